@@ -1,0 +1,110 @@
+// Secrets (the access token) encrypted at rest: AES-GCM under a non-extractable key that
+// lives in IndexedDB. Only ciphertext reaches localStorage; script can use the key but never read it.
+
+export interface SecretStore {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const DB_NAME = 'velora-keys';
+const STORE = 'keys';
+const KEY_ID = 'secrets-v1';
+const PREFIX = 'velora.secret.';
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((ok, fail) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => ok(req.result);
+    req.onerror = () => fail(req.error);
+  });
+}
+
+function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  return new Promise((ok, fail) => {
+    const tx = db.transaction(STORE, mode);
+    const req = run(tx.objectStore(STORE));
+    tx.oncomplete = () => ok(req.result as T);
+    tx.onerror = () => fail(tx.error);
+    tx.onabort = () => fail(tx.error);
+  });
+}
+
+let keyPromise: Promise<CryptoKey> | undefined;
+
+async function loadKey(): Promise<CryptoKey> {
+  const db = await openDb();
+  try {
+    const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
+    if (existing) return existing;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await idb(db, 'readwrite', (s) => s.put(key, KEY_ID));
+    // Another tab may have stored its key first: use whichever is stored.
+    return (await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID))) ?? key;
+  } finally {
+    db.close();
+  }
+}
+
+function secretKey(): Promise<CryptoKey> {
+  keyPromise ??= loadKey().catch((e: unknown) => {
+    keyPromise = undefined;
+    throw e;
+  });
+  return keyPromise;
+}
+
+function b64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function unb64(text: string): Uint8Array {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+export function webSecretStore(storage: Storage = globalThis.localStorage): SecretStore {
+  return {
+    async get(key) {
+      const raw = storage.getItem(PREFIX + key);
+      if (raw == null) return undefined;
+      try {
+        const [ivText, dataText] = raw.split('.');
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: unb64(ivText) as BufferSource },
+          await secretKey(),
+          unb64(dataText) as BufferSource,
+        );
+        return new TextDecoder().decode(plain);
+      } catch {
+        // A secret that no longer decrypts (key lost with site data) counts as absent.
+        return undefined;
+      }
+    },
+    async set(key, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await secretKey(),
+        new TextEncoder().encode(value),
+      );
+      storage.setItem(PREFIX + key, `${b64(iv)}.${b64(new Uint8Array(data))}`);
+    },
+    async remove(key) {
+      storage.removeItem(PREFIX + key);
+    },
+  };
+}
+
+/** In-memory secrets for tests. */
+export class FakeSecretStore implements SecretStore {
+  readonly values = new Map<string, string>();
+  async get(key: string) { return this.values.get(key); }
+  async set(key: string, value: string) { this.values.set(key, value); }
+  async remove(key: string) { this.values.delete(key); }
+}
