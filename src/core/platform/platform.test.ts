@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { FakePreferences } from './preferences';
+import { openUrl, isLaunchable } from './urlLauncher';
+import { pbkdf2Sha256, timingSafeEqual, fromBase64, toBase64 } from './crypto';
+import { share } from './shareSheet';
+import { webHttp } from './http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+describe('preferences', () => {
+  it('keeps each type apart and reads a wrong-typed value as absent', async () => {
+    const p = new FakePreferences();
+    await p.setString('a', 'मजकूर');
+    await p.setStringList('b', ['1', '2']);
+    await p.setBool('c', false);
+    await p.setInt('d', 3);
+    await p.setDouble('e', 1.25);
+    expect([await p.getString('a'), await p.getStringList('b'), await p.getBool('c'), await p.getInt('d'), await p.getDouble('e')])
+      .toEqual(['मजकूर', ['1', '2'], false, 3, 1.25]);
+    expect(await p.getInt('a')).toBeUndefined();
+    expect(await p.getString('d')).toBeUndefined();
+    expect(await p.getDouble('d')).toBe(3);
+    expect((await p.keys()).sort()).toEqual(['a', 'b', 'c', 'd', 'e']);
+    await p.remove('a');
+    expect(await p.getString('a')).toBeUndefined();
+  });
+
+  it('treats garbage in storage as absent', async () => {
+    const p = new FakePreferences();
+    p.raw.set('x', '{not json');
+    p.raw.set('y', JSON.stringify({ t: 'l', v: [1, 2] }));
+    expect(await p.getString('x')).toBeUndefined();
+    expect(await p.getStringList('y')).toBeUndefined();
+  });
+
+  it('refuses to store a real as an integer', async () => {
+    await expect(new FakePreferences().setInt('n', 1.5)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('url launcher', () => {
+  it.each([
+    ['https://velora.example/ar/1', true],
+    ['http://example.org', true],
+    ['mailto:help@velora.example', true],
+    ['tel:+919800000000', true],
+    ['https://wa.me/919800000000', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,hi', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;end', false],
+    ['not a url', false],
+    ['', false],
+  ])('%s launchable: %s', async (url, ok) => {
+    expect(isLaunchable(url)).toBe(ok);
+    const opened: string[] = [];
+    const result = await openUrl(url, (u) => (opened.push(u), true));
+    expect(result).toBe(ok);
+    expect(opened.length).toBe(ok ? 1 : 0);
+  });
+
+  it('reports false when the opener fails', async () => {
+    expect(await openUrl('https://x.example', () => { throw new Error('blocked'); })).toBe(false);
+    expect(await openUrl('https://x.example', () => false)).toBe(false);
+  });
+});
+
+describe('crypto', () => {
+  it('derives the published PBKDF2-HMAC-SHA256 test vector', async () => {
+    // RFC 7914 section 11 vector: P="passwd", S="salt", c=1, dkLen=64.
+    const out = await pbkdf2Sha256('passwd', new TextEncoder().encode('salt'), 1, 64);
+    expect(Buffer.from(out).toString('hex').slice(0, 32)).toBe('55ac046e56e3089fec1691c22544b605');
+  });
+
+  it.each([
+    [[1, 2, 3], [1, 2, 3], true],
+    [[1, 2, 3], [1, 2, 4], false],
+    [[1, 2, 3], [1, 2], false],
+    [[], [], true],
+    [[], [0], false],
+  ])('timingSafeEqual(%j, %j) = %s', (a, b, eq) => {
+    expect(timingSafeEqual(new Uint8Array(a), new Uint8Array(b))).toBe(eq);
+  });
+
+  it('round-trips base64 and rejects garbage', () => {
+    const bytes = new Uint8Array([0, 255, 128, 7]);
+    expect(fromBase64(toBase64(bytes))).toEqual(bytes);
+    expect(fromBase64('***')).toBeUndefined();
+  });
+});
+
+describe('share sheet', () => {
+  it('copies text and address when there is no share sheet', async () => {
+    let copied = '';
+    const nav = { clipboard: { writeText: async (t: string) => void (copied = t) } } as unknown as Navigator;
+    expect(await share({ text: 'वाचा', url: 'https://velora.example/a' }, nav)).toBe('copied');
+    expect(copied).toBe('वाचा\nhttps://velora.example/a');
+  });
+
+  it('reports a cancelled share without copying', async () => {
+    let copied = false;
+    const nav = {
+      share: async () => { throw new DOMException('no', 'AbortError'); },
+      clipboard: { writeText: async () => void (copied = true) },
+    } as unknown as Navigator;
+    expect(await share({ text: 't' }, nav)).toBe('cancelled');
+    expect(copied).toBe(false);
+  });
+});
+
+describe('http', () => {
+  it('fails a body that stalls past the time-out', async () => {
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data":'); // never finished
+    });
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    const { port } = server.address() as AddressInfo;
+    try {
+      await expect(webHttp.fetch(`http://127.0.0.1:${port}/`, {}, 300)).rejects.toBeDefined();
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  });
+});
