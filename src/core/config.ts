@@ -1,0 +1,104 @@
+// Build-time settings: every address, host name and contact the app uses is set here and
+// nowhere else. VITE_ variables override the defaults when the app is built.
+
+type Env = Partial<Record<
+  'VITE_API_BASE' | 'VITE_WEB_HOST' | 'VITE_WEBAPP_HOST' | 'VITE_DIY_HOST' | 'VITE_FORCE_TV',
+  string
+>>;
+
+// Vite fills import.meta.env; code run by plain Node (server, scripts) has none.
+const env: Env = (import.meta as { env?: Env }).env ?? {};
+
+/** The API base address: `override` without trailing slashes, else `origin` + "/api". */
+export function apiBaseFrom(override: string | undefined, origin: string | undefined): string {
+  const given = override?.trim().replace(/\/+$/, '');
+  if (given) return given;
+  if (origin && origin !== 'null') return `${origin}/api`;
+  return 'http://127.0.0.1/api';
+}
+
+/** The host that serves media: the API base without its trailing "/api" or "/api/". */
+export function mediaBaseFrom(apiBase: string): string {
+  return apiBase.replace(/\/api\/?$/, '');
+}
+
+function pageOrigin(): string | undefined {
+  return typeof location === 'undefined' ? undefined : location.origin;
+}
+
+/** The API base address of this build: VITE_API_BASE, else the page's own origin followed by "/api". */
+export function defaultBase(): string {
+  return apiBaseFrom(env.VITE_API_BASE, pageOrigin());
+}
+
+export function flagFrom(value: string | undefined): boolean {
+  return value === '1' || value?.toLowerCase() === 'true';
+}
+
+const apiBase = defaultBase();
+const webHost = env.VITE_WEB_HOST?.trim() || 'velora.example';
+const webAppHost = env.VITE_WEBAPP_HOST?.trim() || 'app.velora.example';
+const diyHost = env.VITE_DIY_HOST?.trim() || 'diy.velora.example';
+
+export interface HelpPhone {
+  /** With country code and spaces, as shown. */
+  readonly display: string;
+  /** Country code first, digits only, no "+". */
+  readonly digits: string;
+}
+
+const helpPhones: readonly HelpPhone[] = Object.freeze([
+  Object.freeze({ display: '+91 90000 00001', digits: '919000000001' }),
+  Object.freeze({ display: '+91 90000 00002', digits: '919000000002' }),
+  Object.freeze({ display: '+91 90000 00003', digits: '919000000003' }),
+]);
+
+export const config = Object.freeze({
+  apiBase,
+  mediaBase: mediaBaseFrom(apiBase),
+
+  /** The publisher's web site: address (https) and host name for display. */
+  webSite: `https://${webHost}`,
+  webHost,
+  /** Host of the crossword web application (scheme https). */
+  webAppHost,
+  /** The DIY web site: address and host name. */
+  diySite: `https://${diyHost}`,
+  diyHost,
+
+  helpEmail: 'help@velora.example',
+  /** The display form of the first help number. */
+  helpPhone: helpPhones[0].display,
+  helpPhones,
+  /** Base address of the click-to-chat service; a number's chat is this, "/" and its digits. */
+  helpWhatsApp: 'https://wa.me',
+
+  /** Host names the video services publish for their pages, players and stills. */
+  videoHosts: Object.freeze({
+    youtube: 'youtube.com',
+    youtubeNoCookie: 'youtube-nocookie.com',
+    youtubeShort: 'youtu.be',
+    youtubeEmbed: 'www.youtube.com',
+    youtubeStill: 'img.youtube.com',
+    vimeo: 'vimeo.com',
+    vimeoPlayer: 'player.vimeo.com',
+    instagram: 'instagram.com',
+    instagramEmbed: 'www.instagram.com',
+    facebook: 'facebook.com',
+    facebookShort: 'fb.watch',
+    facebookEmbed: 'www.facebook.com',
+    drive: 'drive.google.com',
+  }),
+
+  /** QR-code picture service (path "/v1/create-qr-code/") and the picture's side in pixels. */
+  qrServiceBase: 'https://api.qrserver.com',
+  qrSize: 360,
+
+  /** Development setting: treat this device as a TV. */
+  forceTv: flagFrom(env.VITE_FORCE_TV),
+});
+
+/** WhatsApp's click-to-chat address for a number given as digits only. */
+export function whatsAppChatUrl(digits: string): string {
+  return `${config.helpWhatsApp}/${digits}`;
+}
