@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebViewController, bridgeScript } from './webView';
+import { framePage, frameNavigationAllowed } from '../../widgets/media/framePage';
+
+const views: WebViewController[] = [];
+afterEach(() => {
+  for (const v of views.splice(0)) v.dispose();
+});
+
+function mount(opts?: ConstructorParameters<typeof WebViewController>[0]): WebViewController {
+  const v = new WebViewController(opts);
+  v.element.style.width = '320px';
+  v.element.style.height = '180px';
+  document.body.append(v.element);
+  views.push(v);
+  return v;
+}
+
+const loaded = (v: WebViewController) => new Promise<void>((r) => {
+  const off = v.onPageLoaded(() => {
+    off();
+    r();
+  });
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('web view', () => {
+  it('shows the frame page with the service player in a sandbox without top navigation or popups', async () => {
+    const v = mount();
+    const wait = loaded(v);
+    v.loadHtml(framePage('about:blank#player"x'));
+    await wait;
+    const sandbox = v.element.getAttribute('sandbox')!.split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    for (const refused of ['allow-top-navigation', 'allow-top-navigation-by-user-activation', 'allow-popups', 'allow-modals'])
+      expect(sandbox).not.toContain(refused);
+    const inner = v.element.contentDocument!.querySelectorAll('iframe');
+    expect(inner).toHaveLength(1);
+    expect(inner[0].getAttribute('src')).toBe('about:blank#player"x');
+    expect(inner[0].getAttribute('allow')).toBe('autoplay; encrypted-media; picture-in-picture; fullscreen');
+    expect(getComputedStyle(v.element.contentDocument!.body).backgroundColor).toBe('rgb(0, 0, 0)');
+  });
+
+  it('carries channel messages from the page and runs scripts the app sends', async () => {
+    const v = mount();
+    const got: string[] = [];
+    v.addChannel('Velora', (m) => got.push(m));
+    const wait = loaded(v);
+    v.loadHtml(
+      bridgeScript(['Velora']) +
+        "<script>Velora.postMessage('ready'); addEventListener('message', e => { if (e.data === 'ping') Velora.postMessage('pong'); });</script>",
+    );
+    await wait;
+    await expect.poll(() => got).toEqual(['ready']);
+    v.postMessage('ping');
+    await expect.poll(() => got).toEqual(['ready', 'pong']);
+    v.runJavaScript("Velora.postMessage(String(6 * 7))");
+    await expect.poll(() => got).toEqual(['ready', 'pong', '42']);
+    // A message of another channel, or from another window, reaches no handler.
+    window.postMessage({ veloraChannel: 'Velora', message: 'forged' }, '*');
+    v.runJavaScript("parent.postMessage({veloraChannel:'Other',message:'x'},'*')");
+    await sleep(200);
+    expect(got).toEqual(['ready', 'pong', '42']);
+  });
+
+  it('keeps the page from replacing the app or opening windows', async () => {
+    const v = mount();
+    const here = location.href;
+    const results: string[] = [];
+    v.addChannel('Out', (m) => results.push(m));
+    const wait = loaded(v);
+    v.loadHtml(
+      bridgeScript(['Out']) +
+        '<script>' +
+        "try { top.location.href = 'https://elsewhere.example/'; Out.postMessage('top moved'); } catch (e) { Out.postMessage('top refused'); }" +
+        "Out.postMessage(window.open('https://elsewhere.example/') === null ? 'no window' : 'window opened');" +
+        '</script>',
+    );
+    await wait;
+    await expect.poll(() => results.length).toBe(2);
+    expect(results).toEqual(['top refused', 'no window']);
+    expect(location.href).toBe(here);
+  });
+
+  it('refuses navigations of the view that its rule refuses, and lets allowed ones through', async () => {
+    const v = mount({ navigation: (url) => frameNavigationAllowed(url, 'https://velora.example') });
+    const refused: string[] = [];
+    v.onNavigationRefused((u) => refused.push(u));
+    expect(v.loadUrl('https://www.youtube.com/')).toBe(false);
+    expect(refused).toEqual(['https://www.youtube.com/']);
+
+    const wait = loaded(v);
+    v.loadHtml("<a id='out' href='https://www.youtube.com/watch?v=abcdef'>x</a><p id='still'>here</p>");
+    await wait;
+    v.element.contentDocument!.getElementById('out')!.click();
+    await sleep(300);
+    expect(refused).toContain('https://www.youtube.com/watch?v=abcdef');
+    expect(v.element.contentDocument?.getElementById('still')?.textContent).toBe('here');
+
+    const next = loaded(v);
+    v.element.contentWindow!.location.href = 'data:text/html,<p>allowed</p>';
+    await next;
+    // A data: page has an opaque origin, so its document is out of the app's reach once shown.
+    expect(v.element.contentDocument).toBeNull();
+    expect(refused).toHaveLength(2);
+  });
+});

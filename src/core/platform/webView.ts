@@ -1,0 +1,173 @@
+// The embedded web view: an iframe the app places where the page belongs. It is sandboxed so
+// that what runs inside may run scripts and play media but can never navigate or replace the
+// app, nor open windows of its own. Navigations of the view pass a navigation rule: loads made
+// through the controller are checked before they start, and navigations started inside a
+// same-origin page are checked through the page's Navigation API and cancelled when refused.
+// Pages talk to the app through named channels over postMessage.
+
+/**
+ * Scripts and media run; the page keeps its own origin so service players work inside it.
+ * Left out on purpose: top navigation, popups, modals, downloads and form submission.
+ */
+export const SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+/** Features the page may use, handed on to the service's own frame inside it. */
+export const ALLOW = 'autoplay; encrypted-media; picture-in-picture; fullscreen';
+
+export type NavigationRule = (url: string) => boolean;
+
+/** The wire form of a channel message between the app and a page. */
+export interface BridgeMessage {
+  readonly veloraChannel: string;
+  readonly message: string;
+}
+
+export interface WebViewOptions {
+  /** Decides every navigation of the view; refused ones do not happen. Default: allow all. */
+  navigation?: NavigationRule;
+  /** CSS background behind the page. */
+  background?: string;
+  /** Accessible name of the frame. */
+  title?: string;
+}
+
+type ChannelHandler = (message: string) => void;
+
+function isBridgeMessage(data: unknown): data is BridgeMessage {
+  return (
+    typeof data === 'object' && data !== null &&
+    typeof (data as BridgeMessage).veloraChannel === 'string' &&
+    typeof (data as BridgeMessage).message === 'string'
+  );
+}
+
+/**
+ * A script to put first into a generated page: it gives the page a `postMessage` object for each
+ * named channel, as `window[name].postMessage(text)`, and runs scripts the app sends it.
+ */
+export function bridgeScript(channels: readonly string[]): string {
+  const names = JSON.stringify(channels.filter((c) => /^[A-Za-z_$][\w$]*$/.test(c)));
+  return (
+    '<script>(function(){' +
+    `${names}.forEach(function(n){window[n]={postMessage:function(m){parent.postMessage({veloraChannel:n,message:String(m)},'*');}};});` +
+    "addEventListener('message',function(e){if(e.source===parent&&e.data&&typeof e.data.veloraRun==='string'){(0,eval)(e.data.veloraRun);}});" +
+    '})();</script>'
+  );
+}
+
+export class WebViewController {
+  readonly element: HTMLIFrameElement;
+  private readonly rule: NavigationRule;
+  private readonly channels = new Map<string, Set<ChannelHandler>>();
+  private readonly loadListeners = new Set<() => void>();
+  private readonly refusedListeners = new Set<(url: string) => void>();
+  private disposed = false;
+  private readonly onMessage = (e: MessageEvent) => {
+    if (e.source !== this.element.contentWindow || !isBridgeMessage(e.data)) return;
+    for (const h of [...(this.channels.get(e.data.veloraChannel) ?? [])]) h(e.data.message);
+  };
+  private readonly onLoad = () => {
+    this.guardNavigations();
+    for (const l of [...this.loadListeners]) l();
+  };
+
+  constructor(opts: WebViewOptions = {}) {
+    this.rule = opts.navigation ?? (() => true);
+    const f = document.createElement('iframe');
+    f.setAttribute('sandbox', SANDBOX);
+    f.setAttribute('allow', ALLOW);
+    f.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+    f.allowFullscreen = true;
+    f.title = opts.title ?? '';
+    f.style.border = '0';
+    f.style.display = 'block';
+    f.style.width = '100%';
+    f.style.height = '100%';
+    f.style.background = opts.background ?? 'transparent';
+    f.addEventListener('load', this.onLoad);
+    window.addEventListener('message', this.onMessage);
+    this.element = f;
+  }
+
+  /** Shows the generated document `html`. */
+  loadHtml(html: string): void {
+    if (this.disposed) return;
+    this.element.removeAttribute('src');
+    this.element.srcdoc = html;
+  }
+
+  /** Loads `url` when the navigation rule allows it; false when refused. */
+  loadUrl(url: string): boolean {
+    if (this.disposed) return false;
+    if (!this.rule(url)) {
+      this.refused(url);
+      return false;
+    }
+    this.element.removeAttribute('srcdoc');
+    this.element.src = url;
+    return true;
+  }
+
+  /** Listens to `window[name].postMessage(text)` calls of the page. */
+  addChannel(name: string, handler: ChannelHandler): () => void {
+    let set = this.channels.get(name);
+    if (!set) this.channels.set(name, (set = new Set()));
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+
+  /** Sends a script to the page's bridge (pages without the bridge ignore it). */
+  runJavaScript(code: string): void {
+    this.element.contentWindow?.postMessage({ veloraRun: code }, '*');
+  }
+
+  /** Sends a plain message to the page. */
+  postMessage(data: unknown): void {
+    this.element.contentWindow?.postMessage(data, '*');
+  }
+
+  /** Called each time a page has loaded. */
+  onPageLoaded(listener: () => void): () => void {
+    this.loadListeners.add(listener);
+    return () => this.loadListeners.delete(listener);
+  }
+
+  /** Called with each address a navigation to was refused. */
+  onNavigationRefused(listener: (url: string) => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => this.refusedListeners.delete(listener);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    window.removeEventListener('message', this.onMessage);
+    this.element.removeEventListener('load', this.onLoad);
+    this.channels.clear();
+    this.loadListeners.clear();
+    this.refusedListeners.clear();
+    this.element.removeAttribute('srcdoc');
+    this.element.src = 'about:blank';
+    this.element.remove();
+  }
+
+  private refused(url: string): void {
+    for (const l of [...this.refusedListeners]) l(url);
+  }
+
+  // A page of another origin cannot be watched from here; its own sandbox still keeps it in its frame.
+  private guardNavigations(): void {
+    let nav: EventTarget | undefined;
+    try {
+      nav = (this.element.contentWindow as (Window & { navigation?: EventTarget }) | null)?.navigation;
+    } catch {
+      return;
+    }
+    if (!nav) return;
+    nav.addEventListener('navigate', (e: Event) => {
+      const url = (e as Event & { destination?: { url?: string } }).destination?.url;
+      if (url === undefined || this.rule(url)) return;
+      if (e.cancelable) e.preventDefault();
+      this.refused(url);
+    });
+  }
+}
