@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+// The clips live with the media widgets' tests; core code never imports them.
+/* eslint-disable no-restricted-imports */
 import wide from '../../widgets/media/testdata/wide.webm?url';
 import upright from '../../widgets/media/testdata/upright.webm?url';
 import tone from '../../widgets/media/testdata/tone.mp3?url';
+/* eslint-enable no-restricted-imports */
 import { VideoPlayer, MediaError } from './videoPlayer';
 import { AudioPlayer } from './audioPlayer';
 import type { PlayerValue } from './mediaElementPlayer';
