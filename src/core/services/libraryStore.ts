@@ -1,0 +1,560 @@
+// The one store: the issue (sections and articles), the full-text cache, the reader and the
+// token-carrying API client, the reading state and the update timer. Screens read its fields
+// and redraw on its change notifications, which carry no data.
+//
+// Content lives in memory only; until a download succeeds the built-in copy is served. At
+// most one download runs at a time and every caller during it waits for that same download.
+// Persisted state goes to the preference store, except the access token, which is a secret.
+
+import { Article } from '../models/article';
+import { UnreadableRecordError, isJsonObject, member } from '../models/json';
+import { Reader } from '../models/reader';
+import { Section } from '../models/section';
+import { SignInBadCredentials, SignInOk } from '../models/signInResult';
+import type { SignInResult } from '../models/signInResult';
+import { webPreferences } from '../platform/preferences';
+import type { Preferences } from '../platform/preferences';
+import { webSecretStore } from '../platform/secretStore';
+import type { SecretStore } from '../platform/secretStore';
+import { ApiClient } from './apiClient';
+import type { PostResult } from './apiClient';
+import { BUILT_IN_ARTICLES, BUILT_IN_SECTIONS } from './builtInIssue';
+import { continueReading, issueProgress } from './continueReading';
+import { DeviceIdentity } from './deviceIdentity';
+import { loadFull } from './fullText';
+import {
+  CREDENTIAL_ITERATIONS,
+  credentialKey,
+  makeCredential,
+  parseCredential,
+  verifyCredential,
+} from './offlineCredential';
+import { marksRead, nextProgress, progressFromJson, progressToJson } from './readingProgress';
+import { SearchIndex } from './search';
+import * as sq from './sectionQueries';
+import { DEFAULT_MAX_AGE_MS, isStale } from './staleness';
+
+export const UPDATE_INTERVAL_MS = 60_000;
+export const ARTICLE_PAGE_SIZE = '200';
+export const FONT_SCALE_MIN = 0.85;
+export const FONT_SCALE_MAX = 1.45;
+/** Secret-store key of the access token. */
+export const TOKEN_KEY = 'token';
+
+/** Messages shown to the reader, exactly as written. */
+export const MSG = Object.freeze({
+  fillBoth: 'वापरकर्तानाव आणि पासवर्ड दोन्ही भरा.',
+  badCredentials: 'वापरकर्तानाव किंवा पासवर्ड जुळत नाही.',
+  needInternet: 'प्रवेश तपासण्यासाठी इंटरनेट लागते. एकदा आत आल्यावर पुढे नेटवर्कशिवायही वाचता येईल.',
+  wrongPassword: 'पासवर्ड जुळत नाही.',
+  signInFirst: 'आधी प्रवेश करा (Sign in).',
+  noConnection: 'इंटरनेट / server शी संपर्क झाला नाही. नेटवर्क तपासून पुन्हा प्रयत्न करा.',
+  noAnswer: 'API कडून उत्तर आले नाही.',
+  currentPasswordWrong: 'सध्याचा पासवर्ड जुळत नाही.',
+  approveRefused: 'मंजूर करता आले नाही.',
+  approved: 'TV वर अंक उघडण्यास मंजुरी दिली.',
+});
+
+export function changeRefusedMessage(status: number): string {
+  return `पासवर्ड बदलता आला नाही (${status}).`;
+}
+
+/** Preference keys. */
+export const KEYS = Object.freeze({
+  reader: 'reader',
+  bookmarks: 'bookmarks',
+  read: 'read',
+  progress: 'progress',
+  fontScale: 'fontScale',
+  dark: 'dark',
+  quizBest: 'quizBest',
+});
+
+export interface Clock {
+  now(): number;
+  /** Runs `fn` every `ms`; returns the cancel. */
+  every(ms: number, fn: () => void): () => void;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  every(ms, fn) {
+    const h = setInterval(fn, ms);
+    return () => clearInterval(h);
+  },
+};
+
+export interface LibraryStoreDeps {
+  api?: ApiClient;
+  /** Opens the preference store; called by `load`. */
+  openPrefs?: () => Promise<Preferences>;
+  secrets?: SecretStore;
+  identity?: () => Promise<DeviceIdentity>;
+  clock?: Clock;
+  /** Offline-credential hashing cost; lower only in tests. */
+  credentialIterations?: number;
+  builtIn?: { sections: readonly Section[]; articles: readonly Article[] };
+}
+
+export interface TvApproval {
+  message: string;
+  ok: boolean;
+}
+
+type Listener = () => void;
+
+/** A non-empty text member, else undefined. */
+function textOf(o: unknown, key: string): string | undefined {
+  if (!isJsonObject(o)) return undefined;
+  const v = member(o, key);
+  return typeof v === 'string' ? v : undefined;
+}
+
+function nonEmpty(t: string | undefined): string | undefined {
+  return t === undefined || t === '' ? undefined : t;
+}
+
+function parseIds(list: readonly string[] | undefined): Set<number> {
+  const out = new Set<number>();
+  for (const t of list ?? []) if (/^-?[0-9]+$/.test(t)) out.add(Number.parseInt(t, 10));
+  return out;
+}
+
+export class LibraryStore {
+  prefs: Preferences | undefined;
+  reader: Reader | undefined;
+  readonly bookmarkIds = new Set<number>();
+  readonly readIds = new Set<number>();
+  readonly progress = new Map<number, number>();
+  fontScale = 1.0;
+  dark = false;
+  quizBest = 0;
+  readonly api: ApiClient;
+  sections: readonly Section[];
+  articles: readonly Article[];
+  isBuiltInCopy = true;
+  refreshInFlight: Promise<void> | undefined;
+  lastFetched: Date | undefined;
+  stamp: string | undefined;
+  private cancelUpdateTimer: (() => void) | undefined;
+  /** Replaced, not cleared, at each download, so a fetch still running fills the old map. */
+  fullCache = new Map<number, Article>();
+
+  private readonly listeners = new Set<Listener>();
+  private changes = 0;
+  private index: SearchIndex;
+  private readonly openPrefs: () => Promise<Preferences>;
+  private readonly secrets: SecretStore;
+  private readonly identity: () => Promise<DeviceIdentity>;
+  private readonly clock: Clock;
+  private readonly iterations: number;
+
+  constructor(deps: LibraryStoreDeps = {}) {
+    this.api = deps.api ?? new ApiClient();
+    this.openPrefs = deps.openPrefs ?? (async () => webPreferences());
+    this.secrets = deps.secrets ?? webSecretStore();
+    this.identity = deps.identity ?? (() => DeviceIdentity.load());
+    this.clock = deps.clock ?? systemClock;
+    this.iterations = deps.credentialIterations ?? CREDENTIAL_ITERATIONS;
+    this.sections = Object.freeze(sq.sortSections(deps.builtIn?.sections ?? BUILT_IN_SECTIONS));
+    this.articles = Object.freeze([...(deps.builtIn?.articles ?? BUILT_IN_ARTICLES)]);
+    this.index = new SearchIndex(this.articles);
+  }
+
+  // ── change notifications ──────────────────────────────────────────────
+
+  /** Registers a listener; returns its unsubscribe. Stable, so it can be passed around unbound. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Bumped by every notification; what the React binding compares. */
+  get version(): number {
+    return this.changes;
+  }
+
+  private notify(): void {
+    this.changes++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  // ── start-up restore ──────────────────────────────────────────────────
+
+  async load(): Promise<void> {
+    const prefs = await this.openPrefs();
+    this.prefs = prefs;
+
+    this.reader = undefined;
+    const readerText = await prefs.getString(KEYS.reader);
+    if (readerText !== undefined) {
+      try {
+        this.reader = Reader.fromJson(JSON.parse(readerText));
+      } catch {
+        this.reader = undefined;
+      }
+    }
+
+    const token = await this.restoreToken(prefs);
+    if (this.reader && token !== undefined && token !== '') this.api.token = token;
+
+    this.bookmarkIds.clear();
+    for (const id of parseIds(await prefs.getStringList(KEYS.bookmarks))) this.bookmarkIds.add(id);
+    this.readIds.clear();
+    for (const id of parseIds(await prefs.getStringList(KEYS.read))) this.readIds.add(id);
+
+    const progressText = await prefs.getString(KEYS.progress);
+    const restored = progressText === undefined ? undefined : progressFromJson(progressText);
+    if (restored) {
+      this.progress.clear();
+      for (const [id, p] of restored) this.progress.set(id, p);
+    }
+
+    this.fontScale = (await prefs.getDouble(KEYS.fontScale)) ?? 1.0;
+    this.dark = (await prefs.getBool(KEYS.dark)) ?? false;
+    this.quizBest = (await prefs.getInt(KEYS.quizBest)) ?? 0;
+    this.notify();
+  }
+
+  /** The token from the secret store; a token left in the plain preference is moved there. */
+  private async restoreToken(prefs: Preferences): Promise<string | undefined> {
+    const plain = await prefs.getString(TOKEN_KEY);
+    try {
+      if (plain !== undefined) {
+        await this.secrets.set(TOKEN_KEY, plain);
+        await prefs.remove(TOKEN_KEY);
+        return plain;
+      }
+      return await this.secrets.get(TOKEN_KEY);
+    } catch {
+      // secret storage unavailable: start without a token
+      return plain;
+    }
+  }
+
+  // ── content sync ──────────────────────────────────────────────────────
+
+  /** Downloads content, or joins the download already running. Fails only on an unreadable record. */
+  refreshContent(): Promise<void> {
+    if (this.refreshInFlight) return this.refreshInFlight;
+    const run = this.fetchContent().finally(() => {
+      this.refreshInFlight = undefined;
+    });
+    this.refreshInFlight = run;
+    return run;
+  }
+
+  private async fetchContent(): Promise<void> {
+    const stampResult = await this.api.get('/content-stamp');
+    let sectionResult = await this.api.get('/sections');
+    let fromSectionsEndpoint = true;
+    if (!Array.isArray(sectionResult) || sectionResult.length === 0) {
+      sectionResult = await this.api.get('/articles/sections');
+      fromSectionsEndpoint = false;
+    }
+    let articleResult = await this.api.get('/articles', { pageSize: ARTICLE_PAGE_SIZE });
+    if (isJsonObject(articleResult)) articleResult = member(articleResult, 'items');
+
+    // A wrong-typed element throws here and ends the download where it stands.
+    if (Array.isArray(sectionResult) && sectionResult.length > 0) {
+      const list = sectionResult.map((o) => Section.fromJson(o, fromSectionsEndpoint));
+      this.sections = Object.freeze(sq.sortSections(list));
+      this.isBuiltInCopy = false;
+    }
+    const gotArticles = Array.isArray(articleResult) && articleResult.length > 0;
+    if (gotArticles) {
+      this.articles = Object.freeze((articleResult as unknown[]).map((o) => Article.fromJson(o)));
+      this.index = new SearchIndex(this.articles);
+      this.isBuiltInCopy = false;
+    }
+    this.fullCache = new Map();
+    this.lastFetched = new Date(this.clock.now());
+    if (isJsonObject(stampResult) && gotArticles) this.stamp = textOf(stampResult, 'stamp');
+    this.notify();
+  }
+
+  /** Downloads when the last download is at least `maxAgeMs` old. Never fails. */
+  async refreshIfStale(maxAgeMs: number = DEFAULT_MAX_AGE_MS): Promise<void> {
+    if (!isStale(this.lastFetched?.getTime(), this.clock.now(), maxAgeMs)) return;
+    try {
+      await this.refreshContent();
+    } catch {
+      // an unreadable record: keep what is held
+    }
+  }
+
+  /** Asks for the content stamp and downloads when it changed. Never fails. */
+  async checkForUpdates(): Promise<void> {
+    try {
+      const result = await this.api.get('/content-stamp');
+      let stamp: string | undefined;
+      if (isJsonObject(result)) {
+        const v = member(result, 'stamp');
+        if (v !== undefined && typeof v !== 'string') throw new UnreadableRecordError('stamp: not a text');
+        stamp = v;
+      }
+      if (stamp === undefined) {
+        await this.refreshIfStale();
+        return;
+      }
+      if (stamp === this.stamp) return;
+      await this.refreshContent();
+    } catch {
+      // ignored: the next check tries again
+    }
+  }
+
+  /** Starts (and checks at once) or stops the periodic update check. */
+  watchForUpdates(on: boolean): void {
+    this.cancelUpdateTimer?.();
+    this.cancelUpdateTimer = undefined;
+    if (!on) return;
+    void this.checkForUpdates();
+    this.cancelUpdateTimer = this.clock.every(UPDATE_INTERVAL_MS, () => void this.checkForUpdates());
+  }
+
+  get isWatching(): boolean {
+    return this.cancelUpdateTimer !== undefined;
+  }
+
+  // ── section queries ───────────────────────────────────────────────────
+
+  get mainSections(): Section[] {
+    return sq.mainSections(this.sections);
+  }
+
+  get specialSections(): Section[] {
+    return sq.specialSections(this.sections);
+  }
+
+  sectionOf(sectionId: number): Section {
+    return sq.sectionOf(this.sections, sectionId);
+  }
+
+  inSection(sectionId: number): Article[] {
+    return sq.inSection(this.articles, sectionId);
+  }
+
+  countIn(sectionId: number): number {
+    return sq.countIn(this.articles, sectionId);
+  }
+
+  // ── full text ─────────────────────────────────────────────────────────
+
+  /** The article with its full text, cached until the next download. */
+  loadFull(article: Article): Promise<Article> {
+    return loadFull(this.api, this.fullCache, article);
+  }
+
+  // ── reader account ────────────────────────────────────────────────────
+
+  async signIn(username: string, password: string): Promise<SignInResult> {
+    const user = username.trim();
+    if (user === '' || password === '') return SignInBadCredentials(MSG.fillBoth);
+
+    const identity = await this.identity();
+    const res = await this.api.postRaw('/devices/login', { username: user, password, device: identity.toJson() });
+    if (res.status === 0) return this.offlineSignIn(user, password, identity);
+
+    const data = res.data;
+    const refused = isJsonObject(data) && (member(data, 'status') === 'BadCredentials' || member(data, 'status') === 1);
+    // An answer below 400 without a data object carries no token: it cannot sign anyone in.
+    if (refused || res.status >= 400 || !isJsonObject(data)) {
+      return SignInBadCredentials(nonEmpty(textOf(data, 'message')) ?? nonEmpty(res.message) ?? MSG.badCredentials);
+    }
+
+    const token = textOf(data, 'accessToken');
+    this.api.token = token;
+    this.reader = new Reader({ name: textOf(data, 'fullName') ?? user, username: user, email: '', plan: 'digital' });
+    await this.writeReader();
+    await this.writeToken(token ?? '');
+    await this.writeCredential(user, password);
+    await this.refreshQuietly();
+    this.notify();
+    return SignInOk;
+  }
+
+  /** Signs in from the credential kept by an earlier online sign-in; called only by signIn. */
+  async offlineSignIn(username: string, password: string, _identity: DeviceIdentity): Promise<SignInResult> {
+    const text = await this.prefs?.getString(credentialKey(username));
+    const stored = text === undefined ? undefined : parseCredential(text);
+    if (!stored) return SignInBadCredentials(MSG.needInternet);
+    if (!(await verifyCredential(stored, password))) return SignInBadCredentials(MSG.wrongPassword);
+
+    this.reader = new Reader({ name: username.replace('velora_', ''), username, email: '', plan: 'digital' });
+    await this.writeReader();
+    this.notify();
+    return SignInOk;
+  }
+
+  /** Forgets the reader only; token, reading state and offline credentials stay. */
+  async signOut(): Promise<void> {
+    this.reader = undefined;
+    await this.prefs?.remove(KEYS.reader);
+    this.notify();
+  }
+
+  /** Undefined on success, otherwise the message to show. */
+  async changePassword(currentPassword: string, newPassword: string): Promise<string | undefined> {
+    const username = this.reader?.username;
+    if (username === undefined || username === '') return MSG.signInFirst;
+
+    const identity = await this.identity();
+    const login = await this.api.postRaw('/devices/login', {
+      username,
+      password: currentPassword,
+      device: identity.toJson(),
+    });
+    if (login.status === 0) return MSG.noConnection;
+
+    const token = textOf(login.data, 'accessToken');
+    if (token === undefined) {
+      return nonEmpty(textOf(login.data, 'message')) ?? nonEmpty(login.message) ?? MSG.currentPasswordWrong;
+    }
+    this.api.token = token;
+    await this.writeToken(token);
+
+    const change: PostResult = await this.api.postRaw('/auth/change-password', { currentPassword, newPassword });
+    if (change.status === 200) {
+      await this.writeCredential(username, newPassword);
+      return undefined;
+    }
+    return nonEmpty(change.message) ?? (change.status === 0 ? MSG.noAnswer : changeRefusedMessage(change.status));
+  }
+
+  private async writeReader(): Promise<void> {
+    if (this.reader) await this.prefs?.setString(KEYS.reader, JSON.stringify(this.reader.toJson()));
+  }
+
+  private async writeToken(token: string): Promise<void> {
+    if (!this.prefs) return;
+    try {
+      await this.secrets.set(TOKEN_KEY, token);
+    } catch {
+      // secret storage unavailable: the token lives in the client for this session only
+    }
+  }
+
+  private async writeCredential(username: string, password: string): Promise<void> {
+    if (this.prefs) await this.prefs.setString(credentialKey(username), await makeCredential(password, this.iterations));
+  }
+
+  /** The download after a sign-in; an unreadable record leaves the held content, the sign-in stands. */
+  private async refreshQuietly(): Promise<void> {
+    try {
+      await this.refreshContent();
+    } catch {
+      // content stays what it was
+    }
+  }
+
+  // ── reading state ─────────────────────────────────────────────────────
+
+  async markRead(id: number): Promise<void> {
+    if (this.readIds.has(id)) return;
+    this.readIds.add(id);
+    await this.prefs?.setStringList(KEYS.read, [...this.readIds].map(String));
+    this.notify();
+  }
+
+  isRead(id: number): boolean {
+    return this.readIds.has(id);
+  }
+
+  async saveProgress(id: number, fraction: number): Promise<void> {
+    const p = nextProgress(this.progress.get(id), fraction);
+    if (p === undefined) return;
+    this.progress.set(id, p);
+    await this.prefs?.setString(KEYS.progress, progressToJson(this.progress));
+    if (marksRead(p)) await this.markRead(id);
+    this.notify();
+  }
+
+  progressOf(id: number): number {
+    return this.progress.get(id) ?? 0;
+  }
+
+  async toggleBookmark(id: number): Promise<void> {
+    if (!this.bookmarkIds.delete(id)) this.bookmarkIds.add(id);
+    await this.prefs?.setStringList(KEYS.bookmarks, [...this.bookmarkIds].map(String));
+    this.notify();
+  }
+
+  isBookmarked(id: number): boolean {
+    return this.bookmarkIds.has(id);
+  }
+
+  get continueReading(): Article | undefined {
+    return continueReading(this.progress, this.articles);
+  }
+
+  get issueProgress(): number {
+    return issueProgress(this.readIds.size, this.articles.length);
+  }
+
+  search(query: string): Article[] {
+    return this.index.search(query);
+  }
+
+  async recordQuiz(score: number): Promise<void> {
+    if (!(score > this.quizBest)) return;
+    this.quizBest = Math.trunc(score);
+    await this.prefs?.setInt(KEYS.quizBest, this.quizBest);
+    this.notify();
+  }
+
+  async setDark(on: boolean): Promise<void> {
+    this.dark = on;
+    await this.prefs?.setBool(KEYS.dark, on);
+    this.notify();
+  }
+
+  async setFontScale(scale: number): Promise<void> {
+    const s = Number.isNaN(scale) ? 1.0 : scale;
+    this.fontScale = Math.min(FONT_SCALE_MAX, Math.max(FONT_SCALE_MIN, s));
+    await this.prefs?.setDouble(KEYS.fontScale, this.fontScale);
+    this.notify();
+  }
+
+  // ── TV sign-in by code ────────────────────────────────────────────────
+
+  /** The start answer (code, pollToken, approveUrl, expiresInSeconds), or undefined. */
+  async startTvLogin(): Promise<Record<string, unknown> | undefined> {
+    try {
+      const identity = await this.identity();
+      const res = await this.api.postRaw('/tv-login/start', identity.toJson());
+      return isJsonObject(res.data) ? { ...res.data } : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** "pending", "expired", "ok" or whatever else the server sends; a failed poll is "pending". */
+  async pollTvLogin(pollToken: string): Promise<string> {
+    const result = await this.api.get('/tv-login/poll', { token: pollToken });
+    if (!isJsonObject(result)) return 'pending';
+    const raw = member(result, 'status');
+    const status = typeof raw === 'string' ? raw : 'pending';
+    if (status !== 'ok') return status;
+
+    const token = textOf(result, 'accessToken');
+    const username = textOf(result, 'username') ?? '';
+    this.api.token = token;
+    this.reader = new Reader({ name: textOf(result, 'fullName') ?? username, username, email: '', plan: 'digital' });
+    await this.writeReader();
+    await this.writeToken(token ?? '');
+    await this.refreshQuietly();
+    this.notify();
+    return 'ok';
+  }
+
+  /** Approves a TV's code with this device's sign-in. */
+  async approveTv(code: string): Promise<TvApproval> {
+    const res = await this.api.postRaw('/tv-login/approve', { code: code.trim() });
+    const ok = res.status === 200;
+    const fallback = ok ? MSG.approved : res.status === 0 ? MSG.noAnswer : MSG.approveRefused;
+    return { ok, message: nonEmpty(res.message) ?? fallback };
+  }
+}
