@@ -1,7 +1,23 @@
+// `npm start`: serves the built app and the publisher API on one loopback port.
 import { startServer } from './app.ts';
 
-const port = Number(process.env.VELORA_PORT ?? 5173);
-const host = process.env.VELORA_HOST ?? '127.0.0.1';
+const running = await startServer();
+const s = running.settings;
+const lines = [
+  `Velora is running at ${running.url}/`,
+  `  API:   ${running.url}/api`,
+  '  Demo readers (passwords from VELORA_DEMO_PASSWORD / VELORA_DEMO2_PASSWORD, shown defaults otherwise):',
+  ...s.readers.map((r) => `    ${r.username}  ${r.password}  (${r.email})`),
+  `  Password-reset codes ${s.devCode ? 'are returned to the app (VELORA_DEV_CODE=1)' : 'are not shown; set VELORA_DEV_CODE=1 to have them returned to the app'}.`,
+];
+if (s.control) lines.push('  Test control interface is ON at /__control (VELORA_TEST_CONTROL=1).');
+if (!/^(127\.|::1$|localhost$)/.test(s.host)) {
+  lines.push(`  Warning: listening on ${s.host}, reachable from other machines; change the demo passwords.`);
+}
+console.log(lines.join('\n'));
 
-const running = await startServer({ host, port });
-console.log(`Velora is running at ${running.url}/`);
+const stop = () => {
+  void running.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
