@@ -342,11 +342,12 @@ describe('TV sign-in', () => {
   });
 
   it.each([
-    ['an unknown code', async () => '000000', 404, MSG.tvCodeUnknown],
-    ['five digits', async () => '12345', 422, MSG.tvCodeRequired],
+    ['an unknown code', '000000', 404, MSG.tvCodeUnknown],
+    ['five digits', '12345', 422, MSG.tvCodeRequired],
+    ['letters', 'abcdef', 422, MSG.tvCodeRequired],
   ])('refuses %s', async (_what, code, status, message) => {
-    await start();
-    const a = await approve(await code(), await signIn());
+    const s = await start();
+    const a = await approve(code === s.code ? '999999' : code, await signIn());
     expect(a.status).toBe(status);
     expect(a.json?.message ?? firstError(a)).toBe(message);
   });
