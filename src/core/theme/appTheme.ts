@@ -1,0 +1,165 @@
+// Both themes come from one recipe applied to a palette column: a colour scheme generated
+// from the seed (with four roles replaced by the palette), the text theme, and the look of
+// the shared controls. `themeCssVars` turns a theme into CSS custom properties.
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { ACCENT, cssColor, DARK_PALETTE, LIGHT_PALETTE, withOpacity } from './palette';
+import type { Argb, Brightness, Palette } from './palette';
+import { cssFont, FAMILY_DISPLAY, TEXT_STYLE_NAMES, textTheme } from './typeStyles';
+import type { TextStyleName, TextTheme } from './typeStyles';
+
+export type SchemeRole =
+  | 'primary' | 'onPrimary' | 'primaryContainer' | 'onPrimaryContainer'
+  | 'secondary' | 'onSecondary' | 'secondaryContainer' | 'onSecondaryContainer'
+  | 'tertiary' | 'onTertiary' | 'tertiaryContainer' | 'onTertiaryContainer'
+  | 'error' | 'onError' | 'errorContainer' | 'onErrorContainer'
+  | 'background' | 'onBackground' | 'surface' | 'onSurface'
+  | 'surfaceVariant' | 'onSurfaceVariant' | 'surfaceContainerHighest' | 'surfaceContainerHigh'
+  | 'surfaceContainer' | 'surfaceContainerLow' | 'surfaceContainerLowest'
+  | 'outline' | 'outlineVariant' | 'shadow' | 'scrim'
+  | 'inverseSurface' | 'inverseOnSurface' | 'inversePrimary' | 'surfaceTint';
+
+export const SCHEME_ROLES: readonly SchemeRole[] = Object.freeze([
+  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
+  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
+  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
+  'error', 'onError', 'errorContainer', 'onErrorContainer',
+  'background', 'onBackground', 'surface', 'onSurface',
+  'surfaceVariant', 'onSurfaceVariant', 'surfaceContainerHighest', 'surfaceContainerHigh',
+  'surfaceContainer', 'surfaceContainerLow', 'surfaceContainerLowest',
+  'outline', 'outlineVariant', 'shadow', 'scrim',
+  'inverseSurface', 'inverseOnSurface', 'inversePrimary', 'surfaceTint',
+]);
+
+export type ColorScheme = Readonly<Record<SchemeRole, Argb>>;
+
+/** The seed's generated scheme for the brightness, with the palette's four roles put in. */
+export function colorSchemeFor(p: Palette): ColorScheme {
+  const generated = new SchemeTonalSpot(Hct.fromInt(p.primary), p.brightness === 'dark', 0);
+  const out = {} as Record<SchemeRole, Argb>;
+  for (const role of SCHEME_ROLES) out[role] = generated[role] >>> 0;
+  out.primary = p.primary;
+  out.secondary = p.secondary;
+  out.surface = p.surface;
+  out.background = p.background;
+  return Object.freeze(out);
+}
+
+export interface ControlLook {
+  readonly titleBar: { background: Argb; foreground: Argb; scrolledElevation: number; title: TextStyleName };
+  readonly divider: { color: Argb; thickness: number; space: number };
+  readonly card: { background: Argb; radius: number; outline: Argb };
+  readonly filledButton: { background: Argb; foreground: Argb; minHeight: number; radius: number; label: TextStyleName };
+  readonly outlinedButton: { foreground: Argb; minHeight: number; outline: Argb; radius: number; label: TextStyleName };
+  readonly field: {
+    fill: Argb; padX: number; padY: number; radius: number; outline: Argb;
+    focusOutline: Argb; focusWidth: number; hint: TextStyleName; hintColor: Argb;
+  };
+  readonly chip: { background: Argb; outline: Argb; radius: number; label: TextStyleName; labelColor: Argb };
+  readonly notice: { background: Argb; text: TextStyleName; radius: number };
+  readonly navBar: { height: number; background: Argb; indicator: Argb; label: TextStyleName };
+}
+
+export interface Theme {
+  readonly brightness: Brightness;
+  readonly palette: Palette;
+  readonly scheme: ColorScheme;
+  readonly text: TextTheme;
+  readonly controls: ControlLook;
+}
+
+function base(p: Palette): Theme {
+  const controls: ControlLook = {
+    titleBar: { background: p.background, foreground: p.text, scrolledElevation: 0.5, title: 'titleMedium' },
+    divider: { color: p.divider, thickness: 1, space: 1 },
+    card: { background: p.surface, radius: 14, outline: p.divider },
+    filledButton: { background: ACCENT, foreground: 0xffffffff, minHeight: 50, radius: 10, label: 'labelLarge' },
+    outlinedButton: { foreground: p.text, minHeight: 48, outline: p.divider, radius: 10, label: 'labelLarge' },
+    field: {
+      fill: p.surface, padX: 14, padY: 15, radius: 10, outline: p.divider,
+      focusOutline: ACCENT, focusWidth: 1.6, hint: 'bodyMedium', hintColor: p.muted,
+    },
+    chip: { background: p.surface, outline: p.divider, radius: 20, label: 'bodySmall', labelColor: p.text },
+    notice: { background: p.surface, text: 'bodyMedium', radius: 10 },
+    navBar: { height: 64, background: p.surface, indicator: withOpacity(ACCENT, 0.15), label: 'labelSmall' },
+  };
+  return Object.freeze({
+    brightness: p.brightness,
+    palette: p,
+    scheme: colorSchemeFor(p),
+    text: textTheme(p),
+    controls: Object.freeze(controls),
+  });
+}
+
+let light: Theme | undefined;
+let dark: Theme | undefined;
+
+export const AppTheme = Object.freeze({
+  base,
+  get light(): Theme {
+    return (light ??= base(LIGHT_PALETTE));
+  },
+  get dark(): Theme {
+    return (dark ??= base(DARK_PALETTE));
+  },
+});
+
+const kebab = (s: string): string => s.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`);
+
+/** The theme as CSS custom properties (`--v-…`), for a root or any subtree. */
+export function themeCssVars(t: Theme): Record<string, string> {
+  const v: Record<string, string> = {};
+  const p = t.palette;
+  const c = t.controls;
+  v['--v-primary'] = cssColor(p.primary);
+  v['--v-secondary'] = cssColor(p.secondary);
+  v['--v-surface'] = cssColor(p.surface);
+  v['--v-bg'] = cssColor(p.background);
+  v['--v-text'] = cssColor(p.text);
+  v['--v-muted'] = cssColor(p.muted);
+  v['--v-divider'] = cssColor(p.divider);
+  v['--v-accent'] = cssColor(ACCENT);
+  for (const role of SCHEME_ROLES) v[`--v-scheme-${kebab(role)}`] = cssColor(t.scheme[role]);
+  for (const name of TEXT_STYLE_NAMES) v[`--v-color-${kebab(name)}`] = cssColor(t.text[name].color);
+  v['--v-divider-thickness'] = `${c.divider.thickness}px`;
+  v['--v-card-radius'] = `${c.card.radius}px`;
+  v['--v-filled-bg'] = cssColor(c.filledButton.background);
+  v['--v-filled-fg'] = cssColor(c.filledButton.foreground);
+  v['--v-filled-min-height'] = `${c.filledButton.minHeight}px`;
+  v['--v-button-radius'] = `${c.filledButton.radius}px`;
+  v['--v-outlined-min-height'] = `${c.outlinedButton.minHeight}px`;
+  v['--v-field-pad-x'] = `${c.field.padX}px`;
+  v['--v-field-pad-y'] = `${c.field.padY}px`;
+  v['--v-field-radius'] = `${c.field.radius}px`;
+  v['--v-field-focus'] = cssColor(c.field.focusOutline);
+  v['--v-field-focus-width'] = `${c.field.focusWidth}px`;
+  v['--v-chip-radius'] = `${c.chip.radius}px`;
+  v['--v-notice-radius'] = `${c.notice.radius}px`;
+  v['--v-nav-height'] = `${c.navBar.height}px`;
+  v['--v-nav-indicator'] = cssColor(c.navBar.indicator);
+  v['color-scheme'] = t.brightness;
+  return v;
+}
+
+/**
+ * The type styles as `font` shorthands. Sizes follow `--v-text-scale` (1 unless a TV frame
+ * sets it); a custom property takes the scale of the element that declares it, so these are
+ * declared on the root and again on every element that sets a scale.
+ */
+export function fontCssVars(t: Theme): Record<string, string> {
+  const v: Record<string, string> = {};
+  for (const name of TEXT_STYLE_NAMES) {
+    const s = t.text[name];
+    const fallback = s.family === FAMILY_DISPLAY ? 'serif' : 'sans-serif';
+    v[`--v-font-${kebab(name)}`] = `${cssFont(s)}, ${fallback}`;
+  }
+  return v;
+}
+
+/** A CSS rule block giving `selector` the properties. */
+export function cssRule(selector: string, vars: Record<string, string>): string {
+  const body = Object.entries(vars)
+    .map(([k, val]) => `  ${k}: ${val};`)
+    .join('\n');
+  return `${selector} {\n${body}\n}`;
+}

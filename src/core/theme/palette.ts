@@ -1,0 +1,68 @@
+// Colours are written 0xAARRGGBB throughout the app; CSS needs them as rgb()/rgba().
+
+export type Argb = number;
+
+export type Brightness = 'light' | 'dark';
+
+/** One column of the app's palette. */
+export interface Palette {
+  readonly brightness: Brightness;
+  /** Also the seed of the generated colour scheme. */
+  readonly primary: Argb;
+  readonly secondary: Argb;
+  /** Cards, fields, chips, notices, navigation bar. */
+  readonly surface: Argb;
+  /** Background and page background. */
+  readonly background: Argb;
+  readonly text: Argb;
+  /** Small body text, hints, small labels. */
+  readonly muted: Argb;
+  /** Lines and outlines. */
+  readonly divider: Argb;
+}
+
+export const LIGHT_PALETTE: Palette = Object.freeze({
+  brightness: 'light',
+  primary: 0xffe8680a,
+  secondary: 0xff0b7b7b,
+  surface: 0xfffffbf4,
+  background: 0xfffdf6ec,
+  text: 0xff1a1410,
+  muted: 0xff5c4f42,
+  divider: 0xffe7dac7,
+});
+
+export const DARK_PALETTE: Palette = Object.freeze({
+  brightness: 'dark',
+  primary: 0xffe8680a,
+  secondary: 0xffffb800,
+  surface: 0xff1b1826,
+  background: 0xff12101a,
+  text: 0xffede8f5,
+  muted: 0xffa9a1bf,
+  divider: 0xff2e2840,
+});
+
+/** The app's accent: filled buttons, focused outlines, focus glow, selection indicator. */
+export const ACCENT: Argb = 0xffe8680a;
+/** The TV overscan margin and dark pages. */
+export const NIGHT: Argb = 0xff12101a;
+
+export function channels(c: Argb): { a: number; r: number; g: number; b: number } {
+  const v = c >>> 0;
+  return { a: (v >>> 24) & 0xff, r: (v >>> 16) & 0xff, g: (v >>> 8) & 0xff, b: v & 0xff };
+}
+
+/** `c` with its alpha replaced by `opacity` (0..1). */
+export function withOpacity(c: Argb, opacity: number): Argb {
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((a << 24) | ((c >>> 0) & 0xffffff)) >>> 0;
+}
+
+/** CSS colour text in the form browsers report from computed styles. */
+export function cssColor(c: Argb): string {
+  const { a, r, g, b } = channels(c);
+  if (a === 0xff) return `rgb(${r}, ${g}, ${b})`;
+  const alpha = Math.round((a / 255) * 1000) / 1000;
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}

@@ -1,0 +1,40 @@
+import type { CSSProperties } from 'react';
+
+export interface IconProps {
+  /** A Material Symbols name, e.g. "close", "bookmark". */
+  name: string;
+  size?: number;
+  /** The filled form instead of the outline. */
+  filled?: boolean;
+  color?: string;
+  weight?: number;
+  className?: string;
+  /** Spoken name; without it the icon is decoration and hidden from assistive technology. */
+  label?: string;
+  style?: CSSProperties;
+}
+
+export function Icon({ name, size = 24, filled = false, color, weight = 400, className, label, style }: IconProps) {
+  return (
+    <span
+      className={`material-symbols-outlined v-icon${className ? ` ${className}` : ''}`}
+      data-icon={name}
+      data-filled={filled || undefined}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      style={{
+        fontSize: size,
+        width: size,
+        height: size,
+        color,
+        fontVariationSettings: `'FILL' ${filled ? 1 : 0}, 'wght' ${weight}, 'GRAD' 0, 'opsz' ${Math.min(48, Math.max(20, size))}`,
+        overflow: 'hidden',
+        flex: 'none',
+        ...style,
+      }}
+    >
+      {name}
+    </span>
+  );
+}

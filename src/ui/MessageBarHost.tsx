@@ -1,0 +1,28 @@
+import { useSyncExternalStore } from 'react';
+import { messageBar as appMessageBar } from './messageBar';
+import type { MessageBar } from './messageBar';
+import { TextButton } from './Button';
+
+/** Draws the message bar's current notice at the bottom of the screen. */
+export function MessageBarHost({ bar = appMessageBar }: { bar?: MessageBar }) {
+  const notice = useSyncExternalStore(bar.subscribe, bar.current);
+  return (
+    <div className="v-notice-host" aria-live="polite">
+      {notice && (
+        <div key={notice.id} className="v-notice" role="status">
+          <span className="v-notice-text">{notice.text}</span>
+          {notice.action && (
+            <TextButton
+              onClick={() => {
+                notice.action?.onPress();
+                notice.close();
+              }}
+            >
+              {notice.action.label}
+            </TextButton>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

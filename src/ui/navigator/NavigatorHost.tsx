@@ -1,0 +1,182 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { appNavigator } from './navigator';
+import type { Navigator, Route } from './navigator';
+import { flyHeroes, registerHero } from './hero';
+import './navigator.css';
+
+const NavigatorContext = createContext<Navigator>(appNavigator);
+const RouteContext = createContext<Route | undefined>(undefined);
+
+export function useNavigator(): Navigator {
+  return useContext(NavigatorContext);
+}
+
+/** The route this component is drawn in (undefined outside a navigator). */
+export function useRoute(): Route | undefined {
+  return useContext(RouteContext);
+}
+
+/**
+ * Lets the screen take over back while it is mounted: the handler answers true when it dealt
+ * with back itself (the screen stays) and false to let the screen close.
+ */
+export function useBackHandler(handler: () => boolean | Promise<boolean>): void {
+  const route = useRoute();
+  const ref = useRef(handler);
+  useLayoutEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    if (!route) return;
+    const h = () => ref.current();
+    route.backHandler = h;
+    return () => {
+      if (route.backHandler === h) route.backHandler = undefined;
+    };
+  }, [route]);
+}
+
+export interface NavigatorHostProps {
+  navigator?: Navigator;
+  /** Follow the browser history (the app's root navigator does). */
+  history?: boolean;
+  /** Wraps every route's content (the app root puts RemoteKeys and TvFrame here). */
+  wrap?: (content: ReactNode) => ReactNode;
+}
+
+export function NavigatorHost({ navigator = appNavigator, history = true, wrap }: NavigatorHostProps) {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  useEffect(() => (history ? navigator.attachHistory(window) : undefined), [navigator, history]);
+  const layers = navigator.layers;
+  const stack = navigator.routes;
+  // Routes under an opaque route that has finished coming in are not drawn to the eye.
+  let coverIndex = -1;
+  layers.forEach((r, i) => {
+    if (r.opaque && r.phase === 'shown') coverIndex = i;
+  });
+  const top = navigator.top;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="v-nav">
+        {layers.map((route, i) => (
+          <RouteLayer
+            key={route.id}
+            navigator={navigator}
+            route={route}
+            covered={i < coverIndex}
+            inert={route !== top || !stack.includes(route)}
+            wrap={wrap}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteLayerProps {
+  navigator: Navigator;
+  route: Route;
+  covered: boolean;
+  inert: boolean;
+  wrap?: (content: ReactNode) => ReactNode;
+}
+
+function RouteLayer({ navigator, route, covered, inert, wrap }: RouteLayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const phase = route.phase;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || (phase !== 'entering' && phase !== 'leaving')) return;
+    const t = route.transition;
+    const forward = phase === 'entering';
+    const ms = forward ? t.forwardMs : t.reverseMs;
+    const done = () => (forward ? navigator.finishEnter(route) : navigator.finishLeave(route));
+    if (ms <= 0 || t.kind === 'none') {
+      done();
+      return;
+    }
+    const anims: Animation[] = [];
+    const opts: KeyframeAnimationOptions = { duration: ms, easing: t.easing, fill: 'both' };
+    const fadeIn = [{ opacity: 0 }, { opacity: 1 }];
+    const fadeOut = [{ opacity: 1 }, { opacity: 0 }];
+    if (t.kind === 'fade') {
+      anims.push(el.animate(forward ? fadeIn : fadeOut, opts));
+    } else {
+      const barrier = el.querySelector<HTMLElement>(':scope > .v-route-barrier');
+      if (barrier) anims.push(barrier.animate(forward ? fadeIn : fadeOut, opts));
+      const rise = el.querySelector<HTMLElement>('[data-rise]');
+      const down = { transform: 'translateY(100%)' };
+      const up = { transform: 'translateY(0)' };
+      if (rise) anims.push(rise.animate(forward ? [down, up] : [up, down], opts));
+    }
+    if (route.heroPartner !== undefined) {
+      if (forward) flyHeroes(route.heroPartner, route.id, ms, t.easing);
+      else flyHeroes(route.id, route.heroPartner, ms, t.easing);
+    }
+    let live = true;
+    void Promise.all(anims.map((a) => a.finished)).then(
+      () => {
+        if (!live) return;
+        // Came in: the natural styles are the end state, and leave the element free to move.
+        if (forward) anims.forEach((a) => a.cancel());
+        done();
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [navigator, route, phase]);
+
+  // A layer taken off mid-way must not keep the routes beneath it waiting.
+  useEffect(
+    () => () => {
+      if (route.phase === 'entering') navigator.finishEnter(route);
+    },
+    [navigator, route],
+  );
+
+  const spec = route.spec;
+  const content = spec.render(route);
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        ref={ref}
+        className="v-route"
+        data-route={spec.name}
+        data-phase={phase}
+        data-opaque={route.opaque}
+        style={covered ? { visibility: 'hidden' } : undefined}
+        inert={inert}
+        aria-hidden={covered || undefined}
+      >
+        {!route.opaque && spec.barrier !== undefined && (
+          <div
+            className="v-route-barrier"
+            style={{ background: spec.barrier }}
+            onClick={spec.barrierDismissible ? () => navigator.remove(route) : undefined}
+          />
+        )}
+        {route.opaque && wrap ? wrap(content) : content}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/** Marks its child as the shared element `tag` of its route: it flies between routes. */
+export function Hero({ tag, children, className }: { tag: string; children: ReactNode; className?: string }) {
+  const route = useRoute();
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!route || !el) return;
+    return registerHero(tag, route.id, el);
+  }, [route, tag]);
+  return (
+    <div ref={ref} className={className} data-hero={tag}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+// Installs both themes as CSS custom properties (light on the root by default, dark under
+// data-theme="dark") and the text-style classes, and switches the root between them.
+import { AppTheme, cssRule, fontCssVars, themeCssVars } from '../core/theme/appTheme';
+import type { Brightness } from '../core/theme/palette';
+import { TEXT_STYLE_NAMES } from '../core/theme/typeStyles';
+import 'material-symbols/outlined.css';
+import './theme.css';
+
+const STYLE_ID = 'velora-theme';
+
+const kebab = (s: string): string => s.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`);
+
+export function themeStyleSheet(): string {
+  const textClasses = TEXT_STYLE_NAMES.map((n) => {
+    const k = kebab(n);
+    return `.v-${k} { font: var(--v-font-${k}); color: var(--v-color-${k}); }`;
+  });
+  return [
+    cssRule(':root, [data-theme="light"]', themeCssVars(AppTheme.light)),
+    cssRule('[data-theme="dark"]', themeCssVars(AppTheme.dark)),
+    cssRule(':root, [data-text-scale]', fontCssVars(AppTheme.light)),
+    ...textClasses,
+  ].join('\n');
+}
+
+/** Adds the theme style sheet to the document once. */
+export function installThemes(doc: Document = document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = themeStyleSheet();
+  doc.head.prepend(style);
+}
+
+/** Shows the whole app in the light or dark theme (colours change over 200 ms). */
+export function setThemeMode(mode: Brightness, root: HTMLElement = document.documentElement): void {
+  installThemes(root.ownerDocument);
+  root.dataset.theme = mode;
+}
