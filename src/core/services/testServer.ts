@@ -106,13 +106,13 @@ export class TestServer {
 }
 
 export async function startTestServer(): Promise<TestServer> {
-  let target: TestServer | undefined;
-  const server = createServer((req, res) => {
-    void target?.handle(req, res).catch(() => req.socket.destroy());
-  });
+  const server = createServer();
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
-  target = new TestServer(server, `http://127.0.0.1:${port}`);
+  const target = new TestServer(server, `http://127.0.0.1:${port}`);
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    void target.handle(req, res).catch(() => req.socket.destroy());
+  });
   return target;
 }
 
