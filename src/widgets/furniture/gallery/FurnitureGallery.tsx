@@ -1,0 +1,1 @@
+export function FurnitureGallery({ dark }: { dark: boolean }) { return <main data-dark={dark} />; }
