@@ -73,10 +73,12 @@ export class ApiClient {
       return NO_ANSWER;
     }
 
+    let text = '';
     let parsed: unknown;
     if (bytes.byteLength > 0) {
       try {
-        parsed = JSON.parse(decodeUtf8(bytes));
+        text = decodeUtf8(bytes);
+        parsed = JSON.parse(text);
       } catch {
         parsed = undefined;
       }
@@ -86,7 +88,7 @@ export class ApiClient {
     const raw = member(parsed, 'message');
     if (raw !== undefined && typeof raw !== 'string') return NO_ANSWER;
     let message = raw;
-    if (message === undefined || message === '') message = firstError(parsed, bytes) ?? message;
+    if (message === undefined || message === '') message = firstError(parsed, text) ?? message;
     return { data: member(parsed, 'data'), message, status: res.status };
   }
 }
@@ -99,10 +101,10 @@ function decodeUtf8(bytes: ArrayBuffer): string {
 }
 
 /** The text form of the first element of the first list in `errors`, when there is one. */
-function firstError(parsed: JsonObject, bytes: ArrayBuffer): string | undefined {
+function firstError(parsed: JsonObject, text: string): string | undefined {
   const errors = member(parsed, 'errors');
   if (!isJsonObject(errors)) return undefined;
-  const key = firstKeyInDocumentOrder(errors, () => decodeUtf8(bytes));
+  const key = firstKeyInDocumentOrder(errors, text);
   if (key === undefined) return undefined;
   const list = errors[key];
   if (!Array.isArray(list) || list.length === 0) return undefined;
@@ -116,11 +118,11 @@ const ARRAY_INDEX = /^(?:0|[1-9][0-9]*)$/;
  * JavaScript objects list integer-like keys before all others, so Object.keys loses the
  * document order exactly when such a key is present; only then is the text scanned.
  */
-function firstKeyInDocumentOrder(errors: JsonObject, text: () => string): string | undefined {
+function firstKeyInDocumentOrder(errors: JsonObject, text: string): string | undefined {
   const keys = Object.keys(errors);
   if (keys.length === 0) return undefined;
   if (!keys.some((k) => ARRAY_INDEX.test(k))) return keys[0];
-  return firstKeyOfTopLevelMember(text(), 'errors') ?? keys[0];
+  return firstKeyOfTopLevelMember(text, 'errors') ?? keys[0];
 }
 
 /**
