@@ -1,0 +1,44 @@
+// `npm start`'s server entry: prints where it listens and who can sign in, and answers there.
+import { spawn } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+
+function runMain(env: Record<string, string>): Promise<{ out: string; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, VELORA_PORT: '0', VELORA_HOST: '', VELORA_TEST_CONTROL: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((ok, fail) => {
+    let out = '';
+    const timer = setTimeout(() => fail(new Error('no address printed: ' + out)), 20_000);
+    child.stdout.on('data', (c: Buffer) => {
+      out += c.toString();
+      if (/demo@velora/.test(out) && /asha@velora/.test(out)) {
+        clearTimeout(timer);
+        ok({ out, stop: () => child.kill('SIGTERM') });
+      }
+    });
+    child.on('exit', (code) => fail(new Error(`exited with ${code}: ${out}`)));
+  });
+}
+
+describe('server entry', () => {
+  it('prints the address and the demo credentials taken from the settings, and serves the API there', async () => {
+    const { out, stop } = await runMain({ VELORA_DEMO_PASSWORD: 'pahila-gupit', VELORA_DEMO2_PASSWORD: 'dusre-gupit' });
+    try {
+      const url = /Velora is running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out)?.[1];
+      expect(url).toBeDefined();
+      expect(out).toMatch(/velora_demo\s+pahila-gupit/);
+      expect(out).toMatch(/velora_asha\s+dusre-gupit/);
+      expect(out).not.toContain('/__control');
+      const login = await fetch(url + '/api/devices/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'velora_demo', password: 'pahila-gupit' }),
+      });
+      expect(login.status).toBe(200);
+      expect((await fetch(url + '/__control/state')).headers.get('content-type')).not.toMatch(/json/);
+    } finally {
+      stop();
+    }
+  }, 30_000);
+});
