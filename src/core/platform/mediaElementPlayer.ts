@@ -42,7 +42,12 @@ export const EMPTY_VALUE: PlayerValue = Object.freeze({
 
 export type PlayerListener = (value: PlayerValue) => void;
 
-export class MediaError extends Error {}
+/** The media cannot be opened or played. `refused` marks a browser that will not start sound without a tap. */
+export class MediaError extends Error {
+  constructor(message: string, readonly refused = false) {
+    super(message);
+  }
+}
 
 interface FocusHolder {
   focusLost(): void;
@@ -156,7 +161,8 @@ export class MediaElementPlayer implements FocusHolder {
     } catch (e) {
       // A pause or a new source during the start is not a failure of playing.
       if (e instanceof DOMException && e.name === 'AbortError') return;
-      throw new MediaError(e instanceof Error ? e.message : String(e));
+      const refused = e instanceof DOMException && e.name === 'NotAllowedError';
+      throw new MediaError(e instanceof Error ? e.message : String(e), refused);
     } finally {
       this.refresh('play');
     }
@@ -236,7 +242,8 @@ export class MediaElementPlayer implements FocusHolder {
     const durationMs = finiteMs(el.duration);
     const initialized = this.current.initialized || el.readyState >= HTMLMediaElement.HAVE_METADATA;
     const error = this.current.error ?? (type === 'error' && el.error ? this.errorText() : undefined);
-    const playing = !el.paused && !el.ended && error === undefined;
+    // Not `ended`: right after a seek back from the end it is still set while playback has resumed.
+    const playing = !el.paused && error === undefined;
     const next: PlayerValue = {
       initialized,
       playing,
