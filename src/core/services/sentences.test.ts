@@ -57,6 +57,7 @@ describe('plainText', () => {
   it.each([
     ['&amp; is decoded before &lt;', 'a&amp;lt;b', 'a<b'],
     ['each entity is decoded in one pass only', '&amp;amp;', '&amp;'],
+    ['&nbsp; is decoded before &amp;', '&amp;nbsp;', '&nbsp;'],
     ['quotes and apostrophes', '&quot;नमस्ते&quot; &#39;x&apos;', `"नमस्ते" 'x'`],
     ['angle brackets', '&lt;b&gt;', '<b>'],
     ['no-break space entities join the whitespace run', 'एक&nbsp;&nbsp; दोन', 'एक दोन'],
@@ -118,6 +119,7 @@ describe('startsFromMarks', () => {
     ['two marks, times backwards before the first and by weight between', [mark(1, 1000), mark(3, 2000)], 4000, [500, 1000, 1500, 2000]],
     ['marks given out of order are sorted by sentence', [mark(3, 2000), mark(1, 1000)], 4000, [500, 1000, 1500, 2000]],
     ['a mark going back in time is dropped', [mark(1, 1000), mark(2, 900), mark(3, 2000)], 4000, [500, 1000, 1500, 2000]],
+    ['a later sentence marked at the same time is dropped', [mark(1, 1000), mark(2, 1000), mark(3, 2000)], 4000, [500, 1000, 1500, 2000]],
     ['a repeated sentence keeps its first mark', [mark(1, 1000), mark(1, 1200), mark(3, 2000)], 4000, [500, 1000, 1500, 2000]],
     // last anchor on sentence 2: sentence 3 shares (end - 1500) with sentence 2 by weight
     ['the end time spreads the sentences after the last mark', [mark(1, 1000), mark(2, 1500)], 4000, [1000 - 500, 1000, 1500, 2750]],
@@ -150,7 +152,8 @@ describe('startsFromMarks', () => {
       ['the text of a nearby sentence moves the mark there', mark(5, 3000, 'आठ वाक्य'), 8],
       ['when sentences on both sides match at one distance, the earlier wins', mark(5, 3000, 'सारखे'), 3],
       ['a closer match wins over a farther one', mark(6, 3000, 'सारखे'), 7],
-      ['the mark keeps its number when the text matches nothing within 8', mark(0, 3000, 'अकरा'), 0],
+      ['a match at distance 8 still counts', mark(1, 3000, 'नऊ वाक्य'), 9],
+      ['the mark keeps its number when the text matches nothing within 8', mark(0, 3000, 'नऊ वाक्य'), 0],
       ['entities and whitespace are cleaned before comparing', mark(2, 3000, ' नऊ\n&nbsp;वाक्य '), 9],
       ['a text that cleans to nothing is not searched', mark(2, 3000, ' &nbsp; '), 2],
       ['a mark numbered past the end is pulled back by its text', mark(14, 3000, 'दहा'), 10],
@@ -251,6 +254,11 @@ describe('sentenceSpans', () => {
     expect(spans[0].to).toBeCloseTo(86 / 156, 12);
     expect(spans[1].from).toBeCloseTo(86 / 156, 12);
     expect(spans[1].to).toBeCloseTo(1, 12);
+  });
+
+  it('a title of one code unit counts too', () => {
+    // 1 × 1.6 + 40 = 41.6
+    expect(sentenceSpans(two, 1, 0, -1, -1)[0].from).toBeCloseTo(41.6 / 141.6, 12);
   });
 
   it('an empty title gives no head start', () => {

@@ -163,12 +163,8 @@ export function startsFromMarks(
   const first = anchors[0];
   const last = anchors[anchors.length - 1];
 
-  let r = DEFAULT_MS_PER_WEIGHT;
-  if (anchors.length >= 2) {
-    let w = sumW(first.s, last.s);
-    if (w < 1) w = 1;
-    r = (last.t - first.t) / w;
-  }
+  // Anchors lie on distinct sentences and every weight is at least 20, so no sum below is 0.
+  const r = anchors.length >= 2 ? (last.t - first.t) / sumW(first.s, last.s) : DEFAULT_MS_PER_WEIGHT;
   const end = endMs > last.t ? endMs : last.t + r * sumW(last.s, n);
 
   const starts = new Array<number>(n).fill(0);
@@ -182,7 +178,7 @@ export function startsFromMarks(
   for (let a = 0; a + 1 < anchors.length; a++) {
     const { s: s1, t: t1 } = anchors[a];
     const { s: s2, t: t2 } = anchors[a + 1];
-    const v = sumW(s1, s2) || 1;
+    const v = sumW(s1, s2);
     for (let k = s1; k < s2; k++) starts[k] = t1 + (sumW(s1, k) / v) * (t2 - t1);
   }
   return starts;
