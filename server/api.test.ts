@@ -450,6 +450,7 @@ describe('advertisements', () => {
       expect(a.headers.get('location')).toBe('https://advertiser.example/diwali');
     }
     await api('GET', '/ads/2/go');
+    expect((await api('HEAD', '/ads/2/go')).status).toBe(302);
     const state = (await srv.control('GET', '/state')).json as { clicks: Record<string, number> };
     expect(state.clicks).toEqual({ 1: 2, 2: 1 });
   });

@@ -242,12 +242,13 @@ function ads(req: ApiRequest, s: ApiState): ApiReply {
   return ok(s.catalog.ads(placement, sectionId, articleId));
 }
 
-function adGo(_req: ApiRequest, s: ApiState, [id]: string[]): ApiReply {
+function adGo(req: ApiRequest, s: ApiState, [id]: string[]): ApiReply {
   const ad = /^\d{1,9}$/.test(id) ? s.catalog.ad(Number(id)) : undefined;
   // Only to the record's own address, and only to a web page.
   const target = ad?.targetUrl;
   if (!ad || !target || !/^https?:\/\//i.test(target)) return refuse(404, MSG.adNotFound);
-  s.clicks.set(ad.id, (s.clicks.get(ad.id) ?? 0) + 1);
+  // A HEAD (a link checker, a prefetch) is not a click.
+  if (req.method === 'GET') s.clicks.set(ad.id, (s.clicks.get(ad.id) ?? 0) + 1);
   return { status: 302, headers: { Location: target, 'Cache-Control': 'no-store' } };
 }
 
