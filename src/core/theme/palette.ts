@@ -63,6 +63,8 @@ export function withOpacity(c: Argb, opacity: number): Argb {
 export function cssColor(c: Argb): string {
   const { a, r, g, b } = channels(c);
   if (a === 0xff) return `rgb(${r}, ${g}, ${b})`;
-  const alpha = Math.round((a / 255) * 1000) / 1000;
+  // As browsers print it: two decimals when they name the same 8-bit alpha, else three.
+  const two = Math.round((a / 255) * 100) / 100;
+  const alpha = Math.round(two * 255) === a ? two : Math.round((a / 255) * 1000) / 1000;
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }

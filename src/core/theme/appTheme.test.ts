@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { AppTheme, colorSchemeFor, themeCssVars } from './appTheme';
+import { DARK_PALETTE, LIGHT_PALETTE, cssColor, withOpacity } from './palette';
+import { artFor, artNameFor } from './sectionArt';
+import { TEXT_STYLE_NAMES } from './typeStyles';
+
+const TIRO = 'Tiro Devanagari Marathi';
+const NOTO = 'Noto Sans Devanagari';
+
+describe('the two themes', () => {
+  it.each([
+    ['light', AppTheme.light, { primary: 0xffe8680a, secondary: 0xff0b7b7b, surface: 0xfffffbf4, background: 0xfffdf6ec, text: 0xff1a1410, muted: 0xff5c4f42, divider: 0xffe7dac7 }],
+    ['dark', AppTheme.dark, { primary: 0xffe8680a, secondary: 0xffffb800, surface: 0xff1b1826, background: 0xff12101a, text: 0xffede8f5, muted: 0xffa9a1bf, divider: 0xff2e2840 }],
+  ])('%s: the scheme carries the palette in its four replaced roles', (_, theme, col) => {
+    expect(theme.scheme.primary).toBe(col.primary);
+    expect(theme.scheme.secondary).toBe(col.secondary);
+    expect(theme.scheme.surface).toBe(col.surface);
+    expect(theme.scheme.background).toBe(col.background);
+    expect(theme.controls.card.background).toBe(col.surface);
+    expect(theme.controls.card.outline).toBe(col.divider);
+    expect(theme.controls.field.hintColor).toBe(col.muted);
+    expect(theme.controls.chip.labelColor).toBe(col.text);
+    expect(theme.controls.titleBar).toMatchObject({ background: col.background, foreground: col.text });
+  });
+
+  it('generates the other roles for each brightness from the seed', () => {
+    const l = AppTheme.light.scheme;
+    const d = AppTheme.dark.scheme;
+    const luminance = (c: number) => ((c >>> 16) & 0xff) * 0.3 + ((c >>> 8) & 0xff) * 0.59 + (c & 0xff) * 0.11;
+    // On-primary is light on the light theme's primary container side and the reverse on dark.
+    expect(luminance(l.onSurface)).toBeLessThan(100);
+    expect(luminance(d.onSurface)).toBeGreaterThan(150);
+    expect(luminance(l.primaryContainer)).toBeGreaterThan(luminance(d.primaryContainer));
+    // A different seed changes the generated roles but never the replaced ones.
+    const other = colorSchemeFor({ ...LIGHT_PALETTE, primary: 0xff0b7b7b });
+    expect(other.primaryContainer).not.toBe(l.primaryContainer);
+    expect(other.surface).toBe(LIGHT_PALETTE.surface);
+  });
+
+  it.each([
+    ['displayLarge', TIRO, 36, 400, 1.25, 'text'],
+    ['displayMedium', TIRO, 28, 400, 1.3, 'text'],
+    ['titleLarge', NOTO, 20.5, 600, 1.4, 'text'],
+    ['titleMedium', NOTO, 17.5, 600, 1.4, 'text'],
+    ['titleSmall', NOTO, 15.5, 600, 1.4, 'text'],
+    ['bodyLarge', NOTO, 17.5, 400, 1.9, 'text'],
+    ['bodyMedium', NOTO, 16, 400, 1.8, 'text'],
+    ['bodySmall', NOTO, 14, 400, 1.6, 'muted'],
+    ['labelLarge', NOTO, 15, 600, 1.55, 'text'],
+    ['labelSmall', NOTO, 13, 400, 1.55, 'muted'],
+  ] as const)('%s is %s %d/%d at %d in the %s colour of each theme', (name, family, size, weight, lh, colour) => {
+    for (const [theme, palette] of [[AppTheme.light, LIGHT_PALETTE], [AppTheme.dark, DARK_PALETTE]] as const) {
+      expect(theme.text[name]).toEqual({ family, size, weight, lineHeight: lh, color: palette[colour] });
+    }
+  });
+
+  it('small body text is muted: 0xFFA9A1BF on dark, 0xFF5C4F42 on light', () => {
+    expect(AppTheme.dark.text.bodySmall.color).toBe(0xffa9a1bf);
+    expect(AppTheme.light.text.bodySmall.color).toBe(0xff5c4f42);
+  });
+
+  it('both themes come from one recipe: the same control sizes, only colours differ', () => {
+    const strip = (o: unknown): unknown =>
+      JSON.parse(JSON.stringify(o, (_, v) => (typeof v === 'number' && v > 0xffffff ? 'colour' : v)));
+    expect(strip(AppTheme.light.controls)).toEqual(strip(AppTheme.dark.controls));
+    expect(AppTheme.light.controls.field).toMatchObject({ focusOutline: 0xffe8680a, focusWidth: 1.6, radius: 10, padX: 14, padY: 15 });
+    expect(AppTheme.dark.controls.navBar).toMatchObject({ height: 64, indicator: withOpacity(0xffe8680a, 0.15) });
+  });
+
+  it('exposes every style and role as a custom property', () => {
+    const vars = themeCssVars(AppTheme.dark);
+    expect(vars['--v-muted']).toBe('rgb(169, 161, 191)');
+    expect(vars['--v-field-focus-width']).toBe('1.6px');
+    expect(vars['--v-nav-indicator']).toBe('rgba(232, 104, 10, 0.15)');
+    for (const n of TEXT_STYLE_NAMES) expect(Object.keys(vars)).toContain(`--v-color-${n.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`)}`);
+  });
+});
+
+describe('colour text', () => {
+  it.each([
+    [0xffe8680a, 'rgb(232, 104, 10)'],
+    [0x99000000, 'rgba(0, 0, 0, 0.6)'],
+    [0x00ffffff, 'rgba(255, 255, 255, 0)'],
+    [0x59e8680a, 'rgba(232, 104, 10, 0.35)'],
+    [0x01000000, 'rgba(0, 0, 0, 0.004)'],
+  ])('%s is %s', (argb, css) => expect(cssColor(argb)).toBe(css));
+});
+
+describe('artFor', () => {
+  it.each([
+    [[1, 4, 17, 20], 'teal'],
+    [[2, 7, 13, 16], 'indigo'],
+    [[3, 12, 23, 24, 25, 26, 27, 28, 29], 'purple'],
+    [[5, 10, 14, 22], 'orange'],
+    [[6, 18, 21], 'amber'],
+    [[8, 9], 'green'],
+    [[11, 15, 19], 'crimson'],
+    [[0, 30, -1, 31, 100], 'default'],
+  ] as const)('%j get the %s pair', (ids, name) => {
+    for (const id of ids) expect(artNameFor(id)).toBe(name);
+  });
+
+  it('section 25 shares section 3 pair; 30 and 0 share the default', () => {
+    expect(artFor(25)).toBe(artFor(3));
+    expect(artFor(30)).toBe(artFor(0));
+    expect(artFor(3)).not.toBe(artFor(30));
+  });
+
+  it('draws the pair as a top-left to bottom-right gradient', () => {
+    expect(artFor(1).gradient).toBe('linear-gradient(to bottom right, rgb(11, 123, 123), rgb(7, 90, 90))');
+  });
+});

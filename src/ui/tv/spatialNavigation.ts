@@ -1,0 +1,135 @@
+// Arrow-key focus traversal, as a TV's remote (or a keyboard) expects: an arrow moves focus
+// to the nearest focusable control in that direction. Nearness weighs the gap along the
+// arrow's axis plus twice the sideways gap, so a control straight ahead beats a closer one off
+// to the side; between equals, the one most in line wins.
+
+export type Direction = 'up' | 'down' | 'left' | 'right';
+
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export const ARROW_DIRECTIONS: Readonly<Record<string, Direction>> = Object.freeze({
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+});
+
+const EPS = 1;
+
+/** Gap between two ranges, 0 when they overlap. */
+function gap(a0: number, a1: number, b0: number, b1: number): number {
+  if (b1 < a0) return a0 - b1;
+  if (b0 > a1) return b0 - a1;
+  return 0;
+}
+
+/** Index of the box nearest to `from` in direction `dir`, or -1 when none lies that way. */
+export function nearestInDirection(from: Box, boxes: readonly Box[], dir: Direction): number {
+  const cx = (from.left + from.right) / 2;
+  const cy = (from.top + from.bottom) / 2;
+  let best = -1;
+  let bestScore = Infinity;
+  let bestOffset = Infinity;
+  boxes.forEach((b, i) => {
+    const bx = (b.left + b.right) / 2;
+    const by = (b.top + b.bottom) / 2;
+    let ahead: boolean;
+    let along: number;
+    let side: number;
+    switch (dir) {
+      case 'right':
+        ahead = bx > cx + EPS && b.left >= from.left + EPS;
+        along = Math.max(0, b.left - from.right);
+        side = gap(from.top, from.bottom, b.top, b.bottom);
+        break;
+      case 'left':
+        ahead = bx < cx - EPS && b.right <= from.right - EPS;
+        along = Math.max(0, from.left - b.right);
+        side = gap(from.top, from.bottom, b.top, b.bottom);
+        break;
+      case 'down':
+        ahead = by > cy + EPS && b.top >= from.top + EPS;
+        along = Math.max(0, b.top - from.bottom);
+        side = gap(from.left, from.right, b.left, b.right);
+        break;
+      case 'up':
+        ahead = by < cy - EPS && b.bottom <= from.bottom - EPS;
+        along = Math.max(0, from.top - b.bottom);
+        side = gap(from.left, from.right, b.left, b.right);
+        break;
+    }
+    if (!ahead) return;
+    const score = along + 2 * side;
+    // Ties go to the control whose centre is most in line.
+    const offset = dir === 'left' || dir === 'right' ? Math.abs(by - cy) : Math.abs(bx - cx);
+    if (score < bestScore || (score === bestScore && offset < bestOffset)) {
+      bestScore = score;
+      bestOffset = offset;
+      best = i;
+    }
+  });
+  return best;
+}
+
+const FOCUSABLE = [
+  'a[href]', 'button:not([disabled])', 'input:not([disabled]):not([type="hidden"])', 'select:not([disabled])',
+  'textarea:not([disabled])', '[tabindex]:not([tabindex="-1"])', '[contenteditable="true"]', 'iframe',
+].join(',');
+
+/** Focusable controls inside `root` that can be seen and reached. */
+export function focusableIn(root: Element): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => {
+    if (el.closest('[inert]')) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) return false;
+    return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : true;
+  });
+}
+
+/** Controls that use the arrow keys themselves. */
+export function keepsArrows(el: Element | null): boolean {
+  if (!el) return false;
+  if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return true;
+  if (el instanceof HTMLInputElement) return !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(el.type);
+  if ((el as HTMLElement).isContentEditable) return true;
+  const role = el.getAttribute('role');
+  return role === 'slider' || role === 'listbox' || role === 'menu' || role === 'grid';
+}
+
+/** Moves focus from the focused element (or to the first control) within `root`; true when it moved. */
+export function moveFocus(root: Element, dir: Direction): boolean {
+  const items = focusableIn(root);
+  if (items.length === 0) return false;
+  const active = root.ownerDocument.activeElement;
+  const current = active && root.contains(active) && active !== root ? (active as HTMLElement) : undefined;
+  let target: HTMLElement | undefined;
+  if (!current) {
+    target = items[nearestFromCorner(items)];
+  } else {
+    const others = items.filter((el) => el !== current && !current.contains(el));
+    const i = nearestInDirection(current.getBoundingClientRect(), others.map((el) => el.getBoundingClientRect()), dir);
+    target = i >= 0 ? others[i] : undefined;
+  }
+  if (!target) return false;
+  target.focus();
+  return true;
+}
+
+function nearestFromCorner(items: readonly HTMLElement[]): number {
+  let best = 0;
+  let bestScore = Infinity;
+  items.forEach((el, i) => {
+    const r = el.getBoundingClientRect();
+    const s = r.top * 2 + r.left;
+    if (s < bestScore) {
+      bestScore = s;
+      best = i;
+    }
+  });
+  return best;
+}

@@ -1,0 +1,186 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { loadFonts } from '../../core/platform/fonts';
+import { RemoteChannel } from '../../core/tv/tvRemote';
+import type { RemoteAction } from '../../core/tv/tvRemote';
+import { FocusGlow } from './FocusGlow';
+import { TvFrame } from './TvFrame';
+import { RemoteKeys } from './RemoteKeys';
+import { mount, waitFor } from '../testing/mount';
+import type { Mounted } from '../testing/mount';
+
+let m: Mounted | undefined;
+afterEach(() => {
+  m?.unmount();
+  m = undefined;
+});
+beforeAll(() => loadFonts());
+
+const GLOW_MS = 140;
+const settle = () => new Promise((r) => setTimeout(r, GLOW_MS + 80));
+
+function Cards() {
+  return (
+    <RemoteKeys>
+      <div style={{ display: 'flex', gap: 16, padding: 40 }}>
+        {['एक', 'दोन', 'तीन'].map((t) => (
+          <FocusGlow radius={12} key={t}>
+            <button data-card={t} style={{ width: 160, height: 100, borderRadius: 12, border: 'none' }}>{t}</button>
+          </FocusGlow>
+        ))}
+      </div>
+    </RemoteKeys>
+  );
+}
+
+const card = (t: string) => m!.container.querySelector<HTMLButtonElement>(`[data-card="${t}"]`)!;
+const glowOf = (t: string) => card(t).parentElement!;
+
+describe('focus glow', () => {
+  it('glows after an arrow key and not after a touch; the glowing card scales without moving its neighbours', async () => {
+    m = mount(<Cards />);
+    const before = ['एक', 'दोन', 'तीन'].map((t) => glowOf(t).getBoundingClientRect());
+    await userEvent.click(card('एक'));
+    expect(glowOf('एक').dataset.focusGlow).toBe('off');
+
+    await userEvent.keyboard('{ArrowRight}');
+    expect(document.activeElement).toBe(card('दोन'));
+    await settle();
+    const on = getComputedStyle(glowOf('दोन'));
+    expect(glowOf('दोन').dataset.focusGlow).toBe('on');
+    expect([on.borderTopWidth, on.borderTopColor, on.borderTopLeftRadius]).toEqual(['3px', 'rgb(232, 104, 10)', '15px']);
+    expect(on.boxShadow).toBe('rgba(232, 104, 10, 0.35) 0px 0px 18px 0px');
+    expect(on.transform).toBe('matrix(1.04, 0, 0, 1.04, 0, 0)');
+    const grown = glowOf('दोन').getBoundingClientRect();
+    expect(grown.width).toBeCloseTo(before[1].width * 1.04, 1);
+    expect((grown.left + grown.right) / 2).toBeCloseTo((before[1].left + before[1].right) / 2, 1);
+    expect(glowOf('एक').getBoundingClientRect()).toEqual(before[0]);
+    expect(glowOf('तीन').getBoundingClientRect()).toEqual(before[2]);
+    expect(glowOf('एक').dataset.focusGlow).toBe('off');
+
+    // A touch anywhere takes the glow away; focus itself stays where it was.
+    await userEvent.click(m!.container.querySelector<HTMLElement>('[data-remote-keys] > div')!, { position: { x: 5, y: 5 } });
+    card('दोन').focus();
+    await settle();
+    expect(glowOf('दोन').dataset.focusGlow).toBe('off');
+    const off = getComputedStyle(glowOf('दोन'));
+    expect([off.borderTopWidth, off.borderTopColor, off.boxShadow, off.transform])
+      .toEqual(['3px', 'rgba(0, 0, 0, 0)', 'none', 'none']);
+    expect(glowOf('दोन').getBoundingClientRect()).toEqual(before[1]);
+  });
+
+  it('follows focus out of the card and never takes focus itself', async () => {
+    m = mount(<Cards />);
+    card('एक').focus();
+    await userEvent.keyboard('{ArrowRight}');
+    await userEvent.keyboard('{ArrowRight}');
+    expect(document.activeElement).toBe(card('तीन'));
+    await waitFor(() => glowOf('तीन').dataset.focusGlow === 'on');
+    expect(glowOf('दोन').dataset.focusGlow).toBe('off');
+    expect(glowOf('तीन').tabIndex).toBe(-1);
+    expect(glowOf('तीन').hasAttribute('tabindex')).toBe(false);
+  });
+});
+
+describe('TV frame', () => {
+  it.each([
+    [true, 1280 * 0.05, 800 * 0.05, 16 * 1.35],
+    [false, 0, 0, 16],
+  ])('on a TV %s: screen inset by %d and %d, body text %d px', async (isTv, insetX, insetY, fontPx) => {
+    m = mount(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <TvFrame isTv={isTv}>
+          <div data-testid="screen" style={{ position: 'absolute', inset: 0 }}>
+            <p className="v-body-medium" data-testid="text">अंक वाचा</p>
+            <p data-testid="plain" style={{ fontSize: 'calc(13px * var(--v-text-scale, 1))' }}>लहान</p>
+          </div>
+        </TvFrame>
+      </div>,
+    );
+    const screen = m.container.querySelector('[data-testid="screen"]')!.getBoundingClientRect();
+    expect(screen.left).toBeCloseTo(insetX, 1);
+    expect(screen.top).toBeCloseTo(insetY, 1);
+    expect(window.innerWidth - screen.right).toBeCloseTo(insetX, 1);
+    expect(window.innerHeight - screen.bottom).toBeCloseTo(insetY, 1);
+    const text = m.container.querySelector('[data-testid="text"]')!;
+    expect(parseFloat(getComputedStyle(text).fontSize)).toBeCloseTo(fontPx, 2);
+    const plain = m.container.querySelector('[data-testid="plain"]')!;
+    expect(parseFloat(getComputedStyle(plain).fontSize)).toBeCloseTo(13 * (isTv ? 1.35 : 1), 2);
+    const frame = m.container.querySelector<HTMLElement>('[data-tv-frame]');
+    if (isTv) expect(getComputedStyle(frame!).backgroundColor).toBe('rgb(18, 16, 26)');
+    else expect(frame).toBeNull();
+  });
+});
+
+describe('remote keys', () => {
+  const heard: RemoteAction[] = [];
+  const channel = new RemoteChannel();
+  channel.events.listen((a) => heard.push(a));
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  function Screen({ onOuterKey }: { onOuterKey: (key: string) => void }) {
+    return (
+      <div onKeyDown={(e) => onOuterKey(e.key)}>
+        <RemoteKeys channel={channel}>
+          <button data-testid="inside">खेळा</button>
+        </RemoteKeys>
+      </div>
+    );
+  }
+
+  it.each([
+    ['MediaPlayPause', 'playPause'],
+    ['MediaPlay', 'playPause'],
+    ['MediaPause', 'playPause'],
+    ['MediaFastForward', 'next'],
+    ['MediaTrackNext', 'next'],
+    ['MediaRewind', 'previous'],
+    ['MediaTrackPrevious', 'previous'],
+  ] as const)('%s pressed inside the screen sends %s and goes no further', async (key, action) => {
+    heard.length = 0;
+    const outer: string[] = [];
+    m = mount(<Screen onOuterKey={(k) => outer.push(k)} />);
+    const btn = m.container.querySelector<HTMLButtonElement>('[data-testid="inside"]')!;
+    btn.focus();
+    const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    btn.dispatchEvent(e);
+    expect(heard).toEqual([]);
+    await flush();
+    expect(heard).toEqual([action]);
+    expect(e.defaultPrevented).toBe(true);
+    expect(outer).toEqual([]);
+  });
+
+  // Headless Chromium keeps hardware media keys for its own media handling, so the presses
+  // are dispatched as the platform delivers them to the page.
+  it('a held key repeats its action; a press with a modifier sends nothing and goes on', async () => {
+    heard.length = 0;
+    const outer: string[] = [];
+    m = mount(<Screen onOuterKey={(k) => outer.push(k)} />);
+    const btn = m.container.querySelector<HTMLButtonElement>('[data-testid="inside"]')!;
+    btn.focus();
+    for (const repeat of [false, true, true]) {
+      btn.dispatchEvent(new KeyboardEvent('keydown', { key: 'MediaTrackPrevious', repeat, bubbles: true, cancelable: true }));
+    }
+    await flush();
+    expect(heard).toEqual(['previous', 'previous', 'previous']);
+    for (const mod of ['shiftKey', 'ctrlKey', 'altKey', 'metaKey']) {
+      const e = new KeyboardEvent('keydown', { key: 'MediaTrackNext', [mod]: true, bubbles: true, cancelable: true });
+      btn.dispatchEvent(e);
+      expect(e.defaultPrevented).toBe(false);
+    }
+    await flush();
+    expect(heard).toEqual(['previous', 'previous', 'previous']);
+    expect(outer).toEqual(['MediaTrackNext', 'MediaTrackNext', 'MediaTrackNext', 'MediaTrackNext']);
+  });
+
+  it('with nothing focused, the key still reaches the channel', async () => {
+    heard.length = 0;
+    m = mount(<Screen onOuterKey={() => undefined} />);
+    (document.activeElement as HTMLElement | null)?.blur();
+    expect(document.activeElement).toBe(document.body);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'MediaPlayPause', bubbles: true, cancelable: true }));
+    await flush();
+    expect(heard).toEqual(['playPause']);
+  });
+});
