@@ -83,6 +83,16 @@ describe('content endpoints', () => {
     expect(a.json?.message).toMatch(/[\u0900-\u097F]/);
   });
 
+  it('lets a page on another origin call it: preflight allowed for the JSON and bearer headers', async () => {
+    const pre = await fetch(srv.api + '/auth/change-password', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5174', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect((await api('GET', '/sections')).headers.get('access-control-allow-origin')).toBe('*');
+  });
+
   it('a known path with the wrong method is 405', async () => {
     expect((await api('POST', '/sections', { body: {} })).status).toBe(405);
     expect((await api('GET', '/devices/login')).status).toBe(405);
