@@ -5,6 +5,7 @@ import { pbkdf2Sha256, timingSafeEqual, fromBase64, toBase64 } from './crypto';
 import { share } from './shareSheet';
 import { webHttp } from './http';
 import { createServer } from 'node:http';
+import { config, whatsAppChatUrl } from '../config';
 import type { AddressInfo } from 'node:net';
 
 describe('preferences', () => {
@@ -40,11 +41,11 @@ describe('preferences', () => {
 
 describe('url launcher', () => {
   it.each([
-    ['https://velora.example/ar/1', true],
+    [`${config.webSite}/ar/1`, true],
     ['http://example.org', true],
-    ['mailto:help@velora.example', true],
+    [`mailto:${config.helpEmail}`, true],
     ['tel:+919800000000', true],
-    ['https://wa.me/919800000000', true],
+    [whatsAppChatUrl('919800000000'), true],
     ['javascript:alert(1)', false],
     ['data:text/html,hi', false],
     ['file:///etc/passwd', false],
@@ -60,8 +61,8 @@ describe('url launcher', () => {
   });
 
   it('reports false when the opener fails', async () => {
-    expect(await openUrl('https://x.example', () => { throw new Error('blocked'); })).toBe(false);
-    expect(await openUrl('https://x.example', () => false)).toBe(false);
+    expect(await openUrl(config.webSite, () => { throw new Error('blocked'); })).toBe(false);
+    expect(await openUrl(config.webSite, () => false)).toBe(false);
   });
 });
 
@@ -93,8 +94,8 @@ describe('share sheet', () => {
   it('copies text and address when there is no share sheet', async () => {
     let copied = '';
     const nav = { clipboard: { writeText: async (t: string) => void (copied = t) } } as unknown as Navigator;
-    expect(await share({ text: 'वाचा', url: 'https://velora.example/a' }, nav)).toBe('copied');
-    expect(copied).toBe('वाचा\nhttps://velora.example/a');
+    expect(await share({ text: 'वाचा', url: `${config.webSite}/a` }, nav)).toBe('copied');
+    expect(copied).toBe(`वाचा\n${config.webSite}/a`);
   });
 
   it('reports a cancelled share without copying', async () => {
