@@ -61,6 +61,8 @@ describe('plainText', () => {
     ['quotes and apostrophes', '&quot;नमस्ते&quot; &#39;x&apos;', `"नमस्ते" 'x'`],
     ['angle brackets', '&lt;b&gt;', '<b>'],
     ['no-break space entities join the whitespace run', 'एक&nbsp;&nbsp; दोन', 'एक दोन'],
+    ['a no-break space between words becomes a plain space', 'एक\u00a0दोन', 'एक दोन'],
+    ['a run of plain spaces becomes one', 'एक   दोन', 'एक दोन'],
     ['line breaks and tabs become single spaces', 'एक\n\tदोन\r\n  तीन', 'एक दोन तीन'],
     ['surrounding whitespace is trimmed', '  \u00a0 मध्य \n', 'मध्य'],
     ['empty text', '', ''],

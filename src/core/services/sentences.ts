@@ -29,6 +29,9 @@ export interface Span {
 
 const SENTENCE_END = /(?<=[।.!?])\s+/;
 const WHITESPACE_RUN = /\s+/g;
+// Whitespace that is not a lone space: only then is collapsing needed (a quick test is far
+// cheaper than the replacement on the usual single-spaced sentence).
+const UNUSUAL_WHITESPACE = /[^\S ]| \s/;
 
 // Replaced in this order: "&amp;" before "&lt;" so that "&amp;lt;" ends up as "<".
 const ENTITIES: ReadonlyArray<readonly [string, string]> = [
@@ -73,8 +76,11 @@ export function sentencesOf(paragraphs: readonly string[]): string[] {
 /** Text cleaned for comparison: common HTML entities decoded, whitespace collapsed, trimmed. */
 export function plainText(text: string): string {
   let s = text;
-  for (const [entity, replacement] of ENTITIES) s = s.replaceAll(entity, replacement);
-  return s.replace(WHITESPACE_RUN, ' ').trim();
+  if (s.includes('&')) {
+    for (const [entity, replacement] of ENTITIES) s = s.replaceAll(entity, replacement);
+  }
+  if (UNUSUAL_WHITESPACE.test(s)) s = s.replace(WHITESPACE_RUN, ' ');
+  return s.trim();
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
