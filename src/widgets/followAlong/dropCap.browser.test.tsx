@@ -1,0 +1,110 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { cutCap } from './dropCap';
+import { DropCapText, layDropCap, paragraphStyle } from './DropCapText';
+import { FollowingParagraph } from './FollowingParagraph';
+import { ReadingCursor } from '../../core/services/readingCursor';
+import { mount, readyFonts } from './browserTestKit';
+import type { Mounted } from './browserTestKit';
+
+const BODY = paragraphStyle({ size: 17.5, lineHeight: 1.9 });
+const LONG =
+  ' कृत्रिम बुद्धिमत्ता ही आता प्रयोगशाळेतली गोष्ट राहिलेली नाही. ती आपल्या फोनमध्ये, बँकेत, शेतात आणि शाळेत पोहोचली आहे. ' +
+  'तिच्याकडून काय शिकायचे आणि कुठे सावध राहायचे, हे समजून घेणे प्रत्येक वाचकाचे काम आहे.';
+
+let m: Mounted | undefined;
+beforeAll(readyFonts);
+afterEach(() => {
+  m?.unmount();
+  m = undefined;
+});
+
+const linesOf = (el: Element | null): string[] =>
+  el ? [...el.querySelectorAll('.v-line')].map((l) => l.textContent ?? '') : [];
+
+describe('cutting the cap', () => {
+  it.each([
+    { name: 'a quotation mark and a conjunct', text: '“क्षमा हा शब्द', cap: 'क्ष', head: '“मा हा शब्द' },
+    { name: 'a syllable with its vowel sign', text: 'कीर्तन', cap: 'की', head: 'र्तन' },
+    { name: 'Latin letters', text: 'AI म्हणजे', cap: 'A', head: 'I म्हणजे' },
+    { name: 'an independent vowel with anusvara', text: 'अंक', cap: 'अं', head: 'क' },
+    { name: 'a nukta consonant (precomposed)', text: '\u095Bरा', cap: '\u095B', head: 'रा' },
+    { name: 'a conjunct written with a joiner', text: 'क्\u200Dषण', cap: 'क्\u200Dष', head: 'ण' },
+    { name: 'a digit after spaces and a bracket', text: '  (२) 2026 साल', cap: undefined, head: undefined },
+    { name: 'an ASCII digit', text: '2026 साल', cap: '2', head: '026 साल' },
+    { name: 'a dash', text: '— आणि मग', cap: undefined, head: undefined },
+    { name: 'an emoji', text: '🙂 छान', cap: undefined, head: undefined },
+    { name: 'nothing', text: '', cap: undefined, head: undefined },
+  ])('$name', ({ text, cap, head }) => {
+    const cut = cutCap([{ text, style: { weight: 700 } }, { text: ' पुढे' }]);
+    expect(cut?.cap).toBe(cap);
+    if (cut) {
+      expect(cut.parts[0]).toEqual({ text: head, style: { weight: 700 } });
+      expect(cut.parts[1]).toEqual({ text: ' पुढे' });
+    }
+  });
+});
+
+describe('DropCapText in the browser', () => {
+  it.each([
+    { open: '“क्षमा', cap: 'क्ष', head: '“मा' },
+    { open: 'कीर्ती', cap: 'की', head: 'र्ती' },
+    { open: 'AI', cap: 'A', head: 'I' },
+  ])('raises $cap and starts the first line with "$head"', async ({ open, cap, head }) => {
+    const text = open + LONG;
+    m = await mount(<FollowingParagraph text={text} dropCap firstSentence={0} style={BODY} cursor={new ReadingCursor()} />);
+    const block = m.container.querySelector('.v-dropcap');
+    expect(block?.getAttribute('data-cap')).toBe(cap);
+    expect(m.container.querySelector('.v-dropcap-cap')?.textContent).toBe(cap);
+    const beside = linesOf(m.container.querySelector('.v-dropcap-beside'));
+    const below = linesOf(m.container.querySelector('.v-dropcap-below'));
+    expect(beside).toHaveLength(2);
+    expect(beside[0].startsWith(head)).toBe(true);
+    expect(below.length).toBeGreaterThan(0);
+    // Nothing is lost or doubled between the cap row and the lines below it.
+    expect([...beside, ...below].join('')).toBe(text.replace(cap, ''));
+  });
+
+  it.each([
+    { name: 'a dash', text: `— ${LONG}` },
+    { name: 'an emoji', text: `🙂 ${LONG}` },
+  ])('a paragraph opening with $name has no cap and is drawn as one justified paragraph', async ({ text }) => {
+    m = await mount(<FollowingParagraph text={text} dropCap firstSentence={0} style={BODY} cursor={new ReadingCursor()} />);
+    expect(m.container.querySelector('.v-dropcap')).toBeNull();
+    const lines = [...m.container.querySelectorAll('.v-line')];
+    expect(lines.length).toBeGreaterThan(2);
+    expect(lines.slice(0, -1).every((l) => l.hasAttribute('data-justified'))).toBe(true);
+    expect(lines.at(-1)?.hasAttribute('data-justified')).toBe(false);
+    expect(lines.map((l) => l.textContent).join('')).toBe(text);
+  });
+
+  it('a body that fits in two lines beside the cap has nothing below the cap row', async () => {
+    m = await mount(<DropCapText cap="क" parts={[{ text: 'था छोटी.' }]} style={BODY} />);
+    expect(linesOf(m.container.querySelector('.v-dropcap-beside'))).toEqual(['था छोटी.']);
+    expect(m.container.querySelector('.v-dropcap-below')).toBeNull();
+    const L = 17.5 * 1.9;
+    expect(m.container.querySelector('.v-dropcap')!.getBoundingClientRect().height).toBeCloseTo(2 * L, 1);
+  });
+
+  it.each([280, 360, 520])('at width %i the drawn lines are the measured ones: two beside, the rest below, none wrapping again', async (width) => {
+    const text = 'क्षमा' + LONG + LONG;
+    const cut = cutCap([{ text }])!;
+    m = await mount(<DropCapText cap={cut.cap} parts={cut.parts} style={BODY} />, width);
+    const lay = layDropCap(cut.cap, cut.parts, BODY, width);
+    const block = m.container.querySelector('.v-dropcap')!;
+    expect(Math.abs(block.getBoundingClientRect().height - lay.height)).toBeLessThan(0.5);
+    for (const line of m.container.querySelectorAll('.v-line')) {
+      expect(line.getBoundingClientRect().height).toBeCloseTo(lay.lineHeight, 1);
+      // A line that no longer fits would stick out past its block.
+      const range = document.createRange();
+      range.selectNodeContents(line);
+      const rects = [...range.getClientRects()];
+      expect(new Set(rects.map((r) => Math.round(r.top))).size).toBe(1);
+    }
+    // Justified lines reach the right edge of their column.
+    const besideLine = m.container.querySelector('.v-dropcap-beside .v-line')!;
+    const range = document.createRange();
+    range.selectNodeContents(besideLine);
+    const textRight = Math.max(...[...range.getClientRects()].map((r) => r.right));
+    expect(Math.abs(textRight - besideLine.getBoundingClientRect().right)).toBeLessThan(2);
+  });
+});

@@ -1,0 +1,127 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { FollowingParagraph, BRING_ALIGNMENT, BRING_MS } from './FollowingParagraph';
+import { paragraphStyle } from './DropCapText';
+import { ReadingCursor } from '../../core/services/readingCursor';
+import { toSentences } from '../../core/services/sentences';
+import { mount, readyFonts } from './browserTestKit';
+import type { Mounted } from './browserTestKit';
+
+const STYLE = paragraphStyle({ size: 17.5, lineHeight: 1.9 });
+const PARAS = Array.from({ length: 9 }, (_, i) =>
+  `परिच्छेद ${i + 1}: यंत्र शिकते आकड्यांतून.  माणूस शिकतो अनुभवातून! दोघांची सांगड घालणे हेच आजचे आव्हान आहे?`,
+);
+const FIRSTS = PARAS.reduce<number[]>((acc, p, i) => [...acc, i === 0 ? 0 : acc[i - 1] + toSentences(PARAS[i - 1]).length], []);
+const VIEW_H = 300;
+
+let m: Mounted | undefined;
+let now = 1_000_000;
+let cursor: ReadingCursor;
+beforeAll(readyFonts);
+afterEach(() => {
+  m?.unmount();
+  m = undefined;
+});
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const settle = () => act(() => wait(BRING_MS + 150));
+
+async function show(): Promise<HTMLElement> {
+  now = 1_000_000;
+  cursor = new ReadingCursor(() => now);
+  cursor.following.value = true;
+  m = await mount(
+    <div data-testid="list" style={{ height: VIEW_H, overflowY: 'auto' }}>
+      {PARAS.map((p, i) => (
+        <div key={i} style={{ marginBottom: 18 }}>
+          <FollowingParagraph text={p} dropCap={false} firstSentence={FIRSTS[i]} style={STYLE} cursor={cursor} />
+        </div>
+      ))}
+    </div>,
+  );
+  return m.container.querySelector<HTMLElement>('[data-testid="list"]')!;
+}
+
+const paraEls = () => [...m!.container.querySelectorAll<HTMLElement>('.v-following')];
+const highlighted = () =>
+  [...m!.container.querySelectorAll<HTMLElement>('[data-part]')].filter((s) => s.style.backgroundColor !== '');
+
+/** Where paragraph i stands in the list's viewport, as the alignment used to place it. */
+function alignmentOf(list: HTMLElement, i: number): number {
+  const r = paraEls()[i].getBoundingClientRect();
+  const top = r.top - list.getBoundingClientRect().top;
+  return top / (VIEW_H - r.height);
+}
+
+async function moveTo(n: number): Promise<void> {
+  await act(async () => cursor.moveTo(n));
+}
+
+describe('FollowingParagraph', () => {
+  it('highlights exactly the spoken sentence and nothing in other paragraphs', async () => {
+    await show();
+    const sentences = toSentences(PARAS[4]);
+    for (let k = 0; k < sentences.length; k++) {
+      await moveTo(FIRSTS[4] + k);
+      const marks = highlighted();
+      expect(marks.map((s) => s.textContent!.trim()).join(' ')).toBe(sentences[k]);
+      expect(marks.every((s) => s.closest('.v-following') === paraEls()[4])).toBe(true);
+      expect(marks[0].style.backgroundColor).toBe('rgba(232, 104, 10, 0.22)');
+    }
+    await act(async () => cursor.release());
+    expect(highlighted()).toEqual([]);
+    // Without narration every paragraph shows its own text, its spacing included.
+    paraEls().forEach((el, i) => {
+      const lines = [...el.querySelectorAll('.v-line')].map((l) => l.textContent).join('');
+      expect(lines).toBe(PARAS[i]);
+    });
+  });
+
+  it('brings a paragraph into view once when the narration enters it, not at every sentence', async () => {
+    const list = await show();
+    expect(list.scrollTop).toBe(0);
+    await moveTo(FIRSTS[5]);
+    await settle();
+    expect(list.scrollTop).toBeGreaterThan(0);
+    expect(alignmentOf(list, 5)).toBeCloseTo(BRING_ALIGNMENT, 1);
+
+    list.scrollTop = 0;
+    await moveTo(FIRSTS[5] + 1);
+    await settle();
+    expect(list.scrollTop).toBe(0);
+
+    // Leaving and coming back is a new entry.
+    await moveTo(FIRSTS[6]);
+    await settle();
+    expect(alignmentOf(list, 6)).toBeCloseTo(BRING_ALIGNMENT, 1);
+    list.scrollTop = 0;
+    await moveTo(FIRSTS[5]);
+    await settle();
+    expect(alignmentOf(list, 5)).toBeCloseTo(BRING_ALIGNMENT, 1);
+  });
+
+  it('does not scroll while the reader holds the page, and does at the next sentence after the hold', async () => {
+    const list = await show();
+    cursor.heldByReader();
+    await moveTo(FIRSTS[6]);
+    await settle();
+    expect(list.scrollTop).toBe(0);
+    now += 5_900;
+    await moveTo(FIRSTS[6] + 1);
+    await settle();
+    expect(list.scrollTop).toBe(0);
+    now += 200;
+    await moveTo(FIRSTS[6] + 2);
+    await settle();
+    expect(alignmentOf(list, 6)).toBeCloseTo(BRING_ALIGNMENT, 1);
+  });
+
+  it('does not scroll when the narration is not following the text', async () => {
+    const list = await show();
+    cursor.following.value = false;
+    await moveTo(FIRSTS[7]);
+    await settle();
+    expect(list.scrollTop).toBe(0);
+    expect(highlighted().map((s) => s.textContent!.trim())).toEqual([toSentences(PARAS[7])[0]]);
+  });
+});
