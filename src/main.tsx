@@ -1,12 +1,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { runEntry } from './core/services/entry';
+import { LibraryContext } from './ui/useLibrary';
 
 function Boot() {
   return <main lang="mr">Velora दिवाळी अंक २०२६</main>;
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Boot />
-  </StrictMode>,
-);
+void runEntry().then(({ store }) => {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <LibraryContext.Provider value={store}>
+        <Boot />
+      </LibraryContext.Provider>
+    </StrictMode>,
+  );
+});

@@ -1,0 +1,42 @@
+// The entry sequence, in its fixed order: platform, HTTP time-outs, the TV decision (complete
+// before the store exists, so every reader of the flag sees its final value), the one store,
+// and the lifecycle listener that runs the update watch only while the app is in front.
+// Loading the store is the start-up task of the app root, not done here.
+
+import { installHttpTimeouts } from '../platform/http';
+import { onLifecycle } from '../platform/lifecycle';
+import type { LifecycleState } from '../platform/lifecycle';
+import { TvMode } from '../tv/tvMode';
+import type { TvModeFlag } from '../tv/tvMode';
+import { LibraryStore } from './libraryStore';
+
+export interface EntryDeps {
+  initPlatform?: () => Promise<void>;
+  installHttpTimeouts?: () => void;
+  tvMode?: TvModeFlag;
+  createStore?: () => LibraryStore;
+  onLifecycle?: (listener: (state: LifecycleState) => void) => () => void;
+}
+
+export interface Entry {
+  readonly store: LibraryStore;
+  readonly isTv: boolean;
+  /** Removes the lifecycle listener (the app itself never does; it lives as long as the page). */
+  readonly stopLifecycle: () => void;
+}
+
+/** The browser's binding is ready once the document has been parsed. */
+async function initWebPlatform(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState !== 'loading') return;
+  await new Promise<void>((ok) => document.addEventListener('DOMContentLoaded', () => ok(), { once: true }));
+}
+
+export async function runEntry(deps: EntryDeps = {}): Promise<Entry> {
+  await (deps.initPlatform ?? initWebPlatform)();
+  (deps.installHttpTimeouts ?? installHttpTimeouts)();
+  const tv = deps.tvMode ?? TvMode;
+  const isTv = await tv.init();
+  const store = (deps.createStore ?? (() => new LibraryStore()))();
+  const stopLifecycle = (deps.onLifecycle ?? onLifecycle)((state) => store.watchForUpdates(state === 'foreground'));
+  return { store, isTv, stopLifecycle };
+}
