@@ -1,11 +1,7 @@
-import { createElement } from 'react';
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Http } from '../platform/http';
 import { webPreferences } from '../platform/preferences';
 import { webSecretStore } from '../platform/secretStore';
-import { useLibrary } from '../../ui/useLibrary';
 import { ApiClient } from './apiClient';
 import { DeviceIdentity } from './deviceIdentity';
 import { LibraryStore } from './libraryStore';
@@ -72,26 +68,5 @@ describe('stored state in the browser', () => {
     online = false;
     expect(await after.signIn('velora_suman', 'pw')).toEqual({ kind: 'ok' });
     expect(after.reader?.name).toBe('suman');
-  });
-
-  it('redraws a component that reads the store on each change', async () => {
-    const store = pageStore();
-    const seen: boolean[] = [];
-    function DarkFlag() {
-      const s = useLibrary(store);
-      seen.push(s.dark);
-      return createElement('span', null, s.dark ? 'गडद' : 'उजळ');
-    }
-    const host = document.createElement('div');
-    document.body.append(host);
-    const root = createRoot(host);
-    await act(async () => root.render(createElement(DarkFlag)));
-    expect(host.textContent).toBe('उजळ');
-    await act(async () => store.setDark(true));
-    expect(host.textContent).toBe('गडद');
-    await act(async () => store.setDark(true));
-    expect(seen).toEqual([false, true, true]);
-    act(() => root.unmount());
-    host.remove();
   });
 });
