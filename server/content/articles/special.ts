@@ -1,0 +1,250 @@
+// Pieces of the special sections: cartoons (a still and its animation), window and flap pictures,
+// verse, logos, a short film, reels and a recorded interview. Artwork lives under /special/ (served
+// from the API's /artwork/); films and reels are files under /media/video/.
+import { img, minutesFor, withInserts } from '../html.ts';
+import type { ArticleJson } from '../types.ts';
+
+interface Piece extends Omit<ArticleJson, 'bodyMr' | 'readTimeMin'> {
+  paragraphs: string[];
+  inserts?: Record<number, string>;
+  words: number;
+}
+
+const PIECES: Piece[] = [
+  {
+    id: 26,
+    sectionId: 23,
+    slug: 'vyangachitra-naukaricha-arja',
+    titleMr: 'नोकरीचा अर्ज',
+    authorName: 'प्रसाद कोरडे',
+    summaryMr: 'अर्ज लिहिणारं यंत्र आणि अर्ज वाचणारं यंत्र समोरासमोर आल्यावर माणसाचं काय होतं, यावरचं हलतं व्यंगचित्र.',
+    mediaKind: 'cartoon',
+    mediaUrl: '/special/cartoons/job-application.png',
+    mediaMaskUrl: '/special/cartoons/job-application.mp4',
+    mediaCaption: 'अर्जही यंत्राचा, निवडही यंत्राची — मग मुलाखतीला कोण जाणार?',
+    words: 120,
+    paragraphs: [
+      'एका तरुणाने नोकरीचा अर्ज AI कडून लिहून घेतला, आणि कंपनीने तो अर्ज AI कडूनच तपासला. दोन यंत्रांच्या या संवादात माणूस फक्त प्रेक्षक उरला, ही कल्पना व्यंगचित्रकाराने चार रेषांत पकडली आहे.',
+    ],
+  },
+  {
+    id: 27,
+    sectionId: 23,
+    slug: 'vyangachitra-faral-robo',
+    titleMr: 'फराळ मोजणारा रोबो',
+    authorName: 'प्रसाद कोरडे',
+    summaryMr: 'दिवाळीच्या फराळाचा हिशेब ठेवणाऱ्या यंत्राला करंज्या गायब होण्याचं गणित काही केल्या सुटत नाही.',
+    mediaKind: 'cartoon',
+    mediaUrl: '/special/cartoons/faral-robot.png',
+    mediaMaskUrl: '/special/cartoons/faral-robot.mp4',
+    mediaCaption: 'हिशेब अचूक आहे, फक्त आजोबांचा खिसा मोजायचा राहिला.',
+    words: 100,
+    paragraphs: [
+      'घरातल्या प्रत्येक डब्याचा हिशेब ठेवणारं यंत्र आलं, तरी करंज्या मात्र रोज कमी होतात. यंत्र सगळे कॅमेरे तपासतं, पण आजोबा नेहमी त्याच्या पाठीमागेच उभे असतात.',
+    ],
+  },
+  {
+    id: 28,
+    sectionId: 23,
+    slug: 'ar-kandil-robo',
+    titleMr: 'कंदील रोबो',
+    authorName: 'प्रसाद कोरडे',
+    summaryMr: 'आकाशकंदिलात बसलेला छोटा रोबो अंकावर कॅमेरा धरताच हलू-बोलू लागतो.',
+    mediaKind: 'cartoon',
+    mediaUrl: '/special/cartoons/kandil-robo.png',
+    mediaCaption: 'हे चित्र AR मध्ये उघडा आणि कंदील रोबोशी गप्पा मारा.',
+    words: 80,
+    paragraphs: [
+      'या व्यंगचित्रावर मोबाईलचा कॅमेरा धरला की आकाशकंदिलातला रोबो जागा होतो आणि दिवाळीच्या शुभेच्छा देतो. लहान मुलांनी हे मोठ्यांसोबतच पाहावं.',
+    ],
+  },
+  {
+    id: 29,
+    sectionId: 24,
+    slug: 'khidki-pavsacha-andaj',
+    titleMr: 'पावसाचा अंदाज',
+    authorName: 'सायली देव',
+    summaryMr: 'यंत्राने वर्तवलेला मुसळधार पाऊस आणि प्रत्यक्षात पडलेलं कडक ऊन यांची खिडकीआडची गंमत.',
+    mediaKind: 'window',
+    mediaUrl: '/special/windows/rain-under.jpg',
+    mediaMaskUrl: '/special/windows/rain-cover.png',
+    mediaCaption: 'ऊन पडलं, आणि छत्र्या विकणाऱ्याने यंत्राचे आभार मानले!',
+    words: 80,
+    paragraphs: [
+      'खिडकीवर यंत्राचा अंदाज आहे: उद्या मुसळधार पाऊस. खिडकी उघडा आणि पाहा, आभाळाने काय ठरवलं.',
+    ],
+  },
+  {
+    id: 30,
+    sectionId: 24,
+    slug: 'khidki-band-dar',
+    titleMr: 'बंद दाराआड',
+    authorName: 'सायली देव',
+    summaryMr: 'रात्री उशिरापर्यंत बंद खोलीत आजी काय करते, याचं उत्तर दार उघडल्यावरच मिळतं.',
+    mediaKind: 'window',
+    mediaUrl: '/special/windows/door-under.jpg',
+    mediaMaskUrl: '/special/windows/door-cover.png#flap=0.5',
+    mediaCaption: 'आजी AI कडून नवी पाककृती शिकते आहे.',
+    words: 80,
+    paragraphs: [
+      'घरातले सगळे झोपले तरी आजीच्या खोलीतून प्रकाश आणि कुजबुज येते. दार हळूच उघडा.',
+    ],
+  },
+  {
+    id: 31,
+    sectionId: 24,
+    slug: 'khidki-ajichi-peti',
+    titleMr: 'आजीची पेटी',
+    authorName: 'सायली देव',
+    summaryMr: 'माळ्यावरची जुनी पत्र्याची पेटी उघडली की आत दडलेला खजिना दिसतो.',
+    mediaKind: 'window',
+    mediaUrl: '/special/windows/trunk-under.jpg',
+    mediaMaskUrl: '/special/windows/trunk-cover.png#flap=0.4',
+    mediaCaption: 'हाताने लिहिलेली पत्रं — कुठल्याही यंत्रापेक्षा जुनी आणि जिवंत.',
+    words: 70,
+    paragraphs: [
+      'नातवाला वाटलं पेटीत जुने दागिने असतील. झाकण उचला आणि पाहा.',
+    ],
+  },
+  {
+    id: 32,
+    sectionId: 25,
+    slug: 'kavita-yantrachi-ovi',
+    titleMr: 'यंत्राची ओवी',
+    authorName: 'अनुराधा पाठक',
+    summaryMr: 'जात्यावरच्या ओवीच्या चालीत यंत्राच्या शिकण्याची आणि माणसाच्या शिकवणीची कविता.',
+    mediaKind: 'verse',
+    coverImageUrl: '/special/verse/ovi.jpg',
+    words: 150,
+    paragraphs: [
+      'पहिली माझी ओवी गं, शिकणाऱ्या यंत्राला, लाख पानं वाचून, अर्थ शोधी शब्दाला.',
+      'दुसरी माझी ओवी गं, चुकलेल्या उत्तराला, पुन्हा पुन्हा घासून, धार येई विचाराला.',
+      'तिसरी माझी ओवी गं, आईच्या त्या हाताला, यंत्र शिके पुस्तकी, ती शिकवी जगण्याला.',
+      'चौथी माझी ओवी गं, उद्याच्या त्या पिढीला, यंत्र असो सोबती, मन राहो माणसाला.',
+    ],
+  },
+  {
+    id: 33,
+    sectionId: 25,
+    slug: 'kavita-don-dive',
+    titleMr: 'दोन दिवे',
+    authorName: 'अनुराधा पाठक',
+    summaryMr: 'अंगणातली पणती आणि दूर सर्व्हरच्या खोलीतला लुकलुकणारा दिवा यांच्या संवादाची दिवाळी-कविता.',
+    mediaKind: 'verse',
+    coverImageUrl: '/special/verse/two-lamps.jpg',
+    inserts: { 2: img('/special/verse/two-lamps.jpg', 'दोन दिवे') },
+    words: 140,
+    paragraphs: [
+      'अंगणात माझी पणती, तेलात भिजली वात, दूर कुठे सर्व्हरचा दिवा, जागतो सारी रात.',
+      'पणती म्हणते, मी उजळते, एका घराचं दार, तो म्हणतो, मी उजळतो, लाख प्रश्नांचा भार.',
+      'पणती हसते, तुझ्या उजेडाला, नसे तेलाचा वास, माझ्या ज्योतीत मात्र आहे, आईचा श्वास.',
+      'दोघे मिळून उजळू या, ही दिवाळीची रात, यंत्र देईल उत्तरं, माणूस देईल साथ.',
+    ],
+  },
+  {
+    id: 34,
+    sectionId: 26,
+    slug: 'logo-velora-deep',
+    titleMr: 'Velora दीप',
+    authorName: 'ओंकार भावे',
+    summaryMr: 'पणतीची ज्योत आणि माहितीच्या जाळ्याचा बिंदू एकत्र आणणारा या अंकाचा दीप-लोगो.',
+    mediaKind: 'logo',
+    mediaUrl: '/special/logos/velora-deep.png',
+    mediaCaption: 'AI कडून पन्नास कच्चे पर्याय, कलाकाराच्या हातून एक अंतिम रेषा.',
+    words: 90,
+    paragraphs: [
+      'या लोगोसाठी कलाकाराने यंत्राकडून पन्नास कच्चे पर्याय घेतले, त्यातून तीन निवडले आणि शेवटचं रूप हाताने घडवलं. ज्योतीचा आकार जाळ्यातल्या एका बिंदूसारखा आहे, आणि पणतीची कड माहितीच्या प्रवाहासारखी.',
+    ],
+  },
+  {
+    id: 35,
+    sectionId: 26,
+    slug: 'logo-wari-data',
+    titleMr: 'वारी डेटा',
+    authorName: 'ओंकार भावे',
+    summaryMr: 'पंढरीच्या वारीतल्या दिंड्यांच्या रांगा आणि माहितीच्या जाळ्याच्या रेषा यांतून घडलेला एका कल्पित संस्थेचा लोगो.',
+    mediaKind: 'logo',
+    mediaUrl: '/special/logos/wari-data.png',
+    mediaCaption: 'दिंड्यांच्या रांगा जशा एका दिशेने चालतात, तशी माहितीही.',
+    words: 70,
+    paragraphs: [
+      'वारीत हजारो पावलं एका लयीत चालतात. हा लोगो त्या लयीला जाळ्याच्या बिंदूंमध्ये पकडतो.',
+    ],
+  },
+  {
+    id: 36,
+    sectionId: 27,
+    slug: 'laghupat-shevatcha-patra',
+    titleMr: 'शेवटचं पत्र',
+    authorName: 'तेजस देशपांडे',
+    summaryMr: 'मुलाला पत्र लिहिण्यासाठी यंत्राची मदत घेणाऱ्या आजोबांची, आणि शेवटची ओळ स्वतः लिहिण्याची छोटी गोष्ट.',
+    mediaKind: 'film',
+    mediaUrl: '/media/video/film-last-letter.mp4',
+    mediaMaskUrl: '/media/video/film-last-letter-poster.jpg',
+    mediaCaption: 'लघुपट, तेरा सेकंद',
+    words: 90,
+    paragraphs: [
+      'आजोबांना परदेशातल्या मुलाला पत्र लिहायचं आहे, पण हात थरथरतो. नातवाने दिलेलं यंत्र शब्द सुचवतं, वाक्यं जुळवतं. शेवटी मात्र आजोबा पेन उचलतात आणि शेवटची ओळ स्वतःच्या अक्षरात लिहितात.',
+    ],
+  },
+  {
+    id: 37,
+    sectionId: 28,
+    slug: 'reel-ek-minitat-prompt',
+    titleMr: 'एका मिनिटात प्रॉम्प्ट',
+    authorName: 'केदार साठे',
+    summaryMr: 'भूमिका, काम, स्वरूप आणि उदाहरण या चार शब्दांत चांगला प्रॉम्प्ट लिहिण्याची छोटी रील.',
+    mediaKind: 'reel',
+    mediaUrl: '/media/video/reel-prompt.mp4',
+    mediaMaskUrl: '/media/video/reel-prompt-poster.jpg',
+    mediaCaption: 'उभी रील, सहा सेकंद',
+    words: 60,
+    paragraphs: ['चार शब्द लक्षात ठेवा: भूमिका, काम, स्वरूप, उदाहरण.'],
+  },
+  {
+    id: 38,
+    sectionId: 28,
+    slug: 'reel-aji-vicharte',
+    titleMr: 'आजी विचारते',
+    authorName: 'मनीषा वैद्य',
+    summaryMr: 'आवाज-सहाय्यकाला पावसाचा अंदाज विचारणाऱ्या आजीची गमतीदार रील.',
+    mediaKind: 'reel',
+    mediaUrl: '/media/video/reel-grandma.mp4',
+    mediaMaskUrl: '/media/video/reel-grandma-poster.jpg',
+    mediaCaption: 'उभी रील, सहा सेकंद',
+    words: 50,
+    paragraphs: ['आजी विचारते, आज पाऊस पडेल का रे? आणि सहाय्यक छत्री घ्यायला सांगतो.'],
+  },
+  {
+    id: 39,
+    sectionId: 29,
+    slug: 'vishesh-mulakhat-drakshabag',
+    titleMr: 'विशेष मुलाखत: द्राक्षबागेतला डेटा',
+    authorName: 'रोहिणी माने',
+    summaryMr: 'तासगावच्या प्रयोगातल्या एका बागायतदाराशी संवेदक, अंदाज आणि विश्वास याबद्दलची ध्वनिमुद्रित विशेष मुलाखत.',
+    mediaKind: 'interview',
+    mediaUrl: '/media/audio/interview-grapes.mp3',
+    mediaCaption: 'ध्वनिमुद्रित विशेष मुलाखत',
+    coverImageUrl: '/media/pictures/grapes.jpg',
+    words: 300,
+    paragraphs: [
+      'प्रश्न: यंत्राच्या सल्ल्यावर पहिल्यांदा विश्वास कधी बसला?',
+      'उत्तर: पहिल्या हंगामात यंत्राने फवारणी नको सांगितली आणि मी ती टाळली. आठवड्याभराने शेजारच्या बागेत रोग नव्हता, माझ्याही नव्हता, आणि माझे पाच हजार रुपये वाचले होते. तेव्हा वाटलं, हे काहीतरी कामाचं आहे.',
+      'प्रश्न: आणि यंत्र चुकलं तेव्हा?',
+      'उत्तर: एकदा चुकलं, आणि भुरी आली. पण त्या वेळी आमच्या गटाने ठरवलं की यंत्र कितीही हुशार असलं तरी बागेत फेरी मारायची सवय सोडायची नाही.',
+    ],
+  },
+];
+
+export const specialArticles: ArticleJson[] = PIECES.map(({ paragraphs, inserts, words, ...rest }) => ({
+  ...rest,
+  bodyMr: withInserts(paragraphs, inserts ?? {}),
+  readTimeMin: minutesFor(words),
+}));
+
+/** The paragraphs of a piece as written (for the interview's recording). */
+export function pieceParagraphs(id: number): readonly string[] {
+  const f = PIECES.find((x) => x.id === id);
+  if (!f) throw new Error(`no piece ${id}`);
+  return f.paragraphs;
+}
