@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from './navigator';
 import type { Navigator, Route } from './navigator';
 import { flyHeroes, registerHero } from './hero';
@@ -166,7 +166,9 @@ function RouteLayer({ navigator, route, covered, inert, wrap }: RouteLayerProps)
 }
 
 /** Marks its child as the shared element `tag` of its route: it flies between routes. */
-export function Hero({ tag, children, className }: { tag: string; children: ReactNode; className?: string }) {
+export function Hero({ tag, children, className, style }: {
+  tag: string; children: ReactNode; className?: string; style?: CSSProperties;
+}) {
   const route = useRoute();
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -175,7 +177,7 @@ export function Hero({ tag, children, className }: { tag: string; children: Reac
     return registerHero(tag, route.id, el);
   }, [route, tag]);
   return (
-    <div ref={ref} className={className} data-hero={tag}>
+    <div ref={ref} className={className} style={style} data-hero={tag}>
       {children}
     </div>
   );

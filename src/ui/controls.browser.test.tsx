@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { useState } from 'react';
+import { Slider } from './Slider';
+import { Switch } from './Switch';
+import { Tabs } from './Tabs';
+import { ChoiceChips } from './ChoiceChips';
+import { Icon } from './Icon';
+import { MessageBarHost } from './MessageBarHost';
+import { MessageBar } from './messageBar';
+import { Navigator } from './navigator/navigator';
+import { NavigatorHost } from './navigator/NavigatorHost';
+import { showSheet } from './BottomSheet';
+import { mount, waitFor } from './testing/mount';
+import type { Mounted } from './testing/mount';
+
+let m: Mounted | undefined;
+afterEach(() => {
+  m?.unmount();
+  m = undefined;
+});
+
+const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
+
+describe('slider with steps', () => {
+  function Sized({ onEnd }: { onEnd: (v: number) => void }) {
+    const [v, setV] = useState(1);
+    return (
+      <div style={{ width: 400, padding: 40 }}>
+        <Slider value={v} min={0.8} max={1.6} divisions={8} onChange={setV} onChangeEnd={onEnd}
+          format={(x) => `${Math.round(x * 100)}%`} label="अक्षरांचा आकार" />
+        <output data-testid="v">{v.toFixed(2)}</output>
+      </div>
+    );
+  }
+
+  it('moves one step per key, stays on the grid, and shows the value label while it is moved', async () => {
+    const ends: number[] = [];
+    m = mount(<Sized onEnd={(v) => ends.push(v)} />);
+    const thumb = q('[role="slider"]');
+    thumb.focus();
+    await userEvent.keyboard('{ArrowRight}{ArrowRight}');
+    expect(q('[data-testid="v"]').textContent).toBe('1.20');
+    expect(ends.length).toBeGreaterThan(0);
+    expect(ends[ends.length - 1]).toBeCloseTo(1.2, 9);
+    const label = q('.v-slider-value');
+    expect(label.textContent).toBe('120%');
+    expect(label.hasAttribute('data-visible')).toBe(true);
+    await userEvent.keyboard('{End}');
+    expect(q('[data-testid="v"]').textContent).toBe('1.60');
+    await userEvent.keyboard('{ArrowRight}');
+    expect(q('[data-testid="v"]').textContent).toBe('1.60');
+    thumb.blur();
+    await waitFor(() => !label.hasAttribute('data-visible'));
+    expect(m.container.querySelectorAll('.v-slider-tick').length).toBe(9);
+  });
+});
+
+describe('switch, tabs and choice chips', () => {
+  function Panel() {
+    const [on, setOn] = useState(false);
+    const [tab, setTab] = useState('a');
+    const [chip, setChip] = useState<number>(1);
+    return (
+      <div>
+        <Switch checked={on} onChange={setOn} label="गडद पान" />
+        <span data-testid="on">{String(on)}</span>
+        <Tabs value={tab} onChange={setTab} keepMounted items={[
+          { value: 'a', label: 'अंक', content: <p>पहिला</p> },
+          { value: 'b', label: 'शब्दकोश', content: <p>दुसरा</p> },
+        ]} />
+        <ChoiceChips value={chip} onChange={setChip} label="आकार" options={[
+          { value: 1, label: 'लहान' }, { value: 2, label: 'मध्यम' }, { value: 3, label: 'मोठा' },
+        ]} />
+      </div>
+    );
+  }
+
+  it('each control changes its value by pointer and by keys', async () => {
+    m = mount(<Panel />);
+    await userEvent.click(q('[role="switch"]'));
+    expect(q('[data-testid="on"]').textContent).toBe('true');
+    expect(q('[role="switch"]').getAttribute('aria-checked')).toBe('true');
+
+    const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
+    await userEvent.click(tabs[1]);
+    expect(tabs[1].getAttribute('aria-selected')).toBe('true');
+    const panels = [...document.querySelectorAll<HTMLElement>('[role="tabpanel"]')];
+    expect(panels.map((p) => p.hidden)).toEqual([true, false]);
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(tabs[0].getAttribute('aria-selected')).toBe('true');
+
+    const chips = [...document.querySelectorAll<HTMLElement>('[role="radio"]')];
+    await userEvent.click(chips[2]);
+    expect(chips.map((c) => c.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
+    await userEvent.keyboard('{ArrowRight}');
+    expect(chips.map((c) => c.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false']);
+    expect(document.activeElement).toBe(chips[0]);
+  });
+});
+
+describe('icons', () => {
+  it.each([false, true])('filled %s draws the Material Symbols glyph in its form', async (filled) => {
+    m = mount(<Icon name="bookmark" filled={filled} size={32} />);
+    await document.fonts.load('32px "Material Symbols Outlined"', 'bookmark');
+    const icon = q('.v-icon');
+    const cs = getComputedStyle(icon);
+    expect(cs.fontFamily).toContain('Material Symbols Outlined');
+    expect(cs.fontVariationSettings).toContain(`"FILL" ${filled ? 1 : 0}`);
+    // The ligature turns the name into one glyph as wide as it is tall.
+    expect(icon.getBoundingClientRect().width).toBe(32);
+    expect(icon.scrollWidth).toBeLessThanOrEqual(33);
+  });
+});
+
+describe('message bar on screen', () => {
+  it('shows the notice at the bottom and hides it after its duration', async () => {
+    const bar = new MessageBar();
+    m = mount(<MessageBarHost bar={bar} />);
+    bar.show('ब्राउझर उघडला नाही', { durationMs: 300 });
+    await waitFor(() => document.querySelector('.v-notice') !== null);
+    const notice = q('.v-notice');
+    expect(notice.textContent).toBe('ब्राउझर उघडला नाही');
+    expect(window.innerHeight - notice.getBoundingClientRect().bottom).toBeLessThan(40);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(document.querySelector('.v-notice')).not.toBeNull();
+    await waitFor(() => document.querySelector('.v-notice') === null, 1000);
+  });
+});
+
+describe('bottom sheet', () => {
+  function setup() {
+    const nav = new Navigator();
+    m = mount(<NavigatorHost navigator={nav} history={false} />, { position: 'fixed', inset: '0' });
+    nav.push({ name: 'home', render: () => <p>मुख्य</p> });
+    return nav;
+  }
+
+  it('starts at its initial height and closes on a tap outside', async () => {
+    const nav = setup();
+    const closed = showSheet(() => <p>विभाग</p>, { label: 'विभाग', navigator: nav, sizes: { min: 0.4, initial: 0.78, max: 0.95 } });
+    await waitFor(() => nav.top?.phase === 'shown');
+    expect(q('.v-sheet').getBoundingClientRect().height).toBeCloseTo(window.innerHeight * 0.78, 0);
+    await userEvent.click(q('.v-sheet-overlay'), { position: { x: 10, y: 10 } });
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('grows with its content up to the screen, and sits above the bottom edge', async () => {
+    const nav = setup();
+    void showSheet(() => <div style={{ height: 120 }}>पासवर्ड बदला</div>, { label: 'पासवर्ड', navigator: nav });
+    await waitFor(() => nav.top?.phase === 'shown');
+    const r = q('.v-sheet').getBoundingClientRect();
+    expect(r.bottom).toBeCloseTo(window.innerHeight, 0);
+    expect(r.height).toBeGreaterThan(120);
+    expect(r.height).toBeLessThan(200);
+  });
+});

@@ -1,0 +1,167 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { Navigator, Transitions } from './navigator';
+import { Hero, NavigatorHost, useBackHandler } from './NavigatorHost';
+import { showDialog, DialogLayout } from '../Dialog';
+import { showSheet } from '../BottomSheet';
+import { FilledButton, TextButton } from '../Button';
+import { mount, waitFor } from '../testing/mount';
+import type { Mounted } from '../testing/mount';
+
+let m: Mounted | undefined;
+afterEach(() => {
+  m?.unmount();
+  m = undefined;
+});
+
+const quick = Transitions.fade(60);
+
+function setup() {
+  const nav = new Navigator();
+  m = mount(<NavigatorHost navigator={nav} />, { position: 'fixed', inset: '0' });
+  nav.push({ name: 'home', render: () => <p>मुख्य पान</p> });
+  return nav;
+}
+
+const text = () => m!.container.textContent ?? '';
+const layerNames = () => [...m!.container.querySelectorAll<HTMLElement>('.v-route')].map((e) => e.dataset.route);
+const depth = () => (history.state as { veloraDepth?: number } | null)?.veloraDepth;
+const settled = (nav: Navigator) =>
+  waitFor(() => nav.layers.length === nav.routes.length && nav.routes.every((r) => r.phase === 'shown') &&
+    layerNames().join() === nav.layers.map((r) => r.spec.name).join());
+
+describe('navigator and the browser back', () => {
+  it('back closes the top dialog, then the sheet, then the screen', async () => {
+    const nav = setup();
+    void nav.push({ name: 'B', transition: quick, render: () => <p>दुसरे पान</p> });
+    const sheet = showSheet(() => <p>शीटमधील यादी</p>, { label: 'यादी', navigator: nav, sizes: { min: 0.4, initial: 0.78, max: 0.95 } });
+    const dialog = showDialog<string>(
+      (close) => <DialogLayout title="बाहेर पडायचे?" actions={<FilledButton onClick={() => close('होय')}>बाहेर पडा</FilledButton>} />,
+      { navigator: nav },
+    );
+    await settled(nav);
+    expect(layerNames()).toEqual(['home', 'B', 'sheet', 'dialog']);
+    await waitFor(() => depth() === 3);
+
+    history.back();
+    await expect(dialog).resolves.toBeUndefined();
+    await settled(nav);
+    expect(layerNames()).toEqual(['home', 'B', 'sheet']);
+
+    history.back();
+    await expect(sheet).resolves.toBeUndefined();
+    await settled(nav);
+    expect(layerNames()).toEqual(['home', 'B']);
+
+    history.back();
+    await waitFor(() => layerNames().join() === 'home');
+    expect(text()).toContain('मुख्य पान');
+    expect(depth()).toBe(0);
+  });
+
+  it('a dialog completes with the value it was closed with and gives its history entry back', async () => {
+    const nav = setup();
+    const answer = showDialog<boolean>(
+      (close) => (
+        <DialogLayout title="⚠️ सुरक्षितता" actions={<>
+          <TextButton onClick={() => close(false)}>नको</TextButton>
+          <FilledButton onClick={() => close(true)}>समजले — पुढे जा</FilledButton>
+        </>}>मजकूर</DialogLayout>
+      ),
+      { navigator: nav, dismissible: false },
+    );
+    await waitFor(() => depth() === 1);
+    // Not dismissible: a tap on the barrier leaves it open.
+    await userEvent.click(document.querySelector<HTMLElement>('.v-dialog-overlay')!, { position: { x: 10, y: 10 } });
+    expect(nav.routes.length).toBe(2);
+    await userEvent.click(document.querySelector<HTMLElement>('.v-dialog .v-btn-filled')!);
+    await expect(answer).resolves.toBe(true);
+    await waitFor(() => depth() === 0);
+    await settled(nav);
+    expect(layerNames()).toEqual(['home']);
+  });
+
+  it('a dismissible dialog closes without a value on a tap outside and on Escape', async () => {
+    const nav = setup();
+    const first = showDialog<string>(() => <DialogLayout title="एक" />, { navigator: nav });
+    await settled(nav);
+    await userEvent.click(document.querySelector<HTMLElement>('.v-dialog-overlay')!, { position: { x: 10, y: 10 } });
+    await expect(first).resolves.toBeUndefined();
+    const second = showDialog<string>(() => <DialogLayout title="दोन" />, { navigator: nav });
+    await settled(nav);
+    await userEvent.keyboard('{Escape}');
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('a screen that takes over back stays while its handler deals with back, and closes when it declines', async () => {
+    const nav = setup();
+    let pagesBack = 1;
+    function Crossword() {
+      useBackHandler(() => {
+        if (pagesBack === 0) return false;
+        pagesBack -= 1;
+        return true;
+      });
+      return <p>शब्दकोडी</p>;
+    }
+    void nav.push({ name: 'crossword', transition: quick, render: () => <Crossword /> });
+    await settled(nav);
+    await waitFor(() => depth() === 1);
+    history.back();
+    await waitFor(() => pagesBack === 0);
+    await waitFor(() => depth() === 1);
+    expect(layerNames()).toEqual(['home', 'crossword']);
+    history.back();
+    await waitFor(() => layerNames().join() === 'home');
+    expect(depth()).toBe(0);
+  });
+
+  it('replace keeps the history as it was; reset leaves one screen and no entries', async () => {
+    const nav = setup();
+    void nav.push({ name: 'B', transition: quick, render: () => <p>B</p> });
+    void nav.push({ name: 'C', transition: quick, render: () => <p>C</p> });
+    await settled(nav);
+    await waitFor(() => depth() === 2);
+    void nav.replace({ name: 'D', transition: quick, render: () => <p>D</p> });
+    await settled(nav);
+    expect(layerNames()).toEqual(['home', 'B', 'D']);
+    expect(depth()).toBe(2);
+    void nav.resetTo({ name: 'signin', transition: quick, render: () => <p>प्रवेश</p> });
+    await settled(nav);
+    expect(layerNames()).toEqual(['signin']);
+    await waitFor(() => depth() === 0);
+  });
+
+  it('a replacing screen fades in over the old one, which goes once the fade is over', async () => {
+    const nav = setup();
+    void nav.replace({ name: 'gate', transition: Transitions.fade(400, 100), render: () => <p>प्रवेशद्वार</p> });
+    await new Promise((r) => setTimeout(r, 150));
+    expect(layerNames()).toEqual(['home', 'gate']);
+    const opacity = Number(getComputedStyle(m!.container.querySelector('[data-route="gate"]')!).opacity);
+    expect(opacity).toBeGreaterThan(0.05);
+    expect(opacity).toBeLessThan(1);
+    await settled(nav);
+    expect(layerNames()).toEqual(['gate']);
+  });
+
+  it('an element tagged alike in both screens flies from one place to the other', async () => {
+    const nav = setup();
+    const cover = (left: number, size: number) => (
+      <Hero tag="issue-cover" style={{ position: 'absolute', left, top: 20, width: size, height: size }}>
+        <div style={{ width: '100%', height: '100%', background: '#e8680a' }} />
+      </Hero>
+    );
+    void nav.replace({ name: 'cover', transition: Transitions.none, render: () => <div>{cover(20, 300)}</div> });
+    await settled(nav);
+    void nav.replace({ name: 'signin', transition: Transitions.fade(300), render: () => <div>{cover(500, 100)}</div> });
+    await new Promise((r) => setTimeout(r, 100));
+    const flying = document.querySelector<HTMLElement>('[data-hero-flight="issue-cover"]');
+    expect(flying).not.toBeNull();
+    const x = flying!.getBoundingClientRect().left;
+    expect(x).toBeGreaterThan(20);
+    expect(x).toBeLessThan(500);
+    await settled(nav);
+    await waitFor(() => document.querySelector('[data-hero-flight]') === null);
+    expect(layerNames()).toEqual(['signin']);
+  });
+});
