@@ -104,7 +104,7 @@ export function InlineMedia({ url, poster, upright, autoplay = false, muted = fa
 
   let content;
   if (session.failed) content = <FailureBox onRetry={() => session.retry()} />;
-  else if (!session.started) content = <Poster media={media.kind} picture={posterAddress(poster, media.still)} onStart={() => session.start()} />;
+  else if (!session.started) content = <Poster media={media.kind} picture={posterAddress(poster, media.still)} width={box.width} height={box.height} onStart={() => session.start()} />;
   else if (media.kind === 'embed' && session.view) content = <FrameSurface element={session.view.element} />;
   else if (player && value?.initialized) content = <PlayerView kind={media.kind} player={player} value={value} />;
   else content = (
@@ -132,7 +132,7 @@ function posterAddress(poster: string | undefined, still: string | undefined): s
   return still;
 }
 
-function Poster({ media, picture, onStart }: { media: string; picture: string | undefined; onStart: () => void }) {
+function Poster({ media, picture, width, height, onStart }: { media: string; picture: string | undefined; width: number; height: number; onStart: () => void }) {
   const audio = media === 'audio';
   return (
     <button type="button" className={mediaCss.bare} aria-label={audio ? 'ऐका' : 'चित्रफीत पाहा'} onClick={onStart}
@@ -140,7 +140,7 @@ function Poster({ media, picture, onStart }: { media: string; picture: string | 
       <div className={mediaCss.fill} style={{ background: DARK }} />
       {picture && (
         <div className={mediaCss.fill}>
-          <NetImage src={picture} fit="cover" spinner={false} onGiveUp={() => null} />
+          <NetImage src={picture} fit="cover" width={width} height={height} spinner={false} onGiveUp={() => null} />
         </div>
       )}
       {audio && !picture && (
