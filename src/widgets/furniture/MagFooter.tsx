@@ -1,0 +1,117 @@
+// The author footer at the end of an article: footer art, the author's name and credit line,
+// the round portrait (or the name's first letter), and an optional biography below, drawn from
+// the same measurement as `heightFor`.
+import { useMemo } from 'react';
+import footerArt from '../../assets/mag/mag-footer-books.jpg';
+import { FONT_FAMILIES } from '../../core/platform/fonts';
+import { AppTheme } from '../../core/theme/appTheme';
+import { cssColor } from '../../core/theme/palette';
+import { DrawnLines, useBoxWidth } from '../followAlong/TextLines';
+import { layText, round4 } from '../followAlong/textLines';
+import type { InkStyle } from '../followAlong/textLines';
+import { NetImage } from '../netImage/NetImage';
+import './furniture.css';
+
+/** Height of a footer without a biography: 12 above the rule, the rule, 12, the row, 8 below. */
+export const FOOTER_BASE_H = 142;
+const ABOVE_RULE = 12;
+const RULE = 1;
+const BELOW_RULE = 12;
+const BELOW = 8;
+const BIO_GAP = 8;
+/** The row of art, names and portrait fills what the base height leaves. */
+const ROW_H = FOOTER_BASE_H - ABOVE_RULE - RULE - BELOW_RULE - BELOW;
+
+const CREDIT_INK = 0xff6b4a2a;
+const BIO_INK = 0xff3d2a18;
+
+/** The first letter a reader sees in `name`, or "?". */
+export function initialOf(name: string): string {
+  const first = new Intl.Segmenter('mr', { granularity: 'grapheme' }).segment(name.trim())[Symbol.iterator]().next();
+  return first.done ? '?' : first.value.segment;
+}
+
+export function defaultBioStyle(): InkStyle {
+  return { ...AppTheme.light.text.bodyMedium, color: BIO_INK, lineHeight: 1.6 };
+}
+
+function heightFor(bio: string | undefined, style: InkStyle, width: number): number {
+  const text = bio?.trim() ?? '';
+  if (text === '') return FOOTER_BASE_H;
+  return layText([{ text }], style, round4(width)).height + BIO_GAP + FOOTER_BASE_H;
+}
+
+export interface MagFooterProps {
+  authorName: string;
+  title: string;
+  creditLabel: string;
+  photoUrl?: string;
+  artUrl?: string;
+  bio?: string;
+  /** Without one: the medium body text, scaled by `textScale`. */
+  bioStyle?: InkStyle;
+  textScale?: number;
+}
+
+function Packaged() {
+  return <img className="v-mag-footer-art-img" src={footerArt} alt="" draggable={false} />;
+}
+
+function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, bioStyle, textScale = 1 }: MagFooterProps) {
+  const initial = initialOf(authorName);
+  const text = bio?.trim() ?? '';
+  const ink = useMemo(() => bioStyle ?? defaultBioStyle(), [bioStyle]);
+  const scale = bioStyle ? 1 : textScale;
+  const parts = useMemo(() => [{ text }], [text]);
+  const [ref, width] = useBoxWidth<HTMLDivElement>();
+  const laid = useMemo(
+    () => (width === undefined || text === '' ? undefined : layText(parts, ink, width, scale)),
+    [parts, ink, width, scale, text],
+  );
+  const small = AppTheme.light.text.bodySmall;
+  const initialEl = (
+    <span className="v-mag-avatar-initial" style={{ fontFamily: `"${FONT_FAMILIES.baloo}"` }}>
+      {initial}
+    </span>
+  );
+  return (
+    <footer className="v-mag-footer" style={{ paddingTop: ABOVE_RULE, paddingBottom: BELOW }}>
+      <div ref={ref} className="v-mag-footer-inner" style={{ borderTopWidth: RULE, paddingTop: BELOW_RULE }}>
+        <div className="v-mag-footer-row" style={{ height: ROW_H }}>
+          <div className="v-mag-footer-art">
+            {artUrl ? <NetImage src={artUrl} fit="cover" width={118} height={100} onGiveUp={() => <Packaged />} /> : <Packaged />}
+          </div>
+          <div className="v-mag-footer-names">
+            {authorName !== '' && (
+              <div className="v-mag-footer-name" style={{ fontFamily: `"${FONT_FAMILIES.baloo}"` }}>
+                {authorName}
+              </div>
+            )}
+            <div
+              className="v-mag-footer-credit"
+              style={{ fontFamily: `"${small.family}"`, fontSize: small.size, lineHeight: small.lineHeight, color: cssColor(CREDIT_INK) }}
+            >
+              {`${creditLabel} · “${title}”`}
+            </div>
+          </div>
+          <div className="v-mag-avatar" aria-label={authorName || undefined}>
+            {initialEl}
+            {photoUrl && (
+              <NetImage className="v-mag-avatar-photo" src={photoUrl} fit="cover" width={62} height={62} onGiveUp={() => initialEl} />
+            )}
+          </div>
+        </div>
+        {laid && (
+          <div className="v-mag-footer-bio" style={{ marginTop: BIO_GAP }}>
+            <DrawnLines laid={laid} parts={parts} style={ink} align="justify" scale={scale} />
+          </div>
+        )}
+      </div>
+    </footer>
+  );
+}
+
+export const MagFooter = Object.assign(MagFooterView, {
+  /** Height of a footer `width` wide with `bio` laid out in `style` (margins included). */
+  heightFor,
+});

@@ -1,0 +1,163 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MagFooter, initialOf } from './MagFooter';
+import { MagHeader } from './MagHeader';
+import { PullQuote, pullQuoteTextWidth } from './PullQuote';
+import { FrameDecoration } from './PageFramePainter';
+import { LeftShareClipper } from './LeftShareClipper';
+import { leftShareClip } from './leftShare';
+import { sectionColors } from './sectionColors';
+import { parchmentFor } from './parchment';
+import { AppTheme } from '../../core/theme/appTheme';
+import { FONT_FAMILIES } from '../../core/platform/fonts';
+import { layText } from '../followAlong/textLines';
+import type { InkStyle } from '../followAlong/textLines';
+import { mount, readyFonts } from '../followAlong/browserTestKit';
+import type { Mounted } from '../followAlong/browserTestKit';
+
+const WIDTH = 380;
+const bioStyle = (scale: number): InkStyle => ({
+  family: FONT_FAMILIES.notoSans, size: 14 * scale, weight: 400, lineHeight: 1.6, color: 0xff3d2a18,
+});
+const TEXTS = {
+  empty: '',
+  blank: '   \n ',
+  oneLine: 'लेखक व संशोधक.',
+  manyLines:
+    'डॉ. अनिता देशपांडे या पुण्यातील एका संशोधन संस्थेत कृत्रिम बुद्धिमत्तेवर काम करतात. त्यांनी मराठी भाषेसाठी ' +
+    'भाषांतर प्रणाली तयार करण्यात मोलाचा वाटा उचलला आहे. AI, machine learning आणि भाषा यांच्या संगमावर त्यांचे ' +
+    'अनेक लेख प्रसिद्ध झाले आहेत; शाळांमध्ये विज्ञानप्रसारासाठीही त्या नियमितपणे व्याख्याने देतात.',
+} as const;
+type TextName = keyof typeof TEXTS;
+
+let m: Mounted | undefined;
+beforeAll(readyFonts);
+afterEach(() => {
+  m?.unmount();
+  m = undefined;
+});
+
+const height = (sel: string): number => m!.container.querySelector(sel)!.getBoundingClientRect().height;
+const cases = (['empty', 'blank', 'oneLine', 'manyLines'] as TextName[]).flatMap((text) =>
+  [0.8, 1.0, 1.6].map((scale) => ({ text, scale })),
+);
+
+describe('computed heights equal drawn heights', () => {
+  it.each(cases)('MagFooter: $text biography at scale $scale', async ({ text, scale }) => {
+    const style = bioStyle(scale);
+    m = await mount(
+      <MagFooter authorName="अनिता देशपांडे" title="यंत्र आणि मन" creditLabel="लेखिका" bio={TEXTS[text]} bioStyle={style} />,
+      WIDTH,
+    );
+    const want = MagFooter.heightFor(TEXTS[text], style, WIDTH);
+    expect(Math.abs(height('.v-mag-footer') - want)).toBeLessThan(0.5);
+    const lines = m.container.querySelectorAll('.v-mag-footer-bio .v-line').length;
+    if (text === 'empty' || text === 'blank') expect(want).toBe(142);
+    if (text === 'oneLine') {
+      expect(lines).toBe(1);
+      expect(want).toBeCloseTo(14 * scale * 1.6 + 150, 6);
+    }
+    if (text === 'manyLines') expect(lines).toBeGreaterThan(3);
+  });
+
+  it.each(cases)('PullQuote: $text quote at scale $scale', async ({ text, scale }) => {
+    const style = PullQuote.styleFor(scale);
+    m = await mount(<PullQuote text={TEXTS[text].trim()} scale={scale} style={style} />, WIDTH);
+    const want = PullQuote.heightFor(TEXTS[text].trim(), style, WIDTH);
+    expect(Math.abs(height('.v-pull-quote') - want)).toBeLessThan(0.5);
+    const lines = m.container.querySelectorAll('.v-pull-quote-text .v-line').length;
+    if (text === 'oneLine') expect(lines).toBe(1);
+    if (text === 'manyLines') expect(lines).toBeGreaterThan(3);
+  });
+
+  it.each([
+    { section: 'तंत्रज्ञान', title: 'यंत्र शिकते तेव्हा', scale: 1 },
+    { section: 'विज्ञान आणि समाज: एक लांबलचक विभागाचे नाव', title: 'कृत्रिम बुद्धिमत्तेच्या युगात मराठी भाषेचे भवितव्य काय असेल?', scale: 1.6 },
+    { section: 'कथा', title: 'AI', scale: 0.8 },
+  ])('MagHeader: "$title" at scale $scale', async ({ section, title, scale }) => {
+    m = await mount(<MagHeader sectionId={5} sectionTitle={section} title={title} scale={scale} />, WIDTH);
+    const want = MagHeader.heightFor(section, title, scale, WIDTH);
+    expect(want).toBeGreaterThanOrEqual((WIDTH * 555) / 1640 + 18);
+    expect(Math.abs(height('.v-mag-header-slot') - want)).toBeLessThan(0.5);
+  });
+
+  it('PullQuote lays a narrow quote out at the smallest width', () => {
+    expect(pullQuoteTextWidth(60)).toBe(40);
+    const style = PullQuote.styleFor(1);
+    const text = TEXTS.manyLines;
+    expect(PullQuote.heightFor(text, style, 60)).toBe(layText([{ text }], style, 40).height + 106);
+  });
+});
+
+describe('MagFooter', () => {
+  it.each([
+    { name: '', initial: '?' },
+    { name: '  ', initial: '?' },
+    { name: 'क्षितिज पाटील', initial: 'क्षि' },
+    { name: 'Ada Lovelace', initial: 'A' },
+  ])('the avatar of "$name" shows "$initial"', async ({ name, initial }) => {
+    expect(initialOf(name)).toBe(initial);
+    m = await mount(<MagFooter authorName={name} title="शीर्षक" creditLabel="लेखक" />, WIDTH);
+    expect(m.container.querySelector('.v-mag-avatar-initial')?.textContent).toBe(initial);
+    expect(m.container.querySelector('.v-mag-footer-name') === null).toBe(name === '');
+    expect(m.container.querySelector('.v-mag-footer-credit')?.textContent).toBe('लेखक · “शीर्षक”');
+  });
+});
+
+describe('small pieces', () => {
+  it.each([
+    [5, 0xffe8680a], [22, 0xffe8680a], [6, 0xffd99a00], [1, 0xff0b7b7b], [3, 0xff7a3e8c], [23, 0xff7a3e8c],
+    [29, 0xff7a3e8c], [2, 0xff3a4e8c], [11, 0xffb0334a], [9, 0xff2e7d4f], [0, 0xff4a4460], [30, 0xff4a4460],
+    [-1, 0xff4a4460],
+  ])('section %i has colour %s', (id, colour) => {
+    expect(sectionColors(id)).toBe(colour);
+  });
+
+  it('parchment only for light pages', () => {
+    expect(parchmentFor(AppTheme.dark)).toBeUndefined();
+    expect(parchmentFor(AppTheme.light)).toContain('rgb(251, 241, 219)');
+  });
+
+  it.each([
+    { share: 0, visible: 0 },
+    { share: 0.25, visible: 50 },
+    { share: 1, visible: 200 },
+  ])('LeftShareClipper with share $share shows $visible of 200 pixels', async ({ share, visible }) => {
+    expect(leftShareClip(share, 200, 80)).toEqual({ left: 0, top: 0, right: visible, bottom: 80 });
+    m = await mount(
+      <LeftShareClipper share={share}>
+        <div style={{ width: 200, height: 80, background: 'rgb(255, 0, 0)' }} />
+      </LeftShareClipper>,
+      200,
+    );
+    const r = m.container.getBoundingClientRect();
+    const hit = (x: number): boolean => document.elementsFromPoint(r.left + x, r.top + 40).some((e) => e.parentElement?.dataset.share !== undefined);
+    if (visible > 0) expect(hit(visible - 1)).toBe(true);
+    if (visible < 200) expect(hit(visible + 1)).toBe(false);
+  });
+
+  it('the page frame paints gilt lines and corners over its content at its size, and nothing without a size', async () => {
+    m = await mount(
+      <FrameDecoration>
+        <div style={{ height: 300, background: 'rgb(255, 255, 255)' }} />
+      </FrameDecoration>,
+      200,
+    );
+    const canvas = m.container.querySelector('canvas')!;
+    expect(canvas.getBoundingClientRect().width).toBe(200);
+    expect(canvas.getBoundingClientRect().height).toBe(300);
+    const ctx = canvas.getContext('2d')!;
+    const dpr = canvas.width / 200;
+    const alpha = (x: number, y: number): number => ctx.getImageData(Math.floor(x * dpr), Math.floor(y * dpr), 1, 1).data[3];
+    expect(alpha(100, 5)).toBeGreaterThan(150); // outer line
+    expect(alpha(100, 10)).toBeGreaterThan(60); // inner line
+    expect(alpha(8, 8)).toBe(255); // corner disc
+    expect(alpha(192, 292)).toBe(255); // the mirrored corner
+    expect(alpha(100, 150)).toBe(0);
+    await m.render(
+      <FrameDecoration>
+        <div />
+      </FrameDecoration>,
+    );
+    expect(m.container.querySelector('canvas')!.height).toBe(0);
+  });
+});
