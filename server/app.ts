@@ -1,14 +1,14 @@
 // The local server: the built app at /, the publisher API under /api, media under /media,
 // the special sections' artwork under /api/artwork, and, for tests only, /__control.
-import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { Accounts, type Clock } from './accounts.ts';
 import { BAD_BODY, handleApi, type ApiReply, type ApiState } from './api.ts';
 import { Catalog } from './catalog.ts';
+import { sampleIssue } from './content/issue.ts';
 import type { SampleIssue } from './content/types.ts';
 import { CONTROL_PREFIX, handleControl, type Controlled } from './control.ts';
 import { FaultTable, brokenBody, withWrongType, type FaultSpec } from './faults.ts';
@@ -21,7 +21,7 @@ export interface ServerOptions {
   host?: string;
   port?: number;
   distDir?: string;
-  /** The issue to serve; the sample issue in server/content when absent. */
+  /** The issue to serve; the sample issue of server/content when absent. */
   issue?: SampleIssue;
   /** Media root (served at /media, artwork at /api/artwork from its artwork/ folder). */
   mediaDir?: string;
@@ -49,18 +49,6 @@ const JSON_HEADERS = {
   // The API is public and carries no cookies; a dev server on another origin may call it.
   'Access-Control-Allow-Origin': '*',
 };
-
-/** The sample issue of server/content, or the small test issue while that is not there. */
-export async function loadDefaultIssue(): Promise<SampleIssue> {
-  const file = join(HERE, 'content', 'issue.ts');
-  if (existsSync(file)) {
-    const m = (await import(pathToFileURL(file).href)) as { sampleIssue?: SampleIssue };
-    if (m.sampleIssue) return m.sampleIssue;
-  }
-  const { testIssue } = await import('./testIssue.ts');
-  console.warn('velora server: server/content/issue.ts is missing; serving the small test issue');
-  return testIssue;
-}
 
 class TooLarge extends Error {}
 
@@ -112,7 +100,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   let clockOffset = 0;
   const now: Clock = () => baseClock() + clockOffset;
 
-  const initialIssue = structuredClone(opts.issue ?? (await loadDefaultIssue()));
+  const initialIssue = structuredClone(opts.issue ?? sampleIssue);
   const faults = new FaultTable();
   const hits = new Map<string, number>();
   let origin = '';

@@ -11,15 +11,17 @@ import { DeviceIdentity } from '../src/core/services/deviceIdentity';
 import { FakePreferences } from '../src/core/platform/preferences';
 import { FakeSecretStore } from '../src/core/platform/secretStore';
 import { webHttp } from '../src/core/platform/http';
-import { loadDefaultIssue } from './app.ts';
+import { absMediaUrl, absUrl } from '../src/core/services/mediaAddresses';
+import { sampleIssue } from './content/issue.ts';
 import { PLACEMENTS } from './catalog.ts';
 import type { SampleIssue } from './content/types.ts';
 import { testIssue } from './testIssue.ts';
 import { startTestServer, type TestServer } from './testServer.ts';
 
-const sampleIssue = await loadDefaultIssue();
-const issues: [string, SampleIssue][] = [['the test issue', testIssue]];
-if (sampleIssue !== testIssue) issues.push(['the sample issue', sampleIssue]);
+const issues: [string, SampleIssue][] = [
+  ['the test issue', testIssue],
+  ['the sample issue', sampleIssue],
+];
 
 const IDENTITY = new DeviceIdentity('d0123456789abcdef0123456789abcdef', 'Test Phone', 'Android 14', '1.0.0');
 
@@ -35,6 +37,60 @@ const AD_TYPES: Record<string, string[]> = {
   secs: ['number'],
   skipAfter: ['number'],
 };
+
+/** Picture, video and page addresses named by the records, as the API sends them. */
+async function mediaAddresses(api: ApiClient): Promise<{ media: string[]; narration: string[] }> {
+  const media: string[] = [];
+  const narration: string[] = [];
+  const add = (list: string[], v: unknown) => {
+    if (typeof v === 'string' && v !== '') list.push(v.split('#')[0]);
+  };
+  for (const s of (await api.get('/sections')) as Record<string, unknown>[]) add(media, s.thumbUrl);
+  const page = (await api.get('/articles', { pageSize: '200' })) as { items: Record<string, unknown>[] };
+  for (const item of page.items) {
+    const full = (await api.get(fullTextPath(item.slug as string)!)) as Record<string, unknown>;
+    for (const k of ['mediaUrl', 'mediaMaskUrl', 'coverImageUrl', 'headerImageUrl', 'footerImageUrl', 'authorPhotoUrl', 'authorAvatar']) add(media, full[k]);
+    for (const p of fullBodyFromJson(full).paragraphs) if (Article.isImageBlock(p) || Article.isVideoBlock(p)) add(media, Article.urlOf(p));
+    for (const variant of ['full', 'summary']) {
+      const rec = (await api.get(`/audio/${String(item.id)}`, { variant })) as Record<string, unknown> | undefined;
+      const artist = rec?.artist as Record<string, unknown> | undefined;
+      add(narration, rec?.url);
+      add(narration, artist?.idle);
+      add(narration, artist?.talking);
+    }
+  }
+  for (const placement of PLACEMENTS) {
+    for (const ad of (await api.get('/ads', { placement })) as Record<string, unknown>[]) {
+      add(media, ad.mediaUrl);
+      add(media, ad.posterUrl);
+    }
+  }
+  for (const p of (await api.get('/print-pages', { issueId: '1' })) as Record<string, unknown>[]) add(media, p.imageUrl);
+  return { media, narration };
+}
+
+describe('the sample issue’s media', () => {
+  it('is served at every local address the records name, made absolute as the app does', async () => {
+    const srv = await startTestServer({ issue: sampleIssue, mediaDir: undefined });
+    try {
+      const api = new ApiClient({ base: srv.api, http: webHttp });
+      const { media, narration } = await mediaAddresses(api);
+      const urls = new Set([
+        ...media.map((u) => absMediaUrl(u, srv.api)),
+        ...narration.map((u) => absUrl(u, srv.api)),
+      ]);
+      const local = [...urls].filter((u) => u.startsWith(srv.running.url));
+      expect(local.length).toBeGreaterThan(20);
+      for (const u of local) {
+        const res = await fetch(u, { method: 'HEAD' });
+        expect(res.status, u).toBe(200);
+        expect(res.headers.get('content-type'), u).toMatch(/^(image|video|audio)\/|^text\/html/);
+      }
+    } finally {
+      await srv.close();
+    }
+  });
+});
 
 describe.each(issues)('the app reads %s', (_name, issue) => {
   let srv: TestServer;
