@@ -11,7 +11,7 @@ import { Catalog } from './catalog.ts';
 import { sampleIssue } from './content/issue.ts';
 import type { SampleIssue } from './content/types.ts';
 import { CONTROL_PREFIX, handleControl, type Controlled } from './control.ts';
-import { FaultTable, brokenBody, withWrongType, type FaultSpec } from './faults.ts';
+import { FaultTable, brokenBody, withWrongType, type FaultRule } from './faults.ts';
 import { MSG } from './messages.ts';
 import { settingsFromEnv, type ServerSettings } from './settings.ts';
 import { safeJoin, serveFile } from './static.ts';
@@ -145,7 +145,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }),
   };
 
-  async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL, fault: FaultSpec | undefined) {
+  async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL, fault: FaultRule | undefined) {
     let body: unknown;
     if (req.method === 'POST') {
       try {
@@ -181,7 +181,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   }
 
   /** A media file or the app, or the broken form of it that a fault asks for. */
-  async function answerFile(req: IncomingMessage, res: ServerResponse, root: string, path: string, spa: boolean, fault: FaultSpec | undefined) {
+  async function answerFile(req: IncomingMessage, res: ServerResponse, root: string, path: string, spa: boolean, fault: FaultRule | undefined) {
     if (fault?.status !== undefined || fault?.body !== undefined) {
       const file = safeJoin(root, path);
       const proper = file ? await readFile(file).catch(() => Buffer.alloc(0)) : Buffer.alloc(0);

@@ -1,13 +1,13 @@
 // Typed calls of the test control interface of a running server (started with `control: true`
 // or VELORA_TEST_CONTROL=1), for end-to-end tests.
 import type { ArticleJson, SampleIssue, SectionJson } from './content/types.ts';
-import type { FaultSpec } from './faults.ts';
+import type { FaultRule } from './faults.ts';
 
 export interface ServerState {
   stamp: string;
   clicks: Record<string, number>;
   hits: Record<string, number>;
-  faults: FaultSpec[];
+  faults: FaultRule[];
   outbox: { username: string; email: string; code: string }[];
   now: number;
 }
@@ -21,7 +21,7 @@ export interface ControlClient {
   editArticle(id: number, patch: Partial<Record<keyof ArticleJson, unknown>>): Promise<void>;
   editSection(id: number, patch: Partial<Record<keyof SectionJson, unknown>>): Promise<void>;
   removeArticle(id: number): Promise<void>;
-  fault(...faults: FaultSpec[]): Promise<void>;
+  fault(...faults: FaultRule[]): Promise<void>;
   clearFaults(): Promise<void>;
   advanceClock(ms: number): Promise<void>;
   /** The last password-reset code "e-mailed" to the reader. */

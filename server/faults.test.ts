@@ -17,8 +17,8 @@ afterEach(async () => {
   await srv.control('POST', '/reset');
 });
 
-const fault = async (spec: object) => {
-  const a = await srv.control('POST', '/faults', spec);
+const fault = async (rule: object) => {
+  const a = await srv.control('POST', '/faults', rule);
   expect(a.status).toBe(200);
 };
 
@@ -30,8 +30,8 @@ describe('faults on API paths', () => {
     ['a body that is not UTF-8', { body: 'nonUtf8' }, 200],
     ['an empty body', { body: 'empty' }, 200],
     ['an HTML error page', { body: 'html' }, 200],
-  ])('%s makes a GET give nothing, and only on that path', async (_what, spec, status) => {
-    await fault({ path: '/api/sections', ...spec });
+  ])('%s makes a GET give nothing, and only on that path', async (_what, rule, status) => {
+    await fault({ path: '/api/sections', ...rule });
     const raw = await srv.call('GET', '/api/sections');
     expect(raw.status).toBe(status);
     expect(await client.get('/sections')).toBeUndefined();
@@ -127,8 +127,8 @@ describe('fault matching', () => {
     [{ path: '/api/sections', delayMs: -1 }],
     [{ path: '/api/sections', wrongType: 3 }],
     ['not a fault'],
-  ])('a bad fault %j is refused and nothing changes', async (spec) => {
-    const a = await srv.control('POST', '/faults', spec);
+  ])('a bad fault %j is refused and nothing changes', async (rule) => {
+    const a = await srv.control('POST', '/faults', rule);
     expect(a.status).toBe(400);
     expect((await srv.call('GET', '/api/sections')).status).toBe(200);
   });

@@ -3,7 +3,7 @@
 
 export type BodyFault = 'malformed' | 'nonUtf8' | 'empty' | 'html';
 
-export interface FaultSpec {
+export interface FaultRule {
   /** A path such as "/api/sections", or a prefix ending in "*" ("/media/*"). */
   path: string;
   /** Only this method (any when absent). */
@@ -24,11 +24,11 @@ export interface FaultSpec {
 const BODY_FAULTS: readonly string[] = ['malformed', 'nonUtf8', 'empty', 'html'];
 
 /** Reads a fault from control input; throws a readable error on a bad one. */
-export function readFault(v: unknown): FaultSpec {
+export function readFault(v: unknown): FaultRule {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('a fault is an object');
   const o = v as Record<string, unknown>;
   if (typeof o.path !== 'string' || !o.path.startsWith('/')) throw new Error('fault.path must start with "/"');
-  const f: FaultSpec = { path: o.path };
+  const f: FaultRule = { path: o.path };
   if (o.method !== undefined) {
     if (typeof o.method !== 'string') throw new Error('fault.method must be text');
     f.method = o.method.toUpperCase();
@@ -54,9 +54,9 @@ export function readFault(v: unknown): FaultSpec {
 }
 
 export class FaultTable {
-  private faults: FaultSpec[] = [];
+  private faults: FaultRule[] = [];
 
-  add(f: FaultSpec): void {
+  add(f: FaultRule): void {
     this.faults.push(f);
   }
 
@@ -64,12 +64,12 @@ export class FaultTable {
     this.faults = [];
   }
 
-  list(): readonly FaultSpec[] {
+  list(): readonly FaultRule[] {
     return this.faults;
   }
 
   /** The newest fault that matches, counting one use of it. */
-  take(method: string, path: string): FaultSpec | undefined {
+  take(method: string, path: string): FaultRule | undefined {
     for (let i = this.faults.length - 1; i >= 0; i--) {
       const f = this.faults[i];
       if (f.method && f.method !== method) continue;
