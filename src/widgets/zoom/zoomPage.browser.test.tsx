@@ -1,0 +1,195 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { ZoomPage, ZOOM_HINT, ANIM_FAILED, HINT_MS } from './ZoomPage';
+import { mount, readyFonts } from '../followAlong/browserTestKit';
+import type { Mounted } from '../followAlong/browserTestKit';
+import { messageBar } from '../../ui/messageBar';
+import picture from '../../assets/mag/mag-header.jpg';
+import anim from './testdata/anim.webm';
+
+const W = 400;
+const H = 300;
+const abs = (u: string): string => new URL(u, location.href).href;
+
+let m: Mounted | undefined;
+beforeAll(readyFonts);
+afterEach(() => {
+  m?.unmount();
+  m = undefined;
+});
+
+const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+async function open(props: Partial<Parameters<typeof ZoomPage>[0]> = {}): Promise<HTMLElement> {
+  m = await mount(
+    <div style={{ position: 'relative', width: W, height: H }}>
+      <ZoomPage src={abs(picture)} onClose={() => {}} {...props} />
+    </div>,
+    W,
+  );
+  await wait(50);
+  return m.container.querySelector<HTMLElement>('[data-testid="zoom-area"]')!;
+}
+
+let nextId = 10;
+function pointer(el: HTMLElement, type: string, id: number, x: number, y: number): void {
+  const r = el.getBoundingClientRect();
+  el.dispatchEvent(
+    new PointerEvent(type, { pointerId: id, clientX: r.left + x, clientY: r.top + y, bubbles: true, pointerType: 'touch', isPrimary: id === 1 }),
+  );
+}
+async function doubleTap(el: HTMLElement, x: number, y: number): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 2; i++) {
+      const id = nextId++;
+      pointer(el, 'pointerdown', id, x, y);
+      pointer(el, 'pointerup', id, x, y);
+    }
+  });
+  await wait(300);
+}
+async function pinch(el: HTMLElement, from: number, to: number): Promise<void> {
+  const a = nextId++;
+  const b = nextId++;
+  const c = { x: W / 2, y: H / 2 };
+  await act(async () => {
+    pointer(el, 'pointerdown', a, c.x - from / 2, c.y);
+    pointer(el, 'pointerdown', b, c.x + from / 2, c.y);
+    for (let i = 1; i <= 10; i++) {
+      const d = from + ((to - from) * i) / 10;
+      pointer(el, 'pointermove', a, c.x - d / 2, c.y);
+      pointer(el, 'pointermove', b, c.x + d / 2, c.y);
+    }
+    pointer(el, 'pointerup', a, c.x - to / 2, c.y);
+    pointer(el, 'pointerup', b, c.x + to / 2, c.y);
+  });
+}
+
+/** Scale and offset of the drawn picture, read from the page. */
+function drawn(area: HTMLElement): { scale: number; x: number; y: number } {
+  const content = area.querySelector<HTMLElement>('.v-zoom-content')!.getBoundingClientRect();
+  const box = area.getBoundingClientRect();
+  return { scale: content.width / box.width, x: content.left - box.left, y: content.top - box.top };
+}
+
+describe('ZoomPage gestures', () => {
+  it.each([
+    { x: 100, y: 80 },
+    { x: 320, y: 220 },
+  ])('a double tap at ($x, $y) zooms 2.6 times about that point; a second one shows the whole picture', async ({ x, y }) => {
+    const area = await open();
+    await doubleTap(area, x, y);
+    const v = drawn(area);
+    expect(v.scale).toBeCloseTo(2.6, 2);
+    // The tapped point of the picture is still under the finger.
+    expect(v.x + v.scale * x).toBeCloseTo(x, 0);
+    expect(v.y + v.scale * y).toBeCloseTo(y, 0);
+    await doubleTap(area, x, y);
+    expect(drawn(area)).toEqual({ scale: 1, x: 0, y: 0 });
+  });
+
+  it('two slow taps are not a double tap', async () => {
+    const area = await open();
+    await act(async () => {
+      pointer(area, 'pointerdown', 1, 50, 50);
+      pointer(area, 'pointerup', 1, 50, 50);
+    });
+    await wait(400);
+    await act(async () => {
+      pointer(area, 'pointerdown', 2, 50, 50);
+      pointer(area, 'pointerup', 2, 50, 50);
+    });
+    await wait(300);
+    expect(drawn(area).scale).toBe(1);
+  });
+
+  it('a pinch zooms, and a pinch beyond 6 times stops at 6; pinching in stops at 1', async () => {
+    const area = await open();
+    await pinch(area, 50, 100);
+    expect(drawn(area).scale).toBeCloseTo(2, 2);
+    await pinch(area, 20, 380);
+    expect(drawn(area).scale).toBeCloseTo(6, 2);
+    await pinch(area, 300, 10);
+    expect(drawn(area).scale).toBeCloseTo(1, 2);
+  });
+
+  it('a trackpad pinch (ctrl and wheel) is held to 6 times as well', async () => {
+    const area = await open();
+    const r = area.getBoundingClientRect();
+    await act(async () => {
+      for (let i = 0; i < 20; i++) {
+        area.dispatchEvent(new WheelEvent('wheel', { deltaY: -100, ctrlKey: true, clientX: r.left + 200, clientY: r.top + 150, bubbles: true, cancelable: true }));
+      }
+    });
+    expect(drawn(area).scale).toBeCloseTo(6, 2);
+  });
+
+  it('a quarter turn turns the picture and resets the zoom; a second turn turns it back', async () => {
+    const area = await open();
+    await doubleTap(area, 120, 90);
+    expect(drawn(area).scale).toBeCloseTo(2.6, 2);
+    const turnBtn = m!.container.querySelector<HTMLButtonElement>('button[aria-label="आडवे / उभे"]')!;
+    await act(async () => turnBtn.click());
+    expect(drawn(area)).toEqual({ scale: 1, x: 0, y: 0 });
+    const turn = area.querySelector<HTMLElement>('.v-zoom-turn')!;
+    expect(turn.dataset.turns).toBe('1');
+    // Turned, the box is as wide as the area is high.
+    expect(turn.offsetWidth).toBe(H);
+    expect(turn.offsetHeight).toBe(W);
+    expect(getComputedStyle(turn).transform).not.toBe('none');
+    await act(async () => turnBtn.click());
+    expect(turn.dataset.turns).toBe('0');
+    expect(turn.offsetWidth).toBe(W);
+  });
+
+  it('shows the hint for 3 s, then the caption', async () => {
+    await open({ caption: 'दिवाळीचा कंदील' });
+    const text = () => m!.container.textContent ?? '';
+    expect(text()).toContain(ZOOM_HINT);
+    expect(text()).not.toContain('दिवाळीचा कंदील');
+    await wait(HINT_MS + 100);
+    expect(text()).not.toContain(ZOOM_HINT);
+    expect(text()).toContain('दिवाळीचा कंदील');
+  });
+});
+
+describe('ZoomPage animation', () => {
+  const pill = () => m!.container.querySelector<HTMLButtonElement>('.v-zoom-anim')!;
+  const videoEl = () => m!.container.querySelector<HTMLVideoElement>('video');
+  const until = async (ok: () => boolean): Promise<void> => {
+    for (let i = 0; i < 60 && !ok(); i++) await wait(50);
+    expect(ok()).toBe(true);
+  };
+
+  it('plays the animation in place of the still, pauses it, and goes back to the still', async () => {
+    await open({ animUrl: abs(anim) });
+    expect(pill().textContent).toBe('play_arrowहलते व्यंगचित्र');
+    expect(videoEl()).toBeNull();
+    await act(async () => pill().click());
+    await until(() => pill().textContent?.endsWith('थांबवा') ?? false);
+    expect(videoEl()!.hidden).toBe(false);
+    expect(m!.container.querySelector('.v-zoom-still')).toBeNull();
+    await act(async () => pill().click());
+    await until(() => pill().textContent?.endsWith('पुन्हा पाहा') ?? false);
+    const still = [...m!.container.querySelectorAll('button')].find((b) => b.textContent === 'स्थिर चित्र')!;
+    await act(async () => still.click());
+    expect(m!.container.querySelector('.v-zoom-still')).not.toBeNull();
+    expect(pill().textContent?.endsWith('हलते व्यंगचित्र')).toBe(true);
+  });
+
+  it('opened from a playing cartoon, it goes on from the same position at once', async () => {
+    await open({ animUrl: abs(anim), playFromMs: 1500 });
+    await until(() => (videoEl()?.currentTime ?? 0) >= 1.5 && !videoEl()!.paused);
+    expect(pill().textContent?.endsWith('थांबवा')).toBe(true);
+  });
+
+  it('an animation that cannot be played leaves the still and says so', async () => {
+    messageBar.clear();
+    await open({ animUrl: abs('/no-such-animation.webm') });
+    await act(async () => pill().click());
+    await until(() => messageBar.current()?.text === ANIM_FAILED);
+    expect(messageBar.current()?.durationMs).toBe(4000);
+    expect(m!.container.querySelector('.v-zoom-still')).not.toBeNull();
+    expect(m!.container.querySelector('.v-zoom-spinner')).toBeNull();
+  });
+});
