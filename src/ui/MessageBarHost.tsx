@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { messageBar as appMessageBar } from './messageBar';
 import type { MessageBar } from './messageBar';
 import { TextButton } from './Button';
@@ -25,4 +25,25 @@ export function MessageBarHost({ bar = appMessageBar }: { bar?: MessageBar }) {
       )}
     </div>
   );
+}
+
+const lifts = new Map<symbol, number>();
+
+function applyLift(): void {
+  const px = Math.max(0, ...lifts.values());
+  document.documentElement.style.setProperty('--v-notice-lift', `${px}px`);
+}
+
+/** While `px` is set, notices float that far higher (over a bottom bar). */
+export function useNoticeLift(px: number | undefined): void {
+  useEffect(() => {
+    if (!px) return;
+    const key = Symbol('lift');
+    lifts.set(key, px);
+    applyLift();
+    return () => {
+      lifts.delete(key);
+      applyLift();
+    };
+  }, [px]);
 }

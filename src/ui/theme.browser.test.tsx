@@ -101,3 +101,19 @@ describe('light and dark themes in the browser', () => {
     expect(getComputedStyle(input).boxShadow).not.toContain('1.6px');
   });
 });
+
+describe('switching the theme', () => {
+  it.each([false, true])('sets the whole page to the other palette (animated: %s)', async (animate) => {
+    const { setThemeMode } = await import('./theme');
+    setThemeMode('light');
+    expect(getComputedStyle(document.body).getPropertyValue('--v-bg').trim()).toBe(cssColor(LIGHT_PALETTE.background));
+    setThemeMode('dark', { animate });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(getComputedStyle(document.body).backgroundColor).toBe(cssColor(DARK_PALETTE.background));
+    expect(getComputedStyle(document.body).getPropertyValue('--v-muted').trim()).toBe(cssColor(DARK_PALETTE.muted));
+    setThemeMode('light');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(getComputedStyle(document.body).backgroundColor).toBe(cssColor(LIGHT_PALETTE.background));
+  });
+});

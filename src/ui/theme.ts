@@ -32,8 +32,21 @@ export function installThemes(doc: Document = document): void {
   doc.head.prepend(style);
 }
 
-/** Shows the whole app in the light or dark theme (colours change over 200 ms). */
-export function setThemeMode(mode: Brightness, root: HTMLElement = document.documentElement): void {
+/**
+ * Shows the whole app in the light or dark theme. With `animate`, the change is a 200 ms
+ * cross-fade of the whole page (where the browser can draw one; elsewhere it is immediate).
+ */
+export function setThemeMode(mode: Brightness, { animate = false, root = document.documentElement }:
+  { animate?: boolean; root?: HTMLElement } = {}): void {
   installThemes(root.ownerDocument);
-  root.dataset.theme = mode;
+  if (root.dataset.theme === mode) return;
+  const apply = () => {
+    root.dataset.theme = mode;
+  };
+  const doc = root.ownerDocument;
+  if (animate && typeof doc.startViewTransition === 'function' && doc.visibilityState === 'visible') {
+    doc.startViewTransition(apply);
+  } else {
+    apply();
+  }
 }

@@ -127,6 +127,7 @@ function RouteLayer({ navigator, route, covered, inert, wrap }: RouteLayerProps)
     );
     return () => {
       live = false;
+      anims.forEach((a) => a.cancel());
     };
   }, [navigator, route, phase]);
 

@@ -2,6 +2,8 @@
 // one to its place in the other while the routes change over.
 
 const registry = new Map<string, Map<number, HTMLElement>>();
+/** The flight under way for each tag; a new one for the tag ends it first. */
+const inFlight = new Map<string, () => void>();
 
 export function registerHero(tag: string, routeId: number, el: HTMLElement): () => void {
   let byRoute = registry.get(tag);
@@ -34,6 +36,7 @@ export function flyHeroes(fromRoute: number, toRoute: number, ms: number, easing
     const a = from.getBoundingClientRect();
     const b = to.getBoundingClientRect();
     if (b.width === 0 || b.height === 0) continue;
+    inFlight.get(tag)?.();
     const doc = to.ownerDocument;
     const clone = to.cloneNode(true) as HTMLElement;
     clone.removeAttribute('id');
@@ -62,14 +65,18 @@ export function flyHeroes(fromRoute: number, toRoute: number, ms: number, easing
       ],
       { duration: ms, easing, fill: 'forwards' },
     );
-    const finished = anim.finished.then(
-      () => undefined,
-      () => undefined,
-    ).then(() => {
+    let landed = false;
+    const land = () => {
+      if (landed) return;
+      landed = true;
+      if (inFlight.get(tag) === land) inFlight.delete(tag);
+      anim.cancel();
       clone.remove();
       from.style.visibility = hiddenFrom;
       to.style.visibility = hiddenTo;
-    });
+    };
+    inFlight.set(tag, land);
+    const finished = anim.finished.then(land, land);
     flights.push({ tag, finished });
   }
   return flights;

@@ -3,7 +3,7 @@ import type { KeyboardEvent as ReactKeyboardEvent, ReactNode } from 'react';
 import { remoteActionFor } from '../../core/tv/remoteKeys';
 import { TvRemote } from '../../core/tv/tvRemote';
 import type { RemoteChannel } from '../../core/tv/tvRemote';
-import { ARROW_DIRECTIONS, keepsArrows, moveFocus } from './spatialNavigation';
+import { ARROW_DIRECTIONS, keepsArrow, moveFocus } from './spatialNavigation';
 
 interface KeyLike {
   key: string;
@@ -27,7 +27,7 @@ function handleKey(e: KeyLike, root: Element, channel: RemoteChannel): void {
   }
   const dir = ARROW_DIRECTIONS[e.key];
   if (!dir || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
-  if (keepsArrows(e.target as Element | null)) return;
+  if (keepsArrow(e.target as Element | null, dir)) return;
   if (moveFocus(root, dir)) e.preventDefault();
 }
 

@@ -91,14 +91,32 @@ export function focusableIn(root: Element): HTMLElement[] {
   });
 }
 
-/** Controls that use the arrow keys themselves. */
-export function keepsArrows(el: Element | null): boolean {
+/**
+ * Whether the focused control uses this arrow key itself. A one-line field keeps left and
+ * right while the caret can still move that way, and lets up and down leave it, so that focus
+ * is never trapped in a field on a remote.
+ */
+export function keepsArrow(el: Element | null, dir: Direction): boolean {
   if (!el) return false;
   if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return true;
-  if (el instanceof HTMLInputElement) return !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(el.type);
+  if (el instanceof HTMLInputElement) {
+    if (['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'color', 'file'].includes(el.type)) return false;
+    if (dir === 'up' || dir === 'down') return el.type === 'number' || el.type === 'range';
+    let start: number | null = null;
+    let end: number | null = null;
+    try {
+      start = el.selectionStart;
+      end = el.selectionEnd;
+    } catch {
+      // Types without a caret (email in some engines) report none.
+    }
+    if (start === null || end === null) return true;
+    if (start !== end) return true;
+    return dir === 'left' ? start > 0 : end < el.value.length;
+  }
   if ((el as HTMLElement).isContentEditable) return true;
   const role = el.getAttribute('role');
-  return role === 'slider' || role === 'listbox' || role === 'menu' || role === 'grid';
+  return role === 'slider' || role === 'listbox' || role === 'menu' || role === 'grid' || role === 'textbox';
 }
 
 /** Moves focus from the focused element (or to the first control) within `root`; true when it moved. */

@@ -82,6 +82,40 @@ describe('focus glow', () => {
   });
 });
 
+describe('arrow keys and fields', () => {
+  function Form() {
+    return (
+      <RemoteKeys>
+        <div style={{ display: 'grid', gridTemplateColumns: '300px 120px', gap: 20, padding: 20 }}>
+          <input data-testid="field" defaultValue="अंक" />
+          <button data-testid="right">पुढे</button>
+          <button data-testid="below">खाली</button>
+        </div>
+      </RemoteKeys>
+    );
+  }
+  const byId = (id: string) => m!.container.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+
+  it('left and right move the caret until it reaches the end; up and down always leave the field', async () => {
+    m = mount(<Form />);
+    const field = byId('field') as HTMLInputElement;
+    field.focus();
+    field.setSelectionRange(0, 0);
+    await userEvent.keyboard('{ArrowRight}');
+    expect(document.activeElement).toBe(field);
+    expect(field.selectionStart).toBeGreaterThan(0);
+    field.setSelectionRange(field.value.length, field.value.length);
+    await userEvent.keyboard('{ArrowRight}');
+    expect(document.activeElement).toBe(byId('right'));
+    field.focus();
+    field.setSelectionRange(1, 1);
+    await userEvent.keyboard('{ArrowDown}');
+    expect(document.activeElement).toBe(byId('below'));
+    await userEvent.keyboard('{ArrowUp}');
+    expect(document.activeElement).toBe(field);
+  });
+});
+
 describe('TV frame', () => {
   it.each([
     [true, 1280 * 0.05, 800 * 0.05, 16 * 1.35],
