@@ -125,7 +125,7 @@ function SheetFrame<T>({ route, navigator, sizes, label, dismissible, children }
       setDragDy(0);
       if (down > start.current / 2 || (dy > 0 && vy > FLING_VELOCITY)) close();
     },
-    { axis: 'y', filterTaps: true, pointer: { touch: true } },
+    { axis: 'y', filterTaps: true, pointer: { touch: true, capture: false } },
   );
 
   const style = sizes

@@ -145,13 +145,48 @@ describe('bottom sheet', () => {
     await expect(closed).resolves.toBeUndefined();
   });
 
+  async function drag(el: HTMLElement, dy: number, steps = 8, stepMs = 16) {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const opts = (cy: number) => ({ bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: cy, buttons: 1 });
+    el.dispatchEvent(new PointerEvent('pointerdown', opts(y)));
+    for (let i = 1; i <= steps; i++) {
+      await new Promise((res) => setTimeout(res, stepMs));
+      el.dispatchEvent(new PointerEvent('pointermove', opts(y + (dy * i) / steps)));
+    }
+    el.dispatchEvent(new PointerEvent('pointerup', { ...opts(y + dy), buttons: 0 }));
+    await new Promise((res) => setTimeout(res, 50));
+  }
+
+  it('follows the drag handle between its heights and closes when dragged well below the lowest', async () => {
+    const nav = setup();
+    const closed = showSheet(() => <p>विभाग</p>, { label: 'विभाग', navigator: nav, sizes: { min: 0.4, initial: 0.78, max: 0.95 } });
+    await waitFor(() => nav.top?.phase === 'shown');
+    const sheet = q('.v-sheet');
+    const screen = window.innerHeight;
+    await drag(q('.v-sheet-handle'), -400, 8, 40);
+    expect(sheet.getBoundingClientRect().height).toBeCloseTo(screen * 0.95, 0);
+    await drag(q('.v-sheet-handle'), 200, 8, 40);
+    // The gesture starts after a few pixels of travel.
+    expect(Math.abs(sheet.getBoundingClientRect().height - (screen * 0.95 - 200))).toBeLessThan(5);
+    expect(nav.routes.length).toBe(2);
+    await drag(q('.v-sheet-handle'), 500, 8, 40);
+    await expect(closed).resolves.toBeUndefined();
+  });
+
   it('grows with its content up to the screen, and sits above the bottom edge', async () => {
     const nav = setup();
-    void showSheet(() => <div style={{ height: 120 }}>पासवर्ड बदला</div>, { label: 'पासवर्ड', navigator: nav });
+    const closed = showSheet(() => <div style={{ height: 120 }}>पासवर्ड बदला</div>, { label: 'पासवर्ड', navigator: nav });
     await waitFor(() => nav.top?.phase === 'shown');
     const r = q('.v-sheet').getBoundingClientRect();
     expect(r.bottom).toBeCloseTo(window.innerHeight, 0);
     expect(r.height).toBeGreaterThan(120);
     expect(r.height).toBeLessThan(200);
+    // A short drag down springs back; one past half its height closes it.
+    await drag(q('.v-sheet-handle'), 40, 4, 40);
+    expect(q('.v-sheet').getBoundingClientRect().bottom).toBeCloseTo(window.innerHeight, 0);
+    await drag(q('.v-sheet-handle'), r.height * 0.7, 8, 40);
+    await expect(closed).resolves.toBeUndefined();
   });
 });

@@ -139,7 +139,9 @@ export function Gallery({ tv, open }: { tv: boolean; open?: string }) {
   }, [open]);
   return (
     <>
-      <NavigatorHost wrap={(screen) => <RemoteKeys><TvFrame isTv={tv}>{screen}</TvFrame></RemoteKeys>} />
+      <NavigatorHost wrap={(screen, route) => (
+        <RemoteKeys>{route.opaque ? <TvFrame isTv={tv}>{screen}</TvFrame> : screen}</RemoteKeys>
+      )} />
       <MessageBarHost />
     </>
   );

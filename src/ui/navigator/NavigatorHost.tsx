@@ -41,8 +41,11 @@ export interface NavigatorHostProps {
   navigator?: Navigator;
   /** Follow the browser history (the app's root navigator does). */
   history?: boolean;
-  /** Wraps every route's content (the app root puts RemoteKeys and TvFrame here). */
-  wrap?: (content: ReactNode) => ReactNode;
+  /**
+   * Wraps every route's content (the app root puts RemoteKeys and TvFrame here); the route
+   * tells whether it is a full screen (`route.opaque`) or a see-through one over another.
+   */
+  wrap?: (content: ReactNode, route: Route) => ReactNode;
 }
 
 export function NavigatorHost({ navigator = appNavigator, history = true, wrap }: NavigatorHostProps) {
@@ -79,7 +82,7 @@ interface RouteLayerProps {
   route: Route;
   covered: boolean;
   inert: boolean;
-  wrap?: (content: ReactNode) => ReactNode;
+  wrap?: (content: ReactNode, route: Route) => ReactNode;
 }
 
 function RouteLayer({ navigator, route, covered, inert, wrap }: RouteLayerProps) {
@@ -160,7 +163,7 @@ function RouteLayer({ navigator, route, covered, inert, wrap }: RouteLayerProps)
             onClick={spec.barrierDismissible ? () => navigator.remove(route) : undefined}
           />
         )}
-        {route.opaque && wrap ? wrap(content) : content}
+        {wrap ? wrap(content, route) : content}
       </div>
     </RouteContext.Provider>
   );
