@@ -84,14 +84,15 @@ export interface DropCapTextProps {
   cap: string;
   parts: readonly StyledPart[];
   style: Partial<InkStyle>;
-  /** Text scaling; 1 when the caller has switched it off. */
+  /** Text scaling; the system's when not given, 1 when the caller has switched it off. */
   textScale?: number;
   className?: string;
 }
 
-export function DropCapText({ cap, parts, style, textScale = 1, className }: DropCapTextProps) {
+export function DropCapText({ cap, parts, style, textScale: given, className }: DropCapTextProps) {
   const full = useMemo(() => paragraphStyle(style), [style]);
-  const [ref, width] = useBoxWidth<HTMLDivElement>();
+  const [ref, width, system] = useBoxWidth<HTMLDivElement>();
+  const textScale = given ?? system;
   const lay = useMemo(
     () => (width === undefined ? undefined : layDropCap(cap, parts, full, width, textScale)),
     [cap, parts, full, width, textScale],

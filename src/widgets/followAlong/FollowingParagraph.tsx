@@ -24,6 +24,7 @@ export interface FollowingParagraphProps {
   style: Partial<InkStyle>;
   /** The shared cursor unless a test gives its own. */
   cursor?: ReadingCursor;
+  /** Text scaling; the system's when not given. */
   textScale?: number;
 }
 
@@ -33,7 +34,7 @@ export function FollowingParagraph({
   firstSentence,
   style,
   cursor = ReadingCursor.instance,
-  textScale = 1,
+  textScale,
 }: FollowingParagraphProps) {
   const sentences = useMemo(() => toSentences(text), [text]);
   const count = sentences.length;

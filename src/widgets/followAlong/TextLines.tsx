@@ -86,36 +86,50 @@ export function DrawnLines({ laid, parts, style, align, scale = 1, justifyLast =
   );
 }
 
-/** The content width of an element, in quarter pixels, kept up to date. */
-export function useBoxWidth<T extends HTMLElement>(): [RefObject<T | null>, number | undefined] {
+/** The text scaling in force where `el` stands: a TV frame sets one; elsewhere 1. */
+export function systemTextScale(el: Element): number {
+  const holder = el.closest<HTMLElement>('[data-text-scale]');
+  const v = Number(holder?.dataset.textScale);
+  return Number.isFinite(v) && v > 0 ? v : 1;
+}
+
+/**
+ * The content width of an element, in quarter pixels, kept up to date, and the system's text
+ * scaling where it stands.
+ */
+export function useBoxWidth<T extends HTMLElement>(): [RefObject<T | null>, number | undefined, number] {
   const ref = useRef<T>(null);
   const [width, setWidth] = useState<number | undefined>(undefined);
+  const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const read = (): void => {
       const w = Math.floor(el.getBoundingClientRect().width * 4) / 4;
       setWidth((old) => (old === w ? old : w));
+      setScale(systemTextScale(el));
     };
     read();
     const ro = new ResizeObserver(read);
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-  return [ref, width];
+  return [ref, width, scale];
 }
 
 export interface MeasuredParagraphProps {
   parts: readonly StyledPart[];
   style: InkStyle;
   align?: LineAlign;
+  /** Text scaling; the system's when not given. */
   scale?: number;
   className?: string;
 }
 
 /** A paragraph that fills the width it is given, laid out by measurement and drawn line by line. */
-export function MeasuredParagraph({ parts, style, align = 'justify', scale = 1, className }: MeasuredParagraphProps) {
-  const [ref, width] = useBoxWidth<HTMLDivElement>();
+export function MeasuredParagraph({ parts, style, align = 'justify', scale: given, className }: MeasuredParagraphProps) {
+  const [ref, width, system] = useBoxWidth<HTMLDivElement>();
+  const scale = given ?? system;
   const laid = useMemo(
     () => (width === undefined ? undefined : layText(parts, style, round4(width), scale)),
     [parts, style, width, scale],

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cutCap } from './dropCap';
-import { DropCapText, layDropCap, paragraphStyle } from './DropCapText';
+import { DropCapText, dropCapParts, layDropCap, paragraphStyle } from './DropCapText';
 import { FollowingParagraph } from './FollowingParagraph';
 import { ReadingCursor } from '../../core/services/readingCursor';
 import { mount, readyFonts } from './browserTestKit';
@@ -106,5 +106,20 @@ describe('DropCapText in the browser', () => {
     range.selectNodeContents(besideLine);
     const textRight = Math.max(...[...range.getClientRects()].map((r) => r.right));
     expect(Math.abs(textRight - besideLine.getBoundingClientRect().right)).toBeLessThan(2);
+  });
+});
+
+describe('text scaling', () => {
+  it.each([
+    { name: 'a follow-along paragraph takes the TV scale', scaled: true, node: <FollowingParagraph text={LONG} dropCap={false} firstSentence={0} style={BODY} cursor={new ReadingCursor()} /> },
+    { name: 'a follow-along drop cap takes the TV scale', scaled: true, node: <FollowingParagraph text={`क${LONG}`} dropCap firstSentence={0} style={BODY} cursor={new ReadingCursor()} /> },
+    { name: 'a book drop cap has it switched off', scaled: false, node: dropCapParts([{ text: `क${LONG}` }], BODY) },
+  ])('$name', async ({ scaled, node }) => {
+    m = await mount(<div data-text-scale="1.35">{node}</div>);
+    const want = 17.5 * 1.9 * (scaled ? 1.35 : 1);
+    const lines = [...m.container.querySelectorAll('.v-line')];
+    expect(lines.length).toBeGreaterThan(1);
+    for (const l of lines) expect(l.getBoundingClientRect().height).toBeCloseTo(want, 1);
+    expect(parseFloat(getComputedStyle(lines[0]).fontSize)).toBeCloseTo(17.5 * (scaled ? 1.35 : 1), 2);
   });
 });

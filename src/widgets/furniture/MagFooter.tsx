@@ -48,22 +48,22 @@ export interface MagFooterProps {
   photoUrl?: string;
   artUrl?: string;
   bio?: string;
-  /** Without one: the medium body text, scaled by `textScale`. */
+  /** Without one: the medium body text, scaled as the system says. */
   bioStyle?: InkStyle;
-  textScale?: number;
 }
 
 function Packaged() {
   return <img className="v-mag-footer-art-img" src={footerArt} alt="" draggable={false} />;
 }
 
-function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, bioStyle, textScale = 1 }: MagFooterProps) {
+function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, bioStyle }: MagFooterProps) {
   const initial = initialOf(authorName);
   const text = bio?.trim() ?? '';
   const ink = useMemo(() => bioStyle ?? defaultBioStyle(), [bioStyle]);
-  const scale = bioStyle ? 1 : textScale;
   const parts = useMemo(() => [{ text }], [text]);
-  const [ref, width] = useBoxWidth<HTMLDivElement>();
+  const [ref, width, system] = useBoxWidth<HTMLDivElement>();
+  // A given biography style is drawn without system text scaling, as it was measured.
+  const scale = bioStyle ? 1 : system;
   const laid = useMemo(
     () => (width === undefined || text === '' ? undefined : layText(parts, ink, width, scale)),
     [parts, ink, width, scale, text],

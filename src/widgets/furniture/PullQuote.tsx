@@ -39,14 +39,15 @@ export interface PullQuoteProps {
   text: string;
   scale: number;
   style?: InkStyle;
-  /** Text scaling; 1 when switched off. */
+  /** Text scaling; the system's when not given, 1 when switched off (the book). */
   textScale?: number;
 }
 
-function PullQuoteView({ text, scale, style, textScale = 1 }: PullQuoteProps) {
+function PullQuoteView({ text, scale, style, textScale: given }: PullQuoteProps) {
   const ink = useMemo(() => style ?? defaultStyle(scale), [style, scale]);
   const parts = useMemo(() => [{ text }], [text]);
-  const [ref, width] = useBoxWidth<HTMLDivElement>();
+  const [ref, width, system] = useBoxWidth<HTMLDivElement>();
+  const textScale = given ?? system;
   const laid = useMemo(
     () => (width === undefined ? undefined : layText(parts, ink, pullQuoteTextWidth(width), textScale)),
     [parts, ink, width, textScale],
