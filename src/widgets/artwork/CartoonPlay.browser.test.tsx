@@ -3,6 +3,9 @@ import under from '../media/testdata/under.png?url';
 import wide from '../media/testdata/wide.webm?url';
 import { VideoPlayer } from '../../core/platform/videoPlayer';
 import { messageBar } from '../../ui/messageBar';
+import { Navigator } from '../../ui/navigator/navigator';
+import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
+import { openZoom } from '../zoom/ZoomPage';
 import { CartoonPlay, DOUBLE_TAP_MS, PLAY_FAILED } from './CartoonPlay';
 import type { ZoomRequest } from './CartoonPlay';
 import { byText, mount, sleep, unmountAll } from '../media/testdata/render';
@@ -97,6 +100,25 @@ describe('animated cartoon', () => {
     // Not playing: the viewer starts from the still picture.
     c.pill().click();
     expect(c.zooms[1]).toEqual({ address: under, animUrl: wide, playFrom: undefined });
+  });
+
+  it('the zoom viewer goes on from the position the small one had reached', async () => {
+    const nav = new Navigator();
+    mount(<NavigatorHost navigator={nav} history={false} />, 800, 600);
+    const made: VideoPlayer[] = [];
+    const m = mount(
+      <CartoonPlay still={under} animation={wide} onZoom={(r) => void openZoom(r.address, r.animUrl, undefined, r.playFrom, nav)}
+        createPlayer={(a) => { const p = VideoPlayer.network(a, { focus: 'mix' }); made.push(p); return p; }} />,
+      480,
+    );
+    m.container.querySelector<HTMLButtonElement>('button[aria-label]')!.click();
+    await expect.poll(() => (made[0]?.value.positionMs ?? 0) > 900, { timeout: 4000 }).toBe(true);
+    [...m.container.querySelectorAll('button')].find((b) => b.textContent!.includes('मोठे पाहा'))!.click();
+    const from = made[0].value.positionMs / 1000;
+    const big = () => [...document.querySelectorAll('video')].find((v) => !m.container.contains(v));
+    await expect.poll(() => big() !== undefined && !big()!.paused).toBe(true);
+    expect(big()!.currentTime).toBeGreaterThanOrEqual(from - 0.1);
+    expect(made[0].value.playing).toBe(false);
   });
 
   it('a double tap opens the zoom viewer instead of playing', async () => {

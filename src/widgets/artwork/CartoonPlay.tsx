@@ -5,8 +5,8 @@ import { absMediaUrl } from '../../core/services/mediaAddresses';
 import { VideoPlayer } from '../../core/platform/videoPlayer';
 import { Icon } from '../../ui/Icon';
 import { showMessage } from '../../ui/messageBar';
-import { FocusGlow } from '../../ui/tv/FocusGlow';
 import { NetImage } from '../netImage/NetImage';
+import { openZoom } from '../zoom/ZoomPage';
 import { ACCENT, Spinner } from '../media/bits';
 import type { CreatePlayer } from '../media/mediaSession';
 import { VideoSurface } from '../media/VideoSurface';
@@ -26,8 +26,8 @@ export interface CartoonPlayProps {
   radius?: number;
   /** Fill the box it is given. */
   expand?: boolean;
-  /** Opens the zoom viewer. */
-  onZoom: (req: ZoomRequest) => void;
+  /** Opens the zoom viewer; the app's viewer unless replaced. */
+  onZoom?: (req: ZoomRequest) => void;
   /** Replaces the platform's network player (tests). */
   createPlayer?: CreatePlayer;
 }
@@ -41,7 +41,11 @@ export const DOUBLE_TAP_MS = 300;
 // The animation is silent, so it never takes the audio focus from narration.
 const silentPlayer: CreatePlayer = (a) => VideoPlayer.network(a, { focus: 'mix' });
 
-export function CartoonPlay({ still, animation, radius = 0, expand = false, onZoom, createPlayer = silentPlayer }: CartoonPlayProps) {
+const appZoom = (r: ZoomRequest) => {
+  void openZoom(r.address, r.animUrl, undefined, r.playFrom);
+};
+
+export function CartoonPlay({ still, animation, radius = 0, expand = false, onZoom = appZoom, createPlayer = silentPlayer }: CartoonPlayProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [player, setPlayer] = useState<VideoPlayer>();
   const [loading, setLoading] = useState(false);
@@ -150,51 +154,49 @@ export function CartoonPlay({ still, animation, radius = 0, expand = false, onZo
   };
 
   return (
-    <FocusGlow radius={radius} style={expand ? { height: '100%' } : undefined}>
-      <div
-        data-cartoon={loading ? 'loading' : playing ? 'playing' : ended ? 'ended' : 'still'}
-        style={{ position: 'relative', borderRadius: radius, overflow: 'hidden', height: expand ? '100%' : undefined, width: '100%' }}
+    <div
+      data-cartoon={loading ? 'loading' : playing ? 'playing' : ended ? 'ended' : 'still'}
+      style={{ position: 'relative', borderRadius: radius, overflow: 'hidden', height: expand ? '100%' : undefined, width: '100%' }}
+    >
+      <button
+        type="button"
+        className={css.tap}
+        aria-label={playing ? 'थांबवा' : 'हलते व्यंगचित्र पाहा'}
+        onClick={onClick}
+        onKeyDown={(e) => {
+          // The remote's select key plays at once; there is no double press to wait for.
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            tap();
+          }
+        }}
+        style={{ height: expand ? '100%' : undefined, display: expand ? 'flex' : 'block', alignItems: 'center', justifyContent: 'center' }}
       >
-        <button
-          type="button"
-          className={css.tap}
-          aria-label={playing ? 'थांबवा' : 'हलते व्यंगचित्र पाहा'}
-          onClick={onClick}
-          onKeyDown={(e) => {
-            // The remote's select key plays at once; there is no double press to wait for.
-            if (e.key === 'Enter' || e.key === ' ') {
-              e.preventDefault();
-              tap();
-            }
-          }}
-          style={{ height: expand ? '100%' : undefined, display: expand ? 'flex' : 'block', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <NetImage src={absMediaUrl(still)} fit="contain" spinner style={{ width: '100%' }} />
-          {player?.value.initialized && (
-            <div
-              data-part="animation"
-              style={{ position: 'absolute', inset: 0, background: '#fff', opacity: playing ? 1 : 0, transition: 'opacity 250ms linear', pointerEvents: 'none' }}
-            >
-              <VideoSurface player={player} fit="contain" />
-            </div>
-          )}
-        </button>
-        <button
-          type="button"
-          className={`${css.pill}`}
-          onClick={zoom}
-          style={{ right: 10, bottom: 10, border: 0, cursor: 'pointer', gap: 5 }}
-        >
-          <Icon name="zoom_in" size={20} color={ACCENT} />
-          <span>मोठे पाहा</span>
-        </button>
-        {!playing && (
-          <span className={css.pill} style={{ top: 10, right: 10, pointerEvents: 'none' }} data-part="chip">
-            {loading ? <Spinner size={18} /> : <Icon name={ended ? 'replay' : 'play_arrow'} size={20} color={ACCENT} />}
-            <span>{ended ? 'पुन्हा पाहा' : 'हलते व्यंगचित्र पाहा'}</span>
-          </span>
+        <NetImage src={absMediaUrl(still)} fit="contain" spinner style={{ width: '100%' }} />
+        {player?.value.initialized && (
+          <div
+            data-part="animation"
+            style={{ position: 'absolute', inset: 0, background: '#fff', opacity: playing ? 1 : 0, transition: 'opacity 250ms linear', pointerEvents: 'none' }}
+          >
+            <VideoSurface player={player} fit="contain" />
+          </div>
         )}
-      </div>
-    </FocusGlow>
+      </button>
+      <button
+        type="button"
+        className={`${css.pill}`}
+        onClick={zoom}
+        style={{ right: 10, bottom: 10, border: 0, cursor: 'pointer', gap: 5 }}
+      >
+        <Icon name="zoom_in" size={20} color={ACCENT} />
+        <span>मोठे पाहा</span>
+      </button>
+      {!playing && (
+        <span className={css.pill} style={{ top: 10, right: 10, pointerEvents: 'none' }} data-part="chip">
+          {loading ? <Spinner size={18} /> : <Icon name={ended ? 'replay' : 'play_arrow'} size={20} color={ACCENT} />}
+          <span>{ended ? 'पुन्हा पाहा' : 'हलते व्यंगचित्र पाहा'}</span>
+        </span>
+      )}
+    </div>
   );
 }

@@ -1,7 +1,6 @@
 // A window picture whose cover is a page: part of it turns open in 3-D about its left edge.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { FocusGlow } from '../../ui/tv/FocusGlow';
 import { Spinner } from '../media/bits';
 import { TURN_MS, easeInOutCubic, flapGeometry, flapMatrix } from './flapTurn';
 import { FLAP_COVERED_LINE, FLAP_HINT, REVEALED_PREFIX } from './artworkTexts';
@@ -92,9 +91,7 @@ export function FlapReveal({ picture, flapPicture, share, fill = false, caption 
   }
 
   const area = (w: number, h: number) => (
-    <FocusGlow radius={12}>
-      <FlapArea picture={picture} flapPicture={flapPicture} share={share} v={v} open={open} w={w} h={h} onTap={() => setOpen((o) => !o)} />
-    </FocusGlow>
+    <FlapArea picture={picture} flapPicture={flapPicture} share={share} v={v} open={open} w={w} h={h} onTap={() => setOpen((o) => !o)} />
   );
 
   if (fill) {
@@ -131,20 +128,15 @@ function useSize<T extends HTMLElement>() {
   return { ref, ...size };
 }
 
-// The glow's border takes 3 on each side of the area.
-const GLOW = 6;
-
 function ColumnArea({ ratio, children }: { ratio: number; children: (w: number, h: number) => ReactNode }) {
   const { ref, width } = useSize<HTMLDivElement>();
-  const w = Math.max(0, width - GLOW);
+  const w = width;
   return <div ref={ref}>{width > 0 && children(w, w / ratio)}</div>;
 }
 
 function FittedArea({ ratio, children }: { ratio: number; children: (w: number, h: number) => ReactNode }) {
   const { ref, width, height } = useSize<HTMLDivElement>();
-  const W = Math.max(0, width - GLOW);
-  const H = Math.max(0, height - GLOW);
-  const w = Math.min(W, H * ratio);
+  const w = Math.min(width, height * ratio);
   return (
     <div ref={ref} className={css.grow} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {width > 0 && height > 0 && children(w, w / ratio)}

@@ -79,7 +79,7 @@ describe('window picture', () => {
     expect(getComputedStyle(q(m, '[data-part="picture"]')!).objectFit).toBe('contain');
     expect(getComputedStyle(q(m, 'button')!).borderRadius).toBe('10px');
     expect(line.bottom).toBeLessThanOrEqual(300.5);
-    expect(line.top - block.bottom).toBeCloseTo(6 + 3, 0); // 3 is the glow's clear border
+    expect(line.top - block.bottom).toBeCloseTo(6, 0);
     q<HTMLButtonElement>(m, 'button')!.click();
     await expect.poll(() => has(m, `${REVEALED_PREFIX}उत्तर`)).toBe(true);
   });

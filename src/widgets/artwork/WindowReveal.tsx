@@ -41,7 +41,7 @@ function PlainWindow({ fill, picture, mask, caption }: { fill: boolean; picture:
   const block = (
     <button
       type="button"
-      className={css.tap}
+      className={fill ? css.tap : `${css.tap} ${css.glowing}`}
       aria-pressed={revealed}
       aria-label={revealed ? 'चित्र झाका' : 'खरे चित्र पाहा'}
       onClick={() => setRevealed((r) => !r)}
@@ -81,7 +81,7 @@ function PlainWindow({ fill, picture, mask, caption }: { fill: boolean; picture:
     return (
       <div className={css.fixed}>
         <div className={css.grow}>
-          <FocusGlow radius={radius} style={{ height: '100%' }}>{block}</FocusGlow>
+          {block}
         </div>
         <div className={`v-body-small ${css.clamp2}`} style={{ marginTop: 6 }}>
           {revealed ? `${REVEALED_PREFIX}${caption ?? ''}` : <span className={css.italic}>{COVERED_LINE}</span>}
