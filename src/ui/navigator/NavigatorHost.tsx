@@ -134,14 +134,6 @@ function RouteLayer({ navigator, route, covered, inert, wrap }: RouteLayerProps)
     };
   }, [navigator, route, phase]);
 
-  // A layer taken off mid-way must not keep the routes beneath it waiting.
-  useEffect(
-    () => () => {
-      if (route.phase === 'entering') navigator.finishEnter(route);
-    },
-    [navigator, route],
-  );
-
   const spec = route.spec;
   const content = spec.render(route);
   return (

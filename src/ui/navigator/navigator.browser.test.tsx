@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { StrictMode } from 'react';
 import { userEvent } from 'vitest/browser';
 import { Navigator, Transitions } from './navigator';
 import { Hero, NavigatorHost, useBackHandler } from './NavigatorHost';
@@ -18,7 +19,8 @@ const quick = Transitions.fade(60);
 
 function setup() {
   const nav = new Navigator();
-  m = mount(<NavigatorHost navigator={nav} />, { position: 'fixed', inset: '0' });
+  // The app runs in strict mode, whose doubled effects must not skip or repeat a transition.
+  m = mount(<StrictMode><NavigatorHost navigator={nav} /></StrictMode>, { position: 'fixed', inset: '0' });
   nav.push({ name: 'home', render: () => <p>मुख्य पान</p> });
   return nav;
 }
