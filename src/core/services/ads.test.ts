@@ -24,7 +24,7 @@ describe('advertisement record', () => {
   it.each([
     ['image', false], ['video', true], ['youtube', true], [undefined, false], ['gif', false],
   ])('media kind %s moves: %s', (kind, moving) => {
-    expect(AdRecord.fromJson({ mediaKind: kind }).isMoving).toBe(moving);
+    expect(AdRecord.fromJson({ mediaKind: kind })!.isMoving).toBe(moving);
   });
 
   it.each([
