@@ -158,6 +158,29 @@ describe('small pieces', () => {
         <div />
       </FrameDecoration>,
     );
+    // Resize observers report at the next frame.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     expect(m.container.querySelector('canvas')!.height).toBe(0);
   });
+});
+
+describe('MagFooter pictures that fail', () => {
+  it('shows the initial for a photo that does not load and the packaged art for art that does not', async () => {
+    const bad = (name: string): string => new URL(`/no-such-${name}.jpg`, location.href).href;
+    m = await mount(
+      <MagFooter authorName="मीरा" title="शीर्षक" creditLabel="लेखिका" photoUrl={bad('photo')} artUrl={bad('art')} />,
+      WIDTH,
+    );
+    // While the photo is being tried, the initial shows through.
+    const initial = m.container.querySelector<HTMLElement>('.v-mag-avatar-initial')!;
+    const r = initial.getBoundingClientRect();
+    expect(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.v-mag-avatar')).not.toBeNull();
+    // Four tries with pauses of 0.7, 1.4 and 2.8 s, then the fallbacks.
+    await new Promise((done) => setTimeout(done, 6_000));
+    const art = m.container.querySelector<HTMLImageElement>('.v-mag-footer-art img')!;
+    expect(art.src).toContain('mag-footer-books');
+    expect(art.complete && art.naturalWidth > 0).toBe(true);
+    expect(m.container.querySelector('.v-mag-avatar button')).toBeNull();
+    expect(m.container.querySelector('.v-mag-avatar')?.textContent).toContain('मी');
+  }, 15_000);
 });

@@ -89,6 +89,7 @@ export function NetImage({
     <div
       className={`v-netimg ${className ?? ''}`}
       style={{ ...box, height: waiting && height === undefined && spinner ? LOADING_BOX_H : height }}
+      data-src={state.url}
       data-state={state.loaded ? 'loaded' : state.failed ? 'failed' : 'loading'}
       data-attempt={state.attempt}
     >

@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { Navigator } from '../../ui/navigator/navigator';
+import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
+import { mount } from '../followAlong/browserTestKit';
+import type { Mounted } from '../followAlong/browserTestKit';
+import { openZoom } from './ZoomPage';
+import { config } from '../../core/config';
+
+let m: Mounted | undefined;
+afterEach(() => {
+  m?.unmount();
+  m = undefined;
+});
+
+describe('openZoom', () => {
+  it('shows the viewer over the present screen with the address made absolute, and its close button closes it', async () => {
+    const nav = new Navigator();
+    nav.push({ name: 'home', render: () => <p>मुख्य पान</p> });
+    m = await mount(
+      <div style={{ position: 'relative', width: 400, height: 300 }}>
+        <NavigatorHost navigator={nav} history={false} />
+      </div>,
+      400,
+    );
+    let closed = false;
+    await act(async () => {
+      void openZoom('/media/pic.jpg', '', 'मथळा', undefined, nav).then(() => (closed = true));
+    });
+    expect(nav.top?.spec.name).toBe('zoom');
+    expect(nav.top?.opaque).toBe(false);
+    // The screen beneath stays drawn under the see-through page.
+    expect(m.container.textContent).toContain('मुख्य पान');
+    expect(m.container.querySelector('[role="dialog"]')).not.toBeNull();
+    const img = m.container.querySelector('.v-zoom .v-netimg');
+    expect(img).not.toBeNull();
+    // No animation address: no animation pill.
+    expect(m.container.querySelector('.v-zoom-anim')).toBeNull();
+    expect(img?.getAttribute('data-src')).toBe(`${config.mediaBase}/media/pic.jpg`);
+    await act(async () => m!.container.querySelector<HTMLButtonElement>('button[aria-label="बंद करा"]')!.click());
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(nav.top?.spec.name).toBe('home');
+    expect(closed).toBe(true);
+    expect(m.container.querySelector('.v-zoom')).toBeNull();
+  });
+});
