@@ -69,6 +69,18 @@ describe('focus glow', () => {
     expect(glowOf('दोन').getBoundingClientRect()).toEqual(before[1]);
   });
 
+  it.each(['touch', 'pen'])('a %s press anywhere ends keyboard mode, and the next arrow key brings the glow back', async (pointerType) => {
+    m = mount(<Cards />);
+    card('एक').focus();
+    await userEvent.keyboard('{ArrowRight}');
+    await waitFor(() => glowOf('दोन').dataset.focusGlow === 'on');
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType, clientX: 1, clientY: 1 }));
+    await waitFor(() => glowOf('दोन').dataset.focusGlow === 'off');
+    expect(document.activeElement).toBe(card('दोन'));
+    await userEvent.keyboard('{ArrowLeft}');
+    await waitFor(() => glowOf('एक').dataset.focusGlow === 'on');
+  });
+
   it('follows focus out of the card and never takes focus itself', async () => {
     m = mount(<Cards />);
     card('एक').focus();
@@ -120,6 +132,8 @@ describe('TV frame', () => {
   it.each([
     [true, 1280 * 0.05, 800 * 0.05, 16 * 1.35],
     [false, 0, 0, 16],
+    // Not told: the process-wide flag, which is off in a desktop browser.
+    [undefined, 0, 0, 16],
   ])('on a TV %s: screen inset by %d and %d, body text %d px', async (isTv, insetX, insetY, fontPx) => {
     m = mount(
       <div style={{ position: 'fixed', inset: 0 }}>
@@ -139,9 +153,9 @@ describe('TV frame', () => {
     const text = m.container.querySelector('[data-testid="text"]')!;
     expect(parseFloat(getComputedStyle(text).fontSize)).toBeCloseTo(fontPx, 2);
     const plain = m.container.querySelector('[data-testid="plain"]')!;
-    expect(parseFloat(getComputedStyle(plain).fontSize)).toBeCloseTo(13 * (isTv ? 1.35 : 1), 2);
+    expect(parseFloat(getComputedStyle(plain).fontSize)).toBeCloseTo(13 * (isTv === true ? 1.35 : 1), 2);
     const frame = m.container.querySelector<HTMLElement>('[data-tv-frame]');
-    if (isTv) expect(getComputedStyle(frame!).backgroundColor).toBe('rgb(18, 16, 26)');
+    if (isTv === true) expect(getComputedStyle(frame!).backgroundColor).toBe('rgb(18, 16, 26)');
     else expect(frame).toBeNull();
   });
 });
