@@ -76,12 +76,13 @@ const ASSETS = import.meta.glob('../../assets/**/*.{mp3,m4a,aac,wav,ogg,opus,mp4
  * Address of a packaged media file, named by its path under the app's assets ("splash/splash.mp4",
  * "assets/splash/splash.mp4") or, when that path is unique, by its file name alone.
  */
-export function packagedAssetUrl(name: string): string | undefined {
+export function packagedAssetUrl(name: string, assets: Readonly<Record<string, string>> = ASSETS): string | undefined {
   const wanted = name.replace(/^\/+/, '').replace(/^assets\//, '');
-  const byPath = ASSETS[`../../assets/${wanted}`];
+  if (wanted === '') return undefined;
+  const byPath = assets[`../../assets/${wanted}`];
   if (byPath) return byPath;
-  const matches = Object.keys(ASSETS).filter((k) => k.endsWith(`/${wanted}`));
-  return matches.length === 1 ? ASSETS[matches[0]] : undefined;
+  const matches = Object.keys(assets).filter((k) => k.endsWith(`/${wanted}`));
+  return matches.length === 1 ? assets[matches[0]] : undefined;
 }
 
 function bufferedEnd(el: HTMLMediaElement): number {

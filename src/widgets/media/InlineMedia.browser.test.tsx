@@ -35,12 +35,16 @@ describe('service links play in the frame page', () => {
     ['a muted Instagram reel (no mute flag)', 'https://www.instagram.com/reels/C0deX_1/', true, 'https://www.instagram.com/reel/C0deX_1/embed/'],
     ['a muted Facebook video', 'https://www.facebook.com/velora/videos/1234/', true,
       'https://www.facebook.com/plugins/video.php?href=https%3A%2F%2Fwww.facebook.com%2Fvelora%2Fvideos%2F1234%2F&show_text=false&autoplay=0&mute=1'],
+    ['a Facebook reel started at once', 'https://fb.watch/abcDEF/', false,
+      'https://www.facebook.com/plugins/video.php?href=https%3A%2F%2Ffb.watch%2FabcDEF%2F&show_text=false&autoplay=1', true],
     ['a muted Drive file (no mute flag)', 'https://drive.google.com/file/d/1aB-c_D/view?usp=sharing', true, 'https://drive.google.com/file/d/1aB-c_D/preview'],
     ['a page of any other site', 'https://example.org/story', false, 'https://example.org/story'],
-  ])('%s', async (_name, url, muted, embed) => {
-    const m = mount(<InlineMedia url={url} muted={muted} />);
-    expect(m.container.querySelector('iframe')).toBeNull();
-    (m.container.querySelector('button') as HTMLButtonElement).click();
+  ] as [string, string, boolean, string, boolean?][])('%s', async (_name, url, muted, embed, autoplay = false) => {
+    const m = mount(<InlineMedia url={url} muted={muted} autoplay={autoplay} />);
+    if (!autoplay) {
+      expect(m.container.querySelector('iframe')).toBeNull();
+      (m.container.querySelector('button') as HTMLButtonElement).click();
+    }
     await expect.poll(() => innerSrc(m)).toBe(embed);
     const outer = m.container.querySelector('iframe')!;
     expect(outer.getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-popups/);
