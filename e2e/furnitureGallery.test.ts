@@ -47,3 +47,24 @@ describe.each(['light', 'dark'])('furniture gallery, %s theme', (theme) => {
     await page.close();
   });
 });
+
+describe('zoom viewer and retry button, for the eye', () => {
+  test('the viewer with its hint, then its caption; a picture that gave up', async () => {
+    const page = await browser.newPage({ viewport: { width: 640, height: 420 } });
+    await page.goto(`${gallery.url}?gallery=zoom`);
+    await page.getByText('दोन बोटांनी मोठे करा').waitFor();
+    await page.locator('.v-zoom img').waitFor();
+    await page.screenshot({ path: new URL('zoom-hint.png', OUT).pathname });
+    await page.getByText('दिवाळीचा कंदील आणि पणत्या').waitFor({ timeout: 5_000 });
+    await page.getByRole('button', { name: 'हलते व्यंगचित्र' }).click();
+    await page.getByRole('button', { name: 'थांबवा' }).waitFor();
+    await page.screenshot({ path: new URL('zoom-playing.png', OUT).pathname });
+    await page.close();
+
+    const retry = await browser.newPage({ viewport: { width: 600, height: 260 } });
+    await retry.goto(`${gallery.url}?gallery=netimage&pic=fail-a.png`);
+    await retry.getByRole('button', { name: 'चित्र पुन्हा आणा' }).waitFor({ timeout: 15_000 });
+    await retry.screenshot({ path: new URL('netimage-retry.png', OUT).pathname });
+    await retry.close();
+  });
+});

@@ -14,6 +14,9 @@ async function show(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   if (which === 'netimage') {
     root.render(<NetImageGallery params={params} />);
+  } else if (which === 'zoom') {
+    const { ZoomGallery } = await import('./ZoomGallery');
+    root.render(<ZoomGallery hint={params.get('hint') !== '0'} />);
   } else {
     const { FurnitureGallery } = await import('./FurnitureGallery');
     root.render(<FurnitureGallery dark={params.get('theme') === 'dark'} />);
