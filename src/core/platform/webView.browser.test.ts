@@ -84,6 +84,17 @@ describe('web view', () => {
     expect(location.href).toBe(here);
   });
 
+  it.each([
+    ['an opaque view', true, 'blocked'],
+    ['a view that keeps its origin', false, 'reached'],
+  ])('%s decides whether its page can reach into the app', async (_n, opaque, expected) => {
+    const v = mount({ opaque });
+    const got: string[] = [];
+    v.addChannel('Out', (m) => got.push(m));
+    v.loadHtml(bridgeScript(['Out']) + "<script>try { parent.document.title; Out.postMessage('reached'); } catch (e) { Out.postMessage('blocked'); }</script>");
+    await expect.poll(() => got).toEqual([expected]);
+  });
+
   it('refuses navigations of the view that its rule refuses, and lets allowed ones through', async () => {
     const v = mount({ navigation: (url) => frameNavigationAllowed(url, 'https://velora.example') });
     const refused: string[] = [];

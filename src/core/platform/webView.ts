@@ -10,6 +10,8 @@
  * Left out on purpose: top navigation, popups, modals, downloads and form submission.
  */
 export const SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+/** For pages that must not keep their origin: a page of the app's own origin would otherwise reach into the app. */
+export const OPAQUE_SANDBOX = 'allow-scripts allow-presentation';
 /** Features the page may use, handed on to the service's own frame inside it. */
 export const ALLOW = 'autoplay; encrypted-media; picture-in-picture; fullscreen';
 
@@ -28,6 +30,8 @@ export interface WebViewOptions {
   background?: string;
   /** Accessible name of the frame. */
   title?: string;
+  /** Give everything inside an opaque origin of its own. */
+  opaque?: boolean;
 }
 
 type ChannelHandler = (message: string) => void;
@@ -73,7 +77,7 @@ export class WebViewController {
   constructor(opts: WebViewOptions = {}) {
     this.rule = opts.navigation ?? (() => true);
     const f = document.createElement('iframe');
-    f.setAttribute('sandbox', SANDBOX);
+    f.setAttribute('sandbox', opts.opaque ? OPAQUE_SANDBOX : SANDBOX);
     f.setAttribute('allow', ALLOW);
     f.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
     f.allowFullscreen = true;

@@ -50,6 +50,17 @@ describe('service links play in the frame page', () => {
     expect(outer.getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-popups/);
   });
 
+  it('a page of the app\'s own origin gets an opaque sandbox, so it cannot reach into the app', async () => {
+    const m = mount(<InlineMedia url={`${location.origin}/some/page`} autoplay />);
+    await expect.poll(() => m.container.querySelector('iframe')).not.toBeNull();
+    const sandbox = m.container.querySelector('iframe')!.getAttribute('sandbox')!.split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-same-origin');
+    // A service page keeps its own origin, which its player needs.
+    const other = mount(<InlineMedia url="https://vimeo.com/1234" autoplay />);
+    await expect.poll(() => other.container.querySelector('iframe')?.getAttribute('sandbox')).toContain('allow-same-origin');
+  });
+
   it('a 9 : 16 video in a wide column is 0.72 of the viewport high and narrower than the column', async () => {
     const m = mount(<InlineMedia url="https://youtube.com/shorts/AbC_-12345" />, 1000);
     await expect.poll(() => box(m)?.getBoundingClientRect().height ?? 0).toBeGreaterThan(0);

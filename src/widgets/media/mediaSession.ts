@@ -18,6 +18,15 @@ function refusedWithoutGesture(e: unknown): boolean {
   return e instanceof MediaError && e.refused;
 }
 
+/** A page of the app's own origin, kept in the frame with its origin, could reach into the app. */
+export function sameOriginAsApp(address: string): boolean {
+  try {
+    return new URL(address, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 export class MediaSession {
   started = false;
   failed = false;
@@ -47,7 +56,12 @@ export class MediaSession {
     this.started = true;
     this.failed = false;
     if (this.media.kind === 'embed') {
-      const view = new WebViewController({ navigation: (u) => frameNavigationAllowed(u), background: '#000', title: 'चित्रफीत' });
+      const view = new WebViewController({
+        navigation: (u) => frameNavigationAllowed(u),
+        background: '#000',
+        title: 'चित्रफीत',
+        opaque: sameOriginAsApp(this.media.address),
+      });
       view.loadHtml(framePage(this.media.address));
       this.view = view;
       this.changed();
