@@ -117,14 +117,14 @@ describe('message bar on screen', () => {
   it('shows the notice at the bottom and hides it after its duration', async () => {
     const bar = new MessageBar();
     m = mount(<MessageBarHost bar={bar} />);
-    bar.show('ब्राउझर उघडला नाही', { durationMs: 300 });
+    const shownAt = performance.now();
+    bar.show('ब्राउझर उघडला नाही', { durationMs: 800 });
     await waitFor(() => document.querySelector('.v-notice') !== null);
     const notice = q('.v-notice');
     expect(notice.textContent).toBe('ब्राउझर उघडला नाही');
     expect(window.innerHeight - notice.getBoundingClientRect().bottom).toBeLessThan(40);
-    await new Promise((r) => setTimeout(r, 150));
-    expect(document.querySelector('.v-notice')).not.toBeNull();
-    await waitFor(() => document.querySelector('.v-notice') === null, 1000);
+    await waitFor(() => document.querySelector('.v-notice') === null, 3000);
+    expect(performance.now() - shownAt).toBeGreaterThanOrEqual(800);
   });
 });
 

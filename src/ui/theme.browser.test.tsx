@@ -4,7 +4,7 @@ import { DARK_PALETTE, LIGHT_PALETTE, cssColor, withOpacity } from '../core/them
 import { FilledButton, OutlinedButton, TextButton } from './Button';
 import { TextField } from './TextField';
 import { ChoiceChip } from './ChoiceChips';
-import { mount } from './testing/mount';
+import { mount, waitFor } from './testing/mount';
 import type { Mounted } from './testing/mount';
 
 let m: Mounted | undefined;
@@ -103,17 +103,26 @@ describe('light and dark themes in the browser', () => {
 });
 
 describe('switching the theme', () => {
+  const bodyBg = () => getComputedStyle(document.body).backgroundColor;
+
   it.each([false, true])('sets the whole page to the other palette (animated: %s)', async (animate) => {
     const { setThemeMode } = await import('./theme');
     setThemeMode('light');
     expect(getComputedStyle(document.body).getPropertyValue('--v-bg').trim()).toBe(cssColor(LIGHT_PALETTE.background));
     setThemeMode('dark', { animate });
-    await new Promise((r) => setTimeout(r, 300));
-    expect(document.documentElement.dataset.theme).toBe('dark');
-    expect(getComputedStyle(document.body).backgroundColor).toBe(cssColor(DARK_PALETTE.background));
+    await waitFor(() => bodyBg() === cssColor(DARK_PALETTE.background));
     expect(getComputedStyle(document.body).getPropertyValue('--v-muted').trim()).toBe(cssColor(DARK_PALETTE.muted));
     setThemeMode('light');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(getComputedStyle(document.body).backgroundColor).toBe(cssColor(LIGHT_PALETTE.background));
+    await waitFor(() => bodyBg() === cssColor(LIGHT_PALETTE.background));
+  });
+
+  it('a quick change back wins over a cross-fade still on its way', async () => {
+    const { setThemeMode } = await import('./theme');
+    setThemeMode('light');
+    setThemeMode('dark', { animate: true });
+    setThemeMode('light');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(document.documentElement.dataset.theme).toBe('light');
+    expect(bodyBg()).toBe(cssColor(LIGHT_PALETTE.background));
   });
 });

@@ -32,6 +32,8 @@ export function installThemes(doc: Document = document): void {
   doc.head.prepend(style);
 }
 
+const wanted = new WeakMap<HTMLElement, Brightness>();
+
 /**
  * Shows the whole app in the light or dark theme. With `animate`, the change is a 200 ms
  * cross-fade of the whole page (where the browser can draw one; elsewhere it is immediate).
@@ -39,9 +41,11 @@ export function installThemes(doc: Document = document): void {
 export function setThemeMode(mode: Brightness, { animate = false, root = document.documentElement }:
   { animate?: boolean; root?: HTMLElement } = {}): void {
   installThemes(root.ownerDocument);
+  wanted.set(root, mode);
   if (root.dataset.theme === mode) return;
+  // A cross-fade applies its change a little later: by then only the latest request counts.
   const apply = () => {
-    root.dataset.theme = mode;
+    root.dataset.theme = wanted.get(root) ?? mode;
   };
   const doc = root.ownerDocument;
   if (animate && typeof doc.startViewTransition === 'function' && doc.visibilityState === 'visible') {
