@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from './navigator';
 import type { Navigator, Route } from './navigator';
@@ -135,7 +135,8 @@ function RouteLayer({ navigator, route, covered, inert, wrap }: RouteLayerProps)
   }, [navigator, route, phase]);
 
   const spec = route.spec;
-  const content = spec.render(route);
+  // Built once: a screen redraws from its own state and the store, not when another route comes or goes.
+  const content = useMemo(() => spec.render(route), [spec, route]);
   return (
     <RouteContext.Provider value={route}>
       <div
