@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { evictPicture, isPictureCached, loadPicture, pictureSize } from './images';
+import { evictPicture, isPictureCached, loadPicture, pictureSize, setPictureCacheLimits } from './images';
 import type { PictureProgress } from './images';
 import picture from '../../assets/mag/mag-footer-books.jpg';
 
@@ -48,5 +48,24 @@ describe('picture loader', () => {
     const p = loadPicture(url);
     evictPicture(url);
     await expect(p).rejects.toThrow();
+  });
+});
+
+describe('picture cache limits', () => {
+  it('lets the least recently used pictures go first', async () => {
+    const u = (n: string): string => abs(`${picture}?lru-${n}`);
+    try {
+      setPictureCacheLimits({ entries: 2 });
+      await loadPicture(u('a'));
+      await loadPicture(u('b'));
+      // A use of a makes b the oldest.
+      await loadPicture(u('a'));
+      await loadPicture(u('c'));
+      expect([isPictureCached(u('a')), isPictureCached(u('b')), isPictureCached(u('c'))]).toEqual([true, false, true]);
+      setPictureCacheLimits({ entries: 1000, bytes: 1 });
+      expect(isPictureCached(u('a')) || isPictureCached(u('c'))).toBe(false);
+    } finally {
+      setPictureCacheLimits({ entries: 1000, bytes: 100 * 1024 * 1024 });
+    }
   });
 });

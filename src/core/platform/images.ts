@@ -39,9 +39,29 @@ interface Entry {
   readonly listeners: Set<ProgressListener>;
   readonly abort: AbortController;
   picture: Picture | undefined;
+  bytes: number;
 }
 
+// Insertion order is use order: a hit moves its entry to the end.
 const cache = new Map<string, Entry>();
+
+/** Like a platform image cache: beyond these the least recently used pictures go. */
+const limits = { entries: 1000, bytes: 100 * 1024 * 1024 };
+let cachedBytes = 0;
+
+/** Changes the cache limits (a device with little memory; tests). */
+export function setPictureCacheLimits(next: Partial<typeof limits>): void {
+  Object.assign(limits, next);
+  trim();
+}
+
+function trim(): void {
+  for (const [url, entry] of cache) {
+    if (cache.size <= limits.entries && cachedBytes <= limits.bytes) return;
+    // Downloads on their way are left alone.
+    if (entry.picture) evictPicture(url);
+  }
+}
 
 export interface LoadOptions {
   /** Called on every chunk of bytes that arrives for this address. */
@@ -51,7 +71,10 @@ export interface LoadOptions {
 /** The picture at `url`, from the shared cache or downloaded. Rejects with PictureError. */
 export function loadPicture(url: string, opts: LoadOptions = {}): Promise<Picture> {
   let entry = cache.get(url);
-  if (!entry) {
+  if (entry) {
+    cache.delete(url);
+    cache.set(url, entry);
+  } else {
     entry = start(url);
     cache.set(url, entry);
   }
@@ -70,6 +93,8 @@ export function evictPicture(url: string): void {
   const entry = cache.get(url);
   if (!entry) return;
   cache.delete(url);
+  cachedBytes -= entry.bytes;
+  entry.bytes = 0;
   if (!entry.picture) entry.abort.abort();
   // An object URL already shown stays drawn; only new elements would need it, and they load again.
   else if (entry.picture.src.startsWith('blob:')) URL.revokeObjectURL(entry.picture.src);
@@ -103,11 +128,14 @@ export async function pictureSize(
 function start(url: string): Entry {
   const listeners = new Set<ProgressListener>();
   const abort = new AbortController();
+  let received = 0;
   const entry: Entry = {
     listeners,
     abort,
     picture: undefined,
+    bytes: 0,
     promise: download(url, abort.signal, (p) => {
+      received = p.loaded;
       for (const l of [...listeners]) l(p);
     }).then(
       (picture) => {
@@ -116,6 +144,11 @@ function start(url: string): Entry {
           throw new PictureError('evicted');
         }
         entry.picture = picture;
+        if (cache.get(url) === entry) {
+          entry.bytes = received;
+          cachedBytes += received;
+          trim();
+        }
         return picture;
       },
       (err: unknown) => {
