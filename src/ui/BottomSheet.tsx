@@ -5,6 +5,7 @@ import { useDrag } from '@use-gesture/react';
 import { appNavigator, Transitions } from './navigator/navigator';
 import type { Navigator, Route } from './navigator/navigator';
 import './controls.css';
+import './theme';
 
 /** Heights as fractions of the screen height. */
 export interface SheetSizes {

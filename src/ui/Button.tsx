@@ -1,5 +1,6 @@
 import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
 import { Icon } from './Icon';
+import './theme';
 
 export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   /** A Material Symbols name shown before the label. */

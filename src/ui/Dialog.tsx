@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { appNavigator, Transitions } from './navigator/navigator';
 import type { Navigator, Route } from './navigator/navigator';
 import './controls.css';
+import './theme';
 
 export interface DialogOptions {
   /** A tap outside closes the dialog without a value. Default true. */

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './theme';
 
 export interface IconProps {
   /** A Material Symbols name, e.g. "close", "bookmark". */

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { messageBar as appMessageBar } from './messageBar';
 import type { MessageBar } from './messageBar';
 import { TextButton } from './Button';
+import './theme';
 
 /** Draws the message bar's current notice at the bottom of the screen. */
 export function MessageBarHost({ bar = appMessageBar }: { bar?: MessageBar }) {

@@ -2,6 +2,7 @@ import { AppTheme } from '../core/theme/appTheme';
 import { Icon } from './Icon';
 import { useNoticeLift } from './MessageBarHost';
 import { useNavigator, useRoute } from './navigator/NavigatorHost';
+import './theme';
 
 export interface NavBarItem {
   icon: string;

@@ -1,4 +1,5 @@
 import './controls.css';
+import './theme';
 
 export interface ProgressProps {
   /** 0..1; none: indeterminate. */

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Slider as RadixSlider } from 'radix-ui';
 import './controls.css';
+import './theme';
 
 export interface SliderProps {
   value: number;

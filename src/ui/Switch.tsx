@@ -1,5 +1,6 @@
 import { Switch as RadixSwitch } from 'radix-ui';
 import './controls.css';
+import './theme';
 
 export interface SwitchProps {
   checked: boolean;

@@ -1,6 +1,7 @@
 import { Tabs as RadixTabs } from 'radix-ui';
 import type { ReactNode } from 'react';
 import './controls.css';
+import './theme';
 
 export interface TabItem {
   value: string;

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import type { CSSProperties, InputHTMLAttributes, Ref } from 'react';
+import './theme';
 
 export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> {
   value: string;

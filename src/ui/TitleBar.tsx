@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
+import './theme';
 
 export interface TitleBarProps {
   title: ReactNode;

@@ -54,3 +54,6 @@ export function setThemeMode(mode: Brightness, { animate = false, root = documen
     apply();
   }
 }
+
+// Every control imports this module, so the themes are in the page before anything is drawn.
+if (typeof document !== 'undefined') installThemes();

@@ -4,6 +4,7 @@ import { appNavigator } from './navigator';
 import type { Navigator, Route } from './navigator';
 import { flyHeroes, registerHero } from './hero';
 import './navigator.css';
+import '../theme';
 
 const NavigatorContext = createContext<Navigator>(appNavigator);
 const RouteContext = createContext<Route | undefined>(undefined);

@@ -2,6 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, FocusEvent, ReactNode } from 'react';
 import { ACCENT, cssColor, withOpacity } from '../../core/theme/palette';
 import { highlightMode, subscribeHighlightMode } from './focusHighlight';
+import '../theme';
 
 export const GLOW_BORDER = 3;
 export const GLOW_SCALE = 1.04;

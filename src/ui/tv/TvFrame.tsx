@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { TvMode } from '../../core/tv/tvMode';
 import { cssColor, NIGHT } from '../../core/theme/palette';
+import '../theme';
 
 /** The fixed text scale inside the frame on a TV. */
 export const TV_TEXT_SCALE = 1.35;
