@@ -17,7 +17,7 @@ import { showSheet } from '../BottomSheet';
 import { appNavigator } from '../navigator/navigator';
 import { NavigatorHost } from '../navigator/NavigatorHost';
 import { FocusGlow } from '../tv/FocusGlow';
-import { TvFrame } from '../tv/TvFrame';
+import { TvFrame, TvTextScale } from '../tv/TvFrame';
 import { RemoteKeys } from '../tv/RemoteKeys';
 
 function openDialog() {
@@ -140,7 +140,7 @@ export function Gallery({ tv, open }: { tv: boolean; open?: string }) {
   return (
     <>
       <NavigatorHost wrap={(screen, route) => (
-        <RemoteKeys>{route.opaque ? <TvFrame isTv={tv}>{screen}</TvFrame> : screen}</RemoteKeys>
+        <RemoteKeys>{route.opaque ? <TvFrame isTv={tv}>{screen}</TvFrame> : <TvTextScale isTv={tv}>{screen}</TvTextScale>}</RemoteKeys>
       )} />
       <MessageBarHost />
     </>

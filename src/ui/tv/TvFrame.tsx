@@ -46,3 +46,16 @@ export function TvFrame({ children, isTv = TvMode.isTv }: TvFrameProps) {
     </div>
   );
 }
+
+/**
+ * The frame's fixed text scale without its margin, for what is drawn over a framed screen
+ * (dialogs, sheets) on a TV. Elsewhere: unchanged.
+ */
+export function TvTextScale({ children, isTv = TvMode.isTv }: TvFrameProps) {
+  if (!isTv) return <>{children}</>;
+  return (
+    <div data-text-scale={TV_TEXT_SCALE} style={{ display: 'contents', ['--v-text-scale' as string]: String(TV_TEXT_SCALE) }}>
+      {children}
+    </div>
+  );
+}

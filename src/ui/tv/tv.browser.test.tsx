@@ -4,7 +4,7 @@ import { loadFonts } from '../../core/platform/fonts';
 import { RemoteChannel } from '../../core/tv/tvRemote';
 import type { RemoteAction } from '../../core/tv/tvRemote';
 import { FocusGlow } from './FocusGlow';
-import { TvFrame } from './TvFrame';
+import { TvFrame, TvTextScale } from './TvFrame';
 import { RemoteKeys } from './RemoteKeys';
 import { mount, waitFor } from '../testing/mount';
 import type { Mounted } from '../testing/mount';
@@ -157,6 +157,18 @@ describe('TV frame', () => {
     const frame = m.container.querySelector<HTMLElement>('[data-tv-frame]');
     if (isTv === true) expect(getComputedStyle(frame!).backgroundColor).toBe('rgb(18, 16, 26)');
     else expect(frame).toBeNull();
+  });
+});
+
+describe('text scale over a framed screen', () => {
+  it.each([[true, 1.35], [false, 1]])('on a TV %s, a dialog title is drawn at %d times its size', (isTv, scale) => {
+    m = mount(
+      <TvTextScale isTv={isTv}>
+        <h2 className="v-title-large" data-testid="title">TV वर अंक उघडा</h2>
+      </TvTextScale>,
+    );
+    const title = m.container.querySelector('[data-testid="title"]')!;
+    expect(parseFloat(getComputedStyle(title).fontSize)).toBeCloseTo(20.5 * scale, 2);
   });
 });
 
