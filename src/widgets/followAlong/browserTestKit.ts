@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import type { ReactNode } from 'react';
-import { act } from 'react';
+import { act, createElement, StrictMode } from 'react';
 import { clearCache } from '@chenglou/pretext';
 import { loadFonts } from '../../core/platform/fonts';
 import { clearTextCache } from './textLines';
@@ -33,7 +33,8 @@ export async function mount(node: ReactNode, width = 360): Promise<Mounted> {
     container,
     root,
     async render(n) {
-      await act(async () => root.render(n));
+      // As the app runs: effects mount, unmount and mount again.
+      await act(async () => root.render(createElement(StrictMode, null, n)));
     },
     unmount() {
       act(() => root.unmount());
