@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from './navigator';
-import type { Navigator, Route } from './navigator';
+import type { Navigator, Route, RouteSpec } from './navigator';
 import { flyHeroes, registerHero } from './hero';
 import './navigator.css';
 import '../theme';
@@ -42,6 +42,8 @@ export interface NavigatorHostProps {
   navigator?: Navigator;
   /** Follow the browser history (the app's root navigator does). */
   history?: boolean;
+  /** The first screen, shown when the navigator is still empty. */
+  initial?: RouteSpec;
   /**
    * Wraps every route's content (the app root puts RemoteKeys and TvFrame here); the route
    * tells whether it is a full screen (`route.opaque`) or a see-through one over another.
@@ -49,7 +51,8 @@ export interface NavigatorHostProps {
   wrap?: (content: ReactNode, route: Route) => ReactNode;
 }
 
-export function NavigatorHost({ navigator = appNavigator, history = true, wrap }: NavigatorHostProps) {
+export function NavigatorHost({ navigator = appNavigator, history = true, initial, wrap }: NavigatorHostProps) {
+  if (initial && navigator.routes.length === 0) void navigator.push(initial);
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   useEffect(() => (history ? navigator.attachHistory(window) : undefined), [navigator, history]);
   const layers = navigator.layers;

@@ -20,8 +20,12 @@ const quick = Transitions.fade(60);
 function setup() {
   const nav = new Navigator();
   // The app runs in strict mode, whose doubled effects must not skip or repeat a transition.
-  m = mount(<StrictMode><NavigatorHost navigator={nav} /></StrictMode>, { position: 'fixed', inset: '0' });
-  nav.push({ name: 'home', render: () => <p>मुख्य पान</p> });
+  m = mount(
+    <StrictMode>
+      <NavigatorHost navigator={nav} initial={{ name: 'home', render: () => <p>मुख्य पान</p> }} />
+    </StrictMode>,
+    { position: 'fixed', inset: '0' },
+  );
   return nav;
 }
 
