@@ -41,10 +41,12 @@ export function Slider({ value, min, max, divisions, onChange, onChangeEnd, form
       disabled={disabled}
       onValueChange={([v]) => onChange(snapToStep(v, min, max, divisions))}
       onValueCommit={([v]) => onChangeEnd?.(snapToStep(v, min, max, divisions))}
-      onPointerDown={() => setActive(true)}
-      onPointerUp={() => setActive(false)}
-      onFocus={() => setActive(true)}
-      onBlur={() => setActive(false)}
+      onPointerDown={() => {
+        // Shown while the finger is down, wherever it is let go.
+        setActive(true);
+        window.addEventListener('pointerup', () => setActive(false), { once: true });
+        window.addEventListener('pointercancel', () => setActive(false), { once: true });
+      }}
     >
       <RadixSlider.Track className="v-slider-track">
         <RadixSlider.Range className="v-slider-range" />

@@ -44,14 +44,15 @@ describe('slider with steps', () => {
     expect(ends.length).toBeGreaterThan(0);
     expect(ends[ends.length - 1]).toBeCloseTo(1.2, 9);
     const label = q('.v-slider-value');
+    const shown = () => new DOMMatrix(getComputedStyle(label).transform).a > 0.99;
     expect(label.textContent).toBe('120%');
-    expect(label.hasAttribute('data-visible')).toBe(true);
+    await waitFor(shown);
     await userEvent.keyboard('{End}');
     expect(q('[data-testid="v"]').textContent).toBe('1.60');
     await userEvent.keyboard('{ArrowRight}');
     expect(q('[data-testid="v"]').textContent).toBe('1.60');
     thumb.blur();
-    await waitFor(() => !label.hasAttribute('data-visible'));
+    await waitFor(() => new DOMMatrix(getComputedStyle(label).transform).a < 0.01);
     expect(m.container.querySelectorAll('.v-slider-tick').length).toBe(9);
   });
 });
