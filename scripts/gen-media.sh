@@ -195,7 +195,7 @@ portrait() { # colour initial out
     -background '#FFFBF4' -flatten -strip -quality 75 "$3"
 }
 portrait '#0B7B7B' 'सु' "$M/authors/sudhir-patil.jpg"
-portrait '#3A4E8C' 'मे' "$M/authors/medha-kulkarni.jpg"
+portrait '#3A4E8C' 'मे' "$M/authors/medha-kanitkar.jpg"
 portrait '#D99A00' 'अ' "$M/authors/anil-joshi.jpg"
 portrait '#B0334A' 'प्रि' "$M/authors/priya-deshmukh.jpg"
 portrait '#7A3E8C' 'वि' "$M/authors/vivek-gokhale.jpg"
@@ -230,22 +230,29 @@ narrator 9 "$M/narrators/nivra-talking.png"
 echo "advertisements and sponsor pages…"
 ad() { # w h c1 c2 seed motif line1 line2 out
   illus "$1" "$2" "$3" "$4" "$5" "$6" "$8" "$TMP/ad.jpg"
-  text_png "$7" $(($2 / 12 + 6)) white $(($1 - 40)) "$TMP/adt.png"
-  convert "$TMP/ad.jpg" "$TMP/adt.png" -gravity north -geometry +0+$(($2 / 12)) -composite \
-    -strip -quality 72 "$9"
+  # Wide strips carry one large centred line; upright and square boxes a heading near the top.
+  local size=$(($1 / 8 < $2 / 4 ? $1 / 8 : $2 / 4)) place=(-gravity north -geometry +0+$(($2 / 12)))
+  text_png "$7" $((size * 3 / 4)) white $(($1 - 40)) "$TMP/adt.png"
+  if [ "$1" -gt $(($2 * 2)) ]; then
+    # One line, scaled to fill most of the strip's height without touching its ends.
+    text_png "$7" 96 white 4000 "$TMP/adt.png"
+    convert "$TMP/adt.png" -trim +repage -resize "$(($1 - 80))x$(($2 * 3 / 5))" "$TMP/adt.png"
+    place=(-gravity center)
+  fi
+  convert "$TMP/ad.jpg" "$TMP/adt.png" "${place[@]}" -composite -strip -quality 72 "$9"
 }
 ad 540 960 '#E8680A' '#7A1E12' 81 diya 'सुवर्णदीप ज्वेलर्स' 'दिवाळीत नवे दागिने' "$M/ads/app-jewellers.jpg"
-ad 720 720 '#0B7B7B' '#075A5A' 82 book 'अक्षर प्रकाशन' 'नवी मराठी पुस्तके' "$M/ads/article-books.jpg"
+ad 720 720 '#0B7B7B' '#075A5A' 82 book 'अक्षरवेल प्रकाशन' 'नवी मराठी पुस्तके' "$M/ads/article-books.jpg"
 ad 720 720 '#3A4E8C' '#26356B' 83 robot 'कौशल्य अकादमी' 'AI चा पहिला कोर्स' "$M/ads/article-course.jpg"
-ad 1200 300 '#2E7D4F' '#1C5636' 84 leaf 'हरित कृषी केंद्र' '' "$M/ads/section-krishi.jpg"
-ad 1200 300 '#7A3E8C' '#54255F' 85 network 'डिजिटल साक्षरता अभियान' '' "$M/ads/section-digital.jpg"
-ad 1456 180 '#D99A00' '#A66F00' 86 none 'चितळे फराळ — घरपोच' '' "$M/ads/banner-faral.jpg"
-ad 1164 300 '#B0334A' '#7C2233' 87 book 'शब्दवेध शब्दकोश अॅप' '' "$M/ads/glossary-app.jpg"
+ad 1200 300 '#2E7D4F' '#1C5636' 84 none 'हरित कृषी केंद्र' '' "$M/ads/section-krishi.jpg"
+ad 1200 300 '#7A3E8C' '#54255F' 85 none 'डिजिटल साक्षरता अभियान' '' "$M/ads/section-digital.jpg"
+ad 1456 180 '#D99A00' '#A66F00' 86 none 'गोडवा फराळ — थेट घरपोच' '' "$M/ads/banner-faral.jpg"
+ad 1164 300 '#B0334A' '#7C2233' 87 none 'शब्दवेध शब्दकोश ॲप' '' "$M/ads/glossary-app.jpg"
 ad 620 877 '#E8680A' '#B84A05' 88 diya 'दीपावलीच्या शुभेच्छा' 'Velora परिवाराकडून' "$M/ads/front-greeting.jpg"
 ad 620 877 '#3A4E8C' '#26356B' 89 network 'पुढच्या वर्षी भेटू' 'Velora दिवाळी अंक २०२७' "$M/ads/back-next-year.jpg"
-ad 620 877 '#2E7D4F' '#1C5636' 90 grapes 'नमुना प्रायोजक' 'सह्याद्री सहकारी बँक' "$M/print/sponsor-bank.jpg"
-ad 620 877 '#D99A00' '#A66F00' 91 book 'प्रायोजक' 'ज्ञानदीप शिक्षण संस्था' "$M/print/sponsor-school.jpg"
-ad 620 877 '#0B7B7B' '#075A5A' 92 sun 'प्रायोजक' 'कृषीमित्र अॅग्रो' "$M/print/sponsor-agro.jpg"
+ad 620 877 '#2E7D4F' '#1C5636' 90 grapes 'नमुना प्रायोजक' 'कृष्णाकाठ सहकारी बँक' "$M/print/sponsor-bank.jpg"
+ad 620 877 '#D99A00' '#A66F00' 91 book 'प्रायोजक' 'ज्ञानवेल शिक्षण संस्था' "$M/print/sponsor-school.jpg"
+ad 620 877 '#0B7B7B' '#075A5A' 92 sun 'प्रायोजक' 'कृषीमित्र ॲग्रो' "$M/print/sponsor-agro.jpg"
 ad 620 877 '#B0334A' '#7C2233' 93 eye 'नमुना प्रायोजक' 'सायबर सुरक्षा मंच' "$M/print/sponsor-cyber.jpg"
 
 echo "special artwork…"

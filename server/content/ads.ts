@@ -50,7 +50,7 @@ export const sampleAds: AdEntry[] = [
       id: 104,
       mediaKind: 'image',
       mediaUrl: '/media/ads/article-books.jpg',
-      advertiser: 'अक्षर प्रकाशन',
+      advertiser: 'अक्षरवेल प्रकाशन',
       title: 'नवी मराठी पुस्तके',
       secs: 5,
     },
@@ -111,7 +111,7 @@ export const sampleAds: AdEntry[] = [
       mediaKind: 'image',
       mediaUrl: '/media/ads/banner-faral.jpg',
       targetUrl: 'https://faral.example/order',
-      advertiser: 'फराळ घरपोच',
+      advertiser: 'गोडवा फराळ',
       title: 'दिवाळी फराळ थेट घरी',
     },
   },
@@ -123,7 +123,7 @@ export const sampleAds: AdEntry[] = [
       mediaUrl: '/media/ads/glossary-app.jpg',
       targetUrl: 'https://shabdavedh.example/',
       advertiser: 'शब्दवेध',
-      title: 'मराठी शब्दकोश अॅप',
+      title: 'मराठी शब्दकोश ॲप',
     },
   },
   {
@@ -150,11 +150,11 @@ export const sampleAds: AdEntry[] = [
 ];
 
 export const samplePrintPages: PrintPageJson[] = [
-  { id: 1, kind: 'sponsor', sectionId: 9, imageUrl: '/media/print/sponsor-agro.jpg', sponsorName: 'कृषीमित्र अॅग्रो' },
+  { id: 1, kind: 'sponsor', sectionId: 9, imageUrl: '/media/print/sponsor-agro.jpg', sponsorName: 'कृषीमित्र ॲग्रो' },
   // A second sponsor for the same section: only the first one becomes a page.
-  { id: 2, kind: 'sponsor', sectionId: 9, imageUrl: '/media/print/sponsor-bank.jpg', sponsorName: 'नमुना: सह्याद्री सहकारी बँक' },
-  { id: 3, kind: 'sponsor', sectionId: 1, imageUrl: '/media/print/sponsor-bank.jpg', sponsorName: 'नमुना: सह्याद्री सहकारी बँक' },
-  { id: 4, kind: 'sponsor', sectionId: 6, imageUrl: '/media/print/sponsor-school.jpg', sponsorName: 'ज्ञानदीप शिक्षण संस्था' },
+  { id: 2, kind: 'sponsor', sectionId: 9, imageUrl: '/media/print/sponsor-bank.jpg', sponsorName: 'नमुना: कृष्णाकाठ सहकारी बँक' },
+  { id: 3, kind: 'sponsor', sectionId: 1, imageUrl: '/media/print/sponsor-bank.jpg', sponsorName: 'नमुना: कृष्णाकाठ सहकारी बँक' },
+  { id: 4, kind: 'sponsor', sectionId: 6, imageUrl: '/media/print/sponsor-school.jpg', sponsorName: 'ज्ञानवेल शिक्षण संस्था' },
   { id: 5, kind: 'sponsor', sectionId: 16, imageUrl: '/media/print/sponsor-cyber.jpg', sponsorName: 'नमुना: सायबर सुरक्षा मंच' },
   // Not a sponsor page: skipped by the book.
   { id: 6, kind: 'notice', sectionId: 2, imageUrl: '/media/ads/front-greeting.jpg', sponsorName: 'सूचना' },

@@ -20,6 +20,19 @@ function fileOf(address: string): string | undefined {
   throw new Error(`unexpected address form: ${address}`);
 }
 
+const inRange = (c: number, from: number, to: number) => c >= from && c <= to;
+const isConsonant = (c: number) =>
+  inRange(c, 0x915, 0x939) || inRange(c, 0x958, 0x95f) || inRange(c, 0x979, 0x97f) || c === 0x93c;
+
+/** A vowel sign or virama that does not follow a consonant: the font draws it on a dotted circle. */
+function hasStrayVowelSign(text: string): boolean {
+  for (let k = 0; k < text.length; k++) {
+    const c = text.charCodeAt(k);
+    if (inRange(c, 0x93e, 0x94d) && (k === 0 || !isConsonant(text.charCodeAt(k - 1)))) return true;
+  }
+  return false;
+}
+
 function addresses(): string[] {
   const out: string[] = [];
   const add = (v: string | undefined) => v && out.push(v);
@@ -68,6 +81,8 @@ describe('sample issue records', () => {
       expect(text.some((p) => /&|<|>/.test(p)), a.slug).toBe(false);
     }
     const all = sampleIssue.articles.flatMap((a) => textParagraphs(splitBody(a.bodyMr)));
+    const texts = [...all, ...sampleIssue.articles.flatMap((a) => [a.titleMr, a.summaryMr, a.pullQuoteMr ?? '', a.mediaCaption ?? ''])];
+    expect(texts.filter(hasStrayVowelSign)).toEqual([]);
     expect(new Set(all).size).toBe(all.length);
   });
 });

@@ -22,7 +22,7 @@ const EXTRAS: Record<number, Extras> = {
   1: {
     slug: 'ai-shetkaryachya-bhashet',
     header: '/media/pictures/farmer-sky.jpg',
-    inserts: { 2: img('/media/pictures/farmer-leaf.jpg', 'पानावरचा रोग ओळखणारे अॅप') },
+    inserts: { 2: img('/media/pictures/farmer-leaf.jpg', 'पानावरचा रोग ओळखणारे ॲप') },
     pullQuoteMr: 'यंत्र डोळ्यांना मदत करतं, पण नजर आपलीच लागते.',
     footer: '/media/footer/diya.png',
     photo: { authorPhotoUrl: '/media/authors/sudhir-patil.jpg' },
@@ -38,8 +38,8 @@ const EXTRAS: Record<number, Extras> = {
     },
     pullQuoteMr: 'बहुतेक वेळ यंत्र घडवण्यात नव्हे, तर माहिती गोळा करण्यात आणि स्वच्छ करण्यात जातो.',
     footer: '/media/footer/network.png',
-    photo: { authorPhotoUrl: '/media/authors/medha-kulkarni.jpg' },
-    authorBio: 'मेधा कुलकर्णी पुण्यातील एका संशोधन संस्थेत यंत्र-शिक्षणावर काम करतात आणि विज्ञान सोप्या मराठीत सांगणारे लेख लिहितात.',
+    photo: { authorPhotoUrl: '/media/authors/medha-kanitkar.jpg' },
+    authorBio: 'मेधा कानिटकर पुण्यातील एका संशोधन संस्थेत यंत्र-शिक्षणावर काम करतात आणि विज्ञान सोप्या मराठीत सांगणारे लेख लिहितात.',
   },
   3: {
     slug: 'majhya-vargat-chatgpt',
