@@ -63,7 +63,7 @@ function Controls() {
         actions={<IconButton icon="refresh" label="पुन्हा उघडा" />}
       />
       <div style={{ flex: 1, overflow: 'auto', padding: 16, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 16, alignContent: 'start' }}>
-        <section className="v-card" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <section className="v-card" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, overflow: 'visible' }}>
           <p className="v-display-medium" style={{ margin: 0 }}>दिवाळी अंक २०२६</p>
           <p className="v-title-large" style={{ margin: 0 }}>कृत्रिम बुद्धिमत्ता</p>
           <p className="v-body-large" style={{ margin: 0 }}>यंत्रे शिकतात, माणसे विचारतात. AI आणि आपण.</p>
@@ -86,7 +86,7 @@ function Controls() {
           <ProgressBar value={0.4} height={3} />
           <ProgressBar height={3} />
         </section>
-        <section className="v-card" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <section className="v-card" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, overflow: 'visible' }}>
           <TextField label="वापरकर्ता नाव" hint="ई-मेल किंवा नाव" value={name} onChange={setName} autoFocus data-testid="focused-field" />
           <TextField label="पासवर्ड" value={pw} onChange={setPw} error="पासवर्ड चुकीचा आहे" />
           <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }} className="v-body-medium">
