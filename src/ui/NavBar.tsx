@@ -1,7 +1,7 @@
 import { AppTheme } from '../core/theme/appTheme';
 import { Icon } from './Icon';
 import { useNoticeLift } from './MessageBarHost';
-import { useNavigator, useRoute } from './navigator/NavigatorHost';
+import { useIsTopRoute } from './navigator/NavigatorHost';
 import './theme';
 
 export interface NavBarItem {
@@ -17,10 +17,8 @@ export interface NavBarProps {
 
 /** The bottom navigation bar: 64 high on the surface colour, the selected item marked. */
 export function NavBar({ items, selected, onSelect }: NavBarProps) {
-  const route = useRoute();
-  const navigator = useNavigator();
   // Notices float above the bar while its screen is the top one.
-  const onTop = !route || navigator.top === route;
+  const onTop = useIsTopRoute();
   useNoticeLift(onTop ? AppTheme.light.controls.navBar.height : undefined);
   return (
     <nav className="v-navbar" role="tablist">

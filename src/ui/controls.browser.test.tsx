@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Slider } from './Slider';
 import { Switch } from './Switch';
 import { Tabs } from './Tabs';
@@ -8,7 +8,9 @@ import { ChoiceChips } from './ChoiceChips';
 import { Icon } from './Icon';
 import { MessageBarHost } from './MessageBarHost';
 import { MessageBar } from './messageBar';
-import { Navigator } from './navigator/navigator';
+import { Navigator, Transitions } from './navigator/navigator';
+import { TitleBar, useScrolledUnder } from './TitleBar';
+import { NavBar } from './NavBar';
 import { NavigatorHost } from './navigator/NavigatorHost';
 import { showSheet } from './BottomSheet';
 import { mount, waitFor } from './testing/mount';
@@ -189,5 +191,51 @@ describe('bottom sheet', () => {
     expect(q('.v-sheet').getBoundingClientRect().bottom).toBeCloseTo(window.innerHeight, 0);
     await drag(q('.v-sheet-handle'), r.height * 0.7, 8, 40);
     await expect(closed).resolves.toBeUndefined();
+  });
+});
+
+describe('title bar and navigation bar', () => {
+  function Scrolling() {
+    const ref = useRef<HTMLDivElement>(null);
+    const scrolled = useScrolledUnder(ref);
+    return (
+      <div ref={ref} data-testid="scroller" style={{ height: 300, overflow: 'auto' }}>
+        <TitleBar title="शब्दकोश" scrolled={scrolled} />
+        <div style={{ height: 2000 }}>शब्द</div>
+      </div>
+    );
+  }
+
+  it('lifts the title bar only while content scrolls under it', async () => {
+    m = mount(<Scrolling />);
+    const bar = q('.v-titlebar');
+    expect(getComputedStyle(bar).boxShadow).toBe('none');
+    q('[data-testid="scroller"]').scrollTop = 120;
+    await waitFor(() => bar.dataset.scrolled === 'true');
+    expect(getComputedStyle(bar).boxShadow).not.toBe('none');
+    expect(getComputedStyle(q('.v-titlebar-title')).textAlign).toBe('start');
+    q('[data-testid="scroller"]').scrollTop = 0;
+    await waitFor(() => bar.dataset.scrolled === 'false');
+  });
+
+  it('notices float above the navigation bar while its screen is on top, and come down when it is covered', async () => {
+    const nav = new Navigator();
+    const bar = new MessageBar();
+    const tabs = [{ icon: 'auto_stories', label: 'अंक' }, { icon: 'person', label: 'तुम्ही' }];
+    m = mount(
+      <>
+        <NavigatorHost navigator={nav} history={false}
+          initial={{ name: 'home', render: () => <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}><NavBar items={tabs} selected={0} onSelect={() => undefined} /></div> }} />
+        <MessageBarHost bar={bar} />
+      </>,
+      { position: 'fixed', inset: '0' },
+    );
+    bar.show('पासवर्ड बदलला.', { durationMs: 60_000 });
+    await waitFor(() => document.querySelector('.v-notice') !== null);
+    const navTop = q('.v-navbar').getBoundingClientRect().top;
+    await waitFor(() => q('.v-notice').getBoundingClientRect().bottom <= navTop);
+    void nav.push({ name: 'article', transition: Transitions.none, render: () => <p>लेख</p> });
+    await waitFor(() => q('.v-notice').getBoundingClientRect().bottom > navTop);
+    bar.clear();
   });
 });

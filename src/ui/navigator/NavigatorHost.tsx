@@ -18,6 +18,13 @@ export function useRoute(): Route | undefined {
   return useContext(RouteContext);
 }
 
+/** True while this component's route is the top one (redraws when that changes). */
+export function useIsTopRoute(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return useSyncExternalStore(navigator.subscribe, () => !route || navigator.top === route);
+}
+
 /**
  * Lets the screen take over back while it is mounted: the handler answers true when it dealt
  * with back itself (the screen stays) and false to let the screen close.
