@@ -59,6 +59,11 @@ describe('parse: other services', () => {
     [`https://www.${h.facebook}/watch?v=5`, false, false, fbEmbed(`https://www.${h.facebook}/watch?v=5`, '0'), false],
     [`https://${h.facebookShort}/abc`, false, false, fbEmbed(`https://${h.facebookShort}/abc`, '0'), false],
     [`https://${h.drive}/file/d/1AbC_d-9/view?usp=sharing`, false, true, `https://${h.drive}/file/d/1AbC_d-9/preview`, false],
+    // Hosts and paths in capitals are recognised by every service; ids keep their own case.
+    [`HTTPS://${h.vimeo.toUpperCase()}/VIDEO/555`, false, false, `https://${h.vimeoPlayer}/video/555?autoplay=1&playsinline=1`, false],
+    [`https://WWW.${h.instagram.toUpperCase()}/REEL/AbC_1/`, false, false, `https://${h.instagramEmbed}/reel/AbC_1/embed/`, true],
+    [`https://WWW.${h.facebook.toUpperCase()}/REEL/42`, false, false, fbEmbed(`https://WWW.${h.facebook.toUpperCase()}/REEL/42`, '0'), true],
+    [`https://${h.drive.toUpperCase()}/FILE/D/XyZ-9/VIEW`, false, false, `https://${h.drive}/file/d/XyZ-9/preview`, false],
   ])('%s (autoplay %s, muted %s)', (link, autoplay, muted, address, upright) => {
     expect(parse(link, autoplay, muted)).toEqual({ kind: 'embed', address, still: undefined, upright });
   });
