@@ -114,14 +114,19 @@ describe('advertisement introduction', () => {
     expect(text(t.m, 'अधिक माहिती')).toBe(false);
     expect(t.m.container.querySelector('button[aria-label="जाहिरात उघडा"]')).toBeNull();
 
+    await expect.poll(() => t.m.container.querySelector('[data-ad-index="0"] img')).not.toBeNull();
+    const firstPicture = t.m.container.querySelector('[data-ad-index="0"] img');
     await t.tick(2);
     await expect.poll(() => text(t.m, 'जाहिरात २ / २')).toBe(true);
     expect(text(t.m, 'वेलोरा · नवा अंक')).toBe(true);
-    // The old picture fades out over the new one, then goes.
-    expect(t.m.container.querySelector('[data-ad-leaving="0"]')).not.toBeNull();
+    // The picture already on screen fades out under the new one (not a fresh copy of it), then goes.
+    expect(t.m.container.querySelector('[data-ad-leaving="0"] img')).toBe(firstPicture);
+    expect(t.m.container.querySelector('[data-ad-index="1"]')!.className).toMatch(/fadeIn/);
     await expect.poll(() => t.m.container.querySelector('[data-ad-leaving]')).toBeNull();
 
     const more = [...t.m.container.querySelectorAll('button')].find((b) => b.textContent!.includes('अधिक माहिती'))!;
+    const icon = more.querySelector<HTMLElement>('[data-icon="open_in_new"]')!;
+    expect(icon.getBoundingClientRect().width).toBe(16);
     more.click();
     t.m.container.querySelector<HTMLButtonElement>('button[aria-label="जाहिरात उघडा"]')!.click();
     expect(t.opened).toEqual([`${config.apiBase}/ads/2/go`, `${config.apiBase}/ads/2/go`]);

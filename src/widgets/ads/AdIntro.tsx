@@ -8,6 +8,7 @@ import { absMediaUrl } from '../../core/services/mediaAddresses';
 import { dev } from '../../core/services/devanagari';
 import { openUrl } from '../../core/platform/urlLauncher';
 import { TextButton } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
 import { NetImage } from '../netImage/NetImage';
 import { ACCENT, Spinner, mediaCss } from '../media/bits';
 import { AdVideo } from './AdVideo';
@@ -140,6 +141,11 @@ export function AdIntro({ onDone, placement, aspectRatio, articleId, sectionId, 
   );
 }
 
+interface Layer {
+  index: number;
+  record: AdRecord;
+}
+
 function IntroColumn({ seq, record, aspectRatio, avail, onFollow }: {
   seq: IntroSequence;
   record: AdRecord;
@@ -151,16 +157,21 @@ function IntroColumn({ seq, record, aspectRatio, avail, onFollow }: {
   const boxH = boxW / aspectRatio;
   const credit = creditLine(record);
 
-  // The record shown before this one stays on top while it fades out.
-  const [previous, setPrevious] = useState<{ index: number; record: AdRecord } | undefined>();
-  const last = useRef({ index: seq.index, record });
+  // The content of the record before this one stays mounted, fading out under the new one, so
+  // its picture or video is the one already on screen rather than a fresh copy.
+  const [layers, setLayers] = useState<readonly Layer[]>([{ index: seq.index, record }]);
+  const newest = layers[layers.length - 1];
+  let shown = layers;
+  if (newest.index !== seq.index) {
+    shown = [{ index: newest.index, record: newest.record }, { index: seq.index, record }];
+    setLayers(shown);
+  }
+  const fading = shown.length > 1;
   useEffect(() => {
-    if (last.current.index === seq.index) return;
-    setPrevious(last.current);
-    last.current = { index: seq.index, record };
-    const t = setTimeout(() => setPrevious(undefined), FADE_MS);
+    if (!fading) return;
+    const t = setTimeout(() => setLayers((l) => l.slice(-1)), FADE_MS);
     return () => clearTimeout(t);
-  }, [seq.index, record]);
+  }, [fading, seq.index]);
 
   return (
     <div className={css.column} style={{ width: boxW }}>
@@ -181,21 +192,28 @@ function IntroColumn({ seq, record, aspectRatio, avail, onFollow }: {
         </span>
       </div>
       <div className={css.mediaBox} style={{ width: boxW, height: boxH, background: record.isMoving ? '#000' : '#fff' }}>
-        <div key={seq.index} className={`${mediaCss.fill} ${previous ? css.fadeIn : ''}`} data-ad-index={seq.index}>
-          <IntroMedia record={record} width={boxW} height={boxH} onFollow={onFollow} />
-        </div>
-        {previous && (
-          <div key={`old-${previous.index}`} className={`${mediaCss.fill} ${css.fadeOut}`} aria-hidden="true" data-ad-leaving={previous.index}>
-            <IntroMedia record={previous.record} width={boxW} height={boxH} onFollow={() => {}} />
-          </div>
-        )}
+        {shown.map((l, i) => {
+          const leaving = i < shown.length - 1;
+          return (
+            <div
+              key={l.index}
+              className={`${mediaCss.fill} ${leaving ? css.fadeOut : fading ? css.fadeIn : ''}`}
+              aria-hidden={leaving || undefined}
+              data-ad-index={leaving ? undefined : l.index}
+              data-ad-leaving={leaving ? l.index : undefined}
+            >
+              <IntroMedia record={l.record} width={boxW} height={boxH} onFollow={leaving ? () => {} : onFollow} />
+            </div>
+          );
+        })}
       </div>
       <div className={css.bar} role="progressbar" aria-label="उरलेला वेळ" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(seq.progress * 100)}>
         <div style={{ width: `${seq.progress * 100}%`, height: '100%', background: ACCENT, borderRadius: 2 }} />
       </div>
       {credit !== '' && <div className={`v-body-small ${css.credit}`}>{credit}</div>}
       {record.clickable && (
-        <TextButton icon="open_in_new" onClick={() => onFollow(record)} style={{ alignSelf: 'center' }}>
+        <TextButton onClick={() => onFollow(record)} style={{ alignSelf: 'center' }}>
+          <Icon name="open_in_new" size={16} />
           अधिक माहिती
         </TextButton>
       )}
