@@ -617,10 +617,15 @@ describe('start-up restore', () => {
     ['without plan', JSON.stringify({ name: 'a', username: 'a', email: '' })],
   ])('treats a stored reader that is %s as signed out, and then ignores the token', async (_, text) => {
     secrets.values.set('token', 'kept');
-    const { store, notes } = await loaded(new FakePreferences({ reader: text }));
+    const store = makeStore(new FakePreferences({ reader: text, bookmarks: ['4'] }));
+    let notes = 0;
+    store.subscribe(() => notes++);
+    await store.load();
     expect(store.reader).toBeUndefined();
     expect(store.api.token).toBeUndefined();
-    expect(notes.count).toBe(0);
+    // The rest of the restore still happens, and ends with its one notification.
+    expect(store.isBookmarked(4)).toBe(true);
+    expect(notes).toBe(1);
   });
 
   it('starts without a token when only a token is stored', async () => {
@@ -885,6 +890,60 @@ describe('TV sign-in', () => {
 });
 
 describe('change notifier', () => {
+  /** Every write lands a few milliseconds late, so a notification sent before its write shows it. */
+  class SlowPreferences extends FakePreferences {
+    private later = () => new Promise((r) => setTimeout(r, 5));
+    override async setString(k: string, v: string) { await this.later(); await super.setString(k, v); }
+    override async setStringList(k: string, v: readonly string[]) { await this.later(); await super.setStringList(k, v); }
+    override async setBool(k: string, v: boolean) { await this.later(); await super.setBool(k, v); }
+    override async setInt(k: string, v: number) { await this.later(); await super.setInt(k, v); }
+    override async setDouble(k: string, v: number) { await this.later(); await super.setDouble(k, v); }
+    override async remove(k: string) { await this.later(); await super.remove(k); }
+  }
+  class SlowSecrets extends FakeSecretStore {
+    override async set(k: string, v: string) { await new Promise((r) => setTimeout(r, 5)); await super.set(k, v); }
+  }
+  const READER = JSON.stringify({ name: 'आशा', username: 'velora_asha', email: '', plan: 'digital' });
+
+  test.each([
+    ['markRead', async (s: LibraryStore) => s.markRead(3)],
+    ['saveProgress that marks read', async (s: LibraryStore) => s.saveProgress(3, 0.95)],
+    ['toggleBookmark', async (s: LibraryStore) => s.toggleBookmark(3)],
+    ['recordQuiz', async (s: LibraryStore) => s.recordQuiz(5)],
+    ['setDark', async (s: LibraryStore) => s.setDark(true)],
+    ['setFontScale', async (s: LibraryStore) => s.setFontScale(1.2)],
+    ['signOut', async (s: LibraryStore) => s.signOut()],
+    ['online signIn', async (s: LibraryStore) => void (await s.signIn('velora_ravi', 'pw'))],
+    ['offline signIn', async (s: LibraryStore) => {
+      server.offline = true;
+      await s.signIn('velora_asha', 'pw');
+    }],
+    ['pollTvLogin "ok"', async (s: LibraryStore) => void (await s.pollTvLogin('pt'))],
+    ['changePassword (no notification)', async (s: LibraryStore) => void (await s.changePassword('pw', 'new'))],
+  ] as [string, (s: LibraryStore) => Promise<void>][])('%s notifies only after its writes have landed', async (name, run) => {
+    serveIssue();
+    server
+      .on('POST /devices/login', okLogin({ accessToken: 'tok-2', fullName: 'रवी' }))
+      .on('POST /auth/change-password', { json: {} })
+      .on('GET /tv-login/poll', { json: { data: { status: 'ok', accessToken: 'tv', username: 'velora_tv' } } });
+    secrets = new SlowSecrets();
+    const slow = new SlowPreferences({ reader: READER });
+    const store = makeStore(slow);
+    await store.load();
+    // An offline sign-in needs the credential of an earlier online one.
+    if (name === 'offline signIn') await store.signIn('velora_asha', 'pw');
+
+    const stored = () => JSON.stringify([[...slow.raw], [...(secrets as SlowSecrets).values]]);
+    const seen: string[] = [];
+    store.subscribe(() => seen.push(stored()));
+    const before = stored();
+    await run(store);
+    const after = stored();
+    expect(after).not.toBe(before);
+    if (name.includes('no notification')) expect(seen).toEqual([]);
+    else expect(seen.at(-1)).toBe(after);
+  });
+
   it('calls every listener once per change and stops after unsubscribe', async () => {
     const store = makeStore();
     const calls: string[] = [];
