@@ -23,12 +23,35 @@ export function mount(node: ReactNode, style: Partial<CSSStyleDeclaration> = {})
       flushSync(() => root.render(n));
     },
     unmount() {
+      const i = live.indexOf(m);
+      if (i < 0) return;
+      live.splice(i, 1);
       flushSync(() => root.unmount());
       container.remove();
     },
   };
+  live.push(m);
   m.render(node);
   return m;
+}
+
+const live: Mounted[] = [];
+
+/** Unmounts everything `mount` made and is still in the page; for afterEach. */
+export function unmountAll(): void {
+  for (const m of [...live]) m.unmount();
+}
+
+export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** Innermost elements whose text is exactly `text`. */
+export function byText(root: ParentNode, text: string): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('*')].filter((e) => e.childElementCount === 0 && e.textContent === text);
+}
+
+/** Sends a primary-button pointer event of `type` at (clientX, clientY). */
+export function pointer(el: Element, type: string, clientX: number, clientY: number): void {
+  el.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX, clientY, pointerId: 1, isPrimary: true, button: 0, buttons: type === 'pointerup' ? 0 : 1 }));
 }
 
 export const nextFrame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));

@@ -8,7 +8,7 @@ import { config } from '../../core/config';
 import { AdIntro } from './AdIntro';
 import { AdSlot } from './AdSlot';
 import { ManualClock } from './testdata/manualClock';
-import { byText, mount, sleep, unmountAll } from '../media/testdata/render';
+import { byText, mount, sleep, unmountAll } from '../../ui/testing/mount';
 
 afterEach(unmountAll);
 
@@ -40,7 +40,7 @@ function intro(records: object[] | Promise<AdRecord[]>, extra: { maxAds?: number
         timers={clock}
       />
     </div>,
-    400,
+    { width: '400px' },
   );
   /** Moves the countdown on by whole seconds, letting React draw after each. */
   const tick = async (secs = 1) => {
@@ -194,7 +194,7 @@ describe('advertisement slot', () => {
         {slot}
         <p id="after" style={{ margin: 0, height: 40 }}>नंतर</p>
       </div>,
-      360,
+      { width: '360px' },
     );
   }
 

@@ -4,11 +4,11 @@ import upright from '../media/testdata/upright.webm?url';
 import under from '../media/testdata/under.png?url';
 import { VideoPlayer } from '../../core/platform/videoPlayer';
 import { AdVideo } from './AdVideo';
-import { byText, mount, sleep, unmountAll } from '../media/testdata/render';
+import { byText, mount, sleep, unmountAll } from '../../ui/testing/mount';
 
 afterEach(unmountAll);
 
-const inBox = (node: React.ReactNode) => mount(<div style={{ position: 'relative', width: 320, height: 320 }}>{node}</div>, 320);
+const inBox = (node: React.ReactNode) => mount(<div style={{ position: 'relative', width: 320, height: 320 }}>{node}</div>, { width: '320px' });
 
 describe('advertisement video', () => {
   it('plays a file muted and looping, mixing with other sound', async () => {

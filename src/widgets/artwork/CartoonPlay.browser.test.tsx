@@ -8,7 +8,7 @@ import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
 import { openZoom } from '../zoom/ZoomPage';
 import { CartoonPlay, DOUBLE_TAP_MS, PLAY_FAILED } from './CartoonPlay';
 import type { ZoomRequest } from './CartoonPlay';
-import { byText, mount, sleep, unmountAll } from '../media/testdata/render';
+import { byText, mount, sleep, unmountAll } from '../../ui/testing/mount';
 
 afterEach(() => {
   unmountAll();
@@ -30,7 +30,7 @@ function cartoon(animation = wide, gate?: Promise<void>) {
     made.push(p);
     return p;
   };
-  const m = mount(<CartoonPlay still={under} animation={animation} radius={12} onZoom={(r) => zooms.push(r)} createPlayer={create} />, 480);
+  const m = mount(<CartoonPlay still={under} animation={animation} radius={12} onZoom={(r) => zooms.push(r)} createPlayer={create} />, { width: '480px' });
   const state = () => m.container.querySelector('[data-cartoon]')!.getAttribute('data-cartoon');
   const tapPicture = async () => {
     m.container.querySelector<HTMLButtonElement>('button[aria-label]')!.click();
@@ -104,12 +104,12 @@ describe('animated cartoon', () => {
 
   it('the zoom viewer goes on from the position the small one had reached', async () => {
     const nav = new Navigator();
-    mount(<NavigatorHost navigator={nav} history={false} />, 800, 600);
+    mount(<NavigatorHost navigator={nav} history={false} />, { width: '800px', height: '600px' });
     const made: VideoPlayer[] = [];
     const m = mount(
       <CartoonPlay still={under} animation={wide} onZoom={(r) => void openZoom(r.address, r.animUrl, undefined, r.playFrom, nav)}
         createPlayer={(a) => { const p = VideoPlayer.network(a, { focus: 'mix' }); made.push(p); return p; }} />,
-      480,
+      { width: '480px' },
     );
     m.container.querySelector<HTMLButtonElement>('button[aria-label]')!.click();
     await expect.poll(() => (made[0]?.value.positionMs ?? 0) > 900, { timeout: 4000 }).toBe(true);

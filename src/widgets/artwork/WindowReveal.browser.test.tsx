@@ -7,7 +7,7 @@ import { FlapArea } from './FlapReveal';
 import { FlapStill } from './FlapStill';
 import { COVERED_LINE, FLAP_COVERED_LINE, HINT, PICTURE_FAILED, REVEALED_PREFIX } from './artworkTexts';
 import { PERSPECTIVE_ENTRY } from './flapTurn';
-import { byText, mount, sleep, unmountAll } from '../media/testdata/render';
+import { byText, mount, sleep, unmountAll } from '../../ui/testing/mount';
 
 afterEach(unmountAll);
 
@@ -18,7 +18,7 @@ const loaded = (img: HTMLImageElement | null) => !!img && img.complete && img.na
 
 describe('window picture', () => {
   it('reveals on a tap, telling what really happened, and covers again on the next', async () => {
-    const m = mount(<WindowReveal picture={under} mask={cover} caption="रोबो फक्त खेळणे होते." />, 480);
+    const m = mount(<WindowReveal picture={under} mask={cover} caption="रोबो फक्त खेळणे होते." />, { width: '480px' });
     await expect.poll(() => loaded(q<HTMLImageElement>(m, '[data-part="cover"]'))).toBe(true);
     const block = q<HTMLButtonElement>(m, 'button')!;
     expect(has(m, HINT)).toBe(true);
@@ -45,7 +45,7 @@ describe('window picture', () => {
   });
 
   it('answers the select key of a remote, with the focus glow', async () => {
-    const m = mount(<WindowReveal picture={under} mask={cover} />, 480);
+    const m = mount(<WindowReveal picture={under} mask={cover} />, { width: '480px' });
     await userEvent.keyboard('{Tab}');
     const block = q<HTMLButtonElement>(m, 'button')!;
     expect(document.activeElement).toBe(block);
@@ -56,7 +56,7 @@ describe('window picture', () => {
   });
 
   it('a cover that fails shows the picture at once, still with the hint and the covered line until tapped', async () => {
-    const m = mount(<WindowReveal picture={under} mask={MISSING} caption="खरे" />, 480);
+    const m = mount(<WindowReveal picture={under} mask={MISSING} caption="खरे" />, { width: '480px' });
     await expect.poll(() => q(m, '[data-part="cover"]')).toBeNull();
     expect(loaded(q<HTMLImageElement>(m, '[data-part="picture"]'))).toBe(true);
     expect(has(m, HINT)).toBe(true);
@@ -66,13 +66,13 @@ describe('window picture', () => {
   });
 
   it('a picture that fails leaves a 180-high box that says so', async () => {
-    const m = mount(<WindowReveal picture={MISSING} mask={cover} />, 480);
+    const m = mount(<WindowReveal picture={MISSING} mask={cover} />, { width: '480px' });
     await expect.poll(() => has(m, PICTURE_FAILED)).toBe(true);
     expect(byText(m.container, PICTURE_FAILED)[0].getBoundingClientRect().height).toBe(180);
   });
 
   it('in a fixed box the picture fits inside above one centred line', async () => {
-    const m = mount(<div style={{ width: 400, height: 300 }}><WindowReveal fill picture={under} mask={cover} caption="उत्तर" /></div>, 400, 300);
+    const m = mount(<div style={{ width: 400, height: 300 }}><WindowReveal fill picture={under} mask={cover} caption="उत्तर" /></div>, { width: '400px', height: '300px' });
     await expect.poll(() => loaded(q<HTMLImageElement>(m, '[data-part="picture"]'))).toBe(true);
     const block = q(m, 'button')!.getBoundingClientRect();
     const line = byText(m.container, COVERED_LINE)[0].parentElement!.getBoundingClientRect();
@@ -87,7 +87,7 @@ describe('window picture', () => {
 
 describe('flap picture', () => {
   function area(v: number, picture = under, flap = cover) {
-    return mount(<FlapArea picture={picture} flapPicture={flap} share={0.6} v={v} open={false} w={300} h={200} onTap={() => {}} />, 400);
+    return mount(<FlapArea picture={picture} flapPicture={flap} share={0.6} v={v} open={false} w={300} h={200} onTap={() => {}} />, { width: '400px' });
   }
 
   it.each([
@@ -115,7 +115,7 @@ describe('flap picture', () => {
   });
 
   it('turns open over 750 ms on a tap, switching its caption at the middle, and closes again', async () => {
-    const m = mount(<WindowReveal flap={0.5} picture={under} mask={cover} caption="खरे चित्र" />, 480);
+    const m = mount(<WindowReveal flap={0.5} picture={under} mask={cover} caption="खरे चित्र" />, { width: '480px' });
     await expect.poll(() => q(m, '[data-turn]')).not.toBeNull();
     expect(has(m, FLAP_COVERED_LINE)).toBe(true);
     // The picture is 120 × 80; the area keeps that ratio.
@@ -146,7 +146,7 @@ describe('flap picture', () => {
   });
 
   it('a picture whose size cannot be read is laid out at 0.8 width per height, on a faint box', async () => {
-    const m = mount(<WindowReveal flap={0.4} picture={MISSING} mask={cover} />, 400);
+    const m = mount(<WindowReveal flap={0.4} picture={MISSING} mask={cover} />, { width: '400px' });
     await expect.poll(() => q(m, '[data-turn]')).not.toBeNull();
     const r = q(m, '[data-turn]')!.getBoundingClientRect();
     expect(r.width / r.height).toBeCloseTo(0.8, 2);
@@ -156,7 +156,7 @@ describe('flap picture', () => {
 
 describe('flap still', () => {
   it('draws the cover over the left share of the picture', async () => {
-    const m = mount(<FlapStill picture={under} mask={cover} share={0.25} />, 400);
+    const m = mount(<FlapStill picture={under} mask={cover} share={0.25} />, { width: '400px' });
     await expect.poll(() => loaded(q<HTMLImageElement>(m, '[data-part="picture"]'))).toBe(true);
     const pic = q(m, '[data-part="picture"]')!.getBoundingClientRect();
     expect([pic.width, pic.height]).toEqual([120, 80]);
@@ -169,7 +169,7 @@ describe('flap still', () => {
     ['a picture that fails gives a 10 × 10 stand-in', MISSING, cover, '[data-part="stand-in"]'],
     ['a cover that fails leaves the picture bare', under, MISSING, '[data-part="picture"]'],
   ])('%s', async (_n, picture, mask, shown) => {
-    const m = mount(<FlapStill picture={picture} mask={mask} share={0.5} />, 400);
+    const m = mount(<FlapStill picture={picture} mask={mask} share={0.5} />, { width: '400px' });
     await expect.poll(() => q(m, shown)).not.toBeNull();
     await sleep(100);
     expect(q(m, '[data-part="cover"]')).toBeNull();

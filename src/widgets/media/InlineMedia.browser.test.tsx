@@ -5,7 +5,7 @@ import upright from './testdata/upright.webm?url';
 import tone from './testdata/tone.mp3?url';
 import { InlineMedia } from './InlineMedia';
 import { VideoPlayer } from '../../core/platform/videoPlayer';
-import { byText, mount, pointer, sleep, unmountAll } from './testdata/render';
+import { byText, mount, pointer, sleep, unmountAll } from '../../ui/testing/mount';
 
 afterEach(unmountAll);
 
@@ -40,7 +40,7 @@ describe('service links play in the frame page', () => {
     ['a muted Drive file (no mute flag)', 'https://drive.google.com/file/d/1aB-c_D/view?usp=sharing', true, 'https://drive.google.com/file/d/1aB-c_D/preview'],
     ['a page of any other site', 'https://example.org/story', false, 'https://example.org/story'],
   ] as [string, string, boolean, string, boolean?][])('%s', async (_name, url, muted, embed, autoplay = false) => {
-    const m = mount(<InlineMedia url={url} muted={muted} autoplay={autoplay} />);
+    const m = mount(<InlineMedia url={url} muted={muted} autoplay={autoplay} />, { width: '1000px' });
     if (!autoplay) {
       expect(m.container.querySelector('iframe')).toBeNull();
       (m.container.querySelector('button') as HTMLButtonElement).click();
@@ -51,18 +51,18 @@ describe('service links play in the frame page', () => {
   });
 
   it('a page of the app\'s own origin gets an opaque sandbox, so it cannot reach into the app', async () => {
-    const m = mount(<InlineMedia url={`${location.origin}/some/page`} autoplay />);
+    const m = mount(<InlineMedia url={`${location.origin}/some/page`} autoplay />, { width: '1000px' });
     await expect.poll(() => m.container.querySelector('iframe')).not.toBeNull();
     const sandbox = m.container.querySelector('iframe')!.getAttribute('sandbox')!.split(' ');
     expect(sandbox).toContain('allow-scripts');
     expect(sandbox).not.toContain('allow-same-origin');
     // A service page keeps its own origin, which its player needs.
-    const other = mount(<InlineMedia url="https://vimeo.com/1234" autoplay />);
+    const other = mount(<InlineMedia url="https://vimeo.com/1234" autoplay />, { width: '1000px' });
     await expect.poll(() => other.container.querySelector('iframe')?.getAttribute('sandbox')).toContain('allow-same-origin');
   });
 
   it('a 9 : 16 video in a wide column is 0.72 of the viewport high and narrower than the column', async () => {
-    const m = mount(<InlineMedia url="https://youtube.com/shorts/AbC_-12345" />, 1000);
+    const m = mount(<InlineMedia url="https://youtube.com/shorts/AbC_-12345" />, { width: '1000px' });
     await expect.poll(() => box(m)?.getBoundingClientRect().height ?? 0).toBeGreaterThan(0);
     const r = box(m).getBoundingClientRect();
     expect(r.height).toBeCloseTo(0.72 * window.innerHeight, 1);
@@ -74,7 +74,7 @@ describe('service links play in the frame page', () => {
   });
 
   it('the upright input overrides the link, and a wide link in a narrow column takes the width', async () => {
-    const m = mount(<InlineMedia url="https://youtube.com/shorts/AbC_-12345" upright={false} radius={12} />, 360);
+    const m = mount(<InlineMedia url="https://youtube.com/shorts/AbC_-12345" upright={false} radius={12} />, { width: '360px' });
     await expect.poll(() => box(m)?.getBoundingClientRect().width ?? 0).toBe(360);
     expect(box(m).getBoundingClientRect().height).toBeCloseTo(202.5, 1);
     expect(getComputedStyle(box(m)).borderRadius).toBe('12px');
@@ -84,7 +84,7 @@ describe('service links play in the frame page', () => {
 describe('files play in the app player', () => {
   it('shows the poster without fetching, then plays with a seek bar that can be dragged', async () => {
     const made: VideoPlayer[] = [];
-    const m = mount(<InlineMedia url={wide} createPlayer={(a) => { const p = VideoPlayer.network(a); made.push(p); return p; }} />, 640);
+    const m = mount(<InlineMedia url={wide} createPlayer={(a) => { const p = VideoPlayer.network(a); made.push(p); return p; }} />, { width: '640px' });
     await sleep(100);
     expect(made).toHaveLength(0);
     expect(m.container.querySelector('video')).toBeNull();
@@ -112,7 +112,7 @@ describe('files play in the app player', () => {
   });
 
   it('ends with the replay button, which plays again from the start', async () => {
-    const m = mount(<InlineMedia url={wide} autoplay muted />, 640);
+    const m = mount(<InlineMedia url={wide} autoplay muted />, { width: '640px' });
     await expect.poll(() => m.container.querySelector('video')?.paused === false).toBe(true);
     expect(video(m).muted).toBe(true);
     video(m).currentTime = 1.7;
@@ -132,7 +132,7 @@ describe('files play in the app player', () => {
   });
 
   it('plays sound in the 16 : 7 box over its gradient', async () => {
-    const m = mount(<InlineMedia url={`${tone}?v=2`} />, 700);
+    const m = mount(<InlineMedia url={`${tone}?v=2`} />, { width: '700px' });
     const start = m.container.querySelector<HTMLButtonElement>('button[aria-label="ऐका"]')!;
     expect(start.textContent).toContain('headphones');
     start.click();
@@ -143,7 +143,7 @@ describe('files play in the app player', () => {
 
   it('shows the failure box for a file that cannot be opened, and retry starts from scratch', async () => {
     const name = `late-${Date.now()}.webm`;
-    const m = mount(<InlineMedia url={`/src/widgets/media/testdata/${name}`} autoplay />, 640);
+    const m = mount(<InlineMedia url={`/src/widgets/media/testdata/${name}`} autoplay />, { width: '640px' });
     await expect.poll(() => byText(m.container, 'चित्रफीत चालू झाली नाही').length).toBe(1);
     const retry = [...m.container.querySelectorAll('button')].find((b) => b.textContent === 'पुन्हा प्रयत्न करा')!;
 
@@ -180,7 +180,7 @@ describe('only the current player takes over', () => {
 
   it('a player that opens after the address changed is released and never shown', async () => {
     const { gates, create } = gated();
-    const m = mount(<InlineMedia url={wide} autoplay createPlayer={create} />, 640);
+    const m = mount(<InlineMedia url={wide} autoplay createPlayer={create} />, { width: '640px' });
     await expect.poll(() => gates.length).toBe(1);
     m.render(<InlineMedia url={upright} autoplay createPlayer={create} />);
     await expect.poll(() => gates.length).toBe(2);
@@ -197,7 +197,7 @@ describe('only the current player takes over', () => {
 
   it('a player that opens after the block closed is released', async () => {
     const { gates, create } = gated();
-    const m = mount(<InlineMedia url={wide} autoplay createPlayer={create} />, 640);
+    const m = mount(<InlineMedia url={wide} autoplay createPlayer={create} />, { width: '640px' });
     await expect.poll(() => gates.length).toBe(1);
     m.unmount();
     gates[0].open();
@@ -208,7 +208,7 @@ describe('only the current player takes over', () => {
 
   it('a failure of a replaced player does not show the failure box', async () => {
     const { gates, create } = gated();
-    const m = mount(<InlineMedia url="/no/such.webm" autoplay createPlayer={create} />, 640);
+    const m = mount(<InlineMedia url="/no/such.webm" autoplay createPlayer={create} />, { width: '640px' });
     await expect.poll(() => gates.length).toBe(1);
     m.render(<InlineMedia url={wide} autoplay createPlayer={create} />);
     await expect.poll(() => gates.length).toBe(2);

@@ -9,14 +9,14 @@ import { InlineMedia } from './InlineMedia';
 import { AdIntro } from '../ads/AdIntro';
 import { AdVideo } from '../ads/AdVideo';
 import { ManualClock } from '../ads/testdata/manualClock';
-import { mount, sleep, unmountAll } from './testdata/render';
+import { mount, sleep, unmountAll } from '../../ui/testing/mount';
 
 afterEach(unmountAll);
 
 describe('under strict mode', () => {
   it('an autoplaying block ends up with one live player, and the extra one is released', async () => {
     const made: VideoPlayer[] = [];
-    const m = mount(<StrictMode><InlineMedia url={wide} autoplay muted createPlayer={(a) => { const p = VideoPlayer.network(a); made.push(p); return p; }} /></StrictMode>, 640);
+    const m = mount(<StrictMode><InlineMedia url={wide} autoplay muted createPlayer={(a) => { const p = VideoPlayer.network(a); made.push(p); return p; }} /></StrictMode>, { width: '640px' });
     await expect.poll(() => m.container.querySelector('[data-player-view]')).not.toBeNull();
     await sleep(200);
     expect(made.filter((p) => !p.isDisposed)).toHaveLength(1);
@@ -33,7 +33,7 @@ describe('under strict mode', () => {
             load={async () => [AdRecord.fromJson({ id: 1, mediaUrl: under, secs: 2 })!]} />
         </div>
       </StrictMode>,
-      400,
+      { width: '400px' },
     );
     await sleep(50);
     clock.advance(5000);
@@ -50,7 +50,7 @@ describe('under strict mode', () => {
           <AdVideo mediaUrl={wide} createPlayer={(a) => { const p = VideoPlayer.network(a, { focus: 'mix' }); made.push(p); return p; }} />
         </div>
       </StrictMode>,
-      300,
+      { width: '300px' },
     );
     await expect.poll(() => m.container.querySelector('video')?.paused === false).toBe(true);
     expect(made.filter((p) => !p.isDisposed)).toHaveLength(1);
