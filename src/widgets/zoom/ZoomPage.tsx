@@ -301,77 +301,80 @@ export function ZoomPage({ src, caption, animUrl, playFromMs, onClose }: ZoomPag
 
   return (
     <div className="v-zoom" role="dialog" aria-label="चित्र">
-      <div
-        ref={area}
-        className="v-zoom-area"
-        data-testid="zoom-area"
-        data-scale={view.scale}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
-      >
-        <div className="v-zoom-content" style={{ transform: viewCss(view) }}>
-          <div className="v-zoom-turn" data-turns={quarterTurns} style={
-              turned
-                ? {
-                    inset: 'auto',
-                    left: '50%',
-                    top: '50%',
-                    width: areaSize.h,
-                    height: areaSize.w,
-                    transform: 'translate(-50%, -50%) rotate(90deg)',
-                  }
-                : undefined
-            }>
-            {videoMade && (
-              <video
-                ref={video}
-                className="v-zoom-video"
-                src={animUrl}
-                playsInline
-                preload="auto"
-                hidden={!videoShown}
-                style={{ aspectRatio: player.aspect ? String(player.aspect) : undefined }}
-                onLoadedMetadata={(e) => {
-                  e.currentTarget.dataset.ready = '1';
-                  report();
-                  pending.current?.(true);
-                }}
-                onError={() => pending.current?.(false)}
-                onPlay={report}
-                onPause={report}
-                onEnded={report}
-                onSeeked={report}
-              />
-            )}
-            {!videoShown && <NetImage src={src} fit="contain" spinner className="v-zoom-still" />}
+      {/* Black reaches the screen's edges; the picture and the controls keep out of notches and bars. */}
+      <div className="v-zoom-safe">
+        <div
+          ref={area}
+          className="v-zoom-area"
+          data-testid="zoom-area"
+          data-scale={view.scale}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerCancel}
+        >
+          <div className="v-zoom-content" style={{ transform: viewCss(view) }}>
+            <div className="v-zoom-turn" data-turns={quarterTurns} style={
+                turned
+                  ? {
+                      inset: 'auto',
+                      left: '50%',
+                      top: '50%',
+                      width: areaSize.h,
+                      height: areaSize.w,
+                      transform: 'translate(-50%, -50%) rotate(90deg)',
+                    }
+                  : undefined
+              }>
+              {videoMade && (
+                <video
+                  ref={video}
+                  className="v-zoom-video"
+                  src={animUrl}
+                  playsInline
+                  preload="auto"
+                  hidden={!videoShown}
+                  style={{ aspectRatio: player.aspect ? String(player.aspect) : undefined }}
+                  onLoadedMetadata={(e) => {
+                    e.currentTarget.dataset.ready = '1';
+                    report();
+                    pending.current?.(true);
+                  }}
+                  onError={() => pending.current?.(false)}
+                  onPlay={report}
+                  onPause={report}
+                  onEnded={report}
+                  onSeeked={report}
+                />
+              )}
+              {!videoShown && <NetImage src={src} fit="contain" spinner className="v-zoom-still" />}
+            </div>
           </div>
         </div>
-      </div>
 
-      <div className="v-zoom-tools">
-        <IconButton icon="rotate_90_degrees_cw" label="आडवे / उभे" className="v-zoom-btn" onClick={rotate} />
-        <IconButton icon="close" label="बंद करा" size={28} className="v-zoom-btn" onClick={close} />
-      </div>
+        <div className="v-zoom-tools">
+          <IconButton icon="rotate_90_degrees_cw" label="आडवे / उभे" className="v-zoom-btn" onClick={rotate} />
+          <IconButton icon="close" label="बंद करा" size={28} className="v-zoom-btn" onClick={close} />
+        </div>
 
-      {animUrl && (
-        <button type="button" className="v-zoom-anim" onClick={toggleVideo}>
-          {loading ? (
-            <span className="v-zoom-spinner" role="progressbar" aria-label="येत आहे" />
-          ) : (
-            <Icon name={player.playing && showVideo ? 'pause' : 'play_arrow'} size={22} color="#e8680a" />
-          )}
-          <span>{label}</span>
-        </button>
-      )}
-      {animUrl && showVideo && !player.playing && (
-        <button type="button" className="v-zoom-still-btn v-btn v-btn-text" onClick={() => setShowVideo(false)}>
-          स्थिर चित्र
-        </button>
-      )}
-      {hintShown && <div className="v-zoom-hint">{ZOOM_HINT}</div>}
-      {!hintShown && caption && caption.trim() !== '' && <div className="v-zoom-caption">{caption}</div>}
+        {animUrl && (
+          <button type="button" className="v-zoom-anim" onClick={toggleVideo}>
+            {loading ? (
+              <span className="v-zoom-spinner" role="progressbar" aria-label="येत आहे" />
+            ) : (
+              <Icon name={player.playing && showVideo ? 'pause' : 'play_arrow'} size={22} color="#e8680a" />
+            )}
+            <span>{label}</span>
+          </button>
+        )}
+        {animUrl && showVideo && !player.playing && (
+          <button type="button" className="v-zoom-still-btn v-btn v-btn-text" onClick={() => setShowVideo(false)}>
+            स्थिर चित्र
+          </button>
+        )}
+        {hintShown && <div className="v-zoom-hint">{ZOOM_HINT}</div>}
+        {!hintShown && caption && caption.trim() !== '' && <div className="v-zoom-caption">{caption}</div>}
+      </div>
     </div>
   );
 }

@@ -153,6 +153,41 @@ describe('ZoomPage gestures', () => {
   });
 });
 
+describe('ZoomPage layers', () => {
+  it.each([
+    { name: 'a screen without insets', inset: { top: 0, right: 0, bottom: 0, left: 0 } },
+    { name: 'a notch, a home bar and side bars', inset: { top: 30, right: 14, bottom: 22, left: 10 } },
+  ])('on $name every layer keeps its place inside the safe area', async ({ inset }) => {
+    m = await mount(
+      <div
+        style={{
+          position: 'relative', width: W, height: H,
+          ['--v-safe-top' as string]: `${inset.top}px`, ['--v-safe-right' as string]: `${inset.right}px`,
+          ['--v-safe-bottom' as string]: `${inset.bottom}px`, ['--v-safe-left' as string]: `${inset.left}px`,
+        }}
+      >
+        <ZoomPage src={abs(picture)} animUrl={abs(anim)} onClose={() => {}} />
+      </div>,
+      W,
+    );
+    const rect = (sel: string): DOMRect => m!.container.querySelector(sel)!.getBoundingClientRect();
+    const page = rect('.v-zoom');
+    // Black to the screen's edges.
+    expect([page.width, page.height]).toEqual([W, H]);
+    const area = rect('[data-testid="zoom-area"]');
+    expect([area.left - page.left, area.top - page.top, page.right - area.right, page.bottom - area.bottom]).toEqual([
+      inset.left, inset.top, inset.right, inset.bottom,
+    ]);
+    const tools = rect('.v-zoom-tools');
+    expect([tools.top - page.top, page.right - tools.right]).toEqual([inset.top + 6, inset.right + 6]);
+    const pillBox = rect('.v-zoom-anim');
+    expect([pillBox.left - page.left, pillBox.top - page.top]).toEqual([inset.left + 12, inset.top + 10]);
+    const hint = rect('.v-zoom-hint');
+    expect(page.bottom - hint.bottom).toBeCloseTo(inset.bottom + 24, 1);
+    expect((hint.left + hint.right) / 2).toBeCloseTo((area.left + area.right) / 2, 0);
+  });
+});
+
 describe('ZoomPage animation', () => {
   const pill = () => m!.container.querySelector<HTMLButtonElement>('.v-zoom-anim')!;
   const videoEl = () => m!.container.querySelector<HTMLVideoElement>('video');
