@@ -42,11 +42,12 @@ export interface MagHeaderLayout {
   readonly height: number;
 }
 
-export function layMagHeader(sectionTitle: string, title: string, scale: number, width: number): MagHeaderLayout {
+/** `textScale` is the system's text scaling applied on top of the font scale (1: switched off). */
+export function layMagHeader(sectionTitle: string, title: string, scale: number, width: number, textScale = 1): MagHeaderLayout {
   const titleWidth = round4(0.58 * width);
   const sectionWidth = round4(Math.max(1, titleWidth - 2 * FLOURISH_W - 8));
-  const section = layText([{ text: sectionTitle }], sectionLineStyle(scale), sectionWidth);
-  const t = layText([{ text: title }], magTitleStyle(scale), titleWidth);
+  const section = layText([{ text: sectionTitle }], sectionLineStyle(scale), sectionWidth, textScale);
+  const t = layText([{ text: title }], magTitleStyle(scale), titleWidth, textScale);
   const rowH = Math.max(FLOURISH_H, section.height);
   const blockHeight = Math.max(width * HEADER_ART_RATIO, PAD_TOP + rowH + TITLE_GAP + t.height + PAD_BOTTOM);
   return { section, title: t, sectionWidth, titleWidth, blockHeight, height: blockHeight + HEADER_MARGIN };
@@ -58,13 +59,16 @@ export interface MagHeaderProps {
   title: string;
   /** The font scale. */
   scale: number;
+  /** Text scaling; the system's when not given, 1 when switched off (the book). */
+  textScale?: number;
 }
 
-function MagHeaderView({ sectionId, sectionTitle, title, scale }: MagHeaderProps) {
-  const [ref, width] = useBoxWidth<HTMLDivElement>();
+function MagHeaderView({ sectionId, sectionTitle, title, scale, textScale: given }: MagHeaderProps) {
+  const [ref, width, system] = useBoxWidth<HTMLDivElement>();
+  const textScale = given ?? system;
   const lay = useMemo(
-    () => (width === undefined ? undefined : layMagHeader(sectionTitle, title, scale, width)),
-    [sectionTitle, title, scale, width],
+    () => (width === undefined ? undefined : layMagHeader(sectionTitle, title, scale, width, textScale)),
+    [sectionTitle, title, scale, width, textScale],
   );
   return (
     <div ref={ref} className="v-mag-header-slot">
@@ -85,13 +89,14 @@ function MagHeaderView({ sectionId, sectionTitle, title, scale }: MagHeaderProps
                 parts={[{ text: sectionTitle }]}
                 style={sectionLineStyle(scale)}
                 align="center"
+                scale={textScale}
                 width={lay.sectionWidth}
                 lang="hi"
               />
               <Flourish w={FLOURISH_W} h={FLOURISH_H} mirrored />
             </div>
             <h2 className="v-mag-title" style={{ width: lay.titleWidth }}>
-              <DrawnLines laid={lay.title} parts={[{ text: title }]} style={magTitleStyle(scale)} align="center" />
+              <DrawnLines laid={lay.title} parts={[{ text: title }]} style={magTitleStyle(scale)} align="center" scale={textScale} />
             </h2>
           </div>
         )}
@@ -101,7 +106,7 @@ function MagHeaderView({ sectionId, sectionTitle, title, scale }: MagHeaderProps
 }
 
 export const MagHeader = Object.assign(MagHeaderView, {
-  /** Height the header takes at `width`, its bottom margin included. */
-  heightFor: (sectionTitle: string, title: string, scale: number, width: number): number =>
-    layMagHeader(sectionTitle, title, scale, width).height,
+  /** Height the header takes at `width`, its bottom margin included (without text scaling unless given). */
+  heightFor: (sectionTitle: string, title: string, scale: number, width: number, textScale = 1): number =>
+    layMagHeader(sectionTitle, title, scale, width, textScale).height,
 });

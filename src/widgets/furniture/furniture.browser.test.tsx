@@ -69,15 +69,29 @@ describe('computed heights equal drawn heights', () => {
     if (text === 'manyLines') expect(lines).toBeGreaterThan(3);
   });
 
+  const LONG_SECTION = 'विज्ञान आणि समाज: एक लांबलचक विभागाचे नाव';
+  const LONG_TITLE = 'कृत्रिम बुद्धिमत्तेच्या युगात मराठी भाषेचे भवितव्य काय असेल?';
   it.each([
-    { section: 'तंत्रज्ञान', title: 'यंत्र शिकते तेव्हा', scale: 1 },
-    { section: 'विज्ञान आणि समाज: एक लांबलचक विभागाचे नाव', title: 'कृत्रिम बुद्धिमत्तेच्या युगात मराठी भाषेचे भवितव्य काय असेल?', scale: 1.6 },
-    { section: 'कथा', title: 'AI', scale: 0.8 },
-  ])('MagHeader: "$title" at scale $scale', async ({ section, title, scale }) => {
-    m = await mount(<MagHeader sectionId={5} sectionTitle={section} title={title} scale={scale} />, WIDTH);
-    const want = MagHeader.heightFor(section, title, scale, WIDTH);
+    { section: 'तंत्रज्ञान', title: 'यंत्र शिकते तेव्हा', scale: 1, system: 1, off: false },
+    { section: LONG_SECTION, title: LONG_TITLE, scale: 1.6, system: 1, off: false },
+    { section: 'कथा', title: 'AI', scale: 0.8, system: 1, off: false },
+    // On a TV the scrolling reader's header takes the system's text scaling; the book's does not.
+    { section: LONG_SECTION, title: LONG_TITLE, scale: 1, system: 1.35, off: false },
+    { section: LONG_SECTION, title: LONG_TITLE, scale: 1, system: 1.35, off: true },
+  ])('MagHeader: "$title" at scale $scale, system text scale $system, switched off: $off', async ({ section, title, scale, system, off }) => {
+    m = await mount(
+      <div data-text-scale={system}>
+        <MagHeader sectionId={5} sectionTitle={section} title={title} scale={scale} textScale={off ? 1 : undefined} />
+      </div>,
+      WIDTH,
+    );
+    const applied = off ? 1 : system;
+    const want = MagHeader.heightFor(section, title, scale, WIDTH, applied);
     expect(want).toBeGreaterThanOrEqual((WIDTH * 555) / 1640 + 18);
     expect(Math.abs(height('.v-mag-header-slot') - want)).toBeLessThan(0.5);
+    const fontPx = (sel: string): number => parseFloat(getComputedStyle(m!.container.querySelector(sel)!).fontSize);
+    expect(fontPx('.v-mag-section-line')).toBeCloseTo(17 * scale * applied, 2);
+    expect(fontPx('.v-mag-title .v-lines')).toBeCloseTo(14.5 * scale * applied, 2);
   });
 
   it('PullQuote lays a narrow quote out at the smallest width', () => {
