@@ -210,7 +210,7 @@ echo "footer art…"
 footer() { # c1 c2 seed motif out
   backdrop 960 200 "$1" "$2" "$3" "$TMP/f.png"
   eval convert "$TMP/f.png" "$(motif "$4" 960 200)" -strip "$TMP/f2.png"
-  convert "$TMP/f2.png" -depth 8 -colors 48 "$5"
+  convert "$TMP/f2.png" -strip -depth 8 -colors 48 "$5"
 }
 footer '#FFD66B' '#E8680A' 71 diya "$M/footer/diya.png"
 footer '#0B7B7B' '#075A5A' 72 network "$M/footer/network.png"
