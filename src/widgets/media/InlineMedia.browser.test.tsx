@@ -160,6 +160,28 @@ describe('files play in the app player', () => {
   });
 });
 
+describe('a new link', () => {
+  it.each([
+    ['waits on its poster', false],
+    ['starts by itself after the first frame', true],
+  ])('that plays the same address stops the old block; without a tap it %s', async (_n, autoplay) => {
+    const m = mount(<InlineMedia url="https://youtu.be/abcdef12" autoplay={autoplay} />, { width: '640px' });
+    if (!autoplay) m.container.querySelector<HTMLButtonElement>('button')!.click();
+    await expect.poll(() => m.container.querySelector('iframe')).not.toBeNull();
+    const old = m.container.querySelector('iframe')!;
+    m.render(<InlineMedia url="https://www.youtube.com/watch?v=abcdef12" autoplay={autoplay} />);
+    expect(old.isConnected).toBe(false);
+    if (autoplay) {
+      await expect.poll(() => m.container.querySelector('iframe')).not.toBeNull();
+      expect(m.container.querySelector('iframe')).not.toBe(old);
+    } else {
+      await sleep(100);
+      expect(m.container.querySelector('iframe')).toBeNull();
+      expect(m.container.querySelector('button[aria-label="चित्रफीत पाहा"]')).not.toBeNull();
+    }
+  });
+});
+
 describe('only the current player takes over', () => {
   function gated() {
     const gates: { address: string; open: () => void; player: VideoPlayer }[] = [];

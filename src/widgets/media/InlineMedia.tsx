@@ -68,15 +68,16 @@ export function InlineMedia({ url, poster, upright, autoplay = false, muted = fa
   const factory = useRef(createPlayer);
   factory.current = createPlayer;
 
-  // A new session for every new address; the old one is closed first, so none of its late reports counts.
+  // A new session for every new link (even one that plays the same address) and every new
+  // address; the old one is closed first, so none of its late reports counts.
   const session = useMemo(
     () => new MediaSession(media, {
       muted: () => mutedRef.current,
       onChange: redraw,
       createPlayer: (a) => (factory.current ?? networkPlayer)(a),
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a session per address and kind
-    [media.address, media.kind],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a session per link, address and kind
+    [url, media.address, media.kind],
   );
   const autoplayRef = useRef(autoplay);
   autoplayRef.current = autoplay;
