@@ -34,6 +34,13 @@ describe('cutting the cap', () => {
     { name: 'a dash', text: '— आणि मग', cap: undefined, head: undefined },
     { name: 'an emoji', text: '🙂 छान', cap: undefined, head: undefined },
     { name: 'nothing', text: '', cap: undefined, head: undefined },
+    { name: 'the Marathi vowel ॲ', text: 'ॲप उघडा', cap: 'ॲ', head: 'प उघडा' },
+    { name: 'a three-letter conjunct with its sign', text: 'स्त्री शक्ती', cap: 'स्त्री', head: ' शक्ती' },
+    { name: 'a nukta written as a sign', text: 'क\u093Cलम', cap: 'क\u093C', head: 'लम' },
+    { name: 'a joiner conjunct ending in a nukta and a sign', text: 'क्\u200Dष\u093Cा', cap: 'क्\u200Dष\u093Cा', head: '' },
+    { name: 'candrabindu and anusvara', text: 'हँसणे कीं', cap: 'हँ', head: 'सणे कीं' },
+    { name: 'a dead consonant raises the consonant alone', text: 'क्', cap: 'क', head: '्' },
+    { name: 'all the opening marks after white space', text: ' \t“"‘\'(कथा', cap: 'क', head: ' \t“"‘\'(था' },
   ])('$name', ({ text, cap, head }) => {
     const cut = cutCap([{ text, style: { weight: 700 } }, { text: ' पुढे' }]);
     expect(cut?.cap).toBe(cap);
@@ -41,6 +48,31 @@ describe('cutting the cap', () => {
       expect(cut.parts[0]).toEqual({ text: head, style: { weight: 700 } });
       expect(cut.parts[1]).toEqual({ text: ' पुढे' });
     }
+  });
+});
+
+describe('every code point of the Devanagari block', () => {
+  const inRanges = (cp: number, ranges: readonly (readonly [number, number])[]): boolean =>
+    ranges.some(([a, b]) => cp >= a && cp <= b);
+  const CONSONANTS = [[0x915, 0x939], [0x958, 0x95f], [0x978, 0x97f]] as const;
+  const VOWELS = [[0x904, 0x914], [0x960, 0x961], [0x972, 0x977]] as const;
+  const SIGNS = [[0x900, 0x903], [0x93a, 0x93b], [0x93e, 0x94c], [0x94e, 0x94f], [0x955, 0x957], [0x962, 0x963]] as const;
+  const block = Array.from({ length: 0x80 }, (_, i) => 0x900 + i);
+  const hex = (cp: number): string => `U+0${cp.toString(16).toUpperCase()}`;
+  it.each([
+    { place: 'opening a paragraph', text: (c: string) => `${c}x`, takes: (cp: number) => inRanges(cp, CONSONANTS) || inRanges(cp, VOWELS), head: '' },
+    // A sign or the nukta belongs to the cap; anything else stays in the text.
+    { place: 'after a consonant', text: (c: string) => `क${c}x`, takes: (cp: number) => inRanges(cp, SIGNS) || cp === 0x93c, head: 'क' },
+    // Only a consonant makes a conjunct, with or without the joiner.
+    { place: 'after a virama', text: (c: string) => `क्${c}x`, takes: (cp: number) => inRanges(cp, CONSONANTS), head: 'क्' },
+    { place: 'after a virama and a joiner', text: (c: string) => `क्\u200D${c}x`, takes: (cp: number) => inRanges(cp, CONSONANTS), head: 'क्\u200D' },
+  ])('$place', ({ text, takes, head }) => {
+    const wrong = block.filter((cp) => {
+      const c = String.fromCharCode(cp);
+      const want = takes(cp) ? head + c : head === '' ? undefined : 'क';
+      return cutCap([{ text: text(c) }])?.cap !== want;
+    });
+    expect(wrong.map(hex)).toEqual([]);
   });
 });
 
