@@ -126,9 +126,27 @@ describe('small pieces', () => {
     expect(sectionColors(id)).toBe(colour);
   });
 
-  it('parchment only for light pages', () => {
+  it('every section id from 0 to 31 takes the colour of its row', () => {
+    const rows: [readonly number[], number][] = [
+      [[5, 10, 14, 22], 0xffe8680a],
+      [[6, 18, 21], 0xffd99a00],
+      [[1, 4, 17, 20], 0xff0b7b7b],
+      [[3, 12, 23, 24, 25, 26, 27, 28, 29], 0xff7a3e8c],
+      [[2, 7, 13, 16], 0xff3a4e8c],
+      [[11, 15, 19], 0xffb0334a],
+      [[8, 9], 0xff2e7d4f],
+    ];
+    const want = (id: number): number => rows.find(([ids]) => ids.includes(id))?.[1] ?? 0xff4a4460;
+    const ids = Array.from({ length: 32 }, (_, i) => i);
+    expect(ids.map(sectionColors)).toEqual(ids.map(want));
+  });
+
+  it('parchment only for light pages, top to bottom through its three inks', () => {
     expect(parchmentFor(AppTheme.dark)).toBeUndefined();
-    expect(parchmentFor(AppTheme.light)).toContain('rgb(251, 241, 219)');
+    const light = parchmentFor(AppTheme.light)!;
+    const probe = document.createElement('div');
+    probe.style.backgroundImage = light;
+    expect(probe.style.backgroundImage).toBe('linear-gradient(rgb(251, 241, 219), rgb(246, 231, 200), rgb(241, 221, 181))');
   });
 
   it.each([
