@@ -2,6 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { runEntry } from './core/services/entry';
 import { LibraryContext } from './ui/useLibrary';
+// The bundled font faces ship with the app build.
+import './core/platform/fonts';
 
 function Boot() {
   return <main lang="mr">Velora दिवाळी अंक २०२६</main>;

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadFonts, FONT_FACES } from '../core/platform/fonts';
-import { DARK_PALETTE, LIGHT_PALETTE, cssColor, withOpacity } from '../core/theme/palette';
 import { FilledButton, OutlinedButton, TextButton } from './Button';
 import { TextField } from './TextField';
 import { ChoiceChip } from './ChoiceChips';
@@ -17,7 +16,18 @@ beforeAll(async () => {
   await loadFonts();
 });
 
-const ACCENT = 0xffe8680a;
+// The palette as the browser reports it, written out from the design's 0xAARRGGBB values.
+const ACCENT = 'rgb(232, 104, 10)';
+const PALETTE = {
+  light: {
+    secondary: 'rgb(11, 123, 123)', surface: 'rgb(255, 251, 244)', background: 'rgb(253, 246, 236)',
+    text: 'rgb(26, 20, 16)', muted: 'rgb(92, 79, 66)', divider: 'rgb(231, 218, 199)',
+  },
+  dark: {
+    secondary: 'rgb(255, 184, 0)', surface: 'rgb(27, 24, 38)', background: 'rgb(18, 16, 26)',
+    text: 'rgb(237, 232, 245)', muted: 'rgb(169, 161, 191)', divider: 'rgb(46, 40, 64)',
+  },
+} as const;
 
 function Sample() {
   return (
@@ -36,6 +46,10 @@ function Sample() {
           <span className="v-navbar-indicator" data-testid="indicator" />
           <span className="v-navbar-label" data-testid="navlabel">अंक</span>
         </button>
+        <button className="v-navbar-item" aria-selected="false">
+          <span className="v-navbar-indicator" data-testid="indicator-off" />
+          <span className="v-navbar-label" data-testid="navlabel-off">शोध</span>
+        </button>
       </nav>
       <hr className="v-divider" data-testid="divider" />
     </div>
@@ -50,41 +64,73 @@ describe('light and dark themes in the browser', () => {
     for (const f of FONT_FACES) expect(document.fonts.check(`${f.weight} 16px "${f.family}"`, 'अंक AI')).toBe(true);
   });
 
-  it.each([
-    ['light', LIGHT_PALETTE],
-    ['dark', DARK_PALETTE],
-  ] as const)('%s: controls take their colours from the palette', (mode, p) => {
+  it.each(['light', 'dark'] as const)('%s: controls take their colours from the palette', (mode) => {
+    const p = PALETTE[mode];
     m = mount(<div data-theme={mode} data-testid="page" style={{ background: 'var(--v-bg)' }}><Sample /></div>);
-    expect(css('page').backgroundColor).toBe(cssColor(p.background));
-    expect(css('page').color).toBe(cssColor(p.text));
+    expect(css('page').backgroundColor).toBe(p.background);
+    expect(css('page').color).toBe(p.text);
     const card = css('card');
     expect([card.backgroundColor, card.borderTopColor, card.borderTopWidth, card.borderTopLeftRadius, card.marginTop, card.boxShadow])
-      .toEqual([cssColor(p.surface), cssColor(p.divider), '1px', '14px', '0px', 'none']);
+      .toEqual([p.surface, p.divider, '1px', '14px', '0px', 'none']);
     const filled = css('filled');
     expect([filled.backgroundColor, filled.color, filled.minHeight, filled.borderTopLeftRadius, filled.fontSize, filled.fontWeight])
-      .toEqual([cssColor(ACCENT), 'rgb(255, 255, 255)', '50px', '10px', '15px', '600']);
+      .toEqual([ACCENT, 'rgb(255, 255, 255)', '50px', '10px', '15px', '600']);
     expect(el('filled').getBoundingClientRect().height).toBeGreaterThanOrEqual(50);
     const outlined = css('outlined');
     expect([outlined.color, outlined.minHeight, outlined.borderTopLeftRadius, outlined.boxShadow])
-      .toEqual([cssColor(p.text), '48px', '10px', `${cssColor(p.divider)} 0px 0px 0px 1px inset`]);
+      .toEqual([p.text, '48px', '10px', `${p.divider} 0px 0px 0px 1px inset`]);
     const input = getComputedStyle(el('field'));
     expect([input.backgroundColor, input.paddingLeft, input.paddingTop, input.borderTopLeftRadius, input.boxShadow])
-      .toEqual([cssColor(p.surface), '14px', '15px', '10px', `${cssColor(p.divider)} 0px 0px 0px 1px inset`]);
+      .toEqual([p.surface, '14px', '15px', '10px', `${p.divider} 0px 0px 0px 1px inset`]);
     const hint = getComputedStyle(el('field'), '::placeholder');
-    expect([hint.color, hint.fontSize]).toEqual([cssColor(p.muted), '16px']);
+    expect([hint.color, hint.fontSize]).toEqual([p.muted, '16px']);
     const chip = getComputedStyle(m!.container.querySelector('.v-chip')!);
     expect([chip.backgroundColor, chip.borderTopColor, chip.borderTopLeftRadius, chip.fontSize, chip.color])
-      .toEqual([cssColor(p.surface), cssColor(p.divider), '20px', '14px', cssColor(p.text)]);
-    expect([css('small').color, css('small').fontSize, css('small').lineHeight]).toEqual([cssColor(p.muted), '14px', '22.4px']);
+      .toEqual([p.surface, p.divider, '20px', '14px', p.text]);
+    expect([css('small').color, css('small').fontSize, css('small').lineHeight]).toEqual([p.muted, '14px', '22.4px']);
     expect(css('display').fontFamily).toContain('Tiro Devanagari Marathi');
     expect(css('display').fontSize).toBe('36px');
     const notice = css('notice');
-    expect([notice.backgroundColor, notice.borderTopLeftRadius, notice.fontSize]).toEqual([cssColor(p.surface), '10px', '16px']);
+    expect([notice.backgroundColor, notice.borderTopLeftRadius, notice.fontSize]).toEqual([p.surface, '10px', '16px']);
     expect(notice.boxShadow).not.toBe('none');
-    expect([css('nav').height, css('nav').backgroundColor]).toEqual(['64px', cssColor(p.surface)]);
-    expect(css('indicator').backgroundColor).toBe(cssColor(withOpacity(ACCENT, 0.15)));
-    expect([css('navlabel').fontSize, css('navlabel').fontWeight]).toEqual(['13px', '400']);
-    expect([css('divider').height, css('divider').backgroundColor]).toEqual(['1px', cssColor(p.divider)]);
+    expect([css('nav').height, css('nav').backgroundColor]).toEqual(['64px', p.surface]);
+    expect(css('indicator').backgroundColor).toBe('rgba(232, 104, 10, 0.15)');
+    expect(css('indicator-off').backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    // Every label, the selected one too, is in the small-label style, muted colour included.
+    for (const label of ['navlabel', 'navlabel-off']) {
+      expect([css(label).fontSize, css(label).fontWeight, css(label).color]).toEqual(['13px', '400', p.muted]);
+    }
+    expect([css('divider').height, css('divider').backgroundColor]).toEqual(['1px', p.divider]);
+  });
+
+  it.each(['light', 'dark'] as const)('%s: the two colours no control shows are there for the screens', (mode) => {
+    m = mount(<div data-theme={mode} data-testid="page" />);
+    expect(['--v-primary', '--v-secondary'].map((v) => css('page').getPropertyValue(v).trim()))
+      .toEqual([ACCENT, PALETTE[mode].secondary]);
+  });
+
+  const TIRO = '"Tiro Devanagari Marathi"';
+  const NOTO = '"Noto Sans Devanagari"';
+  it.each([
+    ['display-large', TIRO, 36, '400', 1.25, 'text'],
+    ['display-medium', TIRO, 28, '400', 1.3, 'text'],
+    ['title-large', NOTO, 20.5, '600', 1.4, 'text'],
+    ['title-medium', NOTO, 17.5, '600', 1.4, 'text'],
+    ['title-small', NOTO, 15.5, '600', 1.4, 'text'],
+    ['body-large', NOTO, 17.5, '400', 1.9, 'text'],
+    ['body-medium', NOTO, 16, '400', 1.8, 'text'],
+    ['body-small', NOTO, 14, '400', 1.6, 'muted'],
+    ['label-large', NOTO, 15, '600', 1.55, 'text'],
+    ['label-small', NOTO, 13, '400', 1.55, 'muted'],
+  ] as const)('the %s style draws %s at %d px, weight %s, line height %d, in the %s colour', (name, family, size, weight, lh, colour) => {
+    for (const mode of ['light', 'dark'] as const) {
+      m?.unmount();
+      m = mount(<div data-theme={mode}><p className={`v-${name}`} data-testid="t">दिवाळी अंक AI</p></div>);
+      const s = css('t');
+      expect(s.fontFamily.startsWith(family)).toBe(true);
+      expect([s.fontSize, s.fontWeight, s.color, s.letterSpacing]).toEqual([`${size}px`, weight, PALETTE[mode][colour], 'normal']);
+      expect(parseFloat(s.lineHeight)).toBeCloseTo(size * lh, 2);
+    }
   });
 
   it.each(['light', 'dark'] as const)('%s: a focused field shows a 1.6-wide outline in the accent, and nothing inside moves', (mode) => {
@@ -94,7 +140,7 @@ describe('light and dark themes in the browser', () => {
     const padBefore = getComputedStyle(input).paddingLeft;
     input.focus();
     expect(document.activeElement).toBe(input);
-    expect(getComputedStyle(input).boxShadow).toBe(`${cssColor(ACCENT)} 0px 0px 0px 1.6px inset`);
+    expect(getComputedStyle(input).boxShadow).toBe(`${ACCENT} 0px 0px 0px 1.6px inset`);
     const after = input.getBoundingClientRect();
     expect([after.width, after.height, getComputedStyle(input).paddingLeft]).toEqual([before.width, before.height, padBefore]);
     input.blur();
@@ -108,12 +154,12 @@ describe('switching the theme', () => {
   it.each([false, true])('sets the whole page to the other palette (animated: %s)', async (animate) => {
     const { setThemeMode } = await import('./theme');
     setThemeMode('light');
-    expect(getComputedStyle(document.body).getPropertyValue('--v-bg').trim()).toBe(cssColor(LIGHT_PALETTE.background));
+    expect(getComputedStyle(document.body).getPropertyValue('--v-bg').trim()).toBe(PALETTE.light.background);
     setThemeMode('dark', { animate });
-    await waitFor(() => bodyBg() === cssColor(DARK_PALETTE.background));
-    expect(getComputedStyle(document.body).getPropertyValue('--v-muted').trim()).toBe(cssColor(DARK_PALETTE.muted));
+    await waitFor(() => bodyBg() === PALETTE.dark.background);
+    expect(getComputedStyle(document.body).getPropertyValue('--v-muted').trim()).toBe(PALETTE.dark.muted);
     setThemeMode('light');
-    await waitFor(() => bodyBg() === cssColor(LIGHT_PALETTE.background));
+    await waitFor(() => bodyBg() === PALETTE.light.background);
   });
 
   it('a quick change back wins over a cross-fade still on its way', async () => {
@@ -123,6 +169,6 @@ describe('switching the theme', () => {
     setThemeMode('light');
     await new Promise((r) => setTimeout(r, 400));
     expect(document.documentElement.dataset.theme).toBe('light');
-    expect(bodyBg()).toBe(cssColor(LIGHT_PALETTE.background));
+    expect(bodyBg()).toBe(PALETTE.light.background);
   });
 });

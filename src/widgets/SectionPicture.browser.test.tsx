@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { artFor } from '../core/theme/sectionArt';
 import { SectionPicture } from './SectionPicture';
+import { TvTextScale } from '../ui/tv/TvFrame';
 import { mount, waitFor } from '../ui/testing/mount';
 import type { Mounted } from '../ui/testing/mount';
 
@@ -38,6 +39,11 @@ describe('section picture', () => {
     expect([s.width, s.height]).toEqual([box.width, box.height]);
     expect(getComputedStyle(q('[data-testid="card"]')!).backgroundImage).toContain('rgb(122, 62, 140)');
     expect(q('img')).toBeNull();
+  });
+
+  it.each([[true, 34 * 1.35], [false, 34]])('on a TV %s the symbol, being text, is drawn at %d px', (isTv, px) => {
+    m = mount(<TvTextScale isTv={isTv}><Card id={1} emojiSize={34} w={160} h={120} /></TvTextScale>);
+    expect(parseFloat(getComputedStyle(q('[data-section-symbol]')!).fontSize)).toBeCloseTo(px, 2);
   });
 
   it('fills the box with the picture, cropped and centred, with the shade over it', async () => {

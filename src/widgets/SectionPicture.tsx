@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import type { Section } from '../core/models/section';
 import { absMediaUrl } from '../core/services/mediaAddresses';
+import { textPx } from '../core/theme/typeStyles';
 import { NetImage } from './netImage/NetImage';
 
 export interface SectionPictureProps {
@@ -49,7 +50,8 @@ export function SectionPicture({ section, emojiSize, shade = false }: SectionPic
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontSize: emojiSize,
+        // The symbol is text: on a TV it takes the frame's text scale like all other text.
+        fontSize: textPx(emojiSize),
         lineHeight: 1,
       }}
     >

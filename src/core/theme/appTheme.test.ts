@@ -1,21 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme, colorSchemeFor, themeCssVars } from './appTheme';
-import { DARK_PALETTE, LIGHT_PALETTE, cssColor, withOpacity } from './palette';
+import { LIGHT_PALETTE, cssColor, withOpacity } from './palette';
 import { artFor, artNameFor } from './sectionArt';
 import { TEXT_STYLE_NAMES } from './typeStyles';
 
 const TIRO = 'Tiro Devanagari Marathi';
 const NOTO = 'Noto Sans Devanagari';
 
+// The two palette columns, as designed.
+const LIGHT = { primary: 0xffe8680a, secondary: 0xff0b7b7b, surface: 0xfffffbf4, background: 0xfffdf6ec, text: 0xff1a1410, muted: 0xff5c4f42, divider: 0xffe7dac7 };
+const DARK = { primary: 0xffe8680a, secondary: 0xffffb800, surface: 0xff1b1826, background: 0xff12101a, text: 0xffede8f5, muted: 0xffa9a1bf, divider: 0xff2e2840 };
+
 describe('the two themes', () => {
   it.each([
-    ['light', AppTheme.light, { primary: 0xffe8680a, secondary: 0xff0b7b7b, surface: 0xfffffbf4, background: 0xfffdf6ec, text: 0xff1a1410, muted: 0xff5c4f42, divider: 0xffe7dac7 }],
-    ['dark', AppTheme.dark, { primary: 0xffe8680a, secondary: 0xffffb800, surface: 0xff1b1826, background: 0xff12101a, text: 0xffede8f5, muted: 0xffa9a1bf, divider: 0xff2e2840 }],
+    ['light', AppTheme.light, LIGHT],
+    ['dark', AppTheme.dark, DARK],
   ])('%s: the scheme carries the palette in its four replaced roles', (_, theme, col) => {
     expect(theme.scheme.primary).toBe(col.primary);
     expect(theme.scheme.secondary).toBe(col.secondary);
     expect(theme.scheme.surface).toBe(col.surface);
     expect(theme.scheme.background).toBe(col.background);
+    expect(theme.palette).toMatchObject(col);
     expect(theme.controls.card.background).toBe(col.surface);
     expect(theme.controls.card.outline).toBe(col.divider);
     expect(theme.controls.field.hintColor).toBe(col.muted);
@@ -49,7 +54,7 @@ describe('the two themes', () => {
     ['labelLarge', NOTO, 15, 600, 1.55, 'text'],
     ['labelSmall', NOTO, 13, 400, 1.55, 'muted'],
   ] as const)('%s is %s %d/%d at %d in the %s colour of each theme', (name, family, size, weight, lh, colour) => {
-    for (const [theme, palette] of [[AppTheme.light, LIGHT_PALETTE], [AppTheme.dark, DARK_PALETTE]] as const) {
+    for (const [theme, palette] of [[AppTheme.light, LIGHT], [AppTheme.dark, DARK]] as const) {
       expect(theme.text[name]).toEqual({ family, size, weight, lineHeight: lh, color: palette[colour] });
     }
   });
@@ -106,7 +111,17 @@ describe('artFor', () => {
     expect(artFor(3)).not.toBe(artFor(30));
   });
 
-  it('draws the pair as a top-left to bottom-right gradient', () => {
-    expect(artFor(1).gradient).toBe('linear-gradient(to bottom right, rgb(11, 123, 123), rgb(7, 90, 90))');
+  it.each([
+    ['teal', 1, 'rgb(11, 123, 123)', 'rgb(7, 90, 90)'],
+    ['indigo', 2, 'rgb(58, 78, 140)', 'rgb(38, 53, 107)'],
+    ['purple', 3, 'rgb(122, 62, 140)', 'rgb(84, 37, 95)'],
+    ['orange', 5, 'rgb(232, 104, 10)', 'rgb(184, 74, 5)'],
+    ['amber', 6, 'rgb(217, 154, 0)', 'rgb(166, 111, 0)'],
+    ['green', 8, 'rgb(46, 125, 79)', 'rgb(28, 86, 54)'],
+    ['crimson', 11, 'rgb(176, 51, 74)', 'rgb(124, 34, 51)'],
+    ['default', 30, 'rgb(74, 68, 96)', 'rgb(46, 40, 64)'],
+  ])('the %s pair (section %d) runs from %s at the top left to %s at the bottom right', (_, id, top, bottom) => {
+    expect([cssColor(artFor(id).top), cssColor(artFor(id).bottom)]).toEqual([top, bottom]);
+    expect(artFor(id).gradient).toBe(`linear-gradient(to bottom right, ${top}, ${bottom})`);
   });
 });

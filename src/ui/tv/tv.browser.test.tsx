@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { loadFonts } from '../../core/platform/fonts';
-import { RemoteChannel } from '../../core/tv/tvRemote';
+import { RemoteChannel, TvRemote } from '../../core/tv/tvRemote';
 import type { RemoteAction } from '../../core/tv/tvRemote';
 import { FocusGlow } from './FocusGlow';
 import { TvFrame, TvTextScale } from './TvFrame';
@@ -232,6 +232,23 @@ describe('remote keys', () => {
     await flush();
     expect(heard).toEqual(['previous', 'previous', 'previous']);
     expect(outer).toEqual(['MediaTrackNext', 'MediaTrackNext', 'MediaTrackNext', 'MediaTrackNext']);
+  });
+
+  it('without a channel of its own, a screen sends to the app-wide remote', async () => {
+    const app: RemoteAction[] = [];
+    const stop = TvRemote.events.listen((a) => app.push(a));
+    try {
+      m = mount(<RemoteKeys><button data-testid="inside">खेळा</button></RemoteKeys>);
+      const btn = m.container.querySelector<HTMLButtonElement>('[data-testid="inside"]')!;
+      btn.focus();
+      for (const key of ['MediaPlayPause', 'MediaFastForward', 'MediaRewind']) {
+        btn.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      }
+      await flush();
+      expect(app).toEqual(['playPause', 'next', 'previous']);
+    } finally {
+      stop();
+    }
   });
 
   it('with nothing focused, the key still reaches the channel', async () => {
