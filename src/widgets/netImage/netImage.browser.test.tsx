@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import type { ReactNode } from 'react';
+import { NetImage, RETRY_LABEL } from './NetImage';
+import type { NetImageProps } from './NetImage';
+import { mount } from '../followAlong/browserTestKit';
+import type { Mounted } from '../followAlong/browserTestKit';
+import footer from '../../assets/mag/mag-footer-books.jpg';
+
+// Short pauses, so that giving up takes a moment; the pauses themselves are timed elsewhere.
+const QUICK = { stallMs: 15_000, retryBaseMs: 5, maxRetries: 3 };
+const abs = (u: string): string => new URL(u, location.href).href;
+let n = 0;
+/** An address that fails every time, new for each test so that no cache answers. */
+const missing = (): string => abs(`/no-such-picture-${++n}-${Date.now()}.jpg`);
+
+let m: Mounted | undefined;
+afterEach(() => {
+  m?.unmount();
+  m = undefined;
+});
+
+const box = (): HTMLElement => m!.container.querySelector<HTMLElement>('.v-netimg')!;
+async function until(ok: () => boolean, ms = 4000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!ok() && performance.now() < end) await act(() => new Promise<void>((r) => setTimeout(r, 20)));
+  expect(ok()).toBe(true);
+}
+const retryButton = (): HTMLButtonElement | null =>
+  [...m!.container.querySelectorAll('button')].find((b) => b.textContent?.endsWith(RETRY_LABEL)) ?? null;
+
+function show(props: Partial<NetImageProps> & { src: string }): Promise<Mounted> {
+  return mount(
+    <div style={{ width: 300 }}>
+      <NetImage timing={QUICK} {...props} />
+    </div>,
+    300,
+  );
+}
+
+describe('NetImage boxes', () => {
+  it.each([
+    { name: 'no size, with a spinner', props: { spinner: true }, loading: { h: 120, spinner: true }, gaveUp: { w: 300, h: 56 } },
+    { name: 'no size, without a spinner', props: {}, loading: { h: 0, spinner: false }, gaveUp: { w: 300, h: 56 } },
+    { name: 'a given size', props: { width: 200, height: 80, spinner: true }, loading: { h: 80, spinner: true }, gaveUp: { w: 200, h: 80 } },
+  ])('$name: the box while loading, then the retry button', async ({ props, loading, gaveUp }) => {
+    m = await show({ src: missing(), ...props });
+    expect(box().getBoundingClientRect().height).toBe(loading.h);
+    expect(box().querySelector('[role="progressbar"]') !== null).toBe(loading.spinner);
+    await until(() => retryButton() !== null);
+    const r = m.container.querySelector('.v-netimg-retry')!.getBoundingClientRect();
+    expect([r.width, r.height]).toEqual([gaveUp.w, gaveUp.h]);
+    const button = retryButton()!;
+    expect(button.querySelector('[data-icon="refresh"]')?.getBoundingClientRect().width).toBe(18);
+    // The button stands in the middle of its box.
+    const b = button.getBoundingClientRect();
+    expect((b.left + b.right) / 2).toBeCloseTo((r.left + r.right) / 2, 0);
+    expect((b.top + b.bottom) / 2).toBeCloseTo((r.top + r.bottom) / 2, 0);
+  });
+
+  it.each([
+    { name: 'declines with nothing', giveUp: () => null, button: true, text: '' },
+    { name: 'declines with undefined', giveUp: () => undefined, button: true, text: '' },
+    { name: 'gives its own', giveUp: (): ReactNode => <span className="mine">चित्र नाही</span>, button: false, text: 'चित्र नाही' },
+  ])('onGiveUp that $name', async ({ giveUp, button, text }) => {
+    m = await show({ src: missing(), onGiveUp: giveUp });
+    await until(() => retryButton() !== null || m!.container.querySelector('.mine') !== null);
+    expect(retryButton() !== null).toBe(button);
+    if (text) expect(m.container.textContent).toBe(text);
+  });
+
+  it('the button starts again from the first try, with the spinner box back', async () => {
+    m = await show({ src: missing(), spinner: true });
+    await until(() => retryButton() !== null);
+    await act(async () => retryButton()!.click());
+    expect(retryButton()).toBeNull();
+    expect(box().dataset.attempt).toBe('0');
+    expect(box().getBoundingClientRect().height).toBe(120);
+    await until(() => retryButton() !== null);
+  });
+
+  it('a picture that loads is drawn centred in its box with the given fit, without a spinner', async () => {
+    m = await show({ src: abs(footer), width: 300, height: 100, fit: 'contain', spinner: true });
+    await until(() => box().dataset.state === 'loaded');
+    const img = box().querySelector('img')!;
+    await until(() => img.complete && img.naturalWidth > 0);
+    expect(getComputedStyle(img).objectFit).toBe('contain');
+    expect(getComputedStyle(img).objectPosition).toBe('50% 50%');
+    expect(box().querySelector('[role="progressbar"]')).toBeNull();
+    expect(box().getBoundingClientRect().height).toBe(100);
+  });
+});
