@@ -65,6 +65,8 @@ export class WebViewController {
   private readonly loadListeners = new Set<() => void>();
   private readonly refusedListeners = new Set<(url: string) => void>();
   private disposed = false;
+  private readonly guarded = new WeakSet<EventTarget>();
+  private waitFrame = 0;
   private readonly onMessage = (e: MessageEvent) => {
     if (e.source !== this.element.contentWindow || !isBridgeMessage(e.data)) return;
     for (const h of [...(this.channels.get(e.data.veloraChannel) ?? [])]) h(e.data.message);
@@ -97,6 +99,7 @@ export class WebViewController {
     if (this.disposed) return;
     this.element.removeAttribute('src');
     this.element.srcdoc = html;
+    this.guardOnceShown();
   }
 
   /** Loads `url` when the navigation rule allows it; false when refused. */
@@ -108,6 +111,7 @@ export class WebViewController {
     }
     this.element.removeAttribute('srcdoc');
     this.element.src = url;
+    this.guardOnceShown();
     return true;
   }
 
@@ -144,6 +148,7 @@ export class WebViewController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    cancelAnimationFrame(this.waitFrame);
     window.removeEventListener('message', this.onMessage);
     this.element.removeEventListener('load', this.onLoad);
     this.channels.clear();
@@ -158,6 +163,19 @@ export class WebViewController {
     for (const l of [...this.refusedListeners]) l(url);
   }
 
+  // The page's load event waits for everything inside it (a service's player, say), so the
+  // guard goes on as soon as the view is in the page: the window of its first page carries on
+  // into a generated page of the same origin, and with it the guard.
+  private guardOnceShown(): void {
+    cancelAnimationFrame(this.waitFrame);
+    const check = () => {
+      if (this.disposed) return;
+      if (this.element.isConnected) this.guardNavigations();
+      else this.waitFrame = requestAnimationFrame(check);
+    };
+    check();
+  }
+
   // A page of another origin cannot be watched from here; its own sandbox still keeps it in its frame.
   private guardNavigations(): void {
     let nav: EventTarget | undefined;
@@ -166,7 +184,8 @@ export class WebViewController {
     } catch {
       return;
     }
-    if (!nav) return;
+    if (!nav || this.guarded.has(nav)) return;
+    this.guarded.add(nav);
     nav.addEventListener('navigate', (e: Event) => {
       const url = (e as Event & { destination?: { url?: string } }).destination?.url;
       if (url === undefined || this.rule(url)) return;

@@ -61,6 +61,18 @@ describe('service links play in the frame page', () => {
     await expect.poll(() => other.container.querySelector('iframe')?.getAttribute('sandbox')).toContain('allow-same-origin');
   });
 
+  it('the frame page cannot leave for the service\'s own site', async () => {
+    const m = mount(<InlineMedia url="https://vimeo.com/76979871" autoplay />, { width: '640px' });
+    await expect.poll(() => innerSrc(m)).not.toBeNull();
+    const page = m.container.querySelector('iframe')!.contentDocument!;
+    const link = page.createElement('a');
+    link.href = 'https://vimeo.com/76979871';
+    page.body.append(link);
+    link.click();
+    await sleep(300);
+    expect(innerSrc(m)).toBe('https://player.vimeo.com/video/76979871?autoplay=1&playsinline=1');
+  });
+
   it('a 9 : 16 video in a wide column is 0.72 of the viewport high and narrower than the column', async () => {
     const m = mount(<InlineMedia url="https://youtube.com/shorts/AbC_-12345" />, { width: '1000px' });
     await expect.poll(() => box(m)?.getBoundingClientRect().height ?? 0).toBeGreaterThan(0);
