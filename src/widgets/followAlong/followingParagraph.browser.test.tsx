@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { FollowingParagraph, BRING_ALIGNMENT, BRING_MS } from './FollowingParagraph';
 import { paragraphStyle } from './DropCapText';
@@ -114,6 +114,37 @@ describe('FollowingParagraph', () => {
     await moveTo(FIRSTS[6] + 2);
     await settle();
     expect(alignmentOf(list, 6)).toBeCloseTo(BRING_ALIGNMENT, 1);
+  });
+
+  it('glides there over 420 ms on an ease-out cubic curve', async () => {
+    const list = await show();
+    // Frames are run by hand, at chosen times.
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1_000);
+    try {
+      const runFrames = (at: number): void => {
+        for (const cb of frames.splice(0)) cb(at);
+      };
+      await moveTo(FIRSTS[5]);
+      // The frame after the highlight: the glide starts.
+      runFrames(1_000);
+      const seen: number[] = [];
+      const times = [105, 210, 315, 420];
+      for (const t of times) {
+        runFrames(1_000 + t);
+        seen.push(list.scrollTop);
+      }
+      expect(frames).toHaveLength(0);
+      const end = seen.at(-1)!;
+      expect(end).toBeGreaterThan(100);
+      const curve = (t: number): number => 1 - (1 - t) ** 3;
+      times.forEach((t, i) => expect(Math.abs(seen[i] - end * curve(t / BRING_MS))).toBeLessThan(1.5));
+    } finally {
+      raf.mockRestore();
+      clock.mockRestore();
+    }
+    expect(alignmentOf(list, 5)).toBeCloseTo(BRING_ALIGNMENT, 1);
   });
 
   it('does not scroll when the narration is not following the text', async () => {
