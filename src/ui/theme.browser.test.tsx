@@ -3,6 +3,7 @@ import { loadFonts, FONT_FACES } from '../core/platform/fonts';
 import { FilledButton, OutlinedButton, TextButton } from './Button';
 import { TextField } from './TextField';
 import { ChoiceChip } from './ChoiceChips';
+import { TitleBar } from './TitleBar';
 import { mount, waitFor } from './testing/mount';
 import type { Mounted } from './testing/mount';
 
@@ -32,6 +33,7 @@ const PALETTE = {
 function Sample() {
   return (
     <div>
+      <TitleBar title="शब्दकोश" />
       <div className="v-card" data-testid="card">कार्ड</div>
       <FilledButton data-testid="filled">अंक उघडा</FilledButton>
       <OutlinedButton data-testid="outlined">नको</OutlinedButton>
@@ -69,6 +71,10 @@ describe('light and dark themes in the browser', () => {
     m = mount(<div data-theme={mode} data-testid="page" style={{ background: 'var(--v-bg)' }}><Sample /></div>);
     expect(css('page').backgroundColor).toBe(p.background);
     expect(css('page').color).toBe(p.text);
+    const bar = getComputedStyle(m.container.querySelector('.v-titlebar')!);
+    const title = getComputedStyle(m.container.querySelector('.v-titlebar-title')!);
+    expect([bar.backgroundColor, bar.color, bar.boxShadow]).toEqual([p.background, p.text, 'none']);
+    expect([title.fontSize, title.fontWeight, title.color, title.textAlign]).toEqual(['17.5px', '600', p.text, 'start']);
     const card = css('card');
     expect([card.backgroundColor, card.borderTopColor, card.borderTopWidth, card.borderTopLeftRadius, card.marginTop, card.boxShadow])
       .toEqual([p.surface, p.divider, '1px', '14px', '0px', 'none']);
