@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { ZoomPage, ZOOM_HINT, ANIM_FAILED, HINT_MS } from './ZoomPage';
 import { mount, readyFonts } from '../followAlong/browserTestKit';
@@ -86,6 +86,35 @@ describe('ZoomPage gestures', () => {
     expect(v.y + v.scale * y).toBeCloseTo(y, 0);
     await doubleTap(area, x, y);
     expect(drawn(area)).toEqual({ scale: 1, x: 0, y: 0 });
+  });
+
+  it('the double-tap zoom animates over 220 ms on an ease-out cubic curve, and back the same way', async () => {
+    const area = await open();
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(0);
+    const curve = (t: number): number => 1 - (1 - t) ** 3;
+    try {
+      for (const [from, to] of [[1, 2.6], [2.6, 1]]) {
+        await act(async () => {
+          for (let i = 0; i < 2; i++) {
+            const id = nextId++;
+            pointer(area, 'pointerdown', id, 100, 80);
+            pointer(area, 'pointerup', id, 100, 80);
+          }
+        });
+        for (const t of [55, 110, 165, 220]) {
+          await act(async () => {
+            for (const cb of frames.splice(0)) cb(t);
+          });
+          expect(drawn(area).scale).toBeCloseTo(from + (to - from) * curve(t / 220), 2);
+        }
+        expect(frames).toHaveLength(0);
+      }
+    } finally {
+      raf.mockRestore();
+      clock.mockRestore();
+    }
   });
 
   it('two slow taps are not a double tap', async () => {
