@@ -2,6 +2,7 @@
 // the round portrait (or the name's first letter), and an optional biography below, drawn from
 // the same measurement as `heightFor`.
 import { useMemo } from 'react';
+import type { ReactNode } from 'react';
 import footerArt from '../../assets/mag/mag-footer-books.jpg';
 import { FONT_FAMILIES } from '../../core/platform/fonts';
 import { AppTheme } from '../../core/theme/appTheme';
@@ -52,6 +53,9 @@ export interface MagFooterProps {
   bioStyle?: InkStyle;
 }
 
+/** In place of a photo that did not load: nothing, so that the initial is seen. */
+const photoGone = (): ReactNode => <span className="v-mag-avatar-photo" aria-hidden />;
+
 function Packaged() {
   return <img className="v-mag-footer-art-img" src={footerArt} alt="" draggable={false} />;
 }
@@ -97,7 +101,8 @@ function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, 
           <div className="v-mag-avatar" aria-label={authorName || undefined}>
             {initialEl}
             {photoUrl && (
-              <NetImage className="v-mag-avatar-photo" src={photoUrl} fit="cover" width={62} height={62} onGiveUp={() => initialEl} />
+              // The initial underneath shows through while the photo loads and once it has failed.
+              <NetImage className="v-mag-avatar-photo" src={photoUrl} fit="cover" width={62} height={62} onGiveUp={photoGone} />
             )}
           </div>
         </div>

@@ -214,5 +214,12 @@ describe('MagFooter pictures that fail', () => {
     expect(art.complete && art.naturalWidth > 0).toBe(true);
     expect(m.container.querySelector('.v-mag-avatar button')).toBeNull();
     expect(m.container.querySelector('.v-mag-avatar')?.textContent).toContain('मी');
+    // One initial, in the middle of the circle.
+    const avatar = m.container.querySelector('.v-mag-avatar')!.getBoundingClientRect();
+    const shown = [...m.container.querySelectorAll<HTMLElement>('.v-mag-avatar-initial')].filter((e) => e.getClientRects().length > 0);
+    expect(shown.map((e) => e.textContent)).toEqual(['मी']);
+    const g = shown[0].getBoundingClientRect();
+    expect((g.left + g.right) / 2).toBeCloseTo((avatar.left + avatar.right) / 2, 0);
+    expect((g.top + g.bottom) / 2).toBeCloseTo((avatar.top + avatar.bottom) / 2, 0);
   }, 15_000);
 });
