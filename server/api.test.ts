@@ -1,4 +1,7 @@
 // Contract tests of the reference publisher API, over loopback against a running server.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testServer.ts';
 import { testIssue } from './testIssue.ts';
@@ -519,13 +522,19 @@ describe('media and artwork', () => {
 });
 
 describe('control interface', () => {
-  it('is absent unless enabled', async () => {
-    const plain = await startTestServer({ control: false });
+  it('is absent unless enabled, even where the built app answers every other address', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velora-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velora</title>');
+    const plain = await startTestServer({ control: false, distDir: dist });
     try {
-      const a = await plain.call('GET', '/__control/state');
-      expect(a.status).toBe(404);
-      const r = await plain.call('POST', '/__control/reset');
-      expect(r.json).toBeUndefined();
+      expect((await plain.call('GET', '/some/screen')).status).toBe(200);
+      for (const [method, path] of [['GET', '/__control/state'], ['GET', '/__control'], ['POST', '/__control/reset'], ['POST', '/__control/faults']]) {
+        const a = await plain.call(method, path, method === 'POST' ? { body: { path: '/api/sections', status: 500 } } : {});
+        expect(a.status, `${method} ${path}`).toBe(404);
+        expect(a.json, `${method} ${path}`).toBeUndefined();
+        expect(new TextDecoder().decode(a.bytes)).not.toContain('Velora');
+      }
+      expect((await plain.call('GET', '/api/sections')).status).toBe(200);
     } finally {
       await plain.close();
     }

@@ -85,6 +85,11 @@ function sendJson(res: ServerResponse, status: number, json: unknown, extra: Rec
   res.end(body);
 }
 
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end('not found');
+}
+
 const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
@@ -190,10 +195,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       res.end(bytes);
       return;
     }
-    if (!(await serveFile(req, res, root, path, spa))) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('not found');
-    }
+    if (!(await serveFile(req, res, root, path, spa))) notFound(res);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -202,7 +204,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const method = req.method ?? 'GET';
     hits.set(path, (hits.get(path) ?? 0) + 1);
 
-    if (controlOn && (path === CONTROL_PREFIX || path.startsWith(CONTROL_PREFIX + '/'))) {
+    if (path === CONTROL_PREFIX || path.startsWith(CONTROL_PREFIX + '/')) {
+      // Switched off, the control paths are unknown: not even the app's page answers there, so a
+      // test that forgot to enable it fails at once instead of reading HTML as success.
+      if (!controlOn) return notFound(res);
       let body: unknown;
       if (method !== 'GET') {
         body = parseJson(await readBody(req, CONTROL_BODY_LIMIT));

@@ -36,7 +36,9 @@ describe('server entry', () => {
         body: JSON.stringify({ username: 'velora_demo', password: 'pahila-gupit' }),
       });
       expect(login.status).toBe(200);
-      expect((await fetch(url + '/__control/state')).headers.get('content-type')).not.toMatch(/json/);
+      const control = await fetch(url + '/__control/state');
+      expect(control.status).toBe(404);
+      expect(control.headers.get('content-type')).not.toMatch(/json/);
     } finally {
       stop();
     }

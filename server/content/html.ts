@@ -1,5 +1,6 @@
 // Small builders for article bodies in the HTML form the API sends: paragraphs, pictures with a
 // double-quoted src, and embedded frames or video elements.
+import type { ArticleJson } from './types.ts';
 
 /** One paragraph. Text goes in as written: the app does not decode entities, so none are used. */
 export function p(text: string): string {
@@ -37,4 +38,16 @@ export function withInserts(paragraphs: readonly string[], inserts: Readonly<Rec
 /** Reading time in whole minutes for a number of words, at 200 words a minute. */
 export function minutesFor(words: number): number {
   return Math.max(1, Math.round(words / 200));
+}
+
+/** An article as written in this folder: plain paragraphs, what to slot in after them, its length in words. */
+export interface ArticleDraft extends Omit<ArticleJson, 'bodyMr' | 'readTimeMin'> {
+  paragraphs: string[];
+  inserts?: Record<number, string>;
+  words: number;
+}
+
+/** The record the API sends for a draft: the HTML body and the reading time in place of the raw parts. */
+export function fromDraft({ paragraphs, inserts, words, ...rest }: ArticleDraft): ArticleJson {
+  return { ...rest, bodyMr: withInserts(paragraphs, inserts ?? {}), readTimeMin: minutesFor(words) };
 }

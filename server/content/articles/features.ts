@@ -1,15 +1,9 @@
 // Long-form articles of the sample issue beyond the built-in ten, one or more per main section,
 // including the crossword-linked piece, a podcast, a video article and an interview.
-import { iframe, img, minutesFor, withInserts } from '../html.ts';
+import { type ArticleDraft, fromDraft, iframe, img } from '../html.ts';
 import type { ArticleJson } from '../types.ts';
 
-interface Feature extends Omit<ArticleJson, 'bodyMr' | 'readTimeMin'> {
-  paragraphs: string[];
-  inserts?: Record<number, string>;
-  words: number;
-}
-
-const FEATURES: Feature[] = [
+const FEATURES: ArticleDraft[] = [
   {
     id: 11,
     sectionId: 2,
@@ -335,15 +329,4 @@ const FEATURES: Feature[] = [
   },
 ];
 
-export const featureArticles: ArticleJson[] = FEATURES.map(({ paragraphs, inserts, words, ...rest }) => ({
-  ...rest,
-  bodyMr: withInserts(paragraphs, inserts ?? {}),
-  readTimeMin: minutesFor(words),
-}));
-
-/** The paragraphs of a feature as written (for the recordings of interviews and podcasts). */
-export function featureParagraphs(id: number): readonly string[] {
-  const f = FEATURES.find((x) => x.id === id);
-  if (!f) throw new Error(`no feature ${id}`);
-  return f.paragraphs;
-}
+export const featureArticles: ArticleJson[] = FEATURES.map(fromDraft);

@@ -1,16 +1,10 @@
 // Pieces of the special sections: cartoons (a still and its animation), window and flap pictures,
 // verse, logos, a short film, reels and a recorded interview. Artwork lives under /special/ (served
 // from the API's /artwork/); films and reels are files under /media/video/.
-import { img, minutesFor, withInserts } from '../html.ts';
+import { type ArticleDraft, fromDraft, img } from '../html.ts';
 import type { ArticleJson } from '../types.ts';
 
-interface Piece extends Omit<ArticleJson, 'bodyMr' | 'readTimeMin'> {
-  paragraphs: string[];
-  inserts?: Record<number, string>;
-  words: number;
-}
-
-const PIECES: Piece[] = [
+const PIECES: ArticleDraft[] = [
   {
     id: 26,
     sectionId: 23,
@@ -236,15 +230,4 @@ const PIECES: Piece[] = [
   },
 ];
 
-export const specialArticles: ArticleJson[] = PIECES.map(({ paragraphs, inserts, words, ...rest }) => ({
-  ...rest,
-  bodyMr: withInserts(paragraphs, inserts ?? {}),
-  readTimeMin: minutesFor(words),
-}));
-
-/** The paragraphs of a piece as written (for the interview's recording). */
-export function pieceParagraphs(id: number): readonly string[] {
-  const f = PIECES.find((x) => x.id === id);
-  if (!f) throw new Error(`no piece ${id}`);
-  return f.paragraphs;
-}
+export const specialArticles: ArticleJson[] = PIECES.map(fromDraft);
