@@ -66,7 +66,7 @@ export class WebViewController {
   private readonly refusedListeners = new Set<(url: string) => void>();
   private disposed = false;
   private readonly guarded = new WeakSet<EventTarget>();
-  private waitFrame = 0;
+  private waitForPage: MutationObserver | undefined;
   private readonly onMessage = (e: MessageEvent) => {
     if (e.source !== this.element.contentWindow || !isBridgeMessage(e.data)) return;
     for (const h of [...(this.channels.get(e.data.veloraChannel) ?? [])]) h(e.data.message);
@@ -148,7 +148,7 @@ export class WebViewController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    cancelAnimationFrame(this.waitFrame);
+    this.waitForPage?.disconnect();
     window.removeEventListener('message', this.onMessage);
     this.element.removeEventListener('load', this.onLoad);
     this.channels.clear();
@@ -167,13 +167,20 @@ export class WebViewController {
   // guard goes on as soon as the view is in the page: the window of its first page carries on
   // into a generated page of the same origin, and with it the guard.
   private guardOnceShown(): void {
-    cancelAnimationFrame(this.waitFrame);
-    const check = () => {
-      if (this.disposed) return;
-      if (this.element.isConnected) this.guardNavigations();
-      else this.waitFrame = requestAnimationFrame(check);
-    };
-    check();
+    if (this.element.isConnected) {
+      this.guardNavigations();
+      return;
+    }
+    if (this.waitForPage) return;
+    // Told right after the view is put into the document, before its page is parsed.
+    const watch = new MutationObserver(() => {
+      if (this.disposed || !this.element.isConnected) return;
+      watch.disconnect();
+      this.waitForPage = undefined;
+      this.guardNavigations();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+    this.waitForPage = watch;
   }
 
   // A page of another origin cannot be watched from here; its own sandbox still keeps it in its frame.

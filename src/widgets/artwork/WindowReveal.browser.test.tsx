@@ -7,7 +7,7 @@ import { FlapArea } from './FlapReveal';
 import { FlapStill } from './FlapStill';
 import { COVERED_LINE, FLAP_COVERED_LINE, HINT, PICTURE_FAILED, REVEALED_PREFIX } from './artworkTexts';
 import { PERSPECTIVE_ENTRY } from './flapTurn';
-import { byText, mount, sleep, unmountAll } from '../../ui/testing/mount';
+import { byText, mount, unmountAll } from '../../ui/testing/mount';
 
 afterEach(unmountAll);
 
@@ -171,8 +171,8 @@ describe('flap still', () => {
   ])('%s', async (_n, picture, mask, shown) => {
     const m = mount(<FlapStill picture={picture} mask={mask} share={0.5} />, { width: '400px' });
     await expect.poll(() => q(m, shown)).not.toBeNull();
-    await sleep(100);
-    expect(q(m, '[data-part="cover"]')).toBeNull();
+    // A busy browser can take a while to report the failed load.
+    await expect.poll(() => q(m, '[data-part="cover"]')).toBeNull();
     if (picture === MISSING) expect(q(m, shown)!.getBoundingClientRect().width).toBe(10);
   });
 });
