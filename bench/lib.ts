@@ -50,3 +50,15 @@ export function stats(xs: readonly number[]): Stats {
   const variance = s.length > 1 ? s.reduce((a, b) => a + (b - mean) ** 2, 0) / (s.length - 1) : 0;
   return { median, min: s[0], max: s[s.length - 1], mean, stdev: Math.sqrt(variance) };
 }
+
+/** Small deterministic generator (mulberry32), so every run times the same input. */
+export function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

@@ -12,19 +12,7 @@ import {
 } from '../src/core/services/sentences.ts';
 import { summarise } from '../src/core/services/summariser.ts';
 import type { BenchRow } from './lib.ts';
-import { measure } from './lib.ts';
-
-/** Small deterministic generator (mulberry32) so every run times the same article. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { measure, rng } from './lib.ts';
 
 const OPENERS = [
   '', '', '', '', 'आज', 'गेल्या दशकात', 'आपल्या देशात', 'अनेक ठिकाणी', 'विशेषतः', 'खरं तर',

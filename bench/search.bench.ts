@@ -5,19 +5,7 @@
 import { Article } from '../src/core/models/article.ts';
 import { SearchIndex, searchPlain } from '../src/core/services/search.ts';
 import type { BenchRow } from './lib.ts';
-import { measure, stats } from './lib.ts';
-
-/** mulberry32: every run searches the same issue. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { measure, rng, stats } from './lib.ts';
 
 const WORDS = (
   'कृत्रिम बुद्धिमत्ता संगणक प्रणाली भाषा प्रारूप शेतकरी डॉक्टर विद्यार्थी शिक्षक बँका कार्यालये उद्योग ' +
