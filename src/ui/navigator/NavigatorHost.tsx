@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from './navigator';
-import type { Navigator, Route, RouteSpec } from './navigator';
+import type { Navigator, Route, RouteDef } from './navigator';
 import { flyHeroes, registerHero } from './hero';
 import './navigator.css';
 import '../theme';
@@ -50,7 +50,7 @@ export interface NavigatorHostProps {
   /** Follow the browser history (the app's root navigator does). */
   history?: boolean;
   /** The first screen, shown when the navigator is still empty. */
-  initial?: RouteSpec;
+  initial?: RouteDef;
   /**
    * Wraps every route's content (the app root puts RemoteKeys and TvFrame here); the route
    * tells whether it is a full screen (`route.opaque`) or a see-through one over another.
@@ -145,26 +145,26 @@ function RouteLayer({ navigator, route, covered, inert, wrap }: RouteLayerProps)
     };
   }, [navigator, route, phase]);
 
-  const spec = route.spec;
+  const def = route.def;
   // Built once: a screen redraws from its own state and the store, not when another route comes or goes.
-  const content = useMemo(() => spec.render(route), [spec, route]);
+  const content = useMemo(() => def.render(route), [def, route]);
   return (
     <RouteContext.Provider value={route}>
       <div
         ref={ref}
         className="v-route"
-        data-route={spec.name}
+        data-route={def.name}
         data-phase={phase}
         data-opaque={route.opaque}
         style={covered ? { visibility: 'hidden' } : undefined}
         inert={inert}
         aria-hidden={covered || undefined}
       >
-        {!route.opaque && spec.barrier !== undefined && (
+        {!route.opaque && def.barrier !== undefined && (
           <div
             className="v-route-barrier"
-            style={{ background: spec.barrier }}
-            onClick={spec.barrierDismissible ? () => navigator.remove(route) : undefined}
+            style={{ background: def.barrier }}
+            onClick={def.barrierDismissible ? () => navigator.remove(route) : undefined}
           />
         )}
         {wrap ? wrap(content, route) : content}

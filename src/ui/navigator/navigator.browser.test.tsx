@@ -34,7 +34,7 @@ const layerNames = () => [...m!.container.querySelectorAll<HTMLElement>('.v-rout
 const depth = () => (history.state as { veloraDepth?: number } | null)?.veloraDepth;
 const settled = (nav: Navigator) =>
   waitFor(() => nav.layers.length === nav.routes.length && nav.routes.every((r) => r.phase === 'shown') &&
-    layerNames().join() === nav.layers.map((r) => r.spec.name).join());
+    layerNames().join() === nav.layers.map((r) => r.def.name).join());
 
 describe('navigator and the browser back', () => {
   it('back closes the top dialog, then the sheet, then the screen', async () => {

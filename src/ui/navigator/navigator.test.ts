@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
-import type { RouteSpec } from './navigator';
+import type { RouteDef } from './navigator';
 import { FakeWindow } from './fakeHistory';
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 5));
-const screen = (name: string): RouteSpec<string> => ({ name, render: () => null });
+const screen = (name: string): RouteDef<string> => ({ name, render: () => null });
 
 function setup() {
   const win = new FakeWindow();
@@ -14,8 +14,8 @@ function setup() {
   return { win, nav };
 }
 
-const names = (nav: Navigator) => nav.routes.map((r) => r.spec.name);
-const drawn = (nav: Navigator) => nav.layers.map((r) => r.spec.name);
+const names = (nav: Navigator) => nav.routes.map((r) => r.def.name);
+const drawn = (nav: Navigator) => nav.layers.map((r) => r.def.name);
 
 describe('navigator stack', () => {
   it('push completes with the value the screen is popped with', async () => {

@@ -28,7 +28,7 @@ export const Transitions = Object.freeze({
     Object.freeze({ kind: 'fade', forwardMs, reverseMs, easing }),
 });
 
-export interface RouteSpec<T = unknown> {
+export interface RouteDef<T = unknown> {
   /** For tests and debugging. */
   readonly name?: string;
   readonly render: (route: Route<T>) => ReactNode;
@@ -47,7 +47,7 @@ let nextId = 1;
 
 export class Route<T = unknown> {
   readonly id = nextId++;
-  readonly spec: RouteSpec<T>;
+  readonly def: RouteDef<T>;
   readonly result: Promise<T | undefined>;
   phase: Phase = 'entering';
   /** The route whose shared elements fly into (push) or out of (pop) this one. */
@@ -60,17 +60,17 @@ export class Route<T = unknown> {
   private settle!: (v: T | undefined) => void;
   private settled = false;
 
-  constructor(spec: RouteSpec<T>) {
-    this.spec = spec;
+  constructor(def: RouteDef<T>) {
+    this.def = def;
     this.result = new Promise((resolve) => (this.settle = resolve));
   }
 
   get transition(): Transition {
-    return this.spec.transition ?? Transitions.page;
+    return this.def.transition ?? Transitions.page;
   }
 
   get opaque(): boolean {
-    return this.spec.opaque ?? true;
+    return this.def.opaque ?? true;
   }
 
   /** Still on the stack (not popped, replaced or leaving). */
@@ -121,8 +121,8 @@ export class Navigator {
     return this.stack.length > 1;
   }
 
-  push<T>(spec: RouteSpec<T>): Promise<T | undefined> {
-    const route = new Route<T>(spec);
+  push<T>(def: RouteDef<T>): Promise<T | undefined> {
+    const route = new Route<T>(def);
     const below = this.top;
     route.heroPartner = below?.id;
     if (!below) route.phase = 'shown';
@@ -133,11 +133,11 @@ export class Navigator {
     return route.result;
   }
 
-  /** Puts `spec` in place of the top route, which completes with `result`. */
-  replace<T>(spec: RouteSpec<T>, result?: unknown): Promise<T | undefined> {
+  /** Puts `def` in place of the top route, which completes with `result`. */
+  replace<T>(def: RouteDef<T>, result?: unknown): Promise<T | undefined> {
     const old = this.stack.pop();
-    if (!old) return this.push(spec);
-    const route = new Route<T>(spec);
+    if (!old) return this.push(def);
+    const route = new Route<T>(def);
     route.heroPartner = old.id;
     route.replacing = [old];
     route.entry = old.entry;
@@ -150,11 +150,11 @@ export class Navigator {
     return route.result;
   }
 
-  /** Clears the stack and shows `spec` as its only screen (signing out). */
-  resetTo<T>(spec: RouteSpec<T>): Promise<T | undefined> {
+  /** Clears the stack and shows `def` as its only screen (signing out). */
+  resetTo<T>(def: RouteDef<T>): Promise<T | undefined> {
     const old = this.stack;
     this.stack = [];
-    const route = new Route<T>(spec);
+    const route = new Route<T>(def);
     route.heroPartner = old[old.length - 1]?.id;
     route.replacing = old;
     if (old.length === 0) route.phase = 'shown';

@@ -27,7 +27,7 @@ describe('openZoom', () => {
     await act(async () => {
       void openZoom('/media/pic.jpg', '', 'मथळा', undefined, nav).then(() => (closed = true));
     });
-    expect(nav.top?.spec.name).toBe('zoom');
+    expect(nav.top?.def.name).toBe('zoom');
     expect(nav.top?.opaque).toBe(false);
     // The screen beneath stays drawn under the see-through page.
     expect(m.container.textContent).toContain('मुख्य पान');
@@ -39,7 +39,7 @@ describe('openZoom', () => {
     expect(img?.getAttribute('data-src')).toBe(`${config.mediaBase}/media/pic.jpg`);
     await act(async () => m!.container.querySelector<HTMLButtonElement>('button[aria-label="बंद करा"]')!.click());
     await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(nav.top?.spec.name).toBe('home');
+    expect(nav.top?.def.name).toBe('home');
     expect(closed).toBe(true);
     expect(m.container.querySelector('.v-zoom')).toBeNull();
   });
