@@ -3,6 +3,17 @@ import type { HistoryWindow } from './historySync';
 
 /** A session history as browsers keep it: entries, a current index, popstate after a move. */
 export class FakeWindow implements HistoryWindow {
+  /** History moves queued but not yet delivered, across every fake window. */
+  static pending = 0;
+
+  /** Resolves once no move is queued and none is about to be (time alone is no guarantee under load). */
+  static async settled(): Promise<void> {
+    for (let quiet = 0; quiet < 2; ) {
+      await new Promise((r) => setTimeout(r, 0));
+      quiet = FakeWindow.pending === 0 ? quiet + 1 : 0;
+    }
+  }
+
   entries: unknown[] = [{ page: 'start' }];
   index = 0;
   private listeners = new Set<(e: PopStateEvent) => void>();
@@ -16,7 +27,11 @@ export class FakeWindow implements HistoryWindow {
       this.entries[this.index] = s;
     },
     go: (delta?: number) => {
-      setTimeout(() => this.move(delta ?? 0), 0);
+      FakeWindow.pending += 1;
+      setTimeout(() => {
+        FakeWindow.pending -= 1;
+        this.move(delta ?? 0);
+      }, 0);
     },
     get state() {
       return undefined as unknown;

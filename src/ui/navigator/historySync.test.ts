@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HistorySync } from './historySync';
 import { FakeWindow } from './fakeHistory';
 
-const settle = () => new Promise<void>((r) => setTimeout(r, 5));
+const settle = () => FakeWindow.settled();
 
 function setup() {
   const win = new FakeWindow();

@@ -3,7 +3,7 @@ import { Navigator } from './navigator';
 import type { RouteDef } from './navigator';
 import { FakeWindow } from './fakeHistory';
 
-const settle = () => new Promise<void>((r) => setTimeout(r, 5));
+const settle = () => FakeWindow.settled();
 const screen = (name: string): RouteDef<string> => ({ name, render: () => null });
 
 function setup() {
