@@ -11,19 +11,27 @@ export interface ProgressProps {
 
 const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
 
+/** What assistive technology reads of a ring or bar; an indeterminate one has no value. */
+function progressAttrs(value: number | undefined, label: string | undefined) {
+  const determinate = value !== undefined;
+  return {
+    role: 'progressbar',
+    'aria-label': label,
+    'aria-valuemin': determinate ? 0 : undefined,
+    'aria-valuemax': determinate ? 100 : undefined,
+    'aria-valuenow': determinate ? Math.round(clamp01(value) * 100) : undefined,
+    'data-indeterminate': !determinate || undefined,
+  };
+}
+
 export function ProgressRing({ value, color, trackColor, label, size = 36, stroke = 4 }: ProgressProps & { size?: number; stroke?: number }) {
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
   const determinate = value !== undefined;
   return (
     <span
-      role="progressbar"
-      aria-label={label}
-      aria-valuemin={determinate ? 0 : undefined}
-      aria-valuemax={determinate ? 100 : undefined}
-      aria-valuenow={determinate ? Math.round(clamp01(value) * 100) : undefined}
+      {...progressAttrs(value, label)}
       className="v-ring"
-      data-indeterminate={!determinate || undefined}
       style={{ width: size, height: size }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
@@ -49,13 +57,8 @@ export function ProgressBar({ value, color, trackColor, label, height = 4, radiu
   const determinate = value !== undefined;
   return (
     <div
-      role="progressbar"
-      aria-label={label}
-      aria-valuemin={determinate ? 0 : undefined}
-      aria-valuemax={determinate ? 100 : undefined}
-      aria-valuenow={determinate ? Math.round(clamp01(value) * 100) : undefined}
+      {...progressAttrs(value, label)}
       className="v-bar"
-      data-indeterminate={!determinate || undefined}
       style={{ height, borderRadius: radius, background: trackColor ?? 'color-mix(in srgb, var(--v-accent) 20%, transparent)' }}
     >
       <div

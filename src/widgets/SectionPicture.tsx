@@ -1,9 +1,8 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import type { RefObject } from 'react';
 import type { Section } from '../core/models/section';
 import { absMediaUrl } from '../core/services/mediaAddresses';
 import { textPx } from '../core/theme/typeStyles';
 import { NetImage } from './netImage/NetImage';
+import { useElementSize } from '../ui/useElementSize';
 
 export interface SectionPictureProps {
   section: Pick<Section, 'iconEmoji' | 'thumbUrl'>;
@@ -14,25 +13,6 @@ export interface SectionPictureProps {
 
 /** Shade over a picture: clear down to 45 % of the height, then to 0x99000000 at the bottom. */
 export const SECTION_SHADE = 'linear-gradient(to bottom, rgba(0, 0, 0, 0) 45%, rgba(0, 0, 0, 0.6) 100%)';
-
-/** The size of the box an element is laid out in, kept up to date. */
-function useBoxSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number } | undefined] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number }>();
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => {
-      const r = el.getBoundingClientRect();
-      setSize((old) => (old && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
-    };
-    read();
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, size];
-}
 
 /**
  * A section's picture filling its parent (which must be positioned), or its symbol centred on
@@ -58,7 +38,7 @@ export function SectionPicture({ section, emojiSize, shade = false }: SectionPic
       {section.iconEmoji}
     </span>
   );
-  const [ref, size] = useBoxSize();
+  const [ref, size] = useElementSize();
   const thumb = section.thumbUrl?.trim();
   return (
     <div ref={ref} data-section-picture="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

@@ -1,6 +1,8 @@
 // Secrets (the access token) encrypted at rest: AES-GCM under a non-extractable key that
 // lives in IndexedDB. Only ciphertext reaches localStorage; script can use the key but never read it.
 
+import { fromBase64, toBase64 } from './crypto';
+
 export interface SecretStore {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
@@ -55,17 +57,10 @@ function secretKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
-function b64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function unb64(text: string): Uint8Array {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
+function decoded(text: string | undefined): BufferSource {
+  const bytes = text === undefined ? undefined : fromBase64(text);
+  if (!bytes) throw new Error('unreadable secret');
+  return bytes as BufferSource;
 }
 
 export function webSecretStore(storage: Storage = globalThis.localStorage): SecretStore {
@@ -76,9 +71,9 @@ export function webSecretStore(storage: Storage = globalThis.localStorage): Secr
       try {
         const [ivText, dataText] = raw.split('.');
         const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: unb64(ivText) as BufferSource },
+          { name: 'AES-GCM', iv: decoded(ivText) },
           await secretKey(),
-          unb64(dataText) as BufferSource,
+          decoded(dataText),
         );
         return new TextDecoder().decode(plain);
       } catch {
@@ -93,7 +88,7 @@ export function webSecretStore(storage: Storage = globalThis.localStorage): Secr
         await secretKey(),
         new TextEncoder().encode(value),
       );
-      storage.setItem(PREFIX + key, `${b64(iv)}.${b64(new Uint8Array(data))}`);
+      storage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
     },
     async remove(key) {
       storage.removeItem(PREFIX + key);

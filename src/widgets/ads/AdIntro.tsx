@@ -1,7 +1,7 @@
 // A full-screen run of timed advertisements with a countdown and a skip button, shown at
 // start-up and before an article. Whatever happens (no network, a slow server, bad records)
 // it ends by calling onDone once, and the screen that asked goes on.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { fetchAds } from '../../core/services/ads';
 import type { AdQuery, AdRecord, Placement } from '../../core/services/ads';
 import { absMediaUrl } from '../../core/services/mediaAddresses';
@@ -15,6 +15,9 @@ import { AdVideo } from './AdVideo';
 import { IntroSequence } from './introSequence';
 import type { IntervalTimers } from './introSequence';
 import css from './ads.module.css';
+import { useElementSize } from '../../ui/useElementSize';
+
+const NO_SIZE = { width: 0, height: 0 };
 
 /** The longest the introduction waits for the server. */
 export const LOAD_LIMIT_MS = 4000;
@@ -104,20 +107,8 @@ export function AdIntro({ onDone, placement, aspectRatio, articleId, sectionId, 
     };
   }, []);
 
-  const host = useRef<HTMLDivElement>(null);
-  const [avail, setAvail] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setAvail((o) => (o.width === r.width && o.height === r.height ? o : { width: r.width, height: r.height }));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const [host, measured] = useElementSize();
+  const avail = measured ?? NO_SIZE;
 
   const seq = seqRef.current;
   const record = seq?.current;

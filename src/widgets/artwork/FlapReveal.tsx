@@ -1,10 +1,11 @@
 // A window picture whose cover is a page: part of it turns open in 3-D about its left edge.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Spinner } from '../media/bits';
 import { TURN_MS, easeInOutCubic, flapGeometry, flapMatrix } from './flapTurn';
 import { FLAP_COVERED_LINE, FLAP_HINT, REVEALED_PREFIX } from './artworkTexts';
 import css from './artwork.module.css';
+import { useElementSize } from '../../ui/useElementSize';
 
 export interface FlapRevealProps {
   picture: string;
@@ -110,32 +111,15 @@ export function FlapReveal({ picture, flapPicture, share, fill = false, caption 
   );
 }
 
-function useSize<T extends HTMLElement>() {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return { ref, ...size };
-}
-
 function ColumnArea({ ratio, children }: { ratio: number; children: (w: number, h: number) => ReactNode }) {
-  const { ref, width } = useSize<HTMLDivElement>();
-  const w = width;
-  return <div ref={ref}>{width > 0 && children(w, w / ratio)}</div>;
+  const [ref, size] = useElementSize();
+  const w = size?.width ?? 0;
+  return <div ref={ref}>{w > 0 && children(w, w / ratio)}</div>;
 }
 
 function FittedArea({ ratio, children }: { ratio: number; children: (w: number, h: number) => ReactNode }) {
-  const { ref, width, height } = useSize<HTMLDivElement>();
+  const [ref, size] = useElementSize();
+  const { width, height } = size ?? { width: 0, height: 0 };
   const w = Math.min(width, height * ratio);
   return (
     <div ref={ref} className={css.grow} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
