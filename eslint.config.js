@@ -18,30 +18,30 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // Imports point one way: features → widgets → ui/core; core has no React.
-  {
-    files: ['src/core/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'core has no React' },
-        { group: ['**/ui/**', '**/widgets/**', '**/features/**', '**/app/**'], message: 'core imports only core' },
-      ] }],
-    },
-  },
-  {
-    files: ['src/ui/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: ['**/widgets/**', '**/features/**', '**/app/**'], message: 'ui imports only ui and core' },
-      ] }],
-    },
-  },
-  {
-    files: ['src/widgets/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: ['**/features/**', '**/app/**'], message: 'widgets do not import features' },
-      ] }],
-    },
-  },
+  // Imports point one way: features → widgets → ui/core; core has no React. Test support and the
+  // galleries sit outside the app: only tests and galleries reach them.
+  ...layerRules('src/core', [
+    { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'core has no React' },
+    { group: ['**/ui/**', '**/widgets/**', '**/features/**', '**/app/**'], message: 'core imports only core' },
+  ]),
+  ...layerRules('src/ui', [
+    { group: ['**/widgets/**', '**/features/**', '**/app/**'], message: 'ui imports only ui and core' },
+  ]),
+  ...layerRules('src/widgets', [
+    { group: ['**/features/**', '**/app/**'], message: 'widgets do not import features' },
+  ]),
+  ...layerRules('src/features', [
+    { group: ['**/app/**'], message: 'features do not import the app root' },
+  ]),
+  ...layerRules('src/app', []),
 );
+
+function layerRules(dir, patterns) {
+  const outside = { group: ['**/testing/**', '**/galleries/**'], message: 'test support and galleries stay out of the app' };
+  const files = [`${dir}/**/*.{ts,tsx}`];
+  const tests = [`${dir}/**/*.test.{ts,tsx}`];
+  return [
+    { files, ignores: tests, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, outside] }] } },
+    ...(patterns.length ? [{ files: tests, rules: { 'no-restricted-imports': ['error', { patterns }] } }] : []),
+  ];
+}

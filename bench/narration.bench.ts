@@ -1,7 +1,7 @@
 // Narration figures: the summary of a long article, a start list from a recording's marks, and
 // the per-report sentence look-up the narration followers do several times a second.
 
-import type { SentenceMark } from '../src/core/services/sentences.ts';
+import type { SentenceMark } from '../src/core/narration/sentences.ts';
 import {
   parseSentenceMarks,
   sentenceAtMs,
@@ -9,8 +9,8 @@ import {
   sentencesOf,
   spanAt,
   startsFromMarks,
-} from '../src/core/services/sentences.ts';
-import { summarise } from '../src/core/services/summariser.ts';
+} from '../src/core/narration/sentences.ts';
+import { summarise } from '../src/core/narration/summariser.ts';
 import type { BenchRow } from './lib.ts';
 import { measure, rng } from './lib.ts';
 

@@ -3,7 +3,7 @@
 // lower-cases every field on every call. Both must return exactly the same articles.
 
 import { Article } from '../src/core/models/article.ts';
-import { SearchIndex, searchPlain } from '../src/core/services/search.ts';
+import { SearchIndex, searchPlain } from '../src/core/store/search.ts';
 import type { BenchRow } from './lib.ts';
 import { measure, rng, stats } from './lib.ts';
 

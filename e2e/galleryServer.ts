@@ -70,7 +70,7 @@ export async function startGallery(): Promise<GalleryServer> {
   const address = server.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('gallery server has no port');
   return {
-    url: `http://127.0.0.1:${address.port}/src/widgets/furniture/gallery/index.html`,
+    url: `http://127.0.0.1:${address.port}/src/galleries/widgets/index.html`,
     requests,
     close: () => server.close(),
   };

@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { splitBody, textParagraphs } from '../src/core/models/articleText.ts';
-import { toSentences } from '../src/core/services/sentences.ts';
+import { toSentences } from '../src/core/narration/sentences.ts';
 import { builtInArticles } from '../server/content/articles/builtIn.ts';
 import { featureArticles } from '../server/content/articles/features.ts';
 import { specialArticles } from '../server/content/articles/special.ts';

@@ -1,17 +1,17 @@
 // The app's own API client, record readers and store read every answer of the reference
 // server without an unreadable record: for the small test issue and for the sample issue.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiClient } from '../src/core/services/apiClient';
+import { ApiClient } from '../src/core/api/apiClient';
 import { Article } from '../src/core/models/article';
 import { Section } from '../src/core/models/section';
-import { fullBodyFromJson, fullTextPath, loadFull } from '../src/core/services/fullText';
-import { parseSentenceMarks } from '../src/core/services/sentences';
-import { LibraryStore } from '../src/core/services/libraryStore';
-import { DeviceIdentity } from '../src/core/services/deviceIdentity';
+import { fullBodyFromJson, fullTextPath, loadFull } from '../src/core/store/fullText';
+import { parseSentenceMarks } from '../src/core/narration/sentences';
+import { LibraryStore } from '../src/core/store/libraryStore';
+import { DeviceIdentity } from '../src/core/store/deviceIdentity';
 import { FakePreferences } from '../src/core/platform/preferences';
 import { FakeSecretStore } from '../src/core/platform/secretStore';
 import { webHttp } from '../src/core/platform/http';
-import { absMediaUrl, absUrl } from '../src/core/services/mediaAddresses';
+import { absMediaUrl, absUrl } from '../src/core/media/mediaAddresses';
 import { sampleIssue } from './content/issue.ts';
 import { PLACEMENTS } from './catalog.ts';
 import type { SampleIssue } from './content/types.ts';

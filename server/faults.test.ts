@@ -1,6 +1,6 @@
 // Faults set through the control interface, seen on the wire and through the app's API client.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ApiClient } from '../src/core/services/apiClient';
+import { ApiClient } from '../src/core/api/apiClient';
 import { Article } from '../src/core/models/article';
 import { UnreadableRecordError } from '../src/core/models/json';
 import { webHttp } from '../src/core/platform/http';

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { runEntry } from './core/services/entry';
+import { runEntry } from './core/store/entry';
 import { LibraryContext } from './ui/useLibrary';
 // The bundled font faces ship with the app build.
 import './core/platform/fonts';

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Article } from '../../src/core/models/article.ts';
 import { splitBody, textParagraphs } from '../../src/core/models/articleText.ts';
 import { Section } from '../../src/core/models/section.ts';
-import { BUILT_IN_ARTICLES, BUILT_IN_SECTIONS } from '../../src/core/services/builtInIssue.ts';
+import { BUILT_IN_ARTICLES, BUILT_IN_SECTIONS } from '../../src/core/store/builtInIssue.ts';
 import { sampleIssue } from './issue.ts';
 import type { AdPlacement } from './types.ts';
 

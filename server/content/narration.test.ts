@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { splitBody, textParagraphs } from '../../src/core/models/articleText.ts';
-import { parseSentenceMarks, plainText, sentencesOf, startsFromMarks, toSentences } from '../../src/core/services/sentences.ts';
+import { parseSentenceMarks, plainText, sentencesOf, startsFromMarks, toSentences } from '../../src/core/narration/sentences.ts';
 import { sampleIssue } from './issue.ts';
 import { mp3Duration } from './mp3Duration.ts';
 import { narrationTimings } from './narration.generated.ts';

@@ -1,6 +1,6 @@
 // Sections of the sample issue: the 22 main sections of the built-in copy (some now with a
 // picture) and the seven special sections 23 to 29.
-import { BUILT_IN_SECTIONS } from '../../src/core/services/builtInIssue.ts';
+import { BUILT_IN_SECTIONS } from '../../src/core/store/builtInIssue.ts';
 import type { SectionJson } from './types.ts';
 
 const MAIN_THUMBS: Record<number, string> = {

@@ -5,8 +5,8 @@ import type { Root } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { act, createElement, StrictMode } from 'react';
 import { clearCache } from '@chenglou/pretext';
-import { loadFonts } from '../../core/platform/fonts';
-import { clearTextCache } from './textLines';
+import { loadFonts } from '../core/platform/fonts';
+import { clearTextCache } from '../widgets/followAlong/textLines';
 
 export async function readyFonts(): Promise<void> {
   document.documentElement.lang = 'mr';

@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import type { ReactNode } from 'react';
-import { installThemes } from '../theme';
+import { installThemes } from '../ui/theme';
 
 export interface Mounted {
   container: HTMLDivElement;

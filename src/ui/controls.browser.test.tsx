@@ -13,8 +13,8 @@ import { TitleBar, useScrolledUnder } from './TitleBar';
 import { NavBar } from './NavBar';
 import { NavigatorHost } from './navigator/NavigatorHost';
 import { showSheet } from './BottomSheet';
-import { mount, waitFor } from './testing/mount';
-import type { Mounted } from './testing/mount';
+import { mount, waitFor } from '../testing/mount';
+import type { Mounted } from '../testing/mount';
 
 let m: Mounted | undefined;
 afterEach(() => {

@@ -4,8 +4,8 @@ import { FilledButton, OutlinedButton, TextButton } from './Button';
 import { TextField } from './TextField';
 import { ChoiceChip } from './ChoiceChips';
 import { TitleBar } from './TitleBar';
-import { mount, waitFor } from './testing/mount';
-import type { Mounted } from './testing/mount';
+import { mount, waitFor } from '../testing/mount';
+import type { Mounted } from '../testing/mount';
 
 let m: Mounted | undefined;
 afterEach(() => {

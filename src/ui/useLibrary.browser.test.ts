@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '../core/platform/preferences';
 import { FakeSecretStore } from '../core/platform/secretStore';
-import { LibraryStore } from '../core/services/libraryStore';
+import { LibraryStore } from '../core/store/libraryStore';
 import { LibraryContext, useLibrary } from './useLibrary';
 
 function testStore(): LibraryStore {

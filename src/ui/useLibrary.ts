@@ -2,7 +2,7 @@
 // notification and reads the store's fields directly.
 
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { LibraryStore } from '../core/services/libraryStore';
+import type { LibraryStore } from '../core/store/libraryStore';
 
 /** Provided once by the root with the process's store. */
 export const LibraryContext = createContext<LibraryStore | null>(null);

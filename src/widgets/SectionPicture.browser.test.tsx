@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { artFor } from '../core/theme/sectionArt';
 import { SectionPicture } from './SectionPicture';
 import { TvTextScale } from '../ui/tv/TvFrame';
-import { mount, waitFor } from '../ui/testing/mount';
-import type { Mounted } from '../ui/testing/mount';
+import { mount, waitFor } from '../testing/mount';
+import type { Mounted } from '../testing/mount';
 
 let m: Mounted | undefined;
 afterEach(() => {

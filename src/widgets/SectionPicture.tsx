@@ -1,5 +1,5 @@
 import type { Section } from '../core/models/section';
-import { absMediaUrl } from '../core/services/mediaAddresses';
+import { absMediaUrl } from '../core/media/mediaAddresses';
 import { textPx } from '../core/theme/typeStyles';
 import { NetImage } from './netImage/NetImage';
 import { useElementSize } from '../ui/useElementSize';

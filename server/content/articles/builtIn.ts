@@ -1,6 +1,6 @@
 // The ten articles of the built-in copy as the publisher's server sends them: the same text, now
 // with pictures, a header, a pull quote, the author's footer and, in one article, an embedded frame.
-import { BUILT_IN_TEXTS, type BuiltInArticleText } from '../../../src/core/services/builtInIssue.ts';
+import { BUILT_IN_TEXTS, type BuiltInArticleText } from '../../../src/core/store/builtInIssue.ts';
 import { iframe, img, minutesFor, video, withInserts } from '../html.ts';
 import type { ArticleJson } from '../types.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { AdRecord, fetchAds, readAdList, slotRatio } from './ads';
-import { ApiClient } from './apiClient';
+import { ApiClient } from '../api/apiClient';
 import type { Http } from '../platform/http';
 
 describe('advertisement record', () => {

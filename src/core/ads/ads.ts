@@ -5,7 +5,7 @@
 import { config } from '../config';
 import { isJsonObject, member } from '../models/json';
 import type { JsonObject } from '../models/json';
-import { ApiClient } from './apiClient';
+import { ApiClient } from '../api/apiClient';
 
 export type AdMediaKind = 'image' | 'video' | 'youtube';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Article } from '../models/article';
 import { BUILT_IN_ARTICLES, BUILT_IN_SECTIONS } from './builtInIssue';
-import { toSentences } from './sentences';
+import { toSentences } from '../narration/sentences';
 
 describe('built-in sections', () => {
   it('are numbered 1..22 with sortOrder equal to id, undecided isSpecial and no picture', () => {

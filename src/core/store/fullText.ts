@@ -4,7 +4,7 @@
 import { Article } from '../models/article';
 import { mrClean, splitBody } from '../models/articleText';
 import { asObject, isJsonObject, member, readOptText } from '../models/json';
-import type { ApiClient } from './apiClient';
+import type { ApiClient } from '../api/apiClient';
 
 export interface FullBody {
   readonly paragraphs: readonly string[];

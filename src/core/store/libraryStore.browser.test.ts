@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Http } from '../platform/http';
 import { webPreferences } from '../platform/preferences';
 import { webSecretStore } from '../platform/secretStore';
-import { ApiClient } from './apiClient';
+import { ApiClient } from '../api/apiClient';
 import { DeviceIdentity } from './deviceIdentity';
 import { LibraryStore } from './libraryStore';
 

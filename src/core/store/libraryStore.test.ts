@@ -3,13 +3,13 @@ import { Article } from '../models/article';
 import { UnreadableRecordError } from '../models/json';
 import { FakePreferences } from '../platform/preferences';
 import { FakeSecretStore } from '../platform/secretStore';
-import { ApiClient } from './apiClient';
+import { ApiClient } from '../api/apiClient';
 import { BUILT_IN_ARTICLES, BUILT_IN_SECTIONS } from './builtInIssue';
 import { DeviceIdentity } from './deviceIdentity';
 import { LibraryStore, MSG, changeRefusedMessage } from './libraryStore';
 import { parseCredential } from './offlineCredential';
-import { FakeClock, deferred, startTestServer } from './testServer';
-import type { Reply, TestServer } from './testServer';
+import { FakeClock, deferred, startTestServer } from '../../testing/testServer';
+import type { Reply, TestServer } from '../../testing/testServer';
 
 const IDENTITY = new DeviceIdentity('d0123', 'Test Fake', 'Android 14', '1.2.3');
 

@@ -1,24 +1,24 @@
 import { useEffect, useState } from 'react';
 import { artFor } from '../../core/theme/sectionArt';
-import { FilledButton, IconButton, OutlinedButton, TextButton } from '../Button';
-import { TextField } from '../TextField';
-import { Switch } from '../Switch';
-import { Slider } from '../Slider';
-import { Tabs } from '../Tabs';
-import { ChoiceChips } from '../ChoiceChips';
-import { ProgressBar, ProgressRing } from '../Progress';
-import { Icon } from '../Icon';
-import { TitleBar } from '../TitleBar';
-import { NavBar } from '../NavBar';
-import { MessageBarHost } from '../MessageBarHost';
-import { showMessage } from '../messageBar';
-import { showDialog, DialogLayout } from '../Dialog';
-import { showSheet } from '../BottomSheet';
-import { appNavigator } from '../navigator/navigator';
-import { NavigatorHost } from '../navigator/NavigatorHost';
-import { FocusGlow } from '../tv/FocusGlow';
-import { TvFrame, TvTextScale } from '../tv/TvFrame';
-import { RemoteKeys } from '../tv/RemoteKeys';
+import { FilledButton, IconButton, OutlinedButton, TextButton } from '../../ui/Button';
+import { TextField } from '../../ui/TextField';
+import { Switch } from '../../ui/Switch';
+import { Slider } from '../../ui/Slider';
+import { Tabs } from '../../ui/Tabs';
+import { ChoiceChips } from '../../ui/ChoiceChips';
+import { ProgressBar, ProgressRing } from '../../ui/Progress';
+import { Icon } from '../../ui/Icon';
+import { TitleBar } from '../../ui/TitleBar';
+import { NavBar } from '../../ui/NavBar';
+import { MessageBarHost } from '../../ui/MessageBarHost';
+import { showMessage } from '../../ui/messageBar';
+import { showDialog, DialogLayout } from '../../ui/Dialog';
+import { showSheet } from '../../ui/BottomSheet';
+import { appNavigator } from '../../ui/navigator/navigator';
+import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
+import { FocusGlow } from '../../ui/tv/FocusGlow';
+import { TvFrame, TvTextScale } from '../../ui/tv/TvFrame';
+import { RemoteKeys } from '../../ui/tv/RemoteKeys';
 
 function openDialog() {
   void showDialog<boolean>((close) => (

@@ -1,9 +1,9 @@
 // Development page showing every control in both themes (served by the dev server at
-// /src/ui/gallery/). `?theme=dark`, `?tv=1` and `?open=dialog|sheet|notice` set it up for pictures.
+// /src/galleries/controls/). `?theme=dark`, `?tv=1` and `?open=dialog|sheet|notice` set it up for pictures.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadFonts } from '../../core/platform/fonts';
-import { setThemeMode } from '../theme';
+import { setThemeMode } from '../../ui/theme';
 import { Gallery } from './Gallery';
 
 const params = new URLSearchParams(location.search);

@@ -1,15 +1,15 @@
-import { FONT_FAMILIES } from '../../../core/platform/fonts';
-import { cssColor } from '../../../core/theme/palette';
-import { dropCapParts } from '../../followAlong/DropCapText';
-import { MeasuredParagraph } from '../../followAlong/TextLines';
-import type { InkStyle } from '../../followAlong/textLines';
-import { MagFooter } from '../MagFooter';
-import { MagHeader } from '../MagHeader';
-import { FrameDecoration } from '../PageFramePainter';
-import { PullQuote } from '../PullQuote';
-import { parchmentFor } from '../parchment';
-import { LeftShareClipper } from '../LeftShareClipper';
-import headerArt from '../../../assets/mag/mag-header.jpg';
+import { FONT_FAMILIES } from '../../core/platform/fonts';
+import { cssColor } from '../../core/theme/palette';
+import { dropCapParts } from '../../widgets/followAlong/DropCapText';
+import { MeasuredParagraph } from '../../widgets/followAlong/TextLines';
+import type { InkStyle } from '../../widgets/followAlong/textLines';
+import { MagFooter } from '../../widgets/furniture/MagFooter';
+import { MagHeader } from '../../widgets/furniture/MagHeader';
+import { FrameDecoration } from '../../widgets/furniture/PageFramePainter';
+import { PullQuote } from '../../widgets/furniture/PullQuote';
+import { parchmentFor } from '../../widgets/furniture/parchment';
+import { LeftShareClipper } from '../../widgets/furniture/LeftShareClipper';
+import headerArt from '../../assets/mag/mag-header.jpg';
 
 const BIO =
   'डॉ. अनिता देशपांडे पुण्यातील एका संशोधन संस्थेत कृत्रिम बुद्धिमत्तेवर काम करतात. मराठीसाठी भाषांतर प्रणाली तयार करण्यात त्यांचा मोलाचा वाटा आहे.';

@@ -1,4 +1,4 @@
-import { NetImage } from '../../netImage/NetImage';
+import { NetImage } from '../../widgets/netImage/NetImage';
 
 /** One NetImage per `pic` parameter, each in its own labelled box. */
 export function NetImageGallery({ params }: { params: URLSearchParams }) {

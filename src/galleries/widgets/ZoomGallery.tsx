@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { MessageBarHost } from '../../../ui/MessageBarHost';
-import { ZoomPage } from '../../zoom/ZoomPage';
-import picture from '../../../assets/mag/mag-header.jpg';
-import anim from '../../zoom/testdata/anim.webm';
+import { MessageBarHost } from '../../ui/MessageBarHost';
+import { ZoomPage } from '../../widgets/zoom/ZoomPage';
+import picture from '../../assets/mag/mag-header.jpg';
+import anim from '../../widgets/zoom/testdata/anim.webm';
 
 /** The zoom viewer over the whole window, with an animation; `hint` false waits for the caption. */
 export function ZoomGallery({ hint }: { hint: boolean }) {

@@ -2,8 +2,8 @@
 // page furniture and the network picture on their own, for screenshots and browser tests.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { loadFonts } from '../../../core/platform/fonts';
-import { setThemeMode } from '../../../ui/theme';
+import { loadFonts } from '../../core/platform/fonts';
+import { setThemeMode } from '../../ui/theme';
 import { NetImageGallery } from './NetImageGallery';
 
 const params = new URLSearchParams(location.search);

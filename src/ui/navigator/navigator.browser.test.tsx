@@ -6,8 +6,8 @@ import { Hero, NavigatorHost, useBackHandler } from './NavigatorHost';
 import { showDialog, DialogLayout } from '../Dialog';
 import { showSheet } from '../BottomSheet';
 import { FilledButton, TextButton } from '../Button';
-import { mount, waitFor } from '../testing/mount';
-import type { Mounted } from '../testing/mount';
+import { mount, waitFor } from '../../testing/mount';
+import type { Mounted } from '../../testing/mount';
 
 let m: Mounted | undefined;
 afterEach(() => {

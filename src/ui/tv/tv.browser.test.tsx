@@ -6,8 +6,8 @@ import type { RemoteAction } from '../../core/tv/tvRemote';
 import { FocusGlow } from './FocusGlow';
 import { TvFrame, TvTextScale } from './TvFrame';
 import { RemoteKeys } from './RemoteKeys';
-import { mount, waitFor } from '../testing/mount';
-import type { Mounted } from '../testing/mount';
+import { mount, waitFor } from '../../testing/mount';
+import type { Mounted } from '../../testing/mount';
 
 let m: Mounted | undefined;
 afterEach(() => {

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushSync } from 'react-dom';
 import under from '../media/testdata/under.png?url';
 import cover from '../media/testdata/cover.png?url';
-import { AdRecord } from '../../core/services/ads';
-import type { AdQuery } from '../../core/services/ads';
+import { AdRecord } from '../../core/ads/ads';
+import type { AdQuery } from '../../core/ads/ads';
 import { config } from '../../core/config';
 import { AdIntro } from './AdIntro';
 import { AdSlot } from './AdSlot';
-import { ManualClock } from './testdata/manualClock';
-import { byText, mount, sleep, unmountAll } from '../../ui/testing/mount';
+import { ManualClock } from '../../testing/manualClock';
+import { byText, mount, sleep, unmountAll } from '../../testing/mount';
 
 afterEach(unmountAll);
 

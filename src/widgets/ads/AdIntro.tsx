@@ -2,10 +2,10 @@
 // start-up and before an article. Whatever happens (no network, a slow server, bad records)
 // it ends by calling onDone once, and the screen that asked goes on.
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { fetchAds } from '../../core/services/ads';
-import type { AdQuery, AdRecord, Placement } from '../../core/services/ads';
-import { absMediaUrl } from '../../core/services/mediaAddresses';
-import { dev } from '../../core/services/devanagari';
+import { fetchAds } from '../../core/ads/ads';
+import type { AdQuery, AdRecord, Placement } from '../../core/ads/ads';
+import { absMediaUrl } from '../../core/media/mediaAddresses';
+import { dev } from '../../core/narration/devanagari';
 import { openUrl } from '../../core/platform/urlLauncher';
 import { TextButton } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';

@@ -1,8 +1,8 @@
 // An advertisement placed inline in a scrolling column. With nothing to show it takes no space.
 import { useEffect, useRef, useState } from 'react';
-import { fetchAds, slotRatio } from '../../core/services/ads';
-import type { AdQuery, AdRecord, Placement } from '../../core/services/ads';
-import { absMediaUrl } from '../../core/services/mediaAddresses';
+import { fetchAds, slotRatio } from '../../core/ads/ads';
+import type { AdQuery, AdRecord, Placement } from '../../core/ads/ads';
+import { absMediaUrl } from '../../core/media/mediaAddresses';
 import { isLaunchable, openUrl } from '../../core/platform/urlLauncher';
 import { mediaCss } from '../media/bits';
 import { AdVideo } from './AdVideo';

@@ -4,7 +4,7 @@ import upright from '../media/testdata/upright.webm?url';
 import under from '../media/testdata/under.png?url';
 import { VideoPlayer } from '../../core/platform/videoPlayer';
 import { AdVideo } from './AdVideo';
-import { byText, mount, sleep, unmountAll } from '../../ui/testing/mount';
+import { byText, mount, sleep, unmountAll } from '../../testing/mount';
 
 afterEach(unmountAll);
 

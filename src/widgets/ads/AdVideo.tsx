@@ -1,7 +1,7 @@
 // The muted, looping surface of a moving advertisement. Pages of video services play through
 // the inline media block; files play in a player that mixes with other sound.
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { absMediaUrl, isPageVideo } from '../../core/services/mediaAddresses';
+import { absMediaUrl, isPageVideo } from '../../core/media/mediaAddresses';
 import { VideoPlayer } from '../../core/platform/videoPlayer';
 import { InlineMedia } from '../media/InlineMedia';
 import type { CreatePlayer } from '../media/mediaSession';

@@ -8,7 +8,7 @@ import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
 import { openZoom } from '../zoom/ZoomPage';
 import { CartoonPlay, DOUBLE_TAP_MS, PLAY_FAILED } from './CartoonPlay';
 import type { ZoomRequest } from './CartoonPlay';
-import { byText, mount, sleep, unmountAll } from '../../ui/testing/mount';
+import { byText, mount, sleep, unmountAll } from '../../testing/mount';
 
 afterEach(() => {
   unmountAll();

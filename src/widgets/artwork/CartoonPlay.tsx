@@ -1,7 +1,7 @@
 // An animated cartoon: a still drawing that turns into its short silent animation on a tap,
 // and goes on full screen from where it was.
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { absMediaUrl } from '../../core/services/mediaAddresses';
+import { absMediaUrl } from '../../core/media/mediaAddresses';
 import { VideoPlayer } from '../../core/platform/videoPlayer';
 import { Icon } from '../../ui/Icon';
 import { showMessage } from '../../ui/messageBar';

@@ -7,7 +7,7 @@ import { FlapArea } from './FlapReveal';
 import { FlapStill } from './FlapStill';
 import { COVERED_LINE, FLAP_COVERED_LINE, HINT, PICTURE_FAILED, REVEALED_PREFIX } from './artworkTexts';
 import { PERSPECTIVE_ENTRY } from './flapTurn';
-import { byText, mount, unmountAll } from '../../ui/testing/mount';
+import { byText, mount, unmountAll } from '../../testing/mount';
 
 afterEach(unmountAll);
 

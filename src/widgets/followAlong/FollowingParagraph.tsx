@@ -3,8 +3,8 @@
 // never while the reader's own scrolling holds the page.
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { ACCENT, withOpacity } from '../../core/theme/palette';
-import { toSentences } from '../../core/services/sentences';
-import { ReadingCursor } from '../../core/services/readingCursor';
+import { toSentences } from '../../core/narration/sentences';
+import { ReadingCursor } from '../../core/narration/readingCursor';
 import { cutCap } from './dropCap';
 import { DropCapText, paragraphStyle } from './DropCapText';
 import { MeasuredParagraph } from './TextLines';

@@ -2,9 +2,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cutCap } from './dropCap';
 import { DropCapText, dropCapParts, layDropCap, paragraphStyle } from './DropCapText';
 import { FollowingParagraph } from './FollowingParagraph';
-import { ReadingCursor } from '../../core/services/readingCursor';
-import { mount, readyFonts } from './browserTestKit';
-import type { Mounted } from './browserTestKit';
+import { ReadingCursor } from '../../core/narration/readingCursor';
+import { mount, readyFonts } from '../../testing/browserTestKit';
+import type { Mounted } from '../../testing/browserTestKit';
 
 const BODY = paragraphStyle({ size: 17.5, lineHeight: 1.9 });
 const LONG =

@@ -2,10 +2,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { FollowingParagraph, BRING_ALIGNMENT, BRING_MS } from './FollowingParagraph';
 import { paragraphStyle } from './DropCapText';
-import { ReadingCursor } from '../../core/services/readingCursor';
-import { toSentences } from '../../core/services/sentences';
-import { mount, readyFonts } from './browserTestKit';
-import type { Mounted } from './browserTestKit';
+import { ReadingCursor } from '../../core/narration/readingCursor';
+import { toSentences } from '../../core/narration/sentences';
+import { mount, readyFonts } from '../../testing/browserTestKit';
+import type { Mounted } from '../../testing/browserTestKit';
 
 const STYLE = paragraphStyle({ size: 17.5, lineHeight: 1.9 });
 const PARAS = Array.from({ length: 9 }, (_, i) =>

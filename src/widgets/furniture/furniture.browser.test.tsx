@@ -11,8 +11,8 @@ import { AppTheme } from '../../core/theme/appTheme';
 import { FONT_FAMILIES } from '../../core/platform/fonts';
 import { layText } from '../followAlong/textLines';
 import type { InkStyle } from '../followAlong/textLines';
-import { mount, readyFonts } from '../followAlong/browserTestKit';
-import type { Mounted } from '../followAlong/browserTestKit';
+import { mount, readyFonts } from '../../testing/browserTestKit';
+import type { Mounted } from '../../testing/browserTestKit';
 
 const WIDTH = 380;
 const bioStyle = (scale: number): InkStyle => ({

@@ -5,7 +5,7 @@ import upright from './testdata/upright.webm?url';
 import tone from './testdata/tone.mp3?url';
 import { InlineMedia } from './InlineMedia';
 import { VideoPlayer } from '../../core/platform/videoPlayer';
-import { byText, mount, pointer, sleep, unmountAll } from '../../ui/testing/mount';
+import { byText, mount, pointer, sleep, unmountAll } from '../../testing/mount';
 
 afterEach(unmountAll);
 

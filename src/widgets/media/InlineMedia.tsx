@@ -1,8 +1,8 @@
 // A link of any sort as a block that plays inside the page: a poster until it is wanted, then
 // the service's own player in a web view, or the app's player with its own controls.
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { parse } from '../../core/services/mediaLinks';
-import { absMediaUrl } from '../../core/services/mediaAddresses';
+import { parse } from '../../core/media/mediaLinks';
+import { absMediaUrl } from '../../core/media/mediaAddresses';
 import type { PlayerValue, VideoPlayer } from '../../core/platform/videoPlayer';
 import { Icon } from '../../ui/Icon';
 import { TextButton } from '../../ui/Button';

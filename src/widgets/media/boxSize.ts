@@ -1,7 +1,7 @@
 // How big an inline media block is: its ratio comes from what it plays, and it is never
 // higher than 0.72 of the screen, so a portrait video in a wide column gets narrower instead.
 
-import type { Src } from '../../core/services/mediaLinks';
+import type { Src } from '../../core/media/mediaLinks';
 
 export const AUDIO_RATIO = 16 / 7;
 export const UPRIGHT_RATIO = 9 / 16;

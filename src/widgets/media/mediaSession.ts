@@ -3,7 +3,7 @@
 // initialisation finishes after the block was stopped, closed or given a new address is
 // released and ignored.
 
-import type { Media } from '../../core/services/mediaLinks';
+import type { Media } from '../../core/media/mediaLinks';
 import { MediaError, VideoPlayer } from '../../core/platform/videoPlayer';
 import { WebViewController } from '../../core/platform/webView';
 import { framePage, frameNavigationAllowed } from './framePage';

@@ -4,12 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import wide from './testdata/wide.webm?url';
 import under from './testdata/under.png?url';
 import { VideoPlayer } from '../../core/platform/videoPlayer';
-import { AdRecord } from '../../core/services/ads';
+import { AdRecord } from '../../core/ads/ads';
 import { InlineMedia } from './InlineMedia';
 import { AdIntro } from '../ads/AdIntro';
 import { AdVideo } from '../ads/AdVideo';
-import { ManualClock } from '../ads/testdata/manualClock';
-import { mount, sleep, unmountAll } from '../../ui/testing/mount';
+import { ManualClock } from '../../testing/manualClock';
+import { mount, sleep, unmountAll } from '../../testing/mount';
 
 afterEach(unmountAll);
 

@@ -3,8 +3,8 @@ import { act } from 'react';
 import type { ReactNode } from 'react';
 import { NetImage, RETRY_LABEL } from './NetImage';
 import type { NetImageProps } from './NetImage';
-import { mount } from '../followAlong/browserTestKit';
-import type { Mounted } from '../followAlong/browserTestKit';
+import { mount } from '../../testing/browserTestKit';
+import type { Mounted } from '../../testing/browserTestKit';
 import footer from '../../assets/mag/mag-footer-books.jpg';
 
 // Short pauses, so that giving up takes a moment; the pauses themselves are timed elsewhere.

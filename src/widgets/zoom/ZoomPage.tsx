@@ -3,7 +3,7 @@
 // a quarter, and for an animated cartoon play its animation in place of the still.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
-import { absMediaUrl } from '../../core/services/mediaAddresses';
+import { absMediaUrl } from '../../core/media/mediaAddresses';
 import { IconButton } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 import { showMessage } from '../../ui/messageBar';

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { Navigator } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
-import { mount } from '../followAlong/browserTestKit';
-import type { Mounted } from '../followAlong/browserTestKit';
+import { mount } from '../../testing/browserTestKit';
+import type { Mounted } from '../../testing/browserTestKit';
 import { openZoom } from './ZoomPage';
 import { config } from '../../core/config';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { ZoomPage, ZOOM_HINT, ANIM_FAILED, HINT_MS } from './ZoomPage';
-import { mount, readyFonts } from '../followAlong/browserTestKit';
-import type { Mounted } from '../followAlong/browserTestKit';
+import { mount, readyFonts } from '../../testing/browserTestKit';
+import type { Mounted } from '../../testing/browserTestKit';
 import { messageBar } from '../../ui/messageBar';
 import picture from '../../assets/mag/mag-header.jpg';
 import anim from './testdata/anim.webm';
