@@ -20,7 +20,8 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export async function openApp(path = '/', viewport = { width: 1280, height: 800 }): Promise<AppSession> {
-  const server = await startServer({ port: 0 });
+  // VELORA_DIST_DIR lets several builds be tested side by side.
+  const server = await startServer({ port: 0, distDir: process.env.VELORA_DIST_DIR });
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport, locale: 'mr-IN' });
   const page = await context.newPage();
