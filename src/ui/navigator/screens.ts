@@ -15,6 +15,8 @@ export interface ScreenArgs {
   quiz: Record<string, never>;
   /** The bookmarked or the read articles. */
   library: { kind: 'bookmarks' | 'read' };
+  /** Clears the stack and shows the sign-in screen (after signing out). */
+  signIn: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenArgs;
