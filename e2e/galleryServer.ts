@@ -1,9 +1,9 @@
 // A dev server for the widget gallery page, with a small picture service beside it that can
 // fail every time or trickle its bytes, and a log of the requests it saw.
-import { execFileSync } from 'node:child_process';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { gradientPng } from '../src/testing/pictures.ts';
 
 export interface PictureRequest {
   name: string;
@@ -17,7 +17,7 @@ export interface GalleryServer {
   close(): Promise<void>;
 }
 
-const PICTURE = execFileSync('convert', ['-size', '240x160', 'gradient:#e8680a-#2e190d', 'png:-']);
+const PICTURE = gradientPng(240, 160, '#e8680a', '#2e190d');
 
 /** How the slow picture trickles: a chunk every `gapMs` until all is sent. */
 export const SLOW = { chunks: 8, gapMs: 2_500 };

@@ -5,22 +5,14 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh || exit 1
 bash scripts/ensure-chromium.sh || exit 1
 
-status=0
-echo "== type check"; npx tsc -p tsconfig.json --noEmit || status=1
-echo "== lint"; npx eslint . || status=1
-echo "== build"; npx vite build --logLevel warn || status=1
+# Failed stages and test files that failed to load count in the closing line (scripts/testSummary.ts).
+stage_failures=0
+echo "== type check"; npx tsc -p tsconfig.json --noEmit || stage_failures=$((stage_failures + 1))
+echo "== lint"; npx eslint . || stage_failures=$((stage_failures + 1))
+echo "== build"; npx vite build --logLevel warn || stage_failures=$((stage_failures + 1))
 
 echo "== unit, browser-mode and end-to-end tests"
 rm -f .vitest-results.json
-npx vitest run --reporter=default --reporter=json --outputFile.json=.vitest-results.json "$@" || status=1
-if [ -f .vitest-results.json ]; then
-  node -e '
-    const r = JSON.parse(require("fs").readFileSync(".vitest-results.json", "utf8"));
-    const skipped = (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
-    console.log(`${r.numPassedTests} passed, ${r.numFailedTests} failed` + (skipped ? `, ${skipped} skipped` : ""));
-    if (r.numTotalTests === 0) process.exit(1);
-  ' || status=1
-else
-  echo "0 passed, 1 failed"; status=1
-fi
-exit $status
+vitest_status=0
+npx vitest run --reporter=default --reporter=json --outputFile.json=.vitest-results.json "$@" || vitest_status=$?
+npx tsx scripts/testSummary.ts .vitest-results.json "$stage_failures" "$vitest_status"
