@@ -1,5 +1,10 @@
 // Secure random bytes and password hashing through Web Crypto (browsers and Node 20 alike).
 
+/** False where the browser withholds Web Crypto (a page served over plain http off loopback). */
+export function hasSecureCrypto(): boolean {
+  return typeof globalThis.crypto?.subtle?.importKey === 'function';
+}
+
 export function randomBytes(n: number): Uint8Array {
   const out = new Uint8Array(n);
   globalThis.crypto.getRandomValues(out);

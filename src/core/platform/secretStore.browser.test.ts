@@ -34,6 +34,26 @@ describe('secret store in the browser', () => {
     expect(await s.get('token')).toBeUndefined();
   });
 
+  it('binds each value to its name: a copy under another name reads as absent', async () => {
+    const s = webSecretStore();
+    await s.set('token', 'abc');
+    localStorage.setItem('velora.secret.other', localStorage.getItem('velora.secret.token')!);
+    expect(await s.get('other')).toBeUndefined();
+    expect(await s.get('token')).toBe('abc');
+  });
+
+  it('reads a value written before the name binding once, and writes it again bound', async () => {
+    await webSecretStore().set('k', 'warm-up');
+    const key = await storedKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode('old-token')));
+    const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+    localStorage.setItem('velora.secret.token', `${b64(iv)}.${b64(data)}`);
+    expect(await webSecretStore().get('token')).toBe('old-token');
+    expect(localStorage.getItem('velora.secret.token')!.startsWith('v2.')).toBe(true);
+    expect(await webSecretStore().get('token')).toBe('old-token');
+  });
+
   it('keeps the key out of reach of script', async () => {
     const db = await new Promise<IDBDatabase>((ok, fail) => {
       const r = indexedDB.open('velora-keys', 1);
@@ -50,6 +70,20 @@ describe('secret store in the browser', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toBeDefined();
   });
 });
+
+async function storedKey(): Promise<CryptoKey> {
+  const db = await new Promise<IDBDatabase>((ok, fail) => {
+    const r = indexedDB.open('velora-keys', 1);
+    r.onsuccess = () => ok(r.result);
+    r.onerror = () => fail(r.error);
+  });
+  const key = await new Promise<CryptoKey>((ok) => {
+    const req = db.transaction('keys').objectStore('keys').get('secrets-v1');
+    req.onsuccess = () => ok(req.result as CryptoKey);
+  });
+  db.close();
+  return key;
+}
 
 describe('preferences in the browser', () => {
   it('survive a new preferences object on the same storage', async () => {

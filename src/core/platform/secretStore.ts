@@ -1,5 +1,8 @@
 // Secrets (the access token) encrypted at rest: AES-GCM under a non-extractable key that
 // lives in IndexedDB. Only ciphertext reaches localStorage; script can use the key but never read it.
+// Each ciphertext is bound to its name (the name is the cipher's additional data), so a value
+// copied under another name does not decrypt. Values written before that binding ("iv.data")
+// are read once without it and written again bound.
 
 import { fromBase64, toBase64 } from './crypto';
 
@@ -63,37 +66,49 @@ function decoded(text: string | undefined): BufferSource {
   return bytes as BufferSource;
 }
 
+const BOUND = 'v2';
+
+function nameData(key: string): BufferSource {
+  return new TextEncoder().encode(PREFIX + key) as BufferSource;
+}
+
 export function webSecretStore(storage: Storage = globalThis.localStorage): SecretStore {
-  return {
+  const store: SecretStore = {
     async get(key) {
       const raw = storage.getItem(PREFIX + key);
       if (raw == null) return undefined;
       try {
-        const [ivText, dataText] = raw.split('.');
+        const parts = raw.split('.');
+        const bound = parts.length === 3 && parts[0] === BOUND;
+        if (!bound && parts.length !== 2) return undefined;
+        const [ivText, dataText] = bound ? parts.slice(1) : parts;
         const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: decoded(ivText) },
+          bound ? { name: 'AES-GCM', iv: decoded(ivText), additionalData: nameData(key) } : { name: 'AES-GCM', iv: decoded(ivText) },
           await secretKey(),
           decoded(dataText),
         );
-        return new TextDecoder().decode(plain);
+        const value = new TextDecoder().decode(plain);
+        if (!bound) await store.set(key, value);
+        return value;
       } catch {
-        // A secret that no longer decrypts (key lost with site data) counts as absent.
+        // A secret that no longer decrypts (key lost with site data, or copied from another name) counts as absent.
         return undefined;
       }
     },
     async set(key, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv },
+        { name: 'AES-GCM', iv, additionalData: nameData(key) },
         await secretKey(),
         new TextEncoder().encode(value),
       );
-      storage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+      storage.setItem(PREFIX + key, `${BOUND}.${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
     },
     async remove(key) {
       storage.removeItem(PREFIX + key);
     },
   };
+  return store;
 }
 
 /** In-memory secrets for tests. */

@@ -49,6 +49,12 @@ function makeStore(p: FakePreferences = prefs): LibraryStore {
   });
 }
 
+/** The stored token record, parsed. */
+function storedToken(): { user: string; token: string } | undefined {
+  const text = secrets.values.get('token');
+  return text === undefined ? undefined : (JSON.parse(text) as { user: string; token: string });
+}
+
 /** A store after `load`, with a counter of its notifications. */
 async function loaded(p: FakePreferences = prefs) {
   const store = makeStore(p);
@@ -442,7 +448,7 @@ describe('reader account', () => {
     expect(notes.count).toBe(2); // the download's, then the sign-in's
 
     // The token is a secret; the credential is a salted hash, never the password.
-    expect(secrets.values.get('token')).toBe('tok-1');
+    expect(storedToken()).toEqual({ user: 'velora_asha', token: 'tok-1' });
     expect(await prefs.getString('token')).toBeUndefined();
     const credential = (await prefs.getString('pw_velora_asha')) ?? '';
     expect(parseCredential(credential)?.iterations).toBe(1_000);
@@ -467,13 +473,13 @@ describe('reader account', () => {
     expect(store.reader?.name).toBe('ravi');
   });
 
-  it('names the reader by the user name when the answer has no fullName, and stores an empty token when none came', async () => {
+  it('names the reader by the user name when the answer has no fullName, and stores no token when none came', async () => {
     server.on('POST /devices/login', okLogin({}));
     const { store } = await loaded();
     await store.signIn('meera', 'x');
     expect(store.reader?.name).toBe('meera');
     expect(store.api.token).toBeUndefined();
-    expect(secrets.values.get('token')).toBe('');
+    expect(secrets.values.has('token')).toBe(false);
   });
 
   test.each([
@@ -510,7 +516,7 @@ describe('reader account', () => {
     expect(notes.count).toBe(0);
   });
 
-  it('signs out keeping the token, the reading state and the credential', async () => {
+  it('signs out forgetting the token, keeping the reading state and the credential', async () => {
     server.on('POST /devices/login', okLogin({ accessToken: 'tok' }));
     const { store, notes } = await loaded();
     await store.signIn('asha', 'pw');
@@ -525,7 +531,8 @@ describe('reader account', () => {
     expect(store.isBookmarked(3)).toBe(true);
     expect(store.progressOf(3)).toBe(0.4);
     expect(prefs.raw.has('pw_asha')).toBe(true);
-    expect(secrets.values.get('token')).toBe('tok');
+    expect(secrets.values.has('token')).toBe(false);
+    expect(store.api.token).toBeUndefined();
 
     const { store: next } = await loaded();
     expect(next.reader).toBeUndefined();
@@ -558,7 +565,7 @@ describe('reader account', () => {
       const change = server.to('/auth/change-password')[0];
       expect(change.body).toEqual({ currentPassword: 'old-pw', newPassword: 'new-pw' });
       expect(change.headers.authorization).toBe('Bearer fresh');
-      expect(secrets.values.get('token')).toBe('fresh');
+      expect(storedToken()).toEqual({ user: 'velora_asha', token: 'fresh' });
 
       server.offline = true;
       expect(await store.signIn('velora_asha', 'new-pw')).toEqual({ kind: 'ok' });
@@ -590,9 +597,116 @@ describe('reader account', () => {
   });
 });
 
+describe('the access token belongs to the reader it was issued to', () => {
+  const logins = (tokens: Record<string, string>) =>
+    server.on('POST /devices/login', (req) => {
+      const user = (req.body as { username: string }).username;
+      return okLogin({ accessToken: tokens[user] });
+    });
+
+  it('gives an offline sign-in no token of another reader, then or after a restart', async () => {
+    logins({ velora_b: 'tok-b', velora_a: 'tok-a' });
+    const { store } = await loaded();
+    await store.signIn('velora_b', 'pw-b');
+    await store.signOut();
+    await store.signIn('velora_a', 'pw-a');
+    await store.signOut();
+    expect(secrets.values.has('token')).toBe(false);
+
+    server.offline = true;
+    expect(await store.signIn('velora_b', 'pw-b')).toEqual({ kind: 'ok' });
+    expect(store.api.token).toBeUndefined();
+    const { store: restarted } = await loaded();
+    expect(restarted.reader?.username).toBe('velora_b');
+    expect(restarted.api.token).toBeUndefined();
+  });
+
+  it('keeps using its own token when the same reader signs in offline', async () => {
+    logins({ velora_a: 'tok-a' });
+    const { store } = await loaded();
+    await store.signIn('velora_a', 'pw-a');
+    // The stored reader is lost (storage cleared in part); the token record stays.
+    await prefs.remove('reader');
+    server.offline = true;
+    const { store: next } = await loaded();
+    expect(await next.signIn('velora_a', 'pw-a')).toEqual({ kind: 'ok' });
+    expect(next.api.token).toBe('tok-a');
+  });
+
+  it('leaves no older token behind when the new token cannot be written', async () => {
+    logins({ velora_a: 'tok-a', velora_b: 'tok-b' });
+    const { store } = await loaded();
+    await store.signIn('velora_a', 'pw-a');
+    vi.spyOn(secrets, 'set').mockRejectedValue(new Error('quota'));
+    expect(await store.signIn('velora_b', 'pw-b')).toEqual({ kind: 'ok' });
+    expect(store.api.token).toBe('tok-b');
+    expect(secrets.values.has('token')).toBe(false);
+    const { store: restarted } = await loaded();
+    expect([restarted.reader?.username, restarted.api.token]).toEqual(['velora_b', undefined]);
+  });
+
+  it('does not restore a token stored for another reader (a crash between the two writes)', async () => {
+    secrets.values.set('token', JSON.stringify({ user: 'velora_a', token: 'tok-a' }));
+    const p = new FakePreferences({ reader: JSON.stringify({ name: 'b', username: 'velora_b', email: '', plan: 'digital' }) });
+    const { store } = await loaded(p);
+    expect(store.reader?.username).toBe('velora_b');
+    expect(store.api.token).toBeUndefined();
+  });
+
+  test.each([
+    ['a line break', 'abc\r\nX-Evil: 1'],
+    ['non-Latin-1 text', 'टोकन'],
+    ['a blank', 'two words'],
+  ])('refuses a token with %s as a failed sign-in and writes nothing', async (_, token) => {
+    server.on('POST /devices/login', okLogin({ accessToken: token }));
+    const { store, notes } = await loaded();
+    expect(await store.signIn('velora_a', 'pw')).toEqual({ kind: 'badCredentials', message: MSG.badCredentials });
+    expect(store.reader).toBeUndefined();
+    expect(store.api.token).toBeUndefined();
+    expect([prefs.raw.has('reader'), prefs.raw.has('pw_velora_a'), secrets.values.has('token')]).toEqual([false, false, false]);
+    expect(notes.count).toBe(0);
+  });
+
+  it('refuses to sign in or change the password without Web Crypto, before anything is sent or written', async () => {
+    server.on('POST /devices/login', okLogin({ accessToken: 't' }));
+    const { store } = await loaded();
+    vi.stubGlobal('crypto', { getRandomValues: <T>(a: T) => a });
+    try {
+      expect(await store.signIn('velora_a', 'pw')).toEqual({ kind: 'badCredentials', message: MSG.insecurePage });
+      expect(server.to('/devices/login')).toHaveLength(0);
+      expect([store.reader, prefs.raw.has('reader'), prefs.raw.has('pw_velora_a')]).toEqual([undefined, false, false]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    await store.signIn('velora_a', 'pw');
+    vi.stubGlobal('crypto', { getRandomValues: <T>(a: T) => a });
+    try {
+      expect(await store.changePassword('pw', 'new-password')).toBe(MSG.insecurePage);
+      expect(server.to('/auth/change-password')).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('replaces the offline credential after a password reset, so the old password no longer signs in offline', async () => {
+    logins({ velora_a: 'tok-a' });
+    server.on('POST /auth/password/reset', { json: { data: { username: 'velora_a' }, message: 'पासवर्ड बदलला.' } });
+    const { store } = await loaded();
+    await store.signIn('velora_a', 'old-password');
+    await store.signOut();
+    const res = await store.resetPassword(' a@example.org ', ' 123456 ', 'new-password');
+    expect(res.status).toBe(200);
+    expect(server.to('/auth/password/reset')[0].body).toEqual({ login: 'a@example.org', code: '123456', newPassword: 'new-password' });
+
+    server.offline = true;
+    expect(await store.signIn('velora_a', 'old-password')).toEqual({ kind: 'badCredentials', message: MSG.wrongPassword });
+    expect(await store.signIn('velora_a', 'new-password')).toEqual({ kind: 'ok' });
+  });
+});
+
 describe('start-up restore', () => {
   it('restores the reader with its token, the reading state and the preferences', async () => {
-    secrets.values.set('token', 'kept');
+    secrets.values.set('token', JSON.stringify({ user: 'asha', token: 'kept' }));
     const p = new FakePreferences({
       reader: JSON.stringify({ name: 'आशा', username: 'asha', email: '', plan: 'digital' }),
       bookmarks: ['7', '2', 'x'],
@@ -616,7 +730,7 @@ describe('start-up restore', () => {
     ['not an object', '[1]'],
     ['without plan', JSON.stringify({ name: 'a', username: 'a', email: '' })],
   ])('treats a stored reader that is %s as signed out, and then ignores the token', async (_, text) => {
-    secrets.values.set('token', 'kept');
+    secrets.values.set('token', JSON.stringify({ user: 'a', token: 'kept' }));
     const store = makeStore(new FakePreferences({ reader: text, bookmarks: ['4'] }));
     let notes = 0;
     store.subscribe(() => notes++);
@@ -641,7 +755,7 @@ describe('start-up restore', () => {
     });
     const { store } = await loaded(p);
     expect(store.api.token).toBe('plain');
-    expect(secrets.values.get('token')).toBe('plain');
+    expect(storedToken()).toEqual({ user: 'a', token: 'plain' });
     expect(p.raw.has('token')).toBe(false);
   });
 
@@ -860,7 +974,7 @@ describe('TV sign-in', () => {
     expect(server.to('/tv-login/poll')[0].query.get('token')).toBe('pt-1');
     expect(store.reader?.toJson()).toEqual({ name, username, email: '', plan: 'digital' });
     expect(store.api.token).toBe('tv-tok');
-    expect(secrets.values.get('token')).toBe('tv-tok');
+    expect(storedToken()?.token).toBe('tv-tok');
     expect(JSON.parse((await prefs.getString('reader')) ?? '')).toEqual(store.reader?.toJson());
     expect(server.to('/articles')[0].headers.authorization).toBe('Bearer tv-tok');
     expect(notes.count).toBe(2);

@@ -14,6 +14,7 @@ import { SignInBadCredentials, SignInOk } from '../models/signInResult';
 import type { SignInResult } from '../models/signInResult';
 import { webPreferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences';
+import { hasSecureCrypto } from '../platform/crypto';
 import { webSecretStore } from '../platform/secretStore';
 import type { SecretStore } from '../platform/secretStore';
 import { ApiClient } from '../api/apiClient';
@@ -53,6 +54,7 @@ export const MSG = Object.freeze({
   currentPasswordWrong: 'सध्याचा पासवर्ड जुळत नाही.',
   approveRefused: 'मंजूर करता आले नाही.',
   approved: 'TV वर अंक उघडण्यास मंजुरी दिली.',
+  insecurePage: 'हा पत्ता सुरक्षित (https) नाही, त्यामुळे इथे प्रवेश करता येत नाही. अॅप https:// ने सुरू होणाऱ्या पत्त्यावरून उघडा.',
 });
 
 export function changeRefusedMessage(status: number): string {
@@ -112,6 +114,34 @@ function textOf(o: unknown, key: string): string | undefined {
 
 function nonEmpty(t: string | undefined): string | undefined {
   return t === undefined || t === '' ? undefined : t;
+}
+
+/** A token that can travel in an Authorization header as it is: visible ASCII, no blanks. */
+export function isHeaderToken(token: string): boolean {
+  return /^[\x21-\x7E]+$/.test(token);
+}
+
+/** The stored token with the user name it was issued to. */
+interface TokenRecord {
+  user: string;
+  token: string;
+}
+
+function tokenRecordText(user: string, token: string): string {
+  return JSON.stringify({ user, token });
+}
+
+/** Undefined for anything but a record written by `tokenRecordText`. */
+function parseTokenRecord(text: string | undefined): TokenRecord | undefined {
+  if (text === undefined || !text.startsWith('{')) return undefined;
+  try {
+    const o: unknown = JSON.parse(text);
+    const user = textOf(o, 'user');
+    const token = textOf(o, 'token');
+    return user !== undefined && token !== undefined && isHeaderToken(token) ? { user, token } : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function parseIds(list: readonly string[] | undefined): Set<number> {
@@ -197,8 +227,9 @@ export class LibraryStore {
       }
     }
 
-    const token = await this.restoreToken(prefs);
-    if (this.reader && token !== undefined && token !== '') this.api.token = token;
+    // A token is used only by the reader it was issued to.
+    const stored = await this.restoreToken(prefs, this.reader?.username);
+    this.api.token = this.reader && stored?.user === this.reader.username ? stored.token : undefined;
 
     this.bookmarkIds.clear();
     for (const id of parseIds(await prefs.getStringList(KEYS.bookmarks))) this.bookmarkIds.add(id);
@@ -218,20 +249,32 @@ export class LibraryStore {
     this.notify();
   }
 
-  /** The token from the secret store; a token left in the plain preference is moved there. */
-  private async restoreToken(prefs: Preferences): Promise<string | undefined> {
+  /**
+   * The stored token record. A token from before tokens named their owner (in the plain
+   * preference or the secret store) belonged to the reader stored beside it, and is moved into
+   * a record for that reader; without a stored reader it is dropped.
+   */
+  private async restoreToken(prefs: Preferences, owner: string | undefined): Promise<TokenRecord | undefined> {
     const plain = await prefs.getString(TOKEN_KEY);
+    let secret: string | undefined;
     try {
-      if (plain !== undefined) {
-        await this.secrets.set(TOKEN_KEY, plain);
-        await prefs.remove(TOKEN_KEY);
-        return plain;
-      }
-      return await this.secrets.get(TOKEN_KEY);
+      secret = await this.secrets.get(TOKEN_KEY);
     } catch {
-      // secret storage unavailable: start without a token
-      return plain;
+      secret = undefined;
     }
+    const record = parseTokenRecord(secret);
+    if (record && plain === undefined) return record;
+
+    const legacy = plain ?? secret;
+    const migrated = legacy !== undefined && owner !== undefined && isHeaderToken(legacy) ? { user: owner, token: legacy } : undefined;
+    try {
+      if (migrated) await this.secrets.set(TOKEN_KEY, tokenRecordText(migrated.user, migrated.token));
+      else await this.secrets.remove(TOKEN_KEY);
+    } catch {
+      // secret storage unavailable: the token lives in the client for this session only
+    }
+    if (plain !== undefined) await prefs.remove(TOKEN_KEY);
+    return migrated;
   }
 
   // ── content sync ──────────────────────────────────────────────────────
@@ -353,6 +396,9 @@ export class LibraryStore {
   async signIn(username: string, password: string): Promise<SignInResult> {
     const user = username.trim();
     if (user === '' || password === '') return SignInBadCredentials(MSG.fillBoth);
+    // Without Web Crypto (a plain-http page off loopback) neither the credential nor the token
+    // could be kept safely: refuse before anything is sent or written.
+    if (!hasSecureCrypto()) return SignInBadCredentials(MSG.insecurePage);
 
     const identity = await this.identity();
     const res = await this.api.postRaw('/devices/login', { username: user, password, device: identity.toJson() });
@@ -366,10 +412,12 @@ export class LibraryStore {
     }
 
     const token = textOf(data, 'accessToken');
+    // A token that cannot go into a header would break every later request.
+    if (token !== undefined && !isHeaderToken(token)) return SignInBadCredentials(MSG.badCredentials);
     this.api.token = token;
     this.reader = new Reader({ name: textOf(data, 'fullName') ?? user, username: user, email: '', plan: 'digital' });
+    await this.writeToken(user, token);
     await this.writeReader();
-    await this.writeToken(token ?? '');
     await this.writeCredential(user, password);
     await this.refreshQuietly();
     this.notify();
@@ -384,15 +432,28 @@ export class LibraryStore {
     if (!(await verifyCredential(stored, password))) return SignInBadCredentials(MSG.wrongPassword);
 
     this.reader = new Reader({ name: username.replace('velora_', ''), username, email: '', plan: 'digital' });
+    // Only a token issued to this same user name may be used; anyone else's is forgotten.
+    const kept = await this.storedToken();
+    this.api.token = kept?.user === username ? kept.token : undefined;
     await this.writeReader();
     this.notify();
     return SignInOk;
   }
 
-  /** Forgets the reader only; token, reading state and offline credentials stay. */
+  private async storedToken(): Promise<TokenRecord | undefined> {
+    try {
+      return parseTokenRecord(await this.secrets.get(TOKEN_KEY));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Forgets the reader and the access token; reading state and offline credentials stay. */
   async signOut(): Promise<void> {
     this.reader = undefined;
+    this.api.token = undefined;
     await this.prefs?.remove(KEYS.reader);
+    await this.removeToken();
     this.notify();
   }
 
@@ -400,6 +461,7 @@ export class LibraryStore {
   async changePassword(currentPassword: string, newPassword: string): Promise<string | undefined> {
     const username = this.reader?.username;
     if (username === undefined || username === '') return MSG.signInFirst;
+    if (!hasSecureCrypto()) return MSG.insecurePage;
 
     const identity = await this.identity();
     const login = await this.api.postRaw('/devices/login', {
@@ -410,11 +472,11 @@ export class LibraryStore {
     if (login.status === 0) return MSG.noConnection;
 
     const token = textOf(login.data, 'accessToken');
-    if (token === undefined) {
+    if (token === undefined || !isHeaderToken(token)) {
       return nonEmpty(textOf(login.data, 'message')) ?? nonEmpty(login.message) ?? MSG.currentPasswordWrong;
     }
     this.api.token = token;
-    await this.writeToken(token);
+    await this.writeToken(username, token);
 
     const change: PostResult = await this.api.postRaw('/auth/change-password', { currentPassword, newPassword });
     if (change.status === 200) {
@@ -424,16 +486,48 @@ export class LibraryStore {
     return nonEmpty(change.message) ?? (change.status === 0 ? MSG.noAnswer : changeRefusedMessage(change.status));
   }
 
+  /** Asks the server to send a reset code to the account's e-mail address. */
+  forgotPassword(login: string): Promise<PostResult> {
+    return this.api.postRaw('/auth/password/forgot', { login: login.trim() });
+  }
+
+  /**
+   * Sets a new password with the e-mailed code. After a reset the old password must no longer
+   * sign in offline: the user name's offline credential is replaced by one for the new password.
+   */
+  async resetPassword(login: string, code: string, newPassword: string): Promise<PostResult> {
+    const res = await this.api.postRaw('/auth/password/reset', { login: login.trim(), code: code.trim(), newPassword });
+    if (res.status !== 200) return res;
+    const username = nonEmpty(textOf(res.data, 'username')) ?? login.trim();
+    for (const user of new Set([username, login.trim()])) {
+      if ((await this.prefs?.getString(credentialKey(user))) === undefined) continue;
+      if (hasSecureCrypto()) await this.writeCredential(user, newPassword);
+      else await this.prefs?.remove(credentialKey(user));
+    }
+    return res;
+  }
+
   private async writeReader(): Promise<void> {
     if (this.reader) await this.prefs?.setString(KEYS.reader, JSON.stringify(this.reader.toJson()));
   }
 
-  private async writeToken(token: string): Promise<void> {
+  /** Stores the token with its owner; no token, or a failed write, leaves no older token behind. */
+  private async writeToken(user: string, token: string | undefined): Promise<void> {
     if (!this.prefs) return;
+    if (token === undefined || token === '') return this.removeToken();
     try {
-      await this.secrets.set(TOKEN_KEY, token);
+      await this.secrets.set(TOKEN_KEY, tokenRecordText(user, token));
     } catch {
       // secret storage unavailable: the token lives in the client for this session only
+      await this.removeToken();
+    }
+  }
+
+  private async removeToken(): Promise<void> {
+    try {
+      await this.secrets.remove(TOKEN_KEY);
+    } catch {
+      // nothing stored that could be removed
     }
   }
 
@@ -541,10 +635,12 @@ export class LibraryStore {
 
     const token = textOf(result, 'accessToken');
     const username = textOf(result, 'username') ?? '';
+    // An unusable token cannot sign the TV in; the panel then asks for a new code.
+    if (token !== undefined && !isHeaderToken(token)) return 'expired';
     this.api.token = token;
     this.reader = new Reader({ name: textOf(result, 'fullName') ?? username, username, email: '', plan: 'digital' });
+    await this.writeToken(username, token);
     await this.writeReader();
-    await this.writeToken(token ?? '');
     await this.refreshQuietly();
     this.notify();
     return 'ok';

@@ -22,6 +22,10 @@ describe('offline credential', () => {
     expect(await verifyCredential(parseCredential(b)!, 'pw')).toBe(true);
   });
 
+  test('reads a count up to the bound', () => {
+    expect(parseCredential('pbkdf2-sha256$5000000$AAAA$AAAA')?.iterations).toBe(5_000_000);
+  });
+
   test('verifies with the count stored in the entry, not the current one', async () => {
     const old = await makeCredential('pw', 1200);
     expect(parseCredential(old)?.iterations).toBe(1200);
@@ -42,6 +46,9 @@ describe('offline credential', () => {
     'pbkdf2-sha256$1000$$AAAA',
     'pbkdf2-sha256$1000$!!$AAAA',
     'pbkdf2-sha256$1000$AAAA',
+    // A count this large would run for minutes: refused, not run.
+    'pbkdf2-sha256$5000001$AAAA$AAAA',
+    'pbkdf2-sha256$900000000000$AAAA$AAAA',
   ])('refuses to read %j', (text) => {
     expect(parseCredential(text)).toBeUndefined();
   });

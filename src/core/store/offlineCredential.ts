@@ -11,6 +11,8 @@ export const CREDENTIAL_ALGORITHM = 'pbkdf2-sha256';
 export const CREDENTIAL_ITERATIONS = 600_000;
 export const SALT_BYTES = 16;
 export const HASH_BYTES = 32;
+/** A stored count above this is refused rather than run: it would hang the sign-in for minutes. */
+export const MAX_CREDENTIAL_ITERATIONS = 5_000_000;
 
 /** The preference key of a user name's credential. */
 export function credentialKey(username: string): string {
@@ -39,7 +41,7 @@ export function parseCredential(text: string): Parsed | undefined {
   const iterations = Number(parts[1]);
   const salt = fromBase64(parts[2]);
   const hash = fromBase64(parts[3]);
-  if (!Number.isSafeInteger(iterations) || !salt || !hash || salt.length === 0 || hash.length === 0) return undefined;
+  if (!Number.isSafeInteger(iterations) || iterations > MAX_CREDENTIAL_ITERATIONS || !salt || !hash || salt.length === 0 || hash.length === 0) return undefined;
   return { iterations, salt, hash };
 }
 
