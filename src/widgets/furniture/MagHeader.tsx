@@ -1,57 +1,46 @@
 // The header band over an article: festival art, a section line in Yatra One between two
 // flourishes, and the article title in Baloo 2 with gilt-gradient glyphs. Both texts are laid
 // out by measurement and drawn line by line, so the height reserved by pagination is the height
-// drawn.
+// drawn. The layout itself lives in core (pagination needs it without React).
 import { useMemo } from 'react';
 import headerArt from '../../assets/mag/mag-header.jpg';
-import { FONT_FAMILIES } from '../../core/platform/fonts';
 import { cssColor } from '../../core/theme/palette';
+import {
+  FLOURISH_H,
+  FLOURISH_W,
+  HEADER_GARLAND_SHARE,
+  HEADER_LAMPS_SHARE,
+  HEADER_PAD_BOTTOM,
+  HEADER_PAD_TOP,
+  HEADER_TEXT_SHARE,
+  layMagHeader as layHeader,
+  magTitleStyle,
+  sectionLineStyle,
+} from '../../core/book/magHeaderLayout';
+import type { HeaderInk, MagHeaderLayout as HeaderLayout } from '../../core/book/magHeaderLayout';
 import { DrawnLines, useBoxWidth } from '../followAlong/TextLines';
-import { layText, round4 } from '../followAlong/textLines';
-import type { InkStyle, LaidText } from '../followAlong/textLines';
+import { layText } from '../followAlong/textLines';
+import type { LaidText } from '../followAlong/textLines';
 import { Flourish } from './Flourish';
 import { sectionColors } from './sectionColors';
 import './furniture.css';
 
-/** Width : height of the art band. */
-export const HEADER_ART_RATIO = 555 / 1640;
-export const HEADER_MARGIN = 18;
-const PAD_TOP = 6;
-const PAD_BOTTOM = 10;
-const TITLE_GAP = 3;
-const FLOURISH_W = 20;
-const FLOURISH_H = 12;
+export { HEADER_ART_RATIO, HEADER_MARGIN, magTitleStyle, sectionLineStyle } from '../../core/book/magHeaderLayout';
 
-export function sectionLineStyle(scale: number): InkStyle {
-  return { family: FONT_FAMILIES.yatra, size: 17 * scale, weight: 400, lineHeight: 1.25, color: 0xfff5b547, locale: 'hi' };
-}
+export type MagHeaderLayout = HeaderLayout<LaidText>;
 
-export function magTitleStyle(scale: number): InkStyle {
-  // The glyphs are filled by the gradient; the colour is what shows where clipping is missing.
-  return { family: FONT_FAMILIES.baloo, size: 14.5 * scale, weight: 800, lineHeight: 1.28, color: 0xfff5d27e };
-}
-
-export interface MagHeaderLayout {
-  readonly section: LaidText;
-  readonly title: LaidText;
-  readonly sectionWidth: number;
-  readonly titleWidth: number;
-  /** The text block, at least the art band's height. */
-  readonly blockHeight: number;
-  /** With the bottom margin. */
-  readonly height: number;
-}
+/** The canvas measurement the header is laid out with. */
+export const measureHeaderText = (text: string, style: HeaderInk, maxWidth: number, textScale: number): LaidText =>
+  layText([{ text }], style, maxWidth, textScale);
 
 /** `textScale` is the system's text scaling applied on top of the font scale (1: switched off). */
 export function layMagHeader(sectionTitle: string, title: string, scale: number, width: number, textScale = 1): MagHeaderLayout {
-  const titleWidth = round4(0.58 * width);
-  const sectionWidth = round4(Math.max(1, titleWidth - 2 * FLOURISH_W - 8));
-  const section = layText([{ text: sectionTitle }], sectionLineStyle(scale), sectionWidth, textScale);
-  const t = layText([{ text: title }], magTitleStyle(scale), titleWidth, textScale);
-  const rowH = Math.max(FLOURISH_H, section.height);
-  const blockHeight = Math.max(width * HEADER_ART_RATIO, PAD_TOP + rowH + TITLE_GAP + t.height + PAD_BOTTOM);
-  return { section, title: t, sectionWidth, titleWidth, blockHeight, height: blockHeight + HEADER_MARGIN };
+  return layHeader(measureHeaderText, sectionTitle, title, scale, width, textScale);
 }
+
+// The picture's own slices: garland and lamps keep their proportions, the middle stretches.
+const SLICE_TOP = `${HEADER_GARLAND_SHARE * 100}%`;
+const SLICE_BOTTOM = `${HEADER_LAMPS_SHARE * 100}%`;
 
 export interface MagHeaderProps {
   sectionId: number;
@@ -70,16 +59,28 @@ function MagHeaderView({ sectionId, sectionTitle, title, scale, textScale: given
     () => (width === undefined ? undefined : layMagHeader(sectionTitle, title, scale, width, textScale)),
     [sectionTitle, title, scale, width, textScale],
   );
+  const side = width === undefined ? 0 : ((1 - HEADER_TEXT_SHARE) / 2) * width;
   return (
     <div ref={ref} className="v-mag-header-slot">
-      <header className="v-mag-header" style={{ height: lay?.blockHeight }}>
-        <img className="v-mag-header-art" src={headerArt} alt="" draggable={false} />
+      <div className="v-mag-header" style={{ height: lay?.blockHeight }}>
+        {lay && (
+          <div
+            className="v-mag-header-art"
+            aria-hidden
+            style={{
+              borderImageSource: `url("${headerArt}")`,
+              borderImageSlice: `${SLICE_TOP} 0 ${SLICE_BOTTOM} 0 fill`,
+              borderImageWidth: `${lay.garlandHeight}px 0 ${lay.lampsHeight}px 0`,
+              borderImageRepeat: 'stretch',
+            }}
+          />
+        )}
         <div className="v-mag-header-band" />
         <div className="v-mag-header-bar" style={{ background: cssColor(sectionColors(sectionId)) }} />
         {lay && width !== undefined && (
           <div
             className="v-mag-header-text"
-            style={{ minHeight: lay.blockHeight, padding: `${PAD_TOP}px ${0.21 * width}px ${PAD_BOTTOM}px` }}
+            style={{ top: lay.textTop, height: lay.textHeight, padding: `${HEADER_PAD_TOP}px ${side}px ${HEADER_PAD_BOTTOM}px` }}
           >
             <div className="v-mag-header-row">
               <Flourish w={FLOURISH_W} h={FLOURISH_H} />
@@ -100,7 +101,7 @@ function MagHeaderView({ sectionId, sectionTitle, title, scale, textScale: given
             </h2>
           </div>
         )}
-      </header>
+      </div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MagFooter, initialOf } from './MagFooter';
-import { MagHeader } from './MagHeader';
+import { MagHeader, layMagHeader } from './MagHeader';
 import { PullQuote, pullQuoteTextWidth } from './PullQuote';
 import { FrameDecoration } from './PageFramePainter';
 import { LeftShareClipper } from './LeftShareClipper';
@@ -11,6 +11,7 @@ import { AppTheme } from '../../core/theme/appTheme';
 import { FONT_FAMILIES } from '../../core/platform/fonts';
 import { layText } from '../followAlong/textLines';
 import type { InkStyle } from '../followAlong/textLines';
+import { BUILT_IN_SECTIONS, BUILT_IN_TEXTS } from '../../core/store/builtInIssue';
 import { mount, readyFonts } from '../../testing/browserTestKit';
 import type { Mounted } from '../../testing/browserTestKit';
 
@@ -92,6 +93,59 @@ describe('computed heights equal drawn heights', () => {
     const fontPx = (sel: string): number => parseFloat(getComputedStyle(m!.container.querySelector(sel)!).fontSize);
     expect(fontPx('.v-mag-section-line')).toBeCloseTo(17 * scale * applied, 2);
     expect(fontPx('.v-mag-title .v-lines')).toBeCloseTo(14.5 * scale * applied, 2);
+  });
+
+  // Every section with the longest title, every title with the longest section, on a phone.
+  const byLength = (a: string, b: string): number => b.length - a.length;
+  const longestTitle = BUILT_IN_TEXTS.map((t) => t.titleMr).sort(byLength)[0];
+  const longestSection = BUILT_IN_SECTIONS.map((s) => s.titleMr).sort(byLength)[0];
+  const pairs = [
+    ...BUILT_IN_SECTIONS.map((s) => [s.titleMr, longestTitle] as const),
+    ...BUILT_IN_TEXTS.map((t) => [longestSection, t.titleMr] as const),
+  ];
+  it.each([0.8, 1, 1.6])('MagHeader grows with the issue\'s sections and titles at scale %d: text only between garland and lamps', async (scale) => {
+    const PHONE = 358;
+    m = await mount(
+      <div>
+        {pairs.map(([section, title], i) => (
+          <MagHeader key={i} sectionId={15} sectionTitle={section} title={title} scale={scale} />
+        ))}
+      </div>,
+      PHONE,
+    );
+    const slots = [...m.container.querySelectorAll<HTMLElement>('.v-mag-header-slot')];
+    expect(slots).toHaveLength(pairs.length);
+    slots.forEach((slot, i) => {
+      const lay = layMagHeader(pairs[i][0], pairs[i][1], scale, PHONE);
+      expect(Math.abs(slot.getBoundingClientRect().height - MagHeader.heightFor(pairs[i][0], pairs[i][1], scale, PHONE))).toBeLessThan(0.5);
+      const band = slot.querySelector('.v-mag-header')!.getBoundingClientRect();
+      const rows = [slot.querySelector('.v-mag-header-row')!, slot.querySelector('.v-mag-title')!].map((e) => e.getBoundingClientRect());
+      const top = Math.min(...rows.map((r) => r.top)) - band.top;
+      const bottom = Math.max(...rows.map((r) => r.bottom)) - band.top;
+      expect(top).toBeGreaterThanOrEqual(lay.garlandHeight - 0.5);
+      expect(bottom).toBeLessThanOrEqual(band.height - lay.lampsHeight + 0.5);
+      // Every drawn line stays inside the central text column.
+      for (const line of slot.querySelectorAll<HTMLElement>('.v-line')) {
+        expect(line.scrollWidth).toBeLessThanOrEqual(line.clientWidth + 1);
+        const r = line.getBoundingClientRect();
+        expect(r.left - band.left).toBeGreaterThanOrEqual(0.21 * PHONE - 0.5);
+        expect(band.right - r.right).toBeGreaterThanOrEqual(0.21 * PHONE - 0.5);
+      }
+    });
+    // The section names of the issue do wrap at the larger scale; the band grew for them.
+    if (scale === 1.6) expect(slots.some((s) => s.querySelectorAll('.v-mag-section-line .v-line').length > 1)).toBe(true);
+  });
+
+  it('MagHeader fills each title line with the whole gilt gradient', async () => {
+    m = await mount(<MagHeader sectionId={16} sectionTitle="Privacy आणि Deepfake" title={longestTitle} scale={1.6} />, 358);
+    const lines = [...m.container.querySelectorAll<HTMLElement>('.v-mag-title .v-line')];
+    expect(lines.length).toBeGreaterThan(1);
+    for (const line of lines) {
+      const css = getComputedStyle(line);
+      expect(css.backgroundImage).toContain('linear-gradient');
+      expect(css.backgroundClip).toBe('text');
+    }
+    expect(getComputedStyle(m.container.querySelector('.v-mag-title .v-lines')!).backgroundImage).toBe('none');
   });
 
   it('PullQuote lays a narrow quote out at the smallest width', () => {
