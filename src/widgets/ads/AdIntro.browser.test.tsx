@@ -137,6 +137,17 @@ describe('advertisement introduction', () => {
     expect(text(t.m, 'जाहिरात ३ / २')).toBe(false);
   });
 
+  it('a picture that cannot be loaded shows nothing inside the tap area, not a retry button', async () => {
+    const t = intro([{ id: 4, mediaUrl: `/no-such-ad-${Date.now()}.png`, secs: 30, targetUrl: 'https://shop.example/' }], { maxAds: 1 });
+    await expect.poll(() => t.m.container.querySelector('[data-state="gave-up"]'), { timeout: 8000 }).not.toBeNull();
+    const tap = t.m.container.querySelector<HTMLButtonElement>('button[aria-label="जाहिरात उघडा"]')!;
+    expect(tap.querySelector('button, [tabindex]')).toBeNull();
+    expect(t.m.container.textContent).not.toContain('चित्र पुन्हा आणा');
+    // The reader can still follow it.
+    tap.click();
+    expect(t.opened).toEqual([`${config.apiBase}/ads/4/go`]);
+  }, 12_000);
+
   it('the bar fills to 1 − (seconds left − 1) / length', async () => {
     const t = intro([{ id: 1, mediaUrl: under, secs: 4 }], { maxAds: 1 });
     const bar = () => Number(t.m.container.querySelector('[aria-label="उरलेला वेळ"]')?.getAttribute('aria-valuenow'));

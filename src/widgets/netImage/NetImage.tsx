@@ -16,7 +16,11 @@ export interface NetImageProps {
   height?: number;
   /** A spinner in the empty box while loading and while failing. */
   spinner?: boolean;
-  /** Shown instead of the retry button once retries are exhausted; null or undefined declines. */
+  /**
+   * Shown instead of the retry button once retries are exhausted. `null` (or `false`) shows
+   * nothing: the box stays, empty (a poster under a play button, an advertisement). `undefined`
+   * has no content to give, and the retry button shows as without the callback.
+   */
   onGiveUp?: () => ReactNode;
   alt?: string;
   className?: string;
@@ -73,7 +77,10 @@ export function NetImage({
 
   if (state.gaveUp) {
     const instead = onGiveUp?.();
-    if (instead !== undefined && instead !== null && instead !== false) return <>{instead}</>;
+    if (instead === null || instead === false) {
+      return <div className={`v-netimg ${className ?? ''}`} style={box} data-state="gave-up" />;
+    }
+    if (instead !== undefined) return <>{instead}</>;
     return (
       <div className={`v-netimg v-netimg-retry ${className ?? ''}`} style={{ ...box, height: height ?? RETRY_BOX_H }}>
         <button type="button" className="v-btn v-btn-text" onClick={() => loader.retryNow()}>

@@ -59,14 +59,25 @@ describe('NetImage boxes', () => {
   });
 
   it.each([
-    { name: 'declines with nothing', giveUp: () => null, button: true, text: '' },
-    { name: 'declines with undefined', giveUp: () => undefined, button: true, text: '' },
+    { name: 'asks for nothing (null)', giveUp: () => null, button: false, text: '' },
+    { name: 'asks for nothing (false)', giveUp: () => false, button: false, text: '' },
+    { name: 'has no content (undefined)', giveUp: () => undefined, button: true, text: RETRY_LABEL },
     { name: 'gives its own', giveUp: (): ReactNode => <span className="mine">चित्र नाही</span>, button: false, text: 'चित्र नाही' },
   ])('onGiveUp that $name', async ({ giveUp, button, text }) => {
-    m = await show({ src: missing(), onGiveUp: giveUp });
-    await until(() => retryButton() !== null || m!.container.querySelector('.mine') !== null);
+    m = await show({ src: missing(), onGiveUp: giveUp, width: 200, height: 80 });
+    const over = (): boolean =>
+      retryButton() !== null || m!.container.querySelector('.mine') !== null || m!.container.querySelector('[data-state="gave-up"]') !== null;
+    await until(over);
     expect(retryButton() !== null).toBe(button);
-    if (text) expect(m.container.textContent).toBe(text);
+    const words = m.container.cloneNode(true) as HTMLElement;
+    words.querySelectorAll('.v-icon').forEach((i) => i.remove());
+    expect(words.textContent).toBe(text);
+    if (!button && !text) {
+      // Nothing at all, in a box that keeps its place.
+      const r = m.container.querySelector('[data-state="gave-up"]')!.getBoundingClientRect();
+      expect([r.width, r.height]).toEqual([200, 80]);
+      expect(m.container.querySelector('img, button, [role="progressbar"]')).toBeNull();
+    }
   });
 
   it('the button starts again from the first try, with the spinner box back', async () => {
