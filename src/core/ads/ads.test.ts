@@ -33,6 +33,8 @@ describe('advertisement record', () => {
     ['no target', { id: 12 }, undefined],
     ['an empty target', { id: 12, targetUrl: '' }, undefined],
     ['a target but no id', { targetUrl: 'https://shop.example/' }, undefined],
+    ['the id "."', { id: '.', targetUrl: 'https://shop.example/' }, undefined],
+    ['the id ".."', { id: '..', targetUrl: 'https://shop.example/' }, undefined],
   ])('click address for %s', (_n, json, url) => {
     const r = AdRecord.fromJson(json)!;
     expect(r.clickUrl('https://api.example/api')).toBe(url);

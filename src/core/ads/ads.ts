@@ -104,9 +104,9 @@ export class AdRecord {
     return Math.min(this.lengthSecs, Math.max(0, s));
   }
 
-  /** Only a record with a target can be followed. */
+  /** Only a record with a target can be followed; "." and ".." would walk out of the click path. */
   get clickable(): boolean {
-    return this.targetUrl !== undefined && this.targetUrl !== '' && this.id !== undefined;
+    return this.targetUrl !== undefined && this.targetUrl !== '' && this.id !== undefined && this.id !== '.' && this.id !== '..';
   }
 
   /** A record with something to show. */

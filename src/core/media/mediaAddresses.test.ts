@@ -17,6 +17,10 @@ describe('absMediaUrl and absUrl', () => {
     ['/uploads/a.jpg', `${HOST}/uploads/a.jpg`, `${HOST}/uploads/a.jpg`],
     ['uploads/a.jpg', `${HOST}/uploads/a.jpg`, `${HOST}/uploads/a.jpg`],
     ['clip.mp4', `${HOST}/clip.mp4`, `${HOST}/clip.mp4`],
+    // Relative paths that only begin with the letters "http" stay relative to the media host.
+    ['httpdocs/a.jpg', `${HOST}/httpdocs/a.jpg`, `${HOST}/httpdocs/a.jpg`],
+    ['https-banner.png', `${HOST}/https-banner.png`, `${HOST}/https-banner.png`],
+    ['HTTPS://cdn.example/b.jpg', 'HTTPS://cdn.example/b.jpg', 'HTTPS://cdn.example/b.jpg'],
   ])('%s', (address, media, narration) => {
     expect(absMediaUrl(address, API)).toBe(media);
     expect(absUrl(address, API)).toBe(narration);

@@ -7,16 +7,27 @@ const SPECIAL_ARTWORK = /^\/special\/(.+)$/;
 
 /** Absolute address of a picture, video, audio file or artwork. `apiBase` ends in "/api". */
 export function absMediaUrl(url: string, apiBase: string = config.apiBase): string {
-  // A "/special/" path never begins with "http" or "//", so this step can come first.
+  // A "/special/" path is never absolute, so this step can come first.
   const special = SPECIAL_ARTWORK.exec(url);
   return special ? `${apiBase}/artwork/${special[1]}` : absUrl(url, apiBase);
 }
 
 /** The variant for recordings and narrator pictures: no artwork step. */
 export function absUrl(url: string, apiBase: string = config.apiBase): string {
-  if (url.startsWith('http')) return url;
+  if (isWebAddress(url)) return url;
   if (url.startsWith('//')) return `https:${url}`;
   return mediaBaseFrom(apiBase) + (url.startsWith('/') ? '' : '/') + url;
+}
+
+/** An absolute http(s) address; a relative path that merely begins with "http" ("httpdocs/a.jpg") is not one. */
+function isWebAddress(url: string): boolean {
+  if (!/^https?:/i.test(url)) return false;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 const PAGE_VIDEO_HOSTS: readonly string[] = (() => {

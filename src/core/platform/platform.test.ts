@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from './preferences';
-import { openUrl, isLaunchable } from './urlLauncher';
+import { openUrl, isLaunchable, windowOpener } from './urlLauncher';
+import type { OpeningWindow } from './urlLauncher';
 import { pbkdf2Sha256, timingSafeEqual, fromBase64, toBase64 } from './crypto';
 import { share } from './shareSheet';
 import { webHttp } from './http';
@@ -63,6 +64,39 @@ describe('url launcher', () => {
   it('reports false when the opener fails', async () => {
     expect(await openUrl(config.webSite, () => { throw new Error('blocked'); })).toBe(false);
     expect(await openUrl(config.webSite, () => false)).toBe(false);
+  });
+
+  describe('in a browser window', () => {
+    function fakeWindow(blocked: boolean) {
+      const log: string[] = [];
+      const tab = {
+        opener: 'the app' as unknown,
+        location: { replace: (u: string) => log.push(`tab → ${u}`) },
+        close: () => log.push('closed'),
+      };
+      const win: OpeningWindow = {
+        open: (u, target) => (log.push(`open ${u} ${target}`), blocked ? null : tab),
+        location: { assign: (u) => log.push(`assign ${u}`) },
+      };
+      return { win, tab, log };
+    }
+
+    it('reports opened only when a tab opened, cut off from the app before it is sent on', async () => {
+      const ok = fakeWindow(false);
+      expect(await openUrl('https://example.org/a', windowOpener(ok.win))).toBe(true);
+      expect(ok.log).toEqual(['open about:blank _blank', 'tab → https://example.org/a']);
+      expect(ok.tab.opener).toBeNull();
+
+      const blocked = fakeWindow(true);
+      expect(await openUrl('https://example.org/a', windowOpener(blocked.win))).toBe(false);
+      expect(blocked.log).toEqual(['open about:blank _blank']);
+    });
+
+    it('hands mail and phone addresses to the system in place', async () => {
+      const { win, log } = fakeWindow(true);
+      expect(await openUrl('mailto:a@example.org', windowOpener(win))).toBe(true);
+      expect(log).toEqual(['assign mailto:a@example.org']);
+    });
   });
 });
 

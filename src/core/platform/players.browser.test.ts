@@ -136,6 +136,19 @@ describe('video player', () => {
 });
 
 describe('audio player', () => {
+  it.each([
+    ['before its metadata', NaN],
+    ['of a live stream', Infinity],
+  ])('treats the duration %s as unknown, and still seeks', async (_n, duration) => {
+    const p = keep(new AudioPlayer());
+    Object.defineProperty(p.element, 'duration', { configurable: true, get: () => duration });
+    p.element.dispatchEvent(new Event('durationchange'));
+    expect(p.value.durationMs).toBe(0);
+    expect(() => p.seekTo(4000)).not.toThrow();
+    expect(p.element.currentTime).toBeLessThanOrEqual(4);
+    expect(Number.isFinite(p.value.positionMs)).toBe(true);
+  });
+
   it('plays an address at a given rate and reports positions and one completion', async () => {
     const p = keep(new AudioPlayer());
     const positions: number[] = [];

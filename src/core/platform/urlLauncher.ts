@@ -15,17 +15,39 @@ export function isLaunchable(url: string): boolean {
 
 export type WindowOpener = (url: string) => boolean;
 
-const browserOpener: WindowOpener = (url) => {
-  const scheme = new URL(url).protocol;
-  if (scheme === 'mailto:' || scheme === 'tel:') {
-    // Handled by the system's mail or phone app; the page stays where it is.
-    globalThis.location.assign(url);
-    return true;
-  }
-  const w = globalThis.open(url, '_blank', 'noopener,noreferrer');
-  // With noopener the browser returns null even when it opened the tab.
-  return w !== undefined;
-};
+/** What opening a window needs of the browser; a fake in tests. */
+export interface OpeningWindow {
+  open(url?: string, target?: string): { opener: unknown; location: { replace(url: string): void }; close(): void } | null;
+  location: { assign(url: string): void };
+}
+
+/**
+ * Opens web addresses in a new tab. `window.open` with "noopener" returns null whether or not a
+ * tab opened, so the tab is opened blank with a handle (null exactly when a pop-up blocker
+ * stopped it), cut off from this page, and then sent to the address.
+ */
+export function windowOpener(win: OpeningWindow = globalThis as unknown as OpeningWindow): WindowOpener {
+  return (url) => {
+    const scheme = new URL(url).protocol;
+    if (scheme === 'mailto:' || scheme === 'tel:') {
+      // Handled by the system's mail or phone app; the page stays where it is.
+      win.location.assign(url);
+      return true;
+    }
+    const tab = win.open('about:blank', '_blank');
+    if (!tab) return false;
+    try {
+      tab.opener = null;
+      tab.location.replace(url);
+      return true;
+    } catch {
+      tab.close();
+      return false;
+    }
+  };
+}
+
+const browserOpener = windowOpener();
 
 /** True when the address was handed to the system; false when it was refused or nothing opened. */
 export async function openUrl(url: string, opener: WindowOpener = browserOpener): Promise<boolean> {

@@ -65,6 +65,40 @@ describe('web view', () => {
     expect(got).toEqual(['ready', 'pong', '42']);
   });
 
+  it('sends messages only to the origin it loaded, never to a page the frame moved on to', async () => {
+    // 127.0.0.1 and localhost are two origins serving the same test pages.
+    const other = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    const page = (host: string, query = '') => `${location.protocol}//${host}:${location.port}/src/testing/pages/echo.html${query}`;
+    const v = mount();
+    const got: string[] = [];
+    v.addChannel('Echo', (m) => got.push(m));
+    v.loadUrl(page(other));
+    await expect.poll(() => got).toEqual([`ready @ ${new URL(page(other)).origin}`]);
+    expect(v.postMessage('ping')).toBe(true);
+    await expect.poll(() => got).toHaveLength(2);
+    expect(got[1]).toBe(`ping @ ${new URL(page(other)).origin}`);
+
+    // The page sends the frame on to the app's own origin: a message meant for the first page is dropped.
+    got.length = 0;
+    v.loadUrl(page(other, `?go=${encodeURIComponent(page(location.hostname))}`));
+    await expect.poll(() => got).toEqual([`ready @ ${location.origin}`]);
+    v.postMessage('secret');
+    await sleep(300);
+    expect(got).toEqual([`ready @ ${location.origin}`]);
+  });
+
+  it('sends nothing to an opaque page, which has no origin to address', async () => {
+    const v = mount({ opaque: true });
+    const got: string[] = [];
+    v.addChannel('Echo', (m) => got.push(m));
+    v.loadUrl(`${location.origin}/src/testing/pages/echo.html`);
+    await expect.poll(() => got).toEqual(['ready @ null']);
+    expect(v.postMessage('ping')).toBe(false);
+    expect(v.runJavaScript('1')).toBe(false);
+    await sleep(200);
+    expect(got).toEqual(['ready @ null']);
+  });
+
   it('keeps the page from replacing the app or opening windows', async () => {
     const v = mount();
     const here = location.href;

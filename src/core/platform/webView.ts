@@ -58,6 +58,15 @@ export function bridgeScript(channels: readonly string[]): string {
   );
 }
 
+function originOf(url: string): string | undefined {
+  try {
+    const o = new URL(url, window.location.href).origin;
+    return o === 'null' ? undefined : o;
+  } catch {
+    return undefined;
+  }
+}
+
 export class WebViewController {
   readonly element: HTMLIFrameElement;
   private readonly rule: NavigationRule;
@@ -65,6 +74,9 @@ export class WebViewController {
   private readonly loadListeners = new Set<() => void>();
   private readonly refusedListeners = new Set<(url: string) => void>();
   private disposed = false;
+  private readonly opaque: boolean;
+  /** The origin of what the view loaded; messages go only there (none for an opaque page). */
+  private pageOrigin: string | undefined;
   private readonly guarded = new WeakSet<EventTarget>();
   private waitForPage: MutationObserver | undefined;
   private readonly onMessage = (e: MessageEvent) => {
@@ -78,6 +90,7 @@ export class WebViewController {
 
   constructor(opts: WebViewOptions = {}) {
     this.rule = opts.navigation ?? (() => true);
+    this.opaque = opts.opaque ?? false;
     const f = document.createElement('iframe');
     f.setAttribute('sandbox', opts.opaque ? OPAQUE_SANDBOX : SANDBOX);
     f.setAttribute('allow', ALLOW);
@@ -98,6 +111,8 @@ export class WebViewController {
   loadHtml(html: string): void {
     if (this.disposed) return;
     this.element.removeAttribute('src');
+    // A generated page has the app's origin, unless the view is opaque.
+    this.pageOrigin = this.opaque ? undefined : window.location.origin;
     this.element.srcdoc = html;
     this.guardOnceShown();
   }
@@ -110,6 +125,7 @@ export class WebViewController {
       return false;
     }
     this.element.removeAttribute('srcdoc');
+    this.pageOrigin = this.opaque ? undefined : originOf(url);
     this.element.src = url;
     this.guardOnceShown();
     return true;
@@ -124,13 +140,20 @@ export class WebViewController {
   }
 
   /** Sends a script to the page's bridge (pages without the bridge ignore it). */
-  runJavaScript(code: string): void {
-    this.element.contentWindow?.postMessage({ veloraRun: code }, '*');
+  runJavaScript(code: string): boolean {
+    return this.postMessage({ veloraRun: code });
   }
 
-  /** Sends a plain message to the page. */
-  postMessage(data: unknown): void {
-    this.element.contentWindow?.postMessage(data, '*');
+  /**
+   * Sends a message to the page, only to `origin` (default: the origin of what was loaded). The
+   * browser drops it when the page now shown is of another origin, so it never reaches a page it
+   * was not meant for. False when there is no origin to send to (an opaque page).
+   */
+  postMessage(data: unknown, origin: string | undefined = this.pageOrigin): boolean {
+    const target = this.element.contentWindow;
+    if (this.disposed || !target || origin === undefined || origin === 'null' || origin === '*') return false;
+    target.postMessage(data, origin);
+    return true;
   }
 
   /** Called each time a page has loaded. */
