@@ -1,0 +1,359 @@
+import { describe, expect, it } from 'vitest';
+import { ReadingCursor } from '../../core/narration/readingCursor';
+import type { FrameSource } from '../../core/narration/followClock';
+import type { PreparedAudio } from '../../core/narration/preparedAudio';
+import type { MediaSessionLike } from '../media/mediaSession';
+import { NarrationMediaSession } from '../media/mediaSession';
+import { NivraController, RATE_CHIPS, TEXTS } from './nivraController';
+import type { Mode, NarrationPlayer } from './nivraController';
+
+/** A player whose clock the test moves; it records what it was told. */
+class FakePlayer implements NarrationPlayer {
+  readonly element = { currentTime: 0, duration: NaN };
+  readonly calls: string[] = [];
+  rate = 1;
+  playing = false;
+  failNext = false;
+  private complete = new Set<() => void>();
+  private position = new Set<(ms: number) => void>();
+  private values = new Set<(v: { playing: boolean; completed: boolean }) => void>();
+
+  async playSource(source: { url: string }): Promise<void> {
+    this.calls.push(`play ${source.url}`);
+    if (this.failNext) throw new Error('no');
+    this.element.duration = 20;
+    this.playing = true;
+    this.emit(false);
+  }
+  pause(): void {
+    this.calls.push('pause');
+    this.playing = false;
+    this.emit(false);
+  }
+  async resume(): Promise<void> {
+    this.calls.push('resume');
+    this.playing = true;
+    this.emit(false);
+  }
+  stop(): void {
+    this.calls.push('stop');
+    this.playing = false;
+    this.element.currentTime = 0;
+    this.emit(false);
+  }
+  setRate(rate: number): void {
+    this.rate = rate;
+  }
+  seekTo(ms: number): void {
+    this.element.currentTime = ms / 1000;
+  }
+  onComplete(l: () => void) {
+    this.complete.add(l);
+    return () => this.complete.delete(l);
+  }
+  onPosition(l: (ms: number) => void) {
+    this.position.add(l);
+    return () => this.position.delete(l);
+  }
+  addListener(l: (v: { playing: boolean; completed: boolean }) => void) {
+    this.values.add(l);
+    return () => this.values.delete(l);
+  }
+  dispose(): void {
+    this.calls.push('dispose');
+  }
+  /** Moves the clock and sends the coarse report. */
+  at(seconds: number): void {
+    this.element.currentTime = seconds;
+    for (const l of [...this.position]) l(seconds * 1000);
+  }
+  end(): void {
+    this.playing = false;
+    for (const l of [...this.complete]) l();
+    this.emit(true);
+  }
+  private emit(completed: boolean): void {
+    for (const l of [...this.values]) l({ playing: this.playing, completed });
+  }
+}
+
+/** Animation frames run only when the test says so. */
+class HandFrames implements FrameSource {
+  private queue = new Map<number, (t: number) => void>();
+  private id = 0;
+  request(cb: (t: number) => void): number {
+    this.queue.set(++this.id, cb);
+    return this.id;
+  }
+  cancel(h: number): void {
+    this.queue.delete(h);
+  }
+  run(): void {
+    const due = [...this.queue.values()];
+    this.queue.clear();
+    for (const cb of due) cb(0);
+  }
+  get pending(): number {
+    return this.queue.size;
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+const PARAS = ['पहिले वाक्य इथे आहे. दुसरे वाक्य इथे आहे.', 'तिसरे वाक्य इथे आहे. चौथे वाक्य इथे आहे.'];
+const answer = (variant: Mode, over: Partial<PreparedAudio> = {}): PreparedAudio => ({
+  url: `http://x/${variant}.mp3?v=1`,
+  artist: undefined,
+  isMale: false,
+  narratorName: undefined,
+  leadInMs: -1,
+  tailMs: -1,
+  // Sentence 1 at 5 s, 2 at 10 s, 3 at 15 s.
+  marks: [{ i: 0, ms: 0, t: '' }, { i: 1, ms: 5000, t: '' }, { i: 2, ms: 10000, t: '' }, { i: 3, ms: 15000, t: '' }],
+  ...over,
+});
+
+function setup(opts: { request?: (id: number, v: Mode) => Promise<PreparedAudio | undefined>; session?: MediaSessionLike } = {}) {
+  const player = new FakePlayer();
+  const frames = new HandFrames();
+  const cursor = new ReadingCursor(() => 0);
+  const told: string[] = [];
+  const requests: Mode[] = [];
+  const request = opts.request ?? (async (_: number, v: Mode) => answer(v));
+  const c = new NivraController(
+    { title: 'शीर्षक', paragraphs: PARAS, articleId: 7 },
+    {
+      player,
+      frames,
+      cursor,
+      tell: (m) => told.push(m),
+      request: (id, v) => {
+        requests.push(v);
+        return request(id, v);
+      },
+      mediaSession: new NarrationMediaSession(opts.session),
+    },
+  );
+  return { c, player, frames, cursor, told, requests };
+}
+
+describe('NivraController: starting and the preparing guard', () => {
+  it('plays, follows the marks frame by frame, pauses and resumes', async () => {
+    const { c, player, frames, cursor } = setup();
+    c.toggle();
+    expect(c.state.playback).toBe('preparing');
+    await flush();
+    expect(c.state.playback).toBe('playing');
+    expect(cursor.following.value).toBe(true);
+    player.element.currentTime = 5.2; // no coarse report: the frame alone moves the highlight
+    frames.run();
+    expect(cursor.value).toBe(1);
+    player.element.currentTime = 10.01;
+    frames.run();
+    expect(cursor.value).toBe(2);
+    c.toggle();
+    expect(c.state.playback).toBe('paused');
+    expect(frames.pending).toBe(0);
+    c.toggle();
+    expect(c.state.playback).toBe('playing');
+    expect(player.calls).toContain('resume');
+  });
+
+  it('starts one request however often play is pressed while it is on its way', async () => {
+    const d = deferred<PreparedAudio | undefined>();
+    const { c, requests, player } = setup({ request: () => d.promise });
+    c.toggle();
+    c.toggle();
+    c.toggle();
+    expect(requests).toEqual(['full']);
+    d.resolve(answer('full'));
+    await flush();
+    expect(c.state.playback).toBe('playing');
+    expect(player.calls.filter((x) => x.startsWith('play'))).toHaveLength(1);
+  });
+
+  it('drops a late answer for the variant the reader left, and one that comes after stop', async () => {
+    const pending: { v: Mode; d: ReturnType<typeof deferred<PreparedAudio | undefined>> }[] = [];
+    const { c, player, cursor } = setup({
+      request: (_, v) => {
+        const d = deferred<PreparedAudio | undefined>();
+        pending.push({ v, d });
+        return d.promise;
+      },
+    });
+    c.toggle();
+    c.setMode('summary');
+    expect(pending).toHaveLength(1);
+    pending[0].d.resolve(answer('full'));
+    await flush();
+    expect(player.calls).toEqual([]);
+    expect(c.state).toMatchObject({ mode: 'summary', playback: 'idle' });
+
+    c.toggle();
+    c.stop();
+    pending[1].d.resolve(answer('summary'));
+    await flush();
+    expect(player.calls.some((x) => x.startsWith('play'))).toBe(false);
+    expect(c.state.playback).toBe('idle');
+    expect(cursor.value).toBe(-1);
+  });
+});
+
+describe('NivraController: modes, speed, end and failures', () => {
+  it('switching to the summary while the full narration plays clears the highlight and never moves it again', async () => {
+    const { c, player, frames, cursor, requests } = setup();
+    c.toggle();
+    await flush();
+    player.at(6);
+    expect(cursor.value).toBe(1);
+    c.setMode('summary');
+    expect(cursor.value).toBe(-1);
+    expect(cursor.following.value).toBe(false);
+    await flush();
+    expect(requests).toEqual(['full', 'summary']);
+    expect(player.calls.at(-1)).toBe('play http://x/summary.mp3?v=1');
+    player.at(11);
+    frames.run();
+    expect(cursor.value).toBe(-1);
+  });
+
+  it('keeps the chosen speed for the recording and for the next one', async () => {
+    const { c, player } = setup();
+    c.setRate(RATE_CHIPS[3]);
+    expect(player.rate).toBe(1); // nothing loaded yet
+    c.toggle();
+    await flush();
+    expect(player.rate).toBe(1.5);
+    c.setRate(RATE_CHIPS[0]);
+    expect(player.rate).toBe(0.75);
+    expect(c.state.rate.label).toBe('०.७५×');
+  });
+
+  it('returns to idle at the natural end and clears the highlight', async () => {
+    const { c, player, cursor } = setup();
+    c.toggle();
+    await flush();
+    player.at(16);
+    expect(cursor.value).toBe(3);
+    player.end();
+    expect(c.state.playback).toBe('idle');
+    expect(cursor.value).toBe(-1);
+  });
+
+  it('moves nothing while the duration is unknown (NaN or a stream)', async () => {
+    const { c, player, frames, cursor } = setup();
+    c.toggle();
+    await flush();
+    for (const d of [NaN, Infinity]) {
+      player.element.duration = d;
+      player.at(11);
+      frames.run();
+      expect(cursor.value).toBe(-1);
+    }
+    player.element.duration = 20;
+    frames.run();
+    expect(cursor.value).toBe(2);
+  });
+
+  it('with no full recording at the start it says so and shows no audio from then on', async () => {
+    const { c, told } = setup({ request: async () => undefined });
+    c.toggle();
+    await flush();
+    expect(told).toEqual([TEXTS.noAudio]);
+    expect(c.state).toMatchObject({ playback: 'idle', hasAudio: false });
+  });
+
+  it('with no summary recording it points to the full article and leaves hasAudio alone', async () => {
+    const { c, told } = setup({ request: async (_, v) => (v === 'full' ? answer('full') : undefined) });
+    await c.probe();
+    c.setMode('summary');
+    c.toggle();
+    await flush();
+    expect(told).toEqual([TEXTS.noSummaryAudio]);
+    expect(c.state).toMatchObject({ playback: 'idle', hasAudio: true });
+  });
+
+  it('a player that cannot play tells the reader and goes back to idle', async () => {
+    const { c, player, told, cursor } = setup();
+    player.failNext = true;
+    c.toggle();
+    await flush();
+    expect(told).toEqual([TEXTS.playFailed]);
+    expect(c.state).toMatchObject({ playback: 'idle', usingRecording: false });
+    expect(cursor.following.value).toBe(false);
+  });
+
+  it('shows paused when other sound takes the player', async () => {
+    const { c, player } = setup();
+    c.toggle();
+    await flush();
+    player.pause();
+    expect(c.state.playback).toBe('paused');
+  });
+
+  it('closing stops everything and a late answer changes nothing', async () => {
+    const d = deferred<PreparedAudio | undefined>();
+    const { c, player, requests } = setup({ request: () => d.promise });
+    c.toggle();
+    c.close();
+    d.resolve(answer('full'));
+    await flush();
+    expect(requests).toHaveLength(1);
+    expect(player.calls).toEqual(['dispose']);
+    c.toggle();
+    expect(requests).toHaveLength(1);
+  });
+});
+
+describe('NivraController: names and the media session', () => {
+  it('takes the names from the probe', async () => {
+    const { c } = setup({ request: async () => answer('full', { isMale: true, narratorName: 'सुधीर' }) });
+    await c.probe();
+    expect(c.state).toMatchObject({ hasAudio: true, isMale: true, narratorName: 'सुधीर' });
+  });
+
+  it('shows the title while playing, its pause acts on the player, and stop clears it', async () => {
+    const handlers = new Map<string, ((d: MediaSessionActionDetails) => void) | null>();
+    const session: MediaSessionLike = {
+      metadata: null,
+      playbackState: 'none',
+      setActionHandler: (a, h) => handlers.set(a, h),
+    };
+    globalThis.MediaMetadata ??= class {
+      constructor(readonly init: MediaMetadataInit) {}
+    } as unknown as typeof MediaMetadata;
+    const { c, player } = setup({ session });
+    c.toggle();
+    await flush();
+    expect(session.playbackState).toBe('playing');
+    expect((session.metadata as unknown as { init: MediaMetadataInit }).init.title).toBe('शीर्षक');
+    handlers.get('pause')!({ action: 'pause' });
+    expect(player.calls.at(-1)).toBe('pause');
+    expect(c.state.playback).toBe('paused');
+    expect(session.playbackState).toBe('paused');
+    handlers.get('seekforward')!({ action: 'seekforward' });
+    expect(player.element.currentTime).toBe(10);
+    c.stop();
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe('none');
+    expect(handlers.get('pause')).toBeNull();
+  });
+});
+
+describe('NivraController: derived values', () => {
+  it('full minutes count words at 150 a minute, at least 1', () => {
+    const { c } = setup();
+    expect(c.fullMinutes).toBe(1);
+    const long = new NivraController(
+      { title: 't', paragraphs: [Array.from({ length: 301 }, () => 'शब्द').join(' ')], articleId: 1 },
+      { player: new FakePlayer() },
+    );
+    expect(long.fullMinutes).toBe(3);
+  });
+});
