@@ -1,0 +1,56 @@
+// The one-line article row of every article list: picture, progress, title, author, reading
+// time and bookmark; a tap opens the scrolling reader.
+import { VisuallyHidden } from 'radix-ui';
+import type { Article } from '../../core/models/article';
+import { Icon } from '../../ui/Icon';
+import { openScreen } from '../../ui/navigator/screens';
+import { FocusGlow } from '../../ui/tv/FocusGlow';
+import { useLibrary } from '../../ui/useLibrary';
+import { Thumb } from './Thumb';
+import css from './articleRow.module.css';
+
+export interface ArticleTileProps {
+  article: Article;
+  /** Name the article's section in the meta line. */
+  showSection: boolean;
+}
+
+export function articleMeta(article: Article, sectionTitle: string | undefined): string {
+  const parts = [`${article.authorName} · ${article.minutes} मिनिटे`];
+  if (sectionTitle !== undefined) parts.push(sectionTitle);
+  return parts.join(' · ');
+}
+
+export function ArticleTile({ article, showSection }: ArticleTileProps) {
+  const store = useLibrary();
+  const read = store.isRead(article.id);
+  const progress = read ? 1 : Math.min(1, Math.max(0, store.progressOf(article.id)));
+  const bookmarked = store.isBookmarked(article.id);
+  const section = showSection ? store.sectionOf(article.sectionId).titleMr : undefined;
+  return (
+    <FocusGlow radius={12} className={css.glow}>
+      <button
+        type="button"
+        className={css.row}
+        data-article-id={article.id}
+        onClick={() => void openScreen('reader', { article }).catch(() => undefined)}
+      >
+        <Thumb article={article} />
+        <span className={css.bar} data-read={read || undefined} aria-hidden>
+          <span className={css.barFill} style={{ height: `${progress * 100}%` }} />
+        </span>
+        <span className={css.text}>
+          <span className={`v-title-small ${css.title}`}>{article.titleMr}</span>
+          <span className={`v-body-small ${css.meta}`}>{articleMeta(article, section)}</span>
+          {(read || bookmarked || progress > 0) && (
+            <VisuallyHidden.Root>
+              {read ? ' · वाचून झाला' : progress > 0 ? ` · ${Math.round(progress * 100)}% वाचला` : ''}
+              {bookmarked ? ' · जपलेला' : ''}
+            </VisuallyHidden.Root>
+          )}
+        </span>
+        {bookmarked && <Icon name="bookmark" filled size={17} color="#E8680A" className={css.mark} />}
+      </button>
+    </FocusGlow>
+  );
+}

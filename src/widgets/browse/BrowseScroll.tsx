@@ -1,0 +1,181 @@
+// The scrolling column of a browse screen: it contains its overscroll (so the browser neither
+// reloads the page on a pull nor goes back on a sideways swipe), keeps its scroll position while
+// its tab is hidden, offers the app's own pull-to-refresh, and reports how far it is pulled
+// (the CSS variable --v-pull, in px) so a header can stretch with the pull.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { ProgressRing } from '../../ui/Progress';
+import { useMounted } from './useMounted';
+import { PULL_IDLE, PULL_THRESHOLD, pullMove, pullRelease } from './pullRefresh';
+import type { PullState } from './pullRefresh';
+import css from './browse.module.css';
+
+export interface BrowseScrollProps {
+  children: ReactNode;
+  /** Started by a pull past the threshold; the spinner stays until it settles. None: a pull only stretches. */
+  onRefresh?: () => Promise<unknown>;
+  /** Spoken name of the scrolling region. */
+  label?: string;
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  className?: string;
+}
+
+export const REFRESH_LABEL = 'अंक ताजा होत आहे';
+
+export function BrowseScroll({ children, onRefresh, label, scrollRef, className }: BrowseScrollProps) {
+  const own = useRef<HTMLDivElement>(null);
+  const ref = scrollRef ?? own;
+  const [pull, setPull] = useState<PullState>(PULL_IDLE);
+  const pullRef = useRef(pull);
+  const mounted = useMounted();
+  const refreshRef = useRef(onRefresh);
+  useLayoutEffect(() => {
+    refreshRef.current = onRefresh;
+  });
+
+  const update = useCallback((next: PullState) => {
+    pullRef.current = next;
+    setPull(next);
+  }, []);
+
+  const release = useCallback(() => {
+    const cur = pullRef.current;
+    const { state, refresh } = pullRelease(cur);
+    const run = refreshRef.current;
+    if (refresh && run) {
+      update(state);
+      Promise.resolve()
+        .then(run)
+        .catch(() => undefined)
+        .finally(() => {
+          if (mounted.current) update(PULL_IDLE);
+        });
+    } else if (cur.phase === 'pulling') {
+      update(PULL_IDLE);
+    }
+  }, [mounted, update]);
+
+  useKeepScroll(ref);
+  usePullGesture(ref, update, release, pullRef);
+
+  const travel = pull.travel;
+  const refreshing = pull.phase === 'refreshing';
+  const armed = pull.phase === 'pulling' && travel >= PULL_THRESHOLD;
+  return (
+    <div
+      ref={ref}
+      className={`${css.scroll}${className ? ` ${className}` : ''}`}
+      role="region"
+      aria-label={label}
+      aria-busy={refreshing || undefined}
+      data-pull={pull.phase}
+      style={{ ['--v-pull' as string]: `${travel}px` }}
+    >
+      {onRefresh && (travel > 0 || refreshing) && (
+        <div className={css.pullSpinner} style={{ transform: `translateY(${travel - 44}px)` }} data-armed={armed || undefined}>
+          <ProgressRing value={refreshing ? undefined : Math.min(1, travel / PULL_THRESHOLD)} size={28} stroke={3}
+            label={refreshing ? REFRESH_LABEL : undefined} />
+        </div>
+      )}
+      <div className={css.pullBody} style={travel > 0 ? { transform: `translateY(${onRefresh ? travel : 0}px)` } : undefined}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Remembers the scroll offset and puts it back when the element is shown again after being
+ * hidden (a tab that is not selected has no layout box, and loses its offset).
+ */
+function useKeepScroll(ref: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let saved = el.scrollTop;
+    let shown = el.clientHeight > 0;
+    const onScroll = () => {
+      if (el.clientHeight > 0) saved = el.scrollTop;
+    };
+    const ro = new ResizeObserver(() => {
+      const now = el.clientHeight > 0;
+      if (now && !shown && el.scrollTop !== saved) el.scrollTop = saved;
+      shown = now;
+    });
+    el.addEventListener('scroll', onScroll, { passive: true });
+    ro.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      ro.disconnect();
+    };
+  }, [ref]);
+}
+
+/** Follows a downward drag that starts at the top: touch (stopping the browser's own pull) and mouse. */
+function usePullGesture(
+  ref: RefObject<HTMLDivElement | null>,
+  update: (s: PullState) => void,
+  release: () => void,
+  pullRef: RefObject<PullState>,
+): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let startY: number | undefined;
+    const begin = (y: number) => {
+      startY = el.scrollTop <= 0 && pullRef.current.phase !== 'refreshing' ? y : undefined;
+    };
+    const move = (y: number): boolean => {
+      if (startY === undefined) return false;
+      const drag = y - startY;
+      if (pullRef.current.phase === 'idle' && (drag <= 0 || el.scrollTop > 0)) {
+        if (drag < 0) startY = undefined; // scrolling the content up: not a pull
+        return false;
+      }
+      update(pullMove(pullRef.current, drag));
+      return true;
+    };
+    const end = () => {
+      if (startY === undefined) return;
+      startY = undefined;
+      release();
+    };
+
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) begin(e.touches[0].clientY);
+      else startY = undefined;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.touches.length !== 1) return;
+      if (move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'touch' || e.button !== 0) return;
+      begin(e.clientY);
+      const onMove = (m: PointerEvent) => {
+        if (move(m.clientY)) m.preventDefault();
+      };
+      const onUp = () => {
+        window.removeEventListener('pointermove', onMove);
+        window.removeEventListener('pointerup', onUp);
+        window.removeEventListener('pointercancel', onUp);
+        end();
+      };
+      window.addEventListener('pointermove', onMove);
+      window.addEventListener('pointerup', onUp);
+      window.addEventListener('pointercancel', onUp);
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    el.addEventListener('pointerdown', onPointerDown);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('pointerdown', onPointerDown);
+    };
+  }, [ref, update, release, pullRef]);
+}
