@@ -1,0 +1,91 @@
+// Heights of the furniture pagination reserves room for: the magazine header, the pull quote
+// and the author footer. They follow the rules the drawn furniture lays itself out by (texts
+// at quarter-pixel widths and font sizes), so the room reserved is the room drawn.
+
+import type { Article } from '../models/article';
+import type { Section } from '../models/section';
+import type { Measurer } from './measurer';
+import type { FurnitureHeights } from './paginate';
+import { norm } from './norm';
+import type { TextStyle } from './styles';
+import { bookStyles, magTitleStyle, pullQuoteStyle, sectionLineStyle } from './styles';
+
+export const HEADER_ART_RATIO = 555 / 1640;
+export const HEADER_MARGIN = 18;
+export const SUMMARY_GAP = 18;
+export const FOOTER_BASE_H = 142;
+const FOOTER_BIO_GAP = 8;
+/** Around the quote's text: outer insets, borders, padding, the gap and the star line. */
+export const PULL_QUOTE_CHROME = 106;
+const HEADER_PAD_TOP = 6;
+const HEADER_PAD_BOTTOM = 10;
+const HEADER_TITLE_GAP = 3;
+const FLOURISH_W = 20;
+const FLOURISH_H = 12;
+const FLOURISH_GAP = 4;
+
+/** Quarter pixels: the furniture lays its texts out at such widths and font sizes. */
+export const round4 = (v: number): number => Math.round(v * 4) / 4;
+
+/** The style measured with its font size in quarter pixels; its line height stays the exact one. */
+function quarterSized(style: TextStyle): TextStyle {
+  const size = round4(style.size);
+  return size === style.size ? style : { ...style, size, lineHeight: (style.size * style.lineHeight) / size };
+}
+
+/** Height of `text` laid out at `width` as the furniture lays it out (no blank-only text). */
+export function furnitureTextHeight(m: Measurer, text: string, style: TextStyle, width: number): number {
+  if (text.trim() === '') return 0;
+  const s = quarterSized(style);
+  const lines = m.lines(m.prepare(text, s), Math.max(1, width));
+  return lines.length * style.size * style.lineHeight;
+}
+
+/** The widths the header lays its two texts out at, for a header `width` wide. */
+export function magHeaderWidths(width: number): { section: number; title: number } {
+  const title = round4(0.58 * width);
+  return { title, section: round4(Math.max(1, title - 2 * FLOURISH_W - 2 * FLOURISH_GAP)) };
+}
+
+/** The header band with its bottom margin: at least the art's proportion, else its texts. */
+export function magHeaderBandHeight(m: Measurer, sectionTitle: string, title: string, scale: number, width: number): number {
+  const w = magHeaderWidths(width);
+  const s = furnitureTextHeight(m, sectionTitle, sectionLineStyle(scale), w.section);
+  const t = furnitureTextHeight(m, title, magTitleStyle(scale), w.title);
+  const block = Math.max(width * HEADER_ART_RATIO, HEADER_PAD_TOP + Math.max(FLOURISH_H, s) + HEADER_TITLE_GAP + t + HEADER_PAD_BOTTOM);
+  return block + HEADER_MARGIN;
+}
+
+export function defaultFurniture(m: Measurer): FurnitureHeights {
+  return {
+    magHeader: (sectionTitle, title, scale, width) => magHeaderBandHeight(m, sectionTitle, title, scale, width),
+    pullQuote: (text, scale, width) =>
+      furnitureTextHeight(m, text, pullQuoteStyle(scale), round4(Math.max(40, width - 12 - 32 - 4))) + PULL_QUOTE_CHROME,
+    footer: (bio, scale, width) => {
+      const text = bio?.trim() ?? '';
+      if (text === '') return FOOTER_BASE_H;
+      return furnitureTextHeight(m, text, bookStyles(scale, false).footerBio, round4(width)) + FOOTER_BIO_GAP + FOOTER_BASE_H;
+    },
+  };
+}
+
+/**
+ * The room an article's opening page gives its header: the band, and the summary in the stand
+ * style with 18 below it when the article has one.
+ */
+export function magHeaderH(
+  m: Measurer,
+  furniture: FurnitureHeights,
+  article: Article,
+  section: Section,
+  scale: number,
+  width: number,
+): number {
+  let h = furniture.magHeader(section.titleMr, article.titleMr, scale, width);
+  const summary = article.summaryMr.trim();
+  if (summary !== '') {
+    const stand = bookStyles(scale, false).stand;
+    h += m.lines(m.prepare(norm(summary), stand), width + (m.widthSlack ?? 0)).length * stand.size * stand.lineHeight + SUMMARY_GAP;
+  }
+  return h;
+}

@@ -1,0 +1,45 @@
+// Page geometry: from the box the book area offers a page to the content box that pagination
+// fills. The page frame (insets, running head, rule, page number) is drawn around the content.
+
+import type { Size } from './leaf';
+
+/** The book area's inset around each page. */
+export const AREA_INSET = Object.freeze({ left: 10, right: 10, top: 4, bottom: 6 });
+/** The page frame's inner insets. */
+export const PAGE_INSET = Object.freeze({ left: 26, right: 26, top: 12, bottom: 10 });
+export const RUNNING_HEAD_H = 22;
+export const RULE_H = 12;
+export const PAGE_NUMBER_H = 20;
+/** Gap below every piece of a text page. */
+export const PIECE_GAP = 12;
+/** Pages are filled to this share of the content height. */
+export const FILL_SHARE = 0.97;
+
+/** The page box (Wp × Hp) for a book area of `area` (its whole width and height). */
+export function pageBoxOf(area: Size): Size {
+  return {
+    width: Math.max(0, area.width - AREA_INSET.left - AREA_INSET.right),
+    height: Math.max(0, area.height - AREA_INSET.top - AREA_INSET.bottom),
+  };
+}
+
+/** The content box (W × H) inside a page box: W = Wp − 52, H = Hp − 78. */
+export function contentBoxOf(page: Size): Size {
+  return {
+    width: page.width - PAGE_INSET.left - PAGE_INSET.right,
+    height: page.height - PAGE_INSET.top - PAGE_INSET.bottom - RUNNING_HEAD_H - RULE_H - PAGE_NUMBER_H,
+  };
+}
+
+/** The height to which pages are filled, L = 0.97 × H. */
+export function fillLimitOf(content: Size): number {
+  return FILL_SHARE * content.height;
+}
+
+/** Room the drop cap takes beside an article's first paragraph: 16.5 × scale × 1.85 × 1.45. */
+export function dropCapRoom(scale: number): number {
+  return 16.5 * scale * 1.85 * 1.45;
+}
+
+/** A paragraph longer than this gets a drop cap when it opens an article. */
+export const DROP_CAP_MIN_CHARS = 40;

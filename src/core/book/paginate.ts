@@ -1,0 +1,380 @@
+// The pagination engine: lays the issue (or one article) out into magazine pages that fit the
+// page's content box at the reader's font scale.
+//
+// A run walks the book in order: cover, front advertisements, contents, then per section its
+// opener and sponsor page and per article its pages, back advertisements, the end page. Text
+// pages are filled top to bottom with pieces (text chunks, pictures, the pull quote, the
+// footer), each followed by a 12-pixel gap, up to 97 % of the content height. A paragraph that
+// does not fit is cut between words by walking its laid-out lines to the height left, which
+// gives the same word count as a binary search over word prefixes (greedy line breaking keeps
+// a prefix's lines), at a fraction of the cost. Every text piece keeps the lines it was
+// measured with, so the page draws exactly those lines.
+//
+// The run gives the thread back every 12 ms (`breathe`) and stops, changing nothing, as soon
+// as `isCurrent` says it has been superseded.
+
+import type { Article } from '../models/article';
+import type { Section } from '../models/section';
+import type { Leaf, PageAd, Size, TocEntry } from './leaf';
+import type { Measurer } from './measurer';
+import { textParagraphs } from '../models/articleText';
+import { defaultFurniture, magHeaderH } from './furniture';
+import { DROP_CAP_MIN_CHARS, PIECE_GAP, dropCapRoom } from './geometry';
+import { FOOT_PIECE, QUOTE_PIECE, TOC_ARTICLE_H, TOC_HEADING_H, TOC_SECTION_H, makeLeaf, picturePiece } from './leaf';
+import type { PieceLines } from './leaf';
+import type { PrepareRequest } from './measurer';
+import { norm } from './norm';
+import { bookStyles } from './styles';
+import { cutToHeight, pieceLinesOf } from './textFit';
+
+
+/** What the book is made of; the screen gathers it before the first run. */
+export interface BookContent {
+  /** Sections in book order (single-article mode: only the article's section). */
+  readonly sections: readonly Section[];
+  /** Articles in book order, with their full text (single-article mode: only the article). */
+  readonly articles: readonly Article[];
+  readonly frontAds: readonly PageAd[];
+  readonly backAds: readonly PageAd[];
+  /** Section id → its sponsor record. */
+  readonly sponsorPages: ReadonlyMap<number, PageAd>;
+  /** Picture address (as written in the body) → height ÷ width. */
+  readonly imageAspects: ReadonlyMap<string, number>;
+  readonly singleArticle: boolean;
+}
+
+/** Heights of the furniture that pagination reserves room for; defaults measure with the measurer. */
+export interface FurnitureHeights {
+  /** The magazine header of an article's opening page, its bottom margin included (summary excluded). */
+  magHeader(sectionTitle: string, title: string, scale: number, width: number): number;
+  /** `PullQuote.heightFor` of the trimmed quote in the quote style at `width`. */
+  pullQuote(text: string, scale: number, width: number): number;
+  /** `MagFooter.heightFor` of the biography in the footer biography style at `width`. */
+  footer(bio: string | undefined, scale: number, width: number): number;
+}
+
+/** Where the previous book left the reader, so a new run keeps them in the same article. */
+export interface ReaderPlace {
+  /** The previous book's pages (empty before the first run). */
+  readonly leaves: readonly Leaf[];
+  /** The page shown. */
+  readonly current: number;
+  /** An article to open at, when the screen has one (a start article, or set by a scale change). */
+  readonly pendingArticleId?: number;
+  /** Open at the contents: honoured only on the first run of a whole-issue book. */
+  readonly openAtContents: boolean;
+  /** The previous run's first contents page (1 before the first run). */
+  readonly contentsPage: number;
+}
+
+export interface PaginateOptions {
+  readonly content: BookContent;
+  /** The content box W × H (the page box less 52 by 78). */
+  readonly box: Size;
+  /** 0.8 … 1.6. */
+  readonly fontScale: number;
+  /** Does not change any measurement; carried so the book records what it was made for. */
+  readonly dark: boolean;
+  readonly measurer: Measurer;
+  readonly place: ReaderPlace;
+  /** False once the run is superseded (a newer generation, or the screen closed). */
+  readonly isCurrent: () => boolean;
+  /** Articles laid out so far of the total, after each article. */
+  readonly onProgress?: (done: number, total: number) => void;
+  readonly furniture?: Partial<FurnitureHeights>;
+  /** Clock and yield, injected for tests; default performance.now and a zero-length timeout. */
+  readonly now?: () => number;
+  readonly yieldToLoop?: () => Promise<void>;
+}
+
+/** What a run produces; the screen replaces all of it at once when the run commits. */
+export interface Book {
+  readonly leaves: readonly Leaf[];
+  readonly tocEntries: readonly TocEntry[];
+  /** The first `toc` page. */
+  readonly contentsPage: number;
+  /** Article id → the page at which it starts. */
+  readonly articleStart: ReadonlyMap<number, number>;
+  /** Every `opener` page, in book order. */
+  readonly sectionStarts: readonly number[];
+  /** Section id → its `opener` page. */
+  readonly sectionStart: ReadonlyMap<number, number>;
+  /** The content box the book was made for. */
+  readonly laidOutSize: Size;
+  readonly fontScale: number;
+  readonly dark: boolean;
+  /** The page to show after the commit (contents on a first run that asked for it, else the reader's article, else 0). */
+  readonly startPage: number;
+}
+
+
+
+export { norm } from './norm';
+
+const BREATHE_MS = 12;
+const PICTURE_ASPECT = 0.62;
+const PICTURE_SHARE = 0.6;
+const MIN_HEAD_WORDS = 3;
+const IMG = '[[img:';
+const VID = '[[vid:';
+
+const defaultYield = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Every text a run will measure, for a measurer that prepares in bulk. */
+export function textsOf(content: BookContent, scale: number): PrepareRequest[] {
+  const st = bookStyles(scale, false);
+  const out: PrepareRequest[] = [];
+  for (const a of content.articles) {
+    if (a.isVisual) continue;
+    const summary = norm(a.summaryMr);
+    if (summary !== '') out.push({ text: summary, style: st.stand });
+    for (const p of textParagraphs(a.paragraphs)) {
+      const s = norm(p);
+      if (s !== '') out.push({ text: s, style: st.body });
+    }
+  }
+  return out;
+}
+
+/** A text page being filled. */
+interface Filling {
+  article: Article;
+  section: Section;
+  opens: boolean;
+  headerHeight?: number;
+  summaryLines?: PieceLines;
+  pieces: string[];
+  paragraph: number[];
+  offset: number[];
+  lines: (PieceLines | undefined)[];
+  imageHeight: Map<number, number>;
+  y: number;
+}
+
+/** Lays the book out; gives undefined when the run was superseded before it ended. */
+export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
+  const now = o.now ?? (() => performance.now());
+  const yieldToLoop = o.yieldToLoop ?? defaultYield;
+  const { content, measurer: m, place } = o;
+  const scale = o.fontScale;
+  const single = content.singleArticle;
+  const styles = bookStyles(scale, o.dark);
+  const furniture = { ...defaultFurniture(m), ...o.furniture };
+  const slack = m.widthSlack ?? 0;
+
+  let watch = now();
+  const breathe = async (): Promise<boolean> => {
+    if (now() - watch >= BREATHE_MS) {
+      await yieldToLoop();
+      watch = now();
+    }
+    return o.isCurrent();
+  };
+
+  // A new run keeps the reader in the article they were reading.
+  let pendingArticleId = place.pendingArticleId;
+  if (pendingArticleId === undefined && place.current >= 0 && place.current < place.leaves.length) {
+    pendingArticleId = place.leaves[place.current].article?.id;
+  }
+  const startAtContents = place.leaves.length === 0 && place.openAtContents && !single;
+
+  if (m.prepareAll) {
+    await m.prepareAll(textsOf(content, scale), o.isCurrent);
+    watch = now();
+  }
+  if (!o.isCurrent()) return undefined;
+
+  const W = o.box.width;
+  const L = 0.97 * o.box.height;
+  const leaves: Leaf[] = [];
+  const articleStart = new Map<number, number>();
+  const sectionStarts: number[] = [];
+  const sectionStart = new Map<number, number>();
+  const tocEntries: TocEntry[] = [];
+  let contentsPage = place.contentsPage;
+
+  const laid = content.sections
+    .map((section) => ({ section, articles: content.articles.filter((a) => a.sectionId === section.id) }))
+    .filter((s) => s.articles.length > 0);
+
+  if (!single) {
+    leaves.push(makeLeaf({ kind: 'cover' }));
+    for (const ad of content.frontAds) leaves.push(makeLeaf({ kind: 'ad', ad }));
+    for (const { section, articles } of laid) {
+      tocEntries.push({ section });
+      for (const article of articles) tocEntries.push({ section, article });
+    }
+    contentsPage = leaves.length;
+    let from = 0;
+    while (from < tocEntries.length) {
+      let used = TOC_HEADING_H;
+      let to = from;
+      while (to < tocEntries.length) {
+        const h = tocEntries[to].article ? TOC_ARTICLE_H : TOC_SECTION_H;
+        if (used + h > L) break;
+        used += h;
+        to++;
+      }
+      if (to === from) to = from + 1;
+      leaves.push(makeLeaf({ kind: 'toc', tocFrom: from, tocTo: to }));
+      from = to;
+    }
+  }
+
+  let page: Filling | undefined;
+  const flush = (): void => {
+    const p = page!;
+    leaves.push(
+      makeLeaf({
+        kind: 'text',
+        article: p.article,
+        section: p.section,
+        opensArticle: p.opens,
+        pieces: Object.freeze(p.pieces),
+        pieceParagraph: Object.freeze(p.paragraph),
+        pieceOffset: Object.freeze(p.offset),
+        pieceLines: Object.freeze(p.lines),
+        imageHeight: p.imageHeight,
+        ...(p.opens ? { headerHeight: p.headerHeight, summaryLines: p.summaryLines } : {}),
+      }),
+    );
+    page = freshPage(p.article, p.section, false, 0);
+  };
+  const freshPage = (article: Article, section: Section, opens: boolean, y: number): Filling => ({
+    article,
+    section,
+    opens,
+    pieces: [],
+    paragraph: [],
+    offset: [],
+    lines: [],
+    imageHeight: new Map(),
+    y,
+  });
+  const crowded = (): boolean => page!.pieces.length > 0 || page!.opens;
+  const append = (piece: string, paragraph: number, offset: number, lines?: PieceLines): void => {
+    page!.pieces.push(piece);
+    page!.paragraph.push(paragraph);
+    page!.offset.push(offset);
+    page!.lines.push(lines);
+  };
+  const placeImage = (address: string): void => {
+    const aspect = content.imageAspects.get(address) ?? PICTURE_ASPECT;
+    const h = Math.min(W * aspect, L * PICTURE_SHARE);
+    if (page!.y + h + PIECE_GAP > L && crowded()) flush();
+    page!.imageHeight.set(page!.pieces.length, h);
+    append(picturePiece(address), -1, 0);
+    page!.y += h + PIECE_GAP;
+  };
+  const placeBlock = (marker: string, height: number): void => {
+    if (page!.y + height > L && crowded()) flush();
+    append(marker, -1, 0);
+    page!.y += height + PIECE_GAP;
+  };
+
+  const total = single ? content.articles.length : laid.reduce((n, s) => n + s.articles.length, 0);
+  let done = 0;
+  const body = styles.body;
+  const lineH = body.size * body.lineHeight;
+
+  for (const { section, articles } of laid) {
+    if (!single) {
+      sectionStarts.push(leaves.length);
+      sectionStart.set(section.id, leaves.length);
+      leaves.push(makeLeaf({ kind: 'opener', section }));
+      const sponsor = content.sponsorPages.get(section.id);
+      if (sponsor) leaves.push(makeLeaf({ kind: 'ad', ad: sponsor, section }));
+    }
+    for (const article of articles) {
+      if (!(await breathe())) return undefined;
+      articleStart.set(article.id, leaves.length);
+      if (article.isVisual) {
+        leaves.push(makeLeaf({ kind: 'visual', article, section, opensArticle: true }));
+        o.onProgress?.(++done, total);
+        continue;
+      }
+      const headerHeight = magHeaderH(m, furniture, article, section, scale, W);
+      page = freshPage(article, section, true, headerHeight);
+      page.headerHeight = headerHeight;
+      const summary = norm(article.summaryMr);
+      if (summary !== '') {
+        const sp = m.prepare(summary, styles.stand);
+        page.summaryLines = pieceLinesOf(m, sp, m.lines(sp, W + slack), summary.length, W, true);
+      }
+      if ((article.coverImageUrl ?? '') !== '') placeImage(article.coverImageUrl!);
+      if (article.isPlayable) leaves.push(makeLeaf({ kind: 'media', article, section, mediaUrl: article.mediaUrl }));
+
+      const n = textParagraphs(article.paragraphs).length;
+      const quote = (article.pullQuoteMr ?? '').trim();
+      const quoteAfter = quote !== '' && n >= 1 ? Math.floor((n - 1) / 2) : -1;
+      let t = 0;
+      for (const paragraph of article.paragraphs) {
+        if (paragraph.startsWith(IMG)) {
+          placeImage(paragraph.slice(IMG.length, -2));
+          continue;
+        }
+        if (paragraph.startsWith(VID)) {
+          if (crowded()) flush();
+          leaves.push(makeLeaf({ kind: 'media', article, section, mediaUrl: paragraph.slice(VID.length, -2) }));
+          continue;
+        }
+        if (!(await breathe())) return undefined;
+        const s = norm(paragraph);
+        if (s !== '') {
+          const prepared = m.prepare(s, body);
+          let offset = 0;
+          for (;;) {
+            const w = t === 0 && offset === 0 && s.length > DROP_CAP_MIN_CHARS ? W - dropCapRoom(scale) : W;
+            const lines = m.lines(prepared, w + slack, offset);
+            const h = lines.length * lineH;
+            if (page.y + h + PIECE_GAP <= L) {
+              append(s.slice(offset), t, offset, pieceLinesOf(m, prepared, lines, s.length, w, true));
+              page.y += h + PIECE_GAP;
+              break;
+            }
+            const cut = cutToHeight(s, lines, offset, L - page.y - PIECE_GAP, lineH, MIN_HEAD_WORDS);
+            if (!cut) {
+              if (crowded()) {
+                flush();
+                continue;
+              }
+              append(s.slice(offset), t, offset, pieceLinesOf(m, prepared, lines, s.length, w, true));
+              flush();
+              break;
+            }
+            append(s.slice(offset, cut.headEnd), t, offset, pieceLinesOf(m, prepared, lines, cut.headEnd, w, false));
+            flush();
+            offset = cut.headEnd + 1;
+          }
+        }
+        if (t === quoteAfter && s !== '') placeBlock(QUOTE_PIECE, furniture.pullQuote(quote, scale, W));
+        t++;
+      }
+      placeBlock(FOOT_PIECE, furniture.footer(article.authorBio, scale, W));
+      if (crowded()) flush();
+      page = undefined;
+      o.onProgress?.(++done, total);
+    }
+  }
+
+  if (!single) for (const ad of content.backAds) leaves.push(makeLeaf({ kind: 'ad', ad }));
+  leaves.push(makeLeaf({ kind: 'end' }));
+  if (!o.isCurrent()) return undefined;
+
+  let startPage = 0;
+  if (startAtContents) startPage = contentsPage;
+  else if (pendingArticleId !== undefined) startPage = articleStart.get(pendingArticleId) ?? 0;
+
+  return Object.freeze({
+    leaves: Object.freeze(leaves),
+    tocEntries: Object.freeze(tocEntries),
+    contentsPage,
+    articleStart,
+    sectionStarts: Object.freeze(sectionStarts),
+    sectionStart,
+    laidOutSize: { width: o.box.width, height: o.box.height },
+    fontScale: scale,
+    dark: o.dark,
+    startPage,
+  });
+}

@@ -1,0 +1,100 @@
+// The book's text styles. The same styles serve measuring (the pagination engine) and drawing
+// (the book's pages), so what was measured is what is drawn. Sizes are logical pixels; the
+// book draws with the system's text scaling switched off.
+
+import type { Argb } from '../theme/palette';
+
+export const BOOK_FONTS = Object.freeze({
+  notoSans: 'Noto Sans Devanagari',
+  tiro: 'Tiro Devanagari Marathi',
+  baloo: 'Baloo 2',
+  yatra: 'Yatra One',
+});
+
+export interface TextStyle {
+  readonly family: string;
+  /** Font size in pixels (already multiplied by the font scale where the style scales). */
+  readonly size: number;
+  /** CSS weight: 400 is normal. */
+  readonly weight: number;
+  /** Multiple of the size. */
+  readonly lineHeight: number;
+  readonly italic?: boolean;
+  /** Pixels between letters. */
+  readonly letterSpacing?: number;
+  /** Language of the glyph forms when it differs from the page's ("hi" for the section line). */
+  readonly locale?: string;
+  readonly color: Argb;
+}
+
+export const INK_DARK: Argb = 0xffede8f5;
+export const INK_LIGHT: Argb = 0xff1a1410;
+export const SECOND_INK_DARK: Argb = 0xffa9a1bf;
+export const SECOND_INK_LIGHT: Argb = 0xff5c4f42;
+export const KICKER_INK: Argb = 0xffe8680a;
+export const FOOTER_BIO_INK: Argb = 0xff3d2a18;
+export const PULL_QUOTE_INK: Argb = 0xff7a1e12;
+/** The section line's colour is set by the header; measuring does not need it. */
+const SECTION_LINE_INK: Argb = 0xfff5b547;
+const MAG_TITLE_INK: Argb = 0xfff5d27e;
+
+export const ink = (dark: boolean): Argb => (dark ? INK_DARK : INK_LIGHT);
+export const secondInk = (dark: boolean): Argb => (dark ? SECOND_INK_DARK : SECOND_INK_LIGHT);
+
+/** Every style of a book at one font scale and brightness. */
+export interface BookStyles {
+  readonly body: TextStyle;
+  readonly title: TextStyle;
+  readonly kicker: TextStyle;
+  readonly by: TextStyle;
+  readonly stand: TextStyle;
+  readonly sectionLine: TextStyle;
+  readonly magTitle: TextStyle;
+  readonly footerBio: TextStyle;
+  readonly pullQuote: TextStyle;
+}
+
+export function bookStyles(scale: number, dark: boolean): BookStyles {
+  const n = BOOK_FONTS.notoSans;
+  return Object.freeze({
+    body: { family: n, size: 16.5 * scale, weight: 400, lineHeight: 1.85, color: ink(dark) },
+    title: { family: BOOK_FONTS.tiro, size: 25 * scale, weight: 400, lineHeight: 1.3, color: ink(dark) },
+    kicker: { family: n, size: 12, weight: 700, lineHeight: 1.4, letterSpacing: 0.6, color: KICKER_INK },
+    by: { family: n, size: 13.5 * scale, weight: 400, lineHeight: 1.5, color: secondInk(dark) },
+    stand: { family: n, size: 15 * scale, weight: 400, italic: true, lineHeight: 1.7, color: secondInk(dark) },
+    sectionLine: sectionLineStyle(scale),
+    magTitle: magTitleStyle(scale),
+    footerBio: { family: n, size: 14 * scale, weight: 400, lineHeight: 1.6, color: FOOTER_BIO_INK },
+    pullQuote: pullQuoteStyle(scale),
+  });
+}
+
+/** The magazine header's section line (Yatra One, locale "hi"). */
+export function sectionLineStyle(scale: number): TextStyle {
+  return { family: BOOK_FONTS.yatra, size: 17 * scale, weight: 400, lineHeight: 1.25, locale: 'hi', color: SECTION_LINE_INK };
+}
+
+/** The magazine header's article title (Baloo 2, extra bold). */
+export function magTitleStyle(scale: number): TextStyle {
+  return { family: BOOK_FONTS.baloo, size: 14.5 * scale, weight: 800, lineHeight: 1.28, color: MAG_TITLE_INK };
+}
+
+/** The pull quote's text. */
+export function pullQuoteStyle(scale: number): TextStyle {
+  return { family: BOOK_FONTS.notoSans, size: 19 * scale, weight: 700, lineHeight: 1.55, color: PULL_QUOTE_INK };
+}
+
+/** Height of one line of a style, in pixels. */
+export function lineHeightOf(style: TextStyle): number {
+  return style.size * style.lineHeight;
+}
+
+/** The canvas (and CSS `font` shorthand) font of a style. */
+export function canvasFontOf(style: TextStyle): string {
+  return `${style.italic ? 'italic ' : ''}${style.weight} ${style.size}px "${style.family}"`;
+}
+
+/** A key that is equal for styles that measure alike (colour does not change a measurement). */
+export function measureKeyOf(style: TextStyle): string {
+  return `${canvasFontOf(style)}|${style.letterSpacing ?? 0}|${style.locale ?? ''}`;
+}

@@ -1,0 +1,95 @@
+// Fitting a paragraph into the height left on a page. A paragraph that does not fit is cut
+// between words: the page takes the lines that fit, and the cut goes back to the last blank
+// when the last of those lines ends inside a word (after a hyphen, or a word broken because it
+// is wider than the line). Greedy line breaking lays a prefix of words out on the same lines as
+// the whole paragraph, so this is the largest word count whose prefix fits: what a binary
+// search over word prefixes would find, without measuring a single prefix.
+
+import type { PieceLines, TextLine } from './leaf';
+import type { MeasuredLine, Measurer, PreparedText } from './measurer';
+import type { TextStyle } from './styles';
+import { lineHeightOf } from './styles';
+
+/** The largest m with m × lineHeight ≤ available (the same products a height test makes). */
+export function linesWithin(available: number, lineHeight: number): number {
+  if (!(available > 0) || !(lineHeight > 0)) return 0;
+  let m = Math.floor(available / lineHeight);
+  while (m > 0 && m * lineHeight > available) m--;
+  while ((m + 1) * lineHeight <= available) m++;
+  return m;
+}
+
+/** Where a head of `lines` taken from `from` ends (exclusive), cut back to a blank; −1 for none. */
+export function cutEnd(text: string, lines: readonly MeasuredLine[], take: number, from: number): number {
+  if (take <= 0 || lines.length === 0) return -1;
+  const end = lines[Math.min(take, lines.length) - 1].end;
+  if (end >= text.length || text.charCodeAt(end) === 32) return end;
+  const blank = text.lastIndexOf(' ', end - 1);
+  return blank > from ? blank : -1;
+}
+
+/** Blank-separated words in text[from, to). */
+export function wordsIn(text: string, from: number, to: number): number {
+  if (to <= from) return 0;
+  let n = 1;
+  for (let i = from; i < to; i++) if (text.charCodeAt(i) === 32) n++;
+  return n;
+}
+
+export interface Cut {
+  /** End of the head (exclusive); the rest starts after the blank there. */
+  readonly headEnd: number;
+  /** Words in the head. */
+  readonly words: number;
+  /** How many of the measured lines the head takes (its last one may be shortened). */
+  readonly lines: number;
+}
+
+/**
+ * Cuts the text laid out as `lines` from `from` so the head is no taller than `available`;
+ * undefined when fewer than three words would stay (then there is no cut).
+ */
+export function cutToHeight(text: string, lines: readonly MeasuredLine[], from: number, available: number, lineHeight: number, minWords: number): Cut | undefined {
+  const take = Math.min(linesWithin(available, lineHeight), lines.length);
+  const headEnd = cutEnd(text, lines, take, from);
+  if (headEnd < 0) return undefined;
+  const words = wordsIn(text, from, headEnd);
+  const all = wordsIn(text, from, text.length);
+  if (words < minWords || words >= all) return undefined;
+  return { headEnd, words, lines: take };
+}
+
+/**
+ * The drawable lines of text[from, to) out of its measured lines: each line's text and width,
+ * the last one marked when the piece ends its paragraph. A last line shortened by a cut is
+ * measured again on its own.
+ */
+export function pieceLinesOf(
+  m: Measurer,
+  prepared: PreparedText,
+  lines: readonly MeasuredLine[],
+  to: number,
+  width: number,
+  endsParagraph: boolean,
+): PieceLines {
+  const { text, style } = prepared;
+  const out: TextLine[] = [];
+  for (const line of lines) {
+    if (line.start >= to) break;
+    let end = line.end;
+    let w = line.width;
+    if (end > to) {
+      end = to;
+      w = naturalWidth(m, text.slice(line.start, end), style);
+    }
+    out.push({ text: text.slice(line.start, end), width: w, last: false });
+  }
+  if (endsParagraph && out.length > 0) out[out.length - 1] = { ...out[out.length - 1], last: true };
+  const lineHeight = lineHeightOf(style);
+  return Object.freeze({ lines: Object.freeze(out), width, lineHeight, height: out.length * lineHeight });
+}
+
+function naturalWidth(m: Measurer, text: string, style: TextStyle): number {
+  const lines = m.lines(m.prepare(text, style), 1e7);
+  return lines.length > 0 ? lines[0].width : 0;
+}
