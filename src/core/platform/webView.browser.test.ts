@@ -78,13 +78,20 @@ describe('web view', () => {
     await expect.poll(() => got).toHaveLength(2);
     expect(got[1]).toBe(`ping @ ${new URL(page(other)).origin}`);
 
-    // The page sends the frame on to the app's own origin: a message meant for the first page is dropped.
+    // The page sends the frame on to the app's own origin: messages go neither way with it.
     got.length = 0;
     v.loadUrl(page(other, `?go=${encodeURIComponent(page(location.hostname))}`));
-    await expect.poll(() => got).toEqual([`ready @ ${location.origin}`]);
+    // Landed once its document is readable from here, which only a page of the app's origin is.
+    await expect.poll(() => {
+      try {
+        return v.element.contentDocument?.readyState === 'complete' && v.element.contentDocument.location.search === '';
+      } catch {
+        return false;
+      }
+    }).toBe(true);
     v.postMessage('secret');
     await sleep(300);
-    expect(got).toEqual([`ready @ ${location.origin}`]);
+    expect(got).toEqual([]);
   });
 
   it('sends nothing to an opaque page, which has no origin to address', async () => {

@@ -81,6 +81,8 @@ export class WebViewController {
   private waitForPage: MutationObserver | undefined;
   private readonly onMessage = (e: MessageEvent) => {
     if (e.source !== this.element.contentWindow || !isBridgeMessage(e.data)) return;
+    // Only the page the view loaded speaks on its channels, not one its frame moved on to.
+    if (e.origin !== (this.opaque ? 'null' : this.pageOrigin)) return;
     for (const h of [...(this.channels.get(e.data.veloraChannel) ?? [])]) h(e.data.message);
   };
   private readonly onLoad = () => {

@@ -1,0 +1,197 @@
+import { describe, expect, it, test } from 'vitest';
+import { FakeSpeechRecognizer } from '../../core/platform/speechRecognizer';
+import {
+  CrosswordSession,
+  MIC_UNAVAILABLE,
+  NOTHING_HEARD,
+  NOT_RECOGNISED,
+  crosswordStart,
+  pickLocale,
+  staysInView,
+  type AppMessage,
+} from './crosswordSession';
+
+const SITE = 'https://app.velora.example';
+
+function setUp(opts: { token?: string } = { token: 'tok-1' }) {
+  const { token } = opts;
+  const posted: AppMessage[] = [];
+  const launched: string[] = [];
+  const timers: (() => void)[] = [];
+  let starts = 0;
+  const recognizer = new FakeSpeechRecognizer();
+  const session = new CrosswordSession({
+    siteOrigin: SITE,
+    token: () => token,
+    recognizer,
+    post: (m) => (posted.push(m), true),
+    launch: (u) => launched.push(u),
+    loadStart: () => starts++,
+    changed: () => {},
+    setTimer: (fn) => {
+      timers.push(fn);
+      return () => timers.splice(timers.indexOf(fn), 1);
+    },
+  });
+  const page = (m: object) => session.pageMessage(JSON.stringify(m));
+  return { session, posted, launched, recognizer, page, timers, starts: () => starts };
+}
+
+describe('start address and what stays in the view', () => {
+  test.each([
+    [undefined, `${SITE}/shabdakode?app=1`],
+    ['12', `${SITE}/shabdakode/12?app=1`],
+    ['', `${SITE}/shabdakode?app=1`],
+    ['../x', `${SITE}/shabdakode?app=1`],
+  ])('crossword %j starts at %s', (id, url) => {
+    expect(crosswordStart(SITE, id)).toBe(url);
+  });
+
+  test.each([
+    [`${SITE}/shabdakode/3`, true],
+    ['about:blank', true],
+    ['https://app.velora.example.evil.example/shabdakode', false],
+    ['http://app.velora.example/shabdakode', false],
+    ['https://velora.example/', false],
+    ['not a url', false],
+  ])('%s stays in the view: %s', (url, stays) => {
+    expect(staysInView(url, SITE)).toBe(stays);
+  });
+});
+
+describe('token hand-over', () => {
+  it('hands the token over once, reloads, and does not reload again', () => {
+    const t = setUp();
+    t.page({ velora: 'ready', canGoBack: false });
+    expect(t.posted).toEqual([{ velora: 'hasToken', token: 'tok-1' }]);
+    t.page({ velora: 'hasToken', same: false });
+    expect(t.posted.slice(1)).toEqual([{ velora: 'setToken', token: 'tok-1' }, { velora: 'reload' }]);
+    expect(t.session.loading).toBe(true);
+    // The reloaded page: already tried, so nothing more is sent.
+    t.page({ velora: 'ready', canGoBack: false });
+    expect(t.posted).toHaveLength(3);
+    expect(t.session.loading).toBe(false);
+  });
+
+  it('does not reload a page that already holds the token, and still marks it as in the app', () => {
+    const t = setUp();
+    t.page({ velora: 'ready', canGoBack: false });
+    t.page({ velora: 'hasToken', same: true });
+    expect(t.posted).toEqual([{ velora: 'hasToken', token: 'tok-1' }, { velora: 'inApp' }]);
+    expect(t.session.loading).toBe(false);
+  });
+
+  test.each([[undefined], ['']])('a reader without a token (%j) has any token in the site removed, with no reload', (token) => {
+    const t = setUp({ token });
+    t.page({ velora: 'ready', canGoBack: false });
+    expect(t.posted).toEqual([{ velora: 'clearToken' }]);
+    expect(t.session.loading).toBe(false);
+  });
+
+  it('ignores an answer nobody asked for, and page messages that are not JSON records', () => {
+    const t = setUp();
+    t.page({ velora: 'hasToken', same: false });
+    t.session.pageMessage('{nope');
+    t.page({ velora: 'run', code: 'alert(1)' });
+    expect(t.posted).toEqual([]);
+  });
+
+  it('counts a frame load without the site\'s "ready" as failed (an error page), and a retry starts over', () => {
+    const t = setUp();
+    t.session.frameLoaded();
+    t.timers[0]();
+    expect([t.session.failed, t.session.loading]).toEqual([true, false]);
+    expect(t.posted).toEqual([]);
+    t.session.retry();
+    expect([t.session.failed, t.session.loading, t.starts()]).toEqual([false, true, 1]);
+    // The error page did not use up the one hand-over.
+    t.page({ velora: 'ready', canGoBack: false });
+    t.session.frameLoaded();
+    t.timers.forEach((f) => f());
+    expect(t.session.failed).toBe(false);
+    expect(t.posted[0]).toEqual({ velora: 'hasToken', token: 'tok-1' });
+  });
+});
+
+describe('links and back', () => {
+  it('opens outside links with the system and keeps the site\'s own in the view', () => {
+    const t = setUp();
+    t.page({ velora: 'open', url: 'https://example.org/rules' });
+    t.page({ velora: 'open', url: `${SITE}/shabdakode/2` });
+    expect(t.launched).toEqual(['https://example.org/rules']);
+  });
+
+  it('steps back inside the crossword first, then lets the screen close', () => {
+    const t = setUp();
+    t.page({ velora: 'ready', canGoBack: false });
+    expect(t.session.back()).toBe(false);
+    t.page({ velora: 'nav', canGoBack: true });
+    expect(t.session.back()).toBe(true);
+    expect(t.posted.at(-1)).toEqual({ velora: 'back' });
+  });
+});
+
+describe('voice input', () => {
+  test.each([
+    [['MR-IN', 'en-US'], 'MR-IN'],
+    [['hi_IN'], 'hi_IN'],
+    [['en-US', 'fr-FR'], 'mr_IN'],
+    [[], 'mr_IN'],
+    [['hi-IN', 'mr_in'], 'mr_in'],
+  ])('offered %j listens in %s', (offered, locale) => {
+    expect(pickLocale(offered)).toBe(locale);
+  });
+
+  it('listens with partial results on any message but "stop", and sends results and states to the page', async () => {
+    const t = setUp();
+    t.recognizer.offered = ['hi_IN'];
+    await t.session.voiceMessage('');
+    expect(t.recognizer.calls).toEqual(['initialize', 'listen hi_IN partial']);
+    t.recognizer.hear('संगणक', false);
+    t.recognizer.hear('संगणक प्रणाली', true);
+    t.recognizer.handlers!.onStatus('done');
+    expect(t.posted).toEqual([
+      { velora: 'voiceState', state: 'listening' },
+      { velora: 'voiceResult', words: 'संगणक', final: false },
+      { velora: 'voiceResult', words: 'संगणक प्रणाली', final: true },
+      { velora: 'voiceState', state: 'done' },
+    ]);
+    await t.session.voiceMessage('stop');
+    expect(t.recognizer.calls.at(-1)).toBe('stop');
+    // Initialised once per screen.
+    await t.session.voiceMessage('start');
+    expect(t.recognizer.calls.filter((c) => c === 'initialize')).toHaveLength(1);
+  });
+
+  test.each([
+    ['error_speech_timeout', NOTHING_HEARD],
+    ['error_no_match', NOTHING_HEARD],
+    ['error_network', NOT_RECOGNISED],
+    ['error_permission', MIC_UNAVAILABLE],
+  ])('the error %s tells the page %s', async (message, text) => {
+    const t = setUp();
+    await t.session.voiceMessage('start');
+    t.recognizer.handlers!.onError({ message });
+    expect(t.posted.at(-1)).toEqual({ velora: 'voiceState', state: text });
+  });
+
+  it('tells the page the microphone cannot be used when there is no recogniser, and asks again later', async () => {
+    const t = setUp();
+    t.recognizer.available = false;
+    await t.session.voiceMessage('start');
+    expect(t.posted).toEqual([{ velora: 'voiceState', state: MIC_UNAVAILABLE }]);
+    t.recognizer.available = true;
+    await t.session.voiceMessage('start');
+    expect(t.recognizer.calls).toEqual(['initialize', 'initialize', 'listen mr_IN partial']);
+  });
+
+  it('cancels listening when the screen closes, and sends nothing after', async () => {
+    const t = setUp();
+    await t.session.voiceMessage('start');
+    const listening = t.recognizer.listening!;
+    t.session.close();
+    listening.onResult('उशिरा', true);
+    expect(t.recognizer.calls.at(-1)).toBe('cancel');
+    expect(t.posted).toEqual([{ velora: 'voiceState', state: 'listening' }]);
+  });
+});
