@@ -1,0 +1,204 @@
+// A drawn book page: the paper with its gilt frame, the running head, a rule, the page's
+// content by kind, and the page number. Every size is fixed (text scaling off), and the
+// content box is the one pagination filled.
+import { createContext, memo, useContext } from 'react';
+import type { ReactNode } from 'react';
+import type { Book } from '../../core/book/paginate';
+import type { Leaf, PageAd } from '../../core/book/leaf';
+import { FOOT_PIECE, QUOTE_PIECE, isPicturePiece, pictureAddress } from '../../core/book/leaf';
+import { DROP_CAP_MIN_CHARS, PIECE_GAP } from '../../core/book/geometry';
+import type { BookStyles } from '../../core/book/styles';
+import { secondInk } from '../../core/book/styles';
+import { absMediaUrl } from '../../core/media/mediaAddresses';
+import type { Section } from '../../core/models/section';
+import { dev } from '../../core/narration/devanagari';
+import { cssColor } from '../../core/theme/palette';
+import { MagFooter } from '../../widgets/furniture/MagFooter';
+import { MagHeader } from '../../widgets/furniture/MagHeader';
+import { PageFramePainter } from '../../widgets/furniture/PageFramePainter';
+import { PullQuote } from '../../widgets/furniture/PullQuote';
+import { NetImage } from '../../widgets/netImage/NetImage';
+import { openZoom } from '../../widgets/zoom/ZoomPage';
+import { AdContent, CoverContent, EndContent, MediaContent, OpenerContent, TocContent, VisualContent } from './pageKinds';
+import { TextPiece, styleCss } from './TextPiece';
+import type { PieceMark } from './TextPiece';
+
+export const RUNNING_HEAD_RIGHT = 'Velora · २०२६';
+
+/** Everything a page needs from its screen. */
+export interface BookView {
+  readonly book: Book;
+  readonly styles: BookStyles;
+  readonly dark: boolean;
+  readonly fontScale: number;
+  readonly single: boolean;
+  readonly secNo: (section: Section) => number;
+  readonly go: (index: number) => void;
+  readonly openNavigator: () => void;
+  readonly openAd: (ad: PageAd) => void;
+  /** The spoken sentence inside piece `piece` of page `page`, while reading aloud. */
+  readonly markOf?: (page: number, piece: number) => PieceMark | undefined;
+}
+
+export const BookViewContext = createContext<BookView | null>(null);
+
+export function useBookView(): BookView {
+  const v = useContext(BookViewContext);
+  if (!v) throw new Error('book page outside its book');
+  return v;
+}
+
+/** The name a page goes by for screen readers. */
+export function pageLabel(leaf: Leaf, index: number, count: number): string {
+  const n = `पान ${dev(index + 1)} / ${dev(Math.max(1, count))}`;
+  switch (leaf.kind) {
+    case 'cover': return `मुखपृष्ठ, ${n}`;
+    case 'toc': return `अनुक्रमणिका, ${n}`;
+    case 'opener': return `${leaf.section?.titleMr ?? 'विभाग'}, ${n}`;
+    case 'ad': return `${leaf.ad?.sponsor ? 'प्रायोजक' : 'जाहिरात'}, ${n}`;
+    case 'end': return `समाप्त, ${n}`;
+    default: return `${leaf.article?.titleMr ?? ''}, ${n}`;
+  }
+}
+
+function runningHead(leaf: Leaf): string {
+  if (leaf.kind === 'cover' || leaf.kind === 'opener') return '';
+  return leaf.section?.titleMr ?? '';
+}
+
+export interface SheetProps {
+  index: number;
+  /** Hidden from screen readers (the page under a turn). */
+  hidden?: boolean;
+}
+
+/** The page at `index`; drawn once per book and kept while it moves between layers. */
+export const Sheet = memo(function Sheet({ index, hidden = false }: SheetProps) {
+  const view = useBookView();
+  const leaf = view.book.leaves[index];
+  if (!leaf) return null;
+  const muted = cssColor(secondInk(view.dark));
+  return (
+    <article
+      className="bk-sheet"
+      data-kind={leaf.kind}
+      data-page={index}
+      aria-label={pageLabel(leaf, index, view.book.leaves.length)}
+      aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
+    >
+      <div className="bk-head" style={{ color: muted }}>
+        <span className="bk-head-title">{runningHead(leaf)}</span>
+        <span>{RUNNING_HEAD_RIGHT}</span>
+      </div>
+      <div className="bk-rule" style={{ background: muted }} />
+      <div className="bk-content">
+        <PageContent leaf={leaf} index={index} />
+      </div>
+      <div className="bk-folio" style={{ color: muted }}>
+        {dev(index + 1)}
+      </div>
+      <PageFramePainter />
+    </article>
+  );
+});
+
+function PageContent({ leaf, index }: { leaf: Leaf; index: number }) {
+  switch (leaf.kind) {
+    case 'cover': return <CoverContent />;
+    case 'toc': return <TocContent leaf={leaf} />;
+    case 'opener': return <OpenerContent leaf={leaf} />;
+    case 'text': return <TextContent leaf={leaf} index={index} />;
+    case 'media': return <MediaContent leaf={leaf} />;
+    case 'visual': return <VisualContent leaf={leaf} />;
+    case 'ad': return <AdContent leaf={leaf} />;
+    case 'end': return <EndContent />;
+  }
+}
+
+function TextContent({ leaf, index }: { leaf: Leaf; index: number }) {
+  const view = useBookView();
+  const { styles, fontScale } = view;
+  const article = leaf.article;
+  const section = leaf.section;
+  const W = view.book.laidOutSize.width;
+  const summary = article?.summaryMr.trim() ?? '';
+  const headerH = leaf.headerHeight;
+  let heading: ReactNode = null;
+  if (leaf.opensArticle && article && section) {
+    heading = (
+      <div className="bk-text-header" style={{ height: headerH }}>
+        <MagHeader sectionId={section.id} sectionTitle={section.titleMr} title={article.titleMr} scale={fontScale} textScale={1} />
+        {summary !== '' && leaf.summaryLines && (
+          <TextPiece text={summary} lines={leaf.summaryLines} style={styles.stand} width={W} />
+        )}
+      </div>
+    );
+  } else if (article) {
+    // Continuation pages carry the article's name for screen readers only.
+    heading = <h2 className="bk-sr">{article.titleMr}</h2>;
+  }
+  return (
+    <div className="bk-text" style={{ width: W }}>
+      {heading}
+      {leaf.pieces.map((piece, k) => (
+        <div key={k} className="bk-piece-slot" style={{ marginBottom: PIECE_GAP }}>
+          <Piece leaf={leaf} page={index} k={k} piece={piece} width={W} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Piece({ leaf, page, k, piece, width }: { leaf: Leaf; page: number; k: number; piece: string; width: number }) {
+  const view = useBookView();
+  const { styles, fontScale } = view;
+  const article = leaf.article;
+  if (piece === QUOTE_PIECE && article) {
+    return <PullQuote text={(article.pullQuoteMr ?? '').trim()} scale={fontScale} style={styles.pullQuote} textScale={1} />;
+  }
+  if (piece === FOOT_PIECE && article) {
+    return (
+      <MagFooter
+        authorName={article.authorName}
+        title={article.titleMr}
+        creditLabel={article.creditLabel}
+        photoUrl={article.authorPhotoUrl ? absMediaUrl(article.authorPhotoUrl) : undefined}
+        artUrl={article.footerImageUrl ? absMediaUrl(article.footerImageUrl) : undefined}
+        bio={article.authorBio}
+        bioStyle={styles.footerBio}
+      />
+    );
+  }
+  if (isPicturePiece(piece)) {
+    const address = pictureAddress(piece);
+    const h = leaf.imageHeight.get(k) ?? 0;
+    return (
+      <button
+        type="button"
+        className="bk-picture"
+        style={{ height: h }}
+        aria-label="चित्र मोठे करून पाहा"
+        data-own-gesture=""
+        onClick={() => void openZoom(address)}
+      >
+        <NetImage src={absMediaUrl(address)} fit="contain" height={h} spinner />
+      </button>
+    );
+  }
+  const lines = leaf.pieceLines[k];
+  if (!lines) return <p style={styleCss(styles.body)}>{piece}</p>;
+  const cap =
+    leaf.pieceParagraph[k] === 0 && leaf.pieceOffset[k] === 0 && piece.length > DROP_CAP_MIN_CHARS && lines.width < width;
+  return (
+    <TextPiece
+      text={piece}
+      lines={lines}
+      style={styles.body}
+      width={width}
+      dropCap={cap}
+      capColor={view.dark ? '#f2c766' : '#4a2410'}
+      mark={view.markOf?.(page, k)}
+    />
+  );
+}

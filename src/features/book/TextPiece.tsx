@@ -1,0 +1,112 @@
+// One text piece of a book page, drawn from the very lines pagination measured: one block per
+// line, each unable to wrap again, justified except the last line of its paragraph. The drop
+// cap stands beside the first two lines, in the room pagination left for it.
+import type { CSSProperties, ReactNode } from 'react';
+import type { PieceLines } from '../../core/book/leaf';
+import type { TextStyle } from '../../core/book/styles';
+import { cssColor } from '../../core/theme/palette';
+import { cutCap } from '../../widgets/followAlong/dropCap';
+
+/** A range of the piece's text to mark (the spoken sentence), in UTF-16 offsets of the piece. */
+export interface PieceMark {
+  readonly start: number;
+  readonly end: number;
+  /** CSS colour behind the marked text. */
+  readonly color: string;
+}
+
+export function styleCss(s: TextStyle): CSSProperties {
+  return {
+    fontFamily: `"${s.family}"`,
+    fontSize: s.size,
+    fontWeight: s.weight,
+    fontStyle: s.italic ? 'italic' : 'normal',
+    letterSpacing: s.letterSpacing,
+    lineHeight: `${s.size * s.lineHeight}px`,
+    color: cssColor(s.color),
+  };
+}
+
+/** Where each line starts in the piece (lines are separated by one blank, or none after a hyphen). */
+export function lineStarts(text: string, lines: PieceLines): number[] {
+  const out: number[] = [];
+  let pos = 0;
+  for (const line of lines.lines) {
+    const at = text.indexOf(line.text, pos);
+    const start = at < 0 ? pos : at;
+    out.push(start);
+    pos = start + line.text.length;
+  }
+  return out;
+}
+
+function marked(lineText: string, from: number, mark: PieceMark | undefined): ReactNode {
+  if (!mark) return lineText;
+  const a = Math.max(0, Math.min(lineText.length, mark.start - from));
+  const b = Math.max(0, Math.min(lineText.length, mark.end - from));
+  if (b <= a) return lineText;
+  return (
+    <>
+      {lineText.slice(0, a)}
+      <mark className="bk-mark" style={{ background: mark.color }}>
+        {lineText.slice(a, b)}
+      </mark>
+      {lineText.slice(b)}
+    </>
+  );
+}
+
+export interface TextPieceProps {
+  text: string;
+  lines: PieceLines;
+  style: TextStyle;
+  /** The content width; wider than `lines.width` beside a drop cap. */
+  width: number;
+  /** Draw the first letter raised, two lines high. */
+  dropCap?: boolean;
+  capColor?: string;
+  mark?: PieceMark;
+}
+
+export function TextPiece({ text, lines, style, width, dropCap = false, capColor, mark }: TextPieceProps) {
+  const L = lines.lineHeight;
+  const starts = lineStarts(text, lines);
+  const cut = dropCap && lines.lines.length > 0 ? cutCap([{ text: lines.lines[0].text }]) : undefined;
+  const room = Math.max(0, width - lines.width);
+  const rows = lines.lines.map((line, n) => {
+    let shown = line.text;
+    let from = starts[n];
+    if (n === 0 && cut) {
+      shown = cut.parts[0].text;
+      from += line.text.length - shown.length;
+    }
+    const beside = cut !== undefined && n < 2;
+    return (
+      <div
+        key={n}
+        className="bk-line"
+        data-justified={line.last ? undefined : ''}
+        style={{ height: L, width: cut && !beside ? width : lines.width, marginLeft: beside ? room : undefined }}
+      >
+        {marked(shown, from, mark)}
+      </div>
+    );
+  });
+  return (
+    <div className="bk-piece" style={{ ...styleCss(style), height: lines.height, width }}>
+      <p className="bk-sr">{text}</p>
+      <div aria-hidden className="bk-piece-lines">
+      {cut && (
+        <span
+          className="bk-cap"
+          aria-hidden
+          style={{ width: room, height: 2 * L, fontSize: L * 1.62, lineHeight: `${L * 1.62}px`, color: capColor, paddingTop: L * 0.06 }}
+        >
+          {cut.cap}
+        </span>
+      )}
+      {rows}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,345 @@
+// The book screen's state and steps, without React: loading, pagination runs and their
+// commits, the turner, font size, the flip sound switch, and what a page does on arrival
+// (remember the article, mark it read). The screen draws from it and redraws on its change
+// notifications. Every step that resumes after a wait checks that the screen is still open.
+import type { AdRecord } from '../../core/ads/ads';
+import { contentBoxOf, pageBoxOf } from '../../core/book/geometry';
+import { LayoutSchedule } from '../../core/book/layoutSchedule';
+import type { PageAd, Size } from '../../core/book/leaf';
+import type { Measurer } from '../../core/book/measurer';
+import { measureImages, pictureAddresses } from '../../core/book/measureImages';
+import type { PictureSizer } from '../../core/book/measureImages';
+import { paginate } from '../../core/book/paginate';
+import type { Book, BookContent } from '../../core/book/paginate';
+import { Turner, arrivalAt } from '../../core/book/turner';
+import type { FrameSource, TurnInfo } from '../../core/book/turner';
+import type { Article } from '../../core/models/article';
+import type { Section } from '../../core/models/section';
+import type { Preferences } from '../../core/platform/preferences';
+import { issueSections } from '../../core/store/issueOrder';
+import type { IssueContents } from '../../core/store/issueOrder';
+import { loadAll } from './bookLoad';
+
+export const PREF_FONT_SCALE = 'book_font_scale';
+export const PREF_FLIP_SOUND = 'book_flip_sound';
+export const PREF_LAST_ARTICLE = 'book_last_article';
+export const SCALE_MIN = 0.8;
+export const SCALE_MAX = 1.6;
+export const SCALE_STEP = 0.1;
+
+export const SOUND_ON = 'पान उलटण्याचा आवाज चालू.';
+export const SOUND_OFF = 'पान उलटण्याचा आवाज बंद.';
+
+/** What the book needs of the store. */
+export interface BookStore extends IssueContents {
+  readonly sections: readonly Section[];
+  readonly dark: boolean;
+  readonly fontScale: number;
+  sectionOf(sectionId: number): Section;
+  loadFull(article: Article): Promise<Article>;
+  markRead(id: number): Promise<void>;
+}
+
+export interface BookDeps {
+  store: BookStore;
+  prefs: () => Promise<Preferences | undefined>;
+  fetchAds: (placement: 'front' | 'back') => Promise<AdRecord[]>;
+  fetchSponsors: () => Promise<Map<number, AdRecord>>;
+  /** Resolves when no font load is pending. */
+  loadFonts: () => Promise<void>;
+  sizePicture: PictureSizer;
+  /** The measurer for a run (made after the fonts have loaded). */
+  measurer: () => Measurer;
+  frames: FrameSource;
+  playFlip: () => void;
+  say: (text: string) => void;
+  /** Follows an advertisement's click-through address. */
+  openAd: (ad: PageAd) => void;
+  setTimer?: (fn: () => void, ms: number) => unknown;
+  clearTimer?: (handle: unknown) => void;
+  /** The log line of a failed run. */
+  logError?: (text: string) => void;
+}
+
+export interface BookArgs {
+  article?: Article;
+  openAtContents?: boolean;
+  startArticleId?: number;
+}
+
+const round1 = (v: number): number => Math.round(v * 10) / 10;
+
+export class BookController {
+  loading = true;
+  loadedCount = 0;
+  loadTotal = 0;
+  fontScale = 1;
+  flipSound = true;
+  dark: boolean;
+  book: Book | undefined;
+  /** Advanced at every commit: the pages' identities start afresh. */
+  bookGeneration = 0;
+  readonly turner: Turner;
+  readonly schedule: LayoutSchedule;
+  readonly single: boolean;
+  /** Set when read-aloud is on (added by the read-aloud controls). */
+  readingAloud = false;
+  private content: BookContent | undefined;
+  private pendingArticleId: number | undefined;
+  private readonly aspects = new Map<string, number>();
+  private closed = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly pageListeners = new Set<(index: number, turn: TurnInfo) => void>();
+
+  constructor(private readonly deps: BookDeps, readonly args: BookArgs) {
+    this.single = args.article !== undefined;
+    this.dark = deps.store.dark;
+    this.turner = new Turner({
+      frames: deps.frames,
+      pageCount: () => this.book?.leaves.length ?? 0,
+      sectionStarts: () => this.book?.sectionStarts ?? [],
+      contentsPage: () => this.book?.contentsPage ?? 1,
+      onPage: (index, turn) => this.arrive(index, turn),
+      playFlip: () => {
+        if (this.flipSound) deps.playFlip();
+      },
+      readingAloud: () => this.readingAloud,
+    });
+    this.turner.onChange(() => this.changed());
+    this.schedule = new LayoutSchedule({
+      run: (box, generation) => void this.run(box, generation),
+      setTimer: deps.setTimer,
+      clearTimer: deps.clearTimer,
+    });
+  }
+
+  // ── change notifications ─────────────────────────────────────────────
+
+  readonly subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  /** Told whenever a page becomes the current one (read-aloud hooks in here). */
+  onPage(fn: (index: number, turn: TurnInfo) => void): () => void {
+    this.pageListeners.add(fn);
+    return () => this.pageListeners.delete(fn);
+  }
+
+  private changed(): void {
+    if (this.closed) return;
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  get current(): number {
+    return this.turner.current;
+  }
+
+  get pageCount(): number {
+    return this.book?.leaves.length ?? 0;
+  }
+
+  /** The sections and articles the book is made of (after loading). */
+  get sections(): readonly Section[] {
+    return this.content?.sections ?? [];
+  }
+
+  get articles(): readonly Article[] {
+    return this.content?.articles ?? [];
+  }
+
+  // ── opening ──────────────────────────────────────────────────────────
+
+  async load(): Promise<void> {
+    const { store } = this.deps;
+    const prefs = await this.deps.prefs().catch(() => undefined);
+    const scale = await prefs?.getDouble(PREF_FONT_SCALE).catch(() => undefined);
+    const sound = await prefs?.getBool(PREF_FLIP_SOUND).catch(() => undefined);
+    if (this.closed) return;
+    this.fontScale = clampScale(scale ?? store.fontScale);
+    this.flipSound = sound ?? true;
+    if (this.args.startArticleId !== undefined) this.pendingArticleId = this.args.startArticleId;
+    else if (!this.args.openAtContents && !this.single) {
+      this.pendingArticleId = await prefs?.getInt(PREF_LAST_ARTICLE).catch(() => undefined);
+    }
+    const sections = this.single ? [] : issueSections(store);
+    const wanted = this.single ? [this.args.article!] : sections.flatMap((s) => [...store.inSection(s.id)]);
+    this.loadTotal = wanted.length;
+    this.loadedCount = 0;
+    this.changed();
+    const articles = await loadAll(
+      wanted,
+      (a) => store.loadFull(a),
+      (done) => {
+        this.loadedCount = done;
+        this.changed();
+      },
+      () => !this.closed,
+    );
+    if (this.closed) return;
+    const bookSections = this.single ? [store.sectionOf(this.args.article!.sectionId)] : sections;
+    let frontAds: AdRecord[] = [];
+    let backAds: AdRecord[] = [];
+    let sponsors = new Map<number, AdRecord>();
+    if (!this.single) {
+      frontAds = await this.deps.fetchAds('front').catch(() => []);
+      if (this.closed) return;
+      backAds = await this.deps.fetchAds('back').catch(() => []);
+      if (this.closed) return;
+      sponsors = await this.deps.fetchSponsors().catch(() => new Map<number, AdRecord>());
+      if (this.closed) return;
+    }
+    await this.deps.loadFonts().catch(() => undefined);
+    if (this.closed) return;
+    await measureImages(pictureAddresses(articles), this.aspects, this.deps.sizePicture).catch(() => undefined);
+    if (this.closed) return;
+    this.content = {
+      sections: bookSections,
+      articles,
+      frontAds,
+      backAds,
+      sponsorPages: sponsors,
+      imageAspects: this.aspects,
+      singleArticle: this.single,
+    };
+    this.loading = false;
+    this.schedule.invalidate();
+    this.changed();
+  }
+
+  // ── pagination ───────────────────────────────────────────────────────
+
+  /** The content box for a book area of `area`: whole pixels, so the same area gives the same pages. */
+  static contentBox(area: Size): Size {
+    const page = pageBoxOf({ width: Math.floor(area.width), height: Math.floor(area.height) });
+    return contentBoxOf(page);
+  }
+
+  /** The book area's size, offered on every change of it. */
+  offerArea(area: Size): void {
+    if (this.loading || this.closed) return;
+    const box = BookController.contentBox(area);
+    const before = [this.schedule.pendingSize, this.schedule.laidOutSize, this.schedule.layoutFailed];
+    this.schedule.offer(box);
+    const after = [this.schedule.pendingSize, this.schedule.laidOutSize, this.schedule.layoutFailed];
+    if (before.some((v, i) => v !== after[i])) this.changed();
+  }
+
+  /** The book fits the area shown. */
+  fits(area: Size): boolean {
+    return this.book !== undefined && this.schedule.fits(BookController.contentBox(area));
+  }
+
+  private async run(box: Size, generation: number): Promise<void> {
+    const content = this.content;
+    if (!content || this.closed) return;
+    const isCurrent = (): boolean => !this.closed && this.schedule.isCurrent(generation);
+    try {
+      const book = await paginate({
+        content,
+        box,
+        fontScale: this.fontScale,
+        dark: this.dark,
+        measurer: this.deps.measurer(),
+        place: {
+          leaves: this.book?.leaves ?? [],
+          current: this.turner.current,
+          pendingArticleId: this.pendingArticleId,
+          openAtContents: this.args.openAtContents ?? false,
+          contentsPage: this.book?.contentsPage ?? 1,
+        },
+        isCurrent,
+      });
+      if (!book || !isCurrent()) return;
+      if (!this.schedule.commit(generation, box)) return;
+      this.book = book;
+      this.bookGeneration++;
+      this.pendingArticleId = undefined;
+      this.turner.reset(book.startPage);
+      this.changed();
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e));
+      (this.deps.logError ?? console.error)(`book layout failed: ${err.message}\n${err.stack ?? ''}`);
+      if (!isCurrent()) return;
+      this.schedule.fail(generation);
+      this.changed();
+    }
+  }
+
+  /** The store's dark flag, read at every redraw: a change lays the book out again. */
+  noticeDark(dark: boolean): void {
+    if (dark === this.dark) return;
+    this.dark = dark;
+    if (!this.loading) this.schedule.invalidate();
+    this.changed();
+  }
+
+  // ── controls ─────────────────────────────────────────────────────────
+
+  /** One step smaller (−1) or larger (+1); stops at 0.8 and 1.6. */
+  size(step: 1 | -1): void {
+    const next = clampScale(round1(this.fontScale + step * SCALE_STEP));
+    if (next === this.fontScale) return;
+    this.pendingArticleId = this.articleAt(this.turner.current)?.id;
+    this.fontScale = next;
+    if (!this.loading) this.schedule.invalidate();
+    this.changed();
+    void this.deps.prefs().then((p) => p?.setDouble(PREF_FONT_SCALE, next)).catch(() => undefined);
+  }
+
+  toggleSound(): void {
+    this.flipSound = !this.flipSound;
+    const on = this.flipSound;
+    void this.deps.prefs().then((p) => p?.setBool(PREF_FLIP_SOUND, on)).catch(() => undefined);
+    this.changed();
+    this.deps.say(on ? SOUND_ON : SOUND_OFF);
+  }
+
+  openAd(ad: PageAd): void {
+    if (!ad.clickable) return;
+    this.deps.openAd(ad);
+  }
+
+  articleAt(index: number): Article | undefined {
+    return this.book?.leaves[index]?.article;
+  }
+
+  sectionAt(index: number): Section | undefined {
+    return this.book?.leaves[index]?.section;
+  }
+
+  private arrive(index: number, turn: TurnInfo): void {
+    const book = this.book;
+    if (!book || this.closed) return;
+    const got = arrivalAt(index, book.leaves.length, (i) => book.leaves[i]?.article?.id, this.single);
+    if (got.lastArticle !== undefined) {
+      const id = got.lastArticle;
+      void this.deps.prefs().then((p) => p?.setInt(PREF_LAST_ARTICLE, id)).catch(() => undefined);
+    }
+    if (got.finished !== undefined) void this.deps.store.markRead(got.finished).catch(() => undefined);
+    for (const l of [...this.pageListeners]) l(index, turn);
+  }
+
+  /** Closing: every animation, timer and pending run is dropped. */
+  close(): void {
+    if (this.closed) return;
+    this.turner.dispose();
+    this.schedule.close();
+    this.closed = true;
+    this.listeners.clear();
+    this.pageListeners.clear();
+  }
+}
+
+export function clampScale(v: number): number {
+  if (!Number.isFinite(v)) return 1;
+  return Math.min(SCALE_MAX, Math.max(SCALE_MIN, v));
+}
