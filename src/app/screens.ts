@@ -6,4 +6,5 @@ export function registerScreens(): void {
   // One line per screen, for example:
   // registerScreen('reader', (args) => import('../features/reader/openReader').then((m) => m.openReader(args)));
   void registerScreen;
+  registerScreen('crossword', (args) => import('../features/crossword/openCrossword').then((m) => void m.openCrossword(args)));
 }

@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { apiBaseFrom, config, flagFrom, mediaBaseFrom, whatsAppChatUrl } from './config';
+import { apiBaseFrom, config, flagFrom, mediaBaseFrom, webAppOriginFrom, whatsAppChatUrl } from './config';
+
+describe('crossword site origin', () => {
+  it.each([
+    ['a host name, over https', 'play.example', 'https://page.example', 'https://play.example'],
+    ['a whole https origin', 'https://play.example:8443/x', undefined, 'https://play.example:8443'],
+    ['http on loopback', 'http://localhost:9000', undefined, 'http://localhost:9000'],
+    ['never plain http elsewhere', 'http://play.example', 'https://page.example', 'https://app.velora.example'],
+    ['the loopback twin of a loopback page', undefined, 'http://127.0.0.1:5173', 'http://localhost:5173'],
+    ['and the other way', undefined, 'http://localhost:5173', 'http://127.0.0.1:5173'],
+    ['the publisher host for any other page', undefined, 'https://page.example', 'https://app.velora.example'],
+    ['the publisher host without a page', '  ', undefined, 'https://app.velora.example'],
+  ])('%s', (_name, setting, origin, expected) => {
+    expect(webAppOriginFrom(setting, origin)).toBe(expected);
+  });
+});
 
 describe('API base', () => {
   it.each([

@@ -2,7 +2,7 @@
 // nowhere else. VITE_ variables override the defaults when the app is built.
 
 type Env = Partial<Record<
-  'VITE_API_BASE' | 'VITE_WEB_HOST' | 'VITE_WEBAPP_HOST' | 'VITE_DIY_HOST' | 'VITE_FORCE_TV',
+  'VITE_API_BASE' | 'VITE_WEB_HOST' | 'VITE_WEBAPP_HOST' | 'VITE_DIY_HOST' | 'VITE_FORCE_TV' | 'VITE_DEV_CODE',
   string
 >>;
 
@@ -35,6 +35,36 @@ export function flagFrom(value: string | undefined): boolean {
   return value === '1' || value?.toLowerCase() === 'true';
 }
 
+const LOOPBACK_TWIN: Readonly<Record<string, string>> = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' };
+
+/**
+ * The crossword site's origin. The setting is a host name (served over https) or a whole origin,
+ * which must be https, or http on a loopback address (the reference server in development and
+ * tests). Without a setting, an app served from loopback finds the site on its loopback twin
+ * (127.0.0.1 ↔ localhost, same port): another origin, so the site never shares the app's storage.
+ */
+export function webAppOriginFrom(setting: string | undefined, origin: string | undefined): string {
+  const given = setting?.trim();
+  if (given) {
+    try {
+      const u = new URL(given.includes('://') ? given : `https://${given}`);
+      if (u.protocol === 'https:' || (u.protocol === 'http:' && u.hostname in LOOPBACK_TWIN)) return u.origin;
+    } catch {
+      // not an address: the default below
+    }
+  }
+  if (origin) {
+    try {
+      const u = new URL(origin);
+      const twin = LOOPBACK_TWIN[u.hostname];
+      if (u.protocol === 'http:' && twin) return `http://${twin}${u.port ? `:${u.port}` : ''}`;
+    } catch {
+      // no page origin
+    }
+  }
+  return 'https://app.velora.example';
+}
+
 const apiBase = defaultBase();
 const webHost = env.VITE_WEB_HOST?.trim() || 'velora.example';
 const webAppHost = env.VITE_WEBAPP_HOST?.trim() || 'app.velora.example';
@@ -62,6 +92,8 @@ export const config = Object.freeze({
   webHost,
   /** Host of the crossword web application (scheme https). */
   webAppHost,
+  /** Origin of the crossword web application: where the token may be handed and messages go. */
+  webAppOrigin: webAppOriginFrom(env.VITE_WEBAPP_HOST, pageOrigin()),
   /** The DIY web site: address and host name. */
   diySite: `https://${diyHost}`,
   diyHost,
@@ -96,6 +128,8 @@ export const config = Object.freeze({
 
   /** Development setting: treat this device as a TV. */
   forceTv: flagFrom(env.VITE_FORCE_TV),
+  /** Development setting: fill in the reset code a demo server sends back. Off by default. */
+  devCode: flagFrom(env.VITE_DEV_CODE),
 });
 
 /** WhatsApp's click-to-chat address for a number given as digits only. */

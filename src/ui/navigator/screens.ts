@@ -9,7 +9,7 @@ export interface ScreenArgs {
   reader: { article: Article; replace?: boolean };
   /** The page-flip book: the whole issue, at the contents, or one article. */
   book: { article?: Article; openAtContents?: boolean; startArticleId?: number; replace?: boolean };
-  crossword: { crosswordId: string };
+  crossword: { crosswordId?: string };
   section: { section: Section };
   search: Record<string, never>;
   quiz: Record<string, never>;

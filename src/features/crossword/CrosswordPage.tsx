@@ -1,0 +1,103 @@
+// The crossword competition, the publisher's web application shown inside the app. Everything it
+// does besides drawing is in crosswordSession.ts.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { config } from '../../core/config';
+import { openUrl } from '../../core/platform/urlLauncher';
+import { WebViewController } from '../../core/platform/webView';
+import { WebSpeechRecognizer } from '../../core/platform/speechRecognizer';
+import type { SpeechRecognizer } from '../../core/platform/speechRecognizer';
+import { FilledButton, IconButton } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
+import { ProgressBar } from '../../ui/Progress';
+import { TitleBar } from '../../ui/TitleBar';
+import { useBackHandler, useNavigator } from '../../ui/navigator/NavigatorHost';
+import { useLibrary } from '../../ui/useLibrary';
+import { CrosswordSession, PAGE_CHANNEL, VOICE_CHANNEL, crosswordStart } from './crosswordSession';
+import './crossword.css';
+
+export const TITLE = '🧩 शब्दकोडी';
+export const REFRESH_LABEL = 'पुन्हा उघडा';
+export const OFFLINE_TEXT = 'शब्दकोडी उघडण्यासाठी इंटरनेट हवे.';
+export const RETRY_TEXT = 'पुन्हा प्रयत्न करा';
+const ACCENT = '#E8680A';
+const PAGE_BACKGROUND = '#FDF6EC';
+
+/** The app's one recogniser, shared by every opening of the screen. */
+let sharedRecognizer: SpeechRecognizer | undefined;
+function recognizer(): SpeechRecognizer {
+  sharedRecognizer ??= new WebSpeechRecognizer();
+  return sharedRecognizer;
+}
+
+export interface CrosswordPageProps {
+  crosswordId?: string;
+  /** For tests: another recogniser, another site. */
+  speech?: SpeechRecognizer;
+  siteOrigin?: string;
+}
+
+export function CrosswordPage({ crosswordId, speech, siteOrigin = config.webAppOrigin }: CrosswordPageProps) {
+  const store = useLibrary();
+  const navigator = useNavigator();
+  const host = useRef<HTMLDivElement>(null);
+  const [, redraw] = useState(0);
+  const start = crosswordStart(siteOrigin, crosswordId);
+
+  const { view, session } = useMemo(() => {
+    const view = new WebViewController({ title: 'शब्दकोडी', background: PAGE_BACKGROUND, navigation: () => true });
+    const session = new CrosswordSession({
+      siteOrigin,
+      token: () => store.api.token,
+      recognizer: speech ?? recognizer(),
+      post: (m) => view.postMessage(m, siteOrigin),
+      launch: (url) => void openUrl(url).catch(() => false),
+      loadStart: () => view.loadUrl(start),
+      changed: () => redraw((n) => n + 1),
+    });
+    return { view, session };
+    // One view and one session for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    host.current?.append(view.element);
+    const offPage = view.addChannel(PAGE_CHANNEL, (m) => session.pageMessage(m));
+    const offVoice = view.addChannel(VOICE_CHANNEL, (m) => void session.voiceMessage(m));
+    const offLoad = view.onPageLoaded(() => session.frameLoaded());
+    view.loadUrl(start);
+    return () => {
+      offPage();
+      offVoice();
+      offLoad();
+      session.close();
+      view.dispose();
+    };
+  }, [view, session, start]);
+
+  useBackHandler(() => session.back());
+
+  return (
+    <div className="v-crossword" lang="mr">
+      <TitleBar
+        title={TITLE}
+        leading={<IconButton icon="arrow_back" label="मागे" onClick={() => navigator.back()} />}
+        actions={<IconButton icon="refresh" label={REFRESH_LABEL} title={REFRESH_LABEL} onClick={() => session.reload()} />}
+      />
+      <div className="v-crossword-body">
+        <div ref={host} className="v-crossword-view" hidden={session.failed} />
+        {session.loading && !session.failed && (
+          <div className="v-crossword-bar">
+            <ProgressBar color={ACCENT} height={3} label="शब्दकोडी उघडत आहे" />
+          </div>
+        )}
+        {session.failed && (
+          <div className="v-crossword-offline" role="alert">
+            <Icon name="wifi_off" size={42} color={ACCENT} />
+            <p>{OFFLINE_TEXT}</p>
+            <FilledButton onClick={() => session.retry()}>{RETRY_TEXT}</FilledButton>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
