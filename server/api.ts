@@ -3,6 +3,7 @@
 import type { Accounts, Clock } from './accounts.ts';
 import type { Catalog } from './catalog.ts';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, isPlacement } from './catalog.ts';
+import { HashQueueFull } from './hashQueue.ts';
 import { MSG } from './messages.ts';
 import type { TvLogins } from './tvLogin.ts';
 
@@ -14,7 +15,7 @@ export interface ApiState {
   clicks: Map<number, number>;
   devCode: boolean;
   now: Clock;
-  /** Origin of this server, for addresses it hands out. */
+  /** Where phones reach this server, for the addresses it hands out. */
   origin: string;
 }
 
@@ -32,6 +33,8 @@ export interface ApiReply {
   status: number;
   json?: unknown;
   headers?: Record<string, string>;
+  /** The route that answered, as written in the route table ("/articles/{slug}"); none for an unknown path. */
+  route?: string;
 }
 
 export const BAD_BODY = Symbol('bad body');
@@ -65,46 +68,64 @@ type Handler = (req: ApiRequest, s: ApiState, params: string[]) => ApiReply | Pr
 
 interface Route {
   method: 'GET' | 'POST';
+  /** The path with its parameters in braces, for counting requests per route. */
+  name: string;
   pattern: RegExp;
   handler: Handler;
 }
 
+/** A route whose path parameters, written "{name}", each take one or more characters. */
+function route(method: 'GET' | 'POST', name: string, handler: Handler, anyDepth = false): Route {
+  const source = name
+    .split(/\{[a-z]+\}/i)
+    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join(anyDepth ? '(.+)' : '([^/]+)');
+  return { method, name, pattern: new RegExp(`^${source}$`), handler };
+}
+
 const routes: Route[] = [
-  { method: 'GET', pattern: /^\/content-stamp$/, handler: (_r, s) => ok({ stamp: s.catalog.stamp }) },
-  { method: 'GET', pattern: /^\/sections$/, handler: (_r, s) => ok(s.catalog.sections()) },
-  { method: 'GET', pattern: /^\/articles\/sections$/, handler: (_r, s) => ok(s.catalog.articleSections()) },
-  { method: 'GET', pattern: /^\/articles$/, handler: articles },
-  { method: 'GET', pattern: /^\/articles\/(.+)$/, handler: article },
-  { method: 'POST', pattern: /^\/devices\/login$/, handler: login },
-  { method: 'POST', pattern: /^\/auth\/change-password$/, handler: changePassword },
-  { method: 'POST', pattern: /^\/auth\/password\/forgot$/, handler: forgot },
-  { method: 'POST', pattern: /^\/auth\/password\/reset$/, handler: reset },
-  { method: 'POST', pattern: /^\/tv-login\/start$/, handler: tvStart },
-  { method: 'GET', pattern: /^\/tv-login\/poll$/, handler: tvPoll },
-  { method: 'POST', pattern: /^\/tv-login\/approve$/, handler: tvApprove },
-  { method: 'GET', pattern: /^\/audio\/([^/]+)$/, handler: audio },
-  { method: 'GET', pattern: /^\/ads$/, handler: ads },
-  { method: 'GET', pattern: /^\/ads\/([^/]+)\/go$/, handler: adGo },
-  { method: 'GET', pattern: /^\/print-pages$/, handler: printPages },
+  route('GET', '/content-stamp', (_r, s) => ok({ stamp: s.catalog.stamp })),
+  route('GET', '/sections', (_r, s) => ok(s.catalog.sections())),
+  route('GET', '/articles/sections', (_r, s) => ok(s.catalog.articleSections())),
+  route('GET', '/articles', articles),
+  // A slug may hold slashes.
+  route('GET', '/articles/{slug}', article, true),
+  route('POST', '/devices/login', login),
+  route('POST', '/auth/change-password', changePassword),
+  route('POST', '/auth/password/forgot', forgot),
+  route('POST', '/auth/password/reset', reset),
+  route('POST', '/tv-login/start', tvStart),
+  route('GET', '/tv-login/poll', tvPoll),
+  route('POST', '/tv-login/approve', tvApprove),
+  route('GET', '/audio/{id}', audio),
+  route('GET', '/ads', ads),
+  route('GET', '/ads/{id}/go', adGo),
+  route('GET', '/print-pages', printPages),
 ];
 
 export async function handleApi(req: ApiRequest, s: ApiState): Promise<ApiReply> {
-  let pathMatched = false;
+  let matched: string | undefined;
   for (const r of routes) {
     const m = r.pattern.exec(req.path);
     if (!m) continue;
-    pathMatched = true;
+    matched ??= r.name;
     if (r.method !== req.method && !(r.method === 'GET' && req.method === 'HEAD')) continue;
+    const named = (reply: ApiReply): ApiReply => ({ ...reply, route: r.name });
     let params: string[];
     try {
       params = m.slice(1).map((p) => decodeURIComponent(p));
     } catch {
-      return refuse(404, MSG.notFound);
+      return named(refuse(404, MSG.notFound));
     }
-    if (r.method === 'POST' && !isFields(req.body)) return refuse(400, MSG.badRequest);
-    return r.handler(req, s, params);
+    if (r.method === 'POST' && !isFields(req.body)) return named(refuse(400, MSG.badRequest));
+    try {
+      return named(await r.handler(req, s, params));
+    } catch (e) {
+      if (e instanceof HashQueueFull) return named(refuse(503, MSG.busy));
+      throw e;
+    }
   }
-  return pathMatched ? refuse(405, MSG.badRequest) : refuse(404, MSG.notFound);
+  return matched !== undefined ? { ...refuse(405, MSG.badRequest), route: matched } : refuse(404, MSG.notFound);
 }
 
 function articles(req: ApiRequest, s: ApiState): ApiReply {
@@ -172,8 +193,9 @@ function forgot(req: ApiRequest, s: ApiState): ApiReply {
   const login = text(req.body as Fields, 'login')?.trim() ?? '';
   if (login.length < 3) return invalid('login', MSG.loginRequired);
   const started = s.accounts.startReset(login);
-  // The same answer whether or not the account exists, so names cannot be probed.
-  return ok(s.devCode && started ? { devCode: started.code } : {}, MSG.codeSent);
+  // The same answer whether or not the account exists (or has had its codes for the hour),
+  // so names cannot be probed.
+  return ok(s.devCode && started?.code !== undefined ? { devCode: started.code } : {}, MSG.codeSent);
 }
 
 async function reset(req: ApiRequest, s: ApiState): Promise<ApiReply> {
@@ -191,6 +213,7 @@ async function reset(req: ApiRequest, s: ApiState): Promise<ApiReply> {
 
 function tvStart(req: ApiRequest, s: ApiState): ApiReply {
   const started = s.tv.start(req.body);
+  if (!started) return refuse(503, MSG.busy);
   return ok({
     code: started.code,
     pollToken: started.pollToken,

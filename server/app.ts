@@ -1,20 +1,30 @@
-// The local server: the built app at /, the publisher API under /api, media under /media,
-// the special sections' artwork under /api/artwork, and, for tests only, /__control.
-import { readFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+// The local server on Fastify: the built app at /, the publisher API under /api, media under
+// /media, the special sections' artwork under /api/artwork and /special, and, for tests only,
+// /__control. Files are streamed by @fastify/static (ranges, ETag, 304), the app's page gets its
+// security headers from @fastify/helmet, and sign-in, recovery and TV sign-in are rate-limited
+// per address and per account name. Everything kept in memory is bounded and swept on a timer.
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
+import { networkInterfaces } from 'node:os';
+import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Accounts, type Clock } from './accounts.ts';
-import { BAD_BODY, handleApi, type ApiReply, type ApiState } from './api.ts';
+import { BAD_BODY, handleApi, type ApiState } from './api.ts';
+import { appPagePolicy } from './appPage.ts';
 import { Catalog } from './catalog.ts';
 import { sampleIssue } from './content/issue.ts';
 import type { SampleIssue } from './content/types.ts';
 import { CONTROL_PREFIX, handleControl, type Controlled } from './control.ts';
 import { FaultTable, brokenBody, withWrongType, type FaultRule } from './faults.ts';
+import { HashQueue } from './hashQueue.ts';
 import { MSG } from './messages.ts';
-import { settingsFromEnv, type ServerSettings } from './settings.ts';
-import { safeJoin, serveFile } from './static.ts';
+import { DEFAULT_LIMITS, settingsFromEnv, type Limits, type ServerSettings } from './settings.ts';
+import { cacheControlFor, fileInside, honouredRange } from './static.ts';
 import { TvLogins } from './tvLogin.ts';
 
 export interface ServerOptions {
@@ -30,7 +40,7 @@ export interface ServerOptions {
   /** Milliseconds since the epoch; Date.now when absent. */
   clock?: Clock;
   /** Overrides of the settings read from the environment. */
-  settings?: Partial<ServerSettings>;
+  settings?: Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<Limits> };
 }
 
 export interface RunningServer {
@@ -43,30 +53,14 @@ export interface RunningServer {
 const HERE = dirname(fileURLToPath(import.meta.url));
 const API_BODY_LIMIT = 64 * 1024;
 const CONTROL_BODY_LIMIT = 32 * 1024 * 1024;
-const JSON_HEADERS = {
-  'Content-Type': 'application/json; charset=utf-8',
+const SWEEP_MS = 60_000;
+const API_HEADERS = {
   'Cache-Control': 'no-store',
   // The API is public and carries no cookies; a dev server on another origin may call it.
   'Access-Control-Allow-Origin': '*',
 };
-
-class TooLarge extends Error {}
-
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((ok, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > limit) {
-        fail(new TooLarge());
-        req.destroy();
-      } else chunks.push(c);
-    });
-    req.on('end', () => ok(Buffer.concat(chunks)));
-    req.on('error', fail);
-  });
-}
+const JSON_TYPE = 'application/json; charset=utf-8';
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -79,23 +73,32 @@ function parseJson(bytes: Buffer): unknown {
   }
 }
 
-function sendJson(res: ServerResponse, status: number, json: unknown, extra: Record<string, string> = {}): void {
-  const body = Buffer.from(JSON.stringify(json));
-  res.writeHead(status, { ...JSON_HEADERS, ...extra, 'Content-Length': body.length });
-  res.end(body);
-}
-
-function notFound(res: ServerResponse): void {
-  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-  res.end('not found');
-}
-
 const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
+/** The first address of this machine that other devices can reach, for a server on every interface. */
+function lanAddress(): string {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return '127.0.0.1';
+}
+
+const pathOf = (req: FastifyRequest) => req.url.split('?')[0];
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+}
+
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const settings: ServerSettings = { ...settingsFromEnv(), ...opts.settings };
+  const env = settingsFromEnv();
+  const settings: ServerSettings = {
+    ...env,
+    ...opts.settings,
+    limits: { ...DEFAULT_LIMITS, ...opts.settings?.limits },
+  };
   if (opts.host !== undefined) settings.host = opts.host;
   if (opts.port !== undefined) settings.port = opts.port;
+  const limits = settings.limits;
   const host = settings.host;
   const distDir = resolve(opts.distDir ?? 'dist');
   const mediaDir = resolve(opts.mediaDir ?? join(HERE, 'media'));
@@ -107,8 +110,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const initialIssue = structuredClone(opts.issue ?? sampleIssue);
   const faults = new FaultTable();
+  /** Requests per route, only for the control interface. */
   const hits = new Map<string, number>();
-  let origin = '';
+  const hitRoute = new WeakMap<FastifyRequest, string>();
+  const hashing = new HashQueue(limits.hashConcurrency, limits.hashQueue);
+  let publicBase = '';
+  let resetLimits = () => {};
 
   const freshState = async (): Promise<ApiState> => ({
     catalog: new Catalog(structuredClone(initialIssue)),
@@ -116,12 +123,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       clock: now,
       tokenTtlMs: settings.tokenTtlSeconds * 1000,
       resetCodeTtlMs: settings.resetCodeTtlSeconds * 1000,
+      resetTries: limits.resetTries,
+      resetCodesPerHour: limits.resetCodesPerHour,
+      hashing,
+      outbox: controlOn,
+      keepCodes: controlOn || settings.devCode,
     }),
-    tv: new TvLogins(now, settings.tvCodeTtlSeconds * 1000),
+    tv: new TvLogins(now, settings.tvCodeTtlSeconds * 1000, limits.tvSessions),
     clicks: new Map(),
     devCode: settings.devCode,
     now,
-    origin,
+    origin: publicBase,
   });
   let state = await freshState();
 
@@ -135,6 +147,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       clockOffset += ms;
     },
     reset: async () => {
+      resetLimits();
       faults.clear();
       hits.clear();
       clockOffset = 0;
@@ -150,19 +163,150 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }),
   };
 
-  async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL, fault: FaultRule | undefined) {
-    let body: unknown;
-    if (req.method === 'POST') {
-      try {
-        body = parseJson(await readBody(req, API_BODY_LIMIT));
-      } catch (e) {
-        if (e instanceof TooLarge) sendJson(res, 413, { message: MSG.badRequest });
-        return;
-      }
+  const app = Fastify({
+    logger: false,
+    bodyLimit: API_BODY_LIMIT,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+    // Node's own time-outs: a client that sends its headers slowly, or its body, is cut off.
+    serverFactory: (handler) => {
+      const s = createServer(
+        {
+          headersTimeout: limits.headersTimeoutMs,
+          requestTimeout: limits.requestTimeoutMs,
+          keepAliveTimeout: limits.keepAliveTimeoutMs,
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+        },
+        handler,
+      );
+      s.maxConnections = limits.maxConnections;
+      return s;
+    },
+    // A request target the router cannot read is the client's fault: a plain 400, no log line.
+    frameworkErrors: (_error, req, raw) => {
+      const api = req.url.startsWith('/api/');
+      const reply = raw as unknown as FastifyReply;
+      void reply
+        .code(api ? 404 : 400)
+        .headers(api ? API_HEADERS : {})
+        .type(JSON_TYPE)
+        .send({ message: api ? MSG.notFound : MSG.badRequest });
+    },
+  });
+
+  // Every body is read as bytes and parsed here, so that any content type and broken UTF-8 get
+  // the same refusal.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, parseJson(body as Buffer)));
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 500) console.error('velora server: request failed:', error.message);
+    const message = status === 413 ? MSG.tooLarge : status === 429 ? MSG.tooManyAttempts : status >= 500 ? MSG.serverError : MSG.badRequest;
+    const api = pathOf(req).startsWith('/api');
+    return reply
+      .code(status >= 400 && status < 600 ? status : 500)
+      .headers(api ? API_HEADERS : {})
+      .type(JSON_TYPE)
+      .send({ message });
+  });
+  app.setNotFoundHandler((_req, reply) => notFound(reply));
+
+  await app.register(helmet, {
+    global: true,
+    // The app's page sets its own policy (below); media sets a sandbox; JSON needs none.
+    contentSecurityPolicy: false,
+    // Media may be shown by a development page on another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Plain http on loopback: a Strict-Transport-Security header would be ignored or wrong.
+    strictTransportSecurity: false,
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(fastifyStatic, { root: distDir, serve: false, etag: true, lastModified: true, cacheControl: false });
+
+  // Faults (tests only) act before anything else: a delay, or a connection dropped unanswered.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!controlOn) return;
+    const path = pathOf(req);
+    if (path === CONTROL_PREFIX || path.startsWith(CONTROL_PREFIX + '/') || req.method === 'OPTIONS') return;
+    const fault = faults.take(req.method, path);
+    if (!fault) return;
+    faultOf.set(req, fault);
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      req.raw.socket.destroy();
+      return reply.hijack();
     }
-    const reply: ApiReply = await handleApi(
+  });
+  const faultOf = new WeakMap<FastifyRequest, FaultRule>();
+
+  if (controlOn) {
+    app.addHook('onResponse', async (req) => {
+      const key = hitRoute.get(req) ?? req.routeOptions.url ?? '(unknown)';
+      hits.set(key, (hits.get(key) ?? 0) + 1);
+    });
+  }
+
+  // ---- The API ----
+
+  const limiter = (max: number, key: (req: FastifyRequest) => string | undefined) => {
+    const check = app.createRateLimit({ max, timeWindow: limits.windowMs, keyGenerator: (req) => key(req) ?? '' });
+    return { check, key };
+  };
+  const byAddress = (name: string) => (req: FastifyRequest) => `${name}:${req.ip}`;
+  const field = (req: FastifyRequest, name: string): string | undefined => {
+    const body = req.body as Record<string, unknown> | undefined;
+    const v = typeof body === 'object' && body !== null ? body[name] : undefined;
+    return typeof v === 'string' && v.trim() ? `${state.accounts.accountKey(v.trim())}` : undefined;
+  };
+  const bearerAccount = (req: FastifyRequest): string | undefined => {
+    return state.accounts.ownerOf(req.headers.authorization);
+  };
+  const limited = (...names: LimiterName[]) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      for (const l of names.map((n) => limiters[n])) {
+        // An attempt without an account name is limited per address only.
+        if (l.key(req) === undefined) continue;
+        const r = await l.check(req);
+        if (!r.isAllowed && r.isExceeded) {
+          return reply
+            .code(429)
+            .headers({ ...API_HEADERS, 'Retry-After': String(r.ttlInSeconds) })
+            .type(JSON_TYPE)
+            .send({ message: MSG.tooManyAttempts });
+        }
+      }
+    };
+  const makeLimiters = () => ({
+    signInAddress: limiter(limits.signInPerAddress, byAddress('signin')),
+    signInAccount: limiter(limits.signInPerAccount, (req) => {
+      const name = field(req, 'username');
+      return name && `signin-account:${name}`;
+    }),
+    recoveryAddress: limiter(limits.recoveryPerAddress, byAddress('recovery')),
+    recoveryAccount: limiter(limits.recoveryPerAccount, (req) => {
+      const name = field(req, 'login') ?? bearerAccount(req);
+      return name && `recovery-account:${name}`;
+    }),
+    tvStartAddress: limiter(limits.tvStartPerAddress, byAddress('tv-start')),
+    tvPollAddress: limiter(limits.tvPollPerAddress, byAddress('tv-poll')),
+  });
+  type LimiterName = keyof ReturnType<typeof makeLimiters>;
+  // Replaced by the control interface's reset, so tests start with fresh counts.
+  let limiters = makeLimiters();
+  resetLimits = () => {
+    limiters = makeLimiters();
+  };
+
+  async function answerApi(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const fault = faultOf.get(req);
+    const url = new URL(req.url, 'http://localhost');
+    const body = req.method === 'POST' ? req.body : undefined;
+    const answer = await handleApi(
       {
-        method: req.method ?? 'GET',
+        method: req.method,
         path: url.pathname.slice('/api'.length),
         query: url.searchParams,
         authorization: req.headers.authorization,
@@ -170,101 +314,139 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       },
       state,
     );
-    let json = reply.json;
+    hitRoute.set(req, answer.route === undefined ? '/api/*' : '/api' + answer.route);
+    let json = answer.json;
     if (fault?.wrongType !== undefined) {
       json = withWrongType(json, fault.wrongType, Object.hasOwn(fault, 'wrongValue') ? { value: fault.wrongValue } : undefined);
     }
     let bytes: Buffer = json === undefined ? Buffer.alloc(0) : Buffer.from(JSON.stringify(json));
     if (fault?.body) bytes = brokenBody(fault.body, bytes);
-    res.writeHead(fault?.status ?? reply.status, {
-      ...JSON_HEADERS,
-      ...(fault?.body === 'html' ? { 'Content-Type': 'text/html; charset=utf-8' } : {}),
-      ...reply.headers,
-      'Content-Length': bytes.length,
-    });
-    res.end(req.method === 'HEAD' ? undefined : bytes);
+    return reply
+      .code(fault?.status ?? answer.status)
+      .headers({ ...API_HEADERS, ...answer.headers })
+      .type(fault?.body === 'html' ? 'text/html; charset=utf-8' : JSON_TYPE)
+      .send(bytes);
   }
 
-  /** A media file or the app, or the broken form of it that a fault asks for. */
-  async function answerFile(req: IncomingMessage, res: ServerResponse, root: string, path: string, spa: boolean, fault: FaultRule | undefined) {
-    if (fault?.status !== undefined || fault?.body !== undefined) {
-      const file = safeJoin(root, path);
-      const proper = file ? await readFile(file).catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
-      const bytes = fault.body ? brokenBody(fault.body, proper) : proper;
-      res.writeHead(fault.status ?? 200, { 'Content-Type': 'application/octet-stream', 'Content-Length': bytes.length });
-      res.end(bytes);
-      return;
-    }
-    if (!(await serveFile(req, res, root, path, spa))) notFound(res);
-  }
-
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const path = url.pathname;
-    const method = req.method ?? 'GET';
-    hits.set(path, (hits.get(path) ?? 0) + 1);
-
-    if (path === CONTROL_PREFIX || path.startsWith(CONTROL_PREFIX + '/')) {
-      // Switched off, the control paths are unknown: not even the app's page answers there, so a
-      // test that forgot to enable it fails at once instead of reading HTML as success.
-      if (!controlOn) return notFound(res);
-      let body: unknown;
-      if (method !== 'GET') {
-        body = parseJson(await readBody(req, CONTROL_BODY_LIMIT));
-        if (body === BAD_BODY) return sendJson(res, 400, { message: 'control body is not JSON' });
-      }
-      const reply = await handleControl(method, path, body, controlled);
-      return sendJson(res, reply.status, reply.json);
-    }
-
-    if (method === 'OPTIONS' && path.startsWith('/api/')) {
-      res.writeHead(204, {
+  const apiRoute = (method: 'GET' | 'POST', url: string, ...names: LimiterName[]) =>
+    app.route({ method, url, preHandler: limited(...names), handler: answerApi });
+  apiRoute('POST', '/api/devices/login', 'signInAddress', 'signInAccount');
+  apiRoute('POST', '/api/auth/change-password', 'recoveryAddress', 'recoveryAccount');
+  apiRoute('POST', '/api/auth/password/forgot', 'recoveryAddress', 'recoveryAccount');
+  apiRoute('POST', '/api/auth/password/reset', 'recoveryAddress', 'recoveryAccount');
+  apiRoute('POST', '/api/tv-login/start', 'tvStartAddress');
+  apiRoute('GET', '/api/tv-login/poll', 'tvPollAddress');
+  app.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'], url: '/api', handler: answerApi });
+  app.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'], url: '/api/*', handler: answerApi });
+  app.options('/api/*', (_req, reply) =>
+    reply
+      .code(204)
+      .headers({
         'Access-Control-Allow-Origin': '*',
         'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
         'Access-Control-Allow-Headers': 'Content-Type, Authorization',
         'Access-Control-Max-Age': '600',
-      });
-      res.end();
-      return;
-    }
+      })
+      .send(),
+  );
 
-    const fault = faults.take(method, path);
-    if (fault?.delayMs) await sleep(fault.delayMs);
-    if (fault?.drop) {
-      req.socket.destroy();
-      return;
-    }
+  // ---- Files ----
 
-    if (path.startsWith('/api/artwork/')) return answerFile(req, res, artworkDir, path.slice('/api/artwork'.length), false, fault);
-    if (path.startsWith('/special/')) return answerFile(req, res, artworkDir, path.slice('/special'.length), false, fault);
-    if (path.startsWith('/media/')) return answerFile(req, res, mediaDir, path.slice('/media'.length), false, fault);
-    if (path === '/api' || path.startsWith('/api/')) return answerApi(req, res, url, fault);
-    return answerFile(req, res, distDir, path, true, fault);
+  /** A file of root as @fastify/static sends it, or the broken form a fault asks for. */
+  async function sendFrom(req: FastifyRequest, reply: FastifyReply, root: string, urlPath: string, media: boolean): Promise<FastifyReply> {
+    const fault = faultOf.get(req);
+    const file = await fileInside(root, urlPath);
+    if (fault?.status !== undefined || fault?.body !== undefined) {
+      const proper = file ? await readFile(file.real).catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
+      const bytes = fault.body ? brokenBody(fault.body, proper) : proper;
+      return reply.code(fault.status ?? 200).type('application/octet-stream').send(bytes);
+    }
+    if (!file || !(await stat(file.real).then((s) => s.isFile(), () => false))) return notFound(reply);
+    const range = honouredRange(req.headers.range);
+    if (range === undefined) delete req.raw.headers.range;
+    // A page or picture of the media folder (an advertiser's page, an SVG) runs, if at all, on an opaque origin.
+    if (media) reply.header('Content-Security-Policy', 'sandbox');
+    reply.header('Cache-Control', media ? 'no-cache' : cacheControlFor(file.relative));
+    return reply.sendFile(file.relative, await realRoot(root));
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      console.error('velora server: request failed:', e instanceof Error ? e.message : e);
-      if (!res.headersSent) sendJson(res, 500, { message: 'सर्व्हरमध्ये अडचण आली.' });
-      else res.destroy();
-    });
+  const realRoot = (root: string) => realpath(root);
+
+  const tail = (req: FastifyRequest, prefix: string) => pathOf(req).slice(prefix.length);
+  app.get('/media/*', (req, reply) => sendFrom(req, reply, mediaDir, tail(req, '/media'), true));
+  app.get('/api/artwork/*', (req, reply) => sendFrom(req, reply, artworkDir, tail(req, '/api/artwork'), true));
+  app.get('/special/*', (req, reply) => sendFrom(req, reply, artworkDir, tail(req, '/special'), true));
+
+  // The app: its files, and its page for every in-app address (a path without an extension).
+  const policy = await appPagePolicy(distDir);
+  app.get('/*', { helmet: { contentSecurityPolicy: { useDefaults: false, directives: policy } } }, async (req, reply) => {
+    const path = pathOf(req);
+    const fault = faultOf.get(req);
+    const file = await fileInside(distDir, path);
+    const isFile = file !== undefined && (await stat(file.real).then((s) => s.isFile(), () => false));
+    if (isFile || fault?.status !== undefined || fault?.body !== undefined) return sendFrom(req, reply, distDir, path, false);
+    if (extname(path)) return notFound(reply);
+    if (!(await fileInside(distDir, '/index.html'))) return notFound(reply);
+    return sendFrom(req, reply, distDir, '/index.html', false);
   });
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(settings.port, host, () => ok());
-  });
+
+  // ---- The control interface (tests only) ----
+
+  if (controlOn) {
+    const control = async (req: FastifyRequest, reply: FastifyReply) => {
+      if (!ownRequest(req)) return reply.code(403).type(JSON_TYPE).send({ message: 'the control interface answers only its own origin' });
+      const body = req.method === 'GET' ? undefined : req.body;
+      if (body === BAD_BODY) return reply.code(400).type(JSON_TYPE).send({ message: 'control body is not JSON' });
+      const answer = await handleControl(req.method, pathOf(req), body, controlled);
+      return reply.code(answer.status).headers({ 'Cache-Control': 'no-store' }).type(JSON_TYPE).send(answer.json);
+    };
+    const methods: ('GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS')[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
+    app.route({ method: methods, url: CONTROL_PREFIX, bodyLimit: CONTROL_BODY_LIMIT, handler: control });
+    app.route({ method: methods, url: CONTROL_PREFIX + '/*', bodyLimit: CONTROL_BODY_LIMIT, handler: control });
+  } else {
+    // Switched off, the control paths are unknown: not even the app's page answers there, so a
+    // test that forgot to enable it fails at once instead of reading HTML as success.
+    app.all(CONTROL_PREFIX, (_req, reply) => notFound(reply));
+    app.all(CONTROL_PREFIX + '/*', (_req, reply) => notFound(reply));
+  }
+
+  /** The origins and host names this server answers to as itself. */
+  const own = { origins: new Set<string>(), hosts: new Set<string>() };
+  function ownRequest(req: FastifyRequest): boolean {
+    const origin = req.headers.origin;
+    if (origin !== undefined && !own.origins.has(origin)) return false;
+    return own.hosts.has((req.headers.host ?? '').toLowerCase());
+  }
+
+  // ---- Sweeping ----
+
+  const sweeper = setInterval(() => {
+    state.accounts.sweep();
+    state.tv.sweep();
+  }, SWEEP_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
+
+  await app.listen({ port: settings.port, host });
+  const server = app.server;
   const { port } = server.address() as AddressInfo;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  origin = `http://${shownHost}:${port}`;
-  state.origin = origin;
+  const wildcard = WILDCARD_HOSTS.has(host);
+  const shownHost = (h: string) => (h.includes(':') ? `[${h}]` : h);
+  const origin = `http://${shownHost(wildcard ? '127.0.0.1' : host)}:${port}`;
+  publicBase = settings.publicUrl ?? (wildcard ? `http://${lanAddress()}:${port}` : origin);
+  state.origin = publicBase;
+  for (const o of [origin, new URL(publicBase).origin]) {
+    own.origins.add(o);
+    own.hosts.add(new URL(o).host);
+  }
+  for (const h of ['127.0.0.1', 'localhost', '[::1]']) {
+    own.origins.add(`http://${h}:${port}`);
+    own.hosts.add(`${h}:${port}`);
+  }
   return {
     server,
     url: origin,
     settings,
-    close: () =>
-      new Promise<void>((ok) => {
-        server.close(() => ok());
-        server.closeAllConnections();
-      }),
+    close: () => app.close(),
   };
 }

@@ -31,4 +31,8 @@ export const MSG = {
   tvCodeUsed: 'हा कोड आधीच वापरला गेला आहे.',
   tvApproved: 'TV वर अंक उघडत आहे.',
   pollTokenRequired: 'token द्या.',
+  tooManyAttempts: 'खूप वेळा प्रयत्न झाले. थोड्या वेळाने पुन्हा प्रयत्न करा.',
+  busy: 'सर्व्हर सध्या व्यस्त आहे. थोड्या वेळाने पुन्हा प्रयत्न करा.',
+  tooLarge: 'विनंती खूप मोठी आहे.',
+  serverError: 'सर्व्हरमध्ये अडचण आली.',
 } as const;

@@ -19,6 +19,39 @@ export interface ServerSettings {
   tokenTtlSeconds: number;
   resetCodeTtlSeconds: number;
   tvCodeTtlSeconds: number;
+  /** Where phones reach this server (the TV approval address); the listening address when absent. */
+  publicUrl: string | undefined;
+  limits: Limits;
+}
+
+/** What a stranger may ask for, and how long the server waits for a slow one. */
+export interface Limits {
+  /** Window of the request limits below, ms. */
+  windowMs: number;
+  /** Sign-in attempts per window from one address, and for one account name. */
+  signInPerAddress: number;
+  signInPerAccount: number;
+  /** Forgot, reset and password change, per address and per account name. */
+  recoveryPerAddress: number;
+  recoveryPerAccount: number;
+  /** TV sign-in starts and polls per address. */
+  tvStartPerAddress: number;
+  tvPollPerAddress: number;
+  /** Reset codes drawn for one account in an hour. */
+  resetCodesPerHour: number;
+  /** Wrong tries before a reset code is spent. */
+  resetTries: number;
+  /** TV sign-ins waiting for approval at once. */
+  tvSessions: number;
+  /** Password hashes computed at once, and waiting. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Time for the request headers, the whole request, and an idle kept-alive connection, ms. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections at once. */
+  maxConnections: number;
 }
 
 export const DEFAULTS = {
@@ -30,6 +63,26 @@ export const DEFAULTS = {
   resetCodeTtlSeconds: 10 * 60,
   tvCodeTtlSeconds: 10 * 60,
 } as const;
+
+export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
+  windowMs: 60_000,
+  signInPerAddress: 30,
+  signInPerAccount: 20,
+  recoveryPerAddress: 20,
+  recoveryPerAccount: 10,
+  tvStartPerAddress: 30,
+  tvPollPerAddress: 120,
+  resetCodesPerHour: 3,
+  resetTries: 5,
+  tvSessions: 5000,
+  // The other two of libuv's four threads stay free for file reads.
+  hashConcurrency: 2,
+  hashQueue: 16,
+  headersTimeoutMs: 5_000,
+  requestTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 2_000,
+});
 
 type Env = Record<string, string | undefined>;
 
@@ -61,6 +114,21 @@ export function demoReaders(env: Env = process.env): DemoReader[] {
   ];
 }
 
+/** An http(s) origin with an optional path, without the trailing slash. */
+function publicUrl(v: string | undefined): string | undefined {
+  const given = v?.trim();
+  if (!given) return undefined;
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    throw new Error(`VELORA_PUBLIC_URL must be an http or https address, not "${given}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('VELORA_PUBLIC_URL must be an http or https address');
+  if (url.search || url.hash || url.username || url.password) throw new Error('VELORA_PUBLIC_URL takes no query, fragment or credentials');
+  return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
 export function settingsFromEnv(env: Env = process.env): ServerSettings {
   return {
     host: env.VELORA_HOST || DEFAULTS.host,
@@ -71,5 +139,7 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     tokenTtlSeconds: wholeNumber(env.VELORA_TOKEN_TTL_S, DEFAULTS.tokenTtlSeconds, 'VELORA_TOKEN_TTL_S'),
     resetCodeTtlSeconds: wholeNumber(env.VELORA_RESET_CODE_TTL_S, DEFAULTS.resetCodeTtlSeconds, 'VELORA_RESET_CODE_TTL_S'),
     tvCodeTtlSeconds: wholeNumber(env.VELORA_TV_CODE_TTL_S, DEFAULTS.tvCodeTtlSeconds, 'VELORA_TV_CODE_TTL_S'),
+    publicUrl: publicUrl(env.VELORA_PUBLIC_URL),
+    limits: { ...DEFAULT_LIMITS },
   };
 }

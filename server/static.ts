@@ -1,35 +1,8 @@
-// Serves the built app from dist/ with a fallback to index.html for in-app addresses.
-import { readFile, stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-  '.wav': 'audio/wav',
-  '.m4a': 'audio/mp4',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-export function contentType(path: string): string {
-  return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-}
+// Rules for the files the server sends (the built app, media, artwork): which path inside a
+// folder a request names, that it stays inside after symbolic links are followed, which byte
+// ranges are honoured, and how long a copy may be kept.
+import { realpath } from 'node:fs/promises';
+import { normalize, resolve, sep } from 'node:path';
 
 /** Resolves a URL path inside root, or undefined when it would leave it. */
 export function safeJoin(root: string, urlPath: string): string | undefined {
@@ -45,56 +18,44 @@ export function safeJoin(root: string, urlPath: string): string | undefined {
   return full === base || full.startsWith(base + sep) ? full : undefined;
 }
 
-export async function serveFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  root: string,
-  urlPath: string,
-  spaFallback: boolean,
-): Promise<boolean> {
-  let path = safeJoin(root, urlPath);
-  if (!path) return false;
+function inside(path: string, root: string): boolean {
+  return path === root || path.startsWith(root.endsWith(sep) ? root : root + sep);
+}
+
+/**
+ * The file a URL path names inside root, as a path relative to the real root, after every
+ * symbolic link is followed; undefined when there is no such file or a link leads out of root.
+ */
+export async function fileInside(root: string, urlPath: string): Promise<{ real: string; relative: string } | undefined> {
+  const joined = safeJoin(root, urlPath);
+  if (!joined) return undefined;
   try {
-    const s = await stat(path);
-    if (s.isDirectory()) path = join(path, 'index.html');
-    await stat(path);
+    const [real, realRoot] = await Promise.all([realpath(joined), realpath(root)]);
+    if (!inside(real, realRoot)) return undefined;
+    return { real, relative: real.slice(realRoot.length).split(sep).join('/') || '/' };
   } catch {
-    if (!spaFallback || extname(urlPath)) return false;
-    path = join(root, 'index.html');
+    return undefined;
   }
-  try {
-    const body = await readFile(path);
-    const range = req.headers.range;
-    const type = contentType(path);
-    // Media elements seek with byte ranges.
-    const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
-    if (m) {
-      const size = body.length;
-      const start = m[1] ? Number(m[1]) : Math.max(0, size - Number(m[2]));
-      const end = m[1] && m[2] ? Math.min(Number(m[2]), size - 1) : size - 1;
-      if (start >= size || start > end) {
-        res.writeHead(416, { 'Content-Range': `bytes */${size}` });
-        res.end();
-        return true;
-      }
-      res.writeHead(206, {
-        'Content-Type': type,
-        'Content-Range': `bytes ${start}-${end}/${size}`,
-        'Content-Length': end - start + 1,
-        'Accept-Ranges': 'bytes',
-      });
-      res.end(req.method === 'HEAD' ? undefined : body.subarray(start, end + 1));
-      return true;
-    }
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': body.length,
-      'Accept-Ranges': 'bytes',
-      'Cache-Control': path.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
-    return true;
-  } catch {
-    return false;
+}
+
+/**
+ * The Range header to honour, or undefined to answer the whole file. A range set with a spec
+ * that does not parse, or whose last byte comes before its first ("bytes=5-3"), is ignored as a
+ * whole; a satisfiable or unsatisfiable but well-formed one is left for the file sender.
+ */
+export function honouredRange(header: string | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  const m = /^\s*bytes\s*=\s*(.+)$/i.exec(header);
+  if (!m) return undefined;
+  for (const spec of m[1].split(',')) {
+    const r = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(spec);
+    if (!r || (r[1] === '' && r[2] === '')) return undefined;
+    if (r[1] !== '' && r[2] !== '' && Number(r[2]) < Number(r[1])) return undefined;
   }
+  return header;
+}
+
+/** Build assets named by their content hash may be kept for a year; everything else is revalidated. */
+export function cacheControlFor(urlPath: string): string {
+  return /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

@@ -1,4 +1,6 @@
-// Sign-in of a TV by a six-digit code that a signed-in reader approves on the phone.
+// Sign-in of a TV by a six-digit code that a signed-in reader approves on the phone. Waiting
+// sign-ins are capped in number and each keeps only a short device name, so strangers starting
+// sign-ins cannot fill the server's memory.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Clock } from './accounts.ts';
 
@@ -6,7 +8,8 @@ interface TvSession {
   code: string;
   pollToken: string;
   expiresAt: number;
-  device: unknown;
+  /** The TV's own name for itself, cut short. */
+  deviceName: string;
   /** Set when a reader approves the code. */
   approvedBy?: string;
 }
@@ -21,10 +24,13 @@ export class TvLogins {
   constructor(
     private readonly clock: Clock,
     private readonly ttlMs: number,
+    private readonly cap: number,
   ) {}
 
-  start(device: unknown): { code: string; pollToken: string; expiresInSeconds: number } {
-    this.sweep();
+  /** Undefined when as many sign-ins as the cap allows are waiting already. */
+  start(device: unknown): { code: string; pollToken: string; expiresInSeconds: number } | undefined {
+    if (this.byCode.size >= this.cap) this.sweep(0);
+    if (this.byCode.size >= this.cap) return undefined;
     let code: string;
     do code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     while (this.byCode.has(code));
@@ -32,7 +38,7 @@ export class TvLogins {
       code,
       pollToken: randomBytes(24).toString('base64url'),
       expiresAt: this.clock() + this.ttlMs,
-      device,
+      deviceName: deviceNameOf(device),
     };
     this.byCode.set(code, s);
     this.byToken.set(s.pollToken, s);
@@ -68,9 +74,23 @@ export class TvLogins {
     this.byToken.delete(s.pollToken);
   }
 
-  /** Drops sessions long past their time, so that codes are free to be drawn again. */
-  private sweep(): void {
-    const now = this.clock();
-    for (const s of this.byCode.values()) if (now >= s.expiresAt + this.ttlMs) this.forget(s);
+  get size(): number {
+    return this.byCode.size;
   }
+
+  /**
+   * Drops sessions past their time plus `graceMs` (during which an approval still hears
+   * "expired" rather than "unknown"), so that codes are free to be drawn again.
+   */
+  sweep(graceMs = this.ttlMs): void {
+    const now = this.clock();
+    for (const s of this.byCode.values()) if (now >= s.expiresAt + graceMs) this.forget(s);
+  }
+}
+
+const DEVICE_NAME_CHARS = 64;
+
+function deviceNameOf(device: unknown): string {
+  const name = typeof device === 'object' && device !== null ? (device as { deviceName?: unknown }).deviceName : undefined;
+  return typeof name === 'string' ? name.slice(0, DEVICE_NAME_CHARS) : '';
 }
