@@ -1,6 +1,7 @@
-// Heights of the furniture pagination reserves room for: the magazine header, the pull quote
-// and the author footer. They follow the rules the drawn furniture lays itself out by (texts
-// at quarter-pixel widths and font sizes), so the room reserved is the room drawn.
+// Heights of the furniture pagination reserves room for: the magazine header (its layout is
+// shared with the drawn header), the pull quote and the author footer. They follow the rules
+// the drawn furniture lays itself out by (texts at quarter-pixel widths and font sizes), so the
+// room reserved is the room drawn.
 
 import type { Article } from '../models/article';
 import type { Section } from '../models/section';
@@ -8,21 +9,15 @@ import type { Measurer } from './measurer';
 import type { FurnitureHeights } from './paginate';
 import { norm } from './norm';
 import type { TextStyle } from './styles';
-import { bookStyles, magTitleStyle, pullQuoteStyle, sectionLineStyle } from './styles';
+import { layMagHeader } from './magHeaderLayout';
+import type { MeasureText, MeasuredBlock } from './magHeaderLayout';
+import { bookStyles, pullQuoteStyle } from './styles';
 
-export const HEADER_ART_RATIO = 555 / 1640;
-export const HEADER_MARGIN = 18;
 export const SUMMARY_GAP = 18;
 export const FOOTER_BASE_H = 142;
 const FOOTER_BIO_GAP = 8;
 /** Around the quote's text: outer insets, borders, padding, the gap and the star line. */
 export const PULL_QUOTE_CHROME = 106;
-const HEADER_PAD_TOP = 6;
-const HEADER_PAD_BOTTOM = 10;
-const HEADER_TITLE_GAP = 3;
-const FLOURISH_W = 20;
-const FLOURISH_H = 12;
-const FLOURISH_GAP = 4;
 
 /** Quarter pixels: the furniture lays its texts out at such widths and font sizes. */
 export const round4 = (v: number): number => Math.round(v * 4) / 4;
@@ -41,19 +36,17 @@ export function furnitureTextHeight(m: Measurer, text: string, style: TextStyle,
   return lines.length * style.size * style.lineHeight;
 }
 
-/** The widths the header lays its two texts out at, for a header `width` wide. */
-export function magHeaderWidths(width: number): { section: number; title: number } {
-  const title = round4(0.58 * width);
-  return { title, section: round4(Math.max(1, title - 2 * FLOURISH_W - 2 * FLOURISH_GAP)) };
+/** The header's measurement, as the drawn header measures: quarter-pixel font sizes, exact line heights. */
+export function headerMeasure(m: Measurer): MeasureText<MeasuredBlock> {
+  return (text, ink, maxWidth, textScale) => {
+    const style: TextStyle = { ...ink, size: ink.size * textScale };
+    return { height: furnitureTextHeight(m, text, style, maxWidth) };
+  };
 }
 
-/** The header band with its bottom margin: at least the art's proportion, else its texts. */
+/** The header band with its bottom margin (the summary below it not included). */
 export function magHeaderBandHeight(m: Measurer, sectionTitle: string, title: string, scale: number, width: number): number {
-  const w = magHeaderWidths(width);
-  const s = furnitureTextHeight(m, sectionTitle, sectionLineStyle(scale), w.section);
-  const t = furnitureTextHeight(m, title, magTitleStyle(scale), w.title);
-  const block = Math.max(width * HEADER_ART_RATIO, HEADER_PAD_TOP + Math.max(FLOURISH_H, s) + HEADER_TITLE_GAP + t + HEADER_PAD_BOTTOM);
-  return block + HEADER_MARGIN;
+  return layMagHeader(headerMeasure(m), sectionTitle, title, scale, width).height;
 }
 
 export function defaultFurniture(m: Measurer): FurnitureHeights {

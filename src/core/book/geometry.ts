@@ -23,12 +23,15 @@ export function pageBoxOf(area: Size): Size {
   };
 }
 
+/**
+ * Height the frame takes from a page box. Its parts add up to 76; two pixels more are kept
+ * free, so a page's last line never touches the page number.
+ */
+export const FRAME_H = 78;
+
 /** The content box (W × H) inside a page box: W = Wp − 52, H = Hp − 78. */
 export function contentBoxOf(page: Size): Size {
-  return {
-    width: page.width - PAGE_INSET.left - PAGE_INSET.right,
-    height: page.height - PAGE_INSET.top - PAGE_INSET.bottom - RUNNING_HEAD_H - RULE_H - PAGE_NUMBER_H,
-  };
+  return { width: page.width - PAGE_INSET.left - PAGE_INSET.right, height: page.height - FRAME_H };
 }
 
 /** The height to which pages are filled, L = 0.97 × H. */

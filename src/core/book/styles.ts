@@ -3,6 +3,7 @@
 // book draws with the system's text scaling switched off.
 
 import type { Argb } from '../theme/palette';
+import { magTitleStyle, sectionLineStyle } from './magHeaderLayout';
 
 export const BOOK_FONTS = Object.freeze({
   notoSans: 'Noto Sans Devanagari',
@@ -34,9 +35,6 @@ export const SECOND_INK_LIGHT: Argb = 0xff5c4f42;
 export const KICKER_INK: Argb = 0xffe8680a;
 export const FOOTER_BIO_INK: Argb = 0xff3d2a18;
 export const PULL_QUOTE_INK: Argb = 0xff7a1e12;
-/** The section line's colour is set by the header; measuring does not need it. */
-const SECTION_LINE_INK: Argb = 0xfff5b547;
-const MAG_TITLE_INK: Argb = 0xfff5d27e;
 
 export const ink = (dark: boolean): Argb => (dark ? INK_DARK : INK_LIGHT);
 export const secondInk = (dark: boolean): Argb => (dark ? SECOND_INK_DARK : SECOND_INK_LIGHT);
@@ -67,16 +65,6 @@ export function bookStyles(scale: number, dark: boolean): BookStyles {
     footerBio: { family: n, size: 14 * scale, weight: 400, lineHeight: 1.6, color: FOOTER_BIO_INK },
     pullQuote: pullQuoteStyle(scale),
   });
-}
-
-/** The magazine header's section line (Yatra One, locale "hi"). */
-export function sectionLineStyle(scale: number): TextStyle {
-  return { family: BOOK_FONTS.yatra, size: 17 * scale, weight: 400, lineHeight: 1.25, locale: 'hi', color: SECTION_LINE_INK };
-}
-
-/** The magazine header's article title (Baloo 2, extra bold). */
-export function magTitleStyle(scale: number): TextStyle {
-  return { family: BOOK_FONTS.baloo, size: 14.5 * scale, weight: 800, lineHeight: 1.28, color: MAG_TITLE_INK };
 }
 
 /** The pull quote's text. */

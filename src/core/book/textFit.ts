@@ -93,3 +93,25 @@ function naturalWidth(m: Measurer, text: string, style: TextStyle): number {
   const lines = m.lines(m.prepare(text, style), 1e7);
   return lines.length > 0 ? lines[0].width : 0;
 }
+
+/**
+ * The cut by measuring word prefixes: the largest k in 1 … n − 1 whose first k words are no
+ * taller than `available`, by binary search; undefined when fewer than three fit. The engine
+ * cuts by walking lines instead; this is the yardstick it is checked against, and the way a
+ * measurer without lines (a hidden DOM element) has to cut.
+ */
+export function splitBySearch(text: string, available: number, heightOf: (prefix: string) => number, minWords = 3): { head: string; rest: string } | undefined {
+  const words = text.split(' ');
+  let lo = 1;
+  let hi = words.length - 1;
+  let best = 0;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (heightOf(words.slice(0, mid).join(' ')) <= available) {
+      best = mid;
+      lo = mid + 1;
+    } else hi = mid - 1;
+  }
+  if (best < minWords) return undefined;
+  return { head: words.slice(0, best).join(' '), rest: words.slice(best).join(' ') };
+}

@@ -1,0 +1,399 @@
+import { describe, expect, it } from 'vitest';
+import { AdRecord } from '../ads/ads';
+import { article, content, section, words } from './bookFixtures';
+import { fakeMeasurer } from './fakeMeasurer';
+import { FOOTER_BASE_H, PULL_QUOTE_CHROME, defaultFurniture } from './furniture';
+import { contentBoxOf, dropCapRoom, fillLimitOf, pageBoxOf } from './geometry';
+import { FOOT_PIECE, QUOTE_PIECE, isTextPiece } from './leaf';
+import type { Leaf, Size } from './leaf';
+import { paginate } from './paginate';
+import type { Book, BookContent, PaginateOptions, ReaderPlace } from './paginate';
+import { splitBySearch } from './textFit';
+import { layFake } from './fakeMeasurer';
+import { bookStyles } from './styles';
+
+const BOX: Size = { width: 300, height: 600 };
+const FIRST: ReaderPlace = { leaves: [], current: 1, openAtContents: false, contentsPage: 1 };
+
+function run(c: BookContent, more: Partial<PaginateOptions> = {}): Promise<Book> {
+  return paginate({
+    content: c,
+    box: BOX,
+    fontScale: 1,
+    dark: false,
+    measurer: fakeMeasurer(),
+    place: FIRST,
+    isCurrent: () => true,
+    yieldToLoop: () => Promise.resolve(),
+    ...more,
+  }) as Promise<Book>;
+}
+
+const kinds = (b: Book) => b.leaves.map((l) => l.kind);
+const textPages = (b: Book, id: number) => b.leaves.filter((l) => l.kind === 'text' && l.article?.id === id);
+
+/** Height a text page uses: header, then every piece with its gap. */
+function used(leaf: Leaf, W = 300, scale = 1): number {
+  let y = leaf.opensArticle ? (leaf.headerHeight ?? 0) : 0;
+  leaf.pieces.forEach((p, k) => {
+    const lines = leaf.pieceLines[k];
+    if (lines) y += lines.height + 12;
+    else if (leaf.imageHeight.has(k)) y += leaf.imageHeight.get(k)! + 12;
+    else if (p === FOOT_PIECE) y += FOOTER_BASE_H + 12;
+    else if (p === QUOTE_PIECE) y += defaultFurniture(fakeMeasurer()).pullQuote(leaf.article!.pullQuoteMr!.trim(), scale, W) + 12;
+  });
+  return y;
+}
+
+describe('page geometry', () => {
+  it('takes the area insets, the frame and its furniture off the box', () => {
+    const page = pageBoxOf({ width: 390, height: 700 });
+    expect(page).toEqual({ width: 370, height: 690 });
+    expect(contentBoxOf(page)).toEqual({ width: 318, height: 612 });
+    expect(fillLimitOf({ width: 318, height: 612 })).toBeCloseTo(593.64, 10);
+    expect(dropCapRoom(1)).toBeCloseTo(44.26125, 10);
+    expect(dropCapRoom(1.6)).toBeCloseTo(44.26125 * 1.6, 10);
+  });
+});
+
+describe('the book around the articles', () => {
+  const s1 = section(1);
+  const s2 = section(2);
+  const s3 = section(3);
+  const a = article({ sectionId: 1, paragraphs: [words(10)] });
+  const b = article({ sectionId: 3, paragraphs: [words(10)] });
+  const ad = (id: string) => new AdRecord({ id, mediaUrl: `/ads/${id}.png` });
+  const sponsor = new AdRecord({ mediaUrl: '/s.png', sponsor: true });
+
+  it('orders cover, front ads, contents, openers with sponsors, articles, back ads and the end', async () => {
+    const c = content([s1, s2, s3], [a, b], {
+      frontAds: [ad('f1'), ad('f2')],
+      backAds: [ad('b1')],
+      sponsorPages: new Map([
+        [1, sponsor],
+        [2, sponsor],
+      ]),
+    });
+    const book = await run(c);
+    expect(kinds(book)).toEqual(['cover', 'ad', 'ad', 'toc', 'opener', 'ad', 'text', 'opener', 'text', 'ad', 'end']);
+    expect(book.contentsPage).toBe(3);
+    // The section without articles has no contents line, no opener and no sponsor page.
+    expect(book.tocEntries.map((e) => [e.section.id, e.article?.id])).toEqual([
+      [1, undefined],
+      [1, a.id],
+      [3, undefined],
+      [3, b.id],
+    ]);
+    expect(book.sectionStarts).toEqual([4, 7]);
+    expect([...book.sectionStart]).toEqual([
+      [1, 4],
+      [3, 7],
+    ]);
+    expect(book.leaves[5].section).toBe(s1);
+    expect(book.leaves[5].ad).toBe(sponsor);
+    expect([...book.articleStart]).toEqual([
+      [a.id, 6],
+      [b.id, 8],
+    ]);
+  });
+
+  it('in single-article mode is the article and the end page only', async () => {
+    const c = content([s1], [a], { singleArticle: true, frontAds: [ad('f')], backAds: [ad('b')], sponsorPages: new Map([[1, sponsor]]) });
+    const book = await run(c, { place: { ...FIRST, openAtContents: true } });
+    expect(kinds(book)).toEqual(['text', 'end']);
+    expect(book.startPage).toBe(0);
+    expect(book.tocEntries).toEqual([]);
+  });
+
+  it('cuts the contents into pages by the entries’ heights, one entry at least', async () => {
+    const many = Array.from({ length: 12 }, () => article({ sectionId: 1, paragraphs: ['क'] }));
+    // L = 0.97 × 600 = 582: 70 + 38 + 9 × 50 = 558 fits, a tenth article entry would not.
+    const book = await run(content([s1], many));
+    const tocs = book.leaves.filter((l) => l.kind === 'toc');
+    expect(tocs.map((t) => [t.tocFrom, t.tocTo])).toEqual([
+      [0, 10],
+      [10, 13],
+    ]);
+    const tiny = await run(content([s1], many), { box: { width: 300, height: 40 } });
+    expect(tiny.leaves.filter((l) => l.kind === 'toc')).toHaveLength(13);
+  });
+});
+
+describe('article pages', () => {
+  const s = section(1);
+
+  it('gives a reel or a film one visual page, even with body text', async () => {
+    const reel = article({ mediaKind: 'reel', mediaUrl: '/r.mp4', paragraphs: [words(400)] });
+    const film = article({ mediaKind: 'film', paragraphs: [words(10)] });
+    const book = await run(content([s], [reel, film]));
+    const visual = book.leaves.filter((l) => l.kind === 'visual');
+    expect(visual.map((l) => [l.article?.id, l.opensArticle, l.section?.id])).toEqual([
+      [reel.id, true, 1],
+      [film.id, true, 1],
+    ]);
+    expect(book.articleStart.get(reel.id)).toBe(book.leaves.indexOf(visual[0]));
+    expect(book.leaves.filter((l) => l.kind === 'text')).toHaveLength(0);
+  });
+
+  it('puts a playable article’s media page before its opening page, where the article starts', async () => {
+    const talk = article({ mediaKind: 'interview', mediaUrl: '/t.mp4', paragraphs: [words(10)] });
+    const blank = article({ mediaKind: 'podcast', mediaUrl: '   ', paragraphs: [words(10)] });
+    const book = await run(content([s], [talk, blank]));
+    const at = book.articleStart.get(talk.id)!;
+    expect(book.leaves[at]).toMatchObject({ kind: 'media', mediaUrl: '/t.mp4', opensArticle: false });
+    expect(book.leaves[at + 1]).toMatchObject({ kind: 'text', opensArticle: true });
+    expect(book.leaves[book.articleStart.get(blank.id)!].kind).toBe('text');
+  });
+
+  it('flushes before a video block and puts its media page in the flow', async () => {
+    const a = article({ paragraphs: [words(5), '[[vid:/v.mp4]]', words(5)] });
+    const book = await run(content([s], [a]));
+    const at = book.articleStart.get(a.id)!;
+    expect(book.leaves.slice(at, at + 3).map((l) => [l.kind, l.mediaUrl, l.pieces.length])).toEqual([
+      ['text', undefined, 1],
+      ['media', '/v.mp4', 0],
+      ['text', undefined, 2],
+    ]);
+  });
+
+  it('moves the cover picture to the next page when the header leaves no room for it', async () => {
+    // A header alone of 35 % of the width (art band) at width 600 is 221 high; a picture of aspect 1 is min(600, 0.6 L) high.
+    const box = { width: 600, height: 500 };
+    const a = article({ coverImageUrl: '/c.png', paragraphs: [words(4)] });
+    const book = await run(content([s], [a], { imageAspects: new Map([['/c.png', 1]]) }), { box });
+    const pages = textPages(book, a.id);
+    expect(pages[0].opensArticle).toBe(true);
+    expect(pages[0].pieces).toEqual([]);
+    expect(pages[1].pieces[0]).toBe('[[img:/c.png]]');
+    expect(pages[1].imageHeight.get(0)).toBeCloseTo(0.97 * 500 * 0.6, 10);
+    // With room the picture stays under the header, at width × aspect (0.62 when unknown).
+    const roomy = await run(content([s], [article({ coverImageUrl: '/u.png', paragraphs: [words(4)] })]));
+    const first = roomy.leaves.find((l) => l.opensArticle)!;
+    expect(first.pieces[0]).toBe('[[img:/u.png]]');
+    expect(first.imageHeight.get(0)).toBeCloseTo(300 * 0.62, 10);
+  });
+
+  it('measures an article’s first paragraph beside the drop cap, on whatever page it falls, and its rest at full width', async () => {
+    const long = article({ paragraphs: [words(200), words(20)] });
+    const book = await run(content([s], [long]), { fontScale: 1.2 });
+    const pieces = textPages(book, long.id).flatMap((l) => l.pieces.map((_, k) => ({ p: l.pieceParagraph[k], o: l.pieceOffset[k], lines: l.pieceLines[k] })));
+    const first = pieces.filter((x) => x.p === 0);
+    expect(first.length).toBeGreaterThan(1);
+    expect(first[0].lines!.width).toBeCloseTo(300 - 44.26125 * 1.2, 10);
+    for (const later of first.slice(1)) expect(later.lines!.width).toBe(300);
+    expect(pieces.find((x) => x.p === 1)!.lines!.width).toBe(300);
+    // Forty characters or fewer: no drop cap, full width.
+    const short = article({ paragraphs: ['क'.repeat(40)] });
+    const b2 = await run(content([s], [short]));
+    expect(textPages(b2, short.id)[0].pieceLines[0]!.width).toBe(300);
+    // Header and picture can push the first paragraph to the second page; it is still narrower.
+    const pushed = article({ coverImageUrl: '/c.png', paragraphs: [words(30)] });
+    const b3 = await run(content([s], [pushed], { imageAspects: new Map([['/c.png', 1]]) }), { box: { width: 600, height: 500 } });
+    const second = textPages(b3, pushed.id)[1];
+    expect(second.pieceParagraph[1]).toBe(0);
+    expect(second.pieceLines[1]!.width).toBeCloseTo(600 - 44.26125, 10);
+  });
+
+  it.each([
+    [1, 0],
+    [2, 0],
+    [3, 1],
+    [4, 1],
+    [5, 2],
+  ])('with %i text paragraphs puts the pull quote after paragraph %i', async (n, after) => {
+    const paras = Array.from({ length: n }, (_, i) => `${words(3)} ${i}`);
+    const a = article({ pullQuoteMr: ' उद्धरण ', paragraphs: ['[[img:/x.png]]', ...paras] });
+    const book = await run(content([section(1)], [a]), { box: { width: 300, height: 5000 } });
+    const page = textPages(book, a.id)[0];
+    const q = page.pieces.indexOf(QUOTE_PIECE);
+    expect(page.pieceParagraph[q - 1]).toBe(after);
+    expect(page.pieces.filter((p) => p === QUOTE_PIECE)).toHaveLength(1);
+  });
+
+  it('has no pull quote when its paragraph is empty after normalising, or when the quote is blank', async () => {
+    const a = article({ pullQuoteMr: 'उद्धरण', paragraphs: [words(3), '  \n ', words(3)] });
+    const b = article({ pullQuoteMr: '   ', paragraphs: [words(3)] });
+    const book = await run(content([section(1)], [a, b]));
+    expect(book.leaves.some((l) => l.pieces.includes(QUOTE_PIECE))).toBe(false);
+  });
+
+  it('reserves the quote’s and the footer’s heights', async () => {
+    const m = fakeMeasurer();
+    const a = article({ pullQuoteMr: 'उद्धरण', authorBio: 'परिचय', paragraphs: [words(3)] });
+    const book = await run(content([section(1)], [a]), { measurer: m, box: { width: 300, height: 5000 } });
+    const page = textPages(book, a.id)[0];
+    expect(page.pieces).toEqual([words(3), QUOTE_PIECE, FOOT_PIECE]);
+    const quoteStyle = bookStyles(1, false).pullQuote;
+    expect(layFake('उद्धरण', quoteStyle, 250)).toHaveLength(1);
+    expect(PULL_QUOTE_CHROME).toBe(106);
+  });
+
+  it('ends every article with a footer, even without a biography', async () => {
+    const arts = [article({ paragraphs: [words(3)] }), article({ authorBio: '', paragraphs: [] }), article({ authorBio: words(30), paragraphs: [words(300)] })];
+    const book = await run(content([section(1)], arts));
+    for (const a of arts) {
+      const pages = textPages(book, a.id);
+      const footers = pages.flatMap((l) => l.pieces).filter((p) => p === FOOT_PIECE);
+      expect(footers).toHaveLength(1);
+      expect(pages.at(-1)!.pieces.at(-1)).toBe(FOOT_PIECE);
+    }
+  });
+
+  it('puts a paragraph with fewer than three words that fit alone on a page, overflowing it', async () => {
+    const huge = 'क'.repeat(3000);
+    const a = article({ paragraphs: [words(5), `${huge} ${huge}`] });
+    const book = await run(content([section(1)], [a]));
+    const pages = textPages(book, a.id);
+    const alone = pages.find((l) => l.pieceParagraph[0] === 1)!;
+    expect(alone.pieces).toEqual([`${huge} ${huge}`]);
+    expect(used(alone)).toBeGreaterThan(582);
+  });
+});
+
+/** A piece ends its paragraph unless the next page goes on with it. */
+function isLastOfParagraph(leaf: Leaf, k: number, next: Leaf | undefined): boolean {
+  if (k < leaf.pieces.length - 1) return true;
+  return !(next && next.pieceParagraph[0] === leaf.pieceParagraph[k] && next.pieceOffset[0] > 0 && next.article === leaf.article);
+}
+
+describe('filling pages', () => {
+  const s = section(1);
+  const arts = [
+    article({ summaryMr: words(12), coverImageUrl: '/c.png', pullQuoteMr: words(6), paragraphs: [words(120, 6), '[[img:/p.png]]', words(7), words(260, 4), `${words(20)} डेटा-सेट-संच ${words(40)}`, words(90)] }),
+    article({ paragraphs: Array.from({ length: 30 }, (_, i) => words(10 + ((i * 37) % 80), 3 + (i % 5))) }),
+  ];
+
+  it.each([
+    [{ width: 300, height: 600 }, 1],
+    [{ width: 260, height: 420 }, 1.6],
+    [{ width: 700, height: 900 }, 0.8],
+  ])('keeps every page within its fill limit and takes as many lines as fit (%o at %d)', async (box, fontScale) => {
+    const book = await run(content([s], arts), { box, fontScale });
+    const L = 0.97 * box.height;
+    const pages = book.leaves.filter((l) => l.kind === 'text');
+    const lineH = 16.5 * fontScale * 1.85;
+    pages.forEach((leaf, i) => {
+      const y = used(leaf, box.width, fontScale);
+      if (leaf.pieces.length > 1 || leaf.opensArticle) expect(y).toBeLessThanOrEqual(L + 1e-9);
+      // The next page of the same article goes on with text this page had no room for.
+      const next = pages[i + 1];
+      const lead = next?.pieceLines[0];
+      if (next && next.article === leaf.article && lead && leaf.pieces.length > 0) {
+        if (next.pieceOffset[0] > 0) {
+          // A cut: not one line more of it would have fitted (unless the cut went back to a blank).
+          const head = leaf.pieces.at(-1)!;
+          const backToBlank = /[-]\S*$/.test(head + ' ' + next.pieces[0].split(' ')[0]);
+          if (!backToBlank) expect(y + lineH).toBeGreaterThan(L);
+        } else {
+          // A whole paragraph moved on: fewer than three of its words fitted.
+          const three = next.pieces[0].split(' ').slice(0, 3).join(' ');
+          const h = layFake(three, bookStyles(fontScale, false).body, lead.width).length * lineH;
+          expect(y + h + 12).toBeGreaterThan(L);
+        }
+      }
+      // Text pieces of one paragraph join back into it.
+      leaf.pieces.forEach((p, k) => {
+        if (!isTextPiece(p)) return;
+        const lines = leaf.pieceLines[k]!.lines;
+        expect(lines.map((l) => l.text).join('').replaceAll(' ', '')).toBe(p.replaceAll(' ', ''));
+        for (const l of lines) expect(l.text).toBe(l.text.trim());
+        expect(lines.map((l) => l.last)).toEqual(lines.map((_, n) => n === lines.length - 1 && isLastOfParagraph(leaf, k, pages[i + 1])));
+      });
+    });
+  });
+
+  it('cuts exactly where a binary search over word prefixes cuts, going back to the last blank after a hyphen', async () => {
+    const m = fakeMeasurer();
+    const style = bookStyles(1, false).body;
+    const texts = [words(300), `${words(9)} अबकडइ-फगहइ-जकलमन ${words(30)}`, `${words(2)} ${'म'.repeat(200)} ${words(50)}`, words(80, 9)];
+    let compared = 0;
+    for (const text of texts) {
+      for (const width of [120, 200, 333]) {
+        for (let available = 0; available < 700; available += 17) {
+          const lines = m.lines(m.prepare(text, style), width);
+          const lh = style.size * style.lineHeight;
+          if (lines.length * lh <= available) continue;
+          const { cutToHeight } = await import('./textFit');
+          const cut = cutToHeight(text, lines, 0, available, lh, 3);
+          const ref = splitBySearch(text, available, (prefix) => layFake(prefix, style, width).length * lh);
+          expect(cut ? text.slice(0, cut.headEnd) : undefined).toBe(ref?.head);
+          compared++;
+        }
+      }
+    }
+    expect(compared).toBeGreaterThan(200);
+  });
+
+  it('lays the same content out the same way every time', async () => {
+    const a = await run(content([s], arts), { fontScale: 1.3 });
+    const b = await run(content([s], arts), { fontScale: 1.3, measurer: fakeMeasurer() });
+    expect(b).toEqual(a);
+  });
+});
+
+describe('where the reader lands', () => {
+  const s = section(1);
+  const a = article({ paragraphs: [words(30)] });
+  const b = article({ paragraphs: Array.from({ length: 8 }, () => words(120)) });
+  const c = content([s], [a, b]);
+
+  it('keeps the reader in the same article after a scale change, at its first page', async () => {
+    const first = await run(c);
+    const third = first.articleStart.get(b.id)! + 2;
+    expect(first.leaves[third].article).toBe(b);
+    const again = await run(c, { fontScale: 1.5, place: { leaves: first.leaves, current: third, openAtContents: false, contentsPage: first.contentsPage } });
+    expect(again.startPage).toBe(again.articleStart.get(b.id));
+    expect(again.startPage).not.toBe(first.articleStart.get(b.id));
+  });
+
+  it.each(['cover', 'toc', 'opener', 'end'])('reopens at page 0 from a %s page', async (kind) => {
+    const first = await run(c);
+    const at = first.leaves.findIndex((l) => l.kind === kind);
+    const again = await run(c, { fontScale: 0.8, place: { leaves: first.leaves, current: at, openAtContents: true, contentsPage: first.contentsPage } });
+    expect(again.startPage).toBe(0);
+  });
+
+  it('opens at the contents on the first run only, and at a pending article otherwise', async () => {
+    const first = await run(c, { place: { ...FIRST, openAtContents: true } });
+    expect(first.startPage).toBe(first.contentsPage);
+    const later = await run(c, { place: { leaves: first.leaves, current: first.articleStart.get(a.id)!, openAtContents: true, contentsPage: first.contentsPage } });
+    expect(later.startPage).toBe(later.articleStart.get(a.id));
+    const pending = await run(c, { place: { ...FIRST, pendingArticleId: b.id } });
+    expect(pending.startPage).toBe(pending.articleStart.get(b.id));
+    const gone = await run(c, { place: { ...FIRST, pendingArticleId: 99999 } });
+    expect(gone.startPage).toBe(0);
+  });
+});
+
+describe('a run in time', () => {
+  const s = section(1);
+  const arts = Array.from({ length: 6 }, () => article({ paragraphs: [words(40), words(40), words(40)] }));
+
+  it('gives the thread back once 12 ms have passed, and stops when superseded', async () => {
+    let clock = 0;
+    let yields = 0;
+    let current = true;
+    const book = await paginate({
+      content: content([s], arts),
+      box: BOX,
+      fontScale: 1,
+      dark: false,
+      measurer: fakeMeasurer(),
+      place: FIRST,
+      isCurrent: () => current,
+      now: () => (clock += 5),
+      yieldToLoop: async () => {
+        yields++;
+        if (yields === 3) current = false;
+      },
+    });
+    expect(book).toBeUndefined();
+    expect(yields).toBe(3);
+  });
+
+  it('reports its progress per article', async () => {
+    const seen: string[] = [];
+    await run(content([s], arts), { onProgress: (d, t) => seen.push(`${d}/${t}`) });
+    expect(seen).toEqual(['1/6', '2/6', '3/6', '4/6', '5/6', '6/6']);
+  });
+});
