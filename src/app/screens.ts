@@ -1,10 +1,18 @@
 // Every screen that another screen can open, registered once at start. Each opener loads its
 // screen's code on demand, so screens off the start path stay out of the first download.
 import { registerScreen } from '../ui/navigator/screens';
+import { showGateAlone } from './gate';
 
 export function registerScreens(): void {
   // One line per screen, for example:
   // registerScreen('reader', (args) => import('../features/reader/openReader').then((m) => m.openReader(args)));
   void registerScreen;
+  // Signing out: the gate alone, showing the sign-in screen; back cannot return past it.
+  registerScreen('signIn', () => showGateAlone());
+  registerScreen('book', (args) => import('../features/book/openBook').then((m) => void m.openBook(args)));
   registerScreen('crossword', (args) => import('../features/crossword/openCrossword').then((m) => void m.openCrossword(args)));
+  registerScreen('section', (args) => import('../features/sections/openSection').then((m) => void m.openSection(args)));
+  registerScreen('search', () => import('../features/search/openSearch').then((m) => void m.openSearch()));
+  registerScreen('quiz', () => import('../features/quiz/openQuiz').then((m) => void m.openQuiz()));
+  registerScreen('library', (args) => import('../features/library/openLibrary').then((m) => void m.openLibrary(args)));
 }

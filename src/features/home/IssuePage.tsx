@@ -1,4 +1,106 @@
-// Placeholder until the screen lands; replaced whole by its owner.
+// The issue home: title and tagline, the cover, the ways into the book, how much is read,
+// the article to continue, and the crossword and quiz cards.
+import { useRef } from 'react';
+import type { Article } from '../../core/models/article';
+import { FilledButton, IconButton, OutlinedButton } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
+import { TitleBar, useScrolledUnder } from '../../ui/TitleBar';
+import { useElementSize } from '../../ui/useElementSize';
+import { useLibrary } from '../../ui/useLibrary';
+import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
+import browse from '../../widgets/browse/browse.module.css';
+import { openOrSay } from '../../widgets/browse/screenParts';
+import { CoverCard } from './CoverCard';
+import { IssueProgress } from './IssueProgress';
+import css from './home.module.css';
+
+export const QUIZ_QUESTIONS = 8;
+
 export function IssuePage() {
-  return <h1>अंक</h1>;
+  const store = useLibrary();
+  const scroll = useRef<HTMLDivElement>(null);
+  const scrolled = useScrolledUnder(scroll);
+  const [page, pageSize] = useElementSize();
+  const [column, columnSize] = useElementSize();
+  const next = store.continueReading;
+  return (
+    <div ref={page} className={browse.page}>
+      <TitleBar
+        title="Velora"
+        scrolled={scrolled}
+        actions={<IconButton icon="search" label="शोधा" onClick={() => openOrSay('search', {})} />}
+      />
+      <BrowseScroll scrollRef={scroll} onRefresh={() => store.refreshContent()} label="अंक">
+        <div ref={column} className={css.column}>
+          <p className={css.edition}>
+            <span className="v-body-small">विशेष दिवाळी अंक २०२६</span>
+            {store.isBuiltInCopy && <span className={`v-label-small ${css.builtIn}`}>· सोबतची प्रत</span>}
+          </p>
+          <p className={`v-display-large ${css.tagline}`}>माणूस × मशीन × भविष्य</p>
+          <div className={css.coverRow}>
+            <CoverCard screenHeight={pageSize?.height ?? 0} available={columnSize?.width ?? 0} />
+          </div>
+          <div className={css.openRow}>
+            <FilledButton icon="menu_book" className={css.openButton} onClick={() => openOrSay('book', {})}>अंक उघडा</FilledButton>
+            <OutlinedButton icon="toc" className={css.openButton} onClick={() => openOrSay('book', { openAtContents: true })}>
+              अनुक्रमणिका
+            </OutlinedButton>
+          </div>
+          <IssueProgress read={store.readIds.size} total={store.articles.length} />
+          {next && <ContinueCard article={next} progress={store.progressOf(next.id)} />}
+          <HomeCrosswordCard />
+          <QuizCard best={store.quizBest} />
+        </div>
+      </BrowseScroll>
+    </div>
+  );
+}
+
+function ContinueCard({ article, progress }: { article: Article; progress: number }) {
+  const p = Math.round(progress * 100);
+  return (
+    <section className={css.continue} aria-labelledby="continue-heading">
+      <h2 id="continue-heading" className={`v-title-small ${css.heading}`}>जिथे थांबलात तिथून</h2>
+      <button type="button" className={css.continueCard} onClick={() => openOrSay('reader', { article })}>
+        <span className={`v-title-small ${css.continueTitle}`}>{article.titleMr}</span>
+        <span className="v-body-small">{article.authorName}</span>
+        <span className={css.track} aria-hidden>
+          <span className={css.fill} style={{ width: `${Math.min(100, Math.max(0, progress * 100))}%`, background: '#e8680a' }} />
+        </span>
+        <span className="v-body-small">{`${p}% वाचून झाले`}</span>
+      </button>
+    </section>
+  );
+}
+
+function HomeCrosswordCard() {
+  return (
+    <button type="button" className={css.crossword} onClick={() => openOrSay('crossword', {})}>
+      <span className={css.crosswordBox} aria-hidden>🧩</span>
+      <span className={css.cardText}>
+        <span className={`v-title-small ${css.white}`}>शब्दकोडी — दिवाळी स्पर्धा</span>
+        <span className={`v-body-small ${css.white}`}>सण, संत, शिवराय, खाद्ययात्रा… सोडवा, गुण मिळवा!</span>
+      </span>
+      <Icon name="chevron_right" color="#fff" />
+    </button>
+  );
+}
+
+export function quizLine(best: number): string {
+  return best < 1 ? `${QUIZ_QUESTIONS} प्रश्न · वाचलेलं तपासून पाहा` : `तुमचे सर्वोत्तम: ${best} / ${QUIZ_QUESTIONS}`;
+}
+
+function QuizCard({ best }: { best: number }) {
+  return (
+    <button type="button" className={css.quiz} onClick={() => openOrSay('quiz', {})}>
+      <span className={css.quizBox} aria-hidden>
+        <Icon name="quiz" color="#0b7b7b" />
+      </span>
+      <span className={css.cardText}>
+        <span className="v-title-small">अंकावर आधारित प्रश्नमंजूषा</span>
+        <span className="v-body-small">{quizLine(best)}</span>
+      </span>
+      <Icon name="chevron_right" />
+    </button>
+  );
 }

@@ -1,4 +1,164 @@
-// Placeholder until the screen lands; replaced whole by its owner.
+// The profile tab: who is signed in, what is read, reading settings, the password, help and sign-out.
+import { useId } from 'react';
+import { config, whatsAppChatUrl } from '../../core/config';
+import { isLaunchable, openUrl } from '../../core/platform/urlLauncher';
+import { FilledButton, TextButton } from '../../ui/Button';
+import { DialogLayout, showDialog } from '../../ui/Dialog';
+import { Icon } from '../../ui/Icon';
+import { hasScreen, openScreen } from '../../ui/navigator/screens';
+import { Slider } from '../../ui/Slider';
+import { Switch } from '../../ui/Switch';
+import { TitleBar } from '../../ui/TitleBar';
+import { useLibrary } from '../../ui/useLibrary';
+import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
+import browse from '../../widgets/browse/browse.module.css';
+import { openOrSay } from '../../widgets/browse/screenParts';
+import { useMounted } from '../../widgets/browse/useMounted';
+import { DiyTile } from '../../widgets/diy/DiyTile';
+import { ChangePasswordSheet } from './ChangePasswordSheet';
+import { openTvApproval } from './tvApproval';
+import {
+  avatarLetter, FONT_SCALE_MAX, FONT_SCALE_MIN, FONT_SCALE_STEPS, fontScaleLabel, fontScaleStep, planLabel,
+} from './profileRules';
+import css from './profile.module.css';
+
 export function ProfilePage() {
-  return <h1>तुम्ही</h1>;
+  const store = useLibrary();
+  const mounted = useMounted();
+  const darkId = useId();
+  const reader = store.reader;
+  const completion = Math.round(Math.min(1, Math.max(0, store.issueProgress)) * 100);
+  const bookmarks = store.bookmarkIds.size;
+
+  const signOut = async () => {
+    const yes = await showDialog<boolean>((close) => (
+      <DialogLayout
+        title="बाहेर पडायचे?"
+        actions={
+          <>
+            <TextButton onClick={() => close(false)}>नको</TextButton>
+            <FilledButton onClick={() => close(true)}>बाहेर पडा</FilledButton>
+          </>
+        }
+      >
+        <p className="v-body-medium">जपलेले लेख आणि वाचनाची नोंद या उपकरणावर तशीच राहील.</p>
+      </DialogLayout>
+    ));
+    if (yes !== true || !mounted.current) return;
+    await store.signOut();
+    // The gate may already have taken this screen away; the sign-in screen is right either way.
+    if (!store.reader && hasScreen('signIn')) await openScreen('signIn', {}).catch(() => undefined);
+  };
+
+  return (
+    <div className={browse.page}>
+      <TitleBar title="तुम्ही" />
+      <BrowseScroll label="तुम्ही">
+        <div className={css.column}>
+          <section className={css.who} aria-label="वाचक">
+            <span className={css.avatar} aria-hidden>{avatarLetter(reader?.name)}</span>
+            <span className={css.whoText}>
+              <span className="v-title-medium">{reader ? reader.name || 'वाचक' : 'वाचक'}</span>
+              <span className="v-body-small">{reader?.username ?? ''}</span>
+              {planLabel(reader?.plan) !== '' && <span className={`v-label-small ${css.plan}`}>{planLabel(reader?.plan)}</span>}
+            </span>
+          </section>
+
+          <dl className={css.stats}>
+            <Stat value={String(store.readIds.size)} label="वाचलेले" />
+            <Stat value={String(bookmarks)} label="जपलेले" />
+            <Stat value={`${completion}%`} label="अंक पूर्ण" />
+          </dl>
+
+          <hr className="v-divider" />
+          <h2 className={`v-title-small ${css.heading}`}>वाचनाची मांडणी</h2>
+          <Row icon="bookmark" title="जपलेले लेख" subtitle={`${bookmarks} लेख जपून ठेवले`} chevron
+            onTap={() => openOrSay('library', { kind: 'bookmarks' })} />
+          <DiyTile />
+          <Row icon="tv" title="TV वर अंक उघडा" subtitle="TV वर दिसणारा सहा अंकी कोड टाका" onTap={() => void openTvApproval()} />
+          <div className={css.switchRow}>
+            <label htmlFor={darkId} className={css.rowText}>
+              <span className="v-body-large">रात्रीसाठी गडद पान</span>
+              <span className="v-body-small">कमी उजेडात डोळ्यांना सोपे</span>
+            </label>
+            <Switch id={darkId} checked={store.dark} onChange={(on) => void store.setDark(on)} />
+          </div>
+          <p className={`v-body-medium ${css.sizeLabel}`} id={`${darkId}-size`}>अक्षरांचा आकार</p>
+          <div className={css.sizeRow}>
+            <span className={css.smallA} aria-hidden>अ</span>
+            <div className={css.slider}>
+              <Slider
+                value={store.fontScale}
+                min={FONT_SCALE_MIN}
+                max={FONT_SCALE_MAX}
+                divisions={FONT_SCALE_STEPS}
+                format={fontScaleLabel}
+                label="अक्षरांचा आकार"
+                onChange={(v) => void store.setFontScale(fontScaleStep(v))}
+              />
+            </div>
+            <span className={css.bigA} aria-hidden>अ</span>
+          </div>
+
+          <hr className={`v-divider ${css.gap}`} />
+          <h2 className={`v-title-small ${css.heading}`}>खाते</h2>
+          <Row icon="lock" title="पासवर्ड बदला" subtitle="ई-मेलने आलेला पासवर्ड बदला" chevron
+            onTap={() => void ChangePasswordSheet.open(store)} />
+
+          <hr className={`v-divider ${css.gap}`} />
+          <h2 className={`v-title-small ${css.heading}`}>मदत व संपर्क</h2>
+          <Link icon="mail" title={config.helpEmail} subtitle="अडचण असल्यास ई-मेल करा" address={`mailto:${config.helpEmail}`} />
+          {config.helpPhones.map((p) => (
+            <Link key={p.digits} icon="chat" title={p.display} subtitle="WhatsApp वर विचारा" address={whatsAppChatUrl(p.digits)} />
+          ))}
+          <Link icon="language" title={config.webHost} subtitle="अंकाचे संकेतस्थळ" address={config.webSite} />
+
+          <hr className={`v-divider ${css.gap}`} />
+          <Row icon="logout" title="बाहेर पडा" subtitle={reader ? `${reader.username} म्हणून आत आहात` : ''} onTap={() => void signOut()} />
+        </div>
+      </BrowseScroll>
+    </div>
+  );
+}
+
+function Stat({ value, label }: { value: string; label: string }) {
+  return (
+    <div className={css.stat}>
+      <dd className={`v-title-large ${css.statValue}`}>{value}</dd>
+      <dt className="v-body-small">{label}</dt>
+    </div>
+  );
+}
+
+function Row({ icon, title, subtitle, chevron, onTap }: {
+  icon: string; title: string; subtitle: string; chevron?: boolean; onTap: () => void;
+}) {
+  return (
+    <button type="button" className={css.row} onClick={onTap}>
+      <Icon name={icon} color="#E8680A" />
+      <span className={css.rowText}>
+        <span className="v-body-large">{title}</span>
+        {subtitle !== '' && <span className="v-body-small">{subtitle}</span>}
+      </span>
+      {chevron && <Icon name="chevron_right" />}
+    </button>
+  );
+}
+
+function Link({ icon, title, subtitle, address }: { icon: string; title: string; subtitle: string; address: string }) {
+  return (
+    <button
+      type="button"
+      className={css.row}
+      onClick={() => {
+        if (isLaunchable(address)) void openUrl(address).catch(() => false);
+      }}
+    >
+      <Icon name={icon} size={21} />
+      <span className={css.rowText}>
+        <span className="v-body-medium">{title}</span>
+        <span className="v-body-small">{subtitle}</span>
+      </span>
+    </button>
+  );
 }

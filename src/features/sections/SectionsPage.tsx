@@ -1,4 +1,34 @@
-// Placeholder until the screen lands; replaced whole by its owner.
+// The sections tab: every main section as a card.
+import { useRef } from 'react';
+import { sectionNumbering } from '../../core/store/sectionNumbering';
+import { TitleBar, useScrolledUnder } from '../../ui/TitleBar';
+import { useLibrary } from '../../ui/useLibrary';
+import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
+import browse from '../../widgets/browse/browse.module.css';
+import { TileGrid } from '../../widgets/browse/TileGrid';
+import { SearchAction } from '../../widgets/search/SearchAction';
+import { SectionCard } from './SectionCard';
+import css from './sections.module.css';
+
 export function SectionsPage() {
-  return <h1>विभाग</h1>;
+  const store = useLibrary();
+  const scroll = useRef<HTMLDivElement>(null);
+  const scrolled = useScrolledUnder(scroll);
+  const main = store.mainSections;
+  const numberOf = sectionNumbering(store.sections);
+  return (
+    <div className={browse.page}>
+      <TitleBar title="विभाग" actions={<SearchAction />} scrolled={scrolled} />
+      <BrowseScroll scrollRef={scroll} onRefresh={() => store.refreshContent()} label="विभाग">
+        <p className={`v-body-small ${css.intro}`}>{`अंक ${main.length} विभागांत मांडला आहे, आणि सोबत स्पेशल विभाग.`}</p>
+        <TileGrid className={css.grid} label="मुख्य विभाग">
+          {main.map((s) => (
+            <li key={s.id}>
+              <SectionCard section={s} count={store.countIn(s.id)} number={numberOf(s)} />
+            </li>
+          ))}
+        </TileGrid>
+      </BrowseScroll>
+    </div>
+  );
 }

@@ -1,4 +1,74 @@
-// Placeholder until the screen lands; replaced whole by its owner.
+// The special tab: the crossword and AR cards, then every special section as a card.
+import { useLibrary } from '../../ui/useLibrary';
+import { openArPage } from '../../widgets/ar/arSafety';
+import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
+import browse from '../../widgets/browse/browse.module.css';
+import { CollapsingHeader } from '../../widgets/browse/CollapsingHeader';
+import { openOrSay } from '../../widgets/browse/screenParts';
+import { TileGrid } from '../../widgets/browse/TileGrid';
+import { useMounted } from '../../widgets/browse/useMounted';
+import { SearchAction } from '../../widgets/search/SearchAction';
+import { FeatureCard } from './FeatureCard';
+import { SpecialCard } from './SpecialCard';
+import css from './special.module.css';
+
 export function SpecialPage() {
-  return <h1>स्पेशल</h1>;
+  const store = useLibrary();
+  const specials = store.specialSections;
+  const allEmpty = specials.every((s) => store.countIn(s.id) === 0);
+  return (
+    <div className={browse.page}>
+      <BrowseScroll onRefresh={() => store.refreshContent()} label="स्पेशल विभाग">
+        <CollapsingHeader
+          height={176}
+          title="स्पेशल विभाग"
+          backgroundStyle={{ backgroundImage: 'linear-gradient(to bottom right, #7a3e8c, #54255f)' }}
+          background={<span className={css.heroSymbols}>🧩 ✏️ 🪟 📜 ◎ 🎞️ 📱</span>}
+          actions={<SearchAction />}
+        />
+        <p className={`v-body-medium ${css.intro}`}>
+          इथले काहीही नुसते वाचायचे नाही — बघायचे, ऐकायचे, हसायचे. सगळे AI च्या मदतीने घडवलेले, पण कल्पना माणसाचीच.
+        </p>
+        <CrosswordCard />
+        <ArCard />
+        {specials.length > 0 && (
+          <TileGrid className={css.grid} label="स्पेशल विभाग">
+            {specials.map((s) => (
+              <li key={s.id}>
+                <SpecialCard section={s} count={store.countIn(s.id)} />
+              </li>
+            ))}
+          </TileGrid>
+        )}
+        {allEmpty && (
+          <p className={`v-body-small ${css.notice}`}>हा विभाग अजून तयार होतो आहे. साहित्य येताच ही कार्डे उघडतील.</p>
+        )}
+      </BrowseScroll>
+    </div>
+  );
+}
+
+export function CrosswordCard() {
+  return (
+    <FeatureCard
+      symbol="🧩"
+      title="शब्दकोडी — दिवाळी स्पर्धा"
+      subtitle="सण, संत, शिवराय, खाद्ययात्रा… सोडवा, गुण मिळवा, क्रमवारीत या!"
+      colors={['#7a2a05', '#e8680a', '#f4a43a']}
+      onTap={() => openOrSay('crossword', {})}
+    />
+  );
+}
+
+export function ArCard() {
+  const mounted = useMounted();
+  return (
+    <FeatureCard
+      symbol="📷"
+      title="AR व्यंगचित्रे — नवे!"
+      subtitle="अंकातल्या व्यंगचित्रावर कॅमेरा धरा — ते हलू-बोलू लागते!"
+      colors={['#2a0e45', '#6a2c91', '#b04fc4']}
+      onTap={() => void openArPage(() => mounted.current)}
+    />
+  );
 }

@@ -3,7 +3,7 @@
 import { VisuallyHidden } from 'radix-ui';
 import type { Article } from '../../core/models/article';
 import { Icon } from '../../ui/Icon';
-import { openScreen } from '../../ui/navigator/screens';
+import { openOrSay } from '../browse/screenParts';
 import { FocusGlow } from '../../ui/tv/FocusGlow';
 import { useLibrary } from '../../ui/useLibrary';
 import { Thumb } from './Thumb';
@@ -33,7 +33,7 @@ export function ArticleTile({ article, showSection }: ArticleTileProps) {
         type="button"
         className={css.row}
         data-article-id={article.id}
-        onClick={() => void openScreen('reader', { article }).catch(() => undefined)}
+        onClick={() => openOrSay('reader', { article })}
       >
         <Thumb article={article} />
         <span className={css.bar} data-read={read || undefined} aria-hidden>

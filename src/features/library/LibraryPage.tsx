@@ -1,0 +1,73 @@
+// The reader's kept articles: the bookmarked ones and those read to the end.
+import { useState } from 'react';
+import type { Article } from '../../core/models/article';
+import { Tabs } from '../../ui/Tabs';
+import { TitleBar } from '../../ui/TitleBar';
+import { useLibrary } from '../../ui/useLibrary';
+import { ArticleTile } from '../../widgets/articleRow/ArticleTile';
+import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
+import browse from '../../widgets/browse/browse.module.css';
+import { BackButton } from '../../widgets/browse/screenParts';
+import { SearchAction } from '../../widgets/search/SearchAction';
+import css from './library.module.css';
+
+export type LibraryTab = 'bookmarks' | 'read';
+
+export function LibraryPage({ initial = 'bookmarks' }: { initial?: LibraryTab }) {
+  const store = useLibrary();
+  const [tab, setTab] = useState<LibraryTab>(initial);
+  const bookmarked = store.articles.filter((a) => store.isBookmarked(a.id));
+  const read = store.articles.filter((a) => store.isRead(a.id));
+  return (
+    <div className={browse.page}>
+      <TitleBar title="जपलेले" leading={<BackButton />} actions={<SearchAction />} />
+      <div className={css.tabs}>
+        <Tabs
+          label="जपलेले"
+          value={tab}
+          onChange={(v) => setTab(v as LibraryTab)}
+          keepMounted
+          items={[
+            {
+              value: 'bookmarks',
+              label: `जपून ठेवलेले (${bookmarked.length})`,
+              content: (
+                <List articles={bookmarked} emptyTitle="अजून काही जपलेले नाही"
+                  emptyHint="लेख वाचताना वरच्या खूणचिन्हावर टॅप करा — तो इथे येईल." />
+              ),
+            },
+            {
+              value: 'read',
+              label: `वाचून झालेले (${read.length})`,
+              content: (
+                <List articles={read} emptyTitle="अजून एकही लेख पूर्ण झाला नाही"
+                  emptyHint="लेख शेवटपर्यंत वाचला की तो आपोआप इथे नोंदवला जातो." />
+              ),
+            },
+          ]}
+        />
+      </div>
+    </div>
+  );
+}
+
+function List({ articles, emptyTitle, emptyHint }: { articles: readonly Article[]; emptyTitle: string; emptyHint: string }) {
+  return (
+    <BrowseScroll>
+      {articles.length > 0 ? (
+        <ul className={css.list}>
+          {articles.map((a) => (
+            <li key={a.id}>
+              <ArticleTile article={a} showSection />
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <div className={css.empty}>
+          <p className="v-title-small">{emptyTitle}</p>
+          <p className="v-body-small">{emptyHint}</p>
+        </div>
+      )}
+    </BrowseScroll>
+  );
+}

@@ -1,0 +1,81 @@
+// The issue quiz: eight fixed questions and the round's state, moved by the reader's taps.
+
+export interface QuizQuestion {
+  readonly id: number;
+  readonly question: string;
+  readonly options: readonly [string, string, string, string];
+  readonly correct: number;
+  readonly explanation: string;
+}
+
+const Q = (id: number, question: string, options: QuizQuestion['options'], correct: number, explanation: string): QuizQuestion =>
+  Object.freeze({ id, question, options: Object.freeze(options) as QuizQuestion['options'], correct, explanation });
+
+export const QUIZ: readonly QuizQuestion[] = Object.freeze([
+  Q(1, 'यंत्र शिक्षण (Machine Learning) म्हणजे काय?',
+    ['प्रत्येक नियम माणसाने लिहून देणे', 'उदाहरणांमधून यंत्राने स्वतः नमुना शोधणे', 'संगणकाचा वेग वाढवणे', 'इंटरनेटवरून उत्तर शोधणे'], 1,
+    'यंत्र शिक्षणात नियम लिहून दिले जात नाहीत; यंत्र उदाहरणांमधून स्वतः नमुना शोधते.'),
+  Q(2, '"Hallucination" ही संज्ञा AI मध्ये कशासाठी वापरतात?',
+    ['यंत्राचा वेग कमी होणे', 'यंत्राने आत्मविश्वासाने चुकीचे उत्तर देणे', 'चित्र तयार करणे', 'सामग्री साठवणे'], 1,
+    'प्रारूप खात्रीपूर्वक चुकीची माहिती देते, तेव्हा त्याला कल्पित उत्तर म्हणतात. म्हणूनच संदर्भ तपासणे आवश्यक.'),
+  Q(3, 'Algorithm मध्ये पूर्वग्रह मुख्यतः कुठून येतो?',
+    ['संगणकाच्या हार्डवेअरमधून', 'प्रशिक्षण सामग्रीमधून', 'वीजपुरवठ्यामधून', 'वापरकर्त्याच्या भाषेमधून'], 1,
+    'प्रारूप भूतकाळातील सामग्रीची नक्कल करते. सामग्रीत भेदभाव असेल तर तो निकालातही उतरतो.'),
+  Q(4, 'Deepfake ओळखण्याची सर्वात विश्वासार्ह पद्धत कोणती?',
+    ['डोळ्यांची उघडझाप मोजणे', 'चित्रफितीचा मूळ स्रोत तपासणे', 'रंग तपासणे', 'फाइलचा आकार बघणे'], 1,
+    'तांत्रिक खुणा बदलत राहतात, पण स्रोत तपासणी नेहमी उपयोगी पडते — ती बातमी दुसरीकडे आहे का ते बघा.'),
+  Q(5, 'AGI म्हणजे काय?',
+    ['एक भारतीय कंपनी', 'माणसाइतकी व्यापक क्षमता असणारी काल्पनिक AI', 'चित्र तयार करणारे साधन', 'एक प्रोग्रामिंग भाषा'], 1,
+    'सध्याची प्रारूपं ठरावीक कामांत चांगली आहेत. AGI म्हणजे माणसासारखी सर्वसाधारण क्षमता — ती अजून अस्तित्वात नाही.'),
+  Q(6, 'मराठीसाठी स्वतंत्र भाषा-प्रारूप का हवे, असे लेखात म्हटले आहे?',
+    ['मराठी सोपी भाषा आहे म्हणून', 'इंग्रजीतून आलेली प्रारूपे लहेजा व म्हणी पकडत नाहीत', 'मराठीत कमी शब्द आहेत म्हणून', 'संगणकाला देवनागरी कळत नाही म्हणून'], 1,
+    'भाषांतरात अनौपचारिक जिव्हाळा आणि वाक्प्रचार हरवतात; म्हणून मराठी मजकुरावरच प्रशिक्षण आवश्यक.'),
+  Q(7, 'Prompt म्हणजे काय?',
+    ['AI ला दिलेली लेखी सूचना किंवा प्रश्न', 'प्रारूपाचे नाव', 'सामग्रीचा संच', 'संगणकाचा भाग'], 0,
+    'सूचनावाक्य जितके नेमके, तितके उत्तर उपयुक्त. हेच Prompt Engineering चे मूळ.'),
+  Q(8, 'शेतीतल्या प्रयोगातून लेखकाने कोणता धडा घेतला?',
+    ['यंत्रावर पूर्ण विश्वास ठेवावा', 'यंत्राचा आकडा व डोळ्याने दिसणारे चित्र दोन्ही जुळल्यावरच निर्णय घ्यावा', 'यंत्रे वापरू नयेत', 'फवारणी दिनदर्शिकेनुसारच करावी'], 1,
+    'एका यंत्राची चुकीची नोंद तीन आठवडे खरी मानली गेली. तेव्हापासून दुहेरी पडताळणीचा नियम.'),
+]);
+
+export type OptState = 'idle' | 'right' | 'wrong';
+
+export interface QuizRound {
+  readonly index: number;
+  readonly score: number;
+  readonly chosen: number | undefined;
+  readonly finished: boolean;
+}
+
+export const NEW_ROUND: QuizRound = Object.freeze({ index: 0, score: 0, chosen: undefined, finished: false });
+
+/** The reader picks option `i`; an answered question does not change. */
+export function choose(round: QuizRound, i: number, questions: readonly QuizQuestion[] = QUIZ): QuizRound {
+  if (round.finished || round.chosen !== undefined) return round;
+  const q = questions[round.index];
+  return { ...round, chosen: i, score: round.score + (i === q.correct ? 1 : 0) };
+}
+
+/** The button under an answered question: the next question, or the result. */
+export function advance(round: QuizRound, questions: readonly QuizQuestion[] = QUIZ): QuizRound {
+  if (round.finished || round.chosen === undefined) return round;
+  if (round.index + 1 < questions.length) return { ...round, index: round.index + 1, chosen: undefined };
+  return { ...round, finished: true };
+}
+
+export function optionStates(round: QuizRound, questions: readonly QuizQuestion[] = QUIZ): OptState[] {
+  const q = questions[round.index];
+  return q.options.map((_, i) => {
+    if (round.chosen === undefined) return 'idle';
+    if (i === q.correct) return 'right';
+    return i === round.chosen ? 'wrong' : 'idle';
+  });
+}
+
+/** The word of encouragement for a score out of `total`. */
+export function resultMessage(score: number, total: number = QUIZ.length): string {
+  const share = total > 0 ? score / total : 0;
+  if (share >= 0.85) return 'उत्तम! अंक नीट वाचलात.';
+  if (share >= 0.6) return 'चांगलं. काही लेख पुन्हा पाहा.';
+  return 'हरकत नाही — अंक वाचून पुन्हा प्रयत्न करा.';
+}

@@ -1,0 +1,58 @@
+// One section: its articles (or a note that none has come yet), with its advertisement slot.
+import type { Section } from '../../core/models/section';
+import { artFor } from '../../core/theme/sectionArt';
+import { useLibrary } from '../../ui/useLibrary';
+import { AdSlot } from '../../widgets/ads/AdSlot';
+import { ArticleTile } from '../../widgets/articleRow/ArticleTile';
+import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
+import browse from '../../widgets/browse/browse.module.css';
+import { CollapsingHeader } from '../../widgets/browse/CollapsingHeader';
+import { BackButton } from '../../widgets/browse/screenParts';
+import { DiyBanner } from '../../widgets/diy/DiyBanner';
+import { isDiySection } from '../../widgets/diy/diy';
+import { SearchAction } from '../../widgets/search/SearchAction';
+import { SectionPicture } from '../../widgets/SectionPicture';
+import css from './sections.module.css';
+
+export function SectionPage({ section: given }: { section: Section }) {
+  const store = useLibrary();
+  // A refresh replaces the records; the section keeps showing the newest copy of itself.
+  const section = store.sections.find((s) => s.id === given.id) ?? given;
+  const articles = store.inSection(section.id);
+  return (
+    <div className={browse.page}>
+      <BrowseScroll label={section.titleMr}>
+        <CollapsingHeader
+          height={150}
+          title={section.titleMr}
+          backgroundStyle={{ backgroundImage: artFor(section.id).gradient }}
+          background={<SectionPicture section={section} emojiSize={48} shade />}
+          leading={<BackButton />}
+          actions={<SearchAction />}
+        />
+        {isDiySection(section) && (
+          <div className={css.diy}>
+            <DiyBanner />
+          </div>
+        )}
+        <div className={css.ad}>
+          <AdSlot placement="section" sectionId={section.id} />
+        </div>
+        {articles.length > 0 ? (
+          <ul className={css.articles}>
+            {articles.map((a) => (
+              <li key={a.id}>
+                <ArticleTile article={a} showSection={false} />
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <div className={css.empty}>
+            <p className="v-title-small">या विभागात अजून लेख आलेले नाहीत</p>
+            <p className="v-body-small">अंक तयार होतो आहे — लवकरच इथे साहित्य दिसेल.</p>
+          </div>
+        )}
+      </BrowseScroll>
+    </div>
+  );
+}
