@@ -9,6 +9,7 @@ export function registerScreens(): void {
   void registerScreen;
   // Signing out: the gate alone, showing the sign-in screen; back cannot return past it.
   registerScreen('signIn', () => showGateAlone());
+  registerScreen('reader', (args) => import('../features/reader/openReader').then((m) => void m.openReader(args)));
   registerScreen('book', (args) => import('../features/book/openBook').then((m) => void m.openBook(args)));
   registerScreen('crossword', (args) => import('../features/crossword/openCrossword').then((m) => void m.openCrossword(args)));
   registerScreen('section', (args) => import('../features/sections/openSection').then((m) => void m.openSection(args)));

@@ -91,7 +91,7 @@ export interface NivraState {
   readonly narratorName: string | undefined;
 }
 
-const INITIAL: NivraState = Object.freeze({
+export const NIVRA_INITIAL: NivraState = Object.freeze({
   mode: 'full',
   playback: 'idle',
   usingRecording: false,
@@ -104,7 +104,7 @@ const INITIAL: NivraState = Object.freeze({
 });
 
 export class NivraController {
-  private current: NivraState = INITIAL;
+  private current: NivraState = NIVRA_INITIAL;
   private readonly listeners = new Set<() => void>();
   private readonly player: NarrationPlayer;
   private readonly request: (articleId: number, variant: Mode) => Promise<PreparedAudio | undefined>;

@@ -1,0 +1,382 @@
+// One article as a single scrolling magazine page: the advertisement introduction first, then
+// header, assistant, summary, artwork, paragraphs that follow the narration, footer, an
+// advertisement and the ways on. Every move to another article replaces this screen.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Article } from '../../core/models/article';
+import { urlOf } from '../../core/models/articleText';
+import { absMediaUrl } from '../../core/media/mediaAddresses';
+import { share } from '../../core/platform/shareSheet';
+import { openUrl } from '../../core/platform/urlLauncher';
+import { issueSections, nextInIssue } from '../../core/store/issueOrder';
+import { AppTheme } from '../../core/theme/appTheme';
+import { RemoteAction, TvRemote } from '../../core/tv/tvRemote';
+import { FilledButton, IconButton, OutlinedButton } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
+import { showMessage } from '../../ui/messageBar';
+import { useIsTopRoute, useNavigator } from '../../ui/navigator/NavigatorHost';
+import { openScreen } from '../../ui/navigator/screens';
+import { TitleBar } from '../../ui/TitleBar';
+import { useLibrary } from '../../ui/useLibrary';
+import { AdIntro } from '../../widgets/ads/AdIntro';
+import { AdSlot } from '../../widgets/ads/AdSlot';
+import { showArSafetyWarning } from '../../widgets/ar/arSafety';
+import { NivraAssistant } from '../../widgets/assistant/NivraAssistant';
+import { COVER_URL } from '../../widgets/cover/CoverImage';
+import { FollowingParagraph } from '../../widgets/followAlong/FollowingParagraph';
+import { MagFooter, initialOf } from '../../widgets/furniture/MagFooter';
+import { MagHeader } from '../../widgets/furniture/MagHeader';
+import { PageFramePainter } from '../../widgets/furniture/PageFramePainter';
+import { PullQuote } from '../../widgets/furniture/PullQuote';
+import { parchmentFor } from '../../widgets/furniture/parchment';
+import { InlineMedia } from '../../widgets/media/InlineMedia';
+import { showSectionNavigator } from '../../widgets/sectionNavigator/SectionNavigator';
+import { Artwork } from './Artwork';
+import { PlayButton } from './PlayButton';
+import { ReaderImage } from './ReaderImage';
+import { StepButton } from './StepButton';
+import { showTypeSizeSheet } from './TypeSizeSheet';
+import { arUrl, articleBlocks, crosswordId, noAssistant, shareText } from './readerRules';
+import { useReaderProgress } from './useReaderProgress';
+import styles from './reader.module.css';
+
+export const READER_TEXTS = Object.freeze({
+  back: 'मागे',
+  sections: 'विभाग',
+  book: 'पुस्तकासारखे वाचा',
+  typeSize: 'अक्षरांचा आकार',
+  unbookmark: 'जपलेले काढा',
+  bookmark: 'जपून ठेवा',
+  share: 'पाठवा',
+  minutes: ' मिनिटे',
+  crossword: '🧩 शब्दकोडे सोडवा',
+  ar: '📷 AR मध्ये पाहा',
+  bookmarked: 'जपलेले',
+  done: 'वाचून झाले',
+  doneNotice: 'वाचून झाले म्हणून नोंदवले',
+  readOn: 'पुढे वाचा',
+  nextSection: 'पुढचा विभाग — ',
+  allSections: 'सर्व विभाग — दुसरा विभाग निवडा',
+  progress: 'वाचलेला भाग',
+  steps: 'मागील आणि पुढील लेख',
+});
+
+export const AR_COLOR = '#6a2c91';
+/** White text holds on this shade of the accent; the accent itself is too light for it. */
+export const ACCENT_FILL = '#b34a00';
+
+function absoluteCover(): string | undefined {
+  try {
+    return new URL(COVER_URL, location.href).href;
+  } catch {
+    return undefined;
+  }
+}
+
+export function ReaderPage({ article: input }: { article: Article }) {
+  const store = useLibrary();
+  const navigator = useNavigator();
+  const isTop = useIsTopRoute();
+  const [full, setFull] = useState<Article>();
+  const [adDone, setAdDone] = useState(false);
+  const article = full ?? input;
+  const section = store.sectionOf(article.sectionId);
+  const scroller = useRef<HTMLDivElement>(null);
+  const progress = useReaderProgress(scroller, article.id, store, adDone);
+  const shown = useRef(true);
+  const topRef = useRef(isTop);
+  topRef.current = isTop;
+
+  useEffect(() => {
+    shown.current = true;
+    store.loadFull(input).then(
+      (a) => {
+        if (shown.current) setFull(a);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown.current = false;
+    };
+  }, [store, input]);
+
+  const go = useCallback((a: Article) => void openScreen('reader', { article: a, replace: true }), []);
+  const siblings = store.inSection(article.sectionId);
+  const at = siblings.findIndex((a) => a.id === article.id);
+  const previous = at > 0 ? siblings[at - 1] : undefined;
+  const next = at >= 0 && at + 1 < siblings.length ? siblings[at + 1] : undefined;
+  const step = useRef<(d: number) => void>(() => undefined);
+  step.current = (d) => {
+    const target = d < 0 ? previous : next;
+    if (target) go(target);
+  };
+
+  useEffect(
+    () =>
+      TvRemote.events.listen((a) => {
+        if (!shown.current || !topRef.current) return;
+        if (a === RemoteAction.next) step.current(1);
+        else if (a === RemoteAction.previous) step.current(-1);
+      }),
+    [],
+  );
+
+  const openNavigator = (): void =>
+    void showSectionNavigator({
+      sections: issueSections(store),
+      numberingSections: [...store.mainSections, ...store.specialSections],
+      articlesOf: (s) => store.inSection(s.id),
+      currentArticleId: article.id,
+      currentSectionId: article.sectionId,
+      onArticle: (a) => {
+        if (a.id !== article.id) go(a);
+      },
+      navigator,
+    });
+
+  const bookmarked = store.isBookmarked(article.id);
+  const titleActions = (
+    <div className={styles.actions}>
+      <IconButton icon="list" label={READER_TEXTS.sections} onClick={openNavigator} />
+      {!article.isVisual && (
+        <IconButton icon="menu_book" label={READER_TEXTS.book} onClick={() => void openScreen('book', { article })} />
+      )}
+      <IconButton icon="format_size" label={READER_TEXTS.typeSize} onClick={() => void showTypeSizeSheet(store)} />
+      <IconButton
+        icon="bookmark"
+        filled={bookmarked}
+        className={bookmarked ? styles.marked : undefined}
+        aria-pressed={bookmarked}
+        label={bookmarked ? READER_TEXTS.unbookmark : READER_TEXTS.bookmark}
+        onClick={() => void store.toggleBookmark(article.id)}
+      />
+      <IconButton
+        icon="share"
+        label={READER_TEXTS.share}
+        onClick={() => void share({ text: shareText(article), title: article.titleMr }).catch(() => 'failed')}
+      />
+    </div>
+  );
+
+  const theme = store.dark ? AppTheme.dark : AppTheme.light;
+  const parchment = parchmentFor(theme);
+
+  return (
+    <div className={styles.screen} lang="mr" data-dark={store.dark || undefined}>
+      <TitleBar
+        title={<span className={styles.barTitle}>{section.titleMr}</span>}
+        leading={<IconButton icon="arrow_back" label={READER_TEXTS.back} onClick={() => navigator.pop()} />}
+        actions={titleActions}
+      />
+      <div
+        className={styles.progress}
+        role="progressbar"
+        aria-label={READER_TEXTS.progress}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
+      >
+        <div className={styles.progressFill} style={{ width: `${progress * 100}%` }} />
+      </div>
+      {!adDone ? (
+        <div className={styles.adBody}>
+          <AdIntro
+            placement="article"
+            aspectRatio={1}
+            articleId={article.id}
+            sectionId={article.sectionId}
+            maxAds={2}
+            onDone={() => {
+              if (shown.current) setAdDone(true);
+            }}
+          />
+        </div>
+      ) : (
+        <div className={styles.body} style={parchment ? { background: parchment } : undefined}>
+          <div ref={scroller} className={styles.scroller} tabIndex={-1}>
+            <ArticleColumn
+              article={article}
+              sectionTitle={section.titleMr}
+              previous={previous}
+              next={next}
+              go={go}
+              openNavigator={openNavigator}
+            />
+          </div>
+          <PageFramePainter />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ArticleColumn({ article, sectionTitle, previous, next, go, openNavigator }: {
+  article: Article;
+  sectionTitle: string;
+  previous: Article | undefined;
+  next: Article | undefined;
+  go: (a: Article) => void;
+  openNavigator: () => void;
+}) {
+  const store = useLibrary();
+  const scale = store.fontScale;
+  const theme = store.dark ? AppTheme.dark : AppTheme.light;
+  const visual = article.isVisual;
+  const blocks = useMemo(() => articleBlocks(article), [article]);
+  const paragraphs = useMemo(() => article.textParagraphs, [article]);
+  const crossword = crosswordId(article);
+  const ar = arUrl(article);
+  const withAssistant = !visual && !noAssistant(article, sectionTitle);
+  const summary = article.summaryMr.trim();
+  const bookmarked = store.isBookmarked(article.id);
+  const following = useMemo(
+    () => ({ ...theme.text.bodyLarge, size: 17.5 * scale, lineHeight: 1.9 }),
+    [theme, scale],
+  );
+  const afterNext = nextInIssue(store, article);
+  const cover = useMemo(absoluteCover, []);
+
+  return (
+    <article className={styles.column} aria-labelledby={`reader-title-${article.id}`}>
+      {/* The header draws the title; the heading below names the article for a screen reader. */}
+      <h2 id={`reader-title-${article.id}`} className={styles.visuallyHidden}>
+        {article.titleMr}
+      </h2>
+      {!visual && (
+        <div aria-hidden>
+          <MagHeader sectionId={article.sectionId} sectionTitle={sectionTitle} title={article.titleMr} scale={scale} />
+        </div>
+      )}
+      {(previous || next) && (
+        <nav className={styles.steps} aria-label={READER_TEXTS.steps}>
+          {previous && <StepButton direction="back" title={previous.titleMr} onPress={() => go(previous)} />}
+          {next && <StepButton direction="forward" title={next.titleMr} onPress={() => go(next)} />}
+        </nav>
+      )}
+      {visual && article.authorName.trim() !== '' && (
+        <div className={styles.authorRow}>
+          <span className={styles.authorInitial} aria-hidden>
+            {initialOf(article.authorName)}
+          </span>
+          <span className={styles.authorTexts}>
+            <span className={styles.authorName}>{article.authorName}</span>
+            <span className={styles.credit}>{article.creditLabel}</span>
+          </span>
+        </div>
+      )}
+      {!visual && (
+        <p className={styles.minutes}>
+          🕐 {article.minutes}
+          {READER_TEXTS.minutes}
+        </p>
+      )}
+      <div className={styles.gap12} />
+      {crossword > 0 && (
+        <PlayButton
+          label={READER_TEXTS.crossword}
+          color={ACCENT_FILL}
+          onPress={() => void openScreen('crossword', { crosswordId: String(crossword) })}
+        />
+      )}
+      {ar !== undefined && (
+        <PlayButton
+          label={READER_TEXTS.ar}
+          color={AR_COLOR}
+          onPress={() =>
+            void showArSafetyWarning().then((ok) => {
+              if (ok) void openUrl(ar).catch(() => false);
+            })
+          }
+        />
+      )}
+      {withAssistant && (
+        <NivraAssistant title={article.titleMr} paragraphs={paragraphs} articleId={article.id} sessionArtwork={cover} />
+      )}
+      <div className={styles.gap8} />
+      {!visual && summary !== '' && (
+        <p className={styles.summary} style={{ fontSize: `calc(${18 * scale}px * var(--v-text-scale, 1))` }}>
+          {summary}
+        </p>
+      )}
+      <Artwork article={article} />
+      <div className={styles.paragraphs}>
+        {blocks.map((b, i) => {
+          if (b.kind === 'image') {
+            return (
+              <div key={i} className={styles.blockMedia}>
+                <ReaderImage address={urlOf(b.block)} radius={12} />
+              </div>
+            );
+          }
+          if (b.kind === 'video') {
+            return (
+              <div key={i} className={styles.blockMedia}>
+                <InlineMedia url={urlOf(b.block)} radius={12} />
+              </div>
+            );
+          }
+          return (
+            <div key={i}>
+              <div className={styles.paragraph}>
+                <FollowingParagraph text={b.text} dropCap={b.dropCap} firstSentence={b.firstSentence} style={following} />
+              </div>
+              {b.quoteAfter && (
+                <aside>
+                  <PullQuote text={(article.pullQuoteMr ?? '').trim()} scale={scale} />
+                </aside>
+              )}
+            </div>
+          );
+        })}
+      </div>
+      {!visual && (
+        <MagFooter
+          authorName={article.authorName}
+          title={article.titleMr}
+          creditLabel={article.creditLabel}
+          photoUrl={article.authorPhotoUrl ? absMediaUrl(article.authorPhotoUrl) : undefined}
+          artUrl={article.footerImageUrl ? absMediaUrl(article.footerImageUrl) : undefined}
+          bio={article.authorBio}
+        />
+      )}
+      <div className={styles.adSlot}>
+        <AdSlot placement="banner" sectionId={article.sectionId} articleId={article.id} maxAds={1} />
+      </div>
+      <hr className={styles.divider} />
+      <div className={styles.endButtons}>
+        <OutlinedButton aria-pressed={bookmarked} onClick={() => void store.toggleBookmark(article.id)}>
+          <Icon name="bookmark" size={18} filled={bookmarked} />
+          {bookmarked ? READER_TEXTS.bookmarked : READER_TEXTS.bookmark}
+        </OutlinedButton>
+        <FilledButton
+          className={styles.doneButton}
+          onClick={() =>
+            void (async () => {
+              await store.markRead(article.id);
+              await store.saveProgress(article.id, 1);
+              showMessage(READER_TEXTS.doneNotice, { durationMs: 4000 });
+            })()
+          }
+        >
+          <Icon name="check" size={18} />
+          {READER_TEXTS.done}
+        </FilledButton>
+      </div>
+      {afterNext && (
+        <button type="button" className={styles.nextCard} onClick={() => go(afterNext)}>
+          <span className={styles.nextLine}>
+            {afterNext.sectionId === article.sectionId
+              ? READER_TEXTS.readOn
+              : `${READER_TEXTS.nextSection}${store.sectionOf(afterNext.sectionId).titleMr}`}
+          </span>
+          <span className={styles.nextTitle}>{afterNext.titleMr}</span>
+          {afterNext.authorName.trim() !== '' && <span className={styles.nextAuthor}>{afterNext.authorName}</span>}
+          <Icon name="arrow_forward" size={22} className={styles.nextArrow} />
+        </button>
+      )}
+      <OutlinedButton className={styles.allSections} onClick={openNavigator}>
+        <Icon name="list" size={18} />
+        {READER_TEXTS.allSections}
+      </OutlinedButton>
+    </article>
+  );
+}

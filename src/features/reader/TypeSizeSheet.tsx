@@ -1,0 +1,58 @@
+import type { LibraryStore } from '../../core/store/libraryStore';
+import { showSheet } from '../../ui/BottomSheet';
+import { Slider } from '../../ui/Slider';
+import { Switch } from '../../ui/Switch';
+import { useLibrary } from '../../ui/useLibrary';
+import styles from './reader.module.css';
+
+export const TYPE_SIZE_TEXTS = Object.freeze({
+  title: 'अक्षरांचा आकार',
+  hint: 'तुमच्या डोळ्यांना सोयीचा आकार निवडा.',
+  dark: 'रात्रीसाठी गडद पान',
+});
+export const FONT_SCALE_MIN = 0.85;
+export const FONT_SCALE_MAX = 1.45;
+const STEPS = 6;
+
+export const scaleLabel = (v: number): string => `${Math.round(v * 100)}%`;
+
+/** The type size and dark page, acting on the store at once; it redraws on every store change. */
+export function TypeSizeSheet({ store: given }: { store?: LibraryStore }) {
+  const store = useLibrary(given);
+  return (
+    <div className={styles.typeSheet}>
+      <h2 className={styles.sheetTitle}>{TYPE_SIZE_TEXTS.title}</h2>
+      <p className={styles.sheetHint}>{TYPE_SIZE_TEXTS.hint}</p>
+      <div className={styles.sizeRow}>
+        <span className={styles.smallA} aria-hidden>
+          अ
+        </span>
+        <div className={styles.sizeSlider}>
+          <Slider
+            value={store.fontScale}
+            min={FONT_SCALE_MIN}
+            max={FONT_SCALE_MAX}
+            divisions={STEPS}
+            format={scaleLabel}
+            label={TYPE_SIZE_TEXTS.title}
+            onChange={(v) => void store.setFontScale(Math.round(v * 100) / 100)}
+          />
+        </div>
+        <span className={styles.largeA} aria-hidden>
+          अ
+        </span>
+      </div>
+      <hr className={styles.sheetDivider} />
+      <div className={styles.darkRow}>
+        <span id="reader-dark-label" className={styles.darkLabel}>
+          {TYPE_SIZE_TEXTS.dark}
+        </span>
+        <Switch checked={store.dark} onChange={(on) => void store.setDark(on)} label={TYPE_SIZE_TEXTS.dark} />
+      </div>
+    </div>
+  );
+}
+
+export function showTypeSizeSheet(store: LibraryStore): Promise<unknown> {
+  return showSheet(() => <TypeSizeSheet store={store} />, { label: TYPE_SIZE_TEXTS.title });
+}

@@ -1,0 +1,264 @@
+// The narrating assistant panel: plays the article's recording in full or as a summary, with
+// the reading cursor following the full narration, and unfolds the on-device summary.
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { AudioPlayer } from '../../core/platform/audioPlayer';
+import type { PreparedAudio } from '../../core/narration/preparedAudio';
+import { ReadingCursor } from '../../core/narration/readingCursor';
+import { sentencesOf } from '../../core/narration/sentences';
+import { RemoteAction, TvRemote } from '../../core/tv/tvRemote';
+import { Icon } from '../../ui/Icon';
+import { showMessage } from '../../ui/messageBar';
+import wordmark from '../../assets/assistant/velora_wordmark.png';
+import { ArtistFace } from './ArtistFace';
+import { ModeChip } from './ModeChip';
+import { NivraFace } from './NivraFace';
+import { NIVRA_INITIAL, NivraController, RATE_CHIPS } from './nivraController';
+import type { Mode, NarrationPlayer, NivraState } from './nivraController';
+import styles from './assistant.module.css';
+
+export const ASSISTANT_TEXTS = Object.freeze({
+  maleName: 'नवरोह',
+  femaleName: 'निव्रा',
+  narratorRole: 'अभिवाचन',
+  maleRole: 'तुमचा सहाय्यक',
+  femaleRole: 'तुमची सहाय्यक',
+  readingSummary: 'सारांश सांगत आहे…',
+  readingFull: 'लेख वाचून दाखवत आहे…',
+  paused: 'थांबवले आहे',
+  noAudio: 'ह्या लेखाला आवाज नाही.',
+  offerSummary: 'वेळ कमी असेल तर सारांश सांगते.',
+  offerFull: 'पूर्ण लेख वाचून दाखवू का?',
+  preparing: 'आवाज आणत आहे…',
+  noAudioLabel: '🔇 आवाज नाही',
+  full: 'पूर्ण लेख',
+  summary: 'फक्त सारांश',
+  minutes: ' मिनिटे',
+  speed: 'वेग',
+  stop: '■ बंद',
+  showSummary: 'सारांश वाचा',
+  hideSummary: 'सारांश लपवा',
+  summaryHeading: 'या लेखाचा सारांश',
+  of: ' पैकी ',
+  summaryNote: ' शब्द · लेखातील वाक्येच जशीच्या तशी घेतली आहेत',
+  play: 'ऐका',
+  pause: 'थांबवा',
+  announce: 'वाक्य स्क्रीन रीडरला सांगा',
+  panel: 'अभिवाचन',
+  album: 'Velora — विशेष दिवाळी अंक २०२६',
+});
+
+export interface NivraAssistantProps {
+  title: string;
+  /** The article's text paragraphs, without picture and video blocks. */
+  paragraphs: readonly string[];
+  articleId: number;
+  /** Absolute address of the picture the media session shows. */
+  sessionArtwork?: string;
+  /** Replace the player and the audio request (tests). */
+  createPlayer?: () => NarrationPlayer;
+  request?: (articleId: number, variant: Mode) => Promise<PreparedAudio | undefined>;
+}
+
+const FACE = 48;
+const noSubscribe = () => () => undefined;
+
+function nameOf(s: NivraState): { name: string; role: string } {
+  if (s.artist) return { name: s.artist.name, role: s.artist.role };
+  if (s.narratorName) return { name: s.narratorName, role: ASSISTANT_TEXTS.narratorRole };
+  return s.isMale
+    ? { name: ASSISTANT_TEXTS.maleName, role: ASSISTANT_TEXTS.maleRole }
+    : { name: ASSISTANT_TEXTS.femaleName, role: ASSISTANT_TEXTS.femaleRole };
+}
+
+function statusOf(s: NivraState): string {
+  switch (s.playback) {
+    case 'preparing':
+      return ASSISTANT_TEXTS.preparing;
+    case 'playing':
+      return s.mode === 'summary' ? ASSISTANT_TEXTS.readingSummary : ASSISTANT_TEXTS.readingFull;
+    case 'paused':
+      return ASSISTANT_TEXTS.paused;
+    case 'idle':
+      if (s.hasAudio === false) return ASSISTANT_TEXTS.noAudio;
+      return s.mode === 'summary' ? ASSISTANT_TEXTS.offerSummary : ASSISTANT_TEXTS.offerFull;
+  }
+}
+
+function defaultArtwork(): string | undefined {
+  try {
+    return new URL(wordmark, location.href).href;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One controller per panel and article; closed when the panel goes. */
+function useNivra(props: NivraAssistantProps, paragraphs: readonly string[]): NivraController | undefined {
+  const [controller, setController] = useState<NivraController>();
+  const { title, articleId, sessionArtwork, createPlayer, request } = props;
+  useEffect(() => {
+    const c = new NivraController(
+      { title, paragraphs, articleId },
+      {
+        player: createPlayer ? createPlayer() : new AudioPlayer(),
+        request,
+        tell: (m) => showMessage(m),
+        sessionAlbum: ASSISTANT_TEXTS.album,
+        sessionArtwork: sessionArtwork ?? defaultArtwork(),
+      },
+    );
+    setController(c);
+    void c.probe();
+    const off = TvRemote.events.listen((a) => {
+      if (a === RemoteAction.playPause) c.toggle();
+    });
+    return () => {
+      off();
+      c.close();
+    };
+    // The paragraphs are keyed by their text: a re-fetched article with the same words keeps the panel.
+  }, [title, paragraphs, articleId, sessionArtwork, createPlayer, request]);
+  return controller;
+}
+
+export function NivraAssistant(props: NivraAssistantProps) {
+  const textKey = props.paragraphs.join('\u2029');
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const paragraphs = useMemo(() => props.paragraphs, [textKey]);
+  const c = useNivra(props, paragraphs);
+  const state = useSyncExternalStore(c?.subscribe ?? noSubscribe, () => c?.state ?? NIVRA_INITIAL);
+  const [announce, setAnnounce] = useState(false);
+  const T = ASSISTANT_TEXTS;
+  const { name, role } = nameOf(state);
+  const active = state.playback === 'playing' || state.playback === 'paused';
+  const talking = state.playback === 'playing';
+  const face = state.artist?.idle ? (
+    <ArtistFace size={FACE} idlePicture={state.artist.idle} talkingPicture={state.artist.talking} talking={talking} />
+  ) : (
+    <NivraFace size={FACE} />
+  );
+  const summary = c?.summary;
+
+  return (
+    <section className={styles.card} aria-label={T.panel}>
+      <div className={styles.head}>
+        {face}
+        <div className={styles.nameBlock}>
+          <p className={styles.nameLine}>
+            <span className={styles.name}>{name}</span> <span className={styles.role}>{role}</span>
+          </p>
+          <p className={styles.status} role="status">
+            {statusOf(state)}
+          </p>
+        </div>
+        {state.hasAudio === false ? (
+          <span className={styles.noAudio}>{T.noAudioLabel}</span>
+        ) : (
+          <button
+            type="button"
+            className={styles.playButton}
+            aria-label={talking ? T.pause : T.play}
+            aria-busy={state.playback === 'preparing' || undefined}
+            onClick={() => c?.toggle()}
+          >
+            {state.playback === 'preparing' ? (
+              <span className={styles.spinner} aria-hidden />
+            ) : (
+              <Icon name={talking ? 'pause' : 'play_arrow'} size={22} filled color="#fff" />
+            )}
+          </button>
+        )}
+      </div>
+
+      {state.hasAudio !== false && (
+        <div className={styles.modes}>
+          <ModeChip
+            title={T.full}
+            subtitle={`${c?.fullMinutes ?? 1}${T.minutes}`}
+            selected={state.mode === 'full'}
+            onSelect={() => c?.setMode('full')}
+          />
+          <ModeChip
+            title={T.summary}
+            subtitle={`${summary?.minutes ?? 1}${T.minutes}`}
+            selected={state.mode === 'summary'}
+            onSelect={() => c?.setMode('summary')}
+          />
+        </div>
+      )}
+
+      {active && (
+        <>
+          <div className={styles.track} aria-hidden />
+          <div className={styles.rateRow}>
+            <span className={styles.rateLabel} id={`rate-${props.articleId}`}>
+              {T.speed}
+            </span>
+            <div className={styles.rates} role="group" aria-labelledby={`rate-${props.articleId}`}>
+              {RATE_CHIPS.map((chip) => (
+                <button
+                  key={chip.label}
+                  type="button"
+                  className={styles.rate}
+                  aria-pressed={state.rate === chip}
+                  onClick={() => c?.setRate(chip)}
+                >
+                  {chip.label}
+                </button>
+              ))}
+            </div>
+            <span className={styles.grow} />
+            <button type="button" className={styles.stop} onClick={() => c?.stop()}>
+              {T.stop}
+            </button>
+          </div>
+          {state.mode === 'full' && (
+            <button type="button" className={styles.announce} aria-pressed={announce} onClick={() => setAnnounce(!announce)}>
+              {T.announce}
+            </button>
+          )}
+        </>
+      )}
+      {announce && active && state.mode === 'full' && <SpokenSentence paragraphs={paragraphs} />}
+
+      <button
+        type="button"
+        className={styles.summaryLink}
+        aria-expanded={state.showSummary}
+        onClick={() => c?.flipSummary()}
+      >
+        {state.showSummary ? T.hideSummary : T.showSummary}
+      </button>
+      {state.showSummary && summary && (
+        <div className={styles.summary}>
+          <hr className={styles.divider} />
+          <h3 className={styles.summaryHeading}>{T.summaryHeading}</h3>
+          {summary.sentences.map((s, i) => (
+            <p key={i} className={styles.summarySentence}>
+              {s}
+            </p>
+          ))}
+          <p className={styles.summaryNote}>
+            {summary.totalWords}
+            {T.of}
+            {summary.summaryWords}
+            {T.summaryNote}
+          </p>
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** The sentence being heard, told to a screen reader as it changes (only when the reader asked). */
+function SpokenSentence({ paragraphs }: { paragraphs: readonly string[] }) {
+  const sentences = useMemo(() => sentencesOf(paragraphs), [paragraphs]);
+  const cursor = ReadingCursor.instance;
+  const subscribe = useCallback((l: () => void) => cursor.subscribe(l), [cursor]);
+  const k = useSyncExternalStore(subscribe, () => cursor.value);
+  return (
+    <p className={styles.visuallyHidden} aria-live="polite">
+      {k >= 0 && k < sentences.length ? sentences[k] : ''}
+    </p>
+  );
+}
