@@ -1,0 +1,53 @@
+// Driving the app through start-up and sign-in as a reader does, shared by the tour and the
+// end-to-end tests.
+import type { Page } from 'playwright-core';
+
+export const SKIP_INTRO = 'वगळा';
+export const SIGN_IN_BUTTON = 'अंक उघडा';
+
+/** True once the home shell's tab bar is on screen. */
+export async function atShell(page: Page): Promise<boolean> {
+  return page.getByRole('tablist').isVisible().catch(() => false);
+}
+
+/** True once the sign-in screen's user-name field is on screen. */
+export async function atSignIn(page: Page): Promise<boolean> {
+  return page.getByPlaceholder('velora_तुमचेनाव').isVisible().catch(() => false);
+}
+
+/**
+ * From wherever start-up is, presses on through it (skip the intro, skip the advertisement,
+ * tap the cover) until the sign-in screen or the home shell shows.
+ */
+export async function passStartup(page: Page, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if ((await atShell(page)) || (await atSignIn(page))) return;
+    const skip = page.locator('[data-startup="video"] button');
+    const adSkip = page.locator('[data-startup="ad"] button', { hasText: 'वगळा' });
+    const cover = page.locator('[data-startup="cover"]');
+    if (await skip.isVisible().catch(() => false)) await skip.click({ timeout: 1000 }).catch(() => {});
+    else if (await adSkip.first().isVisible().catch(() => false)) await adSkip.first().click({ timeout: 1000 }).catch(() => {});
+    else if (await cover.isVisible().catch(() => false)) await cover.click({ timeout: 1000 }).catch(() => {});
+    await page.waitForTimeout(150);
+  }
+  throw new Error('start-up did not reach the sign-in screen or the home shell');
+}
+
+/** Signs in on the sign-in screen and waits for the home shell. */
+export async function signInWith(page: Page, username: string, password: string): Promise<void> {
+  await page.getByPlaceholder('velora_तुमचेनाव').fill(username);
+  await page.getByPlaceholder('पासवर्ड', { exact: true }).fill(password);
+  await page.getByRole('button', { name: SIGN_IN_BUTTON, exact: true }).click();
+  await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** Sets preferences before the app's scripts run (the web store's own format). */
+export async function seedPreferences(page: Page, prefs: Record<string, boolean | string>): Promise<void> {
+  await page.addInitScript((entries: [string, boolean | string][]) => {
+    for (const [k, v] of entries) {
+      if (localStorage.getItem(`velora.${k}`) !== null) continue;
+      localStorage.setItem(`velora.${k}`, JSON.stringify({ t: typeof v === 'boolean' ? 'b' : 's', v }));
+    }
+  }, Object.entries(prefs));
+}
