@@ -1,0 +1,145 @@
+// With the real fonts: the lines the engine cuts by are the ones a binary search over word
+// prefixes finds, every page of the sample issue fits its content box and takes all it can,
+// and the same box and scale always give the same pages.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sampleIssue } from '../../../server/content/issue';
+import { readyFonts } from '../../testing/browserTestKit';
+import { textParagraphs } from '../models/articleText';
+import { content, issueRecords } from './bookFixtures';
+import { FOOT_PIECE, QUOTE_PIECE } from './leaf';
+import type { Leaf, Size } from './leaf';
+import { norm } from './norm';
+import { paginate } from './paginate';
+import type { Book, BookContent, PaginateOptions } from './paginate';
+import { defaultFurniture } from './furniture';
+import { pretextMeasurer } from './pretextMeasurer';
+import type { PretextMeasurer } from './pretextMeasurer';
+import { bookStyles, lineHeightOf } from './styles';
+import { cutToHeight, splitBySearch } from './textFit';
+
+let issue: BookContent;
+beforeAll(async () => {
+  await readyFonts();
+  const { sections, articles } = issueRecords(sampleIssue);
+  issue = content(sections, articles);
+});
+
+function run(m: PretextMeasurer, box: Size, fontScale: number, more: Partial<PaginateOptions> = {}): Promise<Book> {
+  return paginate({
+    content: issue,
+    box,
+    fontScale,
+    dark: false,
+    measurer: m,
+    place: { leaves: [], current: 0, openAtContents: false, contentsPage: 1 },
+    isCurrent: () => true,
+    ...more,
+  }) as Promise<Book>;
+}
+
+const SIZES: Size[] = [
+  { width: 318, height: 560 },
+  { width: 468, height: 830 },
+  { width: 860, height: 1000 },
+];
+const SCALES = [0.8, 1, 1.6];
+
+describe('cutting by lines', () => {
+  it('gives the largest word count a binary search over prefixes finds, on every paragraph of the sample issue', () => {
+    const m = pretextMeasurer();
+    const style = bookStyles(1.2, false).body;
+    const lh = lineHeightOf(style);
+    const paragraphs = issue.articles.flatMap((a) => textParagraphs(a.paragraphs).map(norm)).filter((p) => p.split(' ').length > 6);
+    expect(paragraphs.length).toBeGreaterThan(20);
+    let cuts = 0;
+    for (const p of paragraphs) {
+      for (const width of [200.5, 318, 466.25]) {
+        const w = width + m.widthSlack!;
+        const lines = m.lines(m.prepare(p, style), w);
+        for (const take of [1, 2, 3, Math.floor(lines.length / 2), lines.length - 1]) {
+          if (take < 1 || take >= lines.length) continue;
+          const available = take * lh + lh / 2;
+          const cut = cutToHeight(p, lines, 0, available, lh, 3);
+          const ref = splitBySearch(p, available, (prefix) => m.lines(m.prepare(prefix, style), w).length * lh);
+          expect(cut ? p.slice(0, cut.headEnd) : undefined).toBe(ref?.head);
+          if (cut) {
+            cuts++;
+            // The rest laid out where the head stops reads as the rest laid out alone.
+            const rest = p.slice(cut.headEnd + 1);
+            const on = m.lines(m.prepare(p, style), w, cut.headEnd + 1).map((l) => p.slice(l.start, l.end));
+            const alone = m.lines(m.prepare(rest, style), w).map((l) => rest.slice(l.start, l.end));
+            expect(on).toEqual(alone);
+          }
+        }
+      }
+    }
+    expect(cuts).toBeGreaterThan(100);
+  });
+});
+
+/** Height a text page uses, by the lines and heights it records. */
+function used(leaf: Leaf, book: Book, m: PretextMeasurer): number {
+  const f = defaultFurniture(m);
+  const W = book.laidOutSize.width;
+  let y = leaf.opensArticle ? leaf.headerHeight! : 0;
+  leaf.pieces.forEach((p, k) => {
+    if (leaf.pieceLines[k]) y += leaf.pieceLines[k]!.height;
+    else if (leaf.imageHeight.has(k)) y += leaf.imageHeight.get(k)!;
+    else if (p === QUOTE_PIECE) y += f.pullQuote(leaf.article!.pullQuoteMr!.trim(), book.fontScale, W);
+    else if (p === FOOT_PIECE) y += f.footer(leaf.article!.authorBio, book.fontScale, W);
+    y += 12;
+  });
+  return y;
+}
+
+describe('the sample issue on pages', () => {
+  it.each(SIZES.flatMap((size) => SCALES.map((scale) => [size, scale] as const)))(
+    'fits every page at %o and scale %d, and no page could have taken the next line',
+    async (box, scale) => {
+      const m = pretextMeasurer();
+      const book = await run(m, box, scale);
+      const L = 0.97 * box.height;
+      const lh = lineHeightOf(bookStyles(scale, false).body);
+      const pages = book.leaves.filter((l) => l.kind === 'text');
+      let cuts = 0;
+      pages.forEach((leaf) => {
+        const y = used(leaf, book, m);
+        // Nothing drawn past the content box (a lone piece too big for any page aside). Text and
+        // pictures fit with their gap within the fill limit, the quote and footer without it.
+        const last = leaf.pieces.at(-1);
+        const gapFree = last === QUOTE_PIECE || last === FOOT_PIECE ? 12 : 0;
+        if (leaf.pieces.length > 1 || leaf.opensArticle) {
+          expect(y - 12).toBeLessThanOrEqual(box.height);
+          expect(y - gapFree).toBeLessThanOrEqual(L + 1e-9);
+        }
+        // A line may be as wide as Chromium keeps on one line: its box and 1/64 px.
+        leaf.pieceLines.forEach((pl) => pl?.lines.forEach((line) => expect(line.width).toBeLessThanOrEqual(pl.width + 1 / 64)));
+        // The page that follows in the book, when it goes on with this page's article.
+        const after = book.leaves[book.leaves.indexOf(leaf) + 1];
+        const next = after?.kind === 'text' ? after : undefined;
+        if (next?.article === leaf.article && next.pieceOffset[0] > 0 && next.pieceLines[0]) {
+          cuts++;
+          const head = leaf.pieces.at(-1)!;
+          const wordBroken = !head.endsWith(leaf.pieceLines.at(-1)!.lines.at(-1)!.text) || false;
+          if (!wordBroken) expect(y + lh).toBeGreaterThan(L);
+        } else if (next?.article === leaf.article && next.pieceLines[0] && leaf.pieces.length > 0) {
+          // A paragraph that moved on whole: its first three words did not fit here.
+          const three = next.pieces[0].split(' ').slice(0, 3).join(' ');
+          const style = bookStyles(scale, false).body;
+          const h = m.lines(m.prepare(three, style), next.pieceLines[0].width + m.widthSlack!).length * lh;
+          expect(y + h + 12).toBeGreaterThan(L);
+        }
+      });
+      if (scale >= 1 && box.width < 500) expect(cuts).toBeGreaterThan(0);
+    },
+  );
+
+  it('gives the same pages for the same box and scale, twice and with a fresh measurer', async () => {
+    const m = pretextMeasurer();
+    const a = await run(m, SIZES[0], 1.3);
+    const b = await run(m, SIZES[0], 1.3);
+    const c = await run(pretextMeasurer(), SIZES[0], 1.3);
+    expect(b).toEqual(a);
+    expect(c).toEqual(a);
+  });
+});

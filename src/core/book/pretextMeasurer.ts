@@ -1,0 +1,147 @@
+// The measurer of the app: @chenglou/pretext, which shapes text with the browser's own font
+// engine through canvas and then breaks lines by arithmetic. A text is prepared once per text
+// and style and laid out at any width from any word; a text prepared elsewhere (a worker) can be
+// adopted with its segment offsets. Measurement follows the page's language (`<html lang>`).
+//
+// Chromium keeps a line up to 1/64 px wider than its box while pretext allows 0.005 px, so
+// book text is laid out 0.0105 px wider than its box (`widthSlack`): the lines then break where
+// Chromium's own layout breaks them.
+
+import { clearCache, layoutNextLineRange, prepareWithSegments } from '@chenglou/pretext';
+import type { LayoutCursor, PreparedText as PretextHandle } from '@chenglou/pretext';
+import type { MeasuredLine, Measurer, PreparedText } from './measurer';
+import type { TextStyle } from './styles';
+import { canvasFontOf, measureKeyOf } from './styles';
+
+export const CHROMIUM_WIDTH_SLACK = 0.0105;
+
+/** A pretext handle with where each of its segments starts in the text. */
+export interface PretextPrepared extends PreparedText {
+  readonly handle: PretextHandle;
+  /** UTF-16 offset of each segment, and the text's length at the end. */
+  readonly segStart: Int32Array;
+}
+
+export interface PretextMeasurer extends Measurer {
+  prepare(text: string, style: TextStyle): PretextPrepared;
+  /** Takes a handle prepared elsewhere for `text` in `style`. */
+  adopt(text: string, style: TextStyle, handle: PretextHandle, segStart: Int32Array): void;
+  /** Has `text` in `style` been prepared or adopted. */
+  has(text: string, style: TextStyle): boolean;
+  /** Forgets every prepared text (a font has loaded since). */
+  clear(): void;
+  readonly size: number;
+}
+
+export const preparedKey = (text: string, style: TextStyle): string => `${measureKeyOf(style)}\u0000${text}`;
+
+/** Segment offsets of a handle prepared with its segments; undefined when they do not spell `text`. */
+export function segmentStarts(text: string, segments: readonly string[]): Int32Array | undefined {
+  const starts = new Int32Array(segments.length + 1);
+  let at = 0;
+  for (let i = 0; i < segments.length; i++) {
+    starts[i] = at;
+    if (!text.startsWith(segments[i], at)) return undefined;
+    at += segments[i].length;
+  }
+  starts[segments.length] = at;
+  return at === text.length ? starts : undefined;
+}
+
+/** Prepares `text` in `style` with pretext, with its segment offsets. */
+export function preparePretext(text: string, style: TextStyle): { handle: PretextHandle; segStart: Int32Array } {
+  const opts = style.letterSpacing ? { letterSpacing: style.letterSpacing } : undefined;
+  const handle = prepareWithSegments(text, canvasFontOf(style), opts);
+  const segStart = segmentStarts(text, handle.segments) ?? fallbackStarts(text, handle.segments);
+  return { handle, segStart };
+}
+
+/** Offsets found by searching, for a text pretext normalised differently (not seen with normalised text). */
+function fallbackStarts(text: string, segments: readonly string[]): Int32Array {
+  const starts = new Int32Array(segments.length + 1);
+  let at = 0;
+  segments.forEach((s, i) => {
+    const found = text.indexOf(s, at);
+    starts[i] = found < 0 ? at : found;
+    at = found < 0 ? at : found + s.length;
+  });
+  starts[segments.length] = text.length;
+  return starts;
+}
+
+const graphemes = new Intl.Segmenter('mr', { granularity: 'grapheme' });
+
+function offsetOf(p: PretextPrepared, cursor: LayoutCursor): number {
+  const base = p.segStart[Math.min(cursor.segmentIndex, p.segStart.length - 1)];
+  if (cursor.graphemeIndex === 0) return base;
+  const segEnd = p.segStart[cursor.segmentIndex + 1] ?? p.text.length;
+  let n = 0;
+  for (const g of graphemes.segment(p.text.slice(base, segEnd))) {
+    if (n === cursor.graphemeIndex) return base + g.index;
+    n++;
+  }
+  return segEnd;
+}
+
+function cursorAt(p: PretextPrepared, offset: number): LayoutCursor {
+  if (offset <= 0) return { segmentIndex: 0, graphemeIndex: 0 };
+  // Binary search for the segment that starts at the offset (a word start).
+  let lo = 0;
+  let hi = p.segStart.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (p.segStart[mid] <= offset) lo = mid;
+    else hi = mid - 1;
+  }
+  return { segmentIndex: lo, graphemeIndex: 0 };
+}
+
+export function layOutPrepared(p: PretextPrepared, width: number, from = 0): MeasuredLine[] {
+  const text = p.text;
+  const out: MeasuredLine[] = [];
+  let cursor = cursorAt(p, from);
+  for (;;) {
+    const range = layoutNextLineRange(p.handle, width, cursor);
+    if (range === null) break;
+    let start = offsetOf(p, range.start);
+    let end = offsetOf(p, range.end);
+    while (start < end && text.charCodeAt(start) === 32) start++;
+    while (end > start && text.charCodeAt(end - 1) === 32) end--;
+    if (end > start) out.push({ start, end, width: range.width });
+    cursor = range.end;
+  }
+  return out;
+}
+
+export function pretextMeasurer(widthSlack = CHROMIUM_WIDTH_SLACK): PretextMeasurer {
+  const cache = new Map<string, PretextPrepared>();
+  return {
+    widthSlack,
+    get size() {
+      return cache.size;
+    },
+    prepare(text, style) {
+      const key = preparedKey(text, style);
+      let p = cache.get(key);
+      if (!p) {
+        const made = preparePretext(text, style);
+        p = { text, style, handle: made.handle, segStart: made.segStart };
+        cache.set(key, p);
+      }
+      return p;
+    },
+    adopt(text, style, handle, segStart) {
+      cache.set(preparedKey(text, style), { text, style, handle, segStart });
+    },
+    has(text, style) {
+      return cache.has(preparedKey(text, style));
+    },
+    lines(prepared, width, from = 0) {
+      return layOutPrepared(prepared as PretextPrepared, width, from);
+    },
+    clear() {
+      cache.clear();
+      clearCache();
+    },
+  };
+}
