@@ -117,15 +117,21 @@ describe('the sample issue on pages', () => {
         // The page that follows in the book, when it goes on with this page's article.
         const after = book.leaves[book.leaves.indexOf(leaf) + 1];
         const next = after?.kind === 'text' ? after : undefined;
-        if (next?.article === leaf.article && next.pieceOffset[0] > 0 && next.pieceLines[0]) {
+        if (!next || next.article !== leaf.article || !next.pieceLines[0] || leaf.pieces.length === 0) return;
+        const style = bookStyles(scale, false).body;
+        if (next.pieceOffset[0] > 0) {
+          // A cut: one line more would not have fitted, unless the cut went back to a blank
+          // from a line that ended inside a word.
           cuts++;
-          const head = leaf.pieces.at(-1)!;
-          const wordBroken = !head.endsWith(leaf.pieceLines.at(-1)!.lines.at(-1)!.text) || false;
-          if (!wordBroken) expect(y + lh).toBeGreaterThan(L);
-        } else if (next?.article === leaf.article && next.pieceLines[0] && leaf.pieces.length > 0) {
+          const k = leaf.pieces.length - 1;
+          const para = norm(textParagraphs(leaf.article!.paragraphs)[leaf.pieceParagraph[k]]);
+          const pl = leaf.pieceLines[k]!;
+          const laid = m.lines(m.prepare(para, style), pl.width + m.widthSlack!, leaf.pieceOffset[k]);
+          const wentBack = laid[pl.lines.length - 1].end > leaf.pieceOffset[k] + leaf.pieces[k].length;
+          if (!wentBack) expect(y + lh).toBeGreaterThan(L);
+        } else {
           // A paragraph that moved on whole: its first three words did not fit here.
           const three = next.pieces[0].split(' ').slice(0, 3).join(' ');
-          const style = bookStyles(scale, false).body;
           const h = m.lines(m.prepare(three, style), next.pieceLines[0].width + m.widthSlack!).length * lh;
           expect(y + h + 12).toBeGreaterThan(L);
         }
