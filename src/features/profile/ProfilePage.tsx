@@ -124,8 +124,8 @@ export function ProfilePage() {
 function Stat({ value, label }: { value: string; label: string }) {
   return (
     <div className={css.stat}>
-      <dd className={`v-title-large ${css.statValue}`}>{value}</dd>
       <dt className="v-body-small">{label}</dt>
+      <dd className={`v-title-large ${css.statValue}`}>{value}</dd>
     </div>
   );
 }

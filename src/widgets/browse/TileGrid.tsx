@@ -21,7 +21,6 @@ export function TileGrid({ children, maxWidth = 200, gap = 12, className, label 
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         gap,
-        margin: 0,
         padding: 0,
         listStyle: 'none',
       }}
