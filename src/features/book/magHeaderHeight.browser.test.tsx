@@ -1,0 +1,42 @@
+// The room pagination reserves for the magazine header is the height the header is drawn at,
+// for every section and title of the sample issue at the smallest, plain and largest scale.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { sampleIssue } from '../../../server/content/issue';
+import { issueRecords } from '../../core/book/bookFixtures';
+import { magHeaderBandHeight } from '../../core/book/furniture';
+import { pretextMeasurer } from '../../core/book/pretextMeasurer';
+import { mount, readyFonts } from '../../testing/browserTestKit';
+import type { Mounted } from '../../testing/browserTestKit';
+import { MagHeader } from '../../widgets/furniture/MagHeader';
+
+let mounted: Mounted | undefined;
+beforeAll(readyFonts);
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+});
+
+describe('magHeaderH', () => {
+  const { sections, articles } = issueRecords(sampleIssue);
+  const pairs = articles
+    .filter((a) => !a.isVisual)
+    .map((a) => ({ section: sections.find((s) => s.id === a.sectionId)!, title: a.titleMr }));
+
+  it.each([0.8, 1, 1.6])('equals the drawn header at scale %d', async (scale) => {
+    const m = pretextMeasurer();
+    expect(pairs.length).toBeGreaterThan(5);
+    for (const width of [266, 416]) {
+      for (const { section, title } of pairs) {
+        const node = <MagHeader sectionId={section.id} sectionTitle={section.titleMr} title={title} scale={scale} textScale={1} />;
+        if (mounted) await mounted.render(node);
+        else mounted = await mount(node, width);
+        mounted.container.style.width = `${width}px`;
+        await mounted.render(<MagHeader key={width} sectionId={section.id} sectionTitle={section.titleMr} title={title} scale={scale} textScale={1} />);
+        const slot = mounted.container.querySelector('.v-mag-header-slot')!;
+        const drawn = slot.getBoundingClientRect().height;
+        const reserved = magHeaderBandHeight(m, section.titleMr, title, scale, width);
+        expect(Math.abs(drawn - reserved), `${section.titleMr} / ${title} at ${width}`).toBeLessThanOrEqual(1 / 64);
+      }
+    }
+  });
+});
