@@ -44,7 +44,7 @@ interface Shot {
 }
 
 function build(outFolder: string, env: Record<string, string>): void {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outFolder, '--emptyOutDir', '--logLevel', 'warn'], {
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', outFolder, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env },

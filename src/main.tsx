@@ -1,20 +1,23 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { VeloraApp } from './app/VeloraApp';
+import { registerScreens } from './app/screens';
+import { registerServiceWorker } from './app/serviceWorker';
+import { loadFonts } from './core/platform/fonts';
 import { runEntry } from './core/store/entry';
-import { LibraryContext } from './ui/useLibrary';
-// The bundled font faces ship with the app build.
-import './core/platform/fonts';
 
-function Boot() {
-  return <main lang="mr">Velora दिवाळी अंक २०२६</main>;
+/** Fonts before the first paint, but a face that never arrives does not hold the app up. */
+function fontsOrLimit(ms: number): Promise<void> {
+  return Promise.race([loadFonts().catch(() => undefined), new Promise<void>((ok) => setTimeout(ok, ms))]);
 }
 
-void runEntry().then(({ store }) => {
+void (async () => {
+  const [{ store }] = await Promise.all([runEntry(), fontsOrLimit(3000)]);
+  registerScreens();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <LibraryContext.Provider value={store}>
-        <Boot />
-      </LibraryContext.Provider>
+      <VeloraApp store={store} />
     </StrictMode>,
   );
-});
+  registerServiceWorker();
+})();
