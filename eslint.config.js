@@ -18,6 +18,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The crossword site's page script runs in a browser on its own.
+  {
+    files: ['server/crossword/public/**/*.js'],
+    languageOptions: { globals: { ...globals.browser }, sourceType: 'module' },
+  },
   // Imports point one way: features → widgets → ui/core; core has no React. Test support and the
   // galleries sit outside the app: only tests and galleries reach them.
   ...layerRules('src/core', [

@@ -1,0 +1,253 @@
+// The crossword page. Inside the app it talks to the app in messages (the app is another origin):
+// it takes the reader's token, asks for voice input and hands outside links to the app. Opened on
+// its own in a browser it is a plain page.
+
+const APP = document.documentElement.dataset.appOrigin;
+const puzzle = JSON.parse(document.getElementById('puzzle').textContent);
+const ANSWERS_KEY = `shabdakode_answers_${puzzle.n}`;
+
+// One akshara: a consonant cluster with its vowel sign and marks, or an independent vowel.
+const C = '[\\u0915-\\u0939\\u0958-\\u095F\\u0978-\\u097F]';
+const AKSHARA = new RegExp(
+  `(?:${C}\\u093C?(?:\\u094D[\\u200C\\u200D]?${C}\\u093C?)*(?:[\\u093E-\\u094C\\u094E\\u094F\\u0955-\\u0957\\u0962\\u0963]|\\u094D[\\u200C\\u200D]?)?|[\\u0904-\\u0914\\u0960\\u0961\\u0972-\\u0977])[\\u0900-\\u0903]*`,
+  'gu',
+);
+const aksharas = (text) => text.normalize('NFC').match(AKSHARA) ?? [];
+
+const inApp = () => sessionStorage.getItem('velora_in_app') === '1';
+
+// ── talking to the app ─────────────────────────────────────────────
+
+function toApp(channel, message) {
+  if (window.parent !== window && APP) window.parent.postMessage({ veloraChannel: channel, message }, APP);
+}
+const tellApp = (m) => toApp('VeloraPage', JSON.stringify(m));
+const canGoBack = () => Boolean(window.navigation?.canGoBack);
+
+window.addEventListener('message', (e) => {
+  if (e.source !== window.parent || e.origin !== APP || typeof e.data !== 'object' || e.data === null) return;
+  const m = e.data;
+  switch (m.velora) {
+    case 'hasToken':
+      tellApp({ velora: 'hasToken', same: localStorage.getItem('velora_token') === m.token });
+      break;
+    case 'setToken':
+      if (typeof m.token === 'string') localStorage.setItem('velora_token', m.token);
+      sessionStorage.setItem('velora_in_app', '1');
+      break;
+    case 'clearToken':
+      localStorage.removeItem('velora_token');
+      sessionStorage.setItem('velora_in_app', '1');
+      showReader();
+      break;
+    case 'inApp':
+      sessionStorage.setItem('velora_in_app', '1');
+      showMic();
+      break;
+    case 'reload':
+      location.reload();
+      break;
+    case 'back':
+      history.back();
+      break;
+    case 'voiceState':
+      window.veloraVoiceState?.(String(m.state));
+      break;
+    case 'voiceResult':
+      window.veloraVoiceResult?.(String(m.words), m.final === true);
+      break;
+  }
+});
+
+// Links that leave the crossword go to the app, which opens them outside.
+document.addEventListener('click', (e) => {
+  const a = e.target instanceof Element ? e.target.closest('a[href]') : null;
+  if (!a || window.parent === window) return;
+  const url = new URL(a.getAttribute('href'), location.href);
+  if (url.origin === location.origin) return;
+  e.preventDefault();
+  tellApp({ velora: 'open', url: url.href });
+});
+
+// ── the reader ─────────────────────────────────────────────────────
+
+async function showReader() {
+  const who = document.getElementById('who');
+  const token = localStorage.getItem('velora_token');
+  if (!token) {
+    who.textContent = 'पाहुणे वाचक — अॅपमधून उघडल्यावर तुमचे नाव दिसेल.';
+    return;
+  }
+  try {
+    const res = await fetch('/shabdakode/api/me', { headers: { Authorization: `Bearer ${token}` } });
+    const body = await res.json();
+    who.textContent = res.ok && body.data ? `नमस्कार, ${body.data.fullName}!` : 'प्रवेश संपला — अॅपमधून पुन्हा उघडा.';
+  } catch {
+    who.textContent = 'पाहुणे वाचक';
+  }
+}
+
+// ── the grid ───────────────────────────────────────────────────────
+
+const answers = (() => {
+  try {
+    return JSON.parse(localStorage.getItem(ANSWERS_KEY) ?? '{}');
+  } catch {
+    return {};
+  }
+})();
+let selected = puzzle.entries[0];
+let correct = new Set();
+const cellsOf = (entry) =>
+  Array.from({ length: entry.length }, (_, i) => [entry.row + (entry.across ? 0 : i), entry.col + (entry.across ? i : 0)]);
+
+const grid = document.getElementById('grid');
+grid.style.setProperty('--size', String(puzzle.size));
+const cellEls = [];
+const numbers = new Map(puzzle.entries.map((e) => [`${e.row},${e.col}`, e.number]));
+for (let r = 0; r < puzzle.size; r++) {
+  const row = document.createElement('div');
+  row.setAttribute('role', 'row');
+  row.className = 'grid-row';
+  cellEls.push([]);
+  for (let c = 0; c < puzzle.size; c++) {
+    const used = puzzle.entries.some((e) => cellsOf(e).some(([rr, cc]) => rr === r && cc === c));
+    const cell = document.createElement(used ? 'button' : 'div');
+    cell.className = used ? 'cell' : 'cell block';
+    cell.setAttribute('role', 'gridcell');
+    if (used) {
+      cell.type = 'button';
+      cell.addEventListener('click', () => pick(r, c));
+      const n = numbers.get(`${r},${c}`);
+      if (n) {
+        const num = document.createElement('span');
+        num.className = 'num';
+        num.textContent = String(n);
+        cell.append(num);
+      }
+      const text = document.createElement('span');
+      text.className = 'text';
+      cell.append(text);
+    } else {
+      cell.setAttribute('aria-hidden', 'true');
+    }
+    row.append(cell);
+    cellEls[r].push(cell);
+  }
+  grid.append(row);
+}
+
+function draw() {
+  const letters = new Map();
+  for (const e of puzzle.entries) {
+    const a = aksharas(answers[e.id] ?? '');
+    cellsOf(e).forEach(([r, c], i) => {
+      if (a[i]) letters.set(`${r},${c}`, a[i]);
+    });
+  }
+  const mine = new Set(cellsOf(selected).map(([r, c]) => `${r},${c}`));
+  const right = new Set(puzzle.entries.filter((e) => correct.has(e.id)).flatMap((e) => cellsOf(e).map(([r, c]) => `${r},${c}`)));
+  for (let r = 0; r < puzzle.size; r++) {
+    for (let c = 0; c < puzzle.size; c++) {
+      const cell = cellEls[r][c];
+      const text = cell.querySelector('.text');
+      if (!text) continue;
+      const key = `${r},${c}`;
+      text.textContent = letters.get(key) ?? '';
+      cell.dataset.selected = String(mine.has(key));
+      cell.dataset.right = String(right.has(key));
+      cell.setAttribute('aria-label', `${r + 1}-${c + 1}: ${letters.get(key) ?? 'रिकामा'}`);
+    }
+  }
+  const label = document.getElementById('clue');
+  label.textContent = `${selected.number} ${selected.across ? 'आडवे' : 'उभे'} (${selected.length} अक्षरे): ${selected.clue}`;
+  for (const li of document.querySelectorAll('.clues li')) li.dataset.selected = String(li.dataset.id === selected.id);
+}
+
+function pick(r, c) {
+  const here = puzzle.entries.filter((e) => cellsOf(e).some(([rr, cc]) => rr === r && cc === c));
+  if (here.length === 0) return;
+  // A second tap on a crossing cell switches between across and down.
+  const next = here.includes(selected) && here.length > 1 ? here.find((e) => e !== selected) : here[0];
+  select(next);
+}
+
+function select(entry) {
+  selected = entry;
+  const input = document.getElementById('answer');
+  input.value = answers[entry.id] ?? '';
+  input.maxLength = 40;
+  draw();
+  input.focus();
+}
+
+function setAnswer(text) {
+  const a = aksharas(text.replace(/\s+/g, '')).slice(0, selected.length).join('');
+  answers[selected.id] = a;
+  localStorage.setItem(ANSWERS_KEY, JSON.stringify(answers));
+  correct.delete(selected.id);
+  draw();
+}
+
+for (const [listId, across] of [['across', true], ['down', false]]) {
+  const list = document.getElementById(listId);
+  for (const e of puzzle.entries.filter((x) => x.across === across)) {
+    const li = document.createElement('li');
+    li.dataset.id = e.id;
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.textContent = `${e.number}. ${e.clue} (${e.length})`;
+    b.addEventListener('click', () => select(e));
+    li.append(b);
+    list.append(li);
+  }
+}
+
+document.getElementById('answer').addEventListener('input', (e) => setAnswer(e.target.value));
+
+document.getElementById('check').addEventListener('click', async () => {
+  const score = document.getElementById('score');
+  try {
+    const res = await fetch('/shabdakode/api/check', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ n: puzzle.n, answers }),
+    });
+    const body = await res.json();
+    correct = new Set(body.data.correct);
+    score.textContent = `गुण: ${body.data.score} / ${body.data.total} · बरोबर उत्तरे: ${body.data.correct.length} / ${puzzle.entries.length}`;
+  } catch {
+    score.textContent = 'तपासता आले नाही — पुन्हा प्रयत्न करा.';
+  }
+  draw();
+});
+
+// ── voice input, through the app ──────────────────────────────────
+
+const mic = document.getElementById('mic');
+const voice = document.getElementById('voice');
+let listening = false;
+function showMic() {
+  mic.hidden = !inApp() || window.parent === window;
+}
+mic.addEventListener('click', () => {
+  toApp('VeloraVoice', listening ? 'stop' : 'start');
+});
+window.veloraVoiceState = (state) => {
+  listening = state === 'listening';
+  mic.setAttribute('aria-pressed', String(listening));
+  mic.textContent = listening ? '⏹ थांबा' : '🎤 बोला';
+  voice.textContent = state === 'listening' ? 'ऐकत आहे… उत्तर बोला.' : state === 'done' ? '' : state;
+};
+window.veloraVoiceResult = (words, final) => {
+  const input = document.getElementById('answer');
+  input.value = words;
+  setAnswer(words);
+  if (final) voice.textContent = `ऐकले: ${words}`;
+};
+
+showMic();
+showReader();
+select(selected);
+tellApp({ velora: 'ready', canGoBack: canGoBack() });
+window.navigation?.addEventListener('currententrychange', () => tellApp({ velora: 'nav', canGoBack: canGoBack() }));

@@ -1,0 +1,172 @@
+// The crossword site: a small playable Marathi crossword standing in for the publisher's web app.
+// It answers only on its own host (in development the loopback twin of the app's host), so it
+// never shares an origin, and so never storage, with the app. Its pages may be framed only by the
+// app, take the reader's token from the app by message, and sign the reader in with it.
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PUZZLE_TITLES, buildPuzzle, checkAnswers, publicPuzzle, type Puzzle } from './puzzle.ts';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const require = createRequire(import.meta.url);
+
+export interface CrosswordSiteOptions {
+  /** True when a request's Host header names the crossword site. */
+  isSiteHost(host: string | undefined): boolean;
+  /** The app's origin that may frame the site and talk to it, for a request to the site. */
+  appOriginFor(host: string | undefined): string;
+  /** The reader a bearer token belongs to, with a display name. */
+  readerOf(authorization: string | undefined): { username: string; fullName: string } | undefined;
+  /** The publisher's web site (for the rules link, which leaves the crossword). */
+  webSite: string;
+}
+
+const ASSETS: Readonly<Record<string, { file: () => string; type: string }>> = {
+  'site.js': { file: () => join(HERE, 'public', 'site.js'), type: 'text/javascript; charset=utf-8' },
+  'site.css': { file: () => join(HERE, 'public', 'site.css'), type: 'text/css; charset=utf-8' },
+  'devanagari.woff2': {
+    file: () => require.resolve('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff2'),
+    type: 'font/woff2',
+  },
+  'latin.woff2': {
+    file: () => require.resolve('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-400-normal.woff2'),
+    type: 'font/woff2',
+  },
+  'heading.woff2': {
+    file: () => require.resolve('@fontsource/yatra-one/files/yatra-one-devanagari-400-normal.woff2'),
+    type: 'font/woff2',
+  },
+};
+
+const puzzles = new Map<number, Puzzle | undefined>();
+function puzzle(n: number): Puzzle | undefined {
+  if (!puzzles.has(n)) puzzles.set(n, buildPuzzle(n));
+  return puzzles.get(n);
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** JSON that can sit inside a <script type="application/json"> without ending it. */
+const inlineJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+
+export const SITE_TITLE = 'शब्दकोडी — दिवाळी स्पर्धा';
+
+function page(p: Puzzle, appOrigin: string, webSite: string): string {
+  const other = p.n === 1 ? 2 : 1;
+  return `<!doctype html>
+<html lang="mr" data-app-origin="${escapeHtml(appOrigin)}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(`${SITE_TITLE} · ${p.title}`)}</title>
+<link rel="stylesheet" href="/shabdakode/site.css">
+</head>
+<body>
+<header class="top">
+  <h1>${escapeHtml(SITE_TITLE)}</h1>
+  <p id="who" class="who">पाहुणे वाचक</p>
+</header>
+<main>
+  <section class="board" aria-labelledby="puzzle-title">
+    <h2 id="puzzle-title">${escapeHtml(p.title)}</h2>
+    <div id="grid" class="grid" role="grid" aria-label="कोड्याचा पट"></div>
+  </section>
+  <section class="answer" aria-label="उत्तर लिहा">
+    <label id="clue" for="answer" class="clue">एखादा चौकोन निवडा.</label>
+    <div class="row">
+      <input id="answer" lang="mr" autocomplete="off" spellcheck="false" placeholder="उत्तर इथे लिहा">
+      <button id="mic" type="button" class="mic" hidden aria-pressed="false">🎤 बोला</button>
+    </div>
+    <p id="voice" class="voice" aria-live="polite"></p>
+    <div class="row">
+      <button id="check" type="button" class="check">तपासा</button>
+      <p id="score" class="score" aria-live="polite"></p>
+    </div>
+  </section>
+  <section class="clues">
+    <h2>आडवे</h2>
+    <ol id="across"></ol>
+    <h2>उभे</h2>
+    <ol id="down"></ol>
+  </section>
+</main>
+<footer class="foot">
+  <a href="/shabdakode/${other}">${escapeHtml(PUZZLE_TITLES[other - 1])}</a>
+  <a href="${escapeHtml(`${webSite}/shabdakode-niyam`)}">स्पर्धेचे नियम</a>
+</footer>
+<script type="application/json" id="puzzle">${inlineJson(publicPuzzle(p))}</script>
+<script type="module" src="/shabdakode/site.js"></script>
+</body>
+</html>`;
+}
+
+function sitePolicy(appOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "object-src 'none'",
+    `frame-ancestors ${appOrigin}`,
+  ].join('; ');
+}
+
+const NOT_FOUND_TEXT = 'हे कोडे सापडले नाही.';
+
+export function crosswordSite(app: FastifyInstance, opts: CrosswordSiteOptions): void {
+  const onSite = (req: FastifyRequest) => opts.isSiteHost(req.headers.host);
+  const headers = (req: FastifyRequest, reply: FastifyReply) =>
+    reply
+      .header('Content-Security-Policy', sitePolicy(opts.appOriginFor(req.headers.host)))
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Referrer-Policy', 'strict-origin-when-cross-origin')
+      .header('Cache-Control', 'no-cache');
+
+  // The site's host serves the crossword and nothing else: not the app, its API or its media.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!onSite(req)) {
+      if (req.url.startsWith('/shabdakode')) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND_TEXT);
+      return;
+    }
+    if (!req.url.startsWith('/shabdakode')) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND_TEXT);
+  });
+
+  const sendPuzzlePage = (n: number, req: FastifyRequest, reply: FastifyReply) => {
+    const p = puzzle(n);
+    headers(req, reply);
+    if (!p) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND_TEXT);
+    return reply.type('text/html; charset=utf-8').send(page(p, opts.appOriginFor(req.headers.host), opts.webSite));
+  };
+
+  app.get('/shabdakode', (req, reply) => sendPuzzlePage(1, req, reply));
+  app.get<{ Params: { n: string } }>('/shabdakode/:n', (req, reply) => {
+    const asset = ASSETS[req.params.n];
+    if (asset) {
+      headers(req, reply);
+      return readFile(asset.file()).then((bytes) => reply.header('Cache-Control', 'public, max-age=3600').type(asset.type).send(bytes));
+    }
+    return sendPuzzlePage(/^[0-9]{1,3}$/.test(req.params.n) ? Number(req.params.n) : 0, req, reply);
+  });
+
+  app.get('/shabdakode/api/me', (req, reply) => {
+    const reader = opts.readerOf(req.headers.authorization);
+    headers(req, reply);
+    if (!reader) return reply.code(401).send({ message: 'प्रवेश झालेला नाही.' });
+    return reply.send({ data: reader });
+  });
+
+  app.post<{ Body: unknown }>('/shabdakode/api/check', { bodyLimit: 16 * 1024 }, (req, reply) => {
+    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as { n?: unknown; answers?: unknown };
+    const p = typeof body.n === 'number' ? puzzle(body.n) : undefined;
+    headers(req, reply);
+    if (!p) return reply.code(422).send({ message: NOT_FOUND_TEXT });
+    return reply.send({ data: checkAnswers(p, body.answers) });
+  });
+}
