@@ -92,7 +92,7 @@ export class BookController {
   private readonly listeners = new Set<() => void>();
   private readonly pageListeners = new Set<(index: number, turn: TurnInfo) => void>();
 
-  constructor(private readonly deps: BookDeps, readonly args: BookArgs) {
+  constructor(readonly deps: BookDeps, readonly args: BookArgs) {
     this.single = args.article !== undefined;
     this.dark = deps.store.dark;
     this.turner = new Turner({

@@ -1,0 +1,221 @@
+// The book screen: the issue (or one article) as a magazine whose pages turn. It loads what
+// pagination needs, shows the pages in the turner between a title bar and a navigation bar,
+// and lays the book out again when the page box, the font scale or the theme changes.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { PageAd } from '../../core/book/leaf';
+import { bookStyles, ink, secondInk } from '../../core/book/styles';
+import type { Article } from '../../core/models/article';
+import { dev } from '../../core/narration/devanagari';
+import { sectionNumbering } from '../../core/store/sectionNumbering';
+import { ACCENT, cssColor, withOpacity } from '../../core/theme/palette';
+import { RemoteAction, TvRemote } from '../../core/tv/tvRemote';
+import { IconButton, TextButton } from '../../ui/Button';
+import { useIsTopRoute } from '../../ui/navigator/NavigatorHost';
+import { ProgressBar, ProgressRing } from '../../ui/Progress';
+import { TitleBar } from '../../ui/TitleBar';
+import { useLibrary } from '../../ui/useLibrary';
+import { BookController } from './bookController';
+import type { BookArgs, BookDeps } from './bookController';
+import { BookViewContext, pageLabel } from './Sheet';
+import type { BookView } from './Sheet';
+import { TurnerView } from './TurnerView';
+import './book.css';
+
+export const TITLE_ISSUE = 'अंक — पुस्तक';
+export const TITLE_SINGLE = 'पुस्तकासारखे वाचा';
+export const LOADING_TEXT = 'अंक तयार होत आहे… ';
+export const WAITING_TEXT = 'पाने जुळवत आहे…';
+export const FAILED_TEXT = 'पाने तयार करता आली नाहीत — मागे जाऊन पुन्हा उघडा.';
+
+export const SCREEN_BG = { dark: 0xff12101a, light: 0xffe9dfc9 } as const;
+
+export interface BookPageProps extends BookArgs {
+  /** Everything the screen touches outside itself. */
+  makeDeps: (store: ReturnType<typeof useLibrary>) => BookDeps;
+  /** Opens the section navigator over the book. */
+  openNavigator: (c: BookController) => void;
+  /** Replaces this screen by a whole-issue book at an article. */
+  openWholeIssue: (article: Article) => void;
+}
+
+function useController(c: BookController): void {
+  useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
+}
+
+export function BookPage({ makeDeps, ...props }: BookPageProps) {
+  const store = useLibrary();
+  const [controller, setController] = useState<BookController | undefined>(undefined);
+  const first = useRef({ makeDeps, props, store });
+  // One controller per mounting: closing it ends its timers and runs for good.
+  useEffect(() => {
+    const { makeDeps: make, props: p, store: s } = first.current;
+    const c = new BookController(make(s), { article: p.article, openAtContents: p.openAtContents, startArticleId: p.startArticleId });
+    setController(c);
+    void c.load();
+    return () => c.close();
+  }, []);
+  if (!controller) return <div className="bk-screen" />;
+  return <BookScreen c={controller} {...props} />;
+}
+
+function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPageProps, 'makeDeps'> & { c: BookController }) {
+  const store = useLibrary();
+  useController(c);
+  const top = useIsTopRoute();
+
+  // The store's dark flag, read at every redraw.
+  c.noticeDark(store.dark);
+  const dark = c.dark;
+  const inkCss = cssColor(ink(dark));
+  const mutedCss = cssColor(secondInk(dark));
+  const accent = cssColor(ACCENT);
+
+  // The remote's next and previous turn pages while the book is on top.
+  useEffect(() => {
+    if (!top) return;
+    return TvRemote.events.listen((action) => {
+      if (action === RemoteAction.next) c.turner.go(c.turner.base + 1);
+      else if (action === RemoteAction.previous) c.turner.go(c.turner.base - 1);
+    });
+  }, [c, top]);
+
+  const area = useRef<HTMLDivElement>(null);
+  const [areaSize, setAreaSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const read = (): void => {
+      const r = el.getBoundingClientRect();
+      setAreaSize((old) => (old && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+    };
+    read();
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [c.loading]);
+
+  useEffect(() => {
+    if (areaSize && !c.loading) c.offerArea(areaSize);
+  });
+
+  const book = c.book;
+  const fits = areaSize !== undefined && c.fits(areaSize);
+  const secNo = useMemo(() => sectionNumbering(store.sections), [store.sections]);
+  const styles = useMemo(() => bookStyles(c.fontScale, dark), [c.fontScale, dark]);
+  const view: BookView | undefined = useMemo(
+    () =>
+      book && {
+        book,
+        styles,
+        dark,
+        fontScale: book.fontScale,
+        single: c.single,
+        secNo,
+        go: (i: number) => c.turner.go(i),
+        openNavigator: () => openNavigator(c),
+        openAd: (ad: PageAd) => c.openAd(ad),
+      },
+    [book, styles, dark, c, secNo, openNavigator],
+  );
+
+  const count = c.pageCount;
+  const current = c.current;
+  const pageText = `पान ${dev(current + 1)} / ${dev(Math.max(1, count))}`;
+  const progress = count <= 1 ? 1 : current / (count - 1);
+  const loading = c.loading;
+  const leaf = book?.leaves[current];
+
+  const titleActions = (
+    <div className="bk-actions">
+      <TextButton className="bk-size" style={{ color: inkCss, fontSize: 15 }} title="अक्षरे लहान" aria-label="अक्षरे लहान" onClick={() => c.size(-1)}>
+        अ−
+      </TextButton>
+      <TextButton className="bk-size" style={{ color: inkCss, fontSize: 17 }} title="अक्षरे मोठी" aria-label="अक्षरे मोठी" onClick={() => c.size(1)}>
+        अ+
+      </TextButton>
+      <IconButton
+        icon={c.flipSound ? 'volume_up' : 'volume_off'}
+        label="पान उलटण्याचा आवाज"
+        title="पान उलटण्याचा आवाज"
+        aria-pressed={c.flipSound}
+        style={{ color: inkCss }}
+        onClick={() => c.toggleSound()}
+      />
+    </div>
+  );
+
+  return (
+    <div className="bk-screen" data-dark={dark || undefined} style={{ background: cssColor(dark ? SCREEN_BG.dark : SCREEN_BG.light), color: inkCss }}>
+      <div className="bk-titlebar" style={{ color: inkCss }}>
+        <TitleBar title={<span style={{ fontSize: 16, color: inkCss }}>{c.single ? TITLE_SINGLE : TITLE_ISSUE}</span>} actions={titleActions} />
+      </div>
+      {loading ? (
+        <div className="bk-wait" role="status">
+          <ProgressRing color={accent} label="अंक तयार होत आहे" />
+          <div style={{ marginTop: 16, fontSize: 14, color: inkCss }}>{`${LOADING_TEXT}${c.loadedCount} / ${c.loadTotal}`}</div>
+        </div>
+      ) : (
+        <>
+          <div ref={area} className="bk-area">
+            {fits && view ? (
+              <BookViewContext.Provider value={view}>
+                <div className="bk-pages" data-text-scale="1">
+                  <TurnerView
+                    turner={c.turner}
+                    pageCount={count}
+                    generation={c.bookGeneration}
+                    label={c.single ? TITLE_SINGLE : TITLE_ISSUE}
+                  />
+                </div>
+              </BookViewContext.Provider>
+            ) : (
+              <div className="bk-wait" role="status">
+                {!c.schedule.layoutFailed && <ProgressRing color={accent} label={WAITING_TEXT} />}
+                <div style={{ marginTop: 16, fontSize: 14, color: inkCss }}>{c.schedule.layoutFailed ? FAILED_TEXT : WAITING_TEXT}</div>
+              </div>
+            )}
+          </div>
+          <div className="bk-sr" aria-live="polite">
+            {fits && leaf ? pageLabel(leaf, current, count) : ''}
+          </div>
+        </>
+      )}
+      <nav className="bk-navbar" aria-label="पुस्तकातील ये-जा">
+        <TextButton icon="menu_book" className="bk-nav-btn" style={{ color: accent }} disabled={loading || !book} onClick={() => openNavigator(c)}>
+          <span style={{ fontSize: 13, fontWeight: 700 }}>विभाग</span>
+        </TextButton>
+        {!c.single && (
+          <IconButton
+            icon="keyboard_double_arrow_left"
+            label="मागील विभाग"
+            title="मागील विभाग"
+            style={{ color: mutedCss }}
+            disabled={loading || !book}
+            onClick={() => c.turner.goSection(-1)}
+          />
+        )}
+        <div className="bk-nav-page">
+          <div style={{ fontSize: 12, color: mutedCss }}>{pageText}</div>
+          <div className="bk-nav-progress">
+            <ProgressBar value={progress} height={3} radius={2} color={accent} trackColor={cssColor(withOpacity(secondInk(dark), 0.2))} label={pageText} />
+          </div>
+        </div>
+        {c.single ? (
+          <TextButton className="bk-nav-btn" style={{ color: accent }} onClick={() => args.article && openWholeIssue(args.article)}>
+            <span style={{ fontSize: 13 }}>पूर्ण अंक ›</span>
+          </TextButton>
+        ) : (
+          <IconButton
+            icon="keyboard_double_arrow_right"
+            label="पुढील विभाग"
+            title="पुढील विभाग"
+            style={{ color: mutedCss }}
+            disabled={loading || !book}
+            onClick={() => c.turner.goSection(1)}
+          />
+        )}
+      </nav>
+    </div>
+  );
+}
+

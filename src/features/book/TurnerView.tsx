@@ -1,0 +1,222 @@
+// The page area: shows the current page, or the turn under way, and takes the gestures. Each
+// page sits in its own compositing layer under a key that stays the same while the page moves
+// between the under and the turning layer, so during a turn only the turning layer's transform
+// and the two shadow layers change from frame to frame; nothing is drawn again by React.
+//
+// Gestures never fight the page's own controls: a press inside media or artwork
+// (`data-own-gesture`) is left to it entirely, and a tap on a button or link acts on that
+// control; a drag that starts on a button still turns the page, and its click is swallowed.
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import type { KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
+import type { Turner } from '../../core/book/turner';
+import { DRAG_START_PX, turnMatrix, turnPose } from '../../core/book/turner';
+import { Sheet } from './Sheet';
+
+/** Movement that makes a press a drag rather than a tap. */
+const SLOP_PX = 3;
+/** Samples kept for the release velocity. */
+const VELOCITY_WINDOW_MS = 100;
+const TAP_MAX_MS = 600;
+
+export interface TurnerViewProps {
+  turner: Turner;
+  pageCount: number;
+  /** Changes with every committed book: pages get new identities. */
+  generation: number;
+  /** Label of the page area for screen readers. */
+  label: string;
+}
+
+interface Press {
+  id: number;
+  x0: number;
+  y0: number;
+  t0: number;
+  lastX: number;
+  dragging: boolean;
+  /** Left to the page's own control. */
+  own: boolean;
+  /** Started on a button or link: a tap goes to it. */
+  onControl: boolean;
+  samples: { t: number; x: number }[];
+}
+
+function isOwnGesture(el: Element | null): boolean {
+  return !!el?.closest('[data-own-gesture], video, iframe, input, textarea, select, [role="slider"]');
+}
+
+function isControl(el: Element | null): boolean {
+  return !!el?.closest('button, a[href], [role="button"], summary');
+}
+
+/** Pages drawn: the current one, its neighbours (ready for a drag) and the turn's target. */
+export function pagesToDraw(current: number, target: number | undefined, count: number): number[] {
+  const out = new Set<number>();
+  for (const i of [current - 1, current, current + 1, target ?? -1]) if (i >= 0 && i < count) out.add(i);
+  return [...out].sort((a, b) => a - b);
+}
+
+export function TurnerView({ turner, pageCount, generation, label }: TurnerViewProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const area = useRef<HTMLDivElement>(null);
+  const layers = useRef(new Map<number, HTMLDivElement>());
+  const shadow = useRef<HTMLDivElement>(null);
+  const sheen = useRef<HTMLDivElement>(null);
+  const press = useRef<Press | undefined>(undefined);
+  const swallowClick = useRef(false);
+
+  useEffect(() => turner.onChange(redraw), [turner]);
+
+  const current = turner.current;
+  const target = turner.turnTarget;
+  const back = turner.turningBack;
+  const turning = target === undefined ? undefined : back ? target : current;
+  const under = target === undefined ? undefined : back ? current : target;
+
+  // Per frame: only transforms and opacities.
+  useLayoutEffect(() => {
+    const paint = (v: number): void => {
+      const el = area.current;
+      const w = el?.clientWidth ?? 0;
+      const t = turner.turnTarget;
+      for (const [i, layer] of layers.current) {
+        const role = t === undefined ? (i === turner.current ? 'current' : 'idle') : i === turning ? 'turning' : i === under ? 'under' : 'idle';
+        layer.style.transform = role === 'turning' ? turnMatrix(turnPose(v, turner.turningBack, w).angle) : '';
+      }
+      const sh = shadow.current;
+      const sn = sheen.current;
+      if (t === undefined || !sh || !sn) {
+        if (sh) sh.style.opacity = '0';
+        if (sn) sn.style.opacity = '0';
+        return;
+      }
+      const pose = turnPose(v, turner.turningBack, w);
+      sh.style.transform = `translateX(${pose.shadowX}px)`;
+      sh.style.opacity = String(Math.max(0, pose.shadowOpacity));
+      sn.style.opacity = String(Math.max(0, pose.sheen));
+    };
+    paint(turner.flip);
+    return turner.onFlip(paint);
+  });
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>): void => {
+    if (e.button !== 0 || press.current) return;
+    const t = e.target as Element;
+    press.current = {
+      id: e.pointerId,
+      x0: e.clientX,
+      y0: e.clientY,
+      t0: e.timeStamp,
+      lastX: e.clientX,
+      dragging: false,
+      own: isOwnGesture(t),
+      onControl: isControl(t),
+      samples: [{ t: e.timeStamp, x: e.clientX }],
+    };
+    swallowClick.current = false;
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>): void => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId || p.own) return;
+    const w = area.current?.clientWidth ?? 1;
+    p.samples.push({ t: e.timeStamp, x: e.clientX });
+    while (p.samples.length > 2 && e.timeStamp - p.samples[0].t > VELOCITY_WINDOW_MS) p.samples.shift();
+    if (!p.dragging) {
+      const dx = e.clientX - p.x0;
+      const dy = e.clientY - p.y0;
+      if (Math.abs(dx) < SLOP_PX || Math.abs(dx) < Math.abs(dy)) return;
+      p.dragging = true;
+      try {
+        area.current?.setPointerCapture(e.pointerId);
+      } catch {
+        // a pointer the browser no longer tracks: the drag goes on without capture
+      }
+      turner.dragStart();
+      turner.dragUpdate(dx, w);
+      p.lastX = e.clientX;
+      if (Math.abs(dx) > DRAG_START_PX) swallowClick.current = true;
+      return;
+    }
+    turner.dragUpdate(e.clientX - p.lastX, w);
+    p.lastX = e.clientX;
+    if (Math.abs(e.clientX - p.x0) > DRAG_START_PX) swallowClick.current = true;
+  };
+
+  const finish = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean): void => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    press.current = undefined;
+    if (p.own) return;
+    if (p.dragging) {
+      if (cancelled) {
+        turner.dragCancel();
+        return;
+      }
+      const first = p.samples[0];
+      const dt = e.timeStamp - first.t;
+      const v = dt > 0 ? ((e.clientX - first.x) / dt) * 1000 : 0;
+      turner.dragEnd(Number.isFinite(v) ? v : 0);
+      return;
+    }
+    if (cancelled || p.onControl || e.timeStamp - p.t0 > TAP_MAX_MS) return;
+    const box = area.current?.getBoundingClientRect();
+    if (box) turner.tap(e.clientX - box.left, box.width);
+  };
+
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>): void => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    if (isOwnGesture(e.target as Element) && e.target !== area.current) return;
+    if (e.key === 'ArrowLeft' || e.key === 'PageUp') {
+      e.preventDefault();
+      turner.go(turner.base - 1);
+    } else if (e.key === 'ArrowRight' || e.key === 'PageDown') {
+      e.preventDefault();
+      turner.go(turner.base + 1);
+    }
+  };
+
+  const shown = pagesToDraw(current, target, pageCount);
+  return (
+    <div
+      ref={area}
+      className="bk-turner"
+      role="region"
+      aria-roledescription="पुस्तक"
+      aria-label={label}
+      tabIndex={0}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => finish(e, false)}
+      onPointerCancel={(e) => finish(e, true)}
+      onLostPointerCapture={(e) => finish(e, true)}
+      onClickCapture={(e) => {
+        if (swallowClick.current) {
+          swallowClick.current = false;
+          e.preventDefault();
+          e.stopPropagation();
+        }
+      }}
+      onKeyDown={onKeyDown}
+    >
+      {shown.map((i) => {
+        const role = target === undefined ? (i === current ? 'current' : 'idle') : i === turning ? 'turning' : i === under ? 'under' : 'idle';
+        return (
+          <div
+            key={`${generation}:${i}`}
+            ref={(el) => {
+              if (el) layers.current.set(i, el);
+              else layers.current.delete(i);
+            }}
+            className="bk-layer"
+            data-role={role}
+          >
+            <Sheet index={i} hidden={i !== current} />
+            {role === 'turning' && <div ref={sheen} className="bk-sheen" aria-hidden />}
+          </div>
+        );
+      })}
+      <div ref={shadow} className="bk-cast" aria-hidden data-on={target !== undefined || undefined} />
+    </div>
+  );
+}

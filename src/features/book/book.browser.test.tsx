@@ -1,0 +1,183 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page as browserPage } from 'vitest/browser';
+import { act } from 'react';
+import { issueRecords } from '../../core/book/bookFixtures';
+import { AdRecord } from '../../core/ads/ads';
+import { FakePreferences } from '../../core/platform/preferences';
+import { LibraryStore } from '../../core/store/libraryStore';
+import { Navigator } from '../../ui/navigator/navigator';
+import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
+import { LibraryContext } from '../../ui/useLibrary';
+import { mount, readyFonts } from '../../testing/browserTestKit';
+import type { Mounted } from '../../testing/browserTestKit';
+import { sampleIssue } from '../../../server/content/issue';
+import type { BookController, BookDeps } from './bookController';
+import { BookPage } from './BookPage';
+import { openBookNavigator } from './openBook';
+import { interimMeasurer } from './interimMeasurer';
+
+const records = issueRecords(sampleIssue as never);
+
+function makeStore(): LibraryStore {
+  return new LibraryStore({ builtIn: records, openPrefs: async () => new FakePreferences() });
+}
+
+interface Rig {
+  m: Mounted;
+  store: LibraryStore;
+  controller: () => BookController;
+  flips: number;
+  prefs: FakePreferences;
+}
+
+async function openBook(opts: { width?: number; height?: number; dark?: boolean; args?: Record<string, unknown> } = {}): Promise<Rig> {
+  const store = makeStore();
+  const nav = new Navigator();
+  if (opts.dark) store.dark = true;
+  const prefs = new FakePreferences();
+  let controller: BookController | undefined;
+  const rig = { flips: 0 } as Rig;
+  const deps = (): BookDeps => ({
+    store,
+    prefs: async () => prefs,
+    fetchAds: async (p) => (p === 'front' ? [new AdRecord({ id: '7', mediaKind: 'image', mediaUrl: '/ads/front.png', targetUrl: 'x' })] : []),
+    fetchSponsors: async () => new Map([[records.sections[1].id, new AdRecord({ mediaKind: 'image', mediaUrl: '/s.png', advertiser: 'दीप', sponsor: true })]]),
+    loadFonts: readyFonts,
+    sizePicture: async () => ({ width: 100, height: 62 }),
+    measurer: interimMeasurer,
+    frames: { request: (fn) => requestAnimationFrame(() => fn()), cancel: (h) => cancelAnimationFrame(h as number), now: () => performance.now() },
+    playFlip: () => void rig.flips++,
+    say: () => undefined,
+    openAd: () => undefined,
+  });
+  const def = {
+    name: 'book',
+    render: () => (
+      <BookPage
+        {...(opts.args ?? {})}
+        makeDeps={() => deps()}
+        openNavigator={(c) => {
+          controller = c;
+          openBookNavigator(c, store, nav);
+        }}
+        openWholeIssue={() => undefined}
+      />
+    ),
+  };
+  const m = await mount(
+    <LibraryContext.Provider value={store}>
+      <div style={{ width: `${opts.width ?? 390}px`, height: `${opts.height ?? 760}px`, position: 'relative' }}>
+        <NavigatorHost navigator={nav} history={false} initial={def} />
+      </div>
+    </LibraryContext.Provider>,
+    opts.width ?? 390,
+  );
+  open.push(m);
+  Object.assign(rig, { m, store, prefs, controller: () => controller! });
+  return rig;
+}
+
+async function until(check: () => boolean, ms = 15_000): Promise<void> {
+  const t0 = performance.now();
+  while (!check()) {
+    if (performance.now() - t0 > ms) throw new Error('timed out');
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+  }
+}
+
+const pageText = (): string => document.querySelector('.bk-nav-page')?.textContent ?? '';
+const turner = (): HTMLElement => document.querySelector('.bk-turner')!;
+
+async function dragBy(dx: number, stepMs: number, steps = 12): Promise<void> {
+  const el = turner();
+  const r = el.getBoundingClientRect();
+  const y = r.top + r.height / 2;
+  const x0 = r.left + r.width * 0.7;
+  const ev = (type: string, x: number) =>
+    el.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerId: 3, isPrimary: true, button: 0, buttons: 1 }));
+  ev('pointerdown', x0);
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((res) => setTimeout(res, stepMs));
+    ev('pointermove', x0 + (dx * i) / steps);
+  }
+  await new Promise((res) => setTimeout(res, stepMs));
+  ev('pointerup', x0 + dx);
+}
+
+beforeAll(async () => {
+  await readyFonts();
+});
+
+const open: Mounted[] = [];
+afterEach(() => {
+  for (const m of open.splice(0)) m.unmount();
+});
+
+describe('the book screen', () => {
+  it('opens at the cover and turns by drag: past a third it completes, short of it it falls back', async () => {
+    const rig = await openBook();
+    await until(() => document.querySelector('.bk-sheet[data-kind="cover"]') !== null);
+    expect(pageText()).toMatch(/^पान १ \/ /);
+    await browserPage.screenshot({ path: '__screenshots__/look/cover.png' });
+    const w = turner().getBoundingClientRect().width;
+    await dragBy(-0.2 * w, 40);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(pageText()).toMatch(/^पान १ \//);
+    await dragBy(-0.45 * w, 40);
+    await until(() => pageText().startsWith('पान २ /'));
+    expect(rig.flips).toBe(1);
+  });
+
+  it('no text line is wider than its box, and no page overflows its content box', async () => {
+    await openBook({ width: 390, height: 760 });
+    await until(() => document.querySelector('.bk-sheet') !== null);
+    const c = (document.querySelector('.bk-turner') as HTMLElement).getBoundingClientRect();
+    expect(c.width).toBeGreaterThan(300);
+    // walk the first forty pages with the keyboard
+    turner().focus();
+    for (let i = 0; i < 40; i++) {
+      const sheet = document.querySelector<HTMLElement>('.bk-layer[data-role="current"] .bk-sheet');
+      const content = sheet?.querySelector<HTMLElement>('.bk-content');
+      if (sheet?.dataset.kind === 'text' && content) {
+        const box = content.getBoundingClientRect();
+        for (const line of sheet.querySelectorAll<HTMLElement>('.bk-line')) {
+          expect(line.scrollWidth).toBeLessThanOrEqual(line.clientWidth + 1);
+        }
+        const text = content.querySelector<HTMLElement>('.bk-text')!;
+        expect(text.getBoundingClientRect().height).toBeLessThanOrEqual(box.height + 12 + 0.5);
+        if (sheet.querySelector('.bk-cap') && i < 20) await browserPage.screenshot({ path: '__screenshots__/look/dropcap.png' });
+      }
+      turner().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+      await new Promise((r) => setTimeout(r, 520));
+      await act(async () => undefined);
+    }
+    expect(pageText()).toMatch(/^पान ४१ \//);
+  });
+
+  it('the navigator jumps to a section opener and to an article', async () => {
+    const rig = await openBook();
+    await until(() => document.querySelector('.bk-sheet') !== null);
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('विभाग'))!;
+    await act(async () => button.click());
+    await until(() => document.querySelector('[role="dialog"]') !== null);
+    await browserPage.screenshot({ path: '__screenshots__/look/navigator.png' });
+    const c = rig.controller();
+    const s = c.sections[2];
+    const sectionLine = [...document.querySelectorAll<HTMLElement>('[role="dialog"] button, [role="dialog"] [role="button"]')].find((b) =>
+      b.textContent?.includes(s.titleMr),
+    )!;
+    await act(async () => sectionLine.click());
+    await until(() => c.current === c.book!.sectionStart.get(s.id));
+    expect(document.querySelector('.bk-layer[data-role="current"] .bk-sheet')?.getAttribute('data-kind')).toBe('opener');
+    // then an article
+    const a = c.articles.find((x) => x.sectionId === c.sections[3].id)!;
+    await act(async () => button.click());
+    await until(() => document.querySelector('[role="dialog"]') !== null);
+    const articleLine = [...document.querySelectorAll<HTMLElement>('[role="dialog"] button, [role="dialog"] [role="button"]')].find((b) =>
+      b.textContent?.includes(a.titleMr),
+    )!;
+    await act(async () => articleLine.click());
+    await until(() => c.current === c.book!.articleStart.get(a.id));
+    expect(c.articleAt(c.current)?.id).toBe(a.id);
+  });
+});
