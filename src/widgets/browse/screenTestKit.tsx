@@ -10,11 +10,12 @@ import { Section as SectionClass } from '../../core/models/section';
 import type { Section } from '../../core/models/section';
 import { FakePreferences } from '../../core/platform/preferences';
 import { FakeSecretStore } from '../../core/platform/secretStore';
+import { DeviceIdentity } from '../../core/store/deviceIdentity';
 import { LibraryStore } from '../../core/store/libraryStore';
 import { MessageBarHost } from '../../ui/MessageBarHost';
 import { messageBar } from '../../ui/messageBar';
 import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
-import { appNavigator } from '../../ui/navigator/navigator';
+import { appNavigator, Transitions } from '../../ui/navigator/navigator';
 import { setThemeMode } from '../../ui/theme';
 import { LibraryContext } from '../../ui/useLibrary';
 
@@ -44,6 +45,7 @@ export function testStore({ sections, articles, api }: StoreOptions = {}): Libra
     openPrefs: async () => new FakePreferences(),
     secrets: new FakeSecretStore(),
     credentialIterations: 1_000,
+    identity: async () => new DeviceIdentity('test-device', 'Browser', 'Android 14', '1.0.0'),
     builtIn: sections && articles ? { sections, articles } : undefined,
   });
 }
@@ -68,7 +70,7 @@ export async function showScreen(
   document.body.append(container);
   const root = createRoot(container);
   await act(async () => {
-    void appNavigator.resetTo({ name: 'test', render: () => node });
+    void appNavigator.resetTo({ name: 'test', render: () => node, transition: Transitions.none });
     root.render(
       <StrictMode>
         <LibraryContext.Provider value={store}>
