@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Article } from '../models/article';
 import { BUILT_IN_ARTICLES, BUILT_IN_SECTIONS } from './builtInIssue';
 import { toSentences } from '../narration/sentences';
+import { summarise } from '../narration/summariser';
 
 describe('built-in sections', () => {
   it('are numbered 1..22 with sortOrder equal to id, undecided isSpecial and no picture', () => {
@@ -47,6 +48,18 @@ describe('built-in articles', () => {
     expect(new Set(BUILT_IN_ARTICLES.map((a) => a.titleMr)).size).toBe(10);
     const sentences = BUILT_IN_ARTICLES.flatMap((a) => a.paragraphs.flatMap(toSentences));
     expect(new Set(sentences).size).toBe(sentences.length);
+  });
+
+  // The reading time shown comes from wordCount, so it must be the length the reader gets, counted
+  // the way the summariser counts; and paragraphs long enough to read as a magazine's.
+  it.each(BUILT_IN_ARTICLES.map((a) => [a.id, a] as const))('article %i is as long as its word count says', (_, a) => {
+    const counted = summarise(a.textParagraphs, a.titleMr).totalWords;
+    expect(Math.abs(counted - a.wordCount) / a.wordCount).toBeLessThanOrEqual(0.1);
+    for (const p of a.paragraphs) {
+      const n = p.trim().split(/\s+/).length;
+      expect(n, p.slice(0, 30)).toBeGreaterThanOrEqual(150);
+      expect(n, p.slice(0, 30)).toBeLessThanOrEqual(300);
+    }
   });
 
   it('read as Marathi prose of real length', () => {
