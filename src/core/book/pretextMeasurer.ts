@@ -11,7 +11,10 @@ import { clearCache, layoutNextLineRange, prepareWithSegments } from '@chenglou/
 import type { LayoutCursor, PreparedText as PretextHandle } from '@chenglou/pretext';
 import type { MeasuredLine, Measurer, PreparedText } from './measurer';
 import type { TextStyle } from './styles';
+import { segmentStarts } from './segmentStarts';
 import { canvasFontOf, measureKeyOf } from './styles';
+
+export { segmentStarts } from './segmentStarts';
 
 export const CHROMIUM_WIDTH_SLACK = 0.0105;
 
@@ -34,19 +37,6 @@ export interface PretextMeasurer extends Measurer {
 }
 
 export const preparedKey = (text: string, style: TextStyle): string => `${measureKeyOf(style)}\u0000${text}`;
-
-/** Segment offsets of a handle prepared with its segments; undefined when they do not spell `text`. */
-export function segmentStarts(text: string, segments: readonly string[]): Int32Array | undefined {
-  const starts = new Int32Array(segments.length + 1);
-  let at = 0;
-  for (let i = 0; i < segments.length; i++) {
-    starts[i] = at;
-    if (!text.startsWith(segments[i], at)) return undefined;
-    at += segments[i].length;
-  }
-  starts[segments.length] = at;
-  return at === text.length ? starts : undefined;
-}
 
 /** Prepares `text` in `style` with pretext, with its segment offsets. */
 export function preparePretext(text: string, style: TextStyle): { handle: PretextHandle; segStart: Int32Array } {
