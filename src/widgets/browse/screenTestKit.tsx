@@ -153,3 +153,17 @@ export function fixtureIssue(): { sections: Section[]; articles: Article[] } {
     ],
   };
 }
+
+/** The text a reader sees as words: icons' ligature names and hidden symbols left out. */
+export function visibleText(el: Node): string {
+  if (el instanceof Element && (el.classList.contains('v-icon') || el.getAttribute('aria-hidden') === 'true')) return '';
+  if (el.nodeType === Node.TEXT_NODE) return el.textContent ?? '';
+  return [...el.childNodes].map(visibleText).join('');
+}
+
+/** The buttons named `name` by their words or their label. */
+export function buttonsNamed(root: ParentNode, name: string): HTMLButtonElement[] {
+  return [...root.querySelectorAll<HTMLButtonElement>('button')].filter(
+    (b) => b.getAttribute('aria-label') === name || visibleText(b).trim() === name,
+  );
+}
