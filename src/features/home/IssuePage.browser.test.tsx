@@ -15,16 +15,12 @@ const screen = () => topScreen(shown!.container);
 const button = (text: string) => buttonsNamed(screen(), text)[0];
 
 /** A publisher API with one article in one section. */
-function oneArticleApi(): ApiAnswer & { asked: string[] } {
-  const asked: string[] = [];
-  const api = ((method: string, path: string) => {
-    asked.push(path);
+function oneArticleApi(): ApiAnswer {
+  return (_method, path) => {
     if (path === '/sections') return { status: 200, json: { data: [{ id: 1, titleMr: 'एक', isSpecial: false }] } };
     if (path === '/articles') return { status: 200, json: { data: { items: [{ id: 1, sectionId: 1, titleMr: 'नवा लेख' }] } } };
     return undefined;
-  }) as ApiAnswer & { asked: string[] };
-  api.asked = asked;
-  return api;
+  };
 }
 
 /** Drags the pointer down from the top of `el` by `dy` pixels in steps, as a mouse would. */

@@ -7,7 +7,7 @@ import { SectionsPage } from './SectionsPage';
 
 let shown: ShownScreen | undefined;
 afterEach(() => shown?.unmount());
-registerScreen('section', openSection);
+registerScreen('section', (args) => void openSection(args));
 const opened: number[] = [];
 registerScreen('reader', ({ article }) => void opened.push(article.id));
 
