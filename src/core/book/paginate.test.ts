@@ -324,6 +324,14 @@ describe('filling pages', () => {
     expect(compared).toBeGreaterThan(200);
   });
 
+  it.each([1, 1.6])('makes the same book whether it cuts by lines or by searching word prefixes (scale %d)', async (fontScale) => {
+    for (const box of [BOX, { width: 240, height: 380 }]) {
+      const byLines = await run(content([s], arts), { fontScale, box });
+      const bySearch = await run(content([s], arts), { fontScale, box, cut: 'search' });
+      expect(bySearch).toEqual(byLines);
+    }
+  });
+
   it('lays the same content out the same way every time', async () => {
     const a = await run(content([s], arts), { fontScale: 1.3 });
     const b = await run(content([s], arts), { fontScale: 1.3, measurer: fakeMeasurer() });

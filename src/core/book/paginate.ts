@@ -25,7 +25,7 @@ import type { PieceLines } from './leaf';
 import type { PrepareRequest } from './measurer';
 import { norm } from './norm';
 import { bookStyles } from './styles';
-import { cutToHeight, pieceLinesOf } from './textFit';
+import { cutToHeight, pieceLinesOf, splitBySearch } from './textFit';
 
 
 /** What the book is made of; the screen gathers it before the first run. */
@@ -82,6 +82,12 @@ export interface PaginateOptions {
   /** Articles laid out so far of the total, after each article. */
   readonly onProgress?: (done: number, total: number) => void;
   readonly furniture?: Partial<FurnitureHeights>;
+  /**
+   * How a paragraph that does not fit is cut: by walking its lines (the default), or by a
+   * binary search over word prefixes, each measured whole (the yardstick, and the only way for
+   * a measurer that knows heights but not where lines break).
+   */
+  readonly cut?: 'lines' | 'search';
   /** Clock and yield, injected for tests; default performance.now and a zero-length timeout. */
   readonly now?: () => number;
   readonly yieldToLoop?: () => Promise<void>;
@@ -134,6 +140,12 @@ export function textsOf(content: BookContent, scale: number): PrepareRequest[] {
     }
   }
   return out;
+}
+
+/** The cut of text[from…] found by measuring word prefixes, in the form the line walk gives. */
+function searchCut(text: string, from: number, available: number, heightOf: (prefix: string) => number): { headEnd: number } | undefined {
+  const split = splitBySearch(text.slice(from), available, heightOf, MIN_HEAD_WORDS);
+  return split ? { headEnd: from + split.head.length } : undefined;
 }
 
 /** A text page being filled. */
@@ -332,7 +344,10 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
               page.y += h + PIECE_GAP;
               break;
             }
-            const cut = cutToHeight(s, lines, offset, L - page.y - PIECE_GAP, lineH, MIN_HEAD_WORDS);
+            const cut =
+              o.cut === 'search'
+                ? searchCut(s, offset, L - page.y - PIECE_GAP, (prefix) => m.lines(m.prepare(prefix, body), w + slack).length * lineH)
+                : cutToHeight(s, lines, offset, L - page.y - PIECE_GAP, lineH, MIN_HEAD_WORDS);
             if (!cut) {
               if (crowded()) {
                 flush();

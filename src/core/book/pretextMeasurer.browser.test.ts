@@ -108,7 +108,9 @@ describe('the sample issue on pages', () => {
         // pictures fit with their gap within the fill limit, the quote and footer without it.
         const last = leaf.pieces.at(-1);
         const gapFree = last === QUOTE_PIECE || last === FOOT_PIECE ? 12 : 0;
-        if (leaf.pieces.length > 1 || leaf.opensArticle) {
+        // (A header taller than the page, a long summary at a large scale on a small page, is
+        // the page's only content and is clipped: it has no pieces to check.)
+        if (leaf.pieces.length > 1 || (leaf.opensArticle && leaf.pieces.length > 0)) {
           expect(y - 12).toBeLessThanOrEqual(box.height);
           expect(y - gapFree).toBeLessThanOrEqual(L + 1e-9);
         }
@@ -139,6 +141,15 @@ describe('the sample issue on pages', () => {
       if (scale >= 1 && box.width < 500) expect(cuts).toBeGreaterThan(0);
     },
   );
+
+  it.each([0.8, 1, 1.6])('cuts the whole issue where a binary search over word prefixes cuts it (scale %d)', async (scale) => {
+    const m = pretextMeasurer();
+    for (const box of SIZES.slice(0, 2)) {
+      const byLines = await run(m, box, scale);
+      const bySearch = await run(m, box, scale, { cut: 'search' });
+      expect(bySearch).toEqual(byLines);
+    }
+  });
 
   it('gives the same pages for the same box and scale, twice and with a fresh measurer', async () => {
     const m = pretextMeasurer();
