@@ -16,7 +16,7 @@ import { openOrSay } from '../../widgets/browse/screenParts';
 import { useMounted } from '../../widgets/browse/useMounted';
 import { DiyTile } from '../../widgets/diy/DiyTile';
 import { ChangePasswordSheet } from './ChangePasswordSheet';
-import { openTvApproval } from './tvApproval';
+import { showTvApprove } from '../../widgets/tvApprove/showTvApprove';
 import {
   avatarLetter, FONT_SCALE_MAX, FONT_SCALE_MIN, FONT_SCALE_STEPS, fontScaleLabel, fontScaleStep, planLabel,
 } from './profileRules';
@@ -75,7 +75,7 @@ export function ProfilePage() {
           <Row icon="bookmark" title="जपलेले लेख" subtitle={`${bookmarks} लेख जपून ठेवले`} chevron
             onTap={() => openOrSay('library', { kind: 'bookmarks' })} />
           <DiyTile />
-          <Row icon="tv" title="TV वर अंक उघडा" subtitle="TV वर दिसणारा सहा अंकी कोड टाका" onTap={() => void openTvApproval()} />
+          <Row icon="tv" title="TV वर अंक उघडा" subtitle="TV वर दिसणारा सहा अंकी कोड टाका" onTap={() => void showTvApprove(store, { stillShown: () => mounted.current })} />
           <div className={css.switchRow}>
             <label htmlFor={darkId} className={css.rowText}>
               <span className="v-body-large">रात्रीसाठी गडद पान</span>

@@ -25,7 +25,7 @@ export function CollapsingHeader({ height, title, background, backgroundStyle, l
         <span className={css.collapsingSpacer} />
         {actions}
       </div>
-      <header
+      <div
         className={css.collapsing}
         style={{ height, top: COLLAPSED_HEIGHT - height, ['--v-header-h' as string]: `${height}px` }}
       >
@@ -33,7 +33,7 @@ export function CollapsingHeader({ height, title, background, backgroundStyle, l
           {background}
         </div>
         <h1 className={`v-title-small ${css.collapsingTitle}`} data-lead={leading ? '' : undefined}>{title}</h1>
-      </header>
+      </div>
     </>
   );
 }
