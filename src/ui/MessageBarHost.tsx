@@ -2,13 +2,25 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { messageBar as appMessageBar } from './messageBar';
 import type { MessageBar } from './messageBar';
 import { TextButton } from './Button';
+import { TvMode } from '../core/tv/tvMode';
+import { TV_OVERSCAN, TV_TEXT_SCALE } from './tv/TvFrame';
 import './theme';
 
-/** Draws the message bar's current notice at the bottom of the screen. */
-export function MessageBarHost({ bar = appMessageBar }: { bar?: MessageBar }) {
+/**
+ * Draws the message bar's current notice at the bottom of the screen; on a TV at the bottom of
+ * the TV frame (inside the overscan margin, which a set may cut off) at the frame's text scale.
+ */
+export function MessageBarHost({ bar = appMessageBar, isTv = TvMode.isTv }: { bar?: MessageBar; isTv?: boolean }) {
   const notice = useSyncExternalStore(bar.subscribe, bar.current);
+  const tv = isTv
+    ? {
+        'data-text-scale': TV_TEXT_SCALE,
+        'data-tv': '',
+        style: { ['--v-text-scale' as string]: String(TV_TEXT_SCALE), ['--v-tv-inset-x' as string]: `${TV_OVERSCAN * 100}vw`, ['--v-tv-inset-y' as string]: `${TV_OVERSCAN * 100}vh` },
+      }
+    : {};
   return (
-    <div className="v-notice-host" aria-live="polite">
+    <div className="v-notice-host" aria-live="polite" {...tv}>
       {notice && (
         <div key={notice.id} className="v-notice" role="status">
           <span className="v-notice-text">{notice.text}</span>

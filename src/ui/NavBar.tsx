@@ -21,22 +21,25 @@ export function NavBar({ items, selected, onSelect }: NavBarProps) {
   const onTop = useIsTopRoute();
   useNoticeLift(onTop ? AppTheme.light.controls.navBar.height : undefined);
   return (
-    <nav className="v-navbar" role="tablist">
-      {items.map((item, i) => (
-        <button
-          key={i}
-          type="button"
-          role="tab"
-          className="v-navbar-item"
-          aria-selected={i === selected}
-          onClick={() => onSelect(i)}
-        >
-          <span className="v-navbar-indicator">
-            <Icon name={item.icon} filled={i === selected} size={24} />
-          </span>
-          <span className="v-navbar-label">{item.label}</span>
-        </button>
-      ))}
+    // The landmark stays a landmark; the tabs sit in their own list inside it.
+    <nav className="v-navbar">
+      <div className="v-navbar-tabs" role="tablist">
+        {items.map((item, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            className="v-navbar-item"
+            aria-selected={i === selected}
+            onClick={() => onSelect(i)}
+          >
+            <span className="v-navbar-indicator">
+              <Icon name={item.icon} filled={i === selected} size={24} />
+            </span>
+            <span className="v-navbar-label">{item.label}</span>
+          </button>
+        ))}
+      </div>
     </nav>
   );
 }

@@ -6,8 +6,12 @@ export interface ProgressProps {
   value?: number;
   color?: string;
   trackColor?: string;
+  /** What a screen reader calls it; a plain "loading" or "progress" when not given. */
   label?: string;
 }
+
+export const LOADING_LABEL = 'लोड होत आहे';
+export const PROGRESS_LABEL = 'प्रगती';
 
 const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
 
@@ -16,7 +20,8 @@ function progressAttrs(value: number | undefined, label: string | undefined) {
   const determinate = value !== undefined;
   return {
     role: 'progressbar',
-    'aria-label': label,
+    // A progress indicator without a name is read as nothing but "progress bar".
+    'aria-label': label || (determinate ? PROGRESS_LABEL : LOADING_LABEL),
     'aria-valuemin': determinate ? 0 : undefined,
     'aria-valuemax': determinate ? 100 : undefined,
     'aria-valuenow': determinate ? Math.round(clamp01(value) * 100) : undefined,

@@ -13,6 +13,8 @@ import { TitleBar, useScrolledUnder } from './TitleBar';
 import { NavBar } from './NavBar';
 import { NavigatorHost } from './navigator/NavigatorHost';
 import { showSheet } from './BottomSheet';
+import { ProgressBar, ProgressRing } from './Progress';
+import { TvFrame, TV_TEXT_SCALE } from './tv/TvFrame';
 import { mount, waitFor } from '../testing/mount';
 import type { Mounted } from '../testing/mount';
 
@@ -128,6 +130,48 @@ describe('message bar on screen', () => {
     expect(window.innerHeight - notice.getBoundingClientRect().bottom).toBeLessThan(40);
     await waitFor(() => document.querySelector('.v-notice') === null, 3000);
     expect(performance.now() - shownAt).toBeGreaterThanOrEqual(800);
+  });
+});
+
+describe('message bar on a TV', () => {
+  it('stands inside the TV frame, above its bottom margin, at the frame\'s text scale', async () => {
+    const bar = new MessageBar();
+    m = mount(
+      <>
+        <TvFrame isTv>
+          <div style={{ height: '100%' }} />
+        </TvFrame>
+        <MessageBarHost bar={bar} isTv />
+      </>,
+    );
+    bar.show('ब्राउझर उघडला नाही — Chrome मध्ये उघडा.', { durationMs: 60_000 });
+    await waitFor(() => document.querySelector('.v-notice') !== null);
+    q('.v-notice').getAnimations().forEach((a) => a.finish());
+    const inner = q('[data-tv-frame] > div').getBoundingClientRect();
+    const notice = q('.v-notice').getBoundingClientRect();
+    expect(notice.left).toBeGreaterThanOrEqual(inner.left);
+    expect(notice.right).toBeLessThanOrEqual(inner.right);
+    expect(notice.bottom).toBeLessThanOrEqual(inner.bottom - 11);
+    expect(notice.top).toBeGreaterThanOrEqual(inner.top);
+    const tvSize = parseFloat(getComputedStyle(q('.v-notice')).fontSize);
+    bar.hideCurrent();
+    m.unmount();
+    const phone = new MessageBar();
+    m = mount(<MessageBarHost bar={phone} isTv={false} />);
+    phone.show('सूचना', { durationMs: 60_000 });
+    await waitFor(() => document.querySelector('.v-notice') !== null);
+    expect(tvSize).toBeCloseTo(parseFloat(getComputedStyle(q('.v-notice')).fontSize) * TV_TEXT_SCALE, 1);
+  });
+});
+
+describe('progress indicators', () => {
+  it.each([
+    ['a ring that goes on', <ProgressRing />, 'लोड होत आहे'],
+    ['a bar with a value', <ProgressBar value={0.4} />, 'प्रगती'],
+    ['a named ring', <ProgressRing value={0.5} label="उतरवणे" />, 'उतरवणे'],
+  ])('%s has a name', (_, node, name) => {
+    m = mount(node);
+    expect(q('[role="progressbar"]').getAttribute('aria-label')).toBe(name);
   });
 });
 

@@ -80,7 +80,7 @@ describe('light and dark themes in the browser', () => {
       .toEqual([p.surface, p.divider, '1px', '14px', '0px', 'none']);
     const filled = css('filled');
     expect([filled.backgroundColor, filled.color, filled.minHeight, filled.borderTopLeftRadius, filled.fontSize, filled.fontWeight])
-      .toEqual([ACCENT, 'rgb(255, 255, 255)', '50px', '10px', '15px', '600']);
+      .toEqual([ACCENT, 'rgb(49, 22, 2)', '50px', '10px', '15px', '600']);
     expect(el('filled').getBoundingClientRect().height).toBeGreaterThanOrEqual(50);
     const outlined = css('outlined');
     expect([outlined.color, outlined.minHeight, outlined.borderTopLeftRadius, outlined.boxShadow])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme, colorSchemeFor, themeCssVars } from './appTheme';
-import { LIGHT_PALETTE, cssColor, withOpacity } from './palette';
+import { ACCENT, ACCENT_TEXT_LIGHT, DARK_PALETTE, LIGHT_PALETTE, ON_ACCENT, accentText, channels, contrastRatio, cssColor, withOpacity } from './palette';
 import { artFor, artNameFor } from './sectionArt';
 import { TEXT_STYLE_NAMES } from './typeStyles';
 
@@ -78,6 +78,35 @@ describe('the two themes', () => {
     expect(vars['--v-field-focus-width']).toBe('1.6px');
     expect(vars['--v-nav-indicator']).toBe('rgba(232, 104, 10, 0.15)');
     for (const n of TEXT_STYLE_NAMES) expect(Object.keys(vars)).toContain(`--v-color-${n.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`)}`);
+  });
+});
+
+describe('contrast of the accent', () => {
+  const PARCHMENT_DARKEST = 0xfff1ddb5;
+  it.each([
+    ['small accent text on the light page', accentText('light'), LIGHT_PALETTE.background],
+    ['small accent text on the light surface', accentText('light'), LIGHT_PALETTE.surface],
+    ['small accent text on parchment', accentText('light'), PARCHMENT_DARKEST],
+    ['small accent text on the dark page', accentText('dark'), DARK_PALETTE.background],
+    ['small accent text on the dark surface', accentText('dark'), DARK_PALETTE.surface],
+    ['a filled button\'s label', AppTheme.light.controls.filledButton.foreground, AppTheme.light.controls.filledButton.background],
+  ])('%s reaches 4.5:1', (_, fg, bg) => {
+    expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('the accent itself stays for fills, and the text shade keeps its hue', () => {
+    expect(AppTheme.dark.controls.filledButton.background).toBe(ACCENT);
+    // White on the accent and the accent on the light page were the failing pairs.
+    expect(contrastRatio(0xffffffff, ACCENT)).toBeLessThan(4.5);
+    expect(contrastRatio(ACCENT, LIGHT_PALETTE.background)).toBeLessThan(4.5);
+    const hue = (c: number): number => {
+      const { r, g, b } = channels(c);
+      const mx = Math.max(r, g, b), mn = Math.min(r, g, b);
+      return (60 * ((g - b) / (mx - mn))) % 360;
+    };
+    expect(Math.abs(hue(ACCENT_TEXT_LIGHT) - hue(ACCENT))).toBeLessThan(1.5);
+    expect(Math.abs(hue(ON_ACCENT) - hue(ACCENT))).toBeLessThan(1.5);
+    expect(themeCssVars(AppTheme.light)['--v-accent-text']).toBe(cssColor(ACCENT_TEXT_LIGHT));
   });
 });
 

@@ -2,7 +2,7 @@
 // from the seed (with four roles replaced by the palette), the text theme, and the look of
 // the shared controls. `themeCssVars` turns a theme into CSS custom properties.
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-import { ACCENT, cssColor, DARK_PALETTE, LIGHT_PALETTE, withOpacity } from './palette';
+import { ACCENT, accentText, cssColor, DARK_PALETTE, LIGHT_PALETTE, ON_ACCENT, withOpacity } from './palette';
 import type { Argb, Brightness, Palette } from './palette';
 import { cssFont, FAMILY_DISPLAY, TEXT_STYLE_NAMES, textTheme } from './typeStyles';
 import type { TextStyleName, TextTheme } from './typeStyles';
@@ -72,7 +72,7 @@ function base(p: Palette): Theme {
     titleBar: { background: p.background, foreground: p.text, scrolledElevation: 0.5, title: 'titleMedium' },
     divider: { color: p.divider, thickness: 1, space: 1 },
     card: { background: p.surface, radius: 14, outline: p.divider },
-    filledButton: { background: ACCENT, foreground: 0xffffffff, minHeight: 50, radius: 10, label: 'labelLarge' },
+    filledButton: { background: ACCENT, foreground: ON_ACCENT, minHeight: 50, radius: 10, label: 'labelLarge' },
     outlinedButton: { foreground: p.text, minHeight: 48, outline: p.divider, radius: 10, label: 'labelLarge' },
     field: {
       fill: p.surface, padX: 14, padY: 15, radius: 10, outline: p.divider,
@@ -119,6 +119,8 @@ export function themeCssVars(t: Theme): Record<string, string> {
   v['--v-muted'] = cssColor(p.muted);
   v['--v-divider'] = cssColor(p.divider);
   v['--v-accent'] = cssColor(ACCENT);
+  v['--v-accent-text'] = cssColor(accentText(t.brightness));
+  v['--v-on-accent'] = cssColor(ON_ACCENT);
   for (const role of SCHEME_ROLES) v[`--v-scheme-${kebab(role)}`] = cssColor(t.scheme[role]);
   for (const name of TEXT_STYLE_NAMES) v[`--v-color-${kebab(name)}`] = cssColor(t.text[name].color);
   v['--v-divider-thickness'] = `${c.divider.thickness}px`;

@@ -45,6 +45,34 @@ export const DARK_PALETTE: Palette = Object.freeze({
 
 /** The app's accent: filled buttons, focused outlines, focus glow, selection indicator. */
 export const ACCENT: Argb = 0xffe8680a;
+/**
+ * Small accent-coloured text on light paper: the accent's own hue, darker. The accent itself
+ * reads 3.05:1 on the light page; this reads 4.5:1 or more on page, surface and parchment.
+ * The accent stays for fills, large text and art.
+ */
+export const ACCENT_TEXT_LIGHT: Argb = 0xffa14807;
+/** Text on an accent fill, again the accent's hue (white on the accent reads only 3.27:1). */
+export const ON_ACCENT: Argb = 0xff311602;
+
+/** Small accent-coloured text for a page of this brightness (the accent reads well on dark). */
+export function accentText(brightness: Brightness): Argb {
+  return brightness === 'light' ? ACCENT_TEXT_LIGHT : ACCENT;
+}
+
+/** WCAG contrast ratio of two opaque colours. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const lum = (c: Argb): number => {
+    const { r, g, b: bl } = channels(c);
+    const lin = (v: number): number => {
+      const x = v / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 /** The TV overscan margin and dark pages. */
 export const NIGHT: Argb = 0xff12101a;
 

@@ -62,7 +62,7 @@ function Controls() {
         leading={<IconButton icon="arrow_back" label="मागे" />}
         actions={<IconButton icon="refresh" label="पुन्हा उघडा" />}
       />
-      <div style={{ flex: 1, overflow: 'auto', padding: 16, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 16, alignContent: 'start' }}>
+      <main style={{ flex: 1, overflow: 'auto', padding: 16, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 16, alignContent: 'start' }}>
         <section className="v-card" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, overflow: 'visible' }}>
           <p className="v-display-medium" style={{ margin: 0 }}>दिवाळी अंक २०२६</p>
           <p className="v-title-large" style={{ margin: 0 }}>कृत्रिम बुद्धिमत्ता</p>
@@ -117,7 +117,7 @@ function Controls() {
             </FocusGlow>
           ))}
         </section>
-      </div>
+      </main>
       <NavBar selected={nav} onSelect={setNav} items={[
         { icon: 'auto_stories', label: 'अंक' }, { icon: 'grid_view', label: 'विभाग' }, { icon: 'search', label: 'शोध' },
         { icon: 'dictionary', label: 'शब्दकोश' }, { icon: 'person', label: 'तुम्ही' },
@@ -142,7 +142,7 @@ export function Gallery({ tv, open }: { tv: boolean; open?: string }) {
       <NavigatorHost wrap={(screen, route) => (
         <RemoteKeys>{route.opaque ? <TvFrame isTv={tv}>{screen}</TvFrame> : <TvTextScale isTv={tv}>{screen}</TvTextScale>}</RemoteKeys>
       )} />
-      <MessageBarHost />
+      <MessageBarHost isTv={tv} />
     </>
   );
 }

@@ -26,6 +26,7 @@ export function FurnitureGallery({ dark }: { dark: boolean }) {
   const paper = parchmentFor({ brightness: dark ? 'dark' : 'light' }) ?? cssColor(0xff1b1826);
   return (
     <main style={{ display: 'flex', gap: 24, padding: 24, flexWrap: 'wrap', alignItems: 'flex-start' }}>
+      <h1 className="v-visually-hidden">पानाची सजावट</h1>
       <div data-testid="page" style={{ width: 420, borderRadius: 4, boxShadow: '0 8px 18px rgba(70, 45, 10, 0.2)', background: paper }}>
         <FrameDecoration>
           <div style={{ padding: '24px 26px 16px' }}>

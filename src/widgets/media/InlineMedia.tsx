@@ -160,7 +160,8 @@ function Poster({ media, picture, width, height, onStart }: { media: string; pic
 
 function FailureBox({ onRetry }: { onRetry: () => void }) {
   return (
-    <div className={mediaCss.center} role="alert" style={{ background: DARK, flexDirection: 'column' }}>
+    // Always dark, so its button takes the dark theme's inks.
+    <div className={mediaCss.center} role="alert" data-theme="dark" style={{ background: DARK, flexDirection: 'column' }}>
       <Icon name="wifi_off" size={24} color="rgba(255,255,255,0.7)" />
       <span style={{ marginTop: 8, color: 'rgba(255,255,255,0.7)', fontSize: 13 }}>चित्रफीत चालू झाली नाही</span>
       <TextButton onClick={onRetry}>पुन्हा प्रयत्न करा</TextButton>

@@ -1,0 +1,107 @@
+// The development galleries as a reader would meet their pieces: in both themes, on a phone and
+// on a TV, every piece passes axe-core, every visible letter is drawn in one of the app's four
+// families, and each page is photographed for the eye (test-results/galleries/).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './harness.ts';
+import { axeViolations } from './axe.ts';
+import { startGallery, type GalleryServer } from './galleryServer.ts';
+
+const OUT = new URL('../test-results/galleries/', import.meta.url);
+const PHONE = { width: 390, height: 844 };
+const TV = { width: 1920, height: 1080 };
+
+interface GalleryPage {
+  name: string;
+  /** Query of the widgets gallery, or a path of its own. */
+  query: string;
+  controls?: boolean;
+  viewport: { width: number; height: number };
+  /** Drawn once this has happened. */
+  ready: (page: Page) => Promise<unknown>;
+  /** Pieces photographed on their own, by test id. */
+  pieces?: string[];
+}
+
+const gaveUp = (page: Page, id: string) => page.getByTestId(id).locator('[data-state="gave-up"]').waitFor({ timeout: 15_000 });
+const mediaReady = async (page: Page) => {
+  await gaveUp(page, 'poster-broken');
+  await page.getByText('चित्रफीत चालू झाली नाही').waitFor({ timeout: 15_000 });
+  await page.getByTestId('ad-slot').locator('img').waitFor();
+};
+
+const PAGES: GalleryPage[] = [
+  {
+    name: 'furniture', query: 'gallery=furniture', viewport: { width: 900, height: 1200 },
+    ready: (p) => p.getByTestId('page').locator('.v-mag-footer-bio .v-line').first().waitFor(),
+    pieces: ['header', 'footer', 'quote', 'page'],
+  },
+  { name: 'media', query: 'gallery=media', viewport: { width: 1160, height: 1400 }, ready: mediaReady, pieces: ['poster', 'poster-broken', 'audio', 'media-failed', 'cartoon', 'window', 'flap', 'ad-slot'] },
+  { name: 'media-tv', query: 'gallery=media&tv=1', viewport: TV, ready: mediaReady },
+  { name: 'ad-intro', query: 'gallery=media&ad=intro', viewport: PHONE, ready: (p) => p.getByText('अधिक माहिती').waitFor() },
+  { name: 'ad-intro-skip', query: 'gallery=media&ad=skip', viewport: PHONE, ready: (p) => p.getByRole('button', { name: 'वगळा ›' }).waitFor() },
+  { name: 'ad-intro-tv', query: 'gallery=media&ad=intro&tv=1', viewport: TV, ready: (p) => p.getByText('अधिक माहिती').waitFor() },
+  { name: 'zoom', query: 'gallery=zoom', viewport: PHONE, ready: (p) => p.locator('.v-zoom img').waitFor() },
+  { name: 'zoom-tv', query: 'gallery=zoom&tv=1', viewport: TV, ready: (p) => p.locator('.v-zoom img').waitFor() },
+  { name: 'netimage', query: 'gallery=netimage&pic=fail-g.png&pic=ok-g.png', viewport: PHONE, ready: (p) => p.getByRole('button', { name: 'चित्र पुन्हा आणा' }).waitFor({ timeout: 15_000 }) },
+  { name: 'controls', query: '', controls: true, viewport: PHONE, ready: (p) => p.getByText('नियंत्रणे').waitFor() },
+  { name: 'controls-tv', query: 'tv=1', controls: true, viewport: TV, ready: (p) => p.getByText('नियंत्रणे').waitFor() },
+  { name: 'notice-tv', query: 'tv=1&open=notice', controls: true, viewport: TV, ready: (p) => p.getByRole('status').waitFor() },
+];
+
+/** Visible text drawn in another family than the app's four, or in a face that is not loaded. */
+function foreignText(): string[] {
+  const FAMILIES = ['Noto Sans Devanagari', 'Tiro Devanagari Marathi', 'Baloo 2', 'Yatra One'];
+  const out: string[] = [];
+  const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+    const text = (n.textContent ?? '').trim();
+    const el = n.parentElement;
+    // Icons are ligatures of the symbol font.
+    if (!text || !el || el.closest('.material-symbols-outlined, script, style')) continue;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.getClientRects().length === 0) continue;
+    const css = getComputedStyle(el);
+    const family = css.fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');
+    if (!FAMILIES.includes(family)) out.push(`"${text.slice(0, 30)}" in ${css.fontFamily}`);
+    else if (!document.fonts.check(`${css.fontStyle} ${css.fontWeight} ${css.fontSize} "${family}"`, text)) out.push(`"${text.slice(0, 30)}": ${family} not loaded`);
+  }
+  return out;
+}
+
+let gallery: GalleryServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(OUT, { recursive: true });
+  gallery = await startGallery();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await gallery?.close();
+});
+
+describe.each(['light', 'dark'])('galleries in the %s theme', (theme) => {
+  test.each(PAGES)('$name: no axe violations, only the app\'s fonts', async ({ name, query, controls, viewport, ready, pieces }) => {
+    const context = await browser.newContext({ viewport, locale: 'mr-IN' });
+    const page = await context.newPage();
+    const base = controls ? gallery.url.replace('/widgets/', '/controls/') : gallery.url;
+    await page.goto(`${base}?theme=${theme}${query ? `&${query}` : ''}`);
+    await ready(page);
+    await page.evaluate(() => document.fonts.ready);
+    // Let entry animations finish before colours are read.
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: new URL(`${name}-${theme}.png`, OUT).pathname });
+    for (const piece of pieces ?? []) {
+      await page.getByTestId(piece).screenshot({ path: new URL(`${name}-${piece}-${theme}.png`, OUT).pathname });
+    }
+    const fonts = await page.evaluate(foreignText);
+    const violations = await axeViolations(page);
+    // Kept beside the pictures, whole, for whoever mends them.
+    writeFileSync(new URL(`${name}-${theme}-axe.txt`, OUT), [...fonts, ...violations].join('\n'));
+    expect(fonts, fonts.join('\n')).toEqual([]);
+    expect(violations, violations.join('\n')).toEqual([]);
+    await context.close();
+  }, 40_000);
+});
