@@ -5,7 +5,7 @@ export interface IconProps {
   /** A Material Symbols name, e.g. "close", "bookmark". */
   name: string;
   size?: number;
-  /** The filled form instead of the outline. */
+  /** The filled form instead of the outline; by default only the media icons are filled. */
   filled?: boolean;
   color?: string;
   weight?: number;
@@ -15,7 +15,11 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-export function Icon({ name, size = 24, filled = false, color, weight = 400, className, label, style }: IconProps) {
+/** Outlined, these read hollow at the sizes they are drawn (the big play button). */
+const FILLED_BY_DEFAULT: ReadonlySet<string> = new Set(['play_arrow', 'pause', 'headphones', 'replay']);
+
+export function Icon({ name, size = 24, filled: given, color, weight = 400, className, label, style }: IconProps) {
+  const filled = given ?? FILLED_BY_DEFAULT.has(name);
   return (
     <span
       className={`material-symbols-outlined v-icon${className ? ` ${className}` : ''}`}

@@ -118,6 +118,20 @@ describe('icons', () => {
   });
 });
 
+describe('media icons', () => {
+  it.each([
+    ['play_arrow', undefined, 1],
+    ['pause', undefined, 1],
+    ['headphones', undefined, 1],
+    ['replay', undefined, 1],
+    ['bookmark', undefined, 0],
+    ['play_arrow', false, 0],
+  ])('%s (filled: %s) is drawn with FILL %i', (name, filled, fill) => {
+    m = mount(<Icon name={name} filled={filled} size={40} />);
+    expect(getComputedStyle(q('.v-icon')).fontVariationSettings).toContain(`"FILL" ${fill}`);
+  });
+});
+
 describe('message bar on screen', () => {
   it('shows the notice at the bottom and hides it after its duration', async () => {
     const bar = new MessageBar();
