@@ -1,0 +1,186 @@
+// The browse screens as a reader uses them, against the reference server.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ASHA, DEMO, browseSession, currentTab, openTab, signedInDevice, topRoute, type BrowseSession } from './browseKit.ts';
+import { atSignIn, passStartup, signInWith } from './tour/driving.ts';
+
+let s: BrowseSession;
+/** A main and a special section emptied on the server, for the empty states. */
+const EMPTY_MAIN = 13;
+const EMPTY_SPECIAL = 27;
+
+beforeAll(async () => {
+  s = await browseSession();
+  const issue = await s.control.issue();
+  for (const a of issue.articles) if (a.sectionId === EMPTY_MAIN || a.sectionId === EMPTY_SPECIAL) await s.control.removeArticle(a.id);
+});
+afterAll(async () => {
+  await s?.close();
+});
+
+const scroller = (page: Page) => currentTab(page).locator('[role="region"]').first();
+
+describe('browse', () => {
+  test('search as you type from the issue home, down to nothing found and back to the hint', async () => {
+    const { page, errors } = await signedInDevice(s);
+    await expect.poll(() => currentTab(page).getByText('· सोबतची प्रत').count()).toBe(0);
+    await currentTab(page).getByRole('button', { name: 'शोधा', exact: true }).click();
+    const search = page.getByRole('searchbox', { name: 'लेख शोधा' });
+    await expect.poll(() => search.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => topRoute(page).getByText('संपूर्ण अंकातून शोधा', { exact: false }).count()).toBe(1);
+    await page.keyboard.type('de', { delay: 30 });
+    const count = () => topRoute(page).getByText(/^\d+ लेख सापडले$/).textContent();
+    const wide = Number((await count())!.split(' ')[0]);
+    await page.keyboard.type('epfake', { delay: 30 });
+    await expect.poll(async () => Number((await count())?.split(' ')[0])).toBeLessThan(wide);
+    const rows = topRoute(page).locator('[data-article-id]');
+    expect(await rows.count()).toBe(Number((await count())!.split(' ')[0]));
+    await expect.poll(() => rows.first().textContent()).toContain('Deepfake');
+    await page.keyboard.type('zzz');
+    await expect.poll(() => topRoute(page).getByText('काही सापडले नाही', { exact: true }).count()).toBe(1);
+    await topRoute(page).getByRole('button', { name: 'शोध पुसा' }).click();
+    expect(await search.inputValue()).toBe('');
+    await expect.poll(() => topRoute(page).getByText('संपूर्ण अंकातून शोधा', { exact: false }).count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.getByRole('searchbox', { name: 'लेख शोधा' }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('glossary filters by text and by category, together', async () => {
+    const { page } = await signedInDevice(s);
+    await openTab(page, 'शब्दकोश');
+    const terms = () => currentTab(page).locator('li [lang="en"]').allTextContents();
+    expect(await terms()).toHaveLength(20);
+    await currentTab(page).getByRole('searchbox', { name: 'शब्दकोशात शोधा' }).fill('deep');
+    await expect.poll(terms).toEqual(['Deep Learning', 'Deepfake']);
+    await currentTab(page).getByRole('radio', { name: 'नैतिकता' }).click();
+    await expect.poll(() => currentTab(page).getByText('ही संज्ञा शब्दकोशात नाही.').count()).toBe(1);
+    await currentTab(page).getByRole('searchbox', { name: 'शब्दकोशात शोधा' }).fill('');
+    await currentTab(page).getByRole('radio', { name: 'भविष्य' }).click();
+    await expect.poll(terms).toEqual(['AGI']);
+  });
+
+  test('the quiz to its result, and the best score on the issue home', async () => {
+    const { page } = await signedInDevice(s);
+    await expect.poll(() => currentTab(page).getByText('8 प्रश्न · वाचलेलं तपासून पाहा').count()).toBe(1);
+    await currentTab(page).getByRole('button', { name: /अंकावर आधारित प्रश्नमंजूषा/ }).click();
+    const right = [1, 1, 1, 1, 1, 1, 0, 1];
+    for (let i = 0; i < 8; i++) {
+      await topRoute(page).getByRole('heading', { name: `प्रश्न ${i + 1} / 8` }).waitFor();
+      // Six right, two wrong.
+      const pick = i < 6 ? right[i] : (right[i] + 2) % 4;
+      await topRoute(page).locator('button[data-state]').nth(pick).click();
+      await topRoute(page).getByRole('button', { name: i < 7 ? 'पुढचा प्रश्न' : 'निकाल पाहा' }).click();
+    }
+    await topRoute(page).getByRole('heading', { name: 'निकाल' }).waitFor();
+    expect(await topRoute(page).getByText('6 / 8', { exact: true }).count()).toBe(1);
+    expect(await topRoute(page).getByText('चांगलं. काही लेख पुन्हा पाहा.').count()).toBe(1);
+    expect(await topRoute(page).getByText('तुमचे सर्वोत्तम: 6 / 8').count()).toBe(1);
+    await topRoute(page).getByRole('button', { name: 'अंकाकडे परत' }).click();
+    await expect.poll(() => currentTab(page).getByText('तुमचे सर्वोत्तम: 6 / 8').count()).toBe(1);
+    // Kept on the device: a reload still shows it.
+    await page.reload();
+    await passStartup(page);
+    await expect.poll(() => currentTab(page).getByText('तुमचे सर्वोत्तम: 6 / 8').count(), { timeout: 30_000 }).toBe(1);
+  });
+
+  test('section cards and their screens, with the empty states of an empty main and special section', async () => {
+    const { page } = await signedInDevice(s);
+    await openTab(page, 'विभाग');
+    const card = (id: number) => currentTab(page).locator(`button[data-section-id="${id}"]`);
+    await expect.poll(() => card(EMPTY_MAIN).textContent()).toContain('अजून लेख नाहीत');
+    expect(await card(1).textContent()).toContain('2 लेख');
+    expect(await currentTab(page).getByText('अंक 22 विभागांत मांडला आहे, आणि सोबत स्पेशल विभाग.').count()).toBe(1);
+    await card(EMPTY_MAIN).click();
+    await topRoute(page).getByRole('heading', { name: 'AI आणि सिनेमा' }).waitFor();
+    expect(await topRoute(page).getByText('या विभागात अजून लेख आलेले नाहीत').count()).toBe(1);
+    expect(await topRoute(page).getByText('अंक तयार होतो आहे — लवकरच इथे साहित्य दिसेल.').count()).toBe(1);
+    await topRoute(page).getByRole('button', { name: 'मागे' }).click();
+    await expect.poll(() => page.locator('.v-route').count()).toBe(1);
+
+    await openTab(page, 'स्पेशल');
+    const special = (id: number) => currentTab(page).locator(`[data-section-id="${id}"]`);
+    await expect.poll(() => special(EMPTY_SPECIAL).textContent()).toContain('लवकरच');
+    expect(await special(EMPTY_SPECIAL).textContent()).toContain('तयार होत आहे');
+    expect(await special(EMPTY_SPECIAL).evaluate((e) => e.tagName)).toBe('DIV');
+    expect(await special(23).textContent()).toContain('3 कलाकृती');
+    expect(await currentTab(page).getByText('हा विभाग अजून तयार होतो आहे.', { exact: false }).count()).toBe(0);
+    await special(23).click();
+    await topRoute(page).getByRole('heading', { name: 'AI व्यंगचित्रे' }).waitFor();
+    await expect.poll(() => topRoute(page).locator('[data-article-id]').count()).toBe(3);
+  });
+
+  test('each tab keeps its scroll position', async () => {
+    const { page } = await signedInDevice(s);
+    /** Scrolls the tab's column to a point part way down and answers where it went. */
+    const scrollPart = (share: number) =>
+      scroller(page).evaluate((el, f) => {
+        el.scrollTo(0, Math.floor((el.scrollHeight - el.clientHeight) * f));
+        return el.scrollTop;
+      }, share);
+    const at = () => scroller(page).evaluate((el) => el.scrollTop);
+    const home = await scrollPart(0.7);
+    await openTab(page, 'विभाग');
+    const sections = await scrollPart(0.4);
+    await openTab(page, 'शब्दकोश');
+    const glossary = await scrollPart(0.55);
+    expect(Math.min(home, sections, glossary)).toBeGreaterThan(100);
+    await openTab(page, 'अंक');
+    expect(await at()).toBe(home);
+    await openTab(page, 'विभाग');
+    expect(await at()).toBe(sections);
+    await openTab(page, 'शब्दकोश');
+    expect(await at()).toBe(glossary);
+    expect(await scroller(page).evaluate((el) => getComputedStyle(el).overscrollBehaviorY)).toBe('contain');
+  });
+
+  test('password change in the profile with its three live rules; the new password signs in', async () => {
+    const { page } = await signedInDevice(s, { reader: ASHA });
+    await openTab(page, 'तुम्ही');
+    await currentTab(page).getByRole('button', { name: /पासवर्ड बदला/ }).click();
+    const sheet = page.locator('.v-sheet');
+    await sheet.waitFor();
+    const rules = () => sheet.locator('li').evaluateAll((lis) => lis.map((li) => `${(li as HTMLElement).dataset.met} ${li.textContent}`));
+    const save = sheet.getByRole('button', { name: 'पासवर्ड बदला' });
+    expect(await rules()).toEqual(['false · किमान ८ अक्षरे', 'false · जुन्यापेक्षा वेगळा', 'false · दोन्हीकडे सारखाच']);
+    await sheet.getByLabel('सध्याचा पासवर्ड').fill(ASHA.password);
+    await sheet.getByLabel('नवा पासवर्ड', { exact: true }).pressSequentially('navin-pw');
+    expect(await rules()).toEqual(['true ✓ किमान ८ अक्षरे', 'true ✓ जुन्यापेक्षा वेगळा', 'false · दोन्हीकडे सारखाच']);
+    expect(await save.isDisabled()).toBe(true);
+    await sheet.getByLabel('नवा पासवर्ड पुन्हा').pressSequentially('navin-pw');
+    expect(await rules()).toEqual(['true ✓ किमान ८ अक्षरे', 'true ✓ जुन्यापेक्षा वेगळा', 'true ✓ दोन्हीकडे सारखाच']);
+    await save.click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByText('पासवर्ड बदलला.').count()).toBe(1);
+
+    // The server took it: the new password signs in on another device.
+    const other = await signedInDevice(s, { reader: { username: ASHA.username, password: 'navin-pw' } });
+    expect(await other.page.getByRole('tablist').isVisible()).toBe(true);
+  });
+
+  test('sign-out keeps bookmarks, and back cannot return into the signed-out app', async () => {
+    const { page } = await signedInDevice(s, { bookmarks: [4, 9] });
+    await openTab(page, 'तुम्ही');
+    await expect.poll(() => currentTab(page).getByText('2 लेख जपून ठेवले').count()).toBe(1);
+    await currentTab(page).getByRole('button', { name: /^बाहेर पडा/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'बाहेर पडायचे?' });
+    await dialog.getByRole('button', { name: 'नको' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByRole('tablist').isVisible()).toBe(true);
+
+    await currentTab(page).getByRole('button', { name: /^बाहेर पडा/ }).click();
+    await page.getByRole('dialog', { name: 'बाहेर पडायचे?' }).getByRole('button', { name: 'बाहेर पडा' }).click();
+    await expect.poll(() => atSignIn(page), { timeout: 15_000 }).toBe(true);
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('tablist').isVisible().catch(() => false)).toBe(false);
+
+    if (!(await atSignIn(page))) await page.goto(s.server.url);
+    await expect.poll(() => atSignIn(page), { timeout: 30_000 }).toBe(true);
+    await signInWith(page, DEMO.username, DEMO.password);
+    await openTab(page, 'तुम्ही');
+    await expect.poll(() => currentTab(page).getByText('2 लेख जपून ठेवले').count()).toBe(1);
+    await currentTab(page).getByRole('button', { name: /जपलेले लेख/ }).click();
+    await expect.poll(() => topRoute(page).locator('[role="tabpanel"]:not([hidden]) [data-article-id]').count()).toBe(2);
+  });
+});
