@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VeloraApp } from './app/VeloraApp';
+import { createStore } from './app/createStore';
 import { registerScreens } from './app/screens';
 import { registerServiceWorker } from './app/serviceWorker';
 import { loadFonts } from './core/platform/fonts';
@@ -12,7 +13,7 @@ function fontsOrLimit(ms: number): Promise<void> {
 }
 
 void (async () => {
-  const [{ store }] = await Promise.all([runEntry(), fontsOrLimit(3000)]);
+  const [{ store }] = await Promise.all([runEntry({ createStore }), fontsOrLimit(3000)]);
   registerScreens();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -1,6 +1,8 @@
 // Where a reader who is not signed in lands: user name and password (and, on a TV, the code
 // panel). The gate above shows the home shell as soon as the store holds a reader.
 import { useRef, useState } from 'react';
+import { SignInBadCredentials } from '../../core/models/signInResult';
+import type { SignInResult } from '../../core/models/signInResult';
 import { TvMode } from '../../core/tv/tvMode';
 import { FilledButton, TextButton } from '../../ui/Button';
 import { ProgressRing } from '../../ui/Progress';
@@ -11,6 +13,8 @@ import { CoverBadge } from './CoverBadge';
 import { openForgotPassword } from './openForgotPassword';
 import { TvLoginPanel } from './TvLoginPanel';
 import './auth.css';
+
+export const SIGN_IN_FAILED = 'प्रवेश करता आला नाही. पुन्हा प्रयत्न करा.';
 
 export function SignInPage({ isTv = TvMode.isTv }: { isTv?: boolean }) {
   const store = useLibrary();
@@ -28,7 +32,13 @@ export function SignInPage({ isTv = TvMode.isTv }: { isTv?: boolean }) {
     busyRef.current = true;
     setBusy(true);
     setMessage(undefined);
-    const result = await store.signIn(username, password);
+    let result: SignInResult;
+    try {
+      result = await store.signIn(username, password);
+    } catch {
+      // The store never fails on the network; this is storage or the platform refusing.
+      result = SignInBadCredentials(SIGN_IN_FAILED);
+    }
     busyRef.current = false;
     if (!mounted.current) return;
     setBusy(false);

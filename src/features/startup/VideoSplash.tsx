@@ -40,7 +40,9 @@ async function seenBefore(openPrefs: () => Preferences): Promise<boolean> {
   return seen;
 }
 
-export function VideoSplash({ onDone, openPrefs = () => webPreferences(), asset = SPLASH_VIDEO }: VideoSplashProps) {
+const openWebPrefs = (): Preferences => webPreferences();
+
+export function VideoSplash({ onDone, openPrefs = openWebPrefs, asset = SPLASH_VIDEO }: VideoSplashProps) {
   const [ready, setReady] = useState(false);
   const [skipVisible, setSkipVisible] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);

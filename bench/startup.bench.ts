@@ -1,0 +1,123 @@
+// Start-up figures, in Chromium against the local server and a fresh production build:
+//  - navigation → the first start-up frame painted (first contentful paint);
+//  - navigation → the cover painted, the intro skipped the moment its button shows and no
+//    start-up advertisement (the server's /ads answered empty), so the figure is the app's own
+//    cost and not the length of the video or of an advertisement;
+//  - a returning reader (intro seen, signed in): navigation → the home shell interactive,
+//    with the intro skipped and the cover tapped as soon as each shows;
+//  - the app's JavaScript gzipped: what the page loads at start, and all of it.
+// Goals: cover ≤ 1.5 s, home shell ≤ 1.0 s, start JavaScript ≤ 250 KB gzipped.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { startServer } from '../server/app.ts';
+import { demoReaders } from '../server/settings.ts';
+import { launchBrowser } from '../e2e/harness.ts';
+import { passStartup, signInWith } from '../e2e/tour/driving.ts';
+import type { BenchRow } from './lib.ts';
+import { stats } from './lib.ts';
+
+const RUNS = 7;
+
+function jsSizes(dir: string): { start: number; all: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const startFiles = new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+  let start = 0;
+  let all = 0;
+  for (const f of readdirSync(join(dir, 'assets'))) {
+    if (!f.endsWith('.js')) continue;
+    const size = gzipSync(readFileSync(join(dir, 'assets', f)), { level: 9 }).length;
+    all += size;
+    if (startFiles.has(`assets/${f}`)) start += size;
+  }
+  return { start, all };
+}
+
+/** Presses the intro's skip button and taps the cover as soon as each shows, until `done`. */
+async function hurry(page: Page, done: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    if (await done()) return;
+    await page
+      .evaluate(() => {
+        const skip = document.querySelector<HTMLButtonElement>('[data-startup="video"] .v-startup-skip[data-visible="true"]');
+        skip?.click();
+        document.querySelector<HTMLElement>('[data-startup="cover"]')?.click();
+      })
+      .catch(() => {});
+    await page.waitForTimeout(5);
+  }
+  throw new Error('start-up did not finish');
+}
+
+export default async function (): Promise<BenchRow[]> {
+  const given = process.env.VELORA_DIST_DIR;
+  const dir = given ?? mkdtempSync(join(tmpdir(), 'velora-bench-'));
+  if (!given) {
+    const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { stdio: 'inherit' });
+    if (r.status !== 0) throw new Error('vite build failed');
+  }
+  const server = await startServer({ port: 0, distDir: dir });
+  const browser = await launchBrowser();
+  const reader = demoReaders()[0];
+  const fcp: number[] = [];
+  const cover: number[] = [];
+  const shell: number[] = [];
+  try {
+    // A signed-in reader's storage, made once through the screens and reused for each run.
+    const setup = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const first = await setup.newPage();
+    await first.goto(server.url);
+    await passStartup(first);
+    await signInWith(first, reader.username, reader.password);
+    const returning = await setup.storageState();
+    await setup.close();
+
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.route('**/api/ads**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":[]}' }));
+      await context.addInitScript(() => localStorage.setItem('velora.splash_video_seen', JSON.stringify({ t: 'b', v: true })));
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await hurry(page, () => page.locator('[data-startup="cover"] img').evaluate((img: HTMLImageElement) => img.complete).catch(() => false));
+      const t = await page.evaluate(
+        () =>
+          new Promise<{ fcp: number; cover: number }>((ok) =>
+            requestAnimationFrame(() =>
+              ok({
+                fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+                cover: performance.now(),
+              }),
+            ),
+          ),
+      );
+      fcp.push(t.fcp);
+      cover.push(t.cover);
+      await context.close();
+
+      const back = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState: returning });
+      const p2 = await back.newPage();
+      await p2.goto(server.url);
+      await hurry(p2, () => p2.getByRole('tablist').isVisible().catch(() => false));
+      await p2.getByRole('tab').nth(3).click({ timeout: 5000 });
+      shell.push(await p2.evaluate(() => performance.now()));
+      await back.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const size = jsSizes(dir);
+  if (!given) rmSync(dir, { recursive: true, force: true });
+  const kb = (b: number) => (b / 1024).toFixed(1);
+  const ratio = (x: number[], goal: number) => `${(stats(x).median / goal).toFixed(2)} of the goal`;
+  console.log(`app JavaScript gzipped: ${kb(size.start)} KB loaded at start (goal ≤ 250 KB, ${(size.start / 1024 / 250).toFixed(2)} of it), ${kb(size.all)} KB in all`);
+  return [
+    { name: 'navigation → first start-up frame (FCP)', runsMs: fcp },
+    { name: 'navigation → cover painted (intro skipped, no ad)', runsMs: cover, note: `goal ≤ 1500 ms: ${ratio(cover, 1500)}` },
+    { name: 'returning reader: navigation → home shell interactive', runsMs: shell, note: `goal ≤ 1000 ms: ${ratio(shell, 1000)}; start JS ${kb(size.start)} KB gz` },
+  ];
+}

@@ -1,0 +1,127 @@
+// A new reader's first start, and a returning reader's: the intro with its skip button, the
+// start-up advertisement, the cover, the sign-in screen with the cover badge, the home shell.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { passStartup, signInWith } from './tour/driving.ts';
+import { demoReaders } from '../server/settings.ts';
+import { shellSession, signInMessage, type ShellSession } from './shellKit.ts';
+
+const reader = demoReaders()[0];
+let s: ShellSession;
+beforeAll(async () => {
+  s = await shellSession();
+});
+afterAll(async () => {
+  await s?.close();
+});
+
+const skip = '[data-startup="video"] .v-startup-skip';
+
+describe('first run and the next', () => {
+  test('intro, advertisement, cover, sign-in with the badge; a wrong password; the home shell; a reload goes straight in', async () => {
+    const { context, page, errors } = await s.device();
+    // Time runs on a clock the test holds from the moment the intro shows.
+    await page.clock.install();
+    await page.goto(s.server.url);
+    await page.locator('[data-startup="video"]').waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+
+    // First run: the skip button comes 2.5 s after the intro opens, and not before.
+    expect(await page.locator(skip).getAttribute('data-visible')).toBe('false');
+    await page.clock.runFor(2000);
+    expect(await page.locator(skip).getAttribute('data-visible')).toBe('false');
+    await page.clock.runFor(600);
+    await expect.poll(() => page.locator(skip).getAttribute('data-visible')).toBe('true');
+    // It took the focus, so the remote's select key presses it.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('v-startup-skip'))).toBe(true);
+    await page.clock.resume();
+    await page.keyboard.press('Enter');
+
+    // The start-up advertisement, then the cover.
+    await page.locator('[data-startup="ad"]').waitFor({ timeout: 10_000 });
+    await passStartupUntil(page, '[data-startup="cover"]');
+    await expect.poll(() => page.locator('[data-startup="cover"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await page.getByText('पुढे जाण्यासाठी कुठेही स्पर्श करा').isVisible()).toBe(true);
+    await page.locator('[data-startup="cover"]').click();
+
+    // The sign-in screen, with the cover badge.
+    const badge = page.locator('[data-screen="sign-in"] [data-hero="issue-cover"] img');
+    await badge.waitFor();
+    expect(await badge.evaluate((img: HTMLImageElement) => Math.round(img.getBoundingClientRect().height))).toBeLessThanOrEqual(180);
+
+    await page.getByPlaceholder('velora_तुमचेनाव').fill(reader.username);
+    await page.getByPlaceholder('पासवर्ड', { exact: true }).fill('not-the-password');
+    await page.getByRole('button', { name: 'अंक उघडा', exact: true }).click();
+    await expect.poll(() => signInMessage(page).textContent()).toBe('वापरकर्तानाव किंवा पासवर्ड जुळत नाही.');
+    // The fields keep what was typed.
+    expect(await page.getByPlaceholder('velora_तुमचेनाव').inputValue()).toBe(reader.username);
+
+    await page.getByPlaceholder('पासवर्ड', { exact: true }).fill(reader.password);
+    await page.getByRole('button', { name: 'अंक उघडा', exact: true }).click();
+    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    expect(await signInMessage(page).count()).toBe(0);
+
+    // Next start (a page of the same browser): the skip button is there at once, and
+    // start-up ends on the home shell.
+    const again = await context.newPage();
+    await again.clock.install();
+    await again.goto(s.server.url);
+    await again.locator('[data-startup="video"]').waitFor();
+    await again.clock.pauseAt((await again.evaluate(() => Date.now())) + 100);
+    expect(await again.locator(skip).getAttribute('data-visible')).toBe('true');
+    await again.clock.resume();
+    await passStartup(again);
+    expect(await again.getByRole('tablist').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('storage that cannot be used does not stop start-up: it ends on the sign-in screen', async () => {
+    const { context, page } = await s.device();
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('blocked', 'SecurityError');
+        },
+      });
+    });
+    await page.goto(s.server.url);
+    await passStartup(page);
+    expect(await page.getByPlaceholder('velora_तुमचेनाव').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  test('an intro the browser refuses to play and a cover that cannot be decoded still end on the sign-in screen', async () => {
+    const { context, page } = await s.device();
+    await page.addInitScript(() => {
+      HTMLMediaElement.prototype.play = () => Promise.reject(new DOMException('no', 'NotAllowedError'));
+      HTMLImageElement.prototype.decode = () => Promise.reject(new DOMException('no', 'EncodingError'));
+    });
+    await page.goto(s.server.url);
+    // Nothing pressed: the intro ends by itself, and the rest follows.
+    await page.getByPlaceholder('velora_तुमचेनाव').waitFor({ timeout: 30_000 });
+    await context.close();
+  });
+
+  test('the browser\'s own pull-to-refresh and swipe-back are off at the root of the signed-in app', async () => {
+    const { context, page } = await s.device();
+    await page.goto(s.server.url);
+    await passStartup(page);
+    await signInWith(page, reader.username, reader.password);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorY)).toBe('none');
+    expect(await page.evaluate(() => getComputedStyle(document.body).overscrollBehaviorY)).toBe('none');
+    await context.close();
+  });
+});
+
+/** Presses on through start-up until `selector` shows. */
+async function passStartupUntil(page: Page, selector: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    if (await page.locator(selector).isVisible().catch(() => false)) return;
+    const adSkip = page.locator('[data-startup="ad"] button', { hasText: '›' });
+    if (await adSkip.first().isVisible().catch(() => false)) await adSkip.first().click({ timeout: 1000 }).catch(() => {});
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${selector} did not show`);
+}
