@@ -1,9 +1,55 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { config as appConfig, webAppOriginFrom } from './src/core/config.ts';
+import { cspDirectives, cspSourcesFrom, serializePolicy } from './src/core/security/contentSecurityPolicy.ts';
+import type * as FramePageModule from './src/widgets/media/framePage.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/** The built page carries its security policy as a <meta>, made from the same settings as the app. */
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'velora-csp-meta',
+    apply: 'build',
+    async configResolved(c) {
+      const env = loadEnv(c.mode, c.envDir || c.root, 'VITE_');
+      // Generated frame pages inherit the policy: their style elements are allowed by hash.
+      const { module } = await runnerImport<typeof FramePageModule>('/src/widgets/media/framePage.ts', {
+        configFile: false,
+        root: c.root,
+        logLevel: 'error',
+      });
+      const { framePage } = module;
+      const styleHashes = [...framePage('about:blank').matchAll(/<style>([^<]*)<\/style>/g)].map(
+        (m) => `sha256-${createHash('sha256').update(m[1]).digest('base64')}`,
+      );
+      const webHost = env.VITE_WEB_HOST?.trim();
+      const sources = cspSourcesFrom(
+        {
+          videoHosts: appConfig.videoHosts,
+          webSite: webHost ? `https://${webHost}` : appConfig.webSite,
+          webAppOrigin: webAppOriginFrom(env.VITE_WEBAPP_HOST, undefined),
+        },
+        { apiBase: env.VITE_API_BASE?.trim() || undefined, styleHashes },
+      );
+      policy = serializePolicy(cspDirectives(sources, { forMeta: true }));
+    },
+    // The policy right after the charset, which must stay within the page's first 1024 bytes;
+    // the style nonce's reader before the app.
+    transformIndexHtml: {
+      // Before Vite reads the page, so that the nonce's reader is built as an entry of its own.
+      order: 'pre',
+      handler: (html) =>
+        html
+          .replace(/<meta charset[^>]*>/i, (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+          .replace('</head>', '  <script type="module" src="/src/core/security/styleNonce.ts"></script>\n  </head>'),
+    },
+  };
+}
 
 // The installable app: its manifest and a service worker that precaches the app's own build
 // (shell, fonts, packaged pictures and sounds) and nothing else. Nothing fetched from the API
@@ -42,7 +88,7 @@ const pwa = VitePWA({
 
 // Build-time settings reach the app as import.meta.env.VITE_*; the app version comes from package.json.
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), contentSecurityPolicyMeta(), pwa],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

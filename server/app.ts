@@ -7,6 +7,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,7 +16,7 @@ import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Accounts, type Clock } from './accounts.ts';
 import { BAD_BODY, handleApi, type ApiState } from './api.ts';
-import { appPagePolicy } from './appPage.ts';
+import { builtPolicy, loopbackTwin, pagePolicy, withCrosswordOrigin, withMetaPolicy } from './appPage.ts';
 import { Catalog } from './catalog.ts';
 import { sampleIssue } from './content/issue.ts';
 import type { SampleIssue } from './content/types.ts';
@@ -26,6 +27,9 @@ import { MSG } from './messages.ts';
 import { DEFAULT_LIMITS, settingsFromEnv, type Limits, type ServerSettings } from './settings.ts';
 import { cacheControlFor, fileInside, honouredRange } from './static.ts';
 import { TvLogins } from './tvLogin.ts';
+import { serializePolicy } from '../src/core/security/contentSecurityPolicy.ts';
+import { crosswordSite } from './crossword/site.ts';
+import { config } from '../src/core/config.ts';
 
 export interface ServerOptions {
   host?: string;
@@ -46,6 +50,8 @@ export interface ServerOptions {
 export interface RunningServer {
   server: Server;
   url: string;
+  /** The crossword site: a second port of this server. */
+  crosswordUrl: string;
   close(): Promise<void>;
   settings: ServerSettings;
 }
@@ -199,8 +205,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, parseJson(body as Buffer)));
 
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; message?: string; headers?: Record<string, string> }, req, reply) => {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    // The file sender's refusals carry headers of their own (416: the file's length).
+    if (error.headers && typeof error.headers === 'object') reply.headers(error.headers);
     if (status >= 500) console.error('velora server: request failed:', error.message);
     const message = status === 413 ? MSG.tooLarge : status === 429 ? MSG.tooManyAttempts : status >= 500 ? MSG.serverError : MSG.badRequest;
     const api = pathOf(req).startsWith('/api');
@@ -222,6 +230,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Plain http on loopback: a Strict-Transport-Security header would be ignored or wrong.
     strictTransportSecurity: false,
+    // Only the app's page refuses to be framed elsewhere; the crossword site (the app's loopback
+    // twin in tests) and media pages are framed by the app.
+    frameguard: false,
   });
   await app.register(rateLimit, { global: false });
   await app.register(fastifyStatic, { root: distDir, serve: false, etag: true, lastModified: true, cacheControl: false });
@@ -378,16 +389,53 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   app.get('/special/*', (req, reply) => sendFrom(req, reply, artworkDir, tail(req, '/special'), true));
 
   // The app: its files, and its page for every in-app address (a path without an extension).
-  const policy = await appPagePolicy(distDir);
-  app.get('/*', { helmet: { contentSecurityPolicy: { useDefaults: false, directives: policy } } }, async (req, reply) => {
+  const built = await builtPolicy(distDir);
+  // The crossword site the page frames: this server's second port (same site, another origin).
+  const twinOf = (host: string | undefined) => (host && own.hosts.has(host.toLowerCase()) ? crosswordOrigin : undefined) ?? loopbackTwin(host, own.hosts);
+  const headerPolicy = Object.fromEntries(
+    Object.entries(pagePolicy(built, undefined, false)).map(([name, values]) => [
+      name,
+      name === 'frame-src'
+        ? [...values.filter((v) => v !== "'none'"), (req: { headers: { host?: string } }) => twinOf(req.headers.host) ?? '']
+        : values,
+    ]),
+  );
+  async function sendPage(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const html = await readFile(join(distDir, 'index.html'), 'utf8').catch(() => undefined);
+    if (html === undefined) return notFound(reply);
+    // A fresh nonce for the style elements the app's scripts add at run time.
+    const nonce = randomBytes(16).toString('base64');
+    const twin = twinOf(req.headers.host);
+    return reply
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', serializePolicy(pagePolicy(built, twin, false, nonce)))
+      .type('text/html; charset=utf-8')
+      .send(withCrosswordOrigin(withMetaPolicy(html, pagePolicy(built, twin, true, nonce), nonce), twin));
+  }
+  const pageHelmet = { contentSecurityPolicy: { useDefaults: false, directives: headerPolicy }, frameguard: { action: 'sameorigin' as const } };
+  app.get('/*', { helmet: pageHelmet }, async (req, reply) => {
     const path = pathOf(req);
     const fault = faultOf.get(req);
+    if (fault?.status !== undefined || fault?.body !== undefined) return sendFrom(req, reply, distDir, path, false);
+    if (path === '/' || path === '/index.html') return sendPage(req, reply);
     const file = await fileInside(distDir, path);
-    const isFile = file !== undefined && (await stat(file.real).then((s) => s.isFile(), () => false));
-    if (isFile || fault?.status !== undefined || fault?.body !== undefined) return sendFrom(req, reply, distDir, path, false);
-    if (extname(path)) return notFound(reply);
-    if (!(await fileInside(distDir, '/index.html'))) return notFound(reply);
-    return sendFrom(req, reply, distDir, '/index.html', false);
+    if (file && (await stat(file.real).then((s) => s.isFile(), () => false))) return sendFrom(req, reply, distDir, path, false);
+    return extname(path) ? notFound(reply) : sendPage(req, reply);
+  });
+
+  // ---- The crossword site, on a second port of this server ----
+
+  let crosswordPort: number | undefined = undefined;
+  let crosswordOrigin: string | undefined = undefined;
+  let crosswordApp = '';
+  crosswordSite(app, {
+    isSite: (req) => crosswordPort !== undefined && req.socket.localPort === crosswordPort,
+    appOriginFor: () => crosswordApp,
+    readerOf: (authorization) => {
+      const username = state.accounts.ownerOf(authorization);
+      return username === undefined ? undefined : { username, fullName: state.accounts.fullNameOf(username) ?? username };
+    },
+    webSite: config.webSite,
   });
 
   // ---- The control interface (tests only) ----
@@ -443,10 +491,28 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     own.origins.add(`http://${h}:${port}`);
     own.hosts.add(`${h}:${port}`);
   }
+  // The crossword site answers on a port of its own: another origin than the app's, so it never
+  // shares the app's storage, yet the same site, so a browser keeps the site's own storage in a frame.
+  const crossword = createServer((req, res) => app.routing(req, res));
+  crossword.headersTimeout = server.headersTimeout;
+  crossword.requestTimeout = server.requestTimeout;
+  await new Promise<void>((ok, fail) => crossword.once('error', fail).listen({ port: 0, host }, () => ok()));
+  crosswordPort = (crossword.address() as AddressInfo).port;
+  crosswordOrigin = `http://${shownHost(wildcard ? '127.0.0.1' : host)}:${crosswordPort}`;
+  crosswordApp = origin;
+  const closeCrossword = () =>
+    new Promise<void>((ok) => {
+      crossword.close(() => ok());
+      crossword.closeAllConnections();
+    });
   return {
     server,
     url: origin,
+    crosswordUrl: crosswordOrigin,
     settings,
-    close: () => app.close(),
+    close: async () => {
+      await closeCrossword();
+      await app.close();
+    },
   };
 }

@@ -33,6 +33,14 @@ describe('server settings from the environment', () => {
     expect(settingsFromEnv({ VELORA_DEV_CODE: v, VELORA_TEST_CONTROL: v })).toMatchObject({ devCode: false, control: false });
   });
 
+  it('take the public address without its trailing slash, and refuse one that is not http(s)', () => {
+    expect(settingsFromEnv({}).publicUrl).toBeUndefined();
+    expect(settingsFromEnv({ VELORA_PUBLIC_URL: 'https://tv.example/velora/' }).publicUrl).toBe('https://tv.example/velora');
+    for (const bad of ['ftp://x.example', 'not an address', 'https://x.example/?a=1']) {
+      expect(() => settingsFromEnv({ VELORA_PUBLIC_URL: bad })).toThrow('VELORA_PUBLIC_URL');
+    }
+  });
+
   it.each([
     ['VELORA_PORT', 'eighty'],
     ['VELORA_PORT', '-1'],

@@ -17,8 +17,8 @@ export interface CspSources {
   readonly videoHosts: readonly string[];
   /** The publisher's web site (an https address). */
   readonly webSite: string;
-  /** Host of the crossword web app ("host" or "host:port"; an address with a scheme is taken as is). */
-  readonly webAppHost: string;
+  /** The crossword web app: its origin, or a host name that then follows the page's scheme. */
+  readonly webAppOrigin: string;
   /** Hashes of the style elements of generated frame pages, as "sha256-<base64>". */
   readonly styleHashes?: readonly string[];
 }
@@ -72,7 +72,7 @@ export function cspDirectives(src: CspSources, opts: { forMeta?: boolean } = {})
     'frame-src': unique([
       ...src.videoHosts.map((h) => sourceOf(h, 'https')),
       sourceOf(src.webSite),
-      sourceOf(src.webAppHost),
+      sourceOf(src.webAppOrigin),
     ]),
     'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],
@@ -105,7 +105,7 @@ export function parsePolicy(text: string): Directives {
 
 /** The app's settings in the shape the policy needs; `apiBase` is left out when the API is on the page's origin. */
 export function cspSourcesFrom(
-  cfg: Pick<typeof appConfig, 'webSite' | 'webAppHost' | 'videoHosts'>,
+  cfg: Pick<typeof appConfig, 'webSite' | 'webAppOrigin' | 'videoHosts'>,
   opts: { apiBase?: string; styleHashes?: readonly string[] },
 ): CspSources {
   const { youtubeStill, ...players } = cfg.videoHosts;
@@ -115,7 +115,7 @@ export function cspSourcesFrom(
     mediaHosts: [...(opts.apiBase === undefined ? [] : [opts.apiBase]), youtubeStill],
     videoHosts: Object.values(players),
     webSite: cfg.webSite,
-    webAppHost: cfg.webAppHost,
+    webAppOrigin: cfg.webAppOrigin,
     styleHashes: opts.styleHashes,
   };
 }

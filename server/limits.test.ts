@@ -1,0 +1,262 @@
+// Limits on what strangers can do: request rates with a Marathi refusal the app shows, reset
+// codes that are re-sent rather than redrawn and wear out, bounded TV sign-ins and hit counts,
+// slow and oversized requests, and the control interface answering only its own origin.
+import { get as httpGet } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../src/core/api/apiClient';
+import { webHttp } from '../src/core/platform/http';
+import { FakePreferences } from '../src/core/platform/preferences';
+import { FakeSecretStore } from '../src/core/platform/secretStore';
+import { DeviceIdentity } from '../src/core/store/deviceIdentity';
+import { LibraryStore } from '../src/core/store/libraryStore';
+import { MSG } from './messages.ts';
+import { startTestServer, type TestServer } from './testServer.ts';
+
+const IDENTITY = new DeviceIdentity('d0123456789abcdef0123456789abcdef', 'Test Phone', 'Android 14', '1.0.0');
+const data = (a: { json: Record<string, unknown> | undefined }) => a.json?.data as Record<string, unknown>;
+const firstError = (a: { json: Record<string, unknown> | undefined }) =>
+  Object.values((a.json?.errors ?? {}) as Record<string, string[]>)[0]?.[0];
+
+function storeFor(srv: TestServer): LibraryStore {
+  return new LibraryStore({
+    api: new ApiClient({ base: srv.api, http: webHttp }),
+    openPrefs: async () => new FakePreferences(),
+    secrets: new FakeSecretStore(),
+    identity: async () => IDENTITY,
+    credentialIterations: 1_000,
+  });
+}
+
+describe('request rates', () => {
+  let srv: TestServer;
+  beforeAll(async () => {
+    srv = await startTestServer({
+      settings: { limits: { signInPerAddress: 100, signInPerAccount: 3, recoveryPerAddress: 4, recoveryPerAccount: 100, tvStartPerAddress: 2 } },
+    });
+  });
+  afterAll(() => srv.close());
+  afterEach(() => srv.control('POST', '/reset'));
+
+  const login = (username: string, password = 'chukicha-password') =>
+    srv.call('POST', '/api/devices/login', { body: { username, password } });
+
+  it('refuse a fourth sign-in for one account name with 429 and a Marathi message; other accounts go on', async () => {
+    for (let i = 0; i < 3; i++) expect((await login('velora_test')).status).toBe(401);
+    const refused = await login('velora_test', 'pehla-password');
+    expect(refused.status).toBe(429);
+    expect(refused.json).toEqual({ message: MSG.tooManyAttempts });
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await login('velora_other', 'dusra-password')).status).toBe(200);
+  });
+
+  it('show the refusal on the sign-in screen: the store’s result carries the server’s text', async () => {
+    const store = storeFor(srv);
+    await store.load();
+    for (let i = 0; i < 3; i++) await login('velora_test');
+    expect(await store.signIn('velora_test', 'pehla-password')).toEqual({ kind: 'badCredentials', message: MSG.tooManyAttempts });
+    expect(store.reader).toBeUndefined();
+  });
+
+  it('count recovery per address across forgot, reset and password change', async () => {
+    const statuses: number[] = [];
+    statuses.push((await srv.call('POST', '/api/auth/password/forgot', { body: { login: 'velora_test' } })).status);
+    statuses.push((await srv.call('POST', '/api/auth/password/forgot', { body: { login: 'velora_other' } })).status);
+    statuses.push((await srv.call('POST', '/api/auth/password/reset', { body: { login: 'velora_test', code: '000000', newPassword: 'navin-password' } })).status);
+    statuses.push((await srv.call('POST', '/api/auth/change-password', { body: { currentPassword: 'x', newPassword: 'navin-password' } })).status);
+    const fifth = await srv.call('POST', '/api/auth/password/forgot', { body: { login: 'velora_other' } });
+    expect(statuses).toEqual([200, 200, 422, 401]);
+    expect(fifth.status).toBe(429);
+    expect(fifth.json?.message).toBe(MSG.tooManyAttempts);
+  });
+
+  it('limit TV sign-in starts per address, and reset starts the counts afresh', async () => {
+    const start = () => srv.call('POST', '/api/tv-login/start', { body: {} });
+    expect([(await start()).status, (await start()).status, (await start()).status]).toEqual([200, 200, 429]);
+    await srv.control('POST', '/reset');
+    expect((await start()).status).toBe(200);
+  });
+});
+
+describe('reset codes', () => {
+  let srv: TestServer;
+  beforeAll(async () => {
+    srv = await startTestServer({ settings: { devCode: true } });
+  });
+  afterAll(() => srv.close());
+  afterEach(() => srv.control('POST', '/reset'));
+
+  const forgot = () => srv.call('POST', '/api/auth/password/forgot', { body: { login: 'velora_test' } });
+  const reset = (code: string) => srv.call('POST', '/api/auth/password/reset', { body: { login: 'velora_test', code, newPassword: 'navin-password' } });
+  const other = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  const outbox = async () => ((await srv.control('GET', '/state')).json as { outbox: { username: string; code: string }[] }).outbox;
+
+  it('a second forgot re-sends the live code instead of drawing a new one; the outbox keeps the latest mail per account', async () => {
+    const first = data(await forgot()).devCode as string;
+    const second = data(await forgot()).devCode as string;
+    expect(second).toBe(first);
+    await srv.call('POST', '/api/auth/password/forgot', { body: { login: 'velora_other' } });
+    await forgot();
+    expect((await outbox()).map((m) => [m.username, m.code === first])).toEqual([
+      ['velora_other', false],
+      ['velora_test', true],
+    ]);
+    expect((await reset(first)).status).toBe(200);
+  });
+
+  it('after five wrong tries the right code is refused too, and forgot then draws a new one', async () => {
+    const code = data(await forgot()).devCode as string;
+    for (let i = 0; i < 5; i++) expect(firstError(await reset(other(code)))).toBe(MSG.codeWrong);
+    const sixth = await reset(code);
+    expect(sixth.status).toBe(422);
+    expect(firstError(sixth)).toBe(MSG.codeWrong);
+    const next = data(await forgot()).devCode as string;
+    expect(next).toMatch(/^[0-9]{6}$/);
+    expect((await reset(next)).status).toBe(200);
+  });
+
+  it('draws at most three codes for an account in an hour, answering as if it had', async () => {
+    const codes: unknown[] = [];
+    for (let i = 0; i < 3; i++) {
+      const code = data(await forgot()).devCode as string;
+      codes.push(code);
+      srv.advance(srv.running.settings.resetCodeTtlSeconds * 1000);
+    }
+    const capped = await forgot();
+    expect(capped.status).toBe(200);
+    expect(capped.json?.message).toBe(MSG.codeSent);
+    expect(data(capped)).not.toHaveProperty('devCode');
+    srv.advance(3600_000);
+    expect(data(await forgot()).devCode).toMatch(/^[0-9]{6}$/);
+  });
+});
+
+describe('bounded memory', () => {
+  it('caps waiting TV sign-ins, answering 503 with a Marathi message, and frees them as they expire', async () => {
+    const srv = await startTestServer({ settings: { limits: { tvSessions: 2 } } });
+    try {
+      const start = () => srv.call('POST', '/api/tv-login/start', { body: { deviceName: 'x'.repeat(50_000) } });
+      expect([(await start()).status, (await start()).status]).toEqual([200, 200]);
+      const full = await start();
+      expect(full.status).toBe(503);
+      expect(full.json?.message).toBe(MSG.busy);
+      srv.advance(srv.running.settings.tvCodeTtlSeconds * 1000);
+      expect((await start()).status).toBe(200);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  it('counts hits per route, not per path, so unknown paths do not grow the count table', async () => {
+    const srv = await startTestServer();
+    try {
+      for (let i = 0; i < 30; i++) await srv.call('GET', `/no/such/page-${i}.png`);
+      for (let i = 0; i < 5; i++) await srv.call('GET', `/api/articles/slug-${i}`);
+      const hits = ((await srv.control('GET', '/state')).json as { hits: Record<string, number> }).hits;
+      expect(hits).toEqual({ '/*': 30, '/api/articles/{slug}': 5 });
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
+describe('slow, oversized and malformed requests', () => {
+  let srv: TestServer;
+  beforeAll(async () => {
+    srv = await startTestServer({ settings: { limits: { headersTimeoutMs: 300, requestTimeoutMs: 600 } } });
+  });
+  afterAll(() => srv.close());
+
+  /** A raw connection: what it receives until the server closes it. */
+  function raw(send: (s: Socket) => void): Promise<string> {
+    const { port } = new URL(srv.running.url);
+    return new Promise((ok, fail) => {
+      const s = connect(Number(port), '127.0.0.1', () => send(s));
+      let got = '';
+      s.on('data', (c: Buffer) => (got += c.toString('latin1')));
+      s.on('close', () => ok(got));
+      s.on('error', fail);
+    });
+  }
+
+  it('cuts off a client that never finishes its headers', async () => {
+    const got = await raw((s) => s.write('GET /api/sections HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '));
+    expect(got).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('cuts off a body that never finishes', async () => {
+    const got = await raw((s) =>
+      s.write('POST /api/devices/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user'),
+    );
+    expect(got).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('answers a body over the limit with 413 and a Marathi message the client receives', async () => {
+    const a = await srv.call('POST', '/api/devices/login', { raw: JSON.stringify({ username: 'velora_test', password: 'x'.repeat(100_000) }) });
+    expect(a.status).toBe(413);
+    expect(a.json?.message).toBe(MSG.tooLarge);
+  });
+
+  it.each(['/%zz', '/media/%E0%A4%A', '/special/%'])('answers the malformed target %s with 400 and no log line', async (target) => {
+    const log = vi.spyOn(console, 'error');
+    try {
+      const got = await raw((s) => s.end(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`));
+      expect(got).toMatch(/^HTTP\/1\.1 400/);
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
+
+describe('the control interface', () => {
+  let srv: TestServer;
+  beforeAll(async () => {
+    srv = await startTestServer();
+  });
+  afterAll(() => srv.close());
+
+  // node:http, not fetch: fetch will not send another Host.
+  const state = (headers: Record<string, string>) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((ok, fail) => {
+      httpGet(srv.running.url + '/__control/state', { headers }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      }).on('error', fail);
+    });
+
+  it('answers its own origin and tools that send none, without any CORS header', async () => {
+    const plain = await state({});
+    expect(plain.status).toBe(200);
+    expect(plain.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await state({ Origin: srv.running.url })).status).toBe(200);
+  });
+
+  it.each([
+    ['another origin', { Origin: 'http://evil.example' }],
+    ['another port on loopback', { Origin: 'http://127.0.0.1:1' }],
+    ['a name pointed at loopback', { Host: 'evil.example' }],
+  ])('refuses %s', async (_what, headers) => {
+    const res = await state(headers);
+    expect(res.status).toBe(403);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.body).not.toMatch(/outbox/);
+  });
+});
+
+describe('addresses handed out', () => {
+  it.each([
+    ['the public address when set', { publicUrl: 'https://tv.example/velora' }, /^https:\/\/tv\.example\/velora\/\?tvCode=\d{6}$/],
+    ['never 0.0.0.0 on every interface', { host: '0.0.0.0' }, /^http:\/\/(?!0\.0\.0\.0)[\d.]+:\d+\/\?tvCode=\d{6}$/],
+  ])('the TV approval address is %s', async (_what, settings, pattern) => {
+    const srv = await startTestServer({ settings });
+    try {
+      expect(srv.running.url).not.toContain('0.0.0.0');
+      const a = await srv.call('POST', '/api/tv-login/start', { body: {} });
+      expect(data(a).approveUrl).toMatch(pattern);
+    } finally {
+      await srv.close();
+    }
+  });
+});
