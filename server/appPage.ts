@@ -14,6 +14,7 @@ import {
   type Directives,
 } from '../src/core/security/contentSecurityPolicy.ts';
 
+const NONCE_META = /<meta\s+name=["']csp-nonce["'][^>]*>/i;
 const META = /(<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=")([^"]*)(")/i;
 
 const unescape = (s: string) => s.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
@@ -44,7 +45,8 @@ export function pagePolicy(base: Directives, twin: string | undefined, forMeta: 
   const frames = base['frame-src'] ?? [];
   const d: Record<string, readonly string[]> = { ...base };
   if (twin) d['frame-src'] = [...frames.filter((s) => s !== "'none'"), twin];
-  if (styleNonce) d['style-src'] = [...(base['style-src'] ?? ["'self'"]), `'nonce-${styleNonce}'`];
+  // The build's own nonce gives way to this response's.
+  if (styleNonce) d['style-src'] = [...(base['style-src'] ?? ["'self'"]).filter((v) => !v.startsWith("'nonce-")), `'nonce-${styleNonce}'`];
   if (forMeta) delete d['frame-ancestors'];
   else d['frame-ancestors'] = ["'self'"];
   return d;
@@ -62,7 +64,12 @@ export function withCrosswordOrigin(html: string, origin: string | undefined): s
  */
 export function withMetaPolicy(html: string, policy: Directives, styleNonce?: string): string {
   const text = escape(serializePolicy(policy));
-  const nonceMeta = styleNonce ? `<meta name="csp-nonce" nonce="${escape(styleNonce)}">` : '';
-  if (META.test(html)) return html.replace(META, (_m, open: string, _old: string, close: string) => `${open}${text}${close}`).replace(/<\/head>/i, `${nonceMeta}</head>`);
-  return html.replace(/<head([^>]*)>/i, (m) => `${m}<meta http-equiv="Content-Security-Policy" content="${text}">${nonceMeta}`);
+  let page = META.test(html)
+    ? html.replace(META, (_m, open: string, _old: string, close: string) => `${open}${text}${close}`)
+    : html.replace(/<head([^>]*)>/i, (m) => `${m}<meta http-equiv="Content-Security-Policy" content="${text}">`);
+  if (styleNonce) {
+    const nonceMeta = `<meta name="csp-nonce" nonce="${escape(styleNonce)}">`;
+    page = NONCE_META.test(page) ? page.replace(NONCE_META, nonceMeta) : page.replace(/<\/head>/i, `${nonceMeta}</head>`);
+  }
+  return page;
 }

@@ -49,16 +49,16 @@ describe('the crossword puzzles', () => {
   });
 });
 
-describe('the crossword site on the loopback twin', () => {
+describe('the crossword site on its own port', () => {
   let server: TestServer;
   let site: string;
   beforeAll(async () => {
     server = await startTestServer();
-    site = server.running.url.replace('127.0.0.1', 'localhost');
+    site = server.running.crosswordUrl;
   });
   afterAll(() => server.close());
 
-  it('answers on its own host only, and serves nothing of the app there', async () => {
+  it('answers on its own port only, and serves nothing of the app there', async () => {
     expect((await fetch(`${server.running.url}/shabdakode`)).status).toBe(404);
     expect((await fetch(`${site}/api/sections`)).status).toBe(404);
     expect((await fetch(`${site}/`)).status).toBe(404);

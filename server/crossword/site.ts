@@ -1,6 +1,6 @@
 // The crossword site: a small playable Marathi crossword standing in for the publisher's web app.
-// It answers only on its own host (in development the loopback twin of the app's host), so it
-// never shares an origin, and so never storage, with the app. Its pages may be framed only by the
+// It answers only on its own port, so it never shares an origin, and so never storage, with
+// the app. Its pages may be framed only by the
 // app, take the reader's token from the app by message, and sign the reader in with it.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -13,8 +13,8 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
 
 export interface CrosswordSiteOptions {
-  /** True when a request's Host header names the crossword site. */
-  isSiteHost(host: string | undefined): boolean;
+  /** True when a request came to the crossword site (its own port). */
+  isSite(req: FastifyRequest): boolean;
   /** The app's origin that may frame the site and talk to it, for a request to the site. */
   appOriginFor(host: string | undefined): string;
   /** The reader a bearer token belongs to, with a display name. */
@@ -121,7 +121,7 @@ function sitePolicy(appOrigin: string): string {
 const NOT_FOUND_TEXT = 'हे कोडे सापडले नाही.';
 
 export function crosswordSite(app: FastifyInstance, opts: CrosswordSiteOptions): void {
-  const onSite = (req: FastifyRequest) => opts.isSiteHost(req.headers.host);
+  const onSite = (req: FastifyRequest) => opts.isSite(req);
   const headers = (req: FastifyRequest, reply: FastifyReply) =>
     reply
       .header('Content-Security-Policy', sitePolicy(opts.appOriginFor(req.headers.host)))
@@ -129,7 +129,7 @@ export function crosswordSite(app: FastifyInstance, opts: CrosswordSiteOptions):
       .header('Referrer-Policy', 'strict-origin-when-cross-origin')
       .header('Cache-Control', 'no-cache');
 
-  // The site's host serves the crossword and nothing else: not the app, its API or its media.
+  // The site's port serves the crossword and nothing else: not the app, its API or its media.
   app.addHook('onRequest', async (req, reply) => {
     if (!onSite(req)) {
       if (req.url.startsWith('/shabdakode')) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND_TEXT);

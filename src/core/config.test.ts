@@ -14,6 +14,15 @@ describe('crossword site origin', () => {
   ])('%s', (_name, setting, origin, expected) => {
     expect(webAppOriginFrom(setting, origin)).toBe(expected);
   });
+
+  it.each([
+    ['the serving page names it', undefined, 'http://127.0.0.1:4321', 'http://127.0.0.1:4000'],
+    ['the build setting wins', 'play.example', 'https://page.example', 'https://play.example'],
+    ['a named plain-http site off loopback is refused', undefined, 'https://page.example', 'https://app.velora.example'],
+  ])('%s', (_name, setting, origin, expected) => {
+    const served = _name.includes('refused') ? 'http://evil.example' : 'http://127.0.0.1:4000';
+    expect(webAppOriginFrom(setting, origin, served)).toBe(expected);
+  });
 });
 
 describe('API base', () => {

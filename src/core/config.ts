@@ -37,22 +37,29 @@ export function flagFrom(value: string | undefined): boolean {
 
 const LOOPBACK_TWIN: Readonly<Record<string, string>> = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' };
 
-/**
- * The crossword site's origin. The setting is a host name (served over https) or a whole origin,
- * which must be https, or http on a loopback address (the reference server in development and
- * tests). Without a setting, an app served from loopback finds the site on its loopback twin
- * (127.0.0.1 ↔ localhost, same port): another origin, so the site never shares the app's storage.
- */
-export function webAppOriginFrom(setting: string | undefined, origin: string | undefined): string {
-  const given = setting?.trim();
-  if (given) {
-    try {
-      const u = new URL(given.includes('://') ? given : `https://${given}`);
-      if (u.protocol === 'https:' || (u.protocol === 'http:' && u.hostname in LOOPBACK_TWIN)) return u.origin;
-    } catch {
-      // not an address: the default below
-    }
+/** An https origin, or an http origin on a loopback address; undefined for anything else. */
+function siteOrigin(given: string | undefined): string | undefined {
+  const text = given?.trim();
+  if (!text) return undefined;
+  try {
+    const u = new URL(text.includes('://') ? text : `https://${text}`);
+    if (u.protocol === 'https:' || (u.protocol === 'http:' && u.hostname in LOOPBACK_TWIN)) return u.origin;
+  } catch {
+    // not an address
   }
+  return undefined;
+}
+
+/**
+ * The crossword site's origin. The build setting is a host name (served over https) or a whole
+ * origin, which must be https, or http on a loopback address (the reference server). Without a
+ * setting, the page that serves the app may name the site (the reference server does, for the
+ * second port it serves the crossword on); else an app served from loopback looks on its loopback
+ * twin (127.0.0.1 ↔ localhost, same port); else the publisher's host.
+ */
+export function webAppOriginFrom(setting: string | undefined, origin: string | undefined, served?: string): string {
+  const chosen = siteOrigin(setting) ?? siteOrigin(served);
+  if (chosen) return chosen;
   if (origin) {
     try {
       const u = new URL(origin);
@@ -63,6 +70,12 @@ export function webAppOriginFrom(setting: string | undefined, origin: string | u
     }
   }
   return 'https://app.velora.example';
+}
+
+/** The crossword site named by the page that serves the app, if any. */
+function servedCrosswordOrigin(): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return document.querySelector('meta[name="velora-crossword-origin"]')?.getAttribute('content') ?? undefined;
 }
 
 const apiBase = defaultBase();
@@ -93,7 +106,7 @@ export const config = Object.freeze({
   /** Host of the crossword web application (scheme https). */
   webAppHost,
   /** Origin of the crossword web application: where the token may be handed and messages go. */
-  webAppOrigin: webAppOriginFrom(env.VITE_WEBAPP_HOST, pageOrigin()),
+  webAppOrigin: webAppOriginFrom(env.VITE_WEBAPP_HOST, pageOrigin(), servedCrosswordOrigin()),
   /** The DIY web site: address and host name. */
   diySite: `https://${diyHost}`,
   diyHost,

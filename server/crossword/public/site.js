@@ -71,20 +71,25 @@ document.addEventListener('click', (e) => {
 
 // ── the reader ─────────────────────────────────────────────────────
 
+let readerAsked = 0;
 async function showReader() {
+  // Only the latest question's answer is shown (the token may change while one is on its way).
+  const asked = ++readerAsked;
   const who = document.getElementById('who');
   const token = localStorage.getItem('velora_token');
   if (!token) {
-    who.textContent = 'पाहुणे वाचक — अॅपमधून उघडल्यावर तुमचे नाव दिसेल.';
+    who.textContent = 'पाहुणे वाचक — ॲपमधून उघडल्यावर तुमचे नाव दिसेल.';
     return;
   }
+  let text = 'पाहुणे वाचक';
   try {
     const res = await fetch('/shabdakode/api/me', { headers: { Authorization: `Bearer ${token}` } });
     const body = await res.json();
-    who.textContent = res.ok && body.data ? `नमस्कार, ${body.data.fullName}!` : 'प्रवेश संपला — अॅपमधून पुन्हा उघडा.';
+    text = res.ok && body.data ? `नमस्कार, ${body.data.fullName}!` : 'प्रवेश संपला — ॲपमधून पुन्हा उघडा.';
   } catch {
-    who.textContent = 'पाहुणे वाचक';
+    // the guest line stands
   }
+  if (asked === readerAsked) who.textContent = text;
 }
 
 // ── the grid ───────────────────────────────────────────────────────

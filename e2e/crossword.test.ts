@@ -1,0 +1,214 @@
+// The crossword as a reader uses it: opened from the issue home, signed in there by the app's
+// token, answered by voice, with its outside links, its back steps and its offline panel.
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/app.ts';
+import { buildPuzzle } from '../server/crossword/puzzle.ts';
+import { demoReaders } from '../server/settings.ts';
+import { axeViolations } from './axe.ts';
+import { launchBrowser } from './harness.ts';
+import { passStartup, signInWith } from './tour/driving.ts';
+
+/**
+ * Stands in for the browser's speech recogniser before the app runs: it hears what the test puts
+ * in `__speech.words` (a partial result, then the final one), and refuses languages in `refuse`.
+ */
+const FAKE_SPEECH = `
+(() => {
+  const s = (window.__speech = { starts: [], words: '', refuse: [] });
+  class FakeRecognition {
+    start() {
+      const lang = this.lang;
+      s.starts.push(lang);
+      setTimeout(() => {
+        if (s.refuse.includes(lang)) {
+          this.onerror && this.onerror({ error: 'language-not-supported' });
+          this.onend && this.onend();
+          return;
+        }
+        this.onstart && this.onstart();
+        const part = Object.assign([{ transcript: s.words.slice(0, 2) }], { isFinal: false });
+        const whole = Object.assign([{ transcript: s.words }], { isFinal: true });
+        this.onresult && this.onresult({ resultIndex: 0, results: [part] });
+        this.onresult && this.onresult({ resultIndex: 0, results: [whole] });
+        this.onend && this.onend();
+      }, 30);
+    }
+    stop() {}
+    abort() {}
+  }
+  window.SpeechRecognition = FakeRecognition;
+  window.webkitSpeechRecognition = FakeRecognition;
+})();
+`;
+
+const CARD = /शब्दकोडी/;
+const reader = demoReaders()[0];
+let server: RunningServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, distDir: process.env.VELORA_DIST_DIR });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+afterEach(async () => {
+  await page?.context().close();
+});
+
+async function signedIn(opts: { noToken?: boolean } = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'mr-IN' });
+  const p = await context.newPage();
+  await p.addInitScript({ content: FAKE_SPEECH });
+  if (opts.noToken) {
+    // The publisher answers without a token: a reader signed in with nothing to hand over.
+    await p.route('**/api/devices/login', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: { status: 'Success', fullName: 'डेमो वाचक' } }) }),
+    );
+  }
+  await p.goto(server.url);
+  await passStartup(p);
+  await signInWith(p, reader.username, reader.password);
+  return p;
+}
+
+/** The crossword's frame once its page has loaded and said it is ready. */
+async function crosswordFrame(p: Page, path = '/shabdakode'): Promise<Frame> {
+  await expect.poll(() => p.frames().some((f) => new URL(f.url()).pathname === path && f.url().startsWith(server.crosswordUrl)), { timeout: 15_000 }).toBe(true);
+  const frame = p.frames().find((f) => new URL(f.url()).pathname === path && f.url().startsWith(server.crosswordUrl))!;
+  await frame.locator('#grid [role="row"]').first().waitFor();
+  return frame;
+}
+
+function documentLoads(p: Page): string[] {
+  const loads: string[] = [];
+  p.on('response', (r) => {
+    if (r.request().resourceType() === 'document' && r.url().startsWith(server.crosswordUrl)) loads.push(new URL(r.url()).pathname);
+  });
+  return loads;
+}
+
+const heading = (p: Page) => p.getByRole('heading', { name: '🧩 शब्दकोडी' });
+
+async function openCrossword(p: Page): Promise<Frame> {
+  await p.getByRole('button', { name: CARD }).first().click();
+  await expect.poll(() => heading(p).count()).toBe(1);
+  return crosswordFrame(p);
+}
+
+/** The crossword's own back arrow (the screen on top is the last drawn). */
+const closeCrossword = (p: Page) => p.getByRole('button', { name: 'मागे' }).last().click();
+
+describe('crossword', () => {
+  test('hands the token over once: the site signs the reader in, and a second opening does not reload', async () => {
+    page = await signedIn();
+    const loads = documentLoads(page);
+    let frame = await openCrossword(page);
+    await expect.poll(() => frame.locator('#who').textContent()).toBe(`नमस्कार, ${reader.fullName}!`);
+    // The first opening loads the page, hands the token over and reloads once.
+    await expect.poll(() => loads).toEqual(['/shabdakode', '/shabdakode']);
+    expect(await frame.evaluate(() => [sessionStorage.getItem('velora_in_app'), localStorage.getItem('velora_token') !== null])).toEqual(['1', true]);
+    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+
+    await closeCrossword(page);
+    await page.getByRole('tablist').waitFor();
+    loads.length = 0;
+    frame = await openCrossword(page);
+    await expect.poll(() => frame.locator('#who').textContent()).toBe(`नमस्कार, ${reader.fullName}!`);
+    await page.waitForTimeout(500);
+    expect(loads).toEqual(['/shabdakode']);
+    expect(await axeViolations(page, { exclude: ['iframe'] })).toEqual([]);
+  });
+
+  test('a reader without a token hands nothing over, and the site forgets an earlier token', async () => {
+    page = await signedIn({ noToken: true });
+    const loads = documentLoads(page);
+    const frame = await openCrossword(page);
+    // Seeded after the fact, as a token left by an earlier reader would be; the next opening clears it.
+    await frame.evaluate(() => localStorage.setItem('velora_token', 'someone-elses'));
+    await closeCrossword(page);
+    await page.getByRole('tablist').waitFor();
+    loads.length = 0;
+    const again = await openCrossword(page);
+    await expect.poll(() => again.evaluate(() => localStorage.getItem('velora_token'))).toBeNull();
+    expect(loads).toEqual(['/shabdakode']);
+    expect(await again.locator('#who').textContent()).toContain('पाहुणे वाचक');
+  });
+
+  test('voice input fills the selected answer, falling back to Hindi where Marathi is not recognised', async () => {
+    page = await signedIn();
+    const frame = await openCrossword(page);
+    const first = buildPuzzle(1)!.entries[0];
+    await page.evaluate((words) => Object.assign((window as unknown as { __speech: { words: string; refuse: string[] } }).__speech, { words, refuse: ['mr-IN'] }), first.cells.join(''));
+    await frame.getByRole('button', { name: '🎤 बोला' }).click();
+    await expect.poll(() => frame.locator('#answer').inputValue()).toBe(first.cells.join(''));
+    expect(await page.evaluate(() => (window as unknown as { __speech: { starts: string[] } }).__speech.starts)).toEqual(['mr-IN', 'hi-IN']);
+    const cells = frame.locator('#grid .cell[data-selected="true"] .text');
+    expect(await cells.allTextContents()).toEqual(first.cells);
+    await frame.getByRole('button', { name: 'तपासा' }).click();
+    await expect.poll(() => frame.locator('#score').textContent()).toContain(`गुण: ${first.length * 10} /`);
+  });
+
+  test('voice requests from another frame or another origin are ignored', async () => {
+    page = await signedIn();
+    await openCrossword(page);
+    // A second copy of the site's page in a frame of its own, and a frame of the app's origin.
+    await page.evaluate((site) => {
+      const other = document.createElement('iframe');
+      other.src = `${site}/shabdakode/2`;
+      other.title = 'other';
+      document.body.append(other);
+      const same = document.createElement('iframe');
+      same.title = 'same-origin';
+      same.srcdoc = "<script>parent.postMessage({ veloraChannel: 'VeloraVoice', message: 'start' }, '*')</script>";
+      document.body.append(same);
+      window.postMessage({ veloraChannel: 'VeloraVoice', message: 'start' }, '*');
+    }, server.crosswordUrl);
+    const other = await crosswordFrame(page, '/shabdakode/2');
+    await other.evaluate(() => {
+      (document.getElementById('mic') as HTMLButtonElement).hidden = false;
+      document.getElementById('mic')!.click();
+    });
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => (window as unknown as { __speech: { starts: string[] } }).__speech.starts)).toEqual([]);
+  });
+
+  test('an outside link opens outside and the crossword stays; back walks the crossword first, then closes it', async () => {
+    page = await signedIn();
+    const frame = await openCrossword(page);
+    // The publisher's site, reached from this machine only through the test.
+    await page.context().route('https://velora.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>नियम</title>' }));
+    const popup = page.context().waitForEvent('page');
+    await frame.getByRole('link', { name: 'स्पर्धेचे नियम' }).click();
+    const outside = await popup;
+    await expect.poll(() => outside.url()).toContain('/shabdakode-niyam');
+    expect(frame.url()).toContain('/shabdakode');
+    await outside.close();
+
+    await frame.getByRole('link', { name: /कोडे २/ }).click();
+    await crosswordFrame(page, '/shabdakode/2');
+    await closeCrossword(page);
+    await crosswordFrame(page, '/shabdakode');
+    expect(await heading(page).count()).toBe(1);
+    await closeCrossword(page);
+    await page.getByRole('tablist').waitFor();
+    await expect.poll(() => heading(page).count()).toBe(0);
+  });
+
+  test('without the site: the offline panel, and its retry opens the crossword', async () => {
+    page = await signedIn();
+    await page.route(`${server.crosswordUrl}/**`, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: CARD }).first().click();
+    await page.getByText('शब्दकोडी उघडण्यासाठी इंटरनेट हवे.').waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.unroute(`${server.crosswordUrl}/**`);
+    await page.getByRole('button', { name: 'पुन्हा प्रयत्न करा' }).click();
+    const frame = await crosswordFrame(page);
+    await expect.poll(() => frame.locator('#who').textContent()).toBe(`नमस्कार, ${reader.fullName}!`);
+    expect(await page.getByText('शब्दकोडी उघडण्यासाठी इंटरनेट हवे.').count()).toBe(0);
+  });
+});
