@@ -6,6 +6,9 @@ import { Article } from '../../src/core/models/article.ts';
 import { splitBody, textParagraphs } from '../../src/core/models/articleText.ts';
 import { Section } from '../../src/core/models/section.ts';
 import { BUILT_IN_ARTICLES, BUILT_IN_SECTIONS } from '../../src/core/store/builtInIssue.ts';
+import { summarise } from '../../src/core/narration/summariser.ts';
+import { featureDrafts } from './articles/features.ts';
+import { specialDrafts } from './articles/special.ts';
 import { sampleIssue } from './issue.ts';
 import type { AdPlacement } from './types.ts';
 
@@ -155,5 +158,30 @@ describe('sample issue coverage', () => {
     expect([...perSection.values()].some((n) => n > 1)).toBe(true);
     expect(sponsors.some((p) => p.sponsorName?.startsWith('नमुना: '))).toBe(true);
     expect(sponsors.some((p) => !p.sponsorName?.startsWith('नमुना: '))).toBe(true);
+  });
+});
+
+describe('sample issue lengths', () => {
+  const counted = (paragraphs: readonly string[]) => summarise(paragraphs, '').totalWords;
+
+  it.each([...featureDrafts, ...specialDrafts].map((d) => [d.slug, d] as const))('%s states the length its text has', (_, d) => {
+    const n = counted(d.paragraphs);
+    expect(Math.abs(d.words - n)).toBeLessThanOrEqual(n * 0.1);
+  });
+
+  // The app reads readTimeMin × 200 as the word count: whole minutes, one at least, so a record
+  // can be no finer than 100 words, and a short piece states 200.
+  it('gives every record a reading time that matches its text', () => {
+    const off = sampleIssue.articles.flatMap((a) => {
+      const n = counted(textParagraphs(splitBody(a.bodyMr)));
+      const stated = Article.fromJson(a).wordCount;
+      return Math.abs(stated - Math.max(n, 200)) <= Math.max(n * 0.1, 100) ? [] : [`${a.slug}: ${stated} for ${n}`];
+    });
+    expect(off).toEqual([]);
+  });
+
+  it('has long-form features of 1,200 words or more', () => {
+    const long = sampleIssue.articles.filter((a) => counted(textParagraphs(splitBody(a.bodyMr))) >= 1200);
+    expect(long.length).toBeGreaterThanOrEqual(4);
   });
 });

@@ -16,7 +16,7 @@ const PIECES: ArticleDraft[] = [
     mediaUrl: '/special/cartoons/job-application.png',
     mediaMaskUrl: '/special/cartoons/job-application.mp4',
     mediaCaption: 'अर्जही यंत्राचा, निवडही यंत्राची — मग मुलाखतीला कोण जाणार?',
-    words: 120,
+    words: 30,
     paragraphs: [
       'एका तरुणाने नोकरीचा अर्ज AI कडून लिहून घेतला, आणि कंपनीने तो अर्ज AI कडूनच तपासला. दोन यंत्रांच्या या संवादात माणूस फक्त प्रेक्षक उरला, ही कल्पना व्यंगचित्रकाराने चार रेषांत पकडली आहे.',
     ],
@@ -32,7 +32,7 @@ const PIECES: ArticleDraft[] = [
     mediaUrl: '/special/cartoons/faral-robot.png',
     mediaMaskUrl: '/special/cartoons/faral-robot.mp4',
     mediaCaption: 'हिशेब अचूक आहे, फक्त आजोबांचा खिसा मोजायचा राहिला.',
-    words: 100,
+    words: 24,
     paragraphs: [
       'घरातल्या प्रत्येक डब्याचा हिशेब ठेवणारं यंत्र आलं, तरी करंज्या मात्र रोज कमी होतात. यंत्र सगळे कॅमेरे तपासतं, पण आजोबा नेहमी त्याच्या पाठीमागेच उभे असतात.',
     ],
@@ -47,7 +47,7 @@ const PIECES: ArticleDraft[] = [
     mediaKind: 'cartoon',
     mediaUrl: '/special/cartoons/kandil-robo.png',
     mediaCaption: 'हे चित्र AR मध्ये उघडा आणि कंदील रोबोशी गप्पा मारा.',
-    words: 80,
+    words: 19,
     paragraphs: [
       'या व्यंगचित्रावर मोबाईलचा कॅमेरा धरला की आकाशकंदिलातला रोबो जागा होतो आणि दिवाळीच्या शुभेच्छा देतो. लहान मुलांनी हे मोठ्यांसोबतच पाहावं.',
     ],
@@ -63,7 +63,7 @@ const PIECES: ArticleDraft[] = [
     mediaUrl: '/special/windows/rain-under.jpg',
     mediaMaskUrl: '/special/windows/rain-cover.png',
     mediaCaption: 'ऊन पडलं, आणि छत्र्या विकणाऱ्याने यंत्राचे आभार मानले!',
-    words: 80,
+    words: 14,
     paragraphs: [
       'खिडकीवर यंत्राचा अंदाज आहे: उद्या मुसळधार पाऊस. खिडकी उघडा आणि पाहा, आभाळाने काय ठरवलं.',
     ],
@@ -79,7 +79,7 @@ const PIECES: ArticleDraft[] = [
     mediaUrl: '/special/windows/door-under.jpg',
     mediaMaskUrl: '/special/windows/door-cover.png#flap=0.5',
     mediaCaption: 'आजी AI कडून नवी पाककृती शिकते आहे.',
-    words: 80,
+    words: 13,
     paragraphs: [
       'घरातले सगळे झोपले तरी आजीच्या खोलीतून प्रकाश आणि कुजबुज येते. दार हळूच उघडा.',
     ],
@@ -95,7 +95,7 @@ const PIECES: ArticleDraft[] = [
     mediaUrl: '/special/windows/trunk-under.jpg',
     mediaMaskUrl: '/special/windows/trunk-cover.png#flap=0.4',
     mediaCaption: 'हाताने लिहिलेली पत्रं — कुठल्याही यंत्रापेक्षा जुनी आणि जिवंत.',
-    words: 70,
+    words: 10,
     paragraphs: [
       'नातवाला वाटलं पेटीत जुने दागिने असतील. झाकण उचला आणि पाहा.',
     ],
@@ -109,7 +109,7 @@ const PIECES: ArticleDraft[] = [
     summaryMr: 'जात्यावरच्या ओवीच्या चालीत यंत्राच्या शिकण्याची आणि माणसाच्या शिकवणीची कविता.',
     mediaKind: 'verse',
     coverImageUrl: '/special/verse/ovi.jpg',
-    words: 150,
+    words: 50,
     paragraphs: [
       'पहिली माझी ओवी गं, शिकणाऱ्या यंत्राला, लाख पानं वाचून, अर्थ शोधी शब्दाला.',
       'दुसरी माझी ओवी गं, चुकलेल्या उत्तराला, पुन्हा पुन्हा घासून, धार येई विचाराला.',
@@ -127,7 +127,7 @@ const PIECES: ArticleDraft[] = [
     mediaKind: 'verse',
     coverImageUrl: '/special/verse/two-lamps.jpg',
     inserts: { 2: img('/special/verse/two-lamps.jpg', 'दोन दिवे') },
-    words: 140,
+    words: 53,
     paragraphs: [
       'अंगणात माझी पणती, तेलात भिजली वात, दूर कुठे सर्व्हरचा दिवा, जागतो सारी रात.',
       'पणती म्हणते, मी उजळते, एका घराचं दार, तो म्हणतो, मी उजळतो, लाख प्रश्नांचा भार.',
@@ -144,8 +144,8 @@ const PIECES: ArticleDraft[] = [
     summaryMr: 'पणतीची ज्योत आणि माहितीच्या जाळ्याचा बिंदू एकत्र आणणारा या अंकाचा दीप-लोगो.',
     mediaKind: 'logo',
     mediaUrl: '/special/logos/velora-deep.png',
-    mediaCaption: 'AI कडून पन्नास कच्चे पर्याय, कलाकाराच्या हातून एक अंतिम रेषा.',
-    words: 90,
+    mediaCaption: 'पन्नास कच्च्या पर्यायांतून निवडलेले तीन, आणि हाताने घडवलेलं शेवटचं रूप.',
+    words: 27,
     paragraphs: [
       'या लोगोसाठी कलाकाराने यंत्राकडून पन्नास कच्चे पर्याय घेतले, त्यातून तीन निवडले आणि शेवटचं रूप हाताने घडवलं. ज्योतीचा आकार जाळ्यातल्या एका बिंदूसारखा आहे, आणि पणतीची कड माहितीच्या प्रवाहासारखी.',
     ],
@@ -160,7 +160,7 @@ const PIECES: ArticleDraft[] = [
     mediaKind: 'logo',
     mediaUrl: '/special/logos/wari-data.png',
     mediaCaption: 'दिंड्यांच्या रांगा जशा एका दिशेने चालतात, तशी माहितीही.',
-    words: 70,
+    words: 13,
     paragraphs: [
       'वारीत हजारो पावलं एका लयीत चालतात. हा लोगो त्या लयीला जाळ्याच्या बिंदूंमध्ये पकडतो.',
     ],
@@ -176,7 +176,7 @@ const PIECES: ArticleDraft[] = [
     mediaUrl: '/media/video/film-last-letter.mp4',
     mediaMaskUrl: '/media/video/film-last-letter-poster.jpg',
     mediaCaption: 'लघुपट, तेरा सेकंद',
-    words: 90,
+    words: 27,
     paragraphs: [
       'आजोबांना परदेशातल्या मुलाला पत्र लिहायचं आहे, पण हात थरथरतो. नातवाने दिलेलं यंत्र शब्द सुचवतं, वाक्यं जुळवतं. शेवटी मात्र आजोबा पेन उचलतात आणि शेवटची ओळ स्वतःच्या अक्षरात लिहितात.',
     ],
@@ -192,7 +192,7 @@ const PIECES: ArticleDraft[] = [
     mediaUrl: '/media/video/reel-prompt.mp4',
     mediaMaskUrl: '/media/video/reel-prompt-poster.jpg',
     mediaCaption: 'उभी रील, सहा सेकंद',
-    words: 60,
+    words: 8,
     paragraphs: ['चार शब्द लक्षात ठेवा: भूमिका, काम, स्वरूप, उदाहरण.'],
   },
   {
@@ -201,13 +201,13 @@ const PIECES: ArticleDraft[] = [
     slug: 'reel-aji-vicharte',
     titleMr: 'आजी विचारते',
     authorName: 'मनीषा वैद्य',
-    summaryMr: 'आवाज-सहाय्यकाला पावसाचा अंदाज विचारणाऱ्या आजीची गमतीदार रील.',
+    summaryMr: 'आवाज-सहायकाला पावसाचा अंदाज विचारणाऱ्या आजीची गमतीदार रील.',
     mediaKind: 'reel',
     mediaUrl: '/media/video/reel-grandma.mp4',
     mediaMaskUrl: '/media/video/reel-grandma-poster.jpg',
     mediaCaption: 'उभी रील, सहा सेकंद',
-    words: 50,
-    paragraphs: ['आजी विचारते, आज पाऊस पडेल का रे? आणि सहाय्यक छत्री घ्यायला सांगतो.'],
+    words: 12,
+    paragraphs: ['आजी विचारते, “आज पाऊस पडेल का रे?” आणि सहायक छत्री घ्यायला सांगतो.'],
   },
   {
     id: 39,
@@ -220,14 +220,17 @@ const PIECES: ArticleDraft[] = [
     mediaUrl: '/media/audio/interview-grapes.mp3',
     mediaCaption: 'ध्वनिमुद्रित विशेष मुलाखत',
     coverImageUrl: '/media/pictures/grapes.jpg',
-    words: 300,
+    words: 78,
     paragraphs: [
       'प्रश्न: यंत्राच्या सल्ल्यावर पहिल्यांदा विश्वास कधी बसला?',
-      'उत्तर: पहिल्या हंगामात यंत्राने फवारणी नको सांगितली आणि मी ती टाळली. आठवड्याभराने शेजारच्या बागेत रोग नव्हता, माझ्याही नव्हता, आणि माझे पाच हजार रुपये वाचले होते. तेव्हा वाटलं, हे काहीतरी कामाचं आहे.',
+      'उत्तर: पहिल्याच महिन्यात संवेदकाने दाखवलं की माझ्या बागेतल्या उताराच्या खालच्या ओळींना ठिबकचं पाणी पोहोचतच नव्हतं. मी कुदळ घेऊन खणून पाहिलं, तर खरंच माती कोरडी होती. वीस वर्षं मी त्या ओळींना दोष देत होतो. तेव्हा वाटलं, हे काहीतरी कामाचं आहे.',
       'प्रश्न: आणि यंत्र चुकलं तेव्हा?',
-      'उत्तर: एकदा चुकलं, आणि भुरी आली. पण त्या वेळी आमच्या गटाने ठरवलं की यंत्र कितीही हुशार असलं तरी बागेत फेरी मारायची सवय सोडायची नाही.',
+      'उत्तर: डिसेंबरमध्ये एकदा चुकलं, आणि दोन बागांत भुरी आली. त्यानंतर गटाने ठरवलं की इशारा आला नाही तरी आठवड्यातून दोनदा बागेत फेरी मारायची, आणि पानांच्या खालच्या बाजू तपासायच्या.',
     ],
   },
 ];
+
+/** The pieces as written, with the word counts their records state. */
+export const specialDrafts: readonly ArticleDraft[] = PIECES;
 
 export const specialArticles: ArticleJson[] = PIECES.map(fromDraft);
