@@ -6,11 +6,11 @@ import type { ReactNode } from 'react';
 import footerArt from '../../assets/mag/mag-footer-books.jpg';
 import { FONT_FAMILIES } from '../../core/platform/fonts';
 import { AppTheme } from '../../core/theme/appTheme';
-import { cssColor } from '../../core/theme/palette';
 import { DrawnLines, useBoxWidth } from '../followAlong/TextLines';
 import { layText, round4 } from '../followAlong/textLines';
 import type { InkStyle } from '../followAlong/textLines';
 import { NetImage } from '../netImage/NetImage';
+import { CREDIT_MAX_LINES, clampCredit } from './creditLine';
 import './furniture.css';
 
 /** Height of a footer without a biography: 12 above the rule, the rule, 12, the row, 8 below. */
@@ -25,6 +25,17 @@ const ROW_H = FOOTER_BASE_H - ABOVE_RULE - RULE - BELOW_RULE - BELOW;
 
 const CREDIT_INK = 0xff6b4a2a;
 const BIO_INK = 0xff3d2a18;
+const NAME_SIZE = 18;
+const NAME_LINE_HEIGHT = 1.3;
+/** What the row leaves the names: the art, the portrait with its margins, the names' margins. */
+const ART_W = 118;
+const AVATAR_W = 68 + 2 * 5;
+const NAMES_MARGIN = 10 + 8;
+
+export function creditStyle(): InkStyle {
+  const small = AppTheme.light.text.bodySmall;
+  return { family: small.family, size: small.size, weight: small.weight, lineHeight: small.lineHeight, color: CREDIT_INK };
+}
 
 /** The first letter a reader sees in `name`, or "?". */
 export function initialOf(name: string): string {
@@ -51,6 +62,8 @@ export interface MagFooterProps {
   bio?: string;
   /** Without one: the medium body text, scaled as the system says. */
   bioStyle?: InkStyle;
+  /** Text scaling of name and credit (and of the default biography); the system's unless given. */
+  textScale?: number;
 }
 
 /** In place of a photo that did not load: nothing, so that the initial is seen. */
@@ -60,26 +73,37 @@ function Packaged() {
   return <img className="v-mag-footer-art-img" src={footerArt} alt="" draggable={false} />;
 }
 
-function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, bioStyle }: MagFooterProps) {
+function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, bioStyle, textScale }: MagFooterProps) {
   const initial = initialOf(authorName);
   const text = bio?.trim() ?? '';
   const ink = useMemo(() => bioStyle ?? defaultBioStyle(), [bioStyle]);
   const parts = useMemo(() => [{ text }], [text]);
   const [ref, width, system] = useBoxWidth<HTMLDivElement>();
   // A given biography style is drawn without system text scaling, as it was measured.
-  const scale = bioStyle ? 1 : system;
+  const scale = textScale ?? (bioStyle ? 1 : system);
   const laid = useMemo(
     () => (width === undefined || text === '' ? undefined : layText(parts, ink, width, scale)),
     [parts, ink, width, scale, text],
   );
-  const small = AppTheme.light.text.bodySmall;
+  const credit = useMemo(() => {
+    if (width === undefined) return undefined;
+    const style = creditStyle();
+    const w = round4(Math.max(1, width - ART_W - AVATAR_W - NAMES_MARGIN));
+    // Three lines, or as many as the row leaves under the name at a large text scale.
+    const nameH = authorName === '' ? 0 : NAME_SIZE * NAME_LINE_HEIGHT * scale;
+    const room = Math.floor((ROW_H - nameH) / (style.size * style.lineHeight * scale));
+    const maxLines = Math.max(1, Math.min(CREDIT_MAX_LINES, room));
+    const shown = clampCredit(creditLabel, title, (t) => layText([{ text: t }], style, w, scale).lines.length, maxLines);
+    return { text: shown, style, width: w, laid: layText([{ text: shown }], style, w, scale) };
+  }, [width, creditLabel, title, scale, authorName]);
   const initialEl = (
     <span className="v-mag-avatar-initial" style={{ fontFamily: `"${FONT_FAMILIES.baloo}"` }}>
       {initial}
     </span>
   );
+  // No landmark: a page may show several articles' footers.
   return (
-    <footer className="v-mag-footer" style={{ paddingTop: ABOVE_RULE, paddingBottom: BELOW }}>
+    <div className="v-mag-footer" style={{ paddingTop: ABOVE_RULE, paddingBottom: BELOW }}>
       <div ref={ref} className="v-mag-footer-inner" style={{ borderTopWidth: RULE, paddingTop: BELOW_RULE }}>
         <div className="v-mag-footer-row" style={{ height: ROW_H }}>
           <div className="v-mag-footer-art">
@@ -87,18 +111,23 @@ function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, 
           </div>
           <div className="v-mag-footer-names">
             {authorName !== '' && (
-              <div className="v-mag-footer-name" style={{ fontFamily: `"${FONT_FAMILIES.baloo}"` }}>
+              <div className="v-mag-footer-name" style={{ fontFamily: `"${FONT_FAMILIES.baloo}"`, fontSize: NAME_SIZE * scale, lineHeight: NAME_LINE_HEIGHT }}>
                 {authorName}
               </div>
             )}
-            <div
-              className="v-mag-footer-credit"
-              style={{ fontFamily: `"${small.family}"`, fontSize: small.size, lineHeight: small.lineHeight, color: cssColor(CREDIT_INK) }}
-            >
-              {`${creditLabel} · “${title}”`}
-            </div>
+            {credit && (
+              <DrawnLines
+                className="v-mag-footer-credit"
+                laid={credit.laid}
+                parts={[{ text: credit.text }]}
+                style={credit.style}
+                align="end"
+                scale={scale}
+                width={credit.width}
+              />
+            )}
           </div>
-          <div className="v-mag-avatar" aria-label={authorName || undefined}>
+          <div className="v-mag-avatar" role={authorName ? 'img' : undefined} aria-label={authorName || undefined}>
             {initialEl}
             {photoUrl && (
               // The initial underneath shows through while the photo loads and once it has failed.
@@ -112,7 +141,7 @@ function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, 
           </div>
         )}
       </div>
-    </footer>
+    </div>
   );
 }
 

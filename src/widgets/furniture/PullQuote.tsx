@@ -63,7 +63,8 @@ function PullQuoteView({ text, scale, style, textScale: given }: PullQuoteProps)
             <DrawnLines laid={laid} parts={parts} style={ink} align="center" scale={textScale} />
           </blockquote>
         )}
-        <div className="v-pull-quote-stars" aria-hidden>
+        {/* The row keeps its height; only the stars grow with the text. */}
+        <div className="v-pull-quote-stars" aria-hidden style={{ fontSize: 9 * textScale, letterSpacing: 3 * textScale }}>
           {STARS}
         </div>
       </figure>

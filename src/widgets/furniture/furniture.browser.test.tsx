@@ -171,6 +171,69 @@ describe('MagFooter', () => {
   });
 });
 
+describe('MagFooter credit and scale', () => {
+  const LONG = 'कृत्रिम बुद्धिमत्तेच्या युगात मराठी भाषा, साहित्य, शिक्षण आणि समाज यांचे भवितव्य नेमके कसे घडेल याचा एक लांबलचक विचार';
+  it('cuts a long credit to three drawn lines ending in the ellipsis and the closing quote', async () => {
+    m = await mount(<MagFooter authorName="अनिता देशपांडे" title={LONG} creditLabel="लेखिका" />, WIDTH);
+    const lines = [...m.container.querySelectorAll<HTMLElement>('.v-mag-footer-credit .v-line')];
+    expect(lines).toHaveLength(3);
+    expect(lines[2].textContent!.trimEnd().endsWith('…”')).toBe(true);
+    expect(m.container.querySelector('.v-mag-footer-credit')!.textContent!.startsWith('लेखिका · “कृत्रिम')).toBe(true);
+    for (const line of lines) expect(line.scrollWidth).toBeLessThanOrEqual(line.clientWidth + 1);
+    // Right-aligned, inside the names column, above the rule's row bottom.
+    const names = m.container.querySelector('.v-mag-footer-names')!.getBoundingClientRect();
+    const last = lines[2].getBoundingClientRect();
+    expect(last.bottom).toBeLessThanOrEqual(names.bottom + 0.5);
+    expect(height('.v-mag-footer')).toBe(MagFooter.heightFor(undefined, bioStyle(1), WIDTH));
+  });
+
+  it('a short credit is drawn whole', async () => {
+    m = await mount(<MagFooter authorName="मीरा" title="यंत्र" creditLabel="लेखिका" />, WIDTH);
+    expect(m.container.querySelectorAll('.v-mag-footer-credit .v-line')).toHaveLength(1);
+    expect(m.container.querySelector('.v-mag-footer-credit')!.textContent).toBe('लेखिका · “यंत्र”');
+  });
+
+  it.each([
+    { where: 'on a TV', system: 1.35, given: undefined, applied: 1.35 },
+    { where: 'with scaling switched off', system: 1.35, given: 1, applied: 1 },
+  ])('name and credit follow the text scale $where; the height stays', async ({ system, given, applied }) => {
+    m = await mount(
+      <div data-text-scale={system}>
+        <MagFooter authorName="अनिता देशपांडे" title={LONG} creditLabel="लेखिका" textScale={given} />
+      </div>,
+      WIDTH,
+    );
+    const px = (sel: string): number => parseFloat(getComputedStyle(m!.container.querySelector(sel)!).fontSize);
+    expect(px('.v-mag-footer-name')).toBeCloseTo(18 * applied, 2);
+    expect(px('.v-mag-footer-credit')).toBeCloseTo(AppTheme.light.text.bodySmall.size * applied, 2);
+    expect(height('.v-mag-footer')).toBe(142);
+    // Three lines still fit the row beside the portrait.
+    const row = m.container.querySelector('.v-mag-footer-row')!.getBoundingClientRect();
+    const names = m.container.querySelector('.v-mag-footer-names')!;
+    expect(names.scrollHeight).toBeLessThanOrEqual(row.height + 0.5);
+  });
+
+  it('is no landmark, and names its portrait', async () => {
+    m = await mount(<MagFooter authorName="अनिता" title="यंत्र" creditLabel="लेखिका" />, WIDTH);
+    expect(m.container.querySelector('footer, header, [role="contentinfo"], [role="banner"]')).toBeNull();
+    expect(m.container.querySelector('.v-mag-avatar')!.getAttribute('role')).toBe('img');
+  });
+});
+
+describe('PullQuote stars', () => {
+  it('grow with the text scale in a row of the same height', async () => {
+    m = await mount(
+      <div data-text-scale={1.35}>
+        <PullQuote text="यंत्र उत्तर देते." scale={1} />
+      </div>,
+      WIDTH,
+    );
+    const stars = m.container.querySelector<HTMLElement>('.v-pull-quote-stars')!;
+    expect(parseFloat(getComputedStyle(stars).fontSize)).toBeCloseTo(9 * 1.35, 2);
+    expect(stars.getBoundingClientRect().height).toBe(12);
+  });
+});
+
 describe('small pieces', () => {
   it.each([
     [5, 0xffe8680a], [22, 0xffe8680a], [6, 0xffd99a00], [1, 0xff0b7b7b], [3, 0xff7a3e8c], [23, 0xff7a3e8c],
