@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -12,6 +12,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /** The built page carries its security policy as a <meta>, made from the same settings as the app. */
 function contentSecurityPolicyMeta(): Plugin {
   let policy = '';
+  let nonce = '';
   return {
     name: 'velora-csp-meta',
     apply: 'build',
@@ -36,7 +37,11 @@ function contentSecurityPolicyMeta(): Plugin {
         },
         { apiBase: env.VITE_API_BASE?.trim() || undefined, styleHashes },
       );
-      policy = serializePolicy(cspDirectives(sources, { forMeta: true }));
+      // Styles that the app's scripts add carry a nonce. The server puts a fresh one into every
+      // page it sends; this one serves where the page is loaded without the server.
+      nonce = randomBytes(16).toString('base64');
+      const directives = cspDirectives(sources, { forMeta: true });
+      policy = serializePolicy({ ...directives, 'style-src': [...directives['style-src'], `'nonce-${nonce}'`] });
     },
     // The policy right after the charset, which must stay within the page's first 1024 bytes;
     // the style nonce's reader before the app.
@@ -46,7 +51,10 @@ function contentSecurityPolicyMeta(): Plugin {
       handler: (html) =>
         html
           .replace(/<meta charset[^>]*>/i, (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
-          .replace('</head>', '  <script type="module" src="/src/core/security/styleNonce.ts"></script>\n  </head>'),
+          .replace(
+            '</head>',
+            `  <meta name="csp-nonce" nonce="${nonce}" />\n    <script type="module" src="/src/core/security/styleNonce.ts"></script>\n  </head>`,
+          ),
     },
   };
 }

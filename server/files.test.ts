@@ -23,7 +23,7 @@ beforeAll(async () => {
   symlinkSync(join(media, 'pics', 'clip.bin'), join(media, 'pics', 'inside-link.bin'));
   const dist = mkdtempSync(join(tmpdir(), 'velora-dist-'));
   mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8" /></head><body>Velora</body></html>');
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8" /><meta name="csp-nonce" nonce="built-in" /></head><body>Velora</body></html>');
   writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), 'console.log(1)');
   writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   srv = await startTestServer({ mediaDir: media, distDir: dist });
@@ -118,6 +118,8 @@ describe('the app’s page', () => {
     expect(meta.replace(/&#39;|&apos;/g, "'")).toMatch(/script-src 'self';/);
     expect(meta).not.toMatch(/frame-ancestors/);
     expect(header).toContain(`'nonce-${nonce}'`);
+    expect(nonce).not.toBe('built-in');
+    expect(html.match(/csp-nonce/g)).toHaveLength(1);
     expect((await (await get('/')).text())).not.toContain(`nonce="${nonce}"`);
   });
 });
