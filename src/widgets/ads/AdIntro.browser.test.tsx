@@ -5,6 +5,7 @@ import cover from '../media/testdata/cover.png?url';
 import { AdRecord } from '../../core/ads/ads';
 import type { AdQuery } from '../../core/ads/ads';
 import { config } from '../../core/config';
+import { contrastRatio } from '../../core/theme/palette';
 import { AdIntro } from './AdIntro';
 import { AdSlot } from './AdSlot';
 import { ManualClock } from '../../testing/manualClock';
@@ -147,6 +148,20 @@ describe('advertisement introduction', () => {
     tap.click();
     expect(t.opened).toEqual([`${config.apiBase}/ads/4/go`]);
   }, 12_000);
+
+  it('the skip button is legible while it counts down', async () => {
+    const t = intro([{ id: 1, mediaUrl: under, secs: 9, skipAfter: 5 }], { maxAds: 1 });
+    await expect.poll(() => skipButton(t.m)?.disabled).toBe(true);
+    const rgba = (c: string): number[] => c.match(/[\d.]+/g)!.map(Number);
+    const css = getComputedStyle(skipButton(t.m));
+    const [br, bg, bb, ba = 1] = rgba(css.backgroundColor);
+    const [fr, fg, fb, fa = 1] = rgba(css.color);
+    const page = [0xfd, 0xf6, 0xec];
+    const under2 = [br, bg, bb].map((v, i) => v * ba + page[i] * (1 - ba));
+    const ink = [fr, fg, fb].map((v, i) => v * fa + under2[i] * (1 - fa));
+    const argb = (c: number[]): number => (0xff000000 | (Math.round(c[0]) << 16) | (Math.round(c[1]) << 8) | Math.round(c[2])) >>> 0;
+    expect(contrastRatio(argb(ink), argb(under2))).toBeGreaterThanOrEqual(4.5);
+  });
 
   it('the bar fills to 1 − (seconds left − 1) / length', async () => {
     const t = intro([{ id: 1, mediaUrl: under, secs: 4 }], { maxAds: 1 });

@@ -8,6 +8,7 @@ import type { CreatePlayer } from '../media/mediaSession';
 import { Spinner, mediaCss } from '../media/bits';
 import { VideoSurface } from '../media/VideoSurface';
 import { HidingImage } from './HidingImage';
+import { textPx } from '../../core/theme/typeStyles';
 
 export interface AdVideoProps {
   mediaUrl: string;
@@ -71,7 +72,7 @@ function FileAdVideo({ mediaUrl, posterUrl, fit, createPlayer }: Required<Pick<A
         </div>
       )}
       {!poster && state === 'failed' && (
-        <div className={mediaCss.center} style={{ color: 'rgba(255,255,255,0.6)', fontSize: 13 }}>
+        <div className={mediaCss.center} style={{ color: 'rgba(255,255,255,0.6)', fontSize: textPx(13) }}>
           चित्रफीत चालू झाली नाही
         </div>
       )}

@@ -10,6 +10,7 @@ import { openZoom } from '../zoom/ZoomPage';
 import { ACCENT, Spinner } from '../media/bits';
 import type { CreatePlayer } from '../media/mediaSession';
 import { VideoSurface } from '../media/VideoSurface';
+import { PICTURE_FAILED } from './artworkTexts';
 import css from './artwork.module.css';
 
 export interface ZoomRequest {
@@ -44,6 +45,14 @@ const silentPlayer: CreatePlayer = (a) => VideoPlayer.network(a, { focus: 'mix' 
 const appZoom = (r: ZoomRequest) => {
   void openZoom(r.address, r.animUrl, undefined, r.playFrom);
 };
+
+function StillGone() {
+  return (
+    <span className={`v-body-small ${css.stillGone}`} data-state="gave-up">
+      {PICTURE_FAILED}
+    </span>
+  );
+}
 
 export function CartoonPlay({ still, animation, radius = 0, expand = false, onZoom = appZoom, createPlayer = silentPlayer }: CartoonPlayProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -172,7 +181,8 @@ export function CartoonPlay({ still, animation, radius = 0, expand = false, onZo
         }}
         style={{ height: expand ? '100%' : undefined, display: expand ? 'flex' : 'block', alignItems: 'center', justifyContent: 'center' }}
       >
-        <NetImage src={absMediaUrl(still)} fit="contain" spinner style={{ width: '100%' }} />
+        {/* Inside the tap area a retry button would be a button in a button: a line instead. */}
+        <NetImage src={absMediaUrl(still)} fit="contain" spinner style={{ width: '100%' }} onGiveUp={() => <StillGone />} />
         {player?.value.initialized && (
           <div
             data-part="animation"

@@ -35,7 +35,8 @@ describe('window picture', () => {
     const prefix = byText(m.container, REVEALED_PREFIX)[0];
     expect(prefix).toBeDefined();
     expect(getComputedStyle(prefix).fontWeight).toBe('700');
-    expect(getComputedStyle(prefix).color).toBe('rgb(232, 104, 10)');
+    // Small accent text takes the accent's darker shade on light paper (4.5:1 and more).
+    expect(getComputedStyle(prefix).color).toBe('rgb(161, 72, 7)');
     expect(q(m, '[data-caption]')!.textContent).toBe(`${REVEALED_PREFIX}रोबो फक्त खेळणे होते.`);
 
     block.click();
@@ -82,6 +83,19 @@ describe('window picture', () => {
     expect(line.top - block.bottom).toBeCloseTo(6, 0);
     q<HTMLButtonElement>(m, 'button')!.click();
     await expect.poll(() => has(m, `${REVEALED_PREFIX}उत्तर`)).toBe(true);
+  });
+});
+
+describe('names of the tap areas', () => {
+  it.each([
+    ['the window', <WindowReveal picture={under} mask={cover} />],
+    ['the flap', <WindowReveal flap={0.5} picture={under} mask={cover} />],
+  ])('%s is named beginning with the words its chip shows', async (_, node) => {
+    const m = mount(<div style={{ width: '320px' }}>{node}</div>);
+    await expect.poll(() => m.container.querySelector('button span')).not.toBeNull();
+    const button = m.container.querySelector('button')!;
+    const chip = button.querySelector('span')!.textContent!.replace(/^\P{L}+/u, '');
+    expect(button.getAttribute('aria-label')!.startsWith(chip.split(' — ')[0])).toBe(true);
   });
 });
 

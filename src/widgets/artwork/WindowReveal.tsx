@@ -19,6 +19,9 @@ export interface WindowRevealProps {
   caption?: string;
 }
 
+/** The hint without its pointing hand. */
+const HINT_WORDS = HINT.replace(/^\P{L}+/u, '');
+
 const FADE = '550ms cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 export function WindowReveal({ flap, fill = false, picture, mask, caption }: WindowRevealProps) {
@@ -43,7 +46,8 @@ function PlainWindow({ fill, picture, mask, caption }: { fill: boolean; picture:
       type="button"
       className={fill ? css.tap : `${css.tap} ${css.glowing}`}
       aria-pressed={revealed}
-      aria-label={revealed ? 'चित्र झाका' : 'खरे चित्र पाहा'}
+      // The name begins with what the chip says, so a reader who says what they see reaches it.
+      aria-label={revealed ? 'चित्र झाका' : `${HINT_WORDS}, खरे चित्र पाहा`}
       onClick={() => setRevealed((r) => !r)}
       style={{ borderRadius: radius, height: fill ? '100%' : undefined }}
       data-window={revealed ? 'revealed' : 'covered'}

@@ -13,6 +13,7 @@ import { MediaSession, networkPlayer } from './mediaSession';
 import type { CreatePlayer } from './mediaSession';
 import { SeekBar } from './SeekBar';
 import { FrameSurface, VideoSurface } from './VideoSurface';
+import { textPx } from '../../core/theme/typeStyles';
 
 export interface InlineMediaProps {
   /** The link as written in the article or record. */
@@ -163,7 +164,7 @@ function FailureBox({ onRetry }: { onRetry: () => void }) {
     // Always dark, so its button takes the dark theme's inks.
     <div className={mediaCss.center} role="alert" data-theme="dark" style={{ background: DARK, flexDirection: 'column' }}>
       <Icon name="wifi_off" size={24} color="rgba(255,255,255,0.7)" />
-      <span style={{ marginTop: 8, color: 'rgba(255,255,255,0.7)', fontSize: 13 }}>चित्रफीत चालू झाली नाही</span>
+      <span style={{ marginTop: 8, color: 'rgba(255,255,255,0.7)', fontSize: textPx(13) }}>चित्रफीत चालू झाली नाही</span>
       <TextButton onClick={onRetry}>पुन्हा प्रयत्न करा</TextButton>
     </div>
   );
