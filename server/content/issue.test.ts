@@ -6,6 +6,7 @@ import { Article } from '../../src/core/models/article.ts';
 import { splitBody, textParagraphs } from '../../src/core/models/articleText.ts';
 import { Section } from '../../src/core/models/section.ts';
 import { BUILT_IN_ARTICLES, BUILT_IN_SECTIONS } from '../../src/core/store/builtInIssue.ts';
+import { sentencesOf } from '../../src/core/narration/sentences.ts';
 import { summarise } from '../../src/core/narration/summariser.ts';
 import { featureDrafts } from './articles/features.ts';
 import { specialDrafts } from './articles/special.ts';
@@ -178,6 +179,13 @@ describe('sample issue lengths', () => {
       return Math.abs(stated - Math.max(n, 200)) <= Math.max(n * 0.1, 100) ? [] : [`${a.slug}: ${stated} for ${n}`];
     });
     expect(off).toEqual([]);
+  });
+
+  it('defines in the glossary piece as many terms as its title promises', () => {
+    const glossary = sampleIssue.articles.find((a) => a.slug === 'cw-1');
+    expect(glossary?.titleMr).toContain('पंधरा संज्ञा');
+    const definitions = sentencesOf(textParagraphs(splitBody(glossary?.bodyMr))).filter((s) => s.includes(' म्हणजे '));
+    expect(definitions).toHaveLength(15);
   });
 
   it('has long-form features of 1,200 words or more', () => {

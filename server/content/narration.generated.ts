@@ -430,17 +430,17 @@ export const narrationTimings: Record<number, { full: NarrationTiming; summary: 
         },
         {
           "i": 83,
-          "ms": 558761,
+          "ms": 558751,
           "t": "AI बद्दल कोणी मोठमोठे इंग्रजी शब्द वापरू"
         },
         {
           "i": 84,
-          "ms": 569917,
+          "ms": 569907,
           "t": "बाकी सगळा त्या चक्राचा वेग आणि आकार आहे."
         }
       ],
       "leadInMs": 4685,
-      "tailMs": 1242,
+      "tailMs": 1252,
       "durationMs": 574119
     },
     "summary": {

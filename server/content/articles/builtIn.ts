@@ -33,7 +33,7 @@ const EXTRAS: Record<number, Extras> = {
     slug: 'yantra-shikta-mhanje',
     header: '/media/pictures/learning-network.jpg',
     inserts: {
-      3: iframe(NEURAL_NET_VIDEO, 'न्यूरल नेटवर्क म्हणजे काय? व्हिडिओ: 3Blue1Brown (इंग्रजी)'),
+      3: iframe(NEURAL_NET_VIDEO, 'But what is a neural network? — 3Blue1Brown (इंग्रजी)'),
       5: img('/media/pictures/neural.jpg', 'वजनांचे जाळे'),
     },
     pullQuoteMr: 'बहुतेक वेळ यंत्र घडवण्यात नव्हे, तर माहिती गोळा करण्यात आणि स्वच्छ करण्यात जातो.',
