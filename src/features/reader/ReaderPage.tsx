@@ -167,6 +167,7 @@ export function ReaderPage({ article: input }: { article: Article }) {
         leading={<IconButton icon="arrow_back" label={READER_TEXTS.back} onClick={() => navigator.pop()} />}
         actions={titleActions}
       />
+      <main className={styles.main}>
       <div
         className={styles.progress}
         role="progressbar"
@@ -205,6 +206,7 @@ export function ReaderPage({ article: input }: { article: Article }) {
           <PageFramePainter />
         </div>
       )}
+      </main>
     </div>
   );
 }
