@@ -19,6 +19,7 @@ import type { BookArgs, BookDeps } from './bookController';
 import { BookViewContext, pageLabel } from './Sheet';
 import type { BookView } from './Sheet';
 import { TurnerView } from './TurnerView';
+import { accentText } from './colors';
 import './book.css';
 
 export const TITLE_ISSUE = 'अंक — पुस्तक';
@@ -181,7 +182,7 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
         </>
       )}
       <nav className="bk-navbar" aria-label="पुस्तकातील ये-जा">
-        <TextButton icon="menu_book" className="bk-nav-btn" style={{ color: accent }} disabled={loading || !book} onClick={() => openNavigator(c)}>
+        <TextButton icon="menu_book" className="bk-nav-btn" style={{ color: accentText(dark) }} disabled={loading || !book} onClick={() => openNavigator(c)}>
           <span style={{ fontSize: 13, fontWeight: 700 }}>विभाग</span>
         </TextButton>
         {!c.single && (
@@ -201,7 +202,7 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
           </div>
         </div>
         {c.single ? (
-          <TextButton className="bk-nav-btn" style={{ color: accent }} onClick={() => args.article && openWholeIssue(args.article)}>
+          <TextButton className="bk-nav-btn" style={{ color: accentText(dark) }} onClick={() => args.article && openWholeIssue(args.article)}>
             <span style={{ fontSize: 13 }}>पूर्ण अंक ›</span>
           </TextButton>
         ) : (

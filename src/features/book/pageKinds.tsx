@@ -17,6 +17,7 @@ import { SectionPicture } from '../../widgets/SectionPicture';
 import { openZoom } from '../../widgets/zoom/ZoomPage';
 import { useBookView } from './Sheet';
 import { styleCss } from './TextPiece';
+import { accentText } from './colors';
 
 export const COVER_TITLE = 'विशेष दिवाळी अंक २०२६';
 export const COVER_HINT = 'बाजूला सरकवा → पान उलटेल';
@@ -68,7 +69,7 @@ export function TocContent({ leaf }: { leaf: Leaf }) {
           if (!e.article) {
             return (
               <li key={n} className="bk-toc-section" style={{ height: TOC_SECTION_H }}>
-                <span style={{ fontFamily: noto, fontSize: 13, fontWeight: 700, lineHeight: 1.3, color: accent }}>
+                <span style={{ fontFamily: noto, fontSize: 13, fontWeight: 700, lineHeight: 1.3, color: accentText(dark) }}>
                   {`${dev(secNo(e.section))}. ${e.section.titleMr}`}
                 </span>
               </li>
@@ -121,7 +122,7 @@ export function OpenerContent({ leaf }: { leaf: Leaf }) {
           {s.iconEmoji}
         </div>
       )}
-      <div style={{ fontFamily: noto, fontSize: 14, fontWeight: 700, letterSpacing: 0.6, lineHeight: 1.4, color: accent, marginTop: 14 }}>
+      <div style={{ fontFamily: noto, fontSize: 14, fontWeight: 700, letterSpacing: 0.6, lineHeight: 1.4, color: accentText(dark), marginTop: 14 }}>
         {`विभाग ${dev(secNo(s))}`}
       </div>
       <h2 style={{ fontFamily: tiro, fontSize: 32, fontWeight: 400, lineHeight: 1.3, color: cssColor(ink(dark)), margin: '8px 0 0', textAlign: 'center' }}>
@@ -155,7 +156,7 @@ export function MediaContent({ leaf }: { leaf: Leaf }) {
 }
 
 export function VisualContent({ leaf }: { leaf: Leaf }) {
-  const { styles } = useBookView();
+  const { styles, dark } = useBookView();
   const a = leaf.article;
   if (!a) return null;
   const media = (a.mediaUrl ?? '').trim();
@@ -177,7 +178,7 @@ export function VisualContent({ leaf }: { leaf: Leaf }) {
   }
   return (
     <div className="bk-visual">
-      <div style={styleCss(styles.kicker)}>{leaf.section?.titleMr ?? ''}</div>
+      <div style={{ ...styleCss(styles.kicker), color: accentText(dark) }}>{leaf.section?.titleMr ?? ''}</div>
       <h2 style={{ ...styleCss(styles.title), margin: '8px 0 0' }}>{a.titleMr}</h2>
       <div style={{ ...styleCss(styles.by), marginTop: 8, marginBottom: 18 }}>{`${a.creditLabel}: ${a.authorName}`}</div>
       <div className="bk-visual-art" data-own-gesture="">
