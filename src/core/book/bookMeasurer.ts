@@ -9,10 +9,12 @@ import { loadFonts } from '../platform/fonts';
 import type { PrepareRequest } from './measurer';
 import { MAX_WORKERS, fontSourcesOf, startPreparePool } from './preparePool';
 import type { PreparePool } from './preparePool';
+import { FIT_KEEP_WIDTH, unpackHandle } from './prepareProtocol';
 import { pretextMeasurer } from './pretextMeasurer';
 import type { PretextMeasurer } from './pretextMeasurer';
 import { BOOK_FONTS, canvasFontOf } from './styles';
 import type { TextStyle } from './styles';
+import { yieldNow } from './yieldNow';
 
 export interface BookMeasurer extends PretextMeasurer {
   /** Workers preparing text; 0 when everything is prepared on the page. */
@@ -21,7 +23,6 @@ export interface BookMeasurer extends PretextMeasurer {
 }
 
 const SLICE_MS = 12;
-const yieldOnce = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export interface BookMeasurerOptions {
   /** How many workers to start (0 for none); at most four, and no more than the machine's cores. */
@@ -47,7 +48,7 @@ export async function createBookMeasurer(options: BookMeasurerOptions = {}): Pro
     let watch = performance.now();
     for (const item of todo) {
       if (performance.now() - watch >= SLICE_MS) {
-        await yieldOnce();
+        await yieldNow();
         if (!stillWanted()) return;
         watch = performance.now();
       }
@@ -55,38 +56,69 @@ export async function createBookMeasurer(options: BookMeasurerOptions = {}): Pro
     }
   };
 
+  const keys = new Map<TextStyle, string>();
+  const keyOf = (style: TextStyle): string => {
+    let k = keys.get(style);
+    if (k === undefined) {
+      k = `${canvasFontOf(style)}|${style.letterSpacing ?? 0}`;
+      keys.set(style, k);
+    }
+    return k;
+  };
+
   return Object.assign(base, {
     workers: pool?.size ?? 0,
     async prepareAll(items: readonly PrepareRequest[], stillWanted: () => boolean): Promise<void> {
-      const seen = new Set<string>();
-      const todo: PrepareRequest[] = [];
-      for (const it of items) {
-        const key = `${canvasFontOf(it.style)}|${it.style.letterSpacing ?? 0}|${it.text}`;
-        if (seen.has(key) || base.has(it.text, it.style)) continue;
-        seen.add(key);
-        todo.push(it);
+      // What is not prepared yet, once each: the workers take the body family's regular face,
+      // the page the rest (headers, quotes) while it waits for them.
+      const seen = new Map<string, Set<string>>();
+      const remote: PrepareRequest[] = [];
+      const local: PrepareRequest[] = [];
+      let watch = performance.now();
+      for (let i = 0; i < items.length; i++) {
+        if ((i & 255) === 0 && performance.now() - watch >= SLICE_MS) {
+          await yieldNow();
+          if (!stillWanted()) return;
+          watch = performance.now();
+        }
+        const it = items[i];
+        const key = keyOf(it.style);
+        let set = seen.get(key);
+        if (!set) seen.set(key, (set = new Set()));
+        if (set.has(it.text) || base.has(it.text, it.style)) continue;
+        set.add(it.text);
+        (pool && workerFace(it.style) ? remote : local).push(it);
       }
-      if (todo.length === 0) return;
-      if (!pool) return prepareHere(todo, stillWanted);
       const styleOf = new Map<string, TextStyle>();
-      for (const it of todo) styleOf.set(`${canvasFontOf(it.style)}|${it.style.letterSpacing ?? 0}`, it.style);
-      try {
-        await pool.prepare(
-          todo.map((it) => ({ text: it.text, font: canvasFontOf(it.style), letterSpacing: it.style.letterSpacing ?? 0 })),
-          (results) => {
-            for (const r of results) {
-              const style = styleOf.get(`${r.font}|${r.letterSpacing}`);
-              if (style && r.segStart.length > 0) base.adopt(r.text, style, r.handle, r.segStart);
-            }
-          },
-          stillWanted,
-        );
-      } catch {
-        // A worker that fails leaves its texts to be prepared here, as they are asked for.
-      }
+      for (const it of remote) styleOf.set(keyOf(it.style), it.style);
+      const fromPool = async (): Promise<void> => {
+        if (!pool || remote.length === 0) return;
+        try {
+          await pool.prepare(
+            remote.map((it) => ({ text: it.text, font: canvasFontOf(it.style), letterSpacing: it.style.letterSpacing ?? 0 })),
+            (results) => {
+              for (const r of results) {
+                const style = styleOf.get(`${r.font}|${r.letterSpacing}`);
+                if (style && r.payload.segStart.length > 0) {
+                  base.adopt(r.text, style, unpackHandle(r.payload), r.payload.segStart, 2 * FIT_KEEP_WIDTH);
+                }
+              }
+            },
+            stillWanted,
+          );
+        } catch {
+          // A worker that fails leaves its texts to be prepared here, as they are asked for.
+        }
+      };
+      await Promise.all([fromPool(), prepareHere(local, stillWanted)]);
     },
     close() {
       pool?.close();
     },
   });
+}
+
+/** The faces the workers load: the body family's regular weight, upright or slanted. */
+function workerFace(style: TextStyle): boolean {
+  return style.family === BOOK_FONTS.notoSans && style.weight === 400 && !style.letterSpacing;
 }

@@ -9,7 +9,8 @@ import type { Measurer } from './measurer';
 import type { FurnitureHeights } from './paginate';
 import { norm } from './norm';
 import type { TextStyle } from './styles';
-import { layMagHeader } from './magHeaderLayout';
+import { layMagHeader, magTitleStyle, sectionLineStyle } from './magHeaderLayout';
+import type { PrepareRequest } from './measurer';
 import type { MeasureText, MeasuredBlock } from './magHeaderLayout';
 import { bookStyles, pullQuoteStyle } from './styles';
 
@@ -26,6 +27,22 @@ export const round4 = (v: number): number => Math.round(v * 4) / 4;
 function quarterSized(style: TextStyle): TextStyle {
   const size = round4(style.size);
   return size === style.size ? style : { ...style, size, lineHeight: (style.size * style.lineHeight) / size };
+}
+
+/** What `furnitureTextHeight` prepares for `text` in `style`; undefined for blank text. */
+export function furnitureRequest(text: string, style: TextStyle): PrepareRequest | undefined {
+  return text.trim() === '' ? undefined : { text, style: quarterSized(style) };
+}
+
+/** Every furniture text of an article at `scale`, as the heights below will prepare them. */
+export function furnitureRequests(article: Article, section: Section, scale: number): PrepareRequest[] {
+  const out = [
+    furnitureRequest(section.titleMr, sectionLineStyle(scale)),
+    furnitureRequest(article.titleMr, magTitleStyle(scale)),
+    furnitureRequest((article.pullQuoteMr ?? '').trim(), pullQuoteStyle(scale)),
+    furnitureRequest(article.authorBio?.trim() ?? '', bookStyles(scale, false).footerBio),
+  ];
+  return out.filter((r): r is PrepareRequest => r !== undefined);
 }
 
 /** Height of `text` laid out at `width` as the furniture lays it out (no blank-only text). */

@@ -18,14 +18,15 @@ import type { Section } from '../models/section';
 import type { Leaf, PageAd, Size, TocEntry } from './leaf';
 import type { Measurer } from './measurer';
 import { textParagraphs } from '../models/articleText';
-import { defaultFurniture, magHeaderH } from './furniture';
+import { defaultFurniture, furnitureRequests, magHeaderH } from './furniture';
 import { DROP_CAP_MIN_CHARS, PIECE_GAP, dropCapRoom } from './geometry';
 import { FOOT_PIECE, QUOTE_PIECE, TOC_ARTICLE_H, TOC_HEADING_H, TOC_SECTION_H, makeLeaf, picturePiece } from './leaf';
 import type { PieceLines } from './leaf';
 import type { PrepareRequest } from './measurer';
-import { norm } from './norm';
+import { norm, normedParagraphs } from './norm';
 import { bookStyles } from './styles';
 import { cutToHeight, pieceLinesOf, splitBySearch } from './textFit';
+import { yieldNow } from './yieldNow';
 
 
 /** What the book is made of; the screen gathers it before the first run. */
@@ -88,7 +89,7 @@ export interface PaginateOptions {
    * a measurer that knows heights but not where lines break).
    */
   readonly cut?: 'lines' | 'search';
-  /** Clock and yield, injected for tests; default performance.now and a zero-length timeout. */
+  /** Clock and yield, injected for tests; default performance.now and one turn of the event loop. */
   readonly now?: () => number;
   readonly yieldToLoop?: () => Promise<void>;
 }
@@ -124,20 +125,21 @@ const MIN_HEAD_WORDS = 3;
 const IMG = '[[img:';
 const VID = '[[vid:';
 
-const defaultYield = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Every text a run will measure, for a measurer that prepares in bulk. */
 export function textsOf(content: BookContent, scale: number): PrepareRequest[] {
   const st = bookStyles(scale, false);
   const out: PrepareRequest[] = [];
+  const sectionOf = new Map(content.sections.map((s) => [s.id, s]));
   for (const a of content.articles) {
-    if (a.isVisual) continue;
+    const section = sectionOf.get(a.sectionId);
+    if (a.isVisual || !section) continue;
     const summary = norm(a.summaryMr);
     if (summary !== '') out.push({ text: summary, style: st.stand });
-    for (const p of textParagraphs(a.paragraphs)) {
-      const s = norm(p);
-      if (s !== '') out.push({ text: s, style: st.body });
+    for (const s of normedParagraphs(a)) {
+      if (s !== '' && !s.startsWith(IMG) && !s.startsWith(VID)) out.push({ text: s, style: st.body });
     }
+    out.push(...furnitureRequests(a, section, scale));
   }
   return out;
 }
@@ -166,7 +168,7 @@ interface Filling {
 /** Lays the book out; gives undefined when the run was superseded before it ended. */
 export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   const now = o.now ?? (() => performance.now());
-  const yieldToLoop = o.yieldToLoop ?? defaultYield;
+  const yieldToLoop = o.yieldToLoop ?? yieldNow;
   const { content, measurer: m, place } = o;
   const scale = o.fontScale;
   const single = content.singleArticle;
@@ -320,7 +322,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       const quote = (article.pullQuoteMr ?? '').trim();
       const quoteAfter = quote !== '' && n >= 1 ? Math.floor((n - 1) / 2) : -1;
       let t = 0;
-      for (const paragraph of article.paragraphs) {
+      for (const paragraph of normedParagraphs(article)) {
         if (paragraph.startsWith(IMG)) {
           placeImage(paragraph.slice(IMG.length, -2));
           continue;
@@ -331,7 +333,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
           continue;
         }
         if (!(await breathe())) return undefined;
-        const s = norm(paragraph);
+        const s = paragraph;
         if (s !== '') {
           const prepared = m.prepare(s, body);
           let offset = 0;

@@ -3,7 +3,6 @@
 // out. Work goes out in small batches, so that adopting an answer never holds the main thread
 // for long, and texts are dealt to the workers longest first to even out their load.
 
-import type { PreparedText as PretextHandle } from '@chenglou/pretext';
 import type { FontSource, FromWorker, PrepareItem, PreparedPayload, ToWorker } from './prepareProtocol';
 
 export const MAX_WORKERS = 4;
@@ -47,8 +46,7 @@ export interface PrepareResult {
   readonly text: string;
   readonly font: string;
   readonly letterSpacing: number;
-  readonly handle: PretextHandle;
-  readonly segStart: Int32Array;
+  readonly payload: PreparedPayload;
 }
 
 export interface PreparePool {
@@ -127,7 +125,7 @@ export async function startPreparePool(fonts: readonly FontSource[], locale: str
               slot.worker.postMessage({ type: 'prepare', id, items: batch.map((i) => items[i]) } satisfies ToWorker);
             });
             if (msg.type !== 'prepared') throw new Error(msg.type === 'failed' ? msg.message : 'unexpected answer');
-            onBatch(msg.results.map((r: PreparedPayload, k) => ({ ...items[batch[k]], handle: r.handle, segStart: r.segStart })));
+            onBatch(msg.results.map((payload: PreparedPayload, k) => ({ ...items[batch[k]], payload })));
           }
         }),
       );

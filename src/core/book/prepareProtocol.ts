@@ -22,9 +22,30 @@ export type ToWorker =
   | { readonly type: 'init'; readonly locale: string; readonly fonts: readonly FontSource[] }
   | { readonly type: 'prepare'; readonly id: number; readonly items: readonly PrepareItem[] };
 
+/**
+ * A prepared handle packed for the trip back: widths and flags as typed arrays, and the
+ * per-grapheme advances only of segments wider than `fitKeepWidth` (a segment needs them only
+ * to be broken inside, when it is wider than its line). Everything else as it was.
+ */
 export interface PreparedPayload {
-  readonly handle: PretextHandle;
+  readonly fields: Readonly<Record<string, unknown>>;
+  readonly widths: Float64Array;
+  readonly segmentFlags: Uint8Array;
+  readonly fitAt: Int32Array;
+  readonly fitFrom: Int32Array;
+  readonly fitFlat: Float64Array;
   readonly segStart: Int32Array;
+}
+
+/** Advances are kept for segments wider than this; narrower layouts prepare on the page. */
+export const FIT_KEEP_WIDTH = 80;
+
+/** The handle back from its packed form. */
+export function unpackHandle(p: PreparedPayload): PretextHandle {
+  const n = p.widths.length;
+  const advances: (Float64Array | null)[] = new Array(n).fill(null);
+  for (let k = 0; k < p.fitAt.length; k++) advances[p.fitAt[k]] = p.fitFlat.subarray(p.fitFrom[k], p.fitFrom[k + 1]);
+  return { ...p.fields, widths: p.widths, segmentFlags: p.segmentFlags, breakableFitAdvances: advances } as unknown as PretextHandle;
 }
 
 export type FromWorker =

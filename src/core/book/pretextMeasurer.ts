@@ -23,20 +23,20 @@ export interface PretextPrepared extends PreparedText {
   readonly handle: PretextHandle;
   /** UTF-16 offset of each segment, and the text's length at the end. */
   readonly segStart: Int32Array;
+  /** Narrowest width the handle lays out exactly at (one packed by a worker keeps fewer advances). */
+  readonly minWidth: number;
 }
 
 export interface PretextMeasurer extends Measurer {
   prepare(text: string, style: TextStyle): PretextPrepared;
-  /** Takes a handle prepared elsewhere for `text` in `style`. */
-  adopt(text: string, style: TextStyle, handle: PretextHandle, segStart: Int32Array): void;
+  /** Takes a handle prepared elsewhere for `text` in `style`, exact at widths from `minWidth`. */
+  adopt(text: string, style: TextStyle, handle: PretextHandle, segStart: Int32Array, minWidth?: number): void;
   /** Has `text` in `style` been prepared or adopted. */
   has(text: string, style: TextStyle): boolean;
   /** Forgets every prepared text (a font has loaded since). */
   clear(): void;
   readonly size: number;
 }
-
-export const preparedKey = (text: string, style: TextStyle): string => `${measureKeyOf(style)}\u0000${text}`;
 
 /** Prepares `text` in `style` with pretext, with its segment offsets. */
 export function preparePretext(text: string, style: TextStyle): { handle: PretextHandle; segStart: Int32Array } {
@@ -104,33 +104,50 @@ export function layOutPrepared(p: PretextPrepared, width: number, from = 0): Mea
 }
 
 export function pretextMeasurer(widthSlack = CHROMIUM_WIDTH_SLACK): PretextMeasurer {
-  const cache = new Map<string, PretextPrepared>();
+  // Style key → text → prepared: no long keys made per lookup.
+  const cache = new Map<string, Map<string, PretextPrepared>>();
+  let size = 0;
+  const table = (style: TextStyle): Map<string, PretextPrepared> => {
+    const key = measureKeyOf(style);
+    let t = cache.get(key);
+    if (!t) {
+      t = new Map();
+      cache.set(key, t);
+    }
+    return t;
+  };
+  const prepareHere = (text: string, style: TextStyle, t: Map<string, PretextPrepared>): PretextPrepared => {
+    const made = preparePretext(text, style);
+    const p = { text, style, handle: made.handle, segStart: made.segStart, minWidth: 0 };
+    if (!t.has(text)) size++;
+    t.set(text, p);
+    return p;
+  };
   return {
     widthSlack,
     get size() {
-      return cache.size;
+      return size;
     },
     prepare(text, style) {
-      const key = preparedKey(text, style);
-      let p = cache.get(key);
-      if (!p) {
-        const made = preparePretext(text, style);
-        p = { text, style, handle: made.handle, segStart: made.segStart };
-        cache.set(key, p);
-      }
-      return p;
+      const t = table(style);
+      return t.get(text) ?? prepareHere(text, style, t);
     },
-    adopt(text, style, handle, segStart) {
-      cache.set(preparedKey(text, style), { text, style, handle, segStart });
+    adopt(text, style, handle, segStart, minWidth = 0) {
+      const t = table(style);
+      if (!t.has(text)) size++;
+      t.set(text, { text, style, handle, segStart, minWidth });
     },
     has(text, style) {
-      return cache.has(preparedKey(text, style));
+      return cache.get(measureKeyOf(style))?.has(text) ?? false;
     },
     lines(prepared, width, from = 0) {
-      return layOutPrepared(prepared as PretextPrepared, width, from);
+      let p = prepared as PretextPrepared;
+      if (width < p.minWidth) p = prepareHere(p.text, p.style, table(p.style));
+      return layOutPrepared(p, width, from);
     },
     clear() {
       cache.clear();
+      size = 0;
       clearCache();
     },
   };

@@ -1,0 +1,168 @@
+// The pagination benchmark's page, run in Chromium with the real fonts: the synthetic issue
+// paginated by the book's engine (pretext, four workers) and by the plain way (a hidden DOM
+// element measuring every height, cuts by binary search over word prefixes), in one run.
+
+import { clearCache } from '@chenglou/pretext';
+import { content } from '../../src/core/book/bookFixtures.ts';
+import { createBookMeasurer } from '../../src/core/book/bookMeasurer.ts';
+import type { Size } from '../../src/core/book/leaf.ts';
+import type { MeasuredLine, Measurer, PreparedText } from '../../src/core/book/measurer.ts';
+import { paginate } from '../../src/core/book/paginate.ts';
+import type { Book, BookContent, PaginateOptions } from '../../src/core/book/paginate.ts';
+import { canvasFontOf, lineHeightOf } from '../../src/core/book/styles.ts';
+import { loadFonts } from '../../src/core/platform/fonts.ts';
+import { makeCorpus } from '../paginationCorpus.ts';
+
+interface Row {
+  name: string;
+  runsMs: number[];
+  ops?: number;
+  note?: string;
+}
+
+/**
+ * The longest stretch the main thread was busy during a run: a timer chain that asks to run
+ * again at once (clamped to 4 ms by the browser) sees every task that holds it up, and costs
+ * the run almost nothing. The figure is an upper bound: the task plus at most the clamp.
+ */
+function watchMainThread(): () => number {
+  let last = performance.now();
+  let longest = 0;
+  let on = true;
+  const tick = () => {
+    const t = performance.now();
+    longest = Math.max(longest, t - last);
+    last = t;
+    if (on) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  return () => {
+    on = false;
+    return Math.max(longest, performance.now() - last);
+  };
+}
+
+/** Heights from a hidden element; its "lines" are only as many as the height holds. */
+function domMeasurer(): Measurer & { measures: number } {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;left:-10000px;top:0;visibility:hidden;white-space:normal;overflow-wrap:break-word;';
+  document.body.append(probe);
+  const self = {
+    measures: 0,
+    widthSlack: 0,
+    prepare: (text: string, style: PreparedText['style']): PreparedText => ({ text, style }),
+    lines(p: PreparedText, width: number, from = 0): MeasuredLine[] {
+      self.measures++;
+      probe.style.font = canvasFontOf(p.style);
+      probe.style.lineHeight = `${lineHeightOf(p.style)}px`;
+      probe.style.width = `${width}px`;
+      probe.textContent = p.text.slice(from);
+      const n = Math.round(probe.getBoundingClientRect().height / lineHeightOf(p.style));
+      return Array.from({ length: n }, () => ({ start: from, end: p.text.length, width: 0 }));
+    },
+  };
+  return self;
+}
+
+/** `?quick`: one timed round and no comparisons, for looking at a change. */
+const QUICK = location.search.includes('quick');
+const BOXES: Size[] = [
+  { width: 340, height: 600 },
+  { width: 560, height: 860 },
+];
+const SCALES = [1, 0.8, 1.6];
+
+async function main(): Promise<Row[]> {
+  document.documentElement.lang = 'mr';
+  await loadFonts();
+  clearCache();
+  const corpus = makeCorpus();
+  const issue: BookContent = content(corpus.sections, corpus.articles);
+  const place = { leaves: [], current: 0, openAtContents: false, contentsPage: 1 };
+  const run = (measurer: Measurer, box: Size, fontScale: number, more: Partial<PaginateOptions> = {}) =>
+    paginate({ content: issue, box, fontScale, dark: false, measurer, place, isCurrent: () => true, ...more }) as Promise<Book>;
+
+  const rows: Row[] = [];
+  const start: number[] = [];
+  const first: number[] = [];
+  const longest: number[] = [];
+  const newSize: number[] = [];
+  const scaleChange: number[] = [];
+  const scaleLongest: number[] = [];
+  let pages = 0;
+  let workers = 0;
+  const reps = QUICK ? 1 : 4;
+  for (let rep = 0; rep <= reps; rep++) {
+    clearCache();
+    const t0 = performance.now();
+    const m = await createBookMeasurer({ workers: 4, fontsReady: true });
+    const t1 = performance.now();
+    workers = m.workers;
+    let stop = watchMainThread();
+    const book = await run(m, BOXES[0], SCALES[0]);
+    const t2 = performance.now();
+    const gap = stop();
+    pages = book.leaves.length;
+    const t3 = performance.now();
+    await run(m, BOXES[1], SCALES[0]);
+    const t4 = performance.now();
+    const changes: number[] = [];
+    for (const scale of SCALES.slice(1)) {
+      stop = watchMainThread();
+      const s0 = performance.now();
+      await run(m, BOXES[0], scale);
+      changes.push(performance.now() - s0);
+      scaleLongest.push(stop());
+      const s1 = performance.now();
+      await run(m, BOXES[1], scale);
+      if (rep > 0) newSize.push(performance.now() - s1);
+    }
+    m.close();
+    if (rep === 0) continue; // the first round also fetches and compiles the workers' code
+    start.push(t1 - t0);
+    first.push(t2 - t1);
+    longest.push(gap);
+    newSize.push(t4 - t3);
+    scaleChange.push(...changes);
+  }
+
+  if (QUICK) return [{ name: 'first', runsMs: first }, { name: 'newSize', runsMs: newSize }, { name: 'longest', runsMs: longest }];
+  // One thread, for comparison.
+  const alone: number[] = [];
+  for (let rep = 0; rep < 2; rep++) {
+    clearCache();
+    const m = await createBookMeasurer({ workers: 0, fontsReady: true });
+    const t0 = performance.now();
+    await run(m, BOXES[0], SCALES[0]);
+    alone.push(performance.now() - t0);
+  }
+
+  // The plain way, in the same run.
+  const dom = domMeasurer();
+  const p0 = performance.now();
+  const plainBook = await run(dom, BOXES[0], SCALES[0], { cut: 'search' });
+  const plain = performance.now() - p0;
+
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  const corpusNote = `${corpus.articles.length} articles, ${corpus.paragraphs} paragraphs, ${(corpus.characters / 1e6).toFixed(2)} M characters, ${corpus.distinctWords} distinct words`;
+  rows.push({ name: `start ${workers} workers with the fonts`, runsMs: start, note: corpusNote });
+  rows.push({ name: `first run ${BOXES[0].width}×${BOXES[0].height} at 1.0 (prepare + lay out)`, runsMs: first, note: `${pages} pages; goal ≤ 600 ms, aim 300` });
+  rows.push({ name: 'first run with start', runsMs: first.map((f, i) => f + start[i]) });
+  rows.push({ name: 'longest main-thread task, first run', runsMs: longest, note: 'goal ≤ 16 ms' });
+  rows.push({ name: `new page size, text prepared (${BOXES[1].width}×${BOXES[1].height})`, runsMs: newSize, note: 'goal ≤ 50 ms' });
+  rows.push({ name: 'font-scale change (0.8 and 1.6)', runsMs: scaleChange, note: 'goal: no slower than the first run' });
+  rows.push({ name: 'longest main-thread task, scale change', runsMs: scaleLongest, note: 'goal ≤ 16 ms' });
+  rows.push({ name: 'first run on one thread', runsMs: alone });
+  rows.push({
+    name: 'plain way: hidden DOM element, cuts by binary search',
+    runsMs: [plain],
+    note: `${plainBook.leaves.length} pages, ${dom.measures} DOM measures; ${(plain / median(first)).toFixed(1)}× the first run (goal ≥ 4×, aim 10×)`,
+  });
+  return rows;
+}
+
+const w = window as unknown as { __bench?: { rows?: Row[]; error?: string } };
+main().then(
+  (rows) => (w.__bench = { rows }),
+  (e: unknown) => (w.__bench = { error: e instanceof Error ? `${e.message}\n${e.stack}` : String(e) }),
+);
