@@ -20,7 +20,7 @@ export function GlossaryPage() {
   const scrolled = useScrolledUnder(scroll);
   const shown = filterGlossary(category, search);
   return (
-    <div className={browse.page}>
+    <main className={browse.page}>
       <TitleBar title="मराठी AI शब्दकोश" scrolled={scrolled} />
       <BrowseScroll scrollRef={scroll} label="शब्दकोश">
         <div className={css.ad}>
@@ -51,7 +51,7 @@ export function GlossaryPage() {
           <p className={`v-body-small ${css.empty}`} role="status">ही संज्ञा शब्दकोशात नाही.</p>
         )}
       </BrowseScroll>
-    </div>
+    </main>
   );
 }
 

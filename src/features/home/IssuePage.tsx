@@ -24,7 +24,7 @@ export function IssuePage() {
   const [column, columnSize] = useElementSize();
   const next = store.continueReading;
   return (
-    <div ref={page} className={browse.page}>
+    <main ref={page} className={browse.page}>
       <TitleBar
         title="Velora"
         scrolled={scrolled}
@@ -52,7 +52,7 @@ export function IssuePage() {
           <QuizCard best={store.quizBest} />
         </div>
       </BrowseScroll>
-    </div>
+    </main>
   );
 }
 

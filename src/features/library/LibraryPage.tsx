@@ -19,7 +19,7 @@ export function LibraryPage({ initial = 'bookmarks' }: { initial?: LibraryTab })
   const bookmarked = store.articles.filter((a) => store.isBookmarked(a.id));
   const read = store.articles.filter((a) => store.isRead(a.id));
   return (
-    <div className={browse.page}>
+    <main className={browse.page}>
       <TitleBar title="जपलेले" leading={<BackButton />} actions={<SearchAction />} />
       <div className={css.tabs}>
         <Tabs
@@ -32,7 +32,7 @@ export function LibraryPage({ initial = 'bookmarks' }: { initial?: LibraryTab })
               value: 'bookmarks',
               label: `जपून ठेवलेले (${bookmarked.length})`,
               content: (
-                <List articles={bookmarked} emptyTitle="अजून काही जपलेले नाही"
+                <List label="जपून ठेवलेले" articles={bookmarked} emptyTitle="अजून काही जपलेले नाही"
                   emptyHint="लेख वाचताना वरच्या खूणचिन्हावर टॅप करा — तो इथे येईल." />
               ),
             },
@@ -40,20 +40,20 @@ export function LibraryPage({ initial = 'bookmarks' }: { initial?: LibraryTab })
               value: 'read',
               label: `वाचून झालेले (${read.length})`,
               content: (
-                <List articles={read} emptyTitle="अजून एकही लेख पूर्ण झाला नाही"
+                <List label="वाचून झालेले" articles={read} emptyTitle="अजून एकही लेख पूर्ण झाला नाही"
                   emptyHint="लेख शेवटपर्यंत वाचला की तो आपोआप इथे नोंदवला जातो." />
               ),
             },
           ]}
         />
       </div>
-    </div>
+    </main>
   );
 }
 
-function List({ articles, emptyTitle, emptyHint }: { articles: readonly Article[]; emptyTitle: string; emptyHint: string }) {
+function List({ label, articles, emptyTitle, emptyHint }: { label: string; articles: readonly Article[]; emptyTitle: string; emptyHint: string }) {
   return (
-    <BrowseScroll>
+    <BrowseScroll label={label}>
       {articles.length > 0 ? (
         <ul className={css.list}>
           {articles.map((a) => (

@@ -51,7 +51,7 @@ export function ProfilePage() {
   };
 
   return (
-    <div className={browse.page}>
+    <main className={browse.page}>
       <TitleBar title="तुम्ही" />
       <BrowseScroll label="तुम्ही">
         <div className={css.column}>
@@ -117,7 +117,7 @@ export function ProfilePage() {
           <Row icon="logout" title="बाहेर पडा" subtitle={reader ? `${reader.username} म्हणून आत आहात` : ''} onTap={() => void signOut()} />
         </div>
       </BrowseScroll>
-    </div>
+    </main>
   );
 }
 

@@ -49,7 +49,7 @@ export function QuizPage() {
 
   if (round.finished) {
     return (
-      <div className={browse.page}>
+      <main className={browse.page}>
         <TitleBar title="निकाल" leading={<BackButton />} />
         <BrowseScroll scrollRef={top} label="निकाल">
           <div className={css.result}>
@@ -64,7 +64,7 @@ export function QuizPage() {
             </OutlinedButton>
           </div>
         </BrowseScroll>
-      </div>
+      </main>
     );
   }
 
@@ -72,7 +72,7 @@ export function QuizPage() {
   const states = optionStates(round);
   const answered = round.chosen !== undefined;
   return (
-    <div className={browse.page}>
+    <main className={browse.page}>
       <TitleBar title={`प्रश्न ${round.index + 1} / ${TOTAL}`} leading={<BackButton />} />
       <ProgressBar value={(round.index + 1) / TOTAL} height={2} color="#E8680A" trackColor="transparent" label="प्रश्नमंजूषेची प्रगती" />
       <BrowseScroll scrollRef={top} label="प्रश्न">
@@ -94,7 +94,7 @@ export function QuizPage() {
           )}
         </div>
       </BrowseScroll>
-    </div>
+    </main>
   );
 }
 

@@ -33,7 +33,7 @@ export function SearchPage() {
   };
 
   return (
-    <div className={browse.page}>
+    <main className={browse.page}>
       <VisuallyHidden.Root asChild>
         <h1>लेख शोधा</h1>
       </VisuallyHidden.Root>
@@ -83,6 +83,6 @@ export function SearchPage() {
           )}
         </div>
       </BrowseScroll>
-    </div>
+    </main>
   );
 }

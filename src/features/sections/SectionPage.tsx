@@ -20,7 +20,7 @@ export function SectionPage({ section: given }: { section: Section }) {
   const section = store.sections.find((s) => s.id === given.id) ?? given;
   const articles = store.inSection(section.id);
   return (
-    <div className={browse.page}>
+    <main className={browse.page}>
       <BrowseScroll label={section.titleMr}>
         <CollapsingHeader
           height={150}
@@ -53,6 +53,6 @@ export function SectionPage({ section: given }: { section: Section }) {
           </div>
         )}
       </BrowseScroll>
-    </div>
+    </main>
   );
 }

@@ -17,7 +17,7 @@ export function SectionsPage() {
   const main = store.mainSections;
   const numberOf = sectionNumbering(store.sections);
   return (
-    <div className={browse.page}>
+    <main className={browse.page}>
       <TitleBar title="विभाग" actions={<SearchAction />} scrolled={scrolled} />
       <BrowseScroll scrollRef={scroll} onRefresh={() => store.refreshContent()} label="विभाग">
         <p className={`v-body-small ${css.intro}`}>{`अंक ${main.length} विभागांत मांडला आहे, आणि सोबत स्पेशल विभाग.`}</p>
@@ -29,6 +29,6 @@ export function SectionsPage() {
           ))}
         </TileGrid>
       </BrowseScroll>
-    </div>
+    </main>
   );
 }

@@ -17,7 +17,7 @@ export function SpecialPage() {
   const specials = store.specialSections;
   const allEmpty = specials.every((s) => store.countIn(s.id) === 0);
   return (
-    <div className={browse.page}>
+    <main className={browse.page}>
       <BrowseScroll onRefresh={() => store.refreshContent()} label="स्पेशल विभाग">
         <CollapsingHeader
           height={176}
@@ -44,7 +44,7 @@ export function SpecialPage() {
           <p className={`v-body-small ${css.notice}`}>हा विभाग अजून तयार होतो आहे. साहित्य येताच ही कार्डे उघडतील.</p>
         )}
       </BrowseScroll>
-    </div>
+    </main>
   );
 }
 
