@@ -12,21 +12,22 @@ const articles = [...builtInArticles, ...featureArticles, ...specialArticles];
 
 /**
  * Who each recording credits. The recordings are spoken by espeak-ng's Marathi voice (a male
- * voice); the credits exercise each way the narration service names a reader.
+ * voice); the credits exercise each way the narration service names a reader, and none of them
+ * claims a person read it.
  */
 type Credit = Pick<AudioJson, 'artist' | 'readBy' | 'voiceArtist' | 'voice'>;
 const CREDITS: Record<number, Credit> = {
   1: {
     artist: {
-      name: 'सुधीर पाटील',
-      role: 'लेखकाच्या आवाजात',
+      name: 'Velora निवेदक',
+      role: 'संगणकीय मराठी आवाज',
       gender: 'male',
       idle: '/media/narrators/nivra-idle.png',
       talking: '/media/narrators/nivra-talking.png',
     },
   },
-  4: { readBy: 'प्रिया देशमुख' },
-  6: { readBy: 'रेकॉर्डिंग', voiceArtist: 'अभिजीत माने' },
+  4: { readBy: 'संगणकीय मराठी आवाज' },
+  6: { readBy: 'रेकॉर्डिंग', voiceArtist: 'संगणकीय मराठी आवाज' },
   8: { voice: 'mr-IN-Wavenet-B' },
   10: { readBy: '', voice: 'MR-IN-MANOHARNEURAL' },
 };
