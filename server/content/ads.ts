@@ -25,7 +25,7 @@ export const sampleAds: AdEntry[] = [
       posterUrl: '/media/ads/app-video-poster.jpg',
       targetUrl: 'https://suvarnadeep.example/offer',
       advertiser: 'सुवर्णदीप ज्वेलर्स',
-      title: 'चित्रफीत जाहिरात',
+      title: 'दिवाळीसाठी दागिन्यांची नवी मालिका',
       secs: 8,
       skipAfter: 3,
     },
