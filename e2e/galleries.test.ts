@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { launchBrowser } from './harness.ts';
 import { axeViolations } from './axe.ts';
 import { startGallery, type GalleryServer } from './galleryServer.ts';
@@ -104,4 +105,44 @@ describe.each(['light', 'dark'])('galleries in the %s theme', (theme) => {
     expect(violations, violations.join('\n')).toEqual([]);
     await context.close();
   }, 40_000);
+});
+
+describe('furniture on dark paper', () => {
+  test('the footer art fades into the paper on every side; the quote badge is the box\'s own', async () => {
+    const context = await browser.newContext({ viewport: { width: 900, height: 1200 } });
+    const page = await context.newPage();
+    await page.goto(`${gallery.url}?theme=dark&gallery=furniture`);
+    const art = page.getByTestId('page').locator('.v-mag-footer-art');
+    await art.locator('img').waitFor();
+    await page.waitForLoadState('networkidle');
+    const r = (await art.boundingBox())!;
+    const pad = 3;
+    const shot = PNG.sync.read(await page.screenshot({ clip: { x: r.x - pad, y: r.y - pad, width: r.width + 2 * pad, height: r.height + 2 * pad } }));
+    const at = (x: number, y: number): number[] => {
+      const i = (Math.round(y) * shot.width + Math.round(x)) * 4;
+      return [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+    };
+    const paper = at(1, 1);
+    const far = (p: number[]): number => Math.max(...p.map((v, i) => Math.abs(v - paper[i])));
+    // Just inside the art's box, all the way round.
+    const edge: number[][] = [];
+    for (let k = 0; k <= 20; k++) {
+      const x = pad + 1 + (k / 20) * (r.width - 2);
+      const y = pad + 1 + (k / 20) * (r.height - 2);
+      edge.push(at(x, pad + 1), at(x, pad + r.height - 2), at(pad + 1, y), at(pad + r.width - 2, y));
+    }
+    expect(Math.max(...edge.map(far))).toBeLessThan(10);
+    // The books themselves still show.
+    expect(far(at(pad + r.width / 2, pad + r.height * 0.65))).toBeGreaterThan(40);
+
+    const quote = page.getByTestId('page').locator('.v-pull-quote-box');
+    const look = await quote.evaluate((box) => {
+      const badge = getComputedStyle(box.querySelector('.v-pull-quote-badge')!);
+      const own = getComputedStyle(box);
+      return { badge: [badge.borderTopColor, badge.backgroundColor], box: [own.borderTopColor, own.backgroundImage] };
+    });
+    expect(look.badge[0]).toBe(look.box[0]);
+    expect(look.box[1].startsWith(`linear-gradient(${look.badge[1]}`)).toBe(true);
+    await context.close();
+  });
 });
