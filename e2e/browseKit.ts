@@ -1,5 +1,9 @@
 // Support for the browse tests: the reference server with its control interface over a built
 // app, and signed-in pages on the home shell.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app.ts';
 import { controlClient, type ControlClient } from '../server/controlClient.ts';
@@ -70,3 +74,82 @@ export const currentTab = (page: Page) => page.locator('.v-shell-tab[data-select
 
 /** The top screen of the navigator. */
 export const topRoute = (page: Page) => page.locator('.v-route').last();
+
+/** A build of the app that takes this device for a TV, in a temporary folder. */
+export function buildTvApp(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'velora-browse-tv-'));
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_FORCE_TV: '1' },
+  });
+  if (r.status !== 0) throw new Error('vite build failed');
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Walks every browse screen and state, collecting axe's findings under the screen's name. */
+export async function walkBrowseScreens(page: Page, check: (name: string) => Promise<void>): Promise<void> {
+  const settle = () => page.waitForTimeout(350);
+  await settle();
+  await check('issue home');
+  await openTab(page, 'विभाग');
+  await settle();
+  await check('sections');
+  await currentTab(page).locator('button[data-section-id="20"]').click();
+  await topRoute(page).getByRole('heading', { name: 'उपयुक्त AI साधने' }).waitFor();
+  await settle();
+  await check('section page');
+  await page.goBack();
+  await openTab(page, 'स्पेशल');
+  await settle();
+  await check('special');
+  await currentTab(page).getByRole('button', { name: /AR व्यंगचित्रे/ }).click();
+  await page.getByRole('dialog').waitFor();
+  await settle();
+  await check('AR warning');
+  await page.getByRole('dialog').getByRole('button', { name: 'नको' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await openTab(page, 'शब्दकोश');
+  await currentTab(page).getByRole('searchbox').fill('deep');
+  await settle();
+  await check('glossary');
+  await openTab(page, 'तुम्ही');
+  await settle();
+  await check('profile');
+  await currentTab(page).getByRole('button', { name: /पासवर्ड बदला/ }).click();
+  await page.locator('.v-sheet').waitFor();
+  await page.locator('.v-sheet').getByLabel('नवा पासवर्ड', { exact: true }).fill('abcdefghij');
+  await settle();
+  await check('password sheet');
+  await page.keyboard.press('Escape');
+  await page.locator('.v-sheet').waitFor({ state: 'detached' });
+  await currentTab(page).getByRole('button', { name: /^बाहेर पडा/ }).click();
+  await page.getByRole('dialog').waitFor();
+  await settle();
+  await check('sign-out dialog');
+  await page.getByRole('dialog').getByRole('button', { name: 'नको' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await currentTab(page).getByRole('button', { name: /जपलेले लेख/ }).click();
+  await topRoute(page).getByRole('tablist').waitFor();
+  await settle();
+  await check('library');
+  await page.goBack();
+  await openTab(page, 'अंक');
+  await currentTab(page).getByRole('button', { name: 'शोधा', exact: true }).click();
+  await page.keyboard.type('AI');
+  await topRoute(page).locator('[data-article-id]').first().waitFor();
+  await settle();
+  await check('search');
+  await page.goBack();
+  await currentTab(page).getByRole('button', { name: /अंकावर आधारित प्रश्नमंजूषा/ }).click();
+  await topRoute(page).locator('button[data-state]').nth(2).click();
+  await settle();
+  await check('quiz answered');
+  for (let i = 0; i < 8; i++) {
+    if (i > 0) await topRoute(page).locator('button[data-state]').first().click();
+    await topRoute(page).getByRole('button', { name: i < 7 ? 'पुढचा प्रश्न' : 'निकाल पाहा' }).click();
+  }
+  await topRoute(page).getByRole('heading', { name: 'निकाल' }).waitFor();
+  await settle();
+  await check('quiz result');
+}
+
