@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VeloraApp } from './app/VeloraApp';
+import { takeApprovalCode } from './app/approvalLink';
 import { createStore } from './app/createStore';
 import { registerScreens } from './app/screens';
 import { registerServiceWorker } from './app/serviceWorker';
@@ -14,6 +15,7 @@ function fontsOrLimit(ms: number): Promise<void> {
 
 void (async () => {
   const [{ store }] = await Promise.all([runEntry({ createStore }), fontsOrLimit(3000)]);
+  takeApprovalCode();
   registerScreens();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

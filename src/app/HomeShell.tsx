@@ -1,12 +1,14 @@
 // The five-tab main screen. All five tabs are made once and stay mounted, so each keeps its
 // scroll position and state; only the selected one is shown.
-import { useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { GlossaryPage } from '../features/glossary/GlossaryPage';
 import { IssuePage } from '../features/home/IssuePage';
 import { ProfilePage } from '../features/profile/ProfilePage';
 import { SectionsPage } from '../features/sections/SectionsPage';
 import { SpecialPage } from '../features/special/SpecialPage';
 import { NavBar } from '../ui/NavBar';
+import { LibraryContext } from '../ui/useLibrary';
+import { claimApprovalCode } from './approvalLink';
 import type { NavBarItem } from '../ui/NavBar';
 import './app.css';
 
@@ -20,6 +22,12 @@ export const TABS: readonly (NavBarItem & { screen: () => React.ReactNode })[] =
 
 export function HomeShell() {
   const [selected, setSelected] = useState(0);
+  const store = useContext(LibraryContext);
+  useEffect(() => {
+    // Opened from a TV's QR picture: approve that TV with this sign-in.
+    const code = claimApprovalCode();
+    if (code && store) void import('../widgets/tvApprove/showTvApprove').then((m) => m.showTvApprove(store, { code }));
+  }, [store]);
   return (
     <div className="v-shell" data-screen="home-shell">
       <div className="v-shell-tabs">

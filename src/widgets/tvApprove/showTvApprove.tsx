@@ -6,8 +6,8 @@ import { DialogLayout, showDialog } from '../../ui/Dialog';
 import { showMessage } from '../../ui/messageBar';
 import { TextField } from '../../ui/TextField';
 
-function ApproveForm({ close }: { close: (code?: string) => void }) {
-  const [code, setCode] = useState('');
+function ApproveForm({ close, initial }: { close: (code?: string) => void; initial: string }) {
+  const [code, setCode] = useState(initial);
   return (
     <form
       noValidate
@@ -42,13 +42,15 @@ function ApproveForm({ close }: { close: (code?: string) => void }) {
 }
 
 export interface TvApproveOptions {
+  /** The code to start with (from the approval address the TV shows as a QR picture). */
+  code?: string;
   /** Whether the screen that opened the dialog is still shown; no notice otherwise. */
   stillShown?: () => boolean;
 }
 
 /** Opens the approval dialog; a six-character code is sent for approval and the answer shown. */
-export async function showTvApprove(store: LibraryStore, { stillShown = () => true }: TvApproveOptions = {}): Promise<void> {
-  const text = await showDialog<string>((close) => <ApproveForm close={close} />, { label: 'TV वर अंक उघडा' });
+export async function showTvApprove(store: LibraryStore, { code = '', stillShown = () => true }: TvApproveOptions = {}): Promise<void> {
+  const text = await showDialog<string>((close) => <ApproveForm close={close} initial={code} />, { label: 'TV वर अंक उघडा' });
   if (text === undefined || text.trim().length !== 6) return;
   const { message } = await store.approveTv(text);
   if (stillShown()) showMessage(message);
