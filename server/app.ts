@@ -7,7 +7,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -270,7 +270,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const field = (req: FastifyRequest, name: string): string | undefined => {
     const body = req.body as Record<string, unknown> | undefined;
     const v = typeof body === 'object' && body !== null ? body[name] : undefined;
-    return typeof v === 'string' && v.trim() ? `${state.accounts.accountKey(v.trim())}` : undefined;
+    // Hashed: the counting table holds a short key however long the name a stranger sends.
+    return typeof v === 'string' && v.trim() ? createHash('sha256').update(state.accounts.accountKey(v.trim())).digest('base64url') : undefined;
   };
   const bearerAccount = (req: FastifyRequest): string | undefined => {
     return state.accounts.ownerOf(req.headers.authorization);

@@ -92,5 +92,6 @@ const DEVICE_NAME_CHARS = 64;
 
 function deviceNameOf(device: unknown): string {
   const name = typeof device === 'object' && device !== null ? (device as { deviceName?: unknown }).deviceName : undefined;
-  return typeof name === 'string' ? name.slice(0, DEVICE_NAME_CHARS) : '';
+  // Copied out: a slice would keep the whole request body alive behind it.
+  return typeof name === 'string' ? Buffer.from(name.slice(0, DEVICE_NAME_CHARS)).toString() : '';
 }
