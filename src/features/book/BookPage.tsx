@@ -2,12 +2,14 @@
 // pagination needs, shows the pages in the turner between a title bar and a navigation bar,
 // and lays the book out again when the page box, the font scale or the theme changes.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { CSSProperties } from 'react';
 import type { PageAd } from '../../core/book/leaf';
 import { bookStyles, ink, secondInk } from '../../core/book/styles';
 import type { Article } from '../../core/models/article';
 import { dev } from '../../core/narration/devanagari';
 import { sectionNumbering } from '../../core/store/sectionNumbering';
 import { ACCENT, cssColor, withOpacity } from '../../core/theme/palette';
+import { textPx } from '../../core/theme/typeStyles';
 import { RemoteAction, TvRemote } from '../../core/tv/tvRemote';
 import { IconButton, TextButton } from '../../ui/Button';
 import { useIsTopRoute } from '../../ui/navigator/NavigatorHost';
@@ -37,6 +39,12 @@ export interface BookPageProps extends BookArgs {
   openNavigator: (c: BookController) => void;
   /** Replaces this screen by a whole-issue book at an article. */
   openWholeIssue: (article: Article) => void;
+}
+
+/** Where the page stands in the book area: centred when it is narrower than the area. */
+function pagesBox(room: { width: number; height: number }): CSSProperties {
+  const page = BookController.pageBox(room);
+  return { left: Math.floor((room.width - page.width) / 2), width: page.width, height: page.height };
 }
 
 function useController(c: BookController): void {
@@ -128,10 +136,10 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
 
   const titleActions = (
     <div className="bk-actions">
-      <TextButton className="bk-size" style={{ color: inkCss, fontSize: 15 }} title="अक्षरे लहान" aria-label="अक्षरे लहान" onClick={() => c.size(-1)}>
+      <TextButton className="bk-size" style={{ color: inkCss, fontSize: textPx(15) }} title="अक्षरे लहान" aria-label="अक्षरे लहान" onClick={() => c.size(-1)}>
         अ−
       </TextButton>
-      <TextButton className="bk-size" style={{ color: inkCss, fontSize: 17 }} title="अक्षरे मोठी" aria-label="अक्षरे मोठी" onClick={() => c.size(1)}>
+      <TextButton className="bk-size" style={{ color: inkCss, fontSize: textPx(17) }} title="अक्षरे मोठी" aria-label="अक्षरे मोठी" onClick={() => c.size(1)}>
         अ+
       </TextButton>
       <IconButton
@@ -148,19 +156,19 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
   return (
     <div className="bk-screen" data-dark={dark || undefined} style={{ background: cssColor(dark ? SCREEN_BG.dark : SCREEN_BG.light), color: inkCss }}>
       <div className="bk-titlebar" style={{ color: inkCss }}>
-        <TitleBar title={<span style={{ fontSize: 16, color: inkCss }}>{c.single ? TITLE_SINGLE : TITLE_ISSUE}</span>} actions={titleActions} />
+        <TitleBar title={<span style={{ fontSize: textPx(16), color: inkCss }}>{c.single ? TITLE_SINGLE : TITLE_ISSUE}</span>} actions={titleActions} />
       </div>
       {loading ? (
         <div className="bk-wait" role="status">
           <ProgressRing color={accent} label="अंक तयार होत आहे" />
-          <div style={{ marginTop: 16, fontSize: 14, color: inkCss }}>{`${LOADING_TEXT}${c.loadedCount} / ${c.loadTotal}`}</div>
+          <div style={{ marginTop: 16, fontSize: textPx(14), color: inkCss }}>{`${LOADING_TEXT}${c.loadedCount} / ${c.loadTotal}`}</div>
         </div>
       ) : (
         <>
           <div ref={area} className="bk-area">
             {fits && view ? (
               <BookViewContext.Provider value={view}>
-                <div className="bk-pages" data-text-scale="1">
+                <div className="bk-pages" data-text-scale="1" style={pagesBox(areaSize)}>
                   <TurnerView
                     turner={c.turner}
                     pageCount={count}
@@ -172,7 +180,7 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
             ) : (
               <div className="bk-wait" role="status">
                 {!c.schedule.layoutFailed && <ProgressRing color={accent} label={WAITING_TEXT} />}
-                <div style={{ marginTop: 16, fontSize: 14, color: inkCss }}>{c.schedule.layoutFailed ? FAILED_TEXT : WAITING_TEXT}</div>
+                <div style={{ marginTop: 16, fontSize: textPx(14), color: inkCss }}>{c.schedule.layoutFailed ? FAILED_TEXT : WAITING_TEXT}</div>
               </div>
             )}
           </div>
@@ -183,7 +191,7 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
       )}
       <nav className="bk-navbar" aria-label="पुस्तकातील ये-जा">
         <TextButton icon="menu_book" className="bk-nav-btn" style={{ color: accentText(dark) }} disabled={loading || !book} onClick={() => openNavigator(c)}>
-          <span style={{ fontSize: 13, fontWeight: 700 }}>विभाग</span>
+          <span style={{ fontSize: textPx(13), fontWeight: 700 }}>विभाग</span>
         </TextButton>
         {!c.single && (
           <IconButton
@@ -196,14 +204,14 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
           />
         )}
         <div className="bk-nav-page">
-          <div style={{ fontSize: 12, color: mutedCss }}>{pageText}</div>
+          <div style={{ fontSize: textPx(12), color: mutedCss }}>{pageText}</div>
           <div className="bk-nav-progress">
             <ProgressBar value={progress} height={3} radius={2} color={accent} trackColor={cssColor(withOpacity(secondInk(dark), 0.2))} label={pageText} />
           </div>
         </div>
         {c.single ? (
           <TextButton className="bk-nav-btn" style={{ color: accentText(dark) }} onClick={() => args.article && openWholeIssue(args.article)}>
-            <span style={{ fontSize: 13 }}>पूर्ण अंक ›</span>
+            <span style={{ fontSize: textPx(13) }}>पूर्ण अंक ›</span>
           </TextButton>
         ) : (
           <IconButton

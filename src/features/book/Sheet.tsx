@@ -179,7 +179,6 @@ function Piece({ leaf, page, k, piece, width }: { leaf: Leaf; page: number; k: n
         className="bk-picture"
         style={{ height: h }}
         aria-label="चित्र मोठे करून पाहा"
-        data-own-gesture=""
         onClick={() => void openZoom(address)}
       >
         <NetImage src={absMediaUrl(address)} fit="contain" height={h} spinner />

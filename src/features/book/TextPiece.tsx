@@ -1,6 +1,6 @@
 // One text piece of a book page, drawn from the very lines pagination measured: one block per
 // line, each unable to wrap again, justified except the last line of its paragraph. The drop
-// cap stands beside the first two lines, in the room pagination left for it.
+// cap stands two lines high in the column pagination left for it beside the whole piece.
 import type { CSSProperties, ReactNode } from 'react';
 import type { PieceLines } from '../../core/book/leaf';
 import type { TextStyle } from '../../core/book/styles';
@@ -80,13 +80,13 @@ export function TextPiece({ text, lines, style, width, dropCap = false, capColor
       shown = cut.parts[0].text;
       from += line.text.length - shown.length;
     }
-    const beside = cut !== undefined && n < 2;
+    // The whole piece was measured beside the cap's column, so every line keeps to it.
     return (
       <div
         key={n}
         className="bk-line"
         data-justified={line.last ? undefined : ''}
-        style={{ height: L, width: cut && !beside ? width : lines.width, marginLeft: beside ? room : undefined }}
+        style={{ height: L, width: lines.width, marginLeft: cut ? room : undefined }}
       >
         {marked(shown, from, mark)}
       </div>

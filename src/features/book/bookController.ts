@@ -3,7 +3,7 @@
 // (remember the article, mark it read). The screen draws from it and redraws on its change
 // notifications. Every step that resumes after a wait checks that the screen is still open.
 import type { AdRecord } from '../../core/ads/ads';
-import { contentBoxOf, pageBoxOf } from '../../core/book/geometry';
+import { contentBoxOf } from '../../core/book/geometry';
 import { LayoutSchedule } from '../../core/book/layoutSchedule';
 import type { PageAd, Size } from '../../core/book/leaf';
 import type { Measurer } from '../../core/book/measurer';
@@ -26,6 +26,8 @@ export const PREF_LAST_ARTICLE = 'book_last_article';
 export const SCALE_MIN = 0.8;
 export const SCALE_MAX = 1.6;
 export const SCALE_STEP = 0.1;
+/** Widest page, as a share of its height. */
+export const MAX_PAGE_ASPECT = 0.8;
 
 export const SOUND_ON = 'पान उलटण्याचा आवाज चालू.';
 export const SOUND_OFF = 'पान उलटण्याचा आवाज बंद.';
@@ -217,25 +219,34 @@ export class BookController {
 
   // ── pagination ───────────────────────────────────────────────────────
 
-  /** The content box for a book area of `area`: whole pixels, so the same area gives the same pages. */
-  static contentBox(area: Size): Size {
-    const page = pageBoxOf({ width: Math.floor(area.width), height: Math.floor(area.height) });
-    return contentBoxOf(page);
+  /**
+   * The page box for the room the book area gives it: all of it on a phone; on a wide screen
+   * no wider than a magazine page (0.8 of its height), so lines stay readable on a TV.
+   * Whole pixels, so the same room always gives the same pages.
+   */
+  static pageBox(room: Size): Size {
+    const height = Math.floor(room.height);
+    return { width: Math.min(Math.floor(room.width), Math.floor(height * MAX_PAGE_ASPECT)), height };
   }
 
-  /** The book area's size, offered on every change of it. */
-  offerArea(area: Size): void {
+  /** The content box pagination fills for the room the book area gives its page. */
+  static contentBox(room: Size): Size {
+    return contentBoxOf(BookController.pageBox(room));
+  }
+
+  /** The room the book area gives its page (the area less its insets), offered on every change. */
+  offerArea(room: Size): void {
     if (this.loading || this.closed) return;
-    const box = BookController.contentBox(area);
+    const box = BookController.contentBox(room);
     const before = [this.schedule.pendingSize, this.schedule.laidOutSize, this.schedule.layoutFailed];
     this.schedule.offer(box);
     const after = [this.schedule.pendingSize, this.schedule.laidOutSize, this.schedule.layoutFailed];
     if (before.some((v, i) => v !== after[i])) this.changed();
   }
 
-  /** The book fits the area shown. */
-  fits(area: Size): boolean {
-    return this.book !== undefined && this.schedule.fits(BookController.contentBox(area));
+  /** The book fits the room shown. */
+  fits(room: Size): boolean {
+    return this.book !== undefined && this.schedule.fits(BookController.contentBox(room));
   }
 
   private async run(box: Size, generation: number): Promise<void> {

@@ -94,7 +94,7 @@ export function TocContent({ leaf }: { leaf: Leaf }) {
               {start === undefined ? (
                 <div className="bk-toc-article">{body}</div>
               ) : (
-                <button type="button" className="bk-toc-article" data-own-gesture="" onClick={() => view.go(start)}>
+                <button type="button" className="bk-toc-article" onClick={() => view.go(start)}>
                   {body}
                 </button>
               )}
@@ -143,14 +143,16 @@ export function MediaContent({ leaf }: { leaf: Leaf }) {
   const url = leaf.mediaUrl ?? '';
   const own = a !== undefined && url === a.mediaUrl;
   return (
-    <div className="bk-media" data-own-gesture="">
+    <div className="bk-media">
       {a && <h2 className="bk-sr">{a.titleMr}</h2>}
+      <div className="bk-own" data-own-gesture="">
       <InlineMedia
         url={url}
         poster={own && a.mediaMaskUrl ? a.mediaMaskUrl : undefined}
         upright={own && a.mediaKind === 'reel' ? true : undefined}
         radius={6}
       />
+      </div>
     </div>
   );
 }
@@ -163,6 +165,8 @@ export function VisualContent({ leaf }: { leaf: Leaf }) {
   const mask = (a.mediaMaskUrl ?? '').trim();
   const caption = (a.mediaCaption ?? '').trim();
   let art = null;
+  // Artwork and players act on their own touches; a plain picture only takes taps.
+  let own = true;
   if (a.mediaKind === 'window' && mask !== '' && media !== '') {
     art = <WindowReveal picture={absMediaUrl(media)} mask={absMediaUrl(a.maskClean ?? mask)} caption={a.mediaCaption} flap={a.flap} fill />;
   } else if (a.isPlayable) {
@@ -170,6 +174,7 @@ export function VisualContent({ leaf }: { leaf: Leaf }) {
   } else if (a.mediaKind === 'cartoon' && mask !== '' && media !== '') {
     art = <CartoonPlay still={absMediaUrl(mask)} animation={absMediaUrl(media)} radius={6} expand />;
   } else if (media !== '') {
+    own = false;
     art = (
       <button type="button" className="bk-visual-pic" aria-label="चित्र मोठे करून पाहा" onClick={() => void openZoom(media, undefined, a.mediaCaption)}>
         <NetImage src={absMediaUrl(media)} fit="contain" spinner />
@@ -181,8 +186,14 @@ export function VisualContent({ leaf }: { leaf: Leaf }) {
       <div style={{ ...styleCss(styles.kicker), color: accentText(dark) }}>{leaf.section?.titleMr ?? ''}</div>
       <h2 style={{ ...styleCss(styles.title), margin: '8px 0 0' }}>{a.titleMr}</h2>
       <div style={{ ...styleCss(styles.by), marginTop: 8, marginBottom: 18 }}>{`${a.creditLabel}: ${a.authorName}`}</div>
-      <div className="bk-visual-art" data-own-gesture="">
-        {art}
+      <div className="bk-visual-art">
+        {own ? (
+          <div className="bk-own bk-own-fill" data-own-gesture="">
+            {art}
+          </div>
+        ) : (
+          art
+        )}
       </div>
       {caption !== '' && a.mediaKind !== 'window' && (
         <div style={{ ...styleCss(styles.by), fontStyle: 'italic', textAlign: 'center', marginTop: 6 }}>{a.mediaCaption}</div>
@@ -221,7 +232,7 @@ export function AdContent({ leaf }: { leaf: Leaf }) {
       </h2>
       <div className="bk-ad-room">
         {clickable ? (
-          <button type="button" className="bk-ad-box" style={{ aspectRatio: AD_RATIO }} aria-label={`${AD_LABEL}: ${ad.title ?? ad.advertiser ?? ''}`} data-own-gesture="" onClick={() => view.openAd(ad)}>
+          <button type="button" className="bk-ad-box" style={{ aspectRatio: AD_RATIO }} aria-label={`${AD_LABEL}: ${ad.title ?? ad.advertiser ?? ''}`} onClick={() => view.openAd(ad)}>
             {inner}
           </button>
         ) : (
@@ -243,10 +254,10 @@ export function EndContent() {
       <div style={{ fontFamily: noto, fontSize: 13, color: cssColor(secondInk(dark)), marginTop: 12 }}>
         {single ? 'लेख संपला.' : 'Velora — विशेष दिवाळी अंक २०२६'}
       </div>
-      <OutlinedButton style={{ marginTop: 20 }} data-own-gesture="" onClick={() => view.go(single ? 0 : view.book.contentsPage)}>
+      <OutlinedButton style={{ marginTop: 20 }} onClick={() => view.go(single ? 0 : view.book.contentsPage)}>
         {single ? 'पुन्हा सुरुवातीपासून' : 'अनुक्रमणिका'}
       </OutlinedButton>
-      <FilledButton style={{ marginTop: 10 }} icon="menu_book" data-own-gesture="" onClick={view.openNavigator}>
+      <FilledButton style={{ marginTop: 10 }} icon="menu_book" onClick={view.openNavigator}>
         {single ? 'दुसरा लेख / विभाग निवडा' : 'कोणत्याही विभागात जा'}
       </FilledButton>
     </div>
