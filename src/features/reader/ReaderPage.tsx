@@ -37,6 +37,8 @@ import { StepButton } from './StepButton';
 import { showTypeSizeSheet } from './TypeSizeSheet';
 import { arUrl, articleBlocks, crosswordId, noAssistant, shareText } from './readerRules';
 import { useReaderProgress } from './useReaderProgress';
+import { arrowScroll } from './readerKeys';
+import { TvMode } from '../../core/tv/tvMode';
 import styles from './reader.module.css';
 
 export const READER_TEXTS = Object.freeze({
@@ -63,6 +65,9 @@ export const READER_TEXTS = Object.freeze({
 export const AR_COLOR = '#6a2c91';
 /** White text holds on this shade of the accent; the accent itself is too light for it. */
 export const ACCENT_FILL = '#b34a00';
+
+/** A TV always shows the dark page, whatever the preference says. */
+const isDark = (preference: boolean): boolean => preference || TvMode.isTv;
 
 function absoluteCover(): string | undefined {
   try {
@@ -120,6 +125,16 @@ export function ReaderPage({ article: input }: { article: Article }) {
     [],
   );
 
+  // Before the remote's focus moves: an arrow with no control in view that way scrolls the page.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent): void => {
+      const el = scroller.current;
+      if (el && shown.current && topRef.current) arrowScroll(e, el);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, []);
+
   const openNavigator = (): void =>
     void showSectionNavigator({
       sections: issueSections(store),
@@ -157,11 +172,11 @@ export function ReaderPage({ article: input }: { article: Article }) {
     </div>
   );
 
-  const theme = store.dark ? AppTheme.dark : AppTheme.light;
-  const parchment = parchmentFor(theme);
+  const dark = isDark(store.dark);
+  const parchment = parchmentFor(dark ? AppTheme.dark : AppTheme.light);
 
   return (
-    <div className={styles.screen} lang="mr" data-dark={store.dark || undefined}>
+    <div className={styles.screen} lang="mr" data-dark={dark || undefined}>
       <TitleBar
         title={<span className={styles.barTitle}>{section.titleMr}</span>}
         leading={<IconButton icon="arrow_back" label={READER_TEXTS.back} onClick={() => navigator.pop()} />}
@@ -221,7 +236,7 @@ function ArticleColumn({ article, sectionTitle, previous, next, go, openNavigato
 }) {
   const store = useLibrary();
   const scale = store.fontScale;
-  const theme = store.dark ? AppTheme.dark : AppTheme.light;
+  const theme = isDark(store.dark) ? AppTheme.dark : AppTheme.light;
   const visual = article.isVisual;
   const blocks = useMemo(() => articleBlocks(article), [article]);
   const paragraphs = useMemo(() => article.textParagraphs, [article]);
