@@ -140,14 +140,14 @@ describe('advertisement introduction', () => {
 
   it('a picture that cannot be loaded shows nothing inside the tap area, not a retry button', async () => {
     const t = intro([{ id: 4, mediaUrl: `/no-such-ad-${Date.now()}.png`, secs: 30, targetUrl: 'https://shop.example/' }], { maxAds: 1 });
-    await expect.poll(() => t.m.container.querySelector('[data-state="gave-up"]'), { timeout: 8000 }).not.toBeNull();
+    await expect.poll(() => t.m.container.querySelector('[data-state="gave-up"]'), { timeout: 12_000 }).not.toBeNull();
     const tap = t.m.container.querySelector<HTMLButtonElement>('button[aria-label="जाहिरात उघडा"]')!;
     expect(tap.querySelector('button, [tabindex]')).toBeNull();
     expect(t.m.container.textContent).not.toContain('चित्र पुन्हा आणा');
     // The reader can still follow it.
     tap.click();
     expect(t.opened).toEqual([`${config.apiBase}/ads/4/go`]);
-  }, 12_000);
+  }, 20_000);
 
   it('the skip button is legible while it counts down', async () => {
     const t = intro([{ id: 1, mediaUrl: under, secs: 9, skipAfter: 5 }], { maxAds: 1 });

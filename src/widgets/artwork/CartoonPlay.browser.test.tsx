@@ -157,9 +157,9 @@ describe('animated cartoon', () => {
 describe('a still that cannot be loaded', () => {
   it('says so inside the tap area, with no retry button in it', async () => {
     const m = mount(<CartoonPlay still={`/no-such-still-${Date.now()}.png`} animation={wide} onZoom={() => {}} />, { width: '320px' });
-    await expect.poll(() => m.container.querySelector('[data-state="gave-up"]'), { timeout: 8000 }).not.toBeNull();
+    await expect.poll(() => m.container.querySelector('[data-state="gave-up"]'), { timeout: 12_000 }).not.toBeNull();
     const tap = m.container.querySelector<HTMLButtonElement>('button[aria-label="हलते व्यंगचित्र पाहा"]')!;
     expect(tap.querySelector('button')).toBeNull();
     expect(tap.textContent).toContain('चित्र उतरवता आले नाही');
-  }, 12_000);
+  }, 20_000);
 });

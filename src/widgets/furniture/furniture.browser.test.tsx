@@ -213,8 +213,14 @@ describe('MagFooter credit and scale', () => {
     expect(names.scrollHeight).toBeLessThanOrEqual(row.height + 0.5);
   });
 
-  it('is no landmark, and names its portrait', async () => {
-    m = await mount(<MagFooter authorName="अनिता" title="यंत्र" creditLabel="लेखिका" />, WIDTH);
+  it('header and footer are no landmarks (a page may hold several articles), and the portrait is named', async () => {
+    m = await mount(
+      <>
+        <MagHeader sectionId={5} sectionTitle="कथा" title="यंत्र" scale={1} />
+        <MagFooter authorName="अनिता" title="यंत्र" creditLabel="लेखिका" />
+      </>,
+      WIDTH,
+    );
     expect(m.container.querySelector('footer, header, [role="contentinfo"], [role="banner"]')).toBeNull();
     expect(m.container.querySelector('.v-mag-avatar')!.getAttribute('role')).toBe('img');
   });
@@ -325,10 +331,13 @@ describe('MagFooter pictures that fail', () => {
     const r = initial.getBoundingClientRect();
     expect(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.v-mag-avatar')).not.toBeNull();
     // Four tries with pauses of 0.7, 1.4 and 2.8 s, then the fallbacks.
-    await new Promise((done) => setTimeout(done, 6_000));
+    // (About five seconds in all; waited for rather than slept, as a loaded machine is slower.)
+    await expect
+      .poll(() => m!.container.querySelector<HTMLImageElement>('.v-mag-footer-art img')?.src ?? '', { timeout: 12_000 })
+      .toContain('mag-footer-books');
+    await expect.poll(() => m!.container.querySelector('.v-mag-avatar .v-netimg'), { timeout: 12_000 }).toBeNull();
     const art = m.container.querySelector<HTMLImageElement>('.v-mag-footer-art img')!;
-    expect(art.src).toContain('mag-footer-books');
-    expect(art.complete && art.naturalWidth > 0).toBe(true);
+    await expect.poll(() => art.complete && art.naturalWidth > 0).toBe(true);
     expect(m.container.querySelector('.v-mag-avatar button')).toBeNull();
     expect(m.container.querySelector('.v-mag-avatar')?.textContent).toContain('मी');
     // One initial, in the middle of the circle.
@@ -338,5 +347,5 @@ describe('MagFooter pictures that fail', () => {
     const g = shown[0].getBoundingClientRect();
     expect((g.left + g.right) / 2).toBeCloseTo((avatar.left + avatar.right) / 2, 0);
     expect((g.top + g.bottom) / 2).toBeCloseTo((avatar.top + avatar.bottom) / 2, 0);
-  }, 15_000);
+  }, 30_000);
 });

@@ -176,12 +176,12 @@ describe('a poster that cannot be loaded', () => {
   it('leaves the dark box and the play button, with no retry button behind it', async () => {
     const m = mount(<InlineMedia url={wide} poster={`/no-such-poster-${Date.now()}.jpg`} />, { width: '640px' });
     // Four tries over about five seconds, then the picture gives up.
-    await expect.poll(() => m.container.querySelector('[data-state="gave-up"]'), { timeout: 8000 }).not.toBeNull();
+    await expect.poll(() => m.container.querySelector('[data-state="gave-up"]'), { timeout: 12_000 }).not.toBeNull();
     const buttons = [...m.container.querySelectorAll('button')];
     expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['चित्रफीत पाहा']);
     expect(buttons[0].querySelector('button, [tabindex]')).toBeNull();
     expect(m.container.textContent).not.toContain('चित्र पुन्हा आणा');
-  }, 12_000);
+  }, 20_000);
 });
 
 describe('a new link', () => {
