@@ -1,6 +1,7 @@
 // The profile tab: who is signed in, what is read, reading settings, the password, help and sign-out.
 import { useId } from 'react';
 import { config, whatsAppChatUrl } from '../../core/config';
+import type { LibraryStore } from '../../core/store/libraryStore';
 import { isLaunchable, openUrl } from '../../core/platform/urlLauncher';
 import { FilledButton, TextButton } from '../../ui/Button';
 import { DialogLayout, showDialog } from '../../ui/Dialog';
@@ -16,7 +17,6 @@ import { openOrSay } from '../../widgets/browse/screenParts';
 import { useMounted } from '../../widgets/browse/useMounted';
 import { DiyTile } from '../../widgets/diy/DiyTile';
 import { ChangePasswordSheet } from './ChangePasswordSheet';
-import { showTvApprove } from '../../widgets/tvApprove/showTvApprove';
 import {
   avatarLetter, FONT_SCALE_MAX, FONT_SCALE_MIN, FONT_SCALE_STEPS, fontScaleLabel, fontScaleStep, planLabel,
 } from './profileRules';
@@ -75,7 +75,7 @@ export function ProfilePage() {
           <Row icon="bookmark" title="जपलेले लेख" subtitle={`${bookmarks} लेख जपून ठेवले`} chevron
             onTap={() => openOrSay('library', { kind: 'bookmarks' })} />
           <DiyTile />
-          <Row icon="tv" title="TV वर अंक उघडा" subtitle="TV वर दिसणारा सहा अंकी कोड टाका" onTap={() => void showTvApprove(store, { stillShown: () => mounted.current })} />
+          <Row icon="tv" title="TV वर अंक उघडा" subtitle="TV वर दिसणारा सहा अंकी कोड टाका" onTap={() => void openTvApprove(store, () => mounted.current)} />
           <div className={css.switchRow}>
             <label htmlFor={darkId} className={css.rowText}>
               <span className="v-body-large">रात्रीसाठी गडद पान</span>
@@ -119,6 +119,12 @@ export function ProfilePage() {
       </BrowseScroll>
     </main>
   );
+}
+
+/** The approval dialog is loaded only when asked for. */
+async function openTvApprove(store: LibraryStore, stillShown: () => boolean): Promise<void> {
+  const { showTvApprove } = await import('../../widgets/tvApprove/showTvApprove');
+  await showTvApprove(store, { stillShown });
 }
 
 function Stat({ value, label }: { value: string; label: string }) {
