@@ -42,7 +42,7 @@ export function FurnitureGallery({ dark }: { dark: boolean }) {
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 24, width: 360 }}>
         <div data-testid="header">
-          <MagHeader sectionId={1} sectionTitle="विज्ञान आणि समाज यांचा एक लांब विभाग" title="AI: भीती, आशा आणि आपण" scale={1.3} />
+          <MagHeader sectionId={15} sectionTitle="नैतिकता आणि जबाबदारी" title="कृत्रिम बुद्धिमत्तेच्या युगात मराठी भाषेचे भवितव्य काय असेल?" scale={1.3} />
         </div>
         <div data-testid="quote">
           <PullQuote text="भविष्य घडवायचे तर आधी ते समजून घ्यावे लागते." scale={1} />
