@@ -25,7 +25,7 @@ export function makeCorpus(seed = 2026, articleCount = 200): Corpus {
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
   const syllable = () => pick(CONSONANTS) + pick(SIGNS);
   const vocabulary = new Set<string>();
-  while (vocabulary.size < 24_000) {
+  while (vocabulary.size < 16_000) {
     const n = 2 + Math.floor(next() * 3);
     let w = next() < 0.15 ? pick(VOWELS) : '';
     for (let i = 0; i < n; i++) w += syllable();
@@ -60,7 +60,7 @@ export function makeCorpus(seed = 2026, articleCount = 200): Corpus {
     const count = 12 + Math.floor(next() * 20);
     const body: string[] = [];
     for (let p = 0; p < count; p++) {
-      const text = paragraph(60 + Math.floor(next() * 450));
+      const text = paragraph(60 + Math.floor(next() * 490));
       body.push(text);
       characters += text.length;
       paragraphs++;

@@ -25,7 +25,7 @@ interface Row {
  * again at once (clamped to 4 ms by the browser) sees every task that holds it up, and costs
  * the run almost nothing. The figure is an upper bound: the task plus at most the clamp.
  */
-function watchMainThread(): () => number {
+function watchMainThread(): () => { task: number; frame: number } {
   let last = performance.now();
   let longest = 0;
   let on = true;
@@ -36,9 +36,18 @@ function watchMainThread(): () => number {
     if (on) setTimeout(tick, 0);
   };
   setTimeout(tick, 0);
+  let lastFrame = performance.now();
+  let longestFrame = 0;
+  const frame = () => {
+    const t = performance.now();
+    longestFrame = Math.max(longestFrame, t - lastFrame);
+    lastFrame = t;
+    if (on) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   return () => {
     on = false;
-    return Math.max(longest, performance.now() - last);
+    return { task: Math.max(longest, performance.now() - last), frame: Math.max(longestFrame, performance.now() - lastFrame) };
   };
 }
 
@@ -86,11 +95,14 @@ async function main(): Promise<Row[]> {
   const start: number[] = [];
   const first: number[] = [];
   const longest: number[] = [];
+  const frameGap: number[] = [];
   const newSize: number[] = [];
   const scaleChange: number[] = [];
   const scaleLongest: number[] = [];
+  const scaleFrameGap: number[] = [];
   let pages = 0;
   let workers = 0;
+  let canvas = { measured: 0, borrowed: 0 };
   const reps = QUICK ? 1 : 4;
   for (let rep = 0; rep <= reps; rep++) {
     clearCache();
@@ -103,6 +115,7 @@ async function main(): Promise<Row[]> {
     const t2 = performance.now();
     const gap = stop();
     pages = book.leaves.length;
+    canvas = m.workerMeasures();
     const t3 = performance.now();
     await run(m, BOXES[1], SCALES[0]);
     const t4 = performance.now();
@@ -112,7 +125,9 @@ async function main(): Promise<Row[]> {
       const s0 = performance.now();
       await run(m, BOXES[0], scale);
       changes.push(performance.now() - s0);
-      scaleLongest.push(stop());
+      const seen = stop();
+      scaleLongest.push(seen.task);
+      scaleFrameGap.push(seen.frame);
       const s1 = performance.now();
       await run(m, BOXES[1], scale);
       if (rep > 0) newSize.push(performance.now() - s1);
@@ -121,12 +136,20 @@ async function main(): Promise<Row[]> {
     if (rep === 0) continue; // the first round also fetches and compiles the workers' code
     start.push(t1 - t0);
     first.push(t2 - t1);
-    longest.push(gap);
+    longest.push(gap.task);
+    frameGap.push(gap.frame);
     newSize.push(t4 - t3);
     scaleChange.push(...changes);
   }
 
-  if (QUICK) return [{ name: 'first', runsMs: first }, { name: 'newSize', runsMs: newSize }, { name: 'longest', runsMs: longest }];
+  if (QUICK) {
+    return [
+      { name: `first run ${JSON.stringify(canvas)}`, runsMs: first },
+      { name: 'new size', runsMs: newSize },
+      { name: 'longest task', runsMs: longest },
+      { name: 'longest frame gap', runsMs: frameGap },
+    ];
+  }
   // One thread, for comparison.
   const alone: number[] = [];
   for (let rep = 0; rep < 2; rep++) {
@@ -146,12 +169,20 @@ async function main(): Promise<Row[]> {
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
   const corpusNote = `${corpus.articles.length} articles, ${corpus.paragraphs} paragraphs, ${(corpus.characters / 1e6).toFixed(2)} M characters, ${corpus.distinctWords} distinct words`;
   rows.push({ name: `start ${workers} workers with the fonts`, runsMs: start, note: corpusNote });
+  rows.push({
+    name: 'canvas measurements in the workers, first run',
+    runsMs: [0],
+    ops: 1,
+    note: `${canvas.measured} measured, ${canvas.borrowed} answered from another worker's widths`,
+  });
   rows.push({ name: `first run ${BOXES[0].width}×${BOXES[0].height} at 1.0 (prepare + lay out)`, runsMs: first, note: `${pages} pages; goal ≤ 600 ms, aim 300` });
   rows.push({ name: 'first run with start', runsMs: first.map((f, i) => f + start[i]) });
-  rows.push({ name: 'longest main-thread task, first run', runsMs: longest, note: 'goal ≤ 16 ms' });
+  rows.push({ name: 'longest main-thread task, first run', runsMs: longest, note: 'goal ≤ 16 ms; a 0 ms timer chain, so the task plus up to its 4 ms clamp' });
+  rows.push({ name: 'longest frame gap, first run', runsMs: frameGap, note: 'requestAnimationFrame; 16.7 ms when every frame is drawn' });
   rows.push({ name: `new page size, text prepared (${BOXES[1].width}×${BOXES[1].height})`, runsMs: newSize, note: 'goal ≤ 50 ms' });
   rows.push({ name: 'font-scale change (0.8 and 1.6)', runsMs: scaleChange, note: 'goal: no slower than the first run' });
   rows.push({ name: 'longest main-thread task, scale change', runsMs: scaleLongest, note: 'goal ≤ 16 ms' });
+  rows.push({ name: 'longest frame gap, scale change', runsMs: scaleFrameGap });
   rows.push({ name: 'first run on one thread', runsMs: alone });
   rows.push({
     name: 'plain way: hidden DOM element, cuts by binary search',

@@ -19,6 +19,8 @@ import { yieldNow } from './yieldNow';
 export interface BookMeasurer extends PretextMeasurer {
   /** Workers preparing text; 0 when everything is prepared on the page. */
   readonly workers: number;
+  /** Canvas measurements of the workers' last run, and widths they took from one another. */
+  readonly workerMeasures: () => { readonly measured: number; readonly borrowed: number };
   close(): void;
 }
 
@@ -68,6 +70,7 @@ export async function createBookMeasurer(options: BookMeasurerOptions = {}): Pro
 
   return Object.assign(base, {
     workers: pool?.size ?? 0,
+    workerMeasures: () => ({ ...(pool?.lastRun ?? { measured: 0, borrowed: 0 }) }),
     async prepareAll(items: readonly PrepareRequest[], stillWanted: () => boolean): Promise<void> {
       // What is not prepared yet, once each: the workers take the body family's regular face,
       // the page the rest (headers, quotes) while it waits for them.

@@ -1,9 +1,11 @@
 // Up to four workers that prepare book text in parallel, each on its own OffscreenCanvas with
-// the page's fonts. The main thread only sends texts, adopts the prepared handles and lays them
-// out. Work goes out in small batches, so that adopting an answer never holds the main thread
-// for long, and texts are dealt to the workers longest first to even out their load.
+// the page's fonts, sharing the widths they measure so each distinct word is measured once
+// (prepareWorker.ts). The main thread only sends the texts, adopts the prepared handles and lays
+// them out. Answers come back in small batches, so that adopting one never holds the main
+// thread for long, and texts are dealt to the workers longest first to even out their load.
 
-import type { FontSource, FromWorker, PrepareItem, PreparedPayload, ToWorker } from './prepareProtocol';
+import type { FontSource, FromWorker, PrepareItem, PreparedPayload, RunFont, ToWorker } from './prepareProtocol';
+import { yieldNow } from './yieldNow';
 
 export const MAX_WORKERS = 4;
 /** Characters per message: small enough that reading an answer stays a few milliseconds. */
@@ -51,6 +53,8 @@ export interface PrepareResult {
 
 export interface PreparePool {
   readonly size: number;
+  /** Canvas measurements the last run made in all workers, and widths one worker took from another. */
+  readonly lastRun: { readonly measured: number; readonly borrowed: number };
   /** Prepares every item; `onBatch` receives each batch's results as it arrives. */
   prepare(items: readonly PrepareItem[], onBatch: (results: readonly PrepareResult[]) => void, stillWanted: () => boolean): Promise<void>;
   close(): void;
@@ -58,19 +62,28 @@ export interface PreparePool {
 
 interface Slot {
   readonly worker: Worker;
+  /** Answers of one request or run, by its id. */
   readonly waiting: Map<number, (msg: FromWorker) => void>;
 }
 
 /**
- * Starts `count` workers and waits until each has its fonts. Undefined where workers or
- * OffscreenCanvas are missing, or a worker does not start.
+ * Starts `count` workers, each with a port to every other, and waits until each has its fonts.
+ * Undefined where workers or OffscreenCanvas are missing, or a worker does not start.
  */
 export async function startPreparePool(fonts: readonly FontSource[], locale: string, count = MAX_WORKERS): Promise<PreparePool | undefined> {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || count < 1) return undefined;
   const slots: Slot[] = [];
+  const ports: (MessagePort | null)[][] = Array.from({ length: count }, () => Array.from({ length: count }, () => null));
+  for (let i = 0; i < count; i++) {
+    for (let j = i + 1; j < count; j++) {
+      const ch = new MessageChannel();
+      ports[i][j] = ch.port1;
+      ports[j][i] = ch.port2;
+    }
+  }
   try {
     await Promise.all(
-      Array.from({ length: count }, async () => {
+      Array.from({ length: count }, async (_, index) => {
         const worker = new Worker(new URL('./prepareWorker.ts', import.meta.url), { type: 'module' });
         const slot: Slot = { worker, waiting: new Map() };
         slots.push(slot);
@@ -82,11 +95,11 @@ export async function startPreparePool(fonts: readonly FontSource[], locale: str
               resolve();
               return;
             }
-            const done = slot.waiting.get(msg.id);
-            slot.waiting.delete(msg.id);
-            done?.(msg);
+            slot.waiting.get(msg.id)?.(msg);
           };
-          worker.postMessage({ type: 'init', locale, fonts } satisfies ToWorker);
+          const peers = ports[index];
+          const init: ToWorker = { type: 'init', locale, fonts, index, count, peers };
+          worker.postMessage(init, peers.filter((p): p is MessagePort => p !== null));
         });
       }),
     );
@@ -95,10 +108,12 @@ export async function startPreparePool(fonts: readonly FontSource[], locale: str
     return undefined;
   }
   let nextId = 1;
+  const lastRun = { measured: 0, borrowed: 0 };
   return {
     size: slots.length,
+    lastRun,
     async prepare(items, onBatch, stillWanted) {
-      // Longest first, each to the least loaded worker, in batches of about BATCH_CHARS.
+      // Longest first, each to the least loaded worker.
       const order = items.map((_, i) => i).sort((a, b) => items[b].text.length - items[a].text.length || a - b);
       const loads = slots.map(() => 0);
       const queues: number[][] = slots.map(() => []);
@@ -108,27 +123,57 @@ export async function startPreparePool(fonts: readonly FontSource[], locale: str
         loads[best] += items[i].text.length + 20;
         queues[best].push(i);
       }
-      await Promise.all(
-        slots.map(async (slot, w) => {
-          const queue = queues[w];
-          let at = 0;
-          while (at < queue.length && stillWanted()) {
-            const batch: number[] = [];
-            let chars = 0;
-            while (at < queue.length && (batch.length === 0 || chars + items[queue[at]].text.length <= BATCH_CHARS)) {
-              chars += items[queue[at]].text.length;
-              batch.push(queue[at++]);
-            }
-            const id = nextId++;
-            const msg = await new Promise<FromWorker>((resolve) => {
-              slot.waiting.set(id, resolve);
-              slot.worker.postMessage({ type: 'prepare', id, items: batch.map((i) => items[i]) } satisfies ToWorker);
+      const fonts: RunFont[] = [];
+      const fontIndex = new Map<string, number>();
+      const fontNo = (it: PrepareItem): number => {
+        const key = `${it.font}|${it.letterSpacing}`;
+        let f = fontIndex.get(key);
+        if (f === undefined) {
+          f = fonts.length;
+          fontIndex.set(key, f);
+          fonts.push({ font: it.font, letterSpacing: it.letterSpacing });
+        }
+        return f;
+      };
+      const fontOfItem = items.map(fontNo);
+      const id = nextId++;
+      lastRun.measured = 0;
+      lastRun.borrowed = 0;
+      const runs = slots.map(
+        (slot, w) =>
+          new Promise<void>((resolve, reject) => {
+            const queue = queues[w];
+            slot.waiting.set(id, (msg) => {
+              if (msg.type === 'prepared') {
+                if (!stillWanted()) return;
+                const idx = msg.indices!;
+                onBatch(msg.results.map((payload: PreparedPayload, k) => ({ ...items[queue[idx[k]]], payload })));
+              } else {
+                slot.waiting.delete(id);
+                if (msg.type === 'done') {
+                  lastRun.measured += msg.measured;
+                  lastRun.borrowed += msg.borrowed;
+                  resolve();
+                } else reject(new Error(msg.type === 'failed' ? msg.message : 'unexpected answer'));
+              }
             });
-            if (msg.type !== 'prepared') throw new Error(msg.type === 'failed' ? msg.message : 'unexpected answer');
-            onBatch(msg.results.map((payload: PreparedPayload, k) => ({ ...items[batch[k]], payload })));
-          }
-        }),
+          }),
       );
+      // One worker's texts per task, so that copying them out never holds the page for long.
+      for (let w = 0; w < slots.length; w++) {
+        if (w > 0) await yieldNow();
+        const queue = queues[w];
+        const run: ToWorker = {
+          type: 'run',
+          id,
+          fonts,
+          texts: queue.map((i) => items[i].text),
+          fontOf: Uint8Array.from(queue, (i) => fontOfItem[i]),
+          batchChars: BATCH_CHARS,
+        };
+        slots[w].worker.postMessage(run);
+      }
+      await Promise.all(runs);
     },
     close() {
       for (const s of slots) s.worker.terminate();

@@ -18,9 +18,48 @@ export interface PrepareItem {
   readonly letterSpacing: number;
 }
 
+/** A canvas font and letter spacing that texts of a run are prepared in. */
+export interface RunFont {
+  readonly font: string;
+  readonly letterSpacing: number;
+}
+
 export type ToWorker =
-  | { readonly type: 'init'; readonly locale: string; readonly fonts: readonly FontSource[] }
-  | { readonly type: 'prepare'; readonly id: number; readonly items: readonly PrepareItem[] };
+  | {
+      readonly type: 'init';
+      readonly locale: string;
+      readonly fonts: readonly FontSource[];
+      /** This worker's place among `count`, and a port to each other worker (null for itself). */
+      readonly index: number;
+      readonly count: number;
+      readonly peers: readonly (MessagePort | null)[];
+    }
+  | { readonly type: 'prepare'; readonly id: number; readonly items: readonly PrepareItem[] }
+  | {
+      readonly type: 'run';
+      readonly id: number;
+      readonly fonts: readonly RunFont[];
+      /** The texts this worker prepares, and the font of each. */
+      readonly texts: readonly string[];
+      readonly fontOf: Uint8Array;
+      readonly batchChars: number;
+    };
+
+/** Between workers: the words of a run that the receiver owns (per font of the run). */
+export interface OwnedWords {
+  readonly type: 'ask';
+  readonly run: number;
+  readonly words: readonly (readonly string[])[];
+}
+
+/** Widths measured by one worker, shared with the others: per canvas state, texts and widths. */
+export type PeerMessage = OwnedWords | MeasuredWords;
+
+export interface MeasuredWords {
+  readonly type: 'words';
+  readonly run: number;
+  readonly entries: readonly { readonly key: string; readonly texts: readonly string[]; readonly widths: Float64Array }[];
+}
 
 /**
  * A prepared handle packed for the trip back: widths and flags as typed arrays, and the
@@ -50,5 +89,13 @@ export function unpackHandle(p: PreparedPayload): PretextHandle {
 
 export type FromWorker =
   | { readonly type: 'ready'; readonly fontsLoaded: number }
-  | { readonly type: 'prepared'; readonly id: number; readonly results: readonly PreparedPayload[] }
+  | { readonly type: 'prepared'; readonly id: number; readonly results: readonly PreparedPayload[]; readonly indices?: Int32Array }
+  | { readonly type: 'done'; readonly id: number; readonly measured: number; readonly borrowed: number }
   | { readonly type: 'failed'; readonly id: number; readonly message: string };
+
+/** Which worker measures a word: the same answer in every worker. */
+export function ownerOf(word: string, count: number): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < word.length; i++) h = Math.imul(h ^ word.charCodeAt(i), 0x01000193);
+  return (h >>> 0) % count;
+}

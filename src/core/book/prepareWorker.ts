@@ -2,10 +2,18 @@
 // sheets do not reach a worker, so the font faces are added to the worker's own `self.fonts`
 // before anything is measured (without them every width would be the fallback font's), and the
 // page's language is set explicitly (a worker has no `<html lang>`).
+//
+// Measuring a word with canvas is the expensive step, and the workers' texts share most of
+// their words. So that each distinct word is measured once, not once per worker, every word
+// has one owner among the workers (by a hash of the word), which measures it and sends the
+// width canvas gave it to the others before they prepare their texts, their canvases answering
+// from those widths. The canvas is wrapped for that: a width asked
+// again under the same font settings is the width measured before, anywhere, which is exactly
+// what the canvas would have said.
 
 import { prepareWithSegments, setLocale } from '@chenglou/pretext';
-import { FIT_KEEP_WIDTH } from './prepareProtocol';
-import type { FromWorker, PreparedPayload, ToWorker } from './prepareProtocol';
+import { FIT_KEEP_WIDTH, ownerOf } from './prepareProtocol';
+import type { FromWorker, MeasuredWords, OwnedWords, PeerMessage, PreparedPayload, ToWorker } from './prepareProtocol';
 import { segmentStarts } from './segmentStarts';
 
 interface WorkerScope {
@@ -15,7 +23,63 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-async function init(locale: string, fonts: Extract<ToWorker, { type: 'init' }>['fonts']): Promise<number> {
+// --- Widths shared between workers ---------------------------------------------------------
+
+/** Canvas state → text → width. */
+const known = new Map<string, Map<string, number>>();
+/** Widths measured by this worker since the last share, to send to the others. */
+let fresh: Map<string, Map<string, number>> | null = null;
+let measured = 0;
+let borrowed = 0;
+
+function tableOf(map: Map<string, Map<string, number>>, key: string): Map<string, number> {
+  let t = map.get(key);
+  if (!t) map.set(key, (t = new Map()));
+  return t;
+}
+
+/** The 2D context with `measureText` answered from the shared widths where it can be. */
+function sharing(ctx: OffscreenCanvasRenderingContext2D): OffscreenCanvasRenderingContext2D {
+  const stateKey = () => `${ctx.font}|${ctx.letterSpacing}|${ctx.fontKerning}|${ctx.textRendering}|${(ctx as { lang?: string }).lang ?? ''}`;
+  let key = stateKey();
+  let table = tableOf(known, key);
+  const measure = (text: string): TextMetrics => {
+    const hit = table.get(text);
+    if (hit !== undefined) {
+      borrowed++;
+      return { width: hit } as TextMetrics;
+    }
+    const metrics = ctx.measureText(text);
+    measured++;
+    table.set(text, metrics.width);
+    if (fresh) tableOf(fresh, key).set(text, metrics.width);
+    return metrics;
+  };
+  return new Proxy(ctx, {
+    get(target, prop) {
+      if (prop === 'measureText') return measure;
+      const v = Reflect.get(target, prop, target) as unknown;
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+    },
+    set(target, prop, value) {
+      const ok = Reflect.set(target, prop, value, target);
+      key = stateKey();
+      table = tableOf(known, key);
+      return ok;
+    },
+  });
+}
+
+// Every 2D context pretext makes from here on shares widths.
+const realGetContext = OffscreenCanvas.prototype.getContext as (this: OffscreenCanvas, type: string, options?: unknown) => unknown;
+(OffscreenCanvas.prototype as { getContext: unknown }).getContext = function (this: OffscreenCanvas, type: string, options?: unknown) {
+  const ctx = realGetContext.call(this, type, options);
+  return type === '2d' && ctx ? sharing(ctx as OffscreenCanvasRenderingContext2D) : ctx;
+};
+
+// --- Fonts and preparing --------------------------------------------------------------------
+
+async function loadFaces(fonts: Extract<ToWorker, { type: 'init' }>['fonts']): Promise<number> {
   let loaded = 0;
   await Promise.all(
     fonts.map(async (f) => {
@@ -33,7 +97,6 @@ async function init(locale: string, fonts: Extract<ToWorker, { type: 'init' }>['
       }
     }),
   );
-  setLocale(locale);
   return loaded;
 }
 
@@ -75,10 +138,117 @@ function prepareOne(text: string, font: string, letterSpacing: number): Prepared
 const buffersOf = (p: PreparedPayload): ArrayBuffer[] =>
   [p.widths, p.segmentFlags, p.fitAt, p.fitFrom, p.fitFlat, p.segStart].map((a) => a.buffer as ArrayBuffer);
 
+// --- Runs -----------------------------------------------------------------------------------
+//
+// A run in three steps: each worker sends every other the words of its texts that the other
+// owns; each measures the words it owns (its own and those asked) and sends the widths to all;
+// each then prepares its texts.
+
+let me = 0;
+let count = 1;
+let peers: readonly (MessagePort | null)[] = [];
+/** Words already measured here, per font, so a later run does not measure them again. */
+const ownedDone = new Map<string, Set<string>>();
+
+/** Messages from the other workers, per run and kind, and who waits for them. */
+const inbox = new Map<string, PeerMessage[]>();
+const waiters = new Map<string, () => void>();
+const boxKey = (type: string, run: number) => `${type}:${run}`;
+
+function receive(msg: PeerMessage): void {
+  const key = boxKey(msg.type, msg.run);
+  let box = inbox.get(key);
+  if (!box) inbox.set(key, (box = []));
+  box.push(msg);
+  if (box.length === count - 1) waiters.get(key)?.();
+}
+
+/** The messages of one kind for a run, once all the other workers have sent theirs. */
+async function fromAll<T extends PeerMessage>(type: T['type'], run: number): Promise<T[]> {
+  const key = boxKey(type, run);
+  if ((inbox.get(key)?.length ?? 0) < count - 1) await new Promise<void>((resolve) => waiters.set(key, resolve));
+  const box = (inbox.get(key) ?? []) as T[];
+  inbox.delete(key);
+  waiters.delete(key);
+  return box;
+}
+
+/** Words to measure in one preparation: enough to be worth it, short enough to stay cheap. */
+const WORDS_PER_TEXT = 400;
+
+async function run(msg: Extract<ToWorker, { type: 'run' }>): Promise<void> {
+  measured = 0;
+  borrowed = 0;
+  if (count > 1) {
+    // The distinct words of this worker's texts, per font, dealt to their owners.
+    const byOwner: Set<string>[][] = Array.from({ length: count }, () => msg.fonts.map(() => new Set<string>()));
+    msg.texts.forEach((text, i) => {
+      const f = msg.fontOf[i];
+      for (const w of text.split(' ')) if (w !== '') byOwner[ownerOf(w, count)][f].add(w);
+    });
+    peers.forEach((port, k) => port?.postMessage({ type: 'ask', run: msg.id, words: byOwner[k].map((set) => [...set]) } satisfies OwnedWords));
+    const asked = await fromAll<OwnedWords>('ask', msg.id);
+
+    fresh = new Map();
+    msg.fonts.forEach((f, fi) => {
+      const fontKey = `${f.font}|${f.letterSpacing}`;
+      let done = ownedDone.get(fontKey);
+      if (!done) ownedDone.set(fontKey, (done = new Set()));
+      const words: string[] = [];
+      const take = (w: string) => {
+        if (done.has(w)) return;
+        done.add(w);
+        words.push(w);
+      };
+      for (const w of byOwner[me][fi]) take(w);
+      for (const a of asked) for (const w of a.words[fi] ?? []) take(w);
+      for (let at = 0; at < words.length; at += WORDS_PER_TEXT) {
+        prepareWithSegments(words.slice(at, at + WORDS_PER_TEXT).join(' '), f.font, f.letterSpacing ? { letterSpacing: f.letterSpacing } : undefined);
+      }
+    });
+    const entries = [...fresh].map(([key, t]) => ({ key, texts: [...t.keys()], widths: Float64Array.from(t.values()) }));
+    fresh = null;
+    peers.forEach((port) => port?.postMessage({ type: 'words', run: msg.id, entries } satisfies MeasuredWords));
+    for (const share of await fromAll<MeasuredWords>('words', msg.id)) {
+      for (const e of share.entries) {
+        const t = tableOf(known, e.key);
+        e.texts.forEach((text, i) => t.set(text, e.widths[i]));
+      }
+    }
+  }
+  let at = 0;
+  while (at < msg.texts.length) {
+    const indices: number[] = [];
+    let chars = 0;
+    while (at < msg.texts.length && (indices.length === 0 || chars + msg.texts[at].length <= msg.batchChars)) {
+      chars += msg.texts[at].length;
+      indices.push(at++);
+    }
+    const results = indices.map((i) => {
+      const f = msg.fonts[msg.fontOf[i]];
+      return prepareOne(msg.texts[i], f.font, f.letterSpacing);
+    });
+    const idx = Int32Array.from(indices);
+    scope.postMessage({ type: 'prepared', id: msg.id, results, indices: idx }, [...results.flatMap(buffersOf), idx.buffer]);
+  }
+  scope.postMessage({ type: 'done', id: msg.id, measured, borrowed });
+}
+
 scope.onmessage = (event) => {
   const msg = event.data;
   if (msg.type === 'init') {
-    void init(msg.locale, msg.fonts).then((fontsLoaded) => scope.postMessage({ type: 'ready', fontsLoaded }));
+    me = msg.index;
+    count = msg.count;
+    peers = msg.peers;
+    for (const port of peers) if (port) port.onmessage = (e: MessageEvent<PeerMessage>) => receive(e.data);
+    void loadFaces(msg.fonts).then((fontsLoaded) => {
+      setLocale(msg.locale);
+      scope.postMessage({ type: 'ready', fontsLoaded });
+    });
+    return;
+  }
+  if (msg.type === 'run') {
+    run(msg).catch((e: unknown) => scope.postMessage({ type: 'failed', id: msg.id, message: String(e) }));
     return;
   }
   try {
