@@ -46,7 +46,8 @@ describe('animated cartoon', () => {
     const c = cartoon(wide, new Promise<void>((r) => (open = r)));
     expect(byText(c.m.container, 'हलते व्यंगचित्र पाहा')).toHaveLength(1);
     await c.tapPicture();
-    expect(c.state()).toBe('loading');
+    // The single tap is taken once the double-tap time has passed; on a loaded machine a little later.
+    await expect.poll(c.state).toBe('loading');
     expect(c.m.container.querySelector('[data-part="chip"] [role="progressbar"]')).not.toBeNull();
     await c.tapPicture();
     await c.tapPicture();
@@ -78,7 +79,7 @@ describe('animated cartoon', () => {
     await c.tapPicture();
     await expect.poll(() => c.made[0]?.value.playing).toBe(true);
     await c.tapPicture();
-    expect(c.state()).toBe('still');
+    await expect.poll(c.state).toBe('still');
     expect(c.made[0].value.playing).toBe(false);
     expect(byText(c.m.container, 'हलते व्यंगचित्र पाहा').length).toBeGreaterThan(0);
   });
