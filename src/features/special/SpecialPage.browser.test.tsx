@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { config } from '../../core/config';
+import { messageBar } from '../../ui/messageBar';
 import { registerScreen } from '../../ui/navigator/screens';
 import type { ShownScreen } from '../../widgets/browse/screenTestKit';
 import { click, fixtureIssue, showScreen, testStore, textNodes, topScreen, until } from '../../widgets/browse/screenTestKit';
@@ -52,6 +54,34 @@ describe('special tab', () => {
       await click(textNodes(dialog, 'नको')[0]);
       await until(() => document.querySelector('[role="dialog"]') === null);
       expect(opens).toEqual([]);
+    } finally {
+      window.open = original;
+    }
+  });
+
+  test('accepting the warning opens the AR page; when nothing opens, a notice names the address', async () => {
+    shown = await showScreen(<SpecialPage />, testStore());
+    const sent: string[] = [];
+    let blocked = false;
+    const original = window.open;
+    // A fake tab that records where it was sent; null when a pop-up blocker stops it.
+    window.open = (() => (blocked ? null : { opener: window, location: { replace: (u: string) => sent.push(u) }, close() {} })) as unknown as typeof window.open;
+    const acceptWarning = async () => {
+      await click(textNodes(screen(), 'AR व्यंगचित्रे — नवे!')[0].closest('button'));
+      await until(() => document.querySelector('[role="dialog"]') !== null);
+      await click(textNodes(document.querySelector('[role="dialog"]')!, 'समजले — पुढे जा')[0]);
+      await until(() => document.querySelector('[role="dialog"]') === null);
+    };
+    try {
+      await acceptWarning();
+      await until(() => sent.length === 1);
+      expect(sent).toEqual([`${config.webSite}/ar/`]);
+      expect(messageBar.current()).toBeUndefined();
+      blocked = true;
+      await acceptWarning();
+      await until(() => messageBar.current() !== undefined);
+      expect(messageBar.current()!.text).toBe(`browser उघडता आला नाही — ${config.webHost}/ar उघडा`);
+      expect(messageBar.current()!.durationMs).toBe(4000);
     } finally {
       window.open = original;
     }
