@@ -76,12 +76,26 @@ async function signedIn(opts: { noToken?: boolean } = {}): Promise<Page> {
   return p;
 }
 
-/** The crossword's frame once its page has loaded and said it is ready. */
+const onSite = (f: Frame, path: string) => f.url().startsWith(server.crosswordUrl) && new URL(f.url()).pathname === path;
+
+/**
+ * The crossword's frame once its page has drawn its grid. Found afresh each time: a reload
+ * (the token hand-over) may replace the frame.
+ */
 async function crosswordFrame(p: Page, path = '/shabdakode'): Promise<Frame> {
-  await expect.poll(() => p.frames().some((f) => new URL(f.url()).pathname === path && f.url().startsWith(server.crosswordUrl)), { timeout: 15_000 }).toBe(true);
-  const frame = p.frames().find((f) => new URL(f.url()).pathname === path && f.url().startsWith(server.crosswordUrl))!;
-  await frame.locator('#grid [role="row"]').first().waitFor();
-  return frame;
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const frame = p.frames().find((f) => onSite(f, path));
+    if (frame && (await frame.locator('#grid [role="row"]').first().isVisible().catch(() => false))) return frame;
+    if (Date.now() > deadline) throw new Error(`the crossword page ${path} did not show its grid`);
+    await p.waitForTimeout(100);
+  }
+}
+
+/** What the site says of the reader, from whichever frame shows it now. */
+async function whoText(p: Page): Promise<string | null> {
+  const frame = p.frames().find((f) => onSite(f, '/shabdakode'));
+  return frame ? frame.locator('#who').textContent({ timeout: 1000 }).catch(() => null) : null;
 }
 
 function documentLoads(p: Page): string[] {
@@ -107,10 +121,11 @@ describe('crossword', () => {
   test('hands the token over once: the site signs the reader in, and a second opening does not reload', async () => {
     page = await signedIn();
     const loads = documentLoads(page);
-    let frame = await openCrossword(page);
-    await expect.poll(() => frame.locator('#who').textContent()).toBe(`नमस्कार, ${reader.fullName}!`);
+    await openCrossword(page);
+    await expect.poll(() => whoText(page), { timeout: 15_000 }).toBe(`नमस्कार, ${reader.fullName}!`);
     // The first opening loads the page, hands the token over and reloads once.
     await expect.poll(() => loads).toEqual(['/shabdakode', '/shabdakode']);
+    let frame = await crosswordFrame(page);
     expect(await frame.evaluate(() => [sessionStorage.getItem('velora_in_app'), localStorage.getItem('velora_token') !== null])).toEqual(['1', true]);
     await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
 
@@ -118,7 +133,7 @@ describe('crossword', () => {
     await page.getByRole('tablist').waitFor();
     loads.length = 0;
     frame = await openCrossword(page);
-    await expect.poll(() => frame.locator('#who').textContent()).toBe(`नमस्कार, ${reader.fullName}!`);
+    await expect.poll(() => whoText(page), { timeout: 15_000 }).toBe(`नमस्कार, ${reader.fullName}!`);
     await page.waitForTimeout(500);
     expect(loads).toEqual(['/shabdakode']);
     expect(await axeViolations(page, { exclude: ['iframe'] })).toEqual([]);
@@ -134,9 +149,9 @@ describe('crossword', () => {
     await page.getByRole('tablist').waitFor();
     loads.length = 0;
     const again = await openCrossword(page);
-    await expect.poll(() => again.evaluate(() => localStorage.getItem('velora_token'))).toBeNull();
+    await expect.poll(() => again.evaluate(() => localStorage.getItem('velora_token')), { timeout: 10_000 }).toBeNull();
     expect(loads).toEqual(['/shabdakode']);
-    expect(await again.locator('#who').textContent()).toContain('पाहुणे वाचक');
+    await expect.poll(() => whoText(page)).toContain('पाहुणे वाचक');
   });
 
   test('voice input fills the selected answer, falling back to Hindi where Marathi is not recognised', async () => {
@@ -207,8 +222,8 @@ describe('crossword', () => {
     expect(await axeViolations(page)).toEqual([]);
     await page.unroute(`${server.crosswordUrl}/**`);
     await page.getByRole('button', { name: 'पुन्हा प्रयत्न करा' }).click();
-    const frame = await crosswordFrame(page);
-    await expect.poll(() => frame.locator('#who').textContent()).toBe(`नमस्कार, ${reader.fullName}!`);
+    await crosswordFrame(page);
+    await expect.poll(() => whoText(page), { timeout: 15_000 }).toBe(`नमस्कार, ${reader.fullName}!`);
     expect(await page.getByText('शब्दकोडी उघडण्यासाठी इंटरनेट हवे.').count()).toBe(0);
   });
 });

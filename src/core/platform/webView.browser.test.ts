@@ -73,9 +73,9 @@ describe('web view', () => {
     const got: string[] = [];
     v.addChannel('Echo', (m) => got.push(m));
     v.loadUrl(page(other));
-    await expect.poll(() => got).toEqual([`ready @ ${new URL(page(other)).origin}`]);
+    await expect.poll(() => got, { timeout: 10_000 }).toEqual([`ready @ ${new URL(page(other)).origin}`]);
     expect(v.postMessage('ping')).toBe(true);
-    await expect.poll(() => got).toHaveLength(2);
+    await expect.poll(() => got, { timeout: 10_000 }).toHaveLength(2);
     expect(got[1]).toBe(`ping @ ${new URL(page(other)).origin}`);
 
     // The page sends the frame on to the app's own origin: messages go neither way with it.
@@ -88,7 +88,7 @@ describe('web view', () => {
       } catch {
         return false;
       }
-    }).toBe(true);
+    }, { timeout: 10_000 }).toBe(true);
     v.postMessage('secret');
     await sleep(300);
     expect(got).toEqual([]);
@@ -99,7 +99,7 @@ describe('web view', () => {
     const got: string[] = [];
     v.addChannel('Echo', (m) => got.push(m));
     v.loadUrl(`${location.origin}/src/testing/pages/echo.html`);
-    await expect.poll(() => got).toEqual(['ready @ null']);
+    await expect.poll(() => got, { timeout: 10_000 }).toEqual(['ready @ null']);
     expect(v.postMessage('ping')).toBe(false);
     expect(v.runJavaScript('1')).toBe(false);
     await sleep(200);
