@@ -108,6 +108,7 @@ export default async function (): Promise<BenchRow[]> {
     }
     // into the articles, where pages are richest
     const gos: number[] = [];
+    await page.locator('.bk-turner').focus();
     for (let i = 0; i < GO_TURNS; i++) gos.push(await goTurn(page));
     const worst = (xs: number[]) => Math.max(...xs).toFixed(1);
     return [

@@ -21,6 +21,7 @@ import type { BookArgs, BookDeps } from './bookController';
 import { BookViewContext, pageLabel } from './Sheet';
 import type { BookView } from './Sheet';
 import { TurnerView } from './TurnerView';
+import { ReadAloudBar, ReadAloudButton, useBookVoice, useVoiceState } from './ReadAloudBar';
 import { accentText } from './colors';
 import './book.css';
 
@@ -71,6 +72,8 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
   const store = useLibrary();
   useController(c);
   const top = useIsTopRoute();
+  const voice = useBookVoice(c, top);
+  const vs = useVoiceState(voice);
 
   // The store's dark flag, read at every redraw.
   c.noticeDark(store.dark);
@@ -123,8 +126,11 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
         go: (i: number) => c.turner.go(i),
         openNavigator: () => openNavigator(c),
         openAd: (ad: PageAd) => c.openAd(ad),
+        markOf: voice && vs.voiceOn ? (p: number, k: number) => voice.markOf(p, k) : undefined,
       },
-    [book, styles, dark, c, secNo, openNavigator],
+    // The spoken sentence is part of what the pages show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [book, styles, dark, c, secNo, openNavigator, voice, vs.voiceOn, vs.voiceArticle, vs.spokenSentence],
   );
 
   const count = c.pageCount;
@@ -136,6 +142,7 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
 
   const titleActions = (
     <div className="bk-actions">
+      <ReadAloudButton voice={voice} state={vs} dark={dark} disabled={loading || !book} />
       <TextButton className="bk-size" style={{ color: inkCss, fontSize: textPx(15) }} title="अक्षरे लहान" aria-label="अक्षरे लहान" onClick={() => c.size(-1)}>
         अ−
       </TextButton>
@@ -189,6 +196,7 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
           </div>
         </>
       )}
+      {voice && <ReadAloudBar voice={voice} state={vs} dark={dark} />}
       <nav className="bk-navbar" aria-label="पुस्तकातील ये-जा">
         <TextButton icon="menu_book" className="bk-nav-btn" style={{ color: accentText(dark) }} disabled={loading || !book} onClick={() => openNavigator(c)}>
           <span style={{ fontSize: textPx(13), fontWeight: 700 }}>विभाग</span>

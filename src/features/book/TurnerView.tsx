@@ -6,7 +6,7 @@
 // Gestures never fight the page's own controls: a press inside media or artwork
 // (`data-own-gesture`) is left to it entirely, and a tap on a button or link acts on that
 // control; a drag that starts on a button still turns the page, and its click is swallowed.
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
 import type { Turner } from '../../core/book/turner';
 import { DRAG_START_PX, turnMatrix, turnPose } from '../../core/book/turner';
@@ -50,9 +50,10 @@ function isControl(el: Element | null): boolean {
 }
 
 /** Pages drawn: the current one, its neighbours (ready for a drag) and the turn's target. */
-export function pagesToDraw(current: number, target: number | undefined, count: number): number[] {
+export function pagesToDraw(current: number, target: number | undefined, count: number, neighbours = true): number[] {
   const out = new Set<number>();
-  for (const i of [current - 1, current, current + 1, target ?? -1]) if (i >= 0 && i < count) out.add(i);
+  const around = neighbours ? [current - 1, current + 1] : [];
+  for (const i of [...around, current, target ?? -1]) if (i >= 0 && i < count) out.add(i);
   return [...out].sort((a, b) => a - b);
 }
 
@@ -176,7 +177,15 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
     }
   };
 
-  const shown = pagesToDraw(current, target, pageCount);
+  // Neighbours are drawn as a transition after a page change: React builds them in slices
+  // between frames, so a settling turn never waits for the next page to be built.
+  const [readyAround, setReadyAround] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (readyAround === current) return;
+    const h = window.setTimeout(() => startTransition(() => setReadyAround(current)), 0);
+    return () => window.clearTimeout(h);
+  }, [current, readyAround]);
+  const shown = pagesToDraw(current, target, pageCount, readyAround === current);
   return (
     <div
       ref={area}

@@ -1,5 +1,6 @@
 // Opens the book screen: the whole issue (at the last article read, at a given article, or at
 // the contents) or one article. `replace` puts it in place of the screen on top.
+import { sharedBookMeasurer } from '../../core/book/bookMeasurer';
 import type { PageAd } from '../../core/book/leaf';
 import type { FrameSource } from '../../core/book/turner';
 import { pictureSize } from '../../core/platform/images';
@@ -19,7 +20,6 @@ import type { BookController, BookDeps } from './bookController';
 import { fetchBookAds, fetchSponsors } from './bookLoad';
 import { BookPage } from './BookPage';
 import { createFlipPlayer } from './flipSound';
-import { interimMeasurer } from './interimMeasurer';
 
 export const SAY_MS = 3000;
 
@@ -31,7 +31,6 @@ const browserFrames: FrameSource = {
 
 export function bookDeps(store: LibraryStore): BookDeps {
   const flip = createFlipPlayer();
-  let measurer: ReturnType<typeof interimMeasurer> | undefined;
   return {
     store,
     prefs: async () => store.prefs,
@@ -43,7 +42,7 @@ export function bookDeps(store: LibraryStore): BookDeps {
       clearTextCache();
     },
     sizePicture: pictureSize,
-    measurer: () => (measurer ??= interimMeasurer()),
+    measurer: sharedBookMeasurer,
     frames: browserFrames,
     playFlip: () => flip.play(),
     say: (text) => void showMessage(text, { durationMs: SAY_MS }),
