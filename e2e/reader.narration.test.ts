@@ -78,10 +78,19 @@ describe('narration in the scrolling reader', () => {
     expect(top).toBeGreaterThan(0);
     expect(top).toBeLessThan(height);
     expect(await axeViolations(page)).toEqual([]);
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.evaluate(() => (document.documentElement.dataset.theme = 'dark'));
+    // The dark page, switched on as a reader does, from the type-size sheet.
+    const darkSwitch = async () => {
+      await page.getByRole('button', { name: 'अक्षरांचा आकार' }).click();
+      await page.getByRole('switch').click();
+      await page.keyboard.press('Escape');
+      await page.getByRole('switch').waitFor({ state: 'detached' });
+    };
+    await darkSwitch();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await page.waitForTimeout(300);
     expect(await axeViolations(page)).toEqual([]);
-    await page.evaluate(() => (document.documentElement.dataset.theme = 'light'));
+    await darkSwitch();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
   });
 
   test('the media session shows the title, and its pause acts on the player', async () => {

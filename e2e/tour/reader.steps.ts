@@ -42,6 +42,12 @@ export const steps: TourStep[] = [
       await page.getByRole('button', { name: 'ऐका', exact: true }).click();
       await page.locator('.v-following[data-spoken]').first().waitFor({ timeout: 20_000 });
       await page.waitForTimeout(1500);
+      await ctx.shot('reader-highlight-followed');
+      // The reader scrolls back up to the panel: the page holds still while it plays on.
+      const box = (await scroller(page).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, -5000);
+      await page.waitForTimeout(800);
       await ctx.shot('reader-assistant-playing');
       await page.getByRole('button', { name: 'सारांश वाचा' }).click();
       await page.waitForTimeout(300);

@@ -60,6 +60,8 @@ export const READER_TEXTS = Object.freeze({
   allSections: 'सर्व विभाग — दुसरा विभाग निवडा',
   progress: 'वाचलेला भाग',
   steps: 'मागील आणि पुढील लेख',
+  copied: 'लेखाची माहिती कॉपी केली — हवी तिथे पेस्ट करा',
+  shareFailed: 'पाठवता आले नाही',
 });
 
 export const AR_COLOR = '#6a2c91';
@@ -167,7 +169,13 @@ export function ReaderPage({ article: input }: { article: Article }) {
       <IconButton
         icon="share"
         label={READER_TEXTS.share}
-        onClick={() => void share({ text: shareText(article), title: article.titleMr }).catch(() => 'failed')}
+        onClick={() =>
+          void share({ text: shareText(article), title: article.titleMr }).then((outcome) => {
+            // Without a share sheet the text went to the clipboard: say so, or say it failed.
+            if (outcome === 'copied') showMessage(READER_TEXTS.copied);
+            else if (outcome === 'failed') showMessage(READER_TEXTS.shareFailed);
+          })
+        }
       />
     </div>
   );

@@ -15,6 +15,7 @@ import { scrollIntoViewAt } from '../followAlong/bringIntoView';
 import styles from './sectionNavigator.module.css';
 
 export const NAVIGATOR_HEADING = 'अनुक्रमणिका — कुठेही जा';
+export const NAVIGATOR_LABEL = 'विभाग आणि लेख';
 export const NAVIGATOR_SIZES = Object.freeze({ min: 0.4, initial: 0.78, max: 0.95 });
 /** Where the marked line stands in the list's view, and how long the list takes to get there. */
 export const MARK_ALIGNMENT = 0.3;
@@ -53,7 +54,8 @@ type Pick = () => void;
 export async function showSectionNavigator(options: SectionNavigatorOptions): Promise<void> {
   const pick = await showSheet<Pick>((close) => <NavigatorList {...options} onPick={(p) => close(p)} />, {
     sizes: NAVIGATOR_SIZES,
-    label: NAVIGATOR_HEADING,
+    // The list's own heading carries the title; the sheet is named apart from it.
+    label: NAVIGATOR_LABEL,
     navigator: options.navigator,
   });
   pick?.();
