@@ -21,6 +21,8 @@ export interface BookMeasurer extends PretextMeasurer {
   readonly workers: number;
   /** Canvas measurements of the workers' last run, and widths they took from one another. */
   readonly workerMeasures: () => { readonly measured: number; readonly borrowed: number };
+  /** Resolves once the fonts are loaded and the workers started. */
+  readonly ready: Promise<void>;
   close(): void;
 }
 
@@ -33,18 +35,27 @@ export interface BookMeasurerOptions {
   readonly fontsReady?: boolean;
 }
 
-export async function createBookMeasurer(options: BookMeasurerOptions = {}): Promise<BookMeasurer> {
-  if (!options.fontsReady) await loadFonts().catch(() => undefined);
-  clearCache();
+/**
+ * A book measurer at once; the fonts and the workers come in the background, and bulk
+ * preparation waits for them (nothing is measured before the fonts are there).
+ */
+export function bookMeasurer(options: BookMeasurerOptions = {}): BookMeasurer {
   const base = pretextMeasurer();
-  const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : MAX_WORKERS;
-  const wanted = Math.min(options.workers ?? MAX_WORKERS, MAX_WORKERS, cores);
   let pool: PreparePool | undefined;
-  if (wanted > 0 && typeof document !== 'undefined') {
-    // Body and summary text are what the workers prepare: the regular face of the body family.
-    const fonts = fontSourcesOf(document, [BOOK_FONTS.notoSans]).filter((f) => f.weight === '400');
-    pool = await startPreparePool(fonts, document.documentElement.lang || 'mr', wanted).catch(() => undefined);
-  }
+  let closed = false;
+  const ready = (async () => {
+    if (!options.fontsReady) await loadFonts().catch(() => undefined);
+    // Anything pretext measured before the fonts arrived was measured in a fallback face.
+    clearCache();
+    const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : MAX_WORKERS;
+    const wanted = Math.min(options.workers ?? MAX_WORKERS, MAX_WORKERS, cores);
+    if (wanted > 0 && typeof document !== 'undefined') {
+      // Body and summary text are what the workers prepare: the regular face of the body family.
+      const fonts = fontSourcesOf(document, [BOOK_FONTS.notoSans]).filter((f) => f.weight === '400');
+      pool = await startPreparePool(fonts, document.documentElement.lang || 'mr', wanted).catch(() => undefined);
+      if (closed) pool?.close();
+    }
+  })();
 
   const prepareHere = async (todo: readonly PrepareRequest[], stillWanted: () => boolean): Promise<void> => {
     let watch = performance.now();
@@ -68,10 +79,23 @@ export async function createBookMeasurer(options: BookMeasurerOptions = {}): Pro
     return k;
   };
 
-  return Object.assign(base, {
-    workers: pool?.size ?? 0,
+  return {
+    widthSlack: base.widthSlack,
+    get size() {
+      return base.size;
+    },
+    prepare: (text, style) => base.prepare(text, style),
+    adopt: (text, style, handle, segStart, minWidth) => base.adopt(text, style, handle, segStart, minWidth),
+    has: (text, style) => base.has(text, style),
+    lines: (prepared, width, from) => base.lines(prepared, width, from),
+    clear: () => base.clear(),
+    ready,
+    get workers() {
+      return pool?.size ?? 0;
+    },
     workerMeasures: () => ({ ...(pool?.lastRun ?? { measured: 0, borrowed: 0 }) }),
     async prepareAll(items: readonly PrepareRequest[], stillWanted: () => boolean): Promise<void> {
+      await ready;
       // What is not prepared yet, once each: the workers take the body family's regular face,
       // the page the rest (headers, quotes) while it waits for them.
       const seen = new Map<string, Set<string>>();
@@ -116,9 +140,26 @@ export async function createBookMeasurer(options: BookMeasurerOptions = {}): Pro
       await Promise.all([fromPool(), prepareHere(local, stillWanted)]);
     },
     close() {
+      closed = true;
       pool?.close();
     },
-  });
+  };
+}
+
+export async function createBookMeasurer(options: BookMeasurerOptions = {}): Promise<BookMeasurer> {
+  const m = bookMeasurer(options);
+  await m.ready;
+  return m;
+}
+
+let shared: BookMeasurer | undefined;
+
+/**
+ * The app's one book measurer: its workers start once and what they prepared is kept for the
+ * next book screen (texts of a few recent scales, see `pretextMeasurer`).
+ */
+export function sharedBookMeasurer(): BookMeasurer {
+  return (shared ??= bookMeasurer());
 }
 
 /** The faces the workers load: the body family's regular weight, upright or slanted. */

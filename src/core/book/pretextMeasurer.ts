@@ -103,6 +103,9 @@ export function layOutPrepared(p: PretextPrepared, width: number, from = 0): Mea
   return out;
 }
 
+/** Styles whose texts are kept: every book style at a few scales. The least recent go first. */
+export const KEPT_STYLES = 40;
+
 export function pretextMeasurer(widthSlack = CHROMIUM_WIDTH_SLACK): PretextMeasurer {
   // Style key → text → prepared: no long keys made per lookup.
   const cache = new Map<string, Map<string, PretextPrepared>>();
@@ -110,9 +113,17 @@ export function pretextMeasurer(widthSlack = CHROMIUM_WIDTH_SLACK): PretextMeasu
   const table = (style: TextStyle): Map<string, PretextPrepared> => {
     const key = measureKeyOf(style);
     let t = cache.get(key);
-    if (!t) {
-      t = new Map();
+    if (t) {
+      cache.delete(key);
       cache.set(key, t);
+      return t;
+    }
+    t = new Map();
+    cache.set(key, t);
+    if (cache.size > KEPT_STYLES) {
+      const [oldest, gone] = cache.entries().next().value as [string, Map<string, PretextPrepared>];
+      size -= gone.size;
+      cache.delete(oldest);
     }
     return t;
   };
