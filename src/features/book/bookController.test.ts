@@ -1,0 +1,242 @@
+import { describe, expect, it } from 'vitest';
+import { article, section, words } from '../../core/book/bookFixtures';
+import { fakeMeasurer } from '../../core/book/fakeMeasurer';
+import type { Measurer } from '../../core/book/measurer';
+import type { Article } from '../../core/models/article';
+import type { Section } from '../../core/models/section';
+import { FakePreferences } from '../../core/platform/preferences';
+import { ManualClock } from '../../testing/manualClock';
+import { BookController, PREF_FLIP_SOUND, PREF_FONT_SCALE, PREF_LAST_ARTICLE, SOUND_OFF, SOUND_ON } from './bookController';
+import type { BookArgs, BookStore } from './bookController';
+
+const ROOM = { width: 392, height: 700 };
+
+function issue() {
+  const sections = [section(1), section(2), section(3)];
+  const articles = [
+    article({ sectionId: 1, titleMr: 'पहिला', paragraphs: [words(300), words(300)] }),
+    article({ sectionId: 1, titleMr: 'दुसरा', paragraphs: [words(200)] }),
+    article({ sectionId: 2, titleMr: 'तिसरा', paragraphs: [words(500), words(400)] }),
+  ];
+  return { sections, articles };
+}
+
+function fakeStore(sections: Section[], articles: Article[], more: Partial<BookStore> = {}): BookStore & { read: number[] } {
+  const read: number[] = [];
+  return {
+    sections,
+    mainSections: sections,
+    specialSections: [],
+    dark: false,
+    fontScale: 1.2,
+    inSection: (id) => articles.filter((a) => a.sectionId === id),
+    sectionOf: (id) => sections.find((s) => s.id === id) ?? sections[0],
+    loadFull: async (a) => a,
+    markRead: async (id) => void read.push(id),
+    read,
+    ...more,
+  };
+}
+
+function rig(opts: { prefs?: Record<string, number | boolean>; args?: BookArgs; measurer?: Measurer; store?: Partial<BookStore> } = {}) {
+  const { sections, articles } = issue();
+  const clock = new ManualClock();
+  const store = fakeStore(sections, articles, opts.store);
+  const prefs = new FakePreferences(opts.prefs ?? {});
+  const said: string[] = [];
+  const logs: string[] = [];
+  let flips = 0;
+  const c = new BookController(
+    {
+      store,
+      prefs: async () => prefs,
+      fetchAds: async () => [],
+      fetchSponsors: async () => new Map(),
+      loadFonts: async () => undefined,
+      sizePicture: async () => undefined,
+      measurer: () => opts.measurer ?? fakeMeasurer(),
+      frames: { request: (fn) => clock.setTimeout(fn, 16), cancel: clock.clearTimeout, now: () => clock.now },
+      playFlip: () => void flips++,
+      say: (t) => void said.push(t),
+      openAd: () => undefined,
+      setTimer: clock.setTimeout,
+      clearTimer: clock.clearTimeout,
+      logError: (t) => void logs.push(t),
+    },
+    opts.args ?? {},
+  );
+  return { c, clock, store, prefs, said, logs, articles, sections, flips: () => flips };
+}
+
+/** Lets promises and zero-length yields run. */
+const drain = async (): Promise<void> => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+/** Offers the room, runs the scheduled pagination and waits for its commit. */
+async function layOut(r: ReturnType<typeof rig>, room = ROOM): Promise<void> {
+  r.c.offerArea(room);
+  r.clock.advance(1000);
+  await drain();
+}
+
+describe('opening', () => {
+  it('reads the font scale and sound switch, defaults to the store and on, and opens at the last article', async () => {
+    const a = rig({ prefs: { [PREF_FONT_SCALE]: 1.4, [PREF_LAST_ARTICLE]: 0 } });
+    const last = a.articles[2].id;
+    await a.prefs.setInt(PREF_LAST_ARTICLE, last);
+    await a.c.load();
+    expect([a.c.fontScale, a.c.flipSound, a.c.loading, a.c.loadTotal, a.c.loadedCount]).toEqual([1.4, true, false, 3, 3]);
+    await layOut(a);
+    expect(a.c.articleAt(a.c.current)?.id).toBe(last);
+
+    const b = rig({ prefs: { [PREF_FLIP_SOUND]: false } });
+    await b.prefs.setInt(PREF_LAST_ARTICLE, last);
+    b.c.args.openAtContents = true;
+    await b.c.load();
+    await layOut(b);
+    expect([b.c.fontScale, b.c.flipSound]).toEqual([1.2, false]);
+    expect(b.c.book?.leaves[b.c.current].kind).toBe('toc');
+  });
+
+  it('a start article wins over the last one; a single article is its pages and the end page', async () => {
+    const a = rig({ args: { startArticleId: 0 } });
+    a.c.args.startArticleId = a.articles[1].id;
+    await a.prefs.setInt(PREF_LAST_ARTICLE, a.articles[2].id);
+    await a.c.load();
+    await layOut(a);
+    expect(a.c.articleAt(a.c.current)?.id).toBe(a.articles[1].id);
+
+    const { articles } = issue();
+    const s = rig({ args: { article: articles[0] } });
+    await s.c.load();
+    await layOut(s);
+    const kinds = s.c.book!.leaves.map((l) => l.kind);
+    expect(kinds[kinds.length - 1]).toBe('end');
+    expect(kinds.slice(0, -1).every((k) => k === 'text')).toBe(true);
+    expect(s.c.current).toBe(0);
+  });
+});
+
+describe('font size', () => {
+  it('steps by 0.1, stops at 1.6 without laying out again, and keeps the reader in the article', async () => {
+    const r = rig({ prefs: { [PREF_FONT_SCALE]: 1.5 } });
+    await r.c.load();
+    await layOut(r);
+    const target = r.c.book!.articleStart.get(r.articles[2].id)! + 1;
+    r.c.turner.go(target);
+    r.clock.advance(1000);
+    expect(r.c.articleAt(r.c.current)?.id).toBe(r.articles[2].id);
+    const pages = r.c.pageCount;
+    r.c.size(1);
+    expect(r.c.fontScale).toBe(1.6);
+    expect(r.c.fits(ROOM)).toBe(false);
+    await layOut(r);
+    expect(r.c.pageCount).toBeGreaterThan(pages);
+    // the same article, at its first page
+    expect(r.c.current).toBe(r.c.book!.articleStart.get(r.articles[2].id));
+    expect(await r.prefs.getDouble(PREF_FONT_SCALE)).toBe(1.6);
+    const generation = r.c.bookGeneration;
+    r.c.size(1);
+    expect(r.c.fits(ROOM)).toBe(true);
+    await layOut(r);
+    expect(r.c.bookGeneration).toBe(generation);
+  });
+
+  it('stops at 0.8 going down', async () => {
+    const r = rig({ prefs: { [PREF_FONT_SCALE]: 0.9 } });
+    await r.c.load();
+    r.c.size(-1);
+    r.c.size(-1);
+    expect(r.c.fontScale).toBe(0.8);
+  });
+});
+
+describe('the sound switch and arrivals', () => {
+  it('toggles, stores and says so; a turn sounds only while it is on', async () => {
+    const r = rig();
+    await r.c.load();
+    await layOut(r);
+    r.c.turner.go(1);
+    r.clock.advance(600);
+    expect(r.flips()).toBe(1);
+    r.c.toggleSound();
+    await drain();
+    expect(r.said).toEqual([SOUND_OFF]);
+    expect(await r.prefs.getBool(PREF_FLIP_SOUND)).toBe(false);
+    r.c.turner.go(2);
+    r.clock.advance(600);
+    expect(r.flips()).toBe(1);
+    r.c.toggleSound();
+    expect(r.said).toEqual([SOUND_OFF, SOUND_ON]);
+  });
+
+  it('arriving remembers the article and marks it read on its last page; a single article is never remembered', async () => {
+    const r = rig();
+    await r.c.load();
+    await layOut(r);
+    const book = r.c.book!;
+    const second = r.articles[1].id;
+    const start = book.articleStart.get(second)!;
+    const end = book.leaves.findLastIndex((l) => l.article?.id === second);
+    r.c.turner.go(start);
+    r.clock.advance(1000);
+    await drain();
+    expect(await r.prefs.getInt(PREF_LAST_ARTICLE)).toBe(second);
+    if (end > start) expect(r.store.read).toEqual([]);
+    r.c.turner.go(end);
+    r.clock.advance(1000);
+    await drain();
+    expect(r.store.read).toContain(second);
+
+    const { articles } = issue();
+    const s = rig({ args: { article: articles[2] } });
+    await s.c.load();
+    await layOut(s);
+    s.c.turner.go(s.c.pageCount - 2);
+    s.clock.advance(1000);
+    await drain();
+    expect(await s.prefs.getInt(PREF_LAST_ARTICLE)).toBeUndefined();
+    expect(s.store.read).toEqual([articles[2].id]);
+  });
+});
+
+describe('laying out again and failing', () => {
+  it('a change of the dark flag lays the book out again', async () => {
+    const r = rig();
+    await r.c.load();
+    await layOut(r);
+    const g = r.c.bookGeneration;
+    r.c.noticeDark(true);
+    expect(r.c.fits(ROOM)).toBe(false);
+    await layOut(r);
+    expect([r.c.bookGeneration, r.c.book?.dark]).toEqual([g + 1, true]);
+  });
+
+  it('a failing run logs and shows the failure until the room changes', async () => {
+    const broken: Measurer = {
+      prepare: () => {
+        throw new Error('no canvas');
+      },
+      lines: () => [],
+    };
+    const r = rig({ measurer: broken });
+    await r.c.load();
+    await layOut(r);
+    expect(r.c.schedule.layoutFailed).toBe(true);
+    expect(r.logs[0]).toMatch(/^book layout failed: no canvas\n/);
+    r.c.offerArea({ width: 500, height: 700 });
+    expect(r.c.schedule.layoutFailed).toBe(false);
+  });
+
+  it('closing leaves no timer behind and drops a pending run', async () => {
+    const r = rig();
+    await r.c.load();
+    await layOut(r);
+    r.c.turner.go(2);
+    r.c.offerArea({ width: 300, height: 600 });
+    expect(r.clock.pending).toBeGreaterThan(0);
+    r.c.close();
+    expect(r.clock.pending).toBe(0);
+  });
+});
