@@ -183,4 +183,17 @@ describe('browse', () => {
     await currentTab(page).getByRole('button', { name: /जपलेले लेख/ }).click();
     await expect.poll(() => topRoute(page).locator('[role="tabpanel"]:not([hidden]) [data-article-id]').count()).toBe(2);
   });
+
+  test('rows open the scrolling reader and the home buttons open the book', async () => {
+    const { page } = await signedInDevice(s);
+    await openTab(page, 'विभाग');
+    await currentTab(page).locator('button[data-section-id="1"]').click();
+    await topRoute(page).locator('[data-article-id]').first().click();
+    await page.locator('.v-route[data-route="reader"]').waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await page.goBack();
+    await openTab(page, 'अंक');
+    await currentTab(page).getByRole('button', { name: 'अनुक्रमणिका' }).click();
+    await page.locator('.v-route[data-route="book"]').waitFor({ timeout: 30_000 });
+  });
 });
