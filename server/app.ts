@@ -50,6 +50,8 @@ export interface ServerOptions {
 export interface RunningServer {
   server: Server;
   url: string;
+  /** Where phones reach this server: VELORA_PUBLIC_URL, or the LAN address on every interface, or `url`. */
+  publicUrl: string;
   /** The crossword site: a second port of this server. */
   crosswordUrl: string;
   close(): Promise<void>;
@@ -509,6 +511,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   return {
     server,
     url: origin,
+    publicUrl: publicBase,
     crosswordUrl: crosswordOrigin,
     settings,
     close: async () => {

@@ -10,6 +10,7 @@ const lines = [
   ...s.readers.map((r) => `    ${r.username}  ${r.password}  (${r.email})`),
   `  Password-reset codes ${s.devCode ? 'are returned to the app (VELORA_DEV_CODE=1)' : 'are not shown; set VELORA_DEV_CODE=1 to have them returned to the app'}.`,
 ];
+if (running.publicUrl !== running.url) lines.push(`  Phones and TVs reach it at ${running.publicUrl}/ (the TV approval address).`);
 if (s.control) lines.push('  Test control interface is ON at /__control (VELORA_TEST_CONTROL=1).');
 if (!/^(127\.|::1$|localhost$)/.test(s.host)) {
   lines.push(`  Warning: listening on ${s.host}, reachable from other machines; change the demo passwords.`);
