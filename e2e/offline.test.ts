@@ -1,0 +1,123 @@
+// Installable and offline: after one visit the service worker serves the app with the network
+// off; the offline credential signs the reader in again and the issue home shows the built-in
+// copy; and nothing the API sent (articles, texts, recordings, pictures) is in Cache Storage.
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { demoReaders } from '../server/settings.ts';
+import { atSignIn, passStartup, signInWith } from './tour/driving.ts';
+import { buildWith, shellSession, type ShellSession } from './shellKit.ts';
+
+const reader = demoReaders()[0];
+let build: ReturnType<typeof buildWith>;
+let s: ShellSession;
+beforeAll(async () => {
+  build = buildWith({}, process.env.VELORA_DIST_DIR);
+  s = await shellSession({ distDir: build.dir });
+}, 120_000);
+afterAll(async () => {
+  await s?.close();
+  build?.remove();
+});
+
+function buildFiles(dir: string): Set<string> {
+  const out = new Set<string>();
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else out.add(`/${relative(dir, p).split('\\').join('/')}`);
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+async function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) urls.push(req.url);
+    }
+    return urls;
+  });
+}
+
+describe('offline', () => {
+  test('after one visit: only build files are cached, the app starts offline and the reader signs in offline', async () => {
+    const { context, page } = await s.device();
+    await page.goto(s.server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await passStartup(page);
+    await signInWith(page, reader.username, reader.password);
+
+    // Read an article in the reader: its full text, pictures and recording come from the API.
+    const apiSeen: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/') || path.startsWith('/media/')) apiSeen.push(path);
+    });
+    await page.getByRole('tab', { name: 'विभाग' }).click();
+    await page.locator('[data-tab="1"] [data-section-id]').first().click();
+    await page.locator('[data-article-id]').first().click();
+    // The advertisement before the article is skipped as soon as it lets itself be.
+    // (its text, and its recording for the read-aloud panel).
+    const fullText = () => apiSeen.some((p) => /^\/api\/(articles|audio)\/[^/]+$/.test(p));
+    const deadline = Date.now() + 20_000;
+    while (!fullText() && Date.now() < deadline) {
+      await page.getByRole('button', { name: 'वगळा ›' }).click({ timeout: 500 }).catch(() => undefined);
+      await page.waitForTimeout(200);
+    }
+    expect(fullText()).toBe(true);
+    await page.locator('[data-route="reader"]').waitFor();
+    await page.waitForTimeout(1500);
+
+    const files = buildFiles(build.dir);
+    const urls = await cachedUrls(page);
+    expect(urls.length).toBeGreaterThan(10);
+    for (const u of urls) {
+      const url = new URL(u);
+      expect(url.origin, u).toBe(s.server.url);
+      expect(files.has(url.pathname), `${url.pathname} is a build file`).toBe(true);
+      expect(url.pathname.startsWith('/api/') || url.pathname.startsWith('/media/'), u).toBe(false);
+    }
+
+    // Sign out, go offline, start again: the app itself loads and the reader signs in offline.
+    await page.goto(s.server.url);
+    await passStartup(page);
+    await page.getByRole('tab', { name: 'तुम्ही' }).click();
+    await page.locator('[data-tab="4"]').getByRole('button', { name: /बाहेर पडा/ }).first().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'बाहेर पडा' }).click();
+    await expect.poll(() => atSignIn(page), { timeout: 10_000 }).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await passStartup(page);
+    await signInWith(page, reader.username, reader.password);
+    await page.locator('[data-tab="0"]').getByText('· सोबतची प्रत').waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+
+  test('offline, a name that never signed in here is told it needs the internet once', async () => {
+    const { context, page } = await s.device();
+    await page.goto(s.server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await passStartup(page);
+    await context.setOffline(true);
+    await page.reload();
+    await passStartup(page);
+    await page.getByPlaceholder('velora_तुमचेनाव').fill(reader.username);
+    await page.getByPlaceholder('पासवर्ड', { exact: true }).fill(reader.password);
+    await page.getByRole('button', { name: 'अंक उघडा', exact: true }).click();
+    await expect
+      .poll(() => page.locator('[data-screen="sign-in"] [role="alert"]').textContent())
+      .toBe('प्रवेश तपासण्यासाठी इंटरनेट लागते. एकदा आत आल्यावर पुढे नेटवर्कशिवायही वाचता येईल.');
+    await context.close();
+  });
+});
