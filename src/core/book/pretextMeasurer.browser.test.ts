@@ -12,6 +12,7 @@ import { norm } from './norm';
 import { paginate } from './paginate';
 import type { Book, BookContent, PaginateOptions } from './paginate';
 import { defaultFurniture } from './furniture';
+import { bookFingerprint } from './fingerprint';
 import { pretextMeasurer } from './pretextMeasurer';
 import type { PretextMeasurer } from './pretextMeasurer';
 import { bookStyles, lineHeightOf } from './styles';
@@ -148,6 +149,28 @@ describe('the sample issue on pages', () => {
       const byLines = await run(m, box, scale);
       const bySearch = await run(m, box, scale, { cut: 'search' });
       expect(bySearch).toEqual(byLines);
+    }
+  });
+
+  it('gives the same pages in a fresh page, with its own fonts and four workers', async () => {
+    const here = bookFingerprint(await run(pretextMeasurer(), SIZES[0], 1.3));
+    const frame = document.createElement('iframe');
+    const answer = new Promise<{ fingerprint?: string; error?: string }>((resolve) => {
+      const listen = (e: MessageEvent) => {
+        if (e.source !== frame.contentWindow) return;
+        window.removeEventListener('message', listen);
+        resolve(e.data as { fingerprint?: string; error?: string });
+      };
+      window.addEventListener('message', listen);
+    });
+    frame.src = `/src/core/book/freshPage.html?w=${SIZES[0].width}&h=${SIZES[0].height}&s=1.3`;
+    document.body.append(frame);
+    try {
+      const got = await answer;
+      expect(got.error).toBeUndefined();
+      expect(got.fingerprint).toBe(here);
+    } finally {
+      frame.remove();
     }
   });
 
