@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sampleIssue } from '../server/content/issue.ts';
 import type { ArticleJson, SampleIssue } from '../server/content/types.ts';
+import { controlClient } from '../server/controlClient.ts';
 import { axeViolations } from './axe.ts';
 import {
   narratedArticles,
@@ -169,7 +170,36 @@ describe('narration in the scrolling reader', () => {
   });
 });
 
-describe('articles without a recording, and marks that do not match the text', () => {
+describe('articles without a recording, marks that do not match the text, a slow answer', () => {
+  test('while the recording is on its way, more taps, the remote and a mode chip start nothing, and the late answer is dropped', async () => {
+    const article = narratedArticles()[0];
+    const s = await openReaderSession({ control: true });
+    try {
+      const { page } = s;
+      const control = controlClient(s.server.url);
+      await openArticle(page, article);
+      await page.getByRole('button', { name: /पूर्ण लेख/ }).waitFor();
+      const audioHits = async () =>
+        Object.entries((await control.state()).hits).filter(([k]) => k.includes('/audio/')).reduce((n, [, v]) => n + v, 0);
+      const before = await audioHits();
+      await control.fault({ path: `/api/audio/${article.id}`, delayMs: 2500 });
+      const play = page.getByRole('button', { name: PLAY, exact: true });
+      await play.click();
+      expect(await play.getAttribute('aria-busy')).toBe('true');
+      await play.click();
+      await page.keyboard.press('MediaPlayPause');
+      await page.getByRole('button', { name: /फक्त सारांश/ }).click();
+      await page.waitForTimeout(3500);
+      expect(await audioHits()).toBe(before + 1);
+      // The full recording came back for a panel now set to the summary: it is not played.
+      expect(await narrationNow(page)).toBeUndefined();
+      expect(await page.getByRole('status').filter({ hasText: 'वेळ कमी असेल तर सारांश सांगते.' }).count()).toBe(1);
+      expect(await page.locator('.v-following[data-spoken]').count()).toBe(0);
+    } finally {
+      await s.close();
+    }
+  });
+
   test('an article without a recording shows "🔇 आवाज नाही" and no mode chips', async () => {
     const s = await openReaderSession();
     try {

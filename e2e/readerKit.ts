@@ -49,9 +49,9 @@ const WATCHERS = `
 `;
 
 export async function openReaderSession(
-  opts: { issue?: SampleIssue; viewport?: { width: number; height: number }; dark?: boolean } = {},
+  opts: { issue?: SampleIssue; viewport?: { width: number; height: number }; dark?: boolean; control?: boolean } = {},
 ): Promise<ReaderSession> {
-  const server = await startServer({ port: 0, distDir: process.env.VELORA_DIST_DIR, issue: opts.issue });
+  const server = await startServer({ port: 0, distDir: process.env.VELORA_DIST_DIR, issue: opts.issue, control: opts.control });
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 390, height: 844 },
