@@ -10,6 +10,8 @@ import { FakePreferences } from '../src/core/platform/preferences';
 import { FakeSecretStore } from '../src/core/platform/secretStore';
 import { DeviceIdentity } from '../src/core/store/deviceIdentity';
 import { LibraryStore } from '../src/core/store/libraryStore';
+import { Accounts } from './accounts.ts';
+import { HashQueue } from './hashQueue.ts';
 import { MSG } from './messages.ts';
 import { startTestServer, type TestServer } from './testServer.ts';
 
@@ -258,5 +260,32 @@ describe('addresses handed out', () => {
     } finally {
       await srv.close();
     }
+  });
+});
+
+describe('the outbox', () => {
+  it('keeps nothing with the control interface off, and only the latest mail per account with it on', async () => {
+    const reader = { username: 'velora_test', fullName: 'चाचणी वाचक', email: 'test@velora.example', password: 'pehla-password' };
+    let now = 0;
+    const make = (outbox: boolean) =>
+      Accounts.create([reader], {
+        clock: () => now,
+        tokenTtlMs: 1000,
+        resetCodeTtlMs: 1000,
+        resetTries: 5,
+        resetCodesPerHour: 3,
+        hashing: new HashQueue(1, 1),
+        outbox,
+        keepCodes: outbox,
+      });
+    const off = await make(false);
+    expect(off.startReset('velora_test')?.code).toMatch(/^[0-9]{6}$/);
+    expect(off.startReset('velora_test')?.code).toBeUndefined();
+    expect(off.outbox).toEqual([]);
+    const on = await make(true);
+    on.startReset('velora_test');
+    now += 1000;
+    const second = on.startReset('velora_test')?.code;
+    expect(on.outbox).toEqual([{ username: 'velora_test', email: 'test@velora.example', code: second }]);
   });
 });

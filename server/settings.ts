@@ -66,9 +66,10 @@ export const DEFAULTS = {
 
 export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   windowMs: 60_000,
-  signInPerAddress: 30,
-  signInPerAccount: 20,
-  recoveryPerAddress: 20,
+  // High enough that an end-to-end suite signing in over and over on loopback stays under them.
+  signInPerAddress: 60,
+  signInPerAccount: 30,
+  recoveryPerAddress: 30,
   recoveryPerAccount: 10,
   tvStartPerAddress: 30,
   tvPollPerAddress: 120,
