@@ -14,7 +14,7 @@ import { sampleIssue } from '../../../server/content/issue';
 import type { BookController, BookDeps } from './bookController';
 import { BookPage } from './BookPage';
 import { openBookNavigator } from './openBook';
-import { interimMeasurer } from './interimMeasurer';
+import { sharedBookMeasurer } from '../../core/book/bookMeasurer';
 
 const records = issueRecords(sampleIssue as never);
 
@@ -44,7 +44,7 @@ async function openBook(opts: { width?: number; height?: number; dark?: boolean;
     fetchSponsors: async () => new Map([[records.sections[1].id, new AdRecord({ mediaKind: 'image', mediaUrl: '/s.png', advertiser: 'दीप', sponsor: true })]]),
     loadFonts: readyFonts,
     sizePicture: async () => ({ width: 100, height: 62 }),
-    measurer: interimMeasurer,
+    measurer: sharedBookMeasurer,
     frames: { request: (fn) => requestAnimationFrame(() => fn()), cancel: (h) => cancelAnimationFrame(h as number), now: () => performance.now() },
     playFlip: () => void rig.flips++,
     say: () => undefined,
