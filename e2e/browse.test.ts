@@ -1,7 +1,7 @@
 // The browse screens as a reader uses them, against the reference server.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ASHA, DEMO, browseSession, currentTab, openTab, signedInDevice, topRoute, type BrowseSession } from './browseKit.ts';
+import { ASHA, DEMO, browseSession, currentTab, fingerPull, openTab, signedInDevice, topRoute, type BrowseSession } from './browseKit.ts';
 import { atSignIn, passStartup, signInWith } from './tour/driving.ts';
 
 let s: BrowseSession;
@@ -195,5 +195,19 @@ describe('browse', () => {
     await openTab(page, 'अंक');
     await currentTab(page).getByRole('button', { name: 'अनुक्रमणिका' }).click();
     await page.locator('.v-route[data-route="book"]').waitFor({ timeout: 30_000 });
+  });
+
+  test("a finger's pull at the top refreshes the content in place, without reloading the page", async () => {
+    const { page } = await signedInDevice(s, { touch: true });
+    await openTab(page, 'विभाग');
+    const card = currentTab(page).locator('button[data-section-id="2"]');
+    await expect.poll(() => card.textContent()).toContain('AI चा प्रवास');
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+    await s.control.editSection(2, { titleMr: 'AI चा लांब प्रवास' });
+    const box = (await scroller(page).boundingBox())!;
+    await fingerPull(page, box.x + box.width / 2, box.y + 30, 300);
+    await expect.poll(() => card.textContent(), { timeout: 15_000 }).toContain('AI चा लांब प्रवास');
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+    await s.control.editSection(2, { titleMr: 'AI चा प्रवास' });
   });
 });

@@ -42,11 +42,13 @@ export interface DeviceOptions {
   /** Stored before the app starts, as the app stores them (lists of ids as texts). */
   bookmarks?: number[];
   reader?: { username: string; password: string };
+  /** A touch screen. */
+  touch?: boolean;
 }
 
 /** A fresh device (its own storage), through start-up and sign-in to the home shell. */
 export async function signedInDevice(s: BrowseSession, opts: DeviceOptions = {}): Promise<{ page: Page; errors: string[] }> {
-  const context = await s.browser.newContext({ viewport: opts.viewport ?? PHONE, locale: 'mr-IN' });
+  const context = await s.browser.newContext({ viewport: opts.viewport ?? PHONE, locale: 'mr-IN', hasTouch: opts.touch });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
@@ -153,3 +155,14 @@ export async function walkBrowseScreens(page: Page, check: (name: string) => Pro
   await check('quiz result');
 }
 
+
+/** A finger drawn straight down from (x, y) by `dy` pixels, in small moves, then lifted. */
+export async function fingerPull(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let d = 8; d <= dy; d += 8) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
