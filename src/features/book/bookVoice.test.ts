@@ -169,9 +169,12 @@ function setup(opts: { leaves?: Leaf[]; start?: number; single?: boolean; reques
   const said: string[] = [];
   const leaves = opts.leaves ?? LEAVES;
   const listeners = new Set<() => void>();
+  const ref: { turner?: Turner } = {};
   const host: VoiceHost & { book: { leaves: readonly Leaf[] } } = {
     book: { leaves },
-    turner: undefined as unknown as Turner,
+    get turner() {
+      return ref.turner!;
+    },
     single: opts.single ?? false,
     isOpen: true,
     dark: false,
@@ -186,7 +189,7 @@ function setup(opts: { leaves?: Leaf[]; start?: number; single?: boolean; reques
     { frames, pageCount: () => host.book.leaves.length, readingAloud: () => host.readingAloud, playFlip: () => flips.push(frames.t) },
     opts.start ?? 0,
   );
-  (host as { turner: Turner }).turner = turner;
+  ref.turner = turner;
   const session = fakeSession();
   const requests: number[] = [];
   const voice = new BookVoice(host, {
@@ -479,6 +482,22 @@ describe('book read-aloud', () => {
     t.play(4100);
     expect(t.voice.state.spokenSentence).toBe(3);
     expect(t.turner.turnTarget).toBe(5);
+  });
+
+  it('a layout made by the bar coming or going opens at the page that was shown', async () => {
+    const t = setup({ start: 4 });
+    t.voice.voiceToggle();
+    await flush();
+    const shifted = [makeLeaf({ kind: 'cover' }), ...LEAVES];
+    t.turner.reset(0); // what a new layout does by itself
+    t.relayout(shifted);
+    expect(t.turner.current).toBe(5); // page 4's first sentence is on page 5 now
+    t.play(3100);
+    expect(t.turner.current).toBe(5);
+    await t.voice.voiceStop();
+    t.turner.reset(0);
+    t.relayout([...LEAVES]);
+    expect(t.turner.current).toBe(4);
   });
 
   it('closing stops everything and ignores later reports', async () => {
