@@ -210,4 +210,20 @@ describe('browse', () => {
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
     await s.control.editSection(2, { titleMr: 'AI चा प्रवास' });
   });
+
+  test('a mouse pull that starts on the cover refreshes and does not open the book', async () => {
+    const { page } = await signedInDevice(s);
+    const cover = currentTab(page).getByRole('button', { name: 'मुखपृष्ठ — अंक उघडा' });
+    const box = (await cover.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let d = 10; d <= 300; d += 10) await page.mouse.move(box.x + box.width / 2, box.y + 40 + d);
+    await page.mouse.up();
+    await expect.poll(() => scroller(page).getAttribute('data-pull')).toBe('idle');
+    await page.waitForTimeout(500);
+    expect(await page.locator('.v-route[data-route="book"]').count()).toBe(0);
+    // A plain click still opens it.
+    await cover.click();
+    await page.locator('.v-route[data-route="book"]').waitFor({ timeout: 30_000 });
+  });
 });

@@ -159,6 +159,8 @@ function usePullGesture(
         window.removeEventListener('pointermove', onMove);
         window.removeEventListener('pointerup', onUp);
         window.removeEventListener('pointercancel', onUp);
+        // A drag that pulled is not also a tap on whatever card it started on.
+        if (pullRef.current.phase !== 'idle') swallowNextClick(el);
         end();
       };
       window.addEventListener('pointermove', onMove);
@@ -178,4 +180,14 @@ function usePullGesture(
       el.removeEventListener('pointerdown', onPointerDown);
     };
   }, [ref, update, release, pullRef]);
+}
+
+/** Drops the click that follows a mouse drag, if one comes at once. */
+function swallowNextClick(el: HTMLElement): void {
+  const stop = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  el.addEventListener('click', stop, { capture: true, once: true });
+  setTimeout(() => el.removeEventListener('click', stop, { capture: true }), 0);
 }
