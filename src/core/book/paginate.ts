@@ -128,20 +128,25 @@ const VID = '[[vid:';
 
 /** Every text a run will measure, for a measurer that prepares in bulk. */
 export function textsOf(content: BookContent, scale: number): PrepareRequest[] {
+  return [...textsInSlices(content, scale)].flat();
+}
+
+/** The texts of `textsOf`, an article at a time (normalising a whole issue takes a while). */
+function* textsInSlices(content: BookContent, scale: number): Generator<PrepareRequest[]> {
   const st = bookStyles(scale, false);
-  const out: PrepareRequest[] = [];
   const sectionOf = new Map(content.sections.map((s) => [s.id, s]));
   for (const a of content.articles) {
     const section = sectionOf.get(a.sectionId);
     if (a.isVisual || !section) continue;
+    const out: PrepareRequest[] = [];
     const summary = norm(a.summaryMr);
     if (summary !== '') out.push({ text: summary, style: st.stand });
     for (const s of normedParagraphs(a)) {
       if (s !== '' && !s.startsWith(IMG) && !s.startsWith(VID)) out.push({ text: s, style: st.body });
     }
     out.push(...furnitureRequests(a, section, scale));
+    yield out;
   }
-  return out;
 }
 
 /** The cut of text[from…] found by measuring word prefixes, in the form the line walk gives. */
@@ -193,7 +198,12 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   const startAtContents = place.leaves.length === 0 && place.openAtContents && !single;
 
   if (m.prepareAll) {
-    await m.prepareAll(textsOf(content, scale), o.isCurrent);
+    const texts: PrepareRequest[] = [];
+    for (const batch of textsInSlices(content, scale)) {
+      texts.push(...batch);
+      if (!(await breathe())) return undefined;
+    }
+    await m.prepareAll(texts, o.isCurrent);
     watch = now();
   }
   if (!o.isCurrent()) return undefined;

@@ -10,6 +10,8 @@ import { yieldNow } from './yieldNow';
 export const MAX_WORKERS = 4;
 /** Characters per message: small enough that reading an answer stays a few milliseconds. */
 const BATCH_CHARS = 12_000;
+/** Characters per message of texts sent out. */
+const POST_CHARS = 60_000;
 
 /** The faces of `families` that the page's style sheets declare, with absolute addresses. */
 export function fontSourcesOf(doc: Document, families: readonly string[]): FontSource[] {
@@ -159,18 +161,20 @@ export async function startPreparePool(fonts: readonly FontSource[], locale: str
             });
           }),
       );
-      // One worker's texts per task, so that copying them out never holds the page for long.
+      // The texts go out in parts, a part per task, so that copying them never holds the page long.
       for (let w = 0; w < slots.length; w++) {
-        if (w > 0) await yieldNow();
         const queue = queues[w];
-        const run: ToWorker = {
-          type: 'run',
-          id,
-          fonts,
-          texts: queue.map((i) => items[i].text),
-          fontOf: Uint8Array.from(queue, (i) => fontOfItem[i]),
-          batchChars: BATCH_CHARS,
-        };
+        for (let at = 0; at < queue.length; ) {
+          await yieldNow();
+          const part: number[] = [];
+          for (let chars = 0; at < queue.length && (part.length === 0 || chars + items[queue[at]].text.length <= POST_CHARS); at++) {
+            chars += items[queue[at]].text.length;
+            part.push(queue[at]);
+          }
+          const texts: ToWorker = { type: 'texts', id, texts: part.map((i) => items[i].text), fontOf: part.map((i) => fontOfItem[i]) };
+          slots[w].worker.postMessage(texts);
+        }
+        const run: ToWorker = { type: 'run', id, fonts, batchChars: BATCH_CHARS };
         slots[w].worker.postMessage(run);
       }
       await Promise.all(runs);

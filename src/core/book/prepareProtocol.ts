@@ -35,13 +35,12 @@ export type ToWorker =
       readonly peers: readonly (MessagePort | null)[];
     }
   | { readonly type: 'prepare'; readonly id: number; readonly items: readonly PrepareItem[] }
+  /** Texts of a run, sent in parts before the run so that no copy holds the page long. */
+  | { readonly type: 'texts'; readonly id: number; readonly texts: readonly string[]; readonly fontOf: readonly number[] }
   | {
       readonly type: 'run';
       readonly id: number;
       readonly fonts: readonly RunFont[];
-      /** The texts this worker prepares, and the font of each. */
-      readonly texts: readonly string[];
-      readonly fontOf: Uint8Array;
       readonly batchChars: number;
     };
 

@@ -173,10 +173,25 @@ async function fromAll<T extends PeerMessage>(type: T['type'], run: number): Pro
   return box;
 }
 
+/**
+ * Prepares a little text in a size the book never uses, so that the first real run does not
+ * pay for compiling the preparing code; its widths are kept apart by their font.
+ */
+function warmUp(): void {
+  const sample = 'कृत्रिम बुद्धिमत्ता, भाषा आणि माणूस: डेटा-सेट, AI मॉडेल व यंत्रे. ';
+  for (let i = 0; i < 12; i++) prepareOne(sample.repeat(8), `${400} ${9 + i / 8}px "Noto Sans Devanagari"`, 0);
+}
+
 /** Words to measure in one preparation: enough to be worth it, short enough to stay cheap. */
 const WORDS_PER_TEXT = 400;
 
-async function run(msg: Extract<ToWorker, { type: 'run' }>): Promise<void> {
+/** Texts sent for a run that has not started yet: the texts and the font of each. */
+const pending = new Map<number, { texts: string[]; fontOf: number[] }>();
+
+async function run(order: Extract<ToWorker, { type: 'run' }>): Promise<void> {
+  const got = pending.get(order.id) ?? { texts: [], fontOf: [] };
+  pending.delete(order.id);
+  const msg = { ...order, ...got };
   measured = 0;
   borrowed = 0;
   if (count > 1) {
@@ -243,8 +258,16 @@ scope.onmessage = (event) => {
     for (const port of peers) if (port) port.onmessage = (e: MessageEvent<PeerMessage>) => receive(e.data);
     void loadFaces(msg.fonts).then((fontsLoaded) => {
       setLocale(msg.locale);
+      warmUp();
       scope.postMessage({ type: 'ready', fontsLoaded });
     });
+    return;
+  }
+  if (msg.type === 'texts') {
+    let got = pending.get(msg.id);
+    if (!got) pending.set(msg.id, (got = { texts: [], fontOf: [] }));
+    got.texts.push(...msg.texts);
+    got.fontOf.push(...msg.fontOf);
     return;
   }
   if (msg.type === 'run') {
