@@ -31,6 +31,8 @@ const browserFrames: FrameSource = {
 
 export function bookDeps(store: LibraryStore): BookDeps {
   const flip = createFlipPlayer();
+  // The measurer's fonts and workers start now, while the issue loads.
+  const measurer = sharedBookMeasurer();
   return {
     store,
     prefs: async () => store.prefs,
@@ -42,7 +44,7 @@ export function bookDeps(store: LibraryStore): BookDeps {
       clearTextCache();
     },
     sizePicture: pictureSize,
-    measurer: sharedBookMeasurer,
+    measurer: () => measurer,
     frames: browserFrames,
     playFlip: () => flip.play(),
     say: (text) => void showMessage(text, { durationMs: SAY_MS }),
