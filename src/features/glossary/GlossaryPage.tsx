@@ -23,33 +23,35 @@ export function GlossaryPage() {
     <main className={browse.page}>
       <TitleBar title="मराठी AI शब्दकोश" scrolled={scrolled} />
       <BrowseScroll scrollRef={scroll} label="शब्दकोश">
-        <div className={css.ad}>
-          <AdSlot placement="glossary" />
+        <div className={css.column}>
+          <div className={css.ad}>
+            <AdSlot placement="glossary" />
+          </div>
+          <div className={css.search}>
+            <Icon name="search" size={20} className={css.searchIcon} />
+            <TextField
+              value={search}
+              onChange={setSearch}
+              hint="इंग्रजी किंवा मराठी संज्ञा शोधा…"
+              aria-label="शब्दकोशात शोधा"
+              type="search"
+              enterKeyHint="search"
+              inputStyle={{ paddingLeft: 44 }}
+            />
+          </div>
+          <div className={css.chips}>
+            <ChoiceChips options={CATEGORY_OPTIONS} value={category} onChange={setCategory} label="प्रकार" />
+          </div>
+          {shown.length > 0 ? (
+            <ul className={css.list} aria-label="संज्ञा">
+              {shown.map((e) => (
+                <Entry key={e.id} entry={e} />
+              ))}
+            </ul>
+          ) : (
+            <p className={`v-body-small ${css.empty}`} role="status">ही संज्ञा शब्दकोशात नाही.</p>
+          )}
         </div>
-        <div className={css.search}>
-          <Icon name="search" size={20} className={css.searchIcon} />
-          <TextField
-            value={search}
-            onChange={setSearch}
-            hint="इंग्रजी किंवा मराठी संज्ञा शोधा…"
-            aria-label="शब्दकोशात शोधा"
-            type="search"
-            enterKeyHint="search"
-            inputStyle={{ paddingLeft: 44 }}
-          />
-        </div>
-        <div className={css.chips}>
-          <ChoiceChips options={CATEGORY_OPTIONS} value={category} onChange={setCategory} label="प्रकार" />
-        </div>
-        {shown.length > 0 ? (
-          <ul className={css.list} aria-label="संज्ञा">
-            {shown.map((e) => (
-              <Entry key={e.id} entry={e} />
-            ))}
-          </ul>
-        ) : (
-          <p className={`v-body-small ${css.empty}`} role="status">ही संज्ञा शब्दकोशात नाही.</p>
-        )}
       </BrowseScroll>
     </main>
   );
