@@ -23,6 +23,8 @@ export async function passStartup(page: Page, timeoutMs = 30_000): Promise<void>
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if ((await atShell(page)) || (await atSignIn(page))) return;
+    // A dialog over the shell (the TV approval opened from its address) hides the rest.
+    if (await page.getByRole('dialog').isVisible().catch(() => false)) return;
     const skip = page.locator('[data-startup="video"] button');
     const adSkip = page.locator('[data-startup="ad"] button', { hasText: 'वगळा' });
     const cover = page.locator('[data-startup="cover"]');

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { TvMode } from '../../core/tv/tvMode';
 import { Hero } from '../../ui/navigator/NavigatorHost';
-import { CoverImage } from '../../widgets/cover/CoverImage';
+import { COVER_ASPECT, CoverImage } from '../../widgets/cover/CoverImage';
 import { easeInOut, easeOut } from './easing';
 import './startup.css';
 
@@ -60,9 +60,11 @@ export function CoverScreen({ onDone, isTv = TvMode.isTv }: { onDone: () => void
       }}
     >
       <div className="v-startup-cover-picture">
-        <Hero tag={COVER_HERO} className="v-startup-cover-hero" style={{ opacity, transform: `scale(${scale})` }}>
-          <CoverImage radius={14} />
-        </Hero>
+        <div className="v-startup-cover-box" style={{ ['--v-cover-aspect' as string]: String(COVER_ASPECT) }}>
+          <Hero tag={COVER_HERO} className="v-startup-cover-hero" style={{ opacity, transform: `scale(${scale})` }}>
+            <CoverImage radius={14} />
+          </Hero>
+        </div>
       </div>
       <div className="v-startup-cover-bar" aria-hidden="true">
         <div style={{ transform: `scaleX(${t})` }} />

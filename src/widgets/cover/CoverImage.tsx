@@ -4,6 +4,8 @@ import coverUrl from '../../assets/cover.jpg';
 import './cover.css';
 
 export const COVER_URL: string = coverUrl;
+/** Width : height of the packaged cover (900 × 1200). */
+export const COVER_ASPECT = 0.75;
 
 /** Loads and decodes the cover in advance; resolves false when it cannot be decoded in time. */
 export function decodeCover(limitMs = 3000): Promise<boolean> {

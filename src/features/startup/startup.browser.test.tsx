@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { FakePreferences } from '../../core/platform/preferences';
+import { mount, unmountAll, waitFor } from '../../testing/mount';
+import { paintDiya } from './diyaPainter';
+import { SEEN_KEY, VideoSplash } from './VideoSplash';
+
+afterEach(() => unmountAll());
+
+function pixel(ctx: CanvasRenderingContext2D, x: number, y: number): [number, number, number, number] {
+  const d = ctx.getImageData(x, y, 1, 1).data;
+  return [d[0], d[1], d[2], d[3]];
+}
+
+describe('the lamp', () => {
+  it('draws the bowl always and the flame only once it opens', () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 150;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    paintDiya(ctx, 150, 150, 0, 0);
+    // Inside the bowl (below the rim, above its lowest point).
+    expect(pixel(ctx, 75, 110)[3]).toBe(255);
+    // Where the flame would be: nothing yet.
+    expect(pixel(ctx, 75, 80)[3]).toBe(0);
+    paintDiya(ctx, 150, 150, 1, 0);
+    const [r, g, , a] = pixel(ctx, 75, 80);
+    expect(a).toBeGreaterThan(200);
+    // A warm colour: red and green high, as the flame's layers are.
+    expect(r).toBeGreaterThan(200);
+    expect(g).toBeGreaterThan(90);
+  });
+});
+
+describe('intro video', () => {
+  it('stays one player through redraws of its parent, and marks the intro seen once', async () => {
+    localStorage.removeItem(`velora.${SEEN_KEY}`);
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    let redraw!: () => void;
+    function Parent() {
+      const [, setN] = useState(0);
+      redraw = () => setN((x) => x + 1);
+      // The default preference store, as the app uses it.
+      return <VideoSplash onDone={() => undefined} />;
+    }
+    const m = mount(<Parent />);
+    await waitFor(() => m.container.querySelector('video') !== null);
+    for (let i = 0; i < 3; i++) redraw();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(m.container.querySelectorAll('video').length).toBe(1);
+    expect(writes.mock.calls.filter(([k]) => k === `velora.${SEEN_KEY}`).length).toBe(1);
+    expect(m.container.querySelector('.v-startup-skip')?.getAttribute('data-visible')).toBe('false');
+    writes.mockRestore();
+    localStorage.removeItem(`velora.${SEEN_KEY}`);
+  });
+
+  it('shows the skip button at once after the first run, and a missing file ends the intro', async () => {
+    const prefs = new FakePreferences({ [SEEN_KEY]: true });
+    const done = vi.fn();
+    const m = mount(<VideoSplash onDone={done} openPrefs={() => prefs} asset="assets/splash/none.mp4" />);
+    await waitFor(() => done.mock.calls.length > 0);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(m.container.querySelector('.v-startup-skip')).not.toBeNull();
+  });
+
+  it('a preference store that cannot be opened counts as the first run', async () => {
+    const done = vi.fn();
+    const m = mount(
+      <VideoSplash
+        onDone={done}
+        openPrefs={() => {
+          throw new Error('blocked');
+        }}
+      />,
+    );
+    await waitFor(() => m.container.querySelector('video') !== null);
+    expect(m.container.querySelector('.v-startup-skip')?.getAttribute('data-visible')).toBe('false');
+    (m.container.querySelector('.v-startup-skip') as HTMLButtonElement).click();
+    // Invisible, it ignores the press.
+    expect(done).not.toHaveBeenCalled();
+  });
+});
