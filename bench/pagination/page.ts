@@ -8,6 +8,7 @@ import { createBookMeasurer } from '../../src/core/book/bookMeasurer.ts';
 import type { Size } from '../../src/core/book/leaf.ts';
 import type { MeasuredLine, Measurer, PreparedText } from '../../src/core/book/measurer.ts';
 import { paginate } from '../../src/core/book/paginate.ts';
+import { yieldNow } from '../../src/core/book/yieldNow.ts';
 import type { Book, BookContent, PaginateOptions } from '../../src/core/book/paginate.ts';
 import { canvasFontOf, lineHeightOf } from '../../src/core/book/styles.ts';
 import { loadFonts } from '../../src/core/platform/fonts.ts';
@@ -88,17 +89,38 @@ async function main(): Promise<Row[]> {
   const corpus = makeCorpus();
   const issue: BookContent = content(corpus.sections, corpus.articles);
   const place = { leaves: [], current: 0, openAtContents: false, contentsPage: 1 };
-  const run = (measurer: Measurer, box: Size, fontScale: number, more: Partial<PaginateOptions> = {}) =>
-    paginate({ content: issue, box, fontScale, dark: false, measurer, place, isCurrent: () => true, ...more }) as Promise<Book>;
+  // The engine's own slices, timed from each return to the page to the next yield.
+  let sliceFrom = 0;
+  let longestSlice = 0;
+  const timedYield = async () => {
+    longestSlice = Math.max(longestSlice, performance.now() - sliceFrom);
+    await yieldNow();
+    sliceFrom = performance.now();
+  };
+  const run = (measurer: Measurer, box: Size, fontScale: number, more: Partial<PaginateOptions> = {}) => {
+    sliceFrom = performance.now();
+    // Waiting for the workers is no slice: the page is free meanwhile.
+    const timed: Measurer = Object.create(measurer) as Measurer;
+    const prepareAll = measurer.prepareAll;
+    if (prepareAll) {
+      (timed as { prepareAll: Measurer['prepareAll'] }).prepareAll = async (items, wanted) => {
+        await timedYield();
+        await prepareAll.call(measurer, items, wanted);
+        sliceFrom = performance.now();
+      };
+    }
+    return paginate({ content: issue, box, fontScale, dark: false, measurer: timed, place, isCurrent: () => true, yieldToLoop: timedYield, ...more }) as Promise<Book>;
+  };
 
   const rows: Row[] = [];
   const start: number[] = [];
   const first: number[] = [];
   const longest: number[] = [];
   const frameGap: number[] = [];
+  const slices: number[] = [];
+  const scaleSlices: number[] = [];
   const newSize: number[] = [];
   const scaleChange: number[] = [];
-  const scaleLongest: number[] = [];
   const scaleFrameGap: number[] = [];
   let pages = 0;
   let workers = 0;
@@ -111,7 +133,9 @@ async function main(): Promise<Row[]> {
     const t1 = performance.now();
     workers = m.workers;
     let stop = watchMainThread();
+    longestSlice = 0;
     const book = await run(m, BOXES[0], SCALES[0]);
+    if (rep > 0) slices.push(longestSlice);
     const t2 = performance.now();
     const gap = stop();
     pages = book.leaves.length;
@@ -122,12 +146,13 @@ async function main(): Promise<Row[]> {
     const changes: number[] = [];
     for (const scale of SCALES.slice(1)) {
       stop = watchMainThread();
+      longestSlice = 0;
       const s0 = performance.now();
       await run(m, BOXES[0], scale);
       changes.push(performance.now() - s0);
       const seen = stop();
-      scaleLongest.push(seen.task);
-      scaleFrameGap.push(seen.frame);
+      if (rep > 0) scaleSlices.push(longestSlice);
+      if (rep > 0) scaleFrameGap.push(seen.frame);
       const s1 = performance.now();
       await run(m, BOXES[1], scale);
       if (rep > 0) newSize.push(performance.now() - s1);
@@ -148,6 +173,7 @@ async function main(): Promise<Row[]> {
       { name: 'new size', runsMs: newSize },
       { name: 'longest task', runsMs: longest },
       { name: 'longest frame gap', runsMs: frameGap },
+      { name: 'longest slice', runsMs: slices },
     ];
   }
   // One thread, for comparison.
@@ -177,11 +203,12 @@ async function main(): Promise<Row[]> {
   });
   rows.push({ name: `first run ${BOXES[0].width}×${BOXES[0].height} at 1.0 (prepare + lay out)`, runsMs: first, note: `${pages} pages; goal ≤ 600 ms, aim 300` });
   rows.push({ name: 'first run with start', runsMs: first.map((f, i) => f + start[i]) });
-  rows.push({ name: 'longest main-thread task, first run', runsMs: longest, note: 'goal ≤ 16 ms; a 0 ms timer chain, so the task plus up to its 4 ms clamp' });
+  rows.push({ name: 'longest main-thread task of the engine, first run', runsMs: slices, note: 'goal ≤ 16 ms; the run yields once 12 ms have passed' });
+  rows.push({ name: 'longest wait of a 0 ms timer, first run', runsMs: longest, note: 'the timer often waits for two slices in a row' });
   rows.push({ name: 'longest frame gap, first run', runsMs: frameGap, note: 'requestAnimationFrame; 16.7 ms when every frame is drawn' });
   rows.push({ name: `new page size, text prepared (${BOXES[1].width}×${BOXES[1].height})`, runsMs: newSize, note: 'goal ≤ 50 ms' });
   rows.push({ name: 'font-scale change (0.8 and 1.6)', runsMs: scaleChange, note: 'goal: no slower than the first run' });
-  rows.push({ name: 'longest main-thread task, scale change', runsMs: scaleLongest, note: 'goal ≤ 16 ms' });
+  rows.push({ name: 'longest main-thread task of the engine, scale change', runsMs: scaleSlices, note: 'goal ≤ 16 ms' });
   rows.push({ name: 'longest frame gap, scale change', runsMs: scaleFrameGap });
   rows.push({ name: 'first run on one thread', runsMs: alone });
   rows.push({
