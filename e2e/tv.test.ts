@@ -79,6 +79,20 @@ describe('TV', () => {
 
     // The TV, polling every 3 s, reaches the home shell without a key pressed.
     await tv.page.getByRole('tablist').waitFor({ timeout: 15_000 });
+
+    // Signed out on the TV, the same gate shows the panel again, and a code approved from the
+    // phone's profile brings the TV back into the home shell.
+    await tv.page.getByRole('tab', { name: 'तुम्ही' }).click();
+    await tv.page.locator('[data-tab="4"]').getByRole('button', { name: /बाहेर पडा/ }).first().click();
+    await tv.page.getByRole('dialog').getByRole('button', { name: 'बाहेर पडा' }).click();
+    await expect.poll(() => code.textContent(), { timeout: 10_000 }).toMatch(/^\d{3} \d{3}$/);
+    const again = (await code.textContent())!.replace(' ', '');
+    await phone.page.getByText('TV वर अंक उघडत आहे.').waitFor({ state: 'hidden', timeout: 10_000 });
+    await phone.page.getByRole('tab', { name: 'तुम्ही' }).click();
+    await phone.page.locator('[data-tab="4"]').getByRole('button', { name: /TV वर अंक उघडा/ }).click();
+    await phone.page.getByRole('dialog').getByRole('textbox').fill(again);
+    await phone.page.getByRole('button', { name: 'TV उघडा' }).click();
+    await tv.page.getByRole('tablist').waitFor({ timeout: 15_000 });
     await tv.context.close();
     await phone.context.close();
   });
