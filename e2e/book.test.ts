@@ -138,4 +138,48 @@ describe('the book', () => {
     expect((await axeViolations(dark, { include: '.bk-screen' })).join('\n')).toBe('');
     await context.close();
   }, 120_000);
+
+  test('reached three ways: at the contents, at the article read last, and one article from the reader', async () => {
+    // back to the issue home, then its contents button
+    const home = async (): Promise<void> => {
+      while ((await page.locator('.bk-screen').count()) > 0) {
+        await page.goBack();
+        await page.waitForTimeout(400);
+      }
+    };
+    await home();
+    await page.getByRole('button', { name: 'अनुक्रमणिका' }).first().click();
+    await page.locator(CURRENT_SHEET).waitFor({ timeout: 30_000 });
+    expect(await kindShown(page)).toBe('toc');
+    // an article picked from the contents is remembered: the plain way opens there
+    const entry = page.locator(`${CURRENT_SHEET} .bk-toc-article`).nth(2);
+    const title = (await entry.locator('.bk-toc-title').innerText()).trim();
+    await entry.click();
+    await expect.poll(async () => page.locator(CURRENT_SHEET).getAttribute('aria-label')).toContain(title);
+    const at = (await pageOf(page)).at;
+    await home();
+    await openBookFromHome(page);
+    expect((await pageOf(page)).at).toBe(at);
+    expect(await page.locator(CURRENT_SHEET).getAttribute('aria-label')).toContain(title);
+    // one article, from the scrolling reader
+    await page.locator(`${CURRENT_SHEET} .bk-text-header`).waitFor();
+    await home();
+    await page.getByRole('tab', { name: /विभाग/ }).click();
+    await page.getByRole('button', { name: /[0-9०-९]+ लेख/ }).first().click();
+    const tile = page.locator('button[data-article-id]').first();
+    await tile.waitFor({ timeout: 10_000 });
+    const tileTitle = (await tile.innerText()).split('\n').map((t) => t.trim()).find((t) => t.length > 3) ?? '';
+    await tile.click();
+    await page.getByRole('button', { name: 'पुस्तकासारखे वाचा' }).click();
+    await page.locator(CURRENT_SHEET).waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.locator('.bk-titlebar').innerText()).toContain('पुस्तकासारखे वाचा');
+    expect((await pageOf(page)).at).toBe(1);
+    expect(await page.locator(CURRENT_SHEET).getAttribute('aria-label')).toContain(tileTitle);
+    // no section arrows in one article; "पूर्ण अंक ›" opens the whole issue at it
+    expect(await page.locator('.bk-navbar').getByRole('button', { name: 'पुढील विभाग' }).count()).toBe(0);
+    await page.locator('.bk-navbar').getByRole('button', { name: 'पूर्ण अंक ›' }).click();
+    await expect.poll(() => page.locator('.bk-titlebar').innerText(), { timeout: 30_000 }).toContain('अंक — पुस्तक');
+    await page.locator(CURRENT_SHEET).waitFor({ timeout: 30_000 });
+    await expect.poll(async () => page.locator(CURRENT_SHEET).getAttribute('aria-label')).toContain(tileTitle);
+  }, 120_000);
 });

@@ -67,6 +67,12 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
   const swallowClick = useRef(false);
 
   useEffect(() => turner.onChange(redraw), [turner]);
+  // Arrow keys and the remote turn pages at once: the page area takes the focus when it
+  // appears, unless the reader has already put it somewhere.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) area.current?.focus({ preventScroll: true });
+  }, []);
 
   const current = turner.current;
   const target = turner.turnTarget;
