@@ -39,7 +39,7 @@ export async function fileInside(root: string, urlPath: string): Promise<{ real:
 }
 
 /**
- * The Range header to honour, or undefined to answer the whole file. A range set with a spec
+ * The Range header to honour, or undefined to answer the whole file. A range set with a part
  * that does not parse, or whose last byte comes before its first ("bytes=5-3"), is ignored as a
  * whole; a satisfiable or unsatisfiable but well-formed one is left for the file sender.
  */
@@ -47,8 +47,8 @@ export function honouredRange(header: string | undefined): string | undefined {
   if (header === undefined) return undefined;
   const m = /^\s*bytes\s*=\s*(.+)$/i.exec(header);
   if (!m) return undefined;
-  for (const spec of m[1].split(',')) {
-    const r = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(spec);
+  for (const part of m[1].split(',')) {
+    const r = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(part);
     if (!r || (r[1] === '' && r[2] === '')) return undefined;
     if (r[1] !== '' && r[2] !== '' && Number(r[2]) < Number(r[1])) return undefined;
   }
