@@ -12,6 +12,7 @@ export const MAX_WORKERS = 4;
 const BATCH_CHARS = 12_000;
 /** Characters per message of texts sent out. */
 const POST_CHARS = 60_000;
+const POST_SLICE_MS = 8;
 
 /** The faces of `families` that the page's style sheets declare, with absolute addresses. */
 export function fontSourcesOf(doc: Document, families: readonly string[]): FontSource[] {
@@ -161,21 +162,34 @@ export async function startPreparePool(fonts: readonly FontSource[], locale: str
             });
           }),
       );
-      // The texts go out in parts, a part per task, so that copying them never holds the page long.
-      for (let w = 0; w < slots.length; w++) {
-        const queue = queues[w];
-        for (let at = 0; at < queue.length; ) {
-          await yieldNow();
+      // The texts go out in parts, to every worker in turn, giving the page back whenever a few
+      // milliseconds have gone, so that copying them never holds it long.
+      const at = slots.map(() => 0);
+      let watch = performance.now();
+      for (let left = slots.length; left > 0; ) {
+        left = 0;
+        for (let w = 0; w < slots.length; w++) {
+          const queue = queues[w];
+          if (at[w] > queue.length) continue;
+          if (performance.now() - watch >= POST_SLICE_MS) {
+            await yieldNow();
+            watch = performance.now();
+          }
+          if (at[w] === queue.length) {
+            const run: ToWorker = { type: 'run', id, fonts, batchChars: BATCH_CHARS };
+            slots[w].worker.postMessage(run);
+            at[w]++;
+            continue;
+          }
           const part: number[] = [];
-          for (let chars = 0; at < queue.length && (part.length === 0 || chars + items[queue[at]].text.length <= POST_CHARS); at++) {
-            chars += items[queue[at]].text.length;
-            part.push(queue[at]);
+          for (let chars = 0; at[w] < queue.length && (part.length === 0 || chars + items[queue[at[w]]].text.length <= POST_CHARS); at[w]++) {
+            chars += items[queue[at[w]]].text.length;
+            part.push(queue[at[w]]);
           }
           const texts: ToWorker = { type: 'texts', id, texts: part.map((i) => items[i].text), fontOf: part.map((i) => fontOfItem[i]) };
           slots[w].worker.postMessage(texts);
+          left++;
         }
-        const run: ToWorker = { type: 'run', id, fonts, batchChars: BATCH_CHARS };
-        slots[w].worker.postMessage(run);
       }
       await Promise.all(runs);
     },
