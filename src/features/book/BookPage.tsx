@@ -75,8 +75,8 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
   const voice = useBookVoice(c, top);
   const vs = useVoiceState(voice);
 
-  // The store's dark flag, read at every redraw.
-  c.noticeDark(store.dark);
+  // The store's dark flag, read at every redraw: a change lays the book out again.
+  useLayoutEffect(() => c.noticeDark(store.dark));
   const dark = c.dark;
   const inkCss = cssColor(ink(dark));
   const mutedCss = cssColor(secondInk(dark));

@@ -46,6 +46,7 @@ function rig(opts: { prefs?: Record<string, number | boolean>; args?: BookArgs; 
   const said: string[] = [];
   const logs: string[] = [];
   let flips = 0;
+  let released = 0;
   const c = new BookController(
     {
       store,
@@ -62,10 +63,11 @@ function rig(opts: { prefs?: Record<string, number | boolean>; args?: BookArgs; 
       setTimer: clock.setTimeout,
       clearTimer: clock.clearTimeout,
       logError: (t) => void logs.push(t),
+      release: () => void released++,
     },
     opts.args ?? {},
   );
-  return { c, clock, store, prefs, said, logs, articles, sections, flips: () => flips };
+  return { c, clock, store, prefs, said, logs, articles, sections, flips: () => flips, released: () => released };
 }
 
 /** Lets promises and zero-length yields run. */
@@ -237,6 +239,8 @@ describe('laying out again and failing', () => {
     r.c.offerArea({ width: 300, height: 600 });
     expect(r.clock.pending).toBeGreaterThan(0);
     r.c.close();
+    r.c.close();
     expect(r.clock.pending).toBe(0);
+    expect(r.released()).toBe(1);
   });
 });

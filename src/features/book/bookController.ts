@@ -61,6 +61,8 @@ export interface BookDeps {
   clearTimer?: (handle: unknown) => void;
   /** The log line of a failed run. */
   logError?: (text: string) => void;
+  /** Releases what the screen holds outside itself (the flip player). */
+  release?: () => void;
 }
 
 export interface BookArgs {
@@ -345,6 +347,11 @@ export class BookController {
     this.turner.dispose();
     this.schedule.close();
     this.closed = true;
+    try {
+      this.deps.release?.();
+    } catch {
+      // nothing more to release
+    }
     this.listeners.clear();
     this.pageListeners.clear();
   }

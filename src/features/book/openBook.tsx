@@ -47,6 +47,7 @@ export function bookDeps(store: LibraryStore): BookDeps {
     measurer: () => measurer,
     frames: browserFrames,
     playFlip: () => flip.play(),
+    release: () => flip.dispose(),
     say: (text) => void showMessage(text, { durationMs: SAY_MS }),
     openAd: (ad: PageAd) => {
       const url = ad.clickUrl();
