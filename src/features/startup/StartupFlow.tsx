@@ -26,6 +26,7 @@ export function StartupFlow({ startTask, onFinish, prepareCover = decodeCover }:
   const taskDone = useRef(false);
   const videoDone = useRef(false);
   const alive = useRef(false);
+  const coverShown = useRef(false);
 
   const go = (next: Stage) => {
     stageRef.current = next;
@@ -61,8 +62,13 @@ export function StartupFlow({ startTask, onFinish, prepareCover = decodeCover }:
     if (stageRef.current !== 'ad') return;
     void prepareCover().then((decoded) => {
       if (!alive.current || stageRef.current !== 'ad') return;
-      if (decoded) go('cover');
-      else finish();
+      if (decoded) {
+        coverShown.current = true;
+        go('cover');
+      } else {
+        // A cover that cannot be drawn is skipped; the gate fades in over the night page.
+        finish();
+      }
     });
   };
 
@@ -84,6 +90,6 @@ export function StartupFlow({ startTask, onFinish, prepareCover = decodeCover }:
         </div>
       );
     default:
-      return <CoverScreen onDone={finish} />;
+      return coverShown.current ? <CoverScreen onDone={finish} /> : <div className="v-startup v-startup-ad" data-startup="done" />;
   }
 }

@@ -22,8 +22,18 @@ export interface VideoSplashProps {
   asset?: string;
 }
 
+// One answer per preference store for the page's life: a second mount of the intro in the same
+// start (development's double effects) must not find the mark the first one just wrote.
+const answers = new WeakMap<() => Preferences, Promise<boolean>>();
+
+function seenBefore(openPrefs: () => Preferences): Promise<boolean> {
+  let answer = answers.get(openPrefs);
+  if (!answer) answers.set(openPrefs, (answer = readAndMark(openPrefs)));
+  return answer;
+}
+
 /** Reads whether the intro was seen, and marks it seen; a store that fails counts as not seen. */
-async function seenBefore(openPrefs: () => Preferences): Promise<boolean> {
+async function readAndMark(openPrefs: () => Preferences): Promise<boolean> {
   let prefs: Preferences;
   let seen: boolean;
   try {

@@ -4,6 +4,7 @@ import { FakePreferences } from '../../core/platform/preferences';
 import { mount, unmountAll, waitFor } from '../../testing/mount';
 import { paintDiya } from './diyaPainter';
 import { SEEN_KEY, VideoSplash } from './VideoSplash';
+import { StartupFlow } from './StartupFlow';
 
 afterEach(() => unmountAll());
 
@@ -77,5 +78,53 @@ describe('intro video', () => {
     (m.container.querySelector('.v-startup-skip') as HTMLButtonElement).click();
     // Invisible, it ignores the press.
     expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('start-up flow', () => {
+  function deferred() {
+    let resolve!: () => void;
+    const promise = new Promise<void>((ok) => (resolve = ok));
+    return { promise, resolve };
+  }
+  const stage = (m: { container: HTMLElement }) => m.container.querySelector('[data-startup]')?.getAttribute('data-startup');
+
+  it('shows the lamp while the restore outlasts the intro, then the advertisement and the cover; it finishes once', async () => {
+    localStorage.setItem(`velora.${SEEN_KEY}`, JSON.stringify({ t: 'b', v: true }));
+    const task = deferred();
+    const finish = vi.fn();
+    const m = mount(<StartupFlow startTask={() => task.promise} onFinish={finish} prepareCover={async () => true} />);
+    await waitFor(() => m.container.querySelector('.v-startup-skip[data-visible="true"]') !== null);
+    (m.container.querySelector('.v-startup-skip') as HTMLButtonElement).click();
+    await waitFor(() => stage(m) === 'splash');
+    task.resolve();
+    // No advertisement reaches the test page: the stage passes on to the cover.
+    await waitFor(() => stage(m) === 'cover', 6000);
+    const cover = m.container.querySelector<HTMLElement>('[data-startup="cover"]')!;
+    cover.click();
+    cover.click();
+    cover.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(finish).toHaveBeenCalledTimes(1);
+    // The cover stays while the gate fades in over it.
+    expect(stage(m)).toBe('cover');
+  });
+
+  it('never shows the lamp when the restore is done before the intro ends; a failed task and an undecodable cover still finish', async () => {
+    const finish = vi.fn();
+    const seen: string[] = [];
+    const m = mount(
+      <StartupFlow startTask={() => Promise.reject(new Error('storage'))} onFinish={finish} prepareCover={async () => false} />,
+    );
+    const watch = new MutationObserver(() => {
+      const s = stage(m);
+      if (s && seen[seen.length - 1] !== s) seen.push(s);
+    });
+    watch.observe(m.container, { subtree: true, childList: true, attributes: true });
+    await waitFor(() => m.container.querySelector('.v-startup-skip[data-visible="true"]') !== null);
+    (m.container.querySelector('.v-startup-skip') as HTMLButtonElement).click();
+    await waitFor(() => finish.mock.calls.length === 1, 6000);
+    watch.disconnect();
+    expect(seen).not.toContain('splash');
+    expect(seen).not.toContain('cover');
   });
 });
