@@ -120,4 +120,27 @@ describe('offline', () => {
       .toBe('प्रवेश तपासण्यासाठी इंटरनेट लागते. एकदा आत आल्यावर पुढे नेटवर्कशिवायही वाचता येईल.');
     await context.close();
   });
+
+  test('the page offers a Marathi-named manifest with the dark theme colour and icons that load', async () => {
+    const { context, page } = await s.device();
+    await page.goto(s.server.url);
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      if (!link) return undefined;
+      const m = (await (await fetch(link.href)).json()) as { name: string; lang: string; theme_color: string; display: string; icons: { src: string; sizes: string; purpose?: string }[] };
+      const icons = await Promise.all(
+        m.icons.map(async (i) => {
+          const r = await fetch(new URL(i.src, link.href));
+          const bmp = await createImageBitmap(await r.blob());
+          return { sizes: i.sizes, purpose: i.purpose ?? 'any', size: `${bmp.width}x${bmp.height}` };
+        }),
+      );
+      return { ...m, icons };
+    });
+    expect(manifest).toMatchObject({ name: 'Velora दिवाळी अंक २०२६', lang: 'mr', theme_color: '#12101a', display: 'standalone' });
+    for (const i of manifest!.icons) expect(i.size).toBe(i.sizes);
+    expect(manifest!.icons.some((i) => i.purpose === 'maskable')).toBe(true);
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#12101a');
+    await context.close();
+  });
 });
