@@ -73,10 +73,13 @@ export default async function (): Promise<BenchRow[]> {
         note: `${Math.round(out.durationMs / 1000)} s recording of article ${article.id}; worst ${worst.toFixed(1)} ms; goal median ≤ ${GOAL_MEDIAN_MS}, worst ≤ ${GOAL_WORST_MS}: ${ok ? 'met' : 'NOT met'}`,
       });
       const longest = max(gaps);
+      // Long frames, and how many of them held a highlight change (the rest are the machine's).
+      const long = gaps.flatMap((g, i) => (g > GOAL_FRAME_GAP_MS ? [[out.frames[i], out.frames[i + 1]] as const] : []));
+      const withChange = long.filter(([a, b]) => out.changes.some((c) => c.at > a - 1 && c.at <= b + 1)).length;
       rows.push({
         name: `frame gap while following at ${rate}× (ms)`,
         runsMs: gaps,
-        note: `longest ${longest.toFixed(1)} ms over ${gaps.length} frames, page scrolled itself ${Math.round(out.scrolled)} px; goal ≤ ${GOAL_FRAME_GAP_MS}: ${longest <= GOAL_FRAME_GAP_MS ? 'met' : 'NOT met'}`,
+        note: `longest ${longest.toFixed(1)} ms over ${gaps.length} frames (${long.length} over ${GOAL_FRAME_GAP_MS} ms, ${withChange} of them at a highlight change), page scrolled itself ${Math.round(out.scrolled)} px; goal ≤ ${GOAL_FRAME_GAP_MS}: ${longest <= GOAL_FRAME_GAP_MS ? 'met' : 'NOT met'}`,
       });
     }
   } finally {

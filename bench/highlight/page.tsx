@@ -24,7 +24,7 @@ export interface BenchInput {
 
 export interface BenchOutput {
   /** For each forward step of the highlight: the sentence and the audio clock (ms) when the page showed it. */
-  changes: { k: number; audioMs: number }[];
+  changes: { k: number; audioMs: number; at: number }[];
   /** Start (ms) of each sentence in the recording, by the follow rule. */
   starts: number[];
   frames: number[];
@@ -81,7 +81,7 @@ window.runBench = async (input) => {
     const el = scroller.querySelector<HTMLElement>('.v-following[data-spoken]');
     const k = el ? Number(el.dataset.spoken) : -1;
     if (k !== last) {
-      if (k === last + 1) changes.push({ k, audioMs: player.element.currentTime * 1000 });
+      if (k === last + 1) changes.push({ k, audioMs: player.element.currentTime * 1000, at: performance.now() });
       last = k;
     }
   });
