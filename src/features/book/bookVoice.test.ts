@@ -333,6 +333,10 @@ describe('book read-aloud', () => {
     expect(t.host.readingAloud).toBe(false);
     t.frames.step(700);
     expect(t.turner.current).toBe(7);
+    // the bar's going lays the book out again: it opens at the end page, not the cover
+    t.turner.reset(0);
+    t.relayout([...LEAVES]);
+    expect(t.turner.current).toBe(7);
   });
 
   it('in one-article mode stops at the end and goes nowhere else', async () => {

@@ -140,7 +140,7 @@ export class BookVoice {
   private map: SentenceMap | undefined;
   private mappedFrom: unknown;
   /** The page to come back to when the bar's coming or going lays the book out again. */
-  private place: { article: Article; sentence: number } | undefined;
+  private place: { article: Article; sentence: number } | 'end' | undefined;
   private answer: PreparedAudio | undefined;
   private timeline: NarrationTimeline | undefined;
   private follower: FollowClock | undefined;
@@ -358,7 +358,9 @@ export class BookVoice {
     const next = readableFrom(leaves, pages[pages.length - 1] + 1);
     if (next === undefined) {
       await this.voiceStop();
-      if (this.live(this.run)) this.host.turner.go(leaves.length - 1, { byVoice: true });
+      if (!this.live(this.run)) return;
+      this.place = 'end';
+      this.host.turner.go(leaves.length - 1, { byVoice: true });
       return;
     }
     this.host.turner.lastManualTurn = EPOCH;
@@ -485,10 +487,9 @@ export class BookVoice {
     this.mappedFrom = leaves;
     const place = this.place;
     this.place = undefined;
-    if (place && place.sentence >= 0) {
-      const page = mapPiece(leaves, place.article)?.sentencePage[place.sentence];
-      if (page !== undefined && page !== this.host.turner.current) this.host.turner.reset(page);
-    }
+    const page =
+      place === 'end' ? leaves.length - 1 : place && place.sentence >= 0 ? mapPiece(leaves, place.article)?.sentencePage[place.sentence] : undefined;
+    if (page !== undefined && page !== this.host.turner.current) this.host.turner.reset(page);
     const article = this.current.voiceArticle;
     if (!this.current.voiceOn || !article) return;
     const map = mapPiece(leaves, article);
