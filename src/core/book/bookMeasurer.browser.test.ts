@@ -46,6 +46,12 @@ describe('the book measurer', () => {
     }
   });
 
+  it('prepares on the page when its workers are gone', async () => {
+    const m = await createBookMeasurer({ workers: 2, fontsReady: true });
+    m.close();
+    expect(await run(m, 1.2)).toEqual(await run(pretextMeasurer(), 1.2));
+  });
+
   it('prepares on the page, in slices, without workers', async () => {
     const here = await createBookMeasurer({ workers: 0, fontsReady: true });
     expect(here.workers).toBe(0);

@@ -71,10 +71,11 @@ interface Slot {
 
 /**
  * Starts `count` workers, each with a port to every other, and waits until each has its fonts.
- * Undefined where workers or OffscreenCanvas are missing, or a worker does not start.
+ * Undefined where workers or OffscreenCanvas are missing, where no font face could be read from
+ * the page, or when a worker does not start or cannot load every face.
  */
 export async function startPreparePool(fonts: readonly FontSource[], locale: string, count = MAX_WORKERS): Promise<PreparePool | undefined> {
-  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || count < 1) return undefined;
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || count < 1 || fonts.length === 0) return undefined;
   const slots: Slot[] = [];
   const ports: (MessagePort | null)[][] = Array.from({ length: count }, () => Array.from({ length: count }, () => null));
   for (let i = 0; i < count; i++) {
@@ -95,7 +96,9 @@ export async function startPreparePool(fonts: readonly FontSource[], locale: str
           worker.onmessage = (e: MessageEvent<FromWorker>) => {
             const msg = e.data;
             if (msg.type === 'ready') {
-              resolve();
+              // A worker measuring in a fallback face would break lines where the page does not.
+              if (msg.fontsLoaded < fonts.length) reject(new Error('fonts did not load in a worker'));
+              else resolve();
               return;
             }
             slot.waiting.get(msg.id)?.(msg);
@@ -110,12 +113,21 @@ export async function startPreparePool(fonts: readonly FontSource[], locale: str
     for (const s of slots) s.worker.terminate();
     return undefined;
   }
+  // A worker that fails later fails the run it was in, and the pool: the page prepares the rest.
+  let broken = false;
+  for (const slot of slots) {
+    slot.worker.onerror = () => {
+      broken = true;
+      for (const [id, answer] of [...slot.waiting]) answer({ type: 'failed', id, message: 'a preparing worker failed' });
+    };
+  }
   let nextId = 1;
   const lastRun = { measured: 0, borrowed: 0 };
   return {
     size: slots.length,
     lastRun,
     async prepare(items, onBatch, stillWanted) {
+      if (broken) throw new Error('a preparing worker failed');
       // Longest first, each to the least loaded worker.
       const order = items.map((_, i) => i).sort((a, b) => items[b].text.length - items[a].text.length || a - b);
       const loads = slots.map(() => 0);
@@ -157,7 +169,10 @@ export async function startPreparePool(fonts: readonly FontSource[], locale: str
                   lastRun.measured += msg.measured;
                   lastRun.borrowed += msg.borrowed;
                   resolve();
-                } else reject(new Error(msg.type === 'failed' ? msg.message : 'unexpected answer'));
+                } else {
+                  broken = true;
+                  reject(new Error(msg.type === 'failed' ? msg.message : 'unexpected answer'));
+                }
               }
             });
           }),
@@ -194,6 +209,7 @@ export async function startPreparePool(fonts: readonly FontSource[], locale: str
       await Promise.all(runs);
     },
     close() {
+      broken = true;
       for (const s of slots) s.worker.terminate();
     },
   };
