@@ -7,13 +7,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { demoReaders } from '../server/settings.ts';
 import { atSignIn, passStartup, signInWith } from './tour/driving.ts';
-import { buildWith, shellSession, type ShellSession } from './shellKit.ts';
+import { plainBuild, shellSession, type buildWith, type ShellSession } from './shellKit.ts';
 
 const reader = demoReaders()[0];
 let build: ReturnType<typeof buildWith>;
 let s: ShellSession;
 beforeAll(async () => {
-  build = buildWith({}, process.env.VELORA_DIST_DIR);
+  build = plainBuild();
   s = await shellSession({ distDir: build.dir });
 }, 120_000);
 afterAll(async () => {

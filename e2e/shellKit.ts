@@ -1,7 +1,7 @@
 // Support for the start-up, sign-in, TV and offline tests: a build of the app with given
 // development settings, the reference server over it, and pages in fresh browser contexts.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -24,6 +24,12 @@ export function buildWith(env: Record<string, string>, given?: string): { dir: s
   });
   if (r.status !== 0) throw new Error('vite build failed');
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The plain build the other end-to-end tests use (VELORA_DIST_DIR, else dist/), or a new one. */
+export function plainBuild(): { dir: string; remove(): void } {
+  const given = process.env.VELORA_DIST_DIR ?? (existsSync(join('dist', 'index.html')) ? 'dist' : undefined);
+  return buildWith({}, given);
 }
 
 export interface ShellSession {

@@ -8,24 +8,24 @@ import { startServer, type RunningServer } from '../server/app.ts';
 import { demoReaders } from '../server/settings.ts';
 import { axeViolations } from './axe.ts';
 import { atSignIn, passStartup, seedPreferences, signInWith } from './tour/driving.ts';
-import { buildWith, shellSession, type ShellSession } from './shellKit.ts';
+import { buildWith, plainBuild, shellSession, type ShellSession } from './shellKit.ts';
 
 const [demo, asha] = demoReaders();
 let devBuild: ReturnType<typeof buildWith>;
-let plainBuild: ReturnType<typeof buildWith>;
+let plainDist: ReturnType<typeof buildWith>;
 let s: ShellSession;
 let plain: RunningServer;
 beforeAll(async () => {
   devBuild = buildWith({ VITE_DEV_CODE: '1' }, process.env.VELORA_DEVCODE_DIST_DIR);
-  plainBuild = buildWith({}, process.env.VELORA_DIST_DIR);
+  plainDist = plainBuild();
   s = await shellSession({ distDir: devBuild.dir, settings: { devCode: true } });
-  plain = await startServer({ port: 0, distDir: plainBuild.dir, settings: { devCode: true } });
+  plain = await startServer({ port: 0, distDir: plainDist.dir, settings: { devCode: true } });
 }, 120_000);
 afterAll(async () => {
   await s?.close();
   await plain?.close();
   devBuild?.remove();
-  plainBuild?.remove();
+  plainDist?.remove();
 });
 
 const user = (p: Page) => p.getByPlaceholder('velora_तुमचेनाव');

@@ -5,10 +5,11 @@
 //
 //   npm run tour                 every module
 //   npm run tour -- shell browse modules whose file name contains one of the words
+//   VELORA_TOUR_DIR=/tmp/t npm run tour   pictures into another folder
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app.ts';
@@ -19,7 +20,8 @@ import type { TourContext, TourDevice, TourStep, TourTheme } from '../e2e/tour/t
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tourDir = join(root, 'e2e', 'tour');
-const outDir = join(root, 'tour');
+// VELORA_TOUR_DIR puts the pictures elsewhere (two tours at once must not share a folder).
+const outDir = process.env.VELORA_TOUR_DIR ? resolve(process.env.VELORA_TOUR_DIR) : join(root, 'tour');
 
 const VIEWPORTS: Record<TourDevice, { width: number; height: number }> = {
   phone: { width: 390, height: 844 },
