@@ -90,6 +90,19 @@ describe('reading state from the scrolling reader', () => {
     await shows(first);
     await page.keyboard.press('MediaTrackNext');
     await shows(second);
+    // The section navigator: the current article marked; picking another replaces the reader.
+    await page.getByRole('button', { name: 'विभाग', exact: true }).click();
+    await page.getByRole('heading', { name: 'अनुक्रमणिका — कुठेही जा' }).waitFor();
+    const marked = page.locator('[aria-current="true"]');
+    const sectionTitle = sampleIssue.sections.find((x) => x.id === second.sectionId)!.titleMr;
+    await expect.poll(() => marked.allTextContents()).toEqual([
+      expect.stringContaining(sectionTitle),
+      expect.stringContaining(mrClean(second.titleMr)),
+    ]);
+    await page.getByRole('button', { name: mrClean(first.titleMr) }).last().click();
+    await shows(first);
+    await page.keyboard.press('MediaTrackNext');
+    await shows(second);
     // The last of its section: the remote's next does nothing.
     expect(await page.getByRole('button', { name: /^पुढील लेख:/ }).count()).toBe(0);
     await page.keyboard.press('MediaTrackNext');
