@@ -135,6 +135,21 @@ describe('signed in', () => {
     await context.close();
   });
 
+  test('the dark-page switch turns the whole app dark, and it stays so at the next start', async () => {
+    const { context, page } = await s.device();
+    await page.goto(s.server.url);
+    await passStartup(page);
+    await signInWith(page, demo.username, demo.password);
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+    await page.getByRole('tab', { name: 'तुम्ही' }).click();
+    await page.locator('[data-tab="4"]').getByRole('switch', { name: /रात्रीसाठी गडद पान/ }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await page.reload();
+    await page.locator('[data-startup]').first().waitFor();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await context.close();
+  });
+
   test.each(['light', 'dark'] as const)('sign-in with its message box and the home shell pass axe-core (%s)', async (theme) => {
     const { context, page } = await s.device();
     await seedPreferences(page, { dark: theme === 'dark' });
