@@ -12,7 +12,7 @@ import { ACCENT, cssColor, withOpacity } from '../../core/theme/palette';
 import { textPx } from '../../core/theme/typeStyles';
 import { RemoteAction, TvRemote } from '../../core/tv/tvRemote';
 import { IconButton, TextButton } from '../../ui/Button';
-import { useIsTopRoute } from '../../ui/navigator/NavigatorHost';
+import { useIsTopRoute, useNavigator, useRoute } from '../../ui/navigator/NavigatorHost';
 import { ProgressBar, ProgressRing } from '../../ui/Progress';
 import { TitleBar } from '../../ui/TitleBar';
 import { useLibrary } from '../../ui/useLibrary';
@@ -46,6 +46,24 @@ export interface BookPageProps extends BookArgs {
 function pagesBox(room: { width: number; height: number }): CSSProperties {
   const page = BookController.pageBox(room);
   return { left: Math.floor((room.width - page.width) / 2), width: page.width, height: page.height };
+}
+
+/** Closes the book, as the system's back does. */
+function BookBack({ color }: { color: string }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <IconButton
+      icon="arrow_back"
+      label="मागे"
+      title="मागे"
+      style={{ color }}
+      onClick={() => {
+        if (route) navigator.remove(route);
+        else navigator.pop();
+      }}
+    />
+  );
 }
 
 function useController(c: BookController): void {
@@ -163,7 +181,11 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
   return (
     <div className="bk-screen" data-dark={dark || undefined} style={{ background: cssColor(dark ? SCREEN_BG.dark : SCREEN_BG.light), color: inkCss }}>
       <div className="bk-titlebar" style={{ color: inkCss }}>
-        <TitleBar title={<span style={{ fontSize: textPx(16), color: inkCss }}>{c.single ? TITLE_SINGLE : TITLE_ISSUE}</span>} actions={titleActions} />
+        <TitleBar
+          leading={<BookBack color={inkCss} />}
+          title={<span style={{ fontSize: textPx(16), color: inkCss }}>{c.single ? TITLE_SINGLE : TITLE_ISSUE}</span>}
+          actions={titleActions}
+        />
       </div>
       {loading ? (
         <div className="bk-wait" role="status">

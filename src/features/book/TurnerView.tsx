@@ -107,7 +107,13 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
   });
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>): void => {
-    if (e.button !== 0 || press.current) return;
+    if (e.button !== 0) return;
+    // A press whose end never reached the page (released outside it) is dropped.
+    const stale = press.current;
+    if (stale) {
+      press.current = undefined;
+      if (stale.dragging) turner.dragCancel();
+    }
     const t = e.target as Element;
     press.current = {
       id: e.pointerId,
