@@ -205,7 +205,8 @@ export default async function (): Promise<BenchRow[]> {
         });
         const afterTv = await srv.memory();
         const grow = (a: { heap: number; external: number }, b: { heap: number; external: number }) => (a.heap + a.external - b.heap - b.external) / MB;
-        say(`heap after 100,000 unknown paths: +${grow(afterPaths, before).toFixed(1)} MB; after 100,000 TV sign-in starts: +${grow(afterTv, afterPaths).toFixed(1)} MB (${statuses(tv)}) (goal: within 50 MB); rss ${(afterTv.rss / MB).toFixed(0)} MB`);
+        const signed = (x: number) => `${x >= 0 ? '+' : '−'}${Math.abs(x).toFixed(1)}`;
+        say(`heap after 100,000 unknown paths: ${signed(grow(afterPaths, before))} MB; after 100,000 TV sign-in starts: ${signed(grow(afterTv, afterPaths))} MB (${statuses(tv)}) (goal: within 50 MB); rss ${(afterTv.rss / MB).toFixed(0)} MB`);
         rows.push({ name: `heap growth, 100k unknown paths (${mode})`, runsMs: [grow(afterPaths, before)], note: 'MB, not ms; goal ≤ 50' });
         rows.push({ name: `heap growth, 100k TV starts (${mode})`, runsMs: [grow(afterTv, afterPaths)], note: `MB, not ms; goal ≤ 50; ${statuses(tv)}` });
 

@@ -8,7 +8,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
@@ -367,24 +367,30 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   // ---- Files ----
 
   /** A file of root as @fastify/static sends it, or the broken form a fault asks for. */
-  async function sendFrom(req: FastifyRequest, reply: FastifyReply, root: string, urlPath: string, media: boolean): Promise<FastifyReply> {
+  async function sendFrom(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    root: string,
+    urlPath: string,
+    media: boolean,
+    found?: Awaited<ReturnType<typeof fileInside>>,
+  ): Promise<FastifyReply> {
     const fault = faultOf.get(req);
-    const file = await fileInside(root, urlPath);
+    const file = found ?? (await fileInside(root, urlPath));
     if (fault?.status !== undefined || fault?.body !== undefined) {
       const proper = file ? await readFile(file.real).catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
       const bytes = fault.body ? brokenBody(fault.body, proper) : proper;
       return reply.code(fault.status ?? 200).type('application/octet-stream').send(bytes);
     }
-    if (!file || !(await stat(file.real).then((s) => s.isFile(), () => false))) return notFound(reply);
+    // A folder or a missing file is the file sender's 404.
+    if (!file) return notFound(reply);
     const range = honouredRange(req.headers.range);
     if (range === undefined) delete req.raw.headers.range;
     // A page or picture of the media folder (an advertiser's page, an SVG) runs, if at all, on an opaque origin.
     if (media) reply.header('Content-Security-Policy', 'sandbox');
     reply.header('Cache-Control', media ? 'no-cache' : cacheControlFor(file.relative));
-    return reply.sendFile(file.relative, await realRoot(root));
+    return reply.sendFile(file.relative, file.root);
   }
-
-  const realRoot = (root: string) => realpath(root);
 
   const tail = (req: FastifyRequest, prefix: string) => pathOf(req).slice(prefix.length);
   app.get('/media/*', (req, reply) => sendFrom(req, reply, mediaDir, tail(req, '/media'), true));
@@ -422,7 +428,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (fault?.status !== undefined || fault?.body !== undefined) return sendFrom(req, reply, distDir, path, false);
     if (path === '/' || path === '/index.html') return sendPage(req, reply);
     const file = await fileInside(distDir, path);
-    if (file && (await stat(file.real).then((s) => s.isFile(), () => false))) return sendFrom(req, reply, distDir, path, false);
+    if (file && (await stat(file.real).then((s) => s.isFile(), () => false))) return sendFrom(req, reply, distDir, path, false, file);
     return extname(path) ? notFound(reply) : sendPage(req, reply);
   });
 

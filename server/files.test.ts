@@ -134,6 +134,12 @@ describe('what stays out', () => {
     },
   );
 
+  it.each(['/media/pics', '/media/pics/', '/media/'])('the folder %s is not listed', async (path) => {
+    const res = await get(path);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('lamp');
+  });
+
   it.each(['/media/pics/page.html', '/media/pics/logo.svg'])('%s comes in a sandbox, never on the app’s origin', async (path) => {
     const res = await get(path);
     expect(res.status).toBe(200);

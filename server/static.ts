@@ -22,17 +22,29 @@ function inside(path: string, root: string): boolean {
   return path === root || path.startsWith(root.endsWith(sep) ? root : root + sep);
 }
 
+const realRoots = new Map<string, string>();
+
+/** The root with its links followed, found once (served folders do not move while serving). */
+async function realRoot(root: string): Promise<string> {
+  let real = realRoots.get(root);
+  if (real === undefined) {
+    real = await realpath(root);
+    realRoots.set(root, real);
+  }
+  return real;
+}
+
 /**
  * The file a URL path names inside root, as a path relative to the real root, after every
  * symbolic link is followed; undefined when there is no such file or a link leads out of root.
  */
-export async function fileInside(root: string, urlPath: string): Promise<{ real: string; relative: string } | undefined> {
+export async function fileInside(root: string, urlPath: string): Promise<{ real: string; relative: string; root: string } | undefined> {
   const joined = safeJoin(root, urlPath);
   if (!joined) return undefined;
   try {
-    const [real, realRoot] = await Promise.all([realpath(joined), realpath(root)]);
-    if (!inside(real, realRoot)) return undefined;
-    return { real, relative: real.slice(realRoot.length).split(sep).join('/') || '/' };
+    const [real, base] = await Promise.all([realpath(joined), realRoot(root)]);
+    if (!inside(real, base)) return undefined;
+    return { real, relative: real.slice(base.length).split(sep).join('/') || '/', root: base };
   } catch {
     return undefined;
   }
