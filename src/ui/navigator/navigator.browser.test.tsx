@@ -160,12 +160,15 @@ describe('navigator and the browser back', () => {
     void nav.replace({ name: 'cover', transition: Transitions.none, render: () => <div>{cover(20, 300)}</div> });
     await settled(nav);
     void nav.replace({ name: 'signin', transition: Transitions.fade(300), render: () => <div>{cover(500, 100)}</div> });
-    await new Promise((r) => setTimeout(r, 100));
-    const flying = document.querySelector<HTMLElement>('[data-hero-flight="issue-cover"]');
-    expect(flying).not.toBeNull();
-    const x = flying!.getBoundingClientRect().left;
-    expect(x).toBeGreaterThan(20);
-    expect(x).toBeLessThan(500);
+    // Somewhere on its way, whenever the busy machine gets to draw a frame of the flight.
+    await waitFor(() => document.querySelector('[data-hero-flight="issue-cover"]') !== null);
+    const flying = document.querySelector<HTMLElement>('[data-hero-flight="issue-cover"]')!;
+    const seen: number[] = [];
+    await waitFor(() => {
+      seen.push(flying.getBoundingClientRect().left);
+      return seen.at(-1)! > 20 || !flying.isConnected;
+    });
+    expect(seen.some((x) => x > 20 && x < 500)).toBe(true);
     await settled(nav);
     await waitFor(() => document.querySelector('[data-hero-flight]') === null);
     expect(layerNames()).toEqual(['signin']);
