@@ -113,7 +113,7 @@ describe('the book', () => {
     for (let i = 0; i < 40 && (await kindShown(page)) !== 'end'; i++) {
       const before = (await pageOf(page)).at;
       await page.getByRole('button', { name: 'पुढील विभाग' }).click();
-      await expect.poll(async () => (await pageOf(page)).at, { intervals: [50] }).not.toBe(before);
+      await expect.poll(async () => (await pageOf(page)).at, { interval: 50 }).not.toBe(before);
     }
     expect(await kindShown(page)).toBe('end');
     await expect.poll(async () => page.getByText('॥ समाप्त ॥').isVisible()).toBe(true);
