@@ -137,11 +137,11 @@ async function main(): Promise<void> {
           viewport,
           browser,
           reader: { username: reader.username, password: reader.password },
-          async shot(label) {
+          async shot(label, on = page) {
             n += 1;
             const file = `${String(n).padStart(3, '0')}-${run.device}-${run.theme}-${mod.name}-${label.replace(/[^\w-]+/g, '_')}.png`;
-            await page.waitForTimeout(120);
-            await page.screenshot({ path: join(outDir, file) });
+            await on.waitForTimeout(120);
+            await on.screenshot({ path: join(outDir, file) });
             shots.push({ file, module: mod.name, step: current, label, device: run.device, theme: run.theme });
           },
           passStartup: async (p) => {

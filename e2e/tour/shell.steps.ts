@@ -125,4 +125,25 @@ export const steps: TourStep[] = [
       await ctx.shot('approve-refused-notice');
     },
   },
+  {
+    name: 'lamp-splash',
+    async run(_page, ctx) {
+      // The lamp shows only while the stored state is still being restored after the intro:
+      // a signed-in reader whose token takes 3 s to decrypt, who skips the intro at once.
+      const page = await ctx.newPage();
+      await ctx.signIn(page);
+      await page.addInitScript(`{
+        const subtle = crypto.subtle;
+        const decrypt = subtle.decrypt.bind(subtle);
+        subtle.decrypt = (...a) => new Promise((ok) => setTimeout(ok, 3000)).then(() => decrypt(...a));
+      }`);
+      await page.goto(ctx.url);
+      await until(page, '[data-startup="splash"]', 'video');
+      await page.waitForTimeout(700);
+      await ctx.shot('lamp-lighting', page);
+      await page.waitForTimeout(1300);
+      await ctx.shot('lamp-lit', page);
+      await page.context().close();
+    },
+  },
 ];

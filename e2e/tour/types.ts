@@ -15,8 +15,8 @@ export interface TourContext {
   readonly browser: Browser;
   /** A demo reader's user name and password. */
   readonly reader: { username: string; password: string };
-  /** Saves the page as the next numbered picture of the tour. */
-  shot(label: string): Promise<void>;
+  /** Saves the page (or `on`, a page of `newPage`) as the next numbered picture of the tour. */
+  shot(label: string, on?: Page): Promise<void>;
   /** Opens the app and goes through start-up to the sign-in screen or the home shell. */
   passStartup(page: Page): Promise<void>;
   /** Leaves the page signed in on the home shell (signing in through the screen when needed). */
