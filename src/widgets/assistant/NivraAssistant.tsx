@@ -1,6 +1,6 @@
 // The narrating assistant panel: plays the article's recording in full or as a summary, with
 // the reading cursor following the full narration, and unfolds the on-device summary.
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AudioPlayer } from '../../core/platform/audioPlayer';
 import type { PreparedAudio } from '../../core/narration/preparedAudio';
 import { ReadingCursor } from '../../core/narration/readingCursor';
@@ -8,6 +8,7 @@ import { sentencesOf } from '../../core/narration/sentences';
 import { RemoteAction, TvRemote } from '../../core/tv/tvRemote';
 import { Icon } from '../../ui/Icon';
 import { showMessage } from '../../ui/messageBar';
+import { useRoute } from '../../ui/navigator/NavigatorHost';
 import wordmark from '../../assets/assistant/velora_wordmark.png';
 import { ArtistFace } from './ArtistFace';
 import { ModeChip } from './ModeChip';
@@ -96,6 +97,10 @@ function defaultArtwork(): string | undefined {
 function useNivra(props: NivraAssistantProps, paragraphs: readonly string[]): NivraController | undefined {
   const [controller, setController] = useState<NivraController>();
   const { title, articleId, sessionArtwork, createPlayer, request } = props;
+  // A reader being replaced stays drawn while its successor comes in; the remote is not for it.
+  const route = useRoute();
+  const routeRef = useRef(route);
+  routeRef.current = route;
   useEffect(() => {
     const c = new NivraController(
       { title, paragraphs, articleId },
@@ -110,7 +115,7 @@ function useNivra(props: NivraAssistantProps, paragraphs: readonly string[]): Ni
     setController(c);
     void c.probe();
     const off = TvRemote.events.listen((a) => {
-      if (a === RemoteAction.playPause) c.toggle();
+      if (a === RemoteAction.playPause && (routeRef.current?.isActive ?? true)) c.toggle();
     });
     return () => {
       off();

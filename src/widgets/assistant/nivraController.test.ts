@@ -297,6 +297,19 @@ describe('NivraController: modes, speed, end and failures', () => {
     expect(c.state.playback).toBe('paused');
   });
 
+  it('closing while it plays releases the player and clears the highlight', async () => {
+    const { c, player, cursor, frames } = setup();
+    c.toggle();
+    await flush();
+    player.at(6);
+    expect(cursor.value).toBe(1);
+    c.close();
+    expect(player.calls.at(-1)).toBe('dispose');
+    expect(cursor.value).toBe(-1);
+    expect(cursor.following.value).toBe(false);
+    expect(frames.pending).toBe(0);
+  });
+
   it('closing stops everything and a late answer changes nothing', async () => {
     const d = deferred<PreparedAudio | undefined>();
     const { c, player, requests } = setup({ request: () => d.promise });
