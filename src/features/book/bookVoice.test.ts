@@ -52,6 +52,16 @@ class FakePlayer implements VoicePlayer {
   private refuse: (() => void) | undefined;
   private completes = new Set<() => void>();
   private positions = new Set<(ms: number) => void>();
+  private states = new Set<(v: { playing: boolean; completed: boolean }) => void>();
+  addListener(l: (v: { playing: boolean; completed: boolean }) => void): () => void {
+    this.states.add(l);
+    return () => this.states.delete(l);
+  }
+  /** The player pauses itself, as when other sound takes the focus. */
+  lostFocus(): void {
+    this.playing = false;
+    for (const l of [...this.states]) l({ playing: false, completed: false });
+  }
   playSource(source: { url: string }): Promise<void> {
     if (this.failNext) {
       this.failNext = false;
@@ -460,6 +470,10 @@ describe('book read-aloud', () => {
     expect(t.voice.state.spokenSentence).toBe(-1);
     t.voice.voiceToggle();
     expect(t.player.playing).toBe(true);
+    // other sound takes the focus: the bar shows the pause
+    t.player.lostFocus();
+    expect(t.voice.state.paused).toBe(true);
+    expect(t.session.like.playbackState).toBe('paused');
     t.session.handlers.stop!({ action: 'stop' });
     await flush();
     expect(t.voice.state.voiceOn).toBe(false);

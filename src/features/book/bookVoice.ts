@@ -81,6 +81,8 @@ export interface VoicePlayer {
   seekTo(ms: number): void;
   onComplete(listener: () => void): () => void;
   onPosition(listener: (ms: number) => void): () => void;
+  /** Every change of the player's state (it pauses itself when other sound takes the focus). */
+  addListener?(listener: (value: { readonly playing: boolean; readonly completed: boolean }) => void): () => void;
   dispose(): void;
 }
 
@@ -147,6 +149,9 @@ export class BookVoice {
   private completeSub: (() => void) | undefined;
   private positionSub: (() => void) | undefined;
   private readonly hostSub: () => void;
+  private readonly stateSub: (() => void) | undefined;
+  /** The player has begun the current recording, so its own pauses count. */
+  private started = false;
   private readonly speech = new SilentSpeech();
   private readonly session: NarrationMediaSession;
   private readonly listeners = new Set<() => void>();
@@ -155,6 +160,10 @@ export class BookVoice {
     this.session = deps.session ?? new NarrationMediaSession();
     // A new layout (size, scale, theme) moves sentences to other pages.
     this.hostSub = host.subscribe(() => this.noticeBook());
+    this.stateSub = deps.player.addListener?.((v) => {
+      const s = this.current;
+      if (this.started && s.voiceOn && !s.paused && !v.playing && !v.completed) this.pause();
+    });
   }
 
   // ── what the screen reads ─────────────────────────────────────────────
@@ -218,6 +227,7 @@ export class BookVoice {
   async voiceStart(article: Article, fromHere = false, fromPage?: number): Promise<void> {
     if (this.closed) return;
     const run = ++this.run;
+    this.started = false;
     this.dropFollow();
     this.deps.player.stop();
     await this.speech.stop();
@@ -265,6 +275,7 @@ export class BookVoice {
         if (!this.live(run)) return this.quietlyStale();
         turner.lastManualTurn = EPOCH;
       }
+      this.started = true;
       this.followFrom(run);
       this.set({ preparing: false });
       this.showSession();
@@ -281,6 +292,7 @@ export class BookVoice {
   async voiceStop(): Promise<void> {
     if (this.closed) return;
     this.run++;
+    this.started = false;
     this.dropFollow();
     this.deps.player.stop();
     await this.speech.stop();
@@ -316,6 +328,7 @@ export class BookVoice {
     this.completeSub?.();
     this.completeSub = undefined;
     this.hostSub();
+    this.stateSub?.();
     void this.speech.stop();
     this.session.clear();
     this.closed = true;
