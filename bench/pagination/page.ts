@@ -99,7 +99,7 @@ async function main(): Promise<Row[]> {
   };
   const run = (measurer: Measurer, box: Size, fontScale: number, more: Partial<PaginateOptions> = {}) => {
     sliceFrom = performance.now();
-    // Waiting for the workers is no slice: the page is free meanwhile.
+    // Waiting for the workers, or for a text still on its way, is no slice: the page is free meanwhile.
     const timed: Measurer = Object.create(measurer) as Measurer;
     const prepareAll = measurer.prepareAll;
     if (prepareAll) {
@@ -107,6 +107,17 @@ async function main(): Promise<Row[]> {
         await timedYield();
         await prepareAll.call(measurer, items, wanted);
         sliceFrom = performance.now();
+      };
+    }
+    const whenPrepared = measurer.whenPrepared;
+    if (whenPrepared) {
+      (timed as { whenPrepared: Measurer['whenPrepared'] }).whenPrepared = (text, style) => {
+        const coming = whenPrepared.call(measurer, text, style);
+        if (!coming) return undefined;
+        longestSlice = Math.max(longestSlice, performance.now() - sliceFrom);
+        // The run yields again once the text has come; the wait itself is no slice.
+        sliceFrom = Infinity;
+        return coming;
       };
     }
     return paginate({ content: issue, box, fontScale, dark: false, measurer: timed, place, isCurrent: () => true, yieldToLoop: timedYield, ...more }) as Promise<Book>;

@@ -69,7 +69,7 @@ export function bookMeasurer(options: BookMeasurerOptions = {}): BookMeasurer {
     }
   };
 
-  const keys = new Map<TextStyle, string>();
+  const keys = new WeakMap<TextStyle, string>();
   const keyOf = (style: TextStyle): string => {
     let k = keys.get(style);
     if (k === undefined) {
@@ -79,8 +79,84 @@ export function bookMeasurer(options: BookMeasurerOptions = {}): BookMeasurer {
     return k;
   };
 
+  // Texts on their way from the workers: style key → text → who waits for it.
+  const coming = new Map<string, Map<string, (() => void)[]>>();
+  let dealing: Promise<void> | undefined;
+  const arrive = (key: string, text: string): void => {
+    const t = coming.get(key);
+    const waiting = t?.get(text);
+    if (!t || !waiting) return;
+    t.delete(text);
+    for (const done of waiting) done();
+  };
+
+  const whenPrepared = (text: string, style: TextStyle): Promise<void> | undefined => {
+    // Until the texts are dealt out, it is not known yet which are coming.
+    if (dealing) return dealing.then(() => whenPrepared(text, style));
+    const waiting = coming.get(keyOf(style))?.get(text);
+    return waiting ? new Promise<void>((resolve) => waiting.push(resolve)) : undefined;
+  };
+
+  const dealAndPrepare = async (items: readonly PrepareRequest[], stillWanted: () => boolean, doneDealing: () => void): Promise<void> => {
+    await ready;
+    // What is not prepared yet, once each: the workers take the body family's regular face,
+    // the page the rest (headers, quotes) while it waits for them.
+    const seen = new Map<string, Set<string>>();
+    const remote: PrepareRequest[] = [];
+    const local: PrepareRequest[] = [];
+    let watch = performance.now();
+    for (let i = 0; i < items.length; i++) {
+      if ((i & 255) === 0 && performance.now() - watch >= SLICE_MS) {
+        await yieldNow();
+        if (!stillWanted()) return;
+        watch = performance.now();
+      }
+      const it = items[i];
+      const key = keyOf(it.style);
+      let set = seen.get(key);
+      if (!set) seen.set(key, (set = new Set()));
+      if (set.has(it.text) || base.has(it.text, it.style)) continue;
+      set.add(it.text);
+      (pool && workerFace(it.style) ? remote : local).push(it);
+    }
+    const styleOf = new Map<string, TextStyle>();
+    for (const it of remote) {
+      const key = keyOf(it.style);
+      styleOf.set(key, it.style);
+      let t = coming.get(key);
+      if (!t) coming.set(key, (t = new Map()));
+      if (!t.has(it.text)) t.set(it.text, []);
+    }
+    const fromPool = async (): Promise<void> => {
+      if (!pool || remote.length === 0) return;
+      try {
+        await pool.prepare(
+          remote.map((it) => ({ text: it.text, font: canvasFontOf(it.style), letterSpacing: it.style.letterSpacing ?? 0 })),
+          (results) => {
+            for (const r of results) {
+              const style = styleOf.get(`${r.font}|${r.letterSpacing}`);
+              if (style && r.payload.segStart.length > 0) {
+                base.adopt(r.text, style, unpackHandle(r.payload), r.payload.segStart, 2 * FIT_KEEP_WIDTH);
+              }
+              arrive(`${r.font}|${r.letterSpacing}`, r.text);
+            }
+          },
+          stillWanted,
+        );
+      } catch {
+        // A worker that fails leaves its texts to be prepared here, as they are asked for.
+      } finally {
+        // Nothing more comes for this run: whoever still waits prepares on the page.
+        for (const it of remote) arrive(keyOf(it.style), it.text);
+      }
+    };
+    doneDealing();
+    await Promise.all([fromPool(), prepareHere(local, stillWanted)]);
+  };
+
   return {
     widthSlack: base.widthSlack,
+    whenPrepared,
     get size() {
       return base.size;
     },
@@ -95,49 +171,18 @@ export function bookMeasurer(options: BookMeasurerOptions = {}): BookMeasurer {
     },
     workerMeasures: () => ({ ...(pool?.lastRun ?? { measured: 0, borrowed: 0 }) }),
     async prepareAll(items: readonly PrepareRequest[], stillWanted: () => boolean): Promise<void> {
-      await ready;
-      // What is not prepared yet, once each: the workers take the body family's regular face,
-      // the page the rest (headers, quotes) while it waits for them.
-      const seen = new Map<string, Set<string>>();
-      const remote: PrepareRequest[] = [];
-      const local: PrepareRequest[] = [];
-      let watch = performance.now();
-      for (let i = 0; i < items.length; i++) {
-        if ((i & 255) === 0 && performance.now() - watch >= SLICE_MS) {
-          await yieldNow();
-          if (!stillWanted()) return;
-          watch = performance.now();
-        }
-        const it = items[i];
-        const key = keyOf(it.style);
-        let set = seen.get(key);
-        if (!set) seen.set(key, (set = new Set()));
-        if (set.has(it.text) || base.has(it.text, it.style)) continue;
-        set.add(it.text);
-        (pool && workerFace(it.style) ? remote : local).push(it);
-      }
-      const styleOf = new Map<string, TextStyle>();
-      for (const it of remote) styleOf.set(keyOf(it.style), it.style);
-      const fromPool = async (): Promise<void> => {
-        if (!pool || remote.length === 0) return;
-        try {
-          await pool.prepare(
-            remote.map((it) => ({ text: it.text, font: canvasFontOf(it.style), letterSpacing: it.style.letterSpacing ?? 0 })),
-            (results) => {
-              for (const r of results) {
-                const style = styleOf.get(`${r.font}|${r.letterSpacing}`);
-                if (style && r.payload.segStart.length > 0) {
-                  base.adopt(r.text, style, unpackHandle(r.payload), r.payload.segStart, 2 * FIT_KEEP_WIDTH);
-                }
-              }
-            },
-            stillWanted,
-          );
-        } catch {
-          // A worker that fails leaves its texts to be prepared here, as they are asked for.
-        }
+      let dealt = (): void => undefined;
+      const mine = new Promise<void>((resolve) => (dealt = resolve));
+      dealing = mine;
+      const doneDealing = (): void => {
+        if (dealing === mine) dealing = undefined;
+        dealt();
       };
-      await Promise.all([fromPool(), prepareHere(local, stillWanted)]);
+      try {
+        await dealAndPrepare(items, stillWanted, doneDealing);
+      } finally {
+        doneDealing();
+      }
     },
     close() {
       closed = true;

@@ -40,6 +40,12 @@ export interface Measurer {
    * every text is prepared, or early when `stillWanted` turns false.
    */
   prepareAll?(items: readonly PrepareRequest[], stillWanted: () => boolean): Promise<void>;
+  /**
+   * With `prepareAll` under way: a promise for a text still on its way (it resolves when the
+   * text has come, or will not come), undefined when there is nothing to wait for. Lets a run
+   * lay out what has arrived while the rest is still being prepared.
+   */
+  whenPrepared?(text: string, style: TextStyle): Promise<void> | undefined;
 }
 
 export interface PrepareRequest {

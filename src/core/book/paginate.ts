@@ -25,6 +25,7 @@ import type { PieceLines } from './leaf';
 import type { PrepareRequest } from './measurer';
 import { norm, normedParagraphs } from './norm';
 import { bookStyles } from './styles';
+import type { TextStyle } from './styles';
 import { cutToHeight, pieceLinesOf, splitBySearch } from './textFit';
 import { yieldNow } from './yieldNow';
 
@@ -197,16 +198,28 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   }
   const startAtContents = place.leaves.length === 0 && place.openAtContents && !single;
 
+  let bulk: Promise<void> | undefined;
   if (m.prepareAll) {
     const texts: PrepareRequest[] = [];
     for (const batch of textsInSlices(content, scale)) {
       texts.push(...batch);
       if (!(await breathe())) return undefined;
     }
-    await m.prepareAll(texts, o.isCurrent);
+    bulk = m.prepareAll(texts, o.isCurrent);
+    if (!m.whenPrepared) await bulk;
     watch = now();
   }
   if (!o.isCurrent()) return undefined;
+  // A text still being prepared elsewhere is waited for; what has come is laid out meanwhile.
+  const arrived = async (text: string, style: TextStyle): Promise<boolean> => {
+    const coming = m.whenPrepared?.(text, style);
+    if (!coming) return true;
+    await coming;
+    // It came with a message whose handler has had its share of this task: start a fresh one.
+    await yieldToLoop();
+    watch = now();
+    return o.isCurrent();
+  };
 
   const W = o.box.width;
   const L = 0.97 * o.box.height;
@@ -321,6 +334,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       page = freshPage(article, section, true, headerHeight);
       page.headerHeight = headerHeight;
       const summary = norm(article.summaryMr);
+      if (summary !== '' && !(await arrived(summary, styles.stand))) return undefined;
       if (summary !== '') {
         const sp = m.prepare(summary, styles.stand);
         page.summaryLines = pieceLinesOf(m, sp, m.lines(sp, W + slack), summary.length, W, true);
@@ -344,6 +358,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
         }
         if (!(await breathe())) return undefined;
         const s = paragraph;
+        if (s !== '' && !(await arrived(s, body))) return undefined;
         if (s !== '') {
           const prepared = m.prepare(s, body);
           let offset = 0;
@@ -384,6 +399,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     }
   }
 
+  if (bulk) await bulk;
   if (!single) for (const ad of content.backAds) leaves.push(makeLeaf({ kind: 'ad', ad }));
   leaves.push(makeLeaf({ kind: 'end' }));
   if (!o.isCurrent()) return undefined;

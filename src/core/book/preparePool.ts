@@ -2,7 +2,8 @@
 // the page's fonts, sharing the widths they measure so each distinct word is measured once
 // (prepareWorker.ts). The main thread only sends the texts, adopts the prepared handles and lays
 // them out. Answers come back in small batches, so that adopting one never holds the main
-// thread for long, and texts are dealt to the workers longest first to even out their load.
+// thread for long, and texts are dealt to the workers in the order given, each to the least
+// loaded one.
 
 import type { FontSource, FromWorker, PrepareItem, PreparedPayload, RunFont, ToWorker } from './prepareProtocol';
 import { yieldNow } from './yieldNow';
@@ -128,11 +129,11 @@ export async function startPreparePool(fonts: readonly FontSource[], locale: str
     lastRun,
     async prepare(items, onBatch, stillWanted) {
       if (broken) throw new Error('a preparing worker failed');
-      // Longest first, each to the least loaded worker.
-      const order = items.map((_, i) => i).sort((a, b) => items[b].text.length - items[a].text.length || a - b);
+      // In the order given (the book's, so the first pages can be laid out early), each to the
+      // least loaded worker.
       const loads = slots.map(() => 0);
       const queues: number[][] = slots.map(() => []);
-      for (const i of order) {
+      for (let i = 0; i < items.length; i++) {
         let best = 0;
         for (let w = 1; w < loads.length; w++) if (loads[w] < loads[best]) best = w;
         loads[best] += items[i].text.length + 20;
