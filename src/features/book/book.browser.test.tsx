@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { page as browserPage } from 'vitest/browser';
 import { act } from 'react';
 import { issueRecords } from '../../core/book/bookFixtures';
 import { AdRecord } from '../../core/ads/ads';
@@ -118,7 +117,6 @@ describe('the book screen', () => {
     const rig = await openBook();
     await until(() => document.querySelector('.bk-sheet[data-kind="cover"]') !== null);
     expect(pageText()).toMatch(/^पान १ \/ /);
-    await browserPage.screenshot({ path: '__screenshots__/look/cover.png' });
     const w = turner().getBoundingClientRect().width;
     await dragBy(-0.2 * w, 40);
     await new Promise((r) => setTimeout(r, 600));
@@ -145,7 +143,6 @@ describe('the book screen', () => {
         }
         const text = content.querySelector<HTMLElement>('.bk-text')!;
         expect(text.getBoundingClientRect().height).toBeLessThanOrEqual(box.height + 12 + 0.5);
-        if (sheet.querySelector('.bk-cap') && i < 20) await browserPage.screenshot({ path: '__screenshots__/look/dropcap.png' });
       }
       turner().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
       await new Promise((r) => setTimeout(r, 520));
@@ -160,7 +157,6 @@ describe('the book screen', () => {
     const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('विभाग'))!;
     await act(async () => button.click());
     await until(() => document.querySelector('[role="dialog"]') !== null);
-    await browserPage.screenshot({ path: '__screenshots__/look/navigator.png' });
     const c = rig.controller();
     const s = c.sections[2];
     const sectionLine = [...document.querySelectorAll<HTMLElement>('[role="dialog"] button, [role="dialog"] [role="button"]')].find((b) =>
