@@ -33,7 +33,8 @@ describe('the book measurer', () => {
     const pooled = await createBookMeasurer({ workers: 4, fontsReady: true });
     try {
       expect(pooled.workers).toBe(Math.min(4, navigator.hardwareConcurrency));
-      for (const scale of [1, 1.4]) {
+      // Back to a scale laid out before, after the workers have forgotten or kept its widths.
+      for (const scale of [1, 1.4, 0.9, 1]) {
         const alone = await run(pretextMeasurer(), scale);
         const together = await run(pooled, scale);
         expect(together.leaves.length).toBe(alone.leaves.length);

@@ -11,7 +11,7 @@
 // again under the same font settings is the width measured before, anywhere, which is exactly
 // what the canvas would have said.
 
-import { prepareWithSegments, setLocale } from '@chenglou/pretext';
+import { clearCache, prepareWithSegments, setLocale } from '@chenglou/pretext';
 import { FIT_KEEP_WIDTH, ownerOf } from './prepareProtocol';
 import type { FromWorker, MeasuredWords, OwnedWords, PeerMessage, PreparedPayload, ToWorker } from './prepareProtocol';
 import { segmentStarts } from './segmentStarts';
@@ -35,7 +35,34 @@ let borrowed = 0;
 function tableOf(map: Map<string, Map<string, number>>, key: string): Map<string, number> {
   let t = map.get(key);
   if (!t) map.set(key, (t = new Map()));
+  if (map === known) lastUse.set(key, runNo);
   return t;
+}
+
+/** The run each table of widths was last used in, so that tables of fonts long unused can go. */
+const lastUse = new Map<string, number>();
+let runNo = 0;
+let lastFonts = '';
+
+/**
+ * Before a run: widths of fonts no run has used in the last two are dropped, and pretext's own
+ * caches are emptied when the fonts change (a reader who tries every size would otherwise keep
+ * every size's words in every worker). What is dropped is measured again if it is ever asked for.
+ */
+function forgetOldFonts(fonts: readonly { font: string; letterSpacing: number }[]): void {
+  runNo++;
+  for (const [key, used] of lastUse) {
+    if (used < runNo - 2) {
+      lastUse.delete(key);
+      known.delete(key);
+    }
+  }
+  const now = fonts.map((f) => `${f.font}|${f.letterSpacing}`).join('\n');
+  if (now !== lastFonts && lastFonts !== '') {
+    clearCache();
+    for (const done of ownedDone.keys()) if (!now.includes(done)) ownedDone.delete(done);
+  }
+  lastFonts = now;
 }
 
 /** The 2D context with `measureText` answered from the shared widths where it can be. */
@@ -189,6 +216,7 @@ const WORDS_PER_TEXT = 400;
 const pending = new Map<number, { texts: string[]; fontOf: number[] }>();
 
 async function run(order: Extract<ToWorker, { type: 'run' }>): Promise<void> {
+  forgetOldFonts(order.fonts);
   const got = pending.get(order.id) ?? { texts: [], fontOf: [] };
   pending.delete(order.id);
   const msg = { ...order, ...got };

@@ -103,8 +103,8 @@ export function layOutPrepared(p: PretextPrepared, width: number, from = 0): Mea
   return out;
 }
 
-/** Styles whose texts are kept: every book style at a few scales. The least recent go first. */
-export const KEPT_STYLES = 40;
+/** Styles whose texts are kept: every book style at two or three scales. The least recent go first. */
+export const KEPT_STYLES = 16;
 
 export function pretextMeasurer(widthSlack = CHROMIUM_WIDTH_SLACK): PretextMeasurer {
   // Style key → text → prepared: no long keys made per lookup.
