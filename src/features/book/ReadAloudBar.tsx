@@ -9,6 +9,7 @@ import { ACCENT, cssColor, withOpacity } from '../../core/theme/palette';
 import { textPx } from '../../core/theme/typeStyles';
 import { RemoteAction, TvRemote } from '../../core/tv/tvRemote';
 import { IconButton, TextButton } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
 import { ProgressRing } from '../../ui/Progress';
 import type { BookController } from './bookController';
 import { BookVoice, speedLabel } from './bookVoice';
@@ -104,7 +105,9 @@ export function ReadAloudBar({ voice, state, dark }: { voice: BookVoice; state: 
         />
       )}
       <button type="button" className="bk-voice-title" style={{ color: cssColor(ink(dark)), fontSize: textPx(13) }} onClick={() => voice.backToArticle()}>
-        <span aria-hidden>{state.fromRecording ? '🎧' : '🔊'}</span> {title}
+        {/* The headphones and speaker signs, drawn from the icon font: an emoji face is not on every device. */}
+        <Icon name={state.fromRecording ? 'headphones' : 'volume_up'} size={16} className="bk-voice-sign" />
+        {title}
       </button>
       <TextButton
         className="bk-voice-speed"

@@ -121,8 +121,10 @@ class FakePlayer implements VoicePlayer {
     this.positionMs += ms * this.rate;
     for (const l of [...this.positions]) l(this.positionMs);
   }
+  /** As a media element ends: a pause at the end, then the end. */
   end(): void {
-    this.playing = false;
+    if (this.durationMs !== undefined) this.positionMs = this.durationMs;
+    this.lostFocus();
     for (const l of [...this.completes]) l();
   }
 }

@@ -43,6 +43,8 @@ export const HOLD_MS = 8000;
 export const SEEK_EARLY_MS = 150;
 export const DURATION_TRIES = 30;
 export const DURATION_POLL_MS = 100;
+/** A pause this close to the end is the end. */
+const END_SLACK_MS = 250;
 
 /** "०.७५×", "१×", "१.२५×", "१.५×". */
 export function speedLabel(x: number): string {
@@ -162,7 +164,11 @@ export class BookVoice {
     this.hostSub = host.subscribe(() => this.noticeBook());
     this.stateSub = deps.player.addListener?.((v) => {
       const s = this.current;
-      if (this.started && s.voiceOn && !s.paused && !v.playing && !v.completed) this.pause();
+      if (!this.started || !s.voiceOn || s.paused || v.playing || v.completed) return;
+      // A media element reports its pause at the end just before it reports the end.
+      const d = deps.clock.durationMs();
+      if (d !== undefined && deps.clock.positionMs() >= d - END_SLACK_MS) return;
+      this.pause();
     });
   }
 
