@@ -129,9 +129,10 @@ function SheetFrame<T>({ route, navigator, sizes, label, dismissible, children }
     { axis: 'y', filterTaps: true, pointer: { touch: true, capture: false } },
   );
 
+  // 100%: on a TV the sheet's box is the screen inside the overscan margin, shorter than the window.
   const style = sizes
-    ? { height, maxHeight: sizes.max * screen, bottom: 0 }
-    : { maxHeight: `calc(${screen - lift}px - 48px)`, bottom: lift, transform: dragDy ? `translateY(${dragDy}px)` : undefined };
+    ? { height, maxHeight: `min(${sizes.max * screen}px, 100%)`, bottom: 0 }
+    : { maxHeight: `calc(min(${screen - lift}px, 100%) - 48px)`, bottom: lift, transform: dragDy ? `translateY(${dragDy}px)` : undefined };
 
   return (
     <RadixDialog.Root open modal onOpenChange={(open) => !open && close()}>

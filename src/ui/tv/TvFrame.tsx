@@ -48,13 +48,25 @@ export function TvFrame({ children, isTv = TvMode.isTv }: TvFrameProps) {
 }
 
 /**
- * The frame's fixed text scale without its margin, for what is drawn over a framed screen
- * (dialogs, sheets) on a TV. Elsewhere: unchanged.
+ * What is drawn over a framed screen (dialogs, sheets, the picture viewer) on a TV: inside the
+ * same overscan margin, at the frame's text scale. The route's barrier and the dialog and sheet
+ * scrims still dim the whole screen. Elsewhere: unchanged.
  */
 export function TvTextScale({ children, isTv = TvMode.isTv }: TvFrameProps) {
   if (!isTv) return <>{children}</>;
+  const pct = `${TV_OVERSCAN * 100}`;
   return (
-    <div data-text-scale={TV_TEXT_SCALE} style={{ display: 'contents', ['--v-text-scale' as string]: String(TV_TEXT_SCALE) }}>
+    <div
+      data-text-scale={TV_TEXT_SCALE}
+      data-tv-inset=""
+      style={{
+        position: 'absolute',
+        inset: `${pct}vh ${pct}vw`,
+        ['--v-text-scale' as string]: String(TV_TEXT_SCALE),
+        ['--v-tv-overscan-x' as string]: `${pct}vw`,
+        ['--v-tv-overscan-y' as string]: `${pct}vh`,
+      }}
+    >
       {children}
     </div>
   );

@@ -4,9 +4,13 @@ import { loadFonts } from '../../core/platform/fonts';
 import { RemoteChannel, TvRemote } from '../../core/tv/tvRemote';
 import type { RemoteAction } from '../../core/tv/tvRemote';
 import { FocusGlow } from './FocusGlow';
-import { TvFrame, TvTextScale } from './TvFrame';
+import { TvFrame, TvTextScale, TV_TEXT_SCALE as TV_SCALE } from './TvFrame';
 import { RemoteKeys } from './RemoteKeys';
 import { mount, waitFor } from '../../testing/mount';
+import { Navigator } from '../navigator/navigator';
+import { NavigatorHost } from '../navigator/NavigatorHost';
+import { showSheet } from '../BottomSheet';
+import { showDialog, DialogLayout } from '../Dialog';
 import type { Mounted } from '../../testing/mount';
 
 let m: Mounted | undefined;
@@ -169,6 +173,73 @@ describe('text scale over a framed screen', () => {
     );
     const title = m.container.querySelector('[data-testid="title"]')!;
     expect(parseFloat(getComputedStyle(title).fontSize)).toBeCloseTo(20.5 * scale, 2);
+  });
+});
+
+describe('see-through routes on a TV', () => {
+  function setup() {
+    const nav = new Navigator();
+    m = mount(
+      <NavigatorHost
+        navigator={nav}
+        history={false}
+        wrap={(content, route) => (route.opaque ? <TvFrame isTv>{content}</TvFrame> : <TvTextScale isTv>{content}</TvTextScale>)}
+      />,
+      { position: 'fixed', inset: '0' },
+    );
+    nav.push({ name: 'home', render: () => <p>मुख्य</p> });
+    return nav;
+  }
+  const inFrame = (r: DOMRect) => {
+    const x = window.innerWidth * 0.05;
+    const y = window.innerHeight * 0.05;
+    expect(r.left).toBeGreaterThanOrEqual(x - 0.5);
+    expect(r.top).toBeGreaterThanOrEqual(y - 0.5);
+    expect(r.right).toBeLessThanOrEqual(window.innerWidth - x + 0.5);
+    expect(r.bottom).toBeLessThanOrEqual(window.innerHeight - y + 0.5);
+  };
+  const coversScreen = (r: DOMRect) => {
+    expect([r.left, r.top, r.right, r.bottom]).toEqual([0, 0, window.innerWidth, window.innerHeight]);
+  };
+
+  it.each([
+    ['a tall content-sized sheet', undefined],
+    ['a sheet dragged to nearly the whole screen', { min: 0.4, initial: 0.98, max: 0.98 }],
+  ])('%s stays inside the overscan margin while its scrim dims the whole screen', async (_, sizes) => {
+    const nav = setup();
+    void showSheet(() => <div style={{ height: 3000 }}>विभाग</div>, { label: 'विभाग', navigator: nav, sizes });
+    await waitFor(() => nav.top?.phase === 'shown');
+    inFrame(document.querySelector('.v-sheet')!.getBoundingClientRect());
+    coversScreen(document.querySelector('.v-sheet-overlay')!.getBoundingClientRect());
+    expect(parseFloat(getComputedStyle(document.querySelector('.v-sheet-body > div')!).getPropertyValue('--v-text-scale'))).toBe(TV_SCALE);
+  });
+
+  it('a dialog is centred in the frame and its scrim dims the whole screen', async () => {
+    const nav = setup();
+    void showDialog(() => <DialogLayout title="TV वर अंक उघडा" actions={<button>ठीक</button>} />, { navigator: nav });
+    await waitFor(() => nav.top?.phase === 'shown');
+    const r = document.querySelector('.v-dialog')!.getBoundingClientRect();
+    inFrame(r);
+    expect((r.left + r.right) / 2).toBeCloseTo(window.innerWidth / 2, 0);
+    coversScreen(document.querySelector('.v-dialog-overlay')!.getBoundingClientRect());
+  });
+
+  it('a full-screen see-through route (the picture viewer) keeps its corner buttons inside the frame', async () => {
+    const nav = setup();
+    void nav.push({
+      name: 'zoom',
+      opaque: false,
+      barrier: 'rgb(0, 0, 0)',
+      render: () => (
+        <div data-testid="viewer" style={{ position: 'absolute', inset: 0 }}>
+          <button data-testid="close" style={{ position: 'absolute', top: 6, right: 6 }}>बंद करा</button>
+        </div>
+      ),
+    });
+    await waitFor(() => nav.top?.phase === 'shown');
+    inFrame(document.querySelector('[data-testid="close"]')!.getBoundingClientRect());
+    inFrame(document.querySelector('[data-testid="viewer"]')!.getBoundingClientRect());
+    coversScreen(document.querySelector('.v-route-barrier')!.getBoundingClientRect());
   });
 });
 
