@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme, colorSchemeFor, themeCssVars } from './appTheme';
-import { ACCENT, ACCENT_TEXT_LIGHT, DARK_PALETTE, LIGHT_PALETTE, ON_ACCENT, accentText, channels, contrastRatio, cssColor, withOpacity } from './palette';
+import { ACCENT, ACCENT_FILL, ACCENT_TEXT_LIGHT, DARK_PALETTE, LIGHT_PALETTE, ON_ACCENT, accentText, channels, contrastRatio, cssColor, withOpacity } from './palette';
 import { artFor, artNameFor } from './sectionArt';
 import { TEXT_STYLE_NAMES } from './typeStyles';
 
@@ -90,6 +90,7 @@ describe('contrast of the accent', () => {
     ['small accent text on the dark page', accentText('dark'), DARK_PALETTE.background],
     ['small accent text on the dark surface', accentText('dark'), DARK_PALETTE.surface],
     ['a filled button\'s label', AppTheme.light.controls.filledButton.foreground, AppTheme.light.controls.filledButton.background],
+    ['white text on the accent ground', 0xffffffff, ACCENT_FILL],
   ])('%s reaches 4.5:1', (_, fg, bg) => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
@@ -107,6 +108,8 @@ describe('contrast of the accent', () => {
     expect(Math.abs(hue(ACCENT_TEXT_LIGHT) - hue(ACCENT))).toBeLessThan(1.5);
     expect(Math.abs(hue(ON_ACCENT) - hue(ACCENT))).toBeLessThan(1.5);
     expect(themeCssVars(AppTheme.light)['--v-accent-text']).toBe(cssColor(ACCENT_TEXT_LIGHT));
+    // One darker shade for text and for grounds under white, the same in both themes.
+    for (const t of [AppTheme.light, AppTheme.dark]) expect(themeCssVars(t)['--v-accent-fill']).toBe(cssColor(ACCENT_TEXT_LIGHT));
   });
 });
 

@@ -51,6 +51,8 @@ export const ACCENT: Argb = 0xffe8680a;
  * The accent stays for fills, large text and art.
  */
 export const ACCENT_TEXT_LIGHT: Argb = 0xffa14807;
+/** A ground under white text (chips, buttons) in either theme: the same darker shade, 6.3:1 under white. */
+export const ACCENT_FILL: Argb = ACCENT_TEXT_LIGHT;
 /** Text on an accent fill, again the accent's hue (white on the accent reads only 3.27:1). */
 export const ON_ACCENT: Argb = 0xff311602;
 

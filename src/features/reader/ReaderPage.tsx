@@ -66,7 +66,7 @@ export const READER_TEXTS = Object.freeze({
 
 export const AR_COLOR = '#6a2c91';
 /** White text holds on this shade of the accent; the accent itself is too light for it. */
-export const ACCENT_FILL = '#b34a00';
+export const ACCENT_FILL = 'var(--v-accent-fill)';
 
 /** A TV always shows the dark page, whatever the preference says. */
 const isDark = (preference: boolean): boolean => preference || TvMode.isTv;

@@ -73,3 +73,21 @@ describe('showSectionNavigator', () => {
     expect(seen).toEqual(['42 with 1 routes']);
   });
 });
+
+describe('accent text in the list', () => {
+  it.each([
+    ['light', 'rgb(161, 72, 7)'],
+    ['dark', 'rgb(232, 104, 10)'],
+  ])('on a %s page the heading and section titles use the theme accent-text shade', (theme, colour) => {
+    const m = mount(
+      <div data-theme={theme}>
+        <NavigatorList sections={SECTIONS} articlesOf={articlesOf} currentArticleId={41} currentSectionId={4} onArticle={() => undefined} onPick={() => undefined} />
+      </div>,
+    );
+    const h = m.container.querySelector('h2')!;
+    expect(getComputedStyle(h).color).toBe(colour);
+    const titles = [...m.container.querySelectorAll('button > span:nth-child(2) > span:first-child')];
+    expect(titles.length).toBe(3);
+    for (const t of titles) expect(getComputedStyle(t).color).toBe(colour);
+  });
+});
