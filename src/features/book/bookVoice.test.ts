@@ -288,6 +288,7 @@ describe('book read-aloud', () => {
     const t = setup({ start: 2 });
     t.voice.voiceToggle();
     await flush();
+    expect(t.player.seeks).toEqual([]); // on the article's first page: from the beginning
     t.play(2000); // sentence 1 from 2 s, on page 3
     expect(t.voice.state.spokenSentence).toBe(1);
     expect(t.turner.turnTarget).toBe(3);
@@ -325,6 +326,20 @@ describe('book read-aloud', () => {
     expect(t.turner.turnTarget).toBeUndefined();
     t.play(32);
     expect(t.turner.turnTarget).toBe(t.voice.sentencePage[t.voice.state.spokenSentence]);
+  });
+
+  it('a tap on the bar\'s title brings a reader who left the article back to it, at once', async () => {
+    const t = setup({ start: 2 });
+    t.voice.voiceToggle();
+    await flush();
+    t.turner.go(0);
+    t.frames.step(700);
+    t.voice.backToArticle();
+    expect(t.turner.turnTarget).toBe(2);
+    expect(t.turner.turnByVoice).toBe(true);
+    t.frames.step(700);
+    t.play(1100); // no hold: the follow goes on from here
+    expect(t.turner.current).toBe(2);
   });
 
   it('reads on into the next readable article and ends on the end page', async () => {
