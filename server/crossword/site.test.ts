@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, test } from 'vitest';
 import { startTestServer, type TestServer } from '../testServer.ts';
 import { GRID_SIZE, aksharas, buildPuzzle, checkAnswers, publicPuzzle } from './puzzle.ts';
+import { cachedPuzzleCount } from './site.ts';
 
 describe('the crossword puzzles', () => {
   test.each([
@@ -88,5 +89,23 @@ describe('the crossword site on its own port', () => {
       body: JSON.stringify({ n: 1, answers: { [p.entries[0].id]: p.entries[0].cells.join('') } }),
     });
     expect(((await res.json()) as { data: { correct: string[] } }).data.correct).toEqual([p.entries[0].id]);
+  });
+
+  it('keeps no memory for numbers that name no puzzle', async () => {
+    const before = cachedPuzzleCount();
+    for (const n of [0.5, 1.25, -3, 1e9, 4242, 77.7]) {
+      const res = await fetch(`${site}/shabdakode/api/check`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ n, answers: {} }),
+      });
+      expect(res.status).toBe(422);
+    }
+    expect(cachedPuzzleCount()).toBe(before);
+  });
+
+  test.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('/shabdakode/%s is not found, not a server error', async (name) => {
+    const res = await fetch(`${site}/shabdakode/${name}`);
+    expect(res.status).toBe(404);
   });
 });

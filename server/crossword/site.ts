@@ -40,10 +40,17 @@ const ASSETS: Readonly<Record<string, { file: () => string; type: string }>> = {
   },
 };
 
-const puzzles = new Map<number, Puzzle | undefined>();
+const puzzles = new Map<number, Puzzle>();
 function puzzle(n: number): Puzzle | undefined {
-  if (!puzzles.has(n)) puzzles.set(n, buildPuzzle(n));
-  return puzzles.get(n);
+  let p = puzzles.get(n);
+  // Only puzzles that exist are kept: any number a stranger sends must not grow the table.
+  if (p === undefined && (p = buildPuzzle(n)) !== undefined) puzzles.set(n, p);
+  return p;
+}
+
+/** How many built puzzles are kept (for tests). */
+export function cachedPuzzleCount(): number {
+  return puzzles.size;
 }
 
 const escapeHtml = (s: string) =>
@@ -147,7 +154,8 @@ export function crosswordSite(app: FastifyInstance, opts: CrosswordSiteOptions):
 
   app.get('/shabdakode', (req, reply) => sendPuzzlePage(1, req, reply));
   app.get<{ Params: { n: string } }>('/shabdakode/:n', (req, reply) => {
-    const asset = ASSETS[req.params.n];
+    // Own names only: "constructor" or "__proto__" name no file.
+    const asset = Object.hasOwn(ASSETS, req.params.n) ? ASSETS[req.params.n] : undefined;
     if (asset) {
       headers(req, reply);
       return readFile(asset.file()).then((bytes) => reply.header('Cache-Control', 'public, max-age=3600').type(asset.type).send(bytes));
