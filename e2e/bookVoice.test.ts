@@ -3,7 +3,7 @@
 // page's first sentence; a sentence across a page break is highlighted on both pages and the
 // book turns at the break; a turn by hand holds the book for 8 s (Playwright's clock jumps
 // them); speeds; the media session; Stop during preparation; the last article ends on the end
-// page; and no accessibility violation while the bar is shown.
+// page; leaving the book silences it; and no accessibility violation while the bar is shown.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sampleIssue } from '../server/content/issue.ts';
@@ -293,6 +293,18 @@ describe('reading aloud in the book', () => {
     await seekNarration(page, durationMs - 800);
     await bar().waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => page.locator('.bk-layer[data-role="current"] .bk-sheet').getAttribute('data-kind'), { timeout: 5000 }).toBe('end');
+    expect(s.errors.join('\n')).toBe('');
+  });
+
+  test('leaving the book while it reads aloud stops the sound', async () => {
+    await jumpTo(firstReadable.titleMr);
+    await listenButton().click();
+    await playing();
+    await page.goBack();
+    await page.locator('.bk-screen').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(500);
+    const h = await heard(page);
+    expect(h === undefined || h.paused).toBe(true);
     expect(s.errors.join('\n')).toBe('');
   });
 });
