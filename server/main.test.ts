@@ -22,13 +22,16 @@ function runMain(env: Record<string, string>): Promise<{ out: string; stop: () =
 }
 
 describe('server entry', () => {
-  it('prints the address and the demo credentials taken from the settings, and serves the API there', async () => {
-    const { out, stop } = await runMain({ VELORA_DEMO_PASSWORD: 'pahila-gupit', VELORA_DEMO2_PASSWORD: 'dusre-gupit' });
+  it('prints the address and the demo readers, never a password taken from the settings, and serves the API there', async () => {
+    const { out, stop } = await runMain({ VELORA_DEMO_PASSWORD: 'pahila-gupit', VELORA_DEMO2_PASSWORD: '' });
     try {
       const url = /Velora is running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out)?.[1];
       expect(url).toBeDefined();
-      expect(out).toMatch(/velora_demo\s+pahila-gupit/);
-      expect(out).toMatch(/velora_asha\s+dusre-gupit/);
+      // A password the operator chose is a secret: the log names its setting, not its value.
+      expect(out).not.toContain('pahila-gupit');
+      expect(out).toMatch(/velora_demo\s+\(password from VELORA_DEMO_PASSWORD\)/);
+      // The built-in default is public anyway, and shown so the demo can be tried.
+      expect(out).toMatch(/velora_asha\s+ai-vachak-2026/);
       expect(out).not.toContain('/__control');
       const login = await fetch(url + '/api/devices/login', {
         method: 'POST',

@@ -3,11 +3,18 @@ import { startServer } from './app.ts';
 
 const running = await startServer();
 const s = running.settings;
+// A password set through the environment is the operator's secret and stays out of the log;
+// only the public built-in defaults are printed.
+const PASSWORD_SETTING: Readonly<Record<string, string>> = { velora_demo: 'VELORA_DEMO_PASSWORD', velora_asha: 'VELORA_DEMO2_PASSWORD' };
+const shownPassword = (username: string, password: string) => {
+  const setting = Object.hasOwn(PASSWORD_SETTING, username) ? PASSWORD_SETTING[username] : undefined;
+  return setting === undefined || process.env[setting] ? `(password from ${setting ?? 'the settings'})` : password;
+};
 const lines = [
   `Velora is running at ${running.url}/`,
   `  API:   ${running.url}/api`,
   '  Demo readers (passwords from VELORA_DEMO_PASSWORD / VELORA_DEMO2_PASSWORD, shown defaults otherwise):',
-  ...s.readers.map((r) => `    ${r.username}  ${r.password}  (${r.email})`),
+  ...s.readers.map((r) => `    ${r.username}  ${shownPassword(r.username, r.password)}  (${r.email})`),
   `  Password-reset codes ${s.devCode ? 'are returned to the app (VELORA_DEV_CODE=1)' : 'are not shown; set VELORA_DEV_CODE=1 to have them returned to the app'}.`,
 ];
 if (running.publicUrl !== running.url) lines.push(`  Phones and TVs reach it at ${running.publicUrl}/ (the TV approval address).`);
