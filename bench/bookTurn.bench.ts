@@ -11,9 +11,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/harness.ts';
-import { openBookFromHome, pageOf, signInToHome, waitForPage } from '../e2e/bookDriving.ts';
-import { seedPreferences } from '../e2e/tour/driving.ts';
+import { launchBrowser, PHONE } from '../e2e/harness.ts';
+import { openBookFromHome, pageOf, waitForPage } from '../e2e/bookDriving.ts';
+import { seedPreferences, signInToHome } from '../e2e/tour/driving.ts';
 import { startServer } from '../server/app.ts';
 import type { BenchRow } from './lib.ts';
 
@@ -92,7 +92,7 @@ export default async function (): Promise<BenchRow[]> {
   const server = await startServer({ port: 0, distDir: dist });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'mr-IN' });
+    const context = await browser.newContext({ viewport: PHONE, locale: 'mr-IN' });
     const page = await context.newPage();
     // The flip sound off: the figures are about drawing.
     await seedPreferences(page, { book_flip_sound: false });

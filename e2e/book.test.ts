@@ -3,16 +3,16 @@
 // end page, and no accessibility violation in either theme.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type AppSession } from './harness.ts';
+import { openApp, PHONE, type AppSession } from './harness.ts';
 import { axeViolations } from './axe.ts';
-import { seedPreferences } from './tour/driving.ts';
-import { CURRENT_SHEET, dragPage, kindShown, openBookFromHome, pageOf, signInToHome, turnUntil, waitForPage } from './bookDriving.ts';
+import { seedPreferences, signInToHome } from './tour/driving.ts';
+import { CURRENT_SHEET, dragPage, kindShown, openBookFromHome, pageOf, turnUntil, waitForPage } from './bookDriving.ts';
 
 let app: AppSession;
 let page: Page;
 
 beforeAll(async () => {
-  app = await openApp('/', { width: 390, height: 844 });
+  app = await openApp('/', PHONE);
   page = app.page;
   await signInToHome(page);
   await openBookFromHome(page);
@@ -123,7 +123,7 @@ describe('the book', () => {
 
   test('no accessibility violation on the book, light and dark', async () => {
     expect((await axeViolations(page, { include: '.bk-screen' })).join('\n')).toBe('');
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'mr-IN' });
+    const context = await app.browser.newContext({ viewport: PHONE, locale: 'mr-IN' });
     const dark = await context.newPage();
     await seedPreferences(dark, { dark: true });
     await dark.goto(app.server.url);

@@ -1,8 +1,6 @@
 // Driving the book as a reader does, shared by the book's end-to-end tests, its benchmark and
 // the tour: open it from the issue home, read the page number, turn by hand.
 import type { Page } from 'playwright-core';
-import { demoReaders } from '../server/settings.ts';
-import { passStartup, signInWith } from './tour/driving.ts';
 
 const DIGITS = '०१२३४५६७८९';
 
@@ -34,15 +32,6 @@ export async function waitForPage(page: Page, n: number, timeoutMs = 5000): Prom
     if (at === n && turning === 0) return;
     if (Date.now() > deadline) throw new Error(`page ${at} shown, waiting for ${n}`);
     await page.waitForTimeout(40);
-  }
-}
-
-/** From a fresh page: start-up, sign-in as the demo reader, the issue home. */
-export async function signInToHome(page: Page): Promise<void> {
-  await passStartup(page);
-  if (await page.getByPlaceholder('velora_तुमचेनाव').isVisible().catch(() => false)) {
-    const r = demoReaders()[0];
-    await signInWith(page, r.username, r.password);
   }
 }
 

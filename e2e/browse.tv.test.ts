@@ -2,12 +2,14 @@
 // Enter with the focus glow showing, and free of axe violations.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { axeViolations } from './axe.ts';
-import { browseSession, buildTvApp, walkBrowseScreens, currentTab, openTab, signedInDevice, topRoute, TV, type BrowseSession } from './browseKit.ts';
+import { browseSession, walkBrowseScreens, currentTab, openTab, signedInDevice, topRoute, type BrowseSession } from './browseKit.ts';
+import { TV } from './harness.ts';
+import { buildWith } from './shellKit.ts';
 
 let s: BrowseSession;
 let build: { dir: string; remove(): void };
 beforeAll(async () => {
-  build = process.env.VELORA_TV_DIST_DIR ? { dir: process.env.VELORA_TV_DIST_DIR, remove() {} } : buildTvApp();
+  build = buildWith({ VITE_FORCE_TV: '1' }, process.env.VELORA_TV_DIST_DIR);
   s = await browseSession(build.dir);
 }, 120_000);
 afterAll(async () => {

@@ -1,39 +1,21 @@
 // Support for the browse tests: the reference server with its control interface over a built
 // app, and signed-in pages on the home shell.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/app.ts';
+import type { Page } from 'playwright-core';
 import { controlClient, type ControlClient } from '../server/controlClient.ts';
 import { demoReaders } from '../server/settings.ts';
-import { launchBrowser } from './harness.ts';
-import { passStartup, signInWith } from './tour/driving.ts';
+import { PHONE } from './harness.ts';
+import { shellSession, type ShellSession } from './shellKit.ts';
+import { passStartup, seedPreferences, signInWith } from './tour/driving.ts';
 
-export const PHONE = { width: 390, height: 844 };
-export const TV = { width: 1920, height: 1080 };
 export const [DEMO, ASHA] = demoReaders({});
 
-export interface BrowseSession {
-  server: RunningServer;
+export interface BrowseSession extends ShellSession {
   control: ControlClient;
-  browser: Browser;
-  close(): Promise<void>;
 }
 
 export async function browseSession(distDir = process.env.VELORA_DIST_DIR): Promise<BrowseSession> {
-  const server = await startServer({ port: 0, distDir, control: true });
-  const browser = await launchBrowser();
-  return {
-    server,
-    control: controlClient(server.url),
-    browser,
-    async close() {
-      await browser.close();
-      await server.close();
-    },
-  };
+  const s = await shellSession({ distDir, control: true });
+  return { ...s, control: controlClient(s.server.url) };
 }
 
 export interface DeviceOptions {
@@ -48,16 +30,11 @@ export interface DeviceOptions {
 
 /** A fresh device (its own storage), through start-up and sign-in to the home shell. */
 export async function signedInDevice(s: BrowseSession, opts: DeviceOptions = {}): Promise<{ page: Page; errors: string[] }> {
-  const context = await s.browser.newContext({ viewport: opts.viewport ?? PHONE, locale: 'mr-IN', hasTouch: opts.touch });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(String(err)));
-  const seeds: [string, unknown][] = [];
-  if (opts.dark) seeds.push(['dark', { t: 'b', v: true }]);
-  if (opts.bookmarks) seeds.push(['bookmarks', { t: 'l', v: opts.bookmarks.map(String) }]);
-  await page.addInitScript((entries: [string, unknown][]) => {
-    for (const [k, v] of entries) if (localStorage.getItem(`velora.${k}`) === null) localStorage.setItem(`velora.${k}`, JSON.stringify(v));
-  }, seeds);
+  const { page, errors } = await s.device(opts.viewport ?? PHONE, { touch: opts.touch });
+  const seeds: Record<string, boolean | readonly string[]> = {};
+  if (opts.dark) seeds.dark = true;
+  if (opts.bookmarks) seeds.bookmarks = opts.bookmarks.map(String);
+  await seedPreferences(page, seeds);
   await page.goto(s.server.url);
   await passStartup(page);
   const who = opts.reader ?? DEMO;
@@ -76,17 +53,6 @@ export const currentTab = (page: Page) => page.locator('.v-shell-tab[data-select
 
 /** The top screen of the navigator. */
 export const topRoute = (page: Page) => page.locator('.v-route').last();
-
-/** A build of the app that takes this device for a TV, in a temporary folder. */
-export function buildTvApp(): { dir: string; remove(): void } {
-  const dir = mkdtempSync(join(tmpdir(), 'velora-browse-tv-'));
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_FORCE_TV: '1' },
-  });
-  if (r.status !== 0) throw new Error('vite build failed');
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
 
 /** Walks every browse screen and state, collecting axe's findings under the screen's name. */
 export async function walkBrowseScreens(page: Page, check: (name: string) => Promise<void>): Promise<void> {

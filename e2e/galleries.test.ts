@@ -5,13 +5,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { launchBrowser } from './harness.ts';
+import { launchBrowser, PHONE, TV } from './harness.ts';
 import { axeViolations } from './axe.ts';
 import { startGallery, type GalleryServer } from './galleryServer.ts';
 
 const OUT = new URL('../test-results/galleries/', import.meta.url);
-const PHONE = { width: 390, height: 844 };
-const TV = { width: 1920, height: 1080 };
 
 interface GalleryPage {
   name: string;

@@ -3,6 +3,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startServer, type RunningServer } from '../server/app.ts';
 import { findChromium, OFFLINE_FLAGS } from '../scripts/chromium.ts';
 
+/** The viewports the tests take for a phone and for a TV. */
+export const PHONE = { width: 390, height: 844 };
+export const TV = { width: 1920, height: 1080 };
+
 export interface AppSession {
   server: RunningServer;
   browser: Browser;

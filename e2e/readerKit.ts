@@ -2,12 +2,12 @@
 // a signed-in page, the way to an article as a reader takes it (search, then its row), and
 // windows onto the narration player and the media session that the page cannot show.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/app.ts';
+import type { RunningServer } from '../server/app.ts';
 import { sampleIssue } from '../server/content/issue.ts';
 import type { ArticleJson, AudioJson, SampleIssue } from '../server/content/types.ts';
-import { demoReaders } from '../server/settings.ts';
-import { launchBrowser } from './harness.ts';
-import { passStartup, signInWith } from './tour/driving.ts';
+import { PHONE } from './harness.ts';
+import { shellSession } from './shellKit.ts';
+import { signInToHome } from './tour/driving.ts';
 import { sentencesOf, startsFromMarks, parseSentenceMarks, sentenceAtMs } from '../src/core/narration/sentences.ts';
 import { splitBody, textParagraphs } from '../src/core/models/articleText.ts';
 
@@ -51,32 +51,12 @@ const WATCHERS = `
 export async function openReaderSession(
   opts: { issue?: SampleIssue; viewport?: { width: number; height: number }; dark?: boolean; control?: boolean } = {},
 ): Promise<ReaderSession> {
-  const server = await startServer({ port: 0, distDir: process.env.VELORA_DIST_DIR, issue: opts.issue, control: opts.control });
-  const browser = await launchBrowser();
-  const context = await browser.newContext({
-    viewport: opts.viewport ?? { width: 390, height: 844 },
-    locale: 'mr-IN',
-    colorScheme: opts.dark ? 'dark' : 'light',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(String(err)));
+  const s = await shellSession({ issue: opts.issue, control: opts.control });
+  const { context, page, errors } = await s.device(opts.viewport ?? PHONE, { dark: opts.dark });
   await page.addInitScript({ content: WATCHERS });
-  await page.goto(server.url);
-  await passStartup(page);
-  const reader = demoReaders()[0];
-  if (!(await page.getByRole('tablist').isVisible().catch(() => false))) await signInWith(page, reader.username, reader.password);
-  return {
-    server,
-    browser,
-    context,
-    page,
-    errors,
-    async close() {
-      await browser.close();
-      await server.close();
-    },
-  };
+  await page.goto(s.server.url);
+  await signInToHome(page);
+  return { server: s.server, browser: s.browser, context, page, errors, close: s.close };
 }
 
 /** The sample issue's articles that have a recording, and those without, from the records. */

@@ -6,10 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server/app.ts';
-import { launchBrowser } from './harness.ts';
-
-export const PHONE = { width: 390, height: 844 };
-export const TV = { width: 1920, height: 1080 };
+import { launchBrowser, PHONE } from './harness.ts';
 
 /**
  * A build with development settings (VITE_FORCE_TV, VITE_DEV_CODE). `given` names a folder that
@@ -36,7 +33,10 @@ export interface ShellSession {
   server: RunningServer;
   browser: Browser;
   /** A fresh context (its own storage: another device) and its first page. */
-  device(viewport?: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
+  device(
+    viewport?: { width: number; height: number },
+    look?: { dark?: boolean; touch?: boolean },
+  ): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
   close(): Promise<void>;
 }
 
@@ -46,8 +46,13 @@ export async function shellSession(options: ServerOptions = {}): Promise<ShellSe
   return {
     server,
     browser,
-    async device(viewport = PHONE) {
-      const context = await browser.newContext({ viewport, locale: 'mr-IN' });
+    async device(viewport = PHONE, look = {}) {
+      const context = await browser.newContext({
+        viewport,
+        locale: 'mr-IN',
+        colorScheme: look.dark ? 'dark' : 'light',
+        hasTouch: look.touch,
+      });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (err) => errors.push(String(err)));

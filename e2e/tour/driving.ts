@@ -1,6 +1,7 @@
 // Driving the app through start-up and sign-in as a reader does, shared by the tour and the
 // end-to-end tests.
 import type { Page } from 'playwright-core';
+import { demoReaders } from '../../server/settings.ts';
 
 export const SKIP_INTRO = 'वगळा';
 export const SIGN_IN_BUTTON = 'अंक उघडा';
@@ -44,12 +45,18 @@ export async function signInWith(page: Page, username: string, password: string)
   await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 30_000 });
 }
 
-/** Sets preferences before the app's scripts run (the web store's own format). */
-export async function seedPreferences(page: Page, prefs: Record<string, boolean | string>): Promise<void> {
-  await page.addInitScript((entries: [string, boolean | string][]) => {
+/** From a fresh page: start-up, then sign-in where it is asked for (the first demo reader unless told). */
+export async function signInToHome(page: Page, reader: { username: string; password: string } = demoReaders()[0]): Promise<void> {
+  await passStartup(page);
+  if (await atSignIn(page)) await signInWith(page, reader.username, reader.password);
+}
+
+/** Sets preferences before the app's scripts run (the web store's own format; a list is a list of texts). */
+export async function seedPreferences(page: Page, prefs: Record<string, boolean | string | readonly string[]>): Promise<void> {
+  await page.addInitScript((entries: [string, boolean | string | readonly string[]][]) => {
     for (const [k, v] of entries) {
       if (localStorage.getItem(`velora.${k}`) !== null) continue;
-      localStorage.setItem(`velora.${k}`, JSON.stringify({ t: typeof v === 'boolean' ? 'b' : 's', v }));
+      localStorage.setItem(`velora.${k}`, JSON.stringify({ t: Array.isArray(v) ? 'l' : typeof v === 'boolean' ? 'b' : 's', v }));
     }
   }, Object.entries(prefs));
 }
