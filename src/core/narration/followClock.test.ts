@@ -1,27 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FollowClock, mediaElementClock } from './followClock';
-import type { FrameSource } from './followClock';
+import { HandFrames } from '../../testing/handFrames';
 import { NarrationTimeline } from './narrationTimeline';
-
-class HandFrames implements FrameSource {
-  private queue = new Map<number, (t: number) => void>();
-  private id = 0;
-  request(cb: (t: number) => void): number {
-    this.queue.set(++this.id, cb);
-    return this.id;
-  }
-  cancel(h: number): void {
-    this.queue.delete(h);
-  }
-  run(): void {
-    const due = [...this.queue.values()];
-    this.queue.clear();
-    for (const cb of due) cb(0);
-  }
-  get pending(): number {
-    return this.queue.size;
-  }
-}
 
 const timeline = () =>
   new NarrationTimeline({

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ReadingCursor } from '../../core/narration/readingCursor';
-import type { FrameSource } from '../../core/narration/followClock';
 import type { PreparedAudio } from '../../core/narration/preparedAudio';
+import { HandFrames } from '../../testing/handFrames';
+import { deferred } from '../../testing/testServer';
 import type { MediaSessionLike } from '../media/mediaSession';
 import { NarrationMediaSession } from '../media/mediaSession';
 import { NivraController, RATE_CHIPS, TEXTS } from './nivraController';
@@ -75,33 +76,6 @@ class FakePlayer implements NarrationPlayer {
   private emit(completed: boolean): void {
     for (const l of [...this.values]) l({ playing: this.playing, completed });
   }
-}
-
-/** Animation frames run only when the test says so. */
-class HandFrames implements FrameSource {
-  private queue = new Map<number, (t: number) => void>();
-  private id = 0;
-  request(cb: (t: number) => void): number {
-    this.queue.set(++this.id, cb);
-    return this.id;
-  }
-  cancel(h: number): void {
-    this.queue.delete(h);
-  }
-  run(): void {
-    const due = [...this.queue.values()];
-    this.queue.clear();
-    for (const cb of due) cb(0);
-  }
-  get pending(): number {
-    return this.queue.size;
-  }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
