@@ -30,6 +30,7 @@ import {
   parseCredential,
   verifyCredential,
 } from './offlineCredential';
+import { FONT_SCALE_MAX, FONT_SCALE_MIN } from './fontScale';
 import { marksRead, nextProgress, progressFromJson, progressToJson } from './readingProgress';
 import { SearchIndex } from './search';
 import * as sq from './sectionQueries';
@@ -37,8 +38,6 @@ import { DEFAULT_MAX_AGE_MS, isStale } from './staleness';
 
 export const UPDATE_INTERVAL_MS = 60_000;
 export const ARTICLE_PAGE_SIZE = '200';
-export const FONT_SCALE_MIN = 0.85;
-export const FONT_SCALE_MAX = 1.45;
 /** Secret-store key of the access token. */
 export const TOKEN_KEY = 'token';
 

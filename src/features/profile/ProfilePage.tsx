@@ -1,6 +1,7 @@
 // The profile tab: who is signed in, what is read, reading settings, the password, help and sign-out.
 import { useId } from 'react';
 import { config, whatsAppChatUrl } from '../../core/config';
+import { FONT_SCALE_MAX, FONT_SCALE_MIN, FONT_SCALE_STEPS, fontScaleLabel, fontScaleStep } from '../../core/store/fontScale';
 import type { LibraryStore } from '../../core/store/libraryStore';
 import { isLaunchable, openUrl } from '../../core/platform/urlLauncher';
 import { FilledButton, TextButton } from '../../ui/Button';
@@ -17,9 +18,7 @@ import { openOrSay } from '../../widgets/browse/screenParts';
 import { useMounted } from '../../widgets/browse/useMounted';
 import { DiyTile } from '../../widgets/diy/DiyTile';
 import { ChangePasswordSheet } from './ChangePasswordSheet';
-import {
-  avatarLetter, FONT_SCALE_MAX, FONT_SCALE_MIN, FONT_SCALE_STEPS, fontScaleLabel, fontScaleStep, planLabel,
-} from './profileRules';
+import { avatarLetter, planLabel } from './profileRules';
 import css from './profile.module.css';
 
 export function ProfilePage() {

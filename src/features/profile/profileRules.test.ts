@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { avatarLetter, fontScaleLabel, fontScaleStep, passwordFormValid, passwordRules, planLabel } from './profileRules';
+import { fontScaleLabel, fontScaleStep } from '../../core/store/fontScale';
+import { avatarLetter, passwordFormValid, passwordRules, planLabel } from './profileRules';
 
 const met = (c: string, n: string, a: string) => passwordRules(c, n, a).map((r) => r.met);
 

@@ -1,3 +1,4 @@
+import { FONT_SCALE_MAX, FONT_SCALE_MIN, fontScaleLabel } from '../../core/store/fontScale';
 import type { LibraryStore } from '../../core/store/libraryStore';
 import { showSheet } from '../../ui/BottomSheet';
 import { Slider } from '../../ui/Slider';
@@ -10,11 +11,7 @@ export const TYPE_SIZE_TEXTS = Object.freeze({
   hint: 'तुमच्या डोळ्यांना सोयीचा आकार निवडा.',
   dark: 'रात्रीसाठी गडद पान',
 });
-export const FONT_SCALE_MIN = 0.85;
-export const FONT_SCALE_MAX = 1.45;
 const STEPS = 6;
-
-export const scaleLabel = (v: number): string => `${Math.round(v * 100)}%`;
 
 /** The type size and dark page, acting on the store at once; it redraws on every store change. */
 export function TypeSizeSheet({ store: given }: { store?: LibraryStore }) {
@@ -33,7 +30,7 @@ export function TypeSizeSheet({ store: given }: { store?: LibraryStore }) {
             min={FONT_SCALE_MIN}
             max={FONT_SCALE_MAX}
             divisions={STEPS}
-            format={scaleLabel}
+            format={fontScaleLabel}
             label={TYPE_SIZE_TEXTS.title}
             onChange={(v) => void store.setFontScale(Math.round(v * 100) / 100)}
           />
