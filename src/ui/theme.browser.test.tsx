@@ -178,3 +178,33 @@ describe('switching the theme', () => {
     expect(bodyBg()).toBe(PALETTE.light.background);
   });
 });
+
+describe('emoji in the app fonts', () => {
+  // The pixels of one glyph drawn at 40 px in a font stack, on a fixed baseline.
+  const ink = (stack: string, text: string): string => {
+    const c = document.createElement('canvas');
+    c.width = 64;
+    c.height = 64;
+    const g = c.getContext('2d', { willReadFrequently: true })!;
+    g.font = `40px ${stack}`;
+    g.fillText(text, 4, 48);
+    const px = g.getImageData(0, 0, 64, 64).data;
+    let bits = '';
+    for (let i = 3; i < px.length; i += 4) bits += px[i] > 128 ? '1' : '0';
+    return bits;
+  };
+
+  it.each(['body-medium', 'title-large', 'display-large', 'label-small'])('the %s stack draws 🧩 🔇 🕐 📷 👆 from the bundled emoji font, not as empty boxes', async (style) => {
+    m = mount(<p className={`v-${style}`} data-testid="t">🧩 शब्दकोडी 🔇 🕐 📷 👆</p>);
+    const font = getComputedStyle(m.container.querySelector('[data-testid="t"]')!).font;
+    expect(font).toContain('"Noto Emoji"');
+    const stack = font.slice(font.indexOf('"'));
+    for (const e of ['🧩', '🔇', '🕐', '📷', '👆']) {
+      await document.fonts.load(`40px ${stack}`, e);
+      const drawn = ink(stack, e);
+      expect(drawn.includes('1'), e).toBe(true);
+      expect(drawn, e).toBe(ink('"Noto Emoji"', e));
+      expect(drawn, e).not.toBe(ink('sans-serif', e));
+    }
+  });
+});

@@ -4,6 +4,7 @@ import { AppTheme, cssRule, fontCssVars, themeCssVars } from '../core/theme/appT
 import type { Brightness } from '../core/theme/palette';
 import { TEXT_STYLE_NAMES } from '../core/theme/typeStyles';
 import 'material-symbols/outlined.css';
+import '@fontsource/noto-emoji/400.css';
 import './theme.css';
 
 const STYLE_ID = 'velora-theme';

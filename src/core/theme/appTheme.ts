@@ -145,6 +145,13 @@ export function themeCssVars(t: Theme): Record<string, string> {
 }
 
 /**
+ * The bundled emoji (drawn in the text colour), last before the generic family in every stack: a device without an
+ * emoji font would otherwise draw empty boxes. Its subsets load only when a text uses them.
+ */
+export const EMOJI_FAMILY = 'Noto Emoji';
+export const EMOJI_FAMILY_CSS = `"${EMOJI_FAMILY}"`;
+
+/**
  * The type styles as `font` shorthands. Sizes follow `--v-text-scale` (1 unless a TV frame
  * sets it); a custom property takes the scale of the element that declares it, so these are
  * declared on the root and again on every element that sets a scale.
@@ -154,7 +161,7 @@ export function fontCssVars(t: Theme): Record<string, string> {
   for (const name of TEXT_STYLE_NAMES) {
     const s = t.text[name];
     const fallback = s.family === FAMILY_DISPLAY ? 'serif' : 'sans-serif';
-    v[`--v-font-${kebab(name)}`] = `${cssFont(s)}, ${fallback}`;
+    v[`--v-font-${kebab(name)}`] = `${cssFont(s)}, ${EMOJI_FAMILY_CSS}, ${fallback}`;
   }
   return v;
 }
