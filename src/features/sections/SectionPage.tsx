@@ -30,28 +30,30 @@ export function SectionPage({ section: given }: { section: Section }) {
           leading={<BackButton />}
           actions={<SearchAction />}
         />
-        {isDiySection(section) && (
-          <div className={css.diy}>
-            <DiyBanner />
+        <div className={css.column}>
+          {isDiySection(section) && (
+            <div className={css.diy}>
+              <DiyBanner />
+            </div>
+          )}
+          <div className={css.ad}>
+            <AdSlot placement="section" sectionId={section.id} />
           </div>
-        )}
-        <div className={css.ad}>
-          <AdSlot placement="section" sectionId={section.id} />
+          {articles.length > 0 ? (
+            <ul className={css.articles}>
+              {articles.map((a) => (
+                <li key={a.id}>
+                  <ArticleTile article={a} showSection={false} />
+                </li>
+              ))}
+            </ul>
+          ) : (
+            <div className={css.empty}>
+              <p className="v-title-small">या विभागात अजून लेख आलेले नाहीत</p>
+              <p className="v-body-small">अंक तयार होतो आहे — लवकरच इथे साहित्य दिसेल.</p>
+            </div>
+          )}
         </div>
-        {articles.length > 0 ? (
-          <ul className={css.articles}>
-            {articles.map((a) => (
-              <li key={a.id}>
-                <ArticleTile article={a} showSection={false} />
-              </li>
-            ))}
-          </ul>
-        ) : (
-          <div className={css.empty}>
-            <p className="v-title-small">या विभागात अजून लेख आलेले नाहीत</p>
-            <p className="v-body-small">अंक तयार होतो आहे — लवकरच इथे साहित्य दिसेल.</p>
-          </div>
-        )}
       </BrowseScroll>
     </main>
   );

@@ -42,3 +42,18 @@ describe('sections', () => {
     await until(() => opened.includes(3));
   });
 });
+
+describe('section screen on a wide screen', () => {
+  test('the banner, the advertisement and the rows keep a readable width under the full-width header; the count uses the accent text shade', async () => {
+    const issue = fixtureIssue();
+    shown = await showScreen(<SectionsPage />, testStore(issue), { width: 1700, height: 900 });
+    const count = [...screen().querySelectorAll('button[data-section-id="1"] span')].find((s) => s.textContent === '2 लेख')!;
+    expect(getComputedStyle(count).color).toBe('rgb(161, 72, 7)');
+    await click(screen().querySelector('button[data-section-id="2"]'));
+    await until(() => screen().querySelector('h1')?.textContent === 'करून पाहा');
+    const header = screen().querySelector('h1')!.closest('header') ?? screen().querySelector('h1')!.parentElement!;
+    const list = screen().querySelector('[data-article-id="3"]')!.closest('ul')!.getBoundingClientRect();
+    expect(list.width).toBeLessThanOrEqual(900);
+    expect(header.getBoundingClientRect().width).toBeGreaterThan(1000);
+  });
+});
