@@ -154,6 +154,25 @@ describe('crossword', () => {
     await expect.poll(() => whoText(page)).toContain('पाहुणे वाचक');
   });
 
+  test('signing out takes the token back out of the site, so a visit there on its own finds no reader', async () => {
+    page = await signedIn();
+    await openCrossword(page);
+    await expect.poll(() => whoText(page), { timeout: 15_000 }).toBe(`नमस्कार, ${reader.fullName}!`);
+    await closeCrossword(page);
+    await page.getByRole('tablist').waitFor();
+    await page.getByRole('tab', { name: 'तुम्ही' }).click();
+    await page.locator('[data-tab="4"]').getByRole('button', { name: /बाहेर पडा/ }).first().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'बाहेर पडा' }).click();
+    // The site opened in a tab of its own shares its storage with the frame (same site).
+    const direct = await page.context().newPage();
+    await direct.goto(`${server.crosswordUrl}/shabdakode`);
+    await expect.poll(() => direct.evaluate(() => localStorage.getItem('velora_token')), { timeout: 10_000 }).toBeNull();
+    await direct.reload();
+    await expect.poll(() => direct.locator('#who').textContent()).toContain('पाहुणे वाचक');
+    // Nothing is left in the app's page after the clearing.
+    await expect.poll(() => page.frames().filter((f) => f.url().startsWith(server.crosswordUrl)).length).toBe(0);
+  });
+
   test('voice input fills the selected answer, falling back to Hindi where Marathi is not recognised', async () => {
     page = await signedIn();
     const frame = await openCrossword(page);

@@ -55,6 +55,8 @@ export function VeloraApp({ store, isTv = TvMode.isTv }: { store: LibraryStore; 
     const gone = wasSignedIn.current && !signedIn;
     wasSignedIn.current = signedIn;
     if (gone && appNavigator.routes.some((r) => r.def.name === GATE)) showGateAlone();
+    // The crossword site keeps its own copy of the token; signing out takes that back too.
+    if (gone) void import('../features/crossword/forgetToken').then((m) => m.forgetCrosswordToken()).catch(() => false);
   }, [signedIn]);
 
   const initial = useRef<RouteDef>({

@@ -13,6 +13,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { useBackHandler, useNavigator } from '../../ui/navigator/NavigatorHost';
 import { useLibrary } from '../../ui/useLibrary';
 import { CrosswordSession, PAGE_CHANNEL, VOICE_CHANNEL, crosswordStart } from './crosswordSession';
+import { noteTokenHanded } from './forgetToken';
 import './crossword.css';
 
 export const TITLE = '🧩 शब्दकोडी';
@@ -49,7 +50,11 @@ export function CrosswordPage({ crosswordId, speech, siteOrigin = config.webAppO
       siteOrigin,
       token: () => store.api.token,
       recognizer: speech ?? recognizer(),
-      post: (m) => view.postMessage(m, siteOrigin),
+      post: (m) => {
+        // The site may keep what it is offered; sign-out then visits it to take it back.
+        if (m.velora === 'hasToken' || m.velora === 'setToken') noteTokenHanded();
+        return view.postMessage(m, siteOrigin);
+      },
       launch: (url) => void openUrl(url).catch(() => false),
       loadStart: () => view.loadUrl(start),
       changed: () => redraw((n) => n + 1),
