@@ -44,3 +44,14 @@ export async function mount(node: ReactNode, width = 360): Promise<Mounted> {
   await m.render(node);
   return m;
 }
+
+/** Waits, letting React work, until `check` holds; fails after `ms`. */
+export async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const start = performance.now();
+  while (!check()) {
+    if (performance.now() - start > ms) throw new Error('condition not met in time');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 16));
+    });
+  }
+}

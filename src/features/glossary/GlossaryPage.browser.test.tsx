@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { ShownScreen } from '../../widgets/browse/screenTestKit';
-import { click, showScreen, testStore, textNodes, topScreen } from '../../widgets/browse/screenTestKit';
+import type { ShownScreen } from '../../testing/screenTestKit';
+import { click, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { GlossaryPage } from './GlossaryPage';
 
 let shown: ShownScreen | undefined;

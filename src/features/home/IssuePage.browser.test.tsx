@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { registerScreen } from '../../ui/navigator/screens';
-import type { ApiAnswer, ShownScreen } from '../../widgets/browse/screenTestKit';
-import { buttonsNamed, click, showScreen, testStore, textNodes, topScreen, until } from '../../widgets/browse/screenTestKit';
+import type { ApiAnswer, ShownScreen } from '../../testing/screenTestKit';
+import { until } from '../../testing/browserTestKit';
+import { buttonsNamed, click, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { IssuePage } from './IssuePage';
 
 let shown: ShownScreen | undefined;

@@ -1,7 +1,8 @@
 import { afterEach, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { ShownScreen } from '../../widgets/browse/screenTestKit';
-import { showScreen, testStore, textNodes, topScreen, until } from '../../widgets/browse/screenTestKit';
+import type { ShownScreen } from '../../testing/screenTestKit';
+import { until } from '../../testing/browserTestKit';
+import { showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { LibraryPage } from './LibraryPage';
 
 let shown: ShownScreen | undefined;

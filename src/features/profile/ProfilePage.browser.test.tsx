@@ -3,8 +3,9 @@ import { userEvent } from 'vitest/browser';
 import { Reader } from '../../core/models/reader';
 import { messageBar } from '../../ui/messageBar';
 import { registerScreen } from '../../ui/navigator/screens';
-import type { ApiAnswer, ShownScreen } from '../../widgets/browse/screenTestKit';
-import { click, showScreen, testStore, textNodes, topScreen, until } from '../../widgets/browse/screenTestKit';
+import type { ApiAnswer, ShownScreen } from '../../testing/screenTestKit';
+import { until } from '../../testing/browserTestKit';
+import { click, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { ProfilePage } from './ProfilePage';
 
 let shown: ShownScreen | undefined;

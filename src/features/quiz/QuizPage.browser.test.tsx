@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import type { ShownScreen } from '../../widgets/browse/screenTestKit';
-import { click, showScreen, testStore, textNodes, topScreen, until } from '../../widgets/browse/screenTestKit';
+import type { ShownScreen } from '../../testing/screenTestKit';
+import { until } from '../../testing/browserTestKit';
+import { click, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { QUIZ } from './quiz';
 import { QuizPage } from './QuizPage';
 

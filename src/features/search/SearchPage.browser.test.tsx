@@ -2,8 +2,9 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { loadFonts } from '../../core/platform/fonts';
 import { registerScreen } from '../../ui/navigator/screens';
-import type { ShownScreen } from '../../widgets/browse/screenTestKit';
-import { click, fixtureIssue, showScreen, testStore, textNodes, topScreen, until } from '../../widgets/browse/screenTestKit';
+import type { ShownScreen } from '../../testing/screenTestKit';
+import { until } from '../../testing/browserTestKit';
+import { click, fixtureIssue, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { SearchPage } from './SearchPage';
 
 let shown: ShownScreen | undefined;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { registerScreen } from '../../ui/navigator/screens';
-import type { ShownScreen } from '../../widgets/browse/screenTestKit';
-import { click, fixtureIssue, showScreen, testStore, textNodes, topScreen, until } from '../../widgets/browse/screenTestKit';
+import type { ShownScreen } from '../../testing/screenTestKit';
+import { until } from '../../testing/browserTestKit';
+import { click, fixtureIssue, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { openSection } from './openSection';
 import { SectionsPage } from './SectionsPage';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Article } from '../../core/models/article';
-import type { ShownScreen } from '../browse/screenTestKit';
-import { fixtureIssue, showScreen, testStore } from '../browse/screenTestKit';
+import type { ShownScreen } from '../../testing/screenTestKit';
+import { fixtureIssue, showScreen, testStore } from '../../testing/screenTestKit';
 import { ArticleTile } from './ArticleTile';
 
 let shown: ShownScreen | undefined;

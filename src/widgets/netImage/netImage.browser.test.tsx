@@ -3,7 +3,7 @@ import { act } from 'react';
 import type { ReactNode } from 'react';
 import { NetImage, RETRY_LABEL } from './NetImage';
 import type { NetImageProps } from './NetImage';
-import { mount } from '../../testing/browserTestKit';
+import { mount, until } from '../../testing/browserTestKit';
 import type { Mounted } from '../../testing/browserTestKit';
 import footer from '../../assets/mag/mag-footer-books.jpg';
 
@@ -21,11 +21,6 @@ afterEach(() => {
 });
 
 const box = (): HTMLElement => m!.container.querySelector<HTMLElement>('.v-netimg')!;
-async function until(ok: () => boolean, ms = 4000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!ok() && performance.now() < end) await act(() => new Promise<void>((r) => setTimeout(r, 20)));
-  expect(ok()).toBe(true);
-}
 const retryButton = (): HTMLButtonElement | null =>
   [...m!.container.querySelectorAll('button')].find((b) => b.textContent?.endsWith(RETRY_LABEL)) ?? null;
 
@@ -47,7 +42,7 @@ describe('NetImage boxes', () => {
     m = await show({ src: missing(), ...props });
     expect(box().getBoundingClientRect().height).toBe(loading.h);
     expect(box().querySelector('[role="progressbar"]') !== null).toBe(loading.spinner);
-    await until(() => retryButton() !== null);
+    await until(() => retryButton() !== null, 4000);
     const r = m.container.querySelector('.v-netimg-retry')!.getBoundingClientRect();
     expect([r.width, r.height]).toEqual([gaveUp.w, gaveUp.h]);
     const button = retryButton()!;
@@ -67,7 +62,7 @@ describe('NetImage boxes', () => {
     m = await show({ src: missing(), onGiveUp: giveUp, width: 200, height: 80 });
     const over = (): boolean =>
       retryButton() !== null || m!.container.querySelector('.mine') !== null || m!.container.querySelector('[data-state="gave-up"]') !== null;
-    await until(over);
+    await until(over, 4000);
     expect(retryButton() !== null).toBe(button);
     const words = m.container.cloneNode(true) as HTMLElement;
     words.querySelectorAll('.v-icon').forEach((i) => i.remove());
@@ -82,19 +77,19 @@ describe('NetImage boxes', () => {
 
   it('the button starts again from the first try, with the spinner box back', async () => {
     m = await show({ src: missing(), spinner: true });
-    await until(() => retryButton() !== null);
+    await until(() => retryButton() !== null, 4000);
     await act(async () => retryButton()!.click());
     expect(retryButton()).toBeNull();
     expect(box().dataset.attempt).toBe('0');
     expect(box().getBoundingClientRect().height).toBe(120);
-    await until(() => retryButton() !== null);
+    await until(() => retryButton() !== null, 4000);
   });
 
   it('a picture that loads is drawn centred in its box with the given fit, without a spinner', async () => {
     m = await show({ src: abs(footer), width: 300, height: 100, fit: 'contain', spinner: true });
-    await until(() => box().dataset.state === 'loaded');
+    await until(() => box().dataset.state === 'loaded', 4000);
     const img = box().querySelector('img')!;
-    await until(() => img.complete && img.naturalWidth > 0);
+    await until(() => img.complete && img.naturalWidth > 0, 4000);
     expect(getComputedStyle(img).objectFit).toBe('contain');
     expect(getComputedStyle(img).objectPosition).toBe('50% 50%');
     expect(box().querySelector('[role="progressbar"]')).toBeNull();

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { ZoomPage, ZOOM_HINT, ANIM_FAILED, HINT_MS } from './ZoomPage';
-import { mount, readyFonts } from '../../testing/browserTestKit';
+import { mount, readyFonts, until } from '../../testing/browserTestKit';
 import type { Mounted } from '../../testing/browserTestKit';
 import { messageBar } from '../../ui/messageBar';
 import picture from '../../assets/mag/mag-header.jpg';
@@ -220,10 +220,6 @@ describe('ZoomPage layers', () => {
 describe('ZoomPage animation', () => {
   const pill = () => m!.container.querySelector<HTMLButtonElement>('.v-zoom-anim')!;
   const videoEl = () => m!.container.querySelector<HTMLVideoElement>('video');
-  const until = async (ok: () => boolean): Promise<void> => {
-    for (let i = 0; i < 60 && !ok(); i++) await wait(50);
-    expect(ok()).toBe(true);
-  };
 
   it('plays the animation in place of the still, pauses it, and goes back to the still', async () => {
     await open({ animUrl: abs(anim) });

@@ -3,21 +3,21 @@
 import { act, StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ApiClient } from '../../core/api/apiClient';
-import { Article as ArticleClass } from '../../core/models/article';
-import type { Article } from '../../core/models/article';
-import { Section as SectionClass } from '../../core/models/section';
-import type { Section } from '../../core/models/section';
-import { FakePreferences } from '../../core/platform/preferences';
-import { FakeSecretStore } from '../../core/platform/secretStore';
-import { DeviceIdentity } from '../../core/store/deviceIdentity';
-import { LibraryStore } from '../../core/store/libraryStore';
-import { MessageBarHost } from '../../ui/MessageBarHost';
-import { messageBar } from '../../ui/messageBar';
-import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
-import { appNavigator, Transitions } from '../../ui/navigator/navigator';
-import { setThemeMode } from '../../ui/theme';
-import { LibraryContext } from '../../ui/useLibrary';
+import { ApiClient } from '../core/api/apiClient';
+import { Article as ArticleClass } from '../core/models/article';
+import type { Article } from '../core/models/article';
+import { Section as SectionClass } from '../core/models/section';
+import type { Section } from '../core/models/section';
+import { FakePreferences } from '../core/platform/preferences';
+import { FakeSecretStore } from '../core/platform/secretStore';
+import { DeviceIdentity } from '../core/store/deviceIdentity';
+import { LibraryStore } from '../core/store/libraryStore';
+import { MessageBarHost } from '../ui/MessageBarHost';
+import { messageBar } from '../ui/messageBar';
+import { NavigatorHost } from '../ui/navigator/NavigatorHost';
+import { appNavigator, Transitions } from '../ui/navigator/navigator';
+import { setThemeMode } from '../ui/theme';
+import { LibraryContext } from '../ui/useLibrary';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -88,17 +88,6 @@ export async function showScreen(
       container.remove();
     },
   };
-}
-
-/** Waits, letting React work, until `check` holds. */
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const start = performance.now();
-  while (!check()) {
-    if (performance.now() - start > ms) throw new Error('condition not met in time');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 16));
-    });
-  }
 }
 
 /** The topmost route's element. */
