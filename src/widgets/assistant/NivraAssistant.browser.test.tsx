@@ -13,13 +13,13 @@ const PARAS = ['पहिले वाक्य इथे आहे. दुस�
 const answerFrom = (json: Record<string, unknown>) => async (): Promise<PreparedAudio | undefined> =>
   readPreparedAudio({ url: tone, ...json }, 1, `${location.origin}/api`);
 
-function show(request: (id: number, v: Mode) => Promise<PreparedAudio | undefined>) {
+function show(request: (id: number, v: Mode) => Promise<PreparedAudio | undefined>, width = 390) {
   const m = mount(
     <div>
       <NivraAssistant title="शीर्षक" paragraphs={PARAS} articleId={3} request={request} />
       <FollowingParagraph text={PARAS[0]} dropCap={false} firstSentence={0} style={{ size: 17 }} />
     </div>,
-    { width: '390px' },
+    { width: `${width}px` },
   );
   const button = (name: string) => [...m.container.querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent)?.includes(name));
   return { m, button };
@@ -43,6 +43,15 @@ describe('NivraAssistant', () => {
     const { m } = show(answerFrom(json));
     await waitFor(() => byText(m.container, name).length === 1);
     expect(byText(m.container, role)).toHaveLength(1);
+  });
+
+  it('a long role goes under the name whole, on one line', async () => {
+    const { m } = show(answerFrom({ artist: { name: 'Velora निवेदक', role: 'संगणकीय मराठी आवाज' } }), 300);
+    await waitFor(() => byText(m.container, 'संगणकीय मराठी आवाज').length === 1);
+    const role = byText(m.container, 'संगणकीय मराठी आवाज')[0] as HTMLElement;
+    const lines = role.getClientRects();
+    expect(lines.length).toBe(1);
+    expect(lines[0].height).toBeLessThan(parseFloat(getComputedStyle(role).fontSize) * 2);
   });
 
   it('unfolds the summary with its heading and word counts', async () => {
