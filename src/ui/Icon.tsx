@@ -20,6 +20,8 @@ const FILLED_BY_DEFAULT: ReadonlySet<string> = new Set(['play_arrow', 'pause', '
 
 export function Icon({ name, size = 24, filled: given, color, weight = 400, className, label, style }: IconProps) {
   const filled = given ?? FILLED_BY_DEFAULT.has(name);
+  // Beside the text it labels, an icon grows with the TV text scale.
+  const px = `calc(${size}px * var(--v-text-scale, 1))`;
   return (
     <span
       className={`material-symbols-outlined v-icon${className ? ` ${className}` : ''}`}
@@ -29,9 +31,9 @@ export function Icon({ name, size = 24, filled: given, color, weight = 400, clas
       aria-label={label}
       aria-hidden={label ? undefined : true}
       style={{
-        fontSize: size,
-        width: size,
-        height: size,
+        fontSize: px,
+        width: px,
+        height: px,
         color,
         fontVariationSettings: `'FILL' ${filled ? 1 : 0}, 'wght' ${weight}, 'GRAD' 0, 'opsz' ${Math.min(48, Math.max(20, size))}`,
         overflow: 'hidden',

@@ -6,6 +6,7 @@ import type { RemoteAction } from '../../core/tv/tvRemote';
 import { FocusGlow } from './FocusGlow';
 import { TvFrame, TvTextScale, TV_TEXT_SCALE as TV_SCALE } from './TvFrame';
 import { RemoteKeys } from './RemoteKeys';
+import { Icon } from '../Icon';
 import { mount, waitFor } from '../../testing/mount';
 import { Navigator } from '../navigator/navigator';
 import { NavigatorHost } from '../navigator/NavigatorHost';
@@ -161,6 +162,22 @@ describe('TV frame', () => {
     const frame = m.container.querySelector<HTMLElement>('[data-tv-frame]');
     if (isTv === true) expect(getComputedStyle(frame!).backgroundColor).toBe('rgb(18, 16, 26)');
     else expect(frame).toBeNull();
+  });
+});
+
+describe('icons on a TV', () => {
+  it.each([[true, 1.35], [false, 1]])('on a TV %s, a 24 px icon beside a label is drawn at %d times its size', (isTv, scale) => {
+    m = mount(
+      <TvFrame isTv={isTv}>
+        <button className="v-btn v-btn-text">
+          <Icon name="menu_book" size={24} />
+          अंक उघडा
+        </button>
+      </TvFrame>,
+    );
+    const r = m.container.querySelector('.v-icon')!.getBoundingClientRect();
+    expect(r.width).toBeCloseTo(24 * scale, 1);
+    expect(r.height).toBeCloseTo(24 * scale, 1);
   });
 });
 
