@@ -53,7 +53,7 @@ export const MSG = Object.freeze({
   currentPasswordWrong: 'सध्याचा पासवर्ड जुळत नाही.',
   approveRefused: 'मंजूर करता आले नाही.',
   approved: 'TV वर अंक उघडण्यास मंजुरी दिली.',
-  insecurePage: 'हा पत्ता सुरक्षित (https) नाही, त्यामुळे इथे प्रवेश करता येत नाही. अॅप https:// ने सुरू होणाऱ्या पत्त्यावरून उघडा.',
+  insecurePage: 'हा पत्ता सुरक्षित (https) नाही, त्यामुळे इथे प्रवेश करता येत नाही. ॲप https:// ने सुरू होणाऱ्या पत्त्यावरून उघडा.',
 });
 
 export function changeRefusedMessage(status: number): string {
