@@ -171,25 +171,28 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }),
   };
 
+  // Both ports (the app's and the crossword site's) cut off slow clients and cap their connections.
+  const limitedServer = (handler: Parameters<typeof createServer>[1]) => {
+    const s = createServer(
+      {
+        headersTimeout: limits.headersTimeoutMs,
+        requestTimeout: limits.requestTimeoutMs,
+        keepAliveTimeout: limits.keepAliveTimeoutMs,
+        connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+      },
+      handler,
+    );
+    s.maxConnections = limits.maxConnections;
+    return s;
+  };
+
   const app = Fastify({
     logger: false,
     bodyLimit: API_BODY_LIMIT,
     forceCloseConnections: true,
     return503OnClosing: true,
     // Node's own time-outs: a client that sends its headers slowly, or its body, is cut off.
-    serverFactory: (handler) => {
-      const s = createServer(
-        {
-          headersTimeout: limits.headersTimeoutMs,
-          requestTimeout: limits.requestTimeoutMs,
-          keepAliveTimeout: limits.keepAliveTimeoutMs,
-          connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
-        },
-        handler,
-      );
-      s.maxConnections = limits.maxConnections;
-      return s;
-    },
+    serverFactory: (handler) => limitedServer(handler),
     // A request target the router cannot read is the client's fault: a plain 400, no log line.
     frameworkErrors: (_error, req, raw) => {
       const api = req.url.startsWith('/api/');
@@ -502,9 +505,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   }
   // The crossword site answers on a port of its own: another origin than the app's, so it never
   // shares the app's storage, yet the same site, so a browser keeps the site's own storage in a frame.
-  const crossword = createServer((req, res) => app.routing(req, res));
-  crossword.headersTimeout = server.headersTimeout;
-  crossword.requestTimeout = server.requestTimeout;
+  const crossword = limitedServer((req, res) => app.routing(req, res));
   await new Promise<void>((ok, fail) => crossword.once('error', fail).listen({ port: 0, host }, () => ok()));
   crosswordPort = (crossword.address() as AddressInfo).port;
   crosswordOrigin = `http://${shownHost(wildcard ? '127.0.0.1' : host)}:${crosswordPort}`;

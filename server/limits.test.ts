@@ -170,8 +170,8 @@ describe('slow, oversized and malformed requests', () => {
   afterAll(() => srv.close());
 
   /** A raw connection: what it receives until the server closes it. */
-  function raw(send: (s: Socket) => void): Promise<string> {
-    const { port } = new URL(srv.running.url);
+  function raw(send: (s: Socket) => void, base = srv.running.url): Promise<string> {
+    const { port } = new URL(base);
     return new Promise((ok, fail) => {
       const s = connect(Number(port), '127.0.0.1', () => send(s));
       let got = '';
@@ -183,6 +183,11 @@ describe('slow, oversized and malformed requests', () => {
 
   it('cuts off a client that never finishes its headers', async () => {
     const got = await raw((s) => s.write('GET /api/sections HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '));
+    expect(got).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('cuts off a slow client on the crossword port as well', async () => {
+    const got = await raw((s) => s.write('GET /shabdakode HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '), srv.running.crosswordUrl);
     expect(got).toMatch(/^HTTP\/1\.1 408/);
   });
 
@@ -207,6 +212,32 @@ describe('slow, oversized and malformed requests', () => {
       expect(log).not.toHaveBeenCalled();
     } finally {
       log.mockRestore();
+    }
+  });
+});
+
+describe('the connection cap', () => {
+  it('holds on the crossword port too: connections past it are closed unanswered', async () => {
+    const srv = await startTestServer({ settings: { limits: { maxConnections: 3 } } });
+    const open: Socket[] = [];
+    try {
+      const { port } = new URL(srv.running.crosswordUrl);
+      const opened = () =>
+        new Promise<Socket>((ok, fail) => {
+          const s = connect(Number(port), '127.0.0.1', () => ok(s));
+          s.on('error', fail);
+        });
+      for (let i = 0; i < 3; i++) open.push(await opened());
+      const extra = await opened();
+      open.push(extra);
+      const closed = await new Promise<boolean>((ok) => {
+        extra.once('close', () => ok(true));
+        setTimeout(() => ok(false), 2000);
+      });
+      expect(closed).toBe(true);
+    } finally {
+      for (const s of open) s.destroy();
+      await srv.close();
     }
   });
 });
