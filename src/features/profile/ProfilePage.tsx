@@ -7,6 +7,7 @@ import { isLaunchable, openUrl } from '../../core/platform/urlLauncher';
 import { FilledButton, TextButton } from '../../ui/Button';
 import { DialogLayout, showDialog } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
+import { ListRow } from '../../ui/ListRow';
 import { hasScreen, openScreen } from '../../ui/navigator/screens';
 import { Slider } from '../../ui/Slider';
 import { Switch } from '../../ui/Switch';
@@ -76,7 +77,7 @@ export function ProfilePage() {
           <DiyTile />
           <Row icon="tv" title="TV वर अंक उघडा" subtitle="TV वर दिसणारा सहा अंकी कोड टाका" onTap={() => void openTvApprove(store, () => mounted.current)} />
           <div className={css.switchRow}>
-            <label htmlFor={darkId} className={css.rowText}>
+            <label htmlFor={darkId} className="v-list-row-text">
               <span className="v-body-large">रात्रीसाठी गडद पान</span>
               <span className="v-body-small">कमी उजेडात डोळ्यांना सोपे</span>
             </label>
@@ -139,31 +140,26 @@ function Row({ icon, title, subtitle, chevron, onTap }: {
   icon: string; title: string; subtitle: string; chevron?: boolean; onTap: () => void;
 }) {
   return (
-    <button type="button" className={css.row} onClick={onTap}>
-      <Icon name={icon} color="#E8680A" />
-      <span className={css.rowText}>
-        <span className="v-body-large">{title}</span>
-        {subtitle !== '' && <span className="v-body-small">{subtitle}</span>}
-      </span>
-      {chevron && <Icon name="chevron_right" />}
-    </button>
+    <ListRow
+      leading={<Icon name={icon} color="#E8680A" />}
+      title={title}
+      subtitle={subtitle}
+      trailing={chevron && <Icon name="chevron_right" />}
+      onClick={onTap}
+    />
   );
 }
 
 function Link({ icon, title, subtitle, address }: { icon: string; title: string; subtitle: string; address: string }) {
   return (
-    <button
-      type="button"
-      className={css.row}
+    <ListRow
+      leading={<Icon name={icon} size={21} />}
+      title={title}
+      titleClass="v-body-medium"
+      subtitle={subtitle}
       onClick={() => {
         if (isLaunchable(address)) void openUrl(address).catch(() => false);
       }}
-    >
-      <Icon name={icon} size={21} />
-      <span className={css.rowText}>
-        <span className="v-body-medium">{title}</span>
-        <span className="v-body-small">{subtitle}</span>
-      </span>
-    </button>
+    />
   );
 }

@@ -1,5 +1,6 @@
 import { useMounted } from '../browse/useMounted';
 import { Icon } from '../../ui/Icon';
+import { ListRow } from '../../ui/ListRow';
 import { openDiy } from './diy';
 import css from './diy.module.css';
 
@@ -7,13 +8,13 @@ import css from './diy.module.css';
 export function DiyTile() {
   const mounted = useMounted();
   return (
-    <button type="button" className={css.tile} onClick={() => void openDiy(() => mounted.current)}>
-      <Icon name="construction" color="#E8680A" />
-      <span className={css.tileText}>
-        <span className={`v-body-large ${css.tileTitle}`}>DIY — स्वतः करून पाहा</span>
-        <span className="v-body-small">AI सोबत चित्रे, कथा, फिल्म बनवा — मोफत</span>
-      </span>
-      <Icon name="open_in_new" size={18} />
-    </button>
+    <ListRow
+      leading={<Icon name="construction" color="#E8680A" />}
+      title="DIY — स्वतः करून पाहा"
+      titleClass={`v-body-large ${css.tileTitle}`}
+      subtitle="AI सोबत चित्रे, कथा, फिल्म बनवा — मोफत"
+      trailing={<Icon name="open_in_new" size={18} />}
+      onClick={() => void openDiy(() => mounted.current)}
+    />
   );
 }
