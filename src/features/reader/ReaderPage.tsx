@@ -263,7 +263,7 @@ function ArticleColumn({ article, sectionTitle, previous, next, go, openNavigato
   return (
     <article className={styles.column} aria-labelledby={`reader-title-${article.id}`}>
       {/* The header draws the title; the heading below names the article for a screen reader. */}
-      <h2 id={`reader-title-${article.id}`} className={styles.visuallyHidden}>
+      <h2 id={`reader-title-${article.id}`} className="v-visually-hidden">
         {article.titleMr}
       </h2>
       {!visual && (

@@ -262,7 +262,7 @@ function SpokenSentence({ paragraphs }: { paragraphs: readonly string[] }) {
   const subscribe = useCallback((l: () => void) => cursor.subscribe(l), [cursor]);
   const k = useSyncExternalStore(subscribe, () => cursor.value);
   return (
-    <p className={styles.visuallyHidden} aria-live="polite">
+    <p className="v-visually-hidden" aria-live="polite">
       {k >= 0 && k < sentences.length ? sentences[k] : ''}
     </p>
   );
