@@ -150,3 +150,17 @@ describe('profile', () => {
     expect(await store.prefs!.getStringList('bookmarks')).toEqual(['4']);
   });
 });
+
+describe('figures', () => {
+  test.each([
+    [false, 'rgb(161, 72, 7)'],
+    [true, 'rgb(232, 104, 10)'],
+  ])('dark %s: the three figures use the theme accent-text shade', async (dark, colour) => {
+    const store = testStore({});
+    await store.load();
+    shown = await showScreen(<ProfilePage />, store, { dark });
+    const figures = [...screen().querySelectorAll('dd')];
+    expect(figures.length).toBe(3);
+    for (const f of figures) expect(getComputedStyle(f).color).toBe(colour);
+  });
+});
