@@ -194,16 +194,17 @@ describe('emoji in the app fonts', () => {
     return bits;
   };
 
-  it.each(['body-medium', 'title-large', 'display-large', 'label-small'])('the %s stack draws 🧩 🔇 🕐 📷 👆 from the bundled emoji font, not as empty boxes', async (style) => {
-    m = mount(<p className={`v-${style}`} data-testid="t">🧩 शब्दकोडी 🔇 🕐 📷 👆</p>);
+  it.each(['body-medium', 'title-large', 'display-large', 'label-small'])('the %s stack draws emoji and symbols from the bundled fonts, not as empty boxes', async (style) => {
+    m = mount(<p className={`v-${style}`} data-testid="t">🧩 शब्दकोडी 🔇 🕐 📷 👆 ◈ ✓ ■ ★</p>);
     const font = getComputedStyle(m.container.querySelector('[data-testid="t"]')!).font;
-    expect(font).toContain('"Noto Emoji"');
+    expect(font).toContain('"Noto Emoji", "Noto Sans Symbols 2"');
     const stack = font.slice(font.indexOf('"'));
-    for (const e of ['🧩', '🔇', '🕐', '📷', '👆']) {
+    for (const [e, family] of [['🧩', 'Noto Emoji'], ['🔇', 'Noto Emoji'], ['🕐', 'Noto Emoji'], ['📷', 'Noto Emoji'], ['👆', 'Noto Emoji'], ['◈', 'Noto Sans Symbols 2'], ['✓', 'Noto Sans Symbols 2'], ['■', 'Noto Sans Symbols 2'], ['★', 'Noto Sans Symbols 2']]) {
       await document.fonts.load(`40px ${stack}`, e);
+      await document.fonts.load(`40px "${family}"`, e);
       const drawn = ink(stack, e);
       expect(drawn.includes('1'), e).toBe(true);
-      expect(drawn, e).toBe(ink('"Noto Emoji"', e));
+      expect(drawn, e).toBe(ink(`"${family}"`, e));
       expect(drawn, e).not.toBe(ink('sans-serif', e));
     }
   });

@@ -145,11 +145,13 @@ export function themeCssVars(t: Theme): Record<string, string> {
 }
 
 /**
- * The bundled emoji (drawn in the text colour), last before the generic family in every stack: a device without an
- * emoji font would otherwise draw empty boxes. Its subsets load only when a text uses them.
+ * The bundled emoji (drawn in the text colour) and symbols (◈ ✓ ■ ★ …), last before the generic
+ * family in every stack: a device without such fonts would otherwise draw empty boxes or another
+ * font's shapes. Their subsets load only when a text uses them.
  */
 export const EMOJI_FAMILY = 'Noto Emoji';
-export const EMOJI_FAMILY_CSS = `"${EMOJI_FAMILY}"`;
+export const SYMBOLS_FAMILY = 'Noto Sans Symbols 2';
+export const EMOJI_FAMILY_CSS = `"${EMOJI_FAMILY}", "${SYMBOLS_FAMILY}"`;
 
 /**
  * The type styles as `font` shorthands. Sizes follow `--v-text-scale` (1 unless a TV frame
