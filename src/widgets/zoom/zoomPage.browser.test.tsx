@@ -214,6 +214,10 @@ describe('ZoomPage layers', () => {
     const hint = rect('.v-zoom-hint');
     expect(page.bottom - hint.bottom).toBeCloseTo(inset.bottom + 24, 1);
     expect((hint.left + hint.right) / 2).toBeCloseTo((area.left + area.right) / 2, 0);
+    // One line on a phone: the hint is not squeezed into the right half of the screen.
+    const hintEl = m!.container.querySelector<HTMLElement>('.v-zoom-hint')!;
+    expect(hintEl.getBoundingClientRect().height).toBeLessThan(parseFloat(getComputedStyle(hintEl).fontSize) * 2.5 + 16);
+    expect(hint.width).toBeGreaterThan(W / 2);
   });
 });
 
