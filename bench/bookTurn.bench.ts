@@ -5,19 +5,13 @@
 // are over the turns.
 //
 // Builds the app into a temporary folder unless VELORA_DIST_DIR names a build.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { launchBrowser, PHONE } from '../e2e/harness.ts';
+import { buildWith, launchBrowser, PHONE } from '../e2e/harness.ts';
 import { openBookFromHome, pageOf, waitForPage } from '../e2e/bookDriving.ts';
 import { seedPreferences, signInToHome } from '../e2e/tour/driving.ts';
 import { startServer } from '../server/app.ts';
 import type { BenchRow } from './lib.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const GOAL_MS = 34;
 const DRAGS = 8;
 const GO_TURNS = 20;
@@ -82,14 +76,8 @@ async function goTurn(page: Page): Promise<number> {
 }
 
 export default async function (): Promise<BenchRow[]> {
-  const given = process.env.VELORA_DIST_DIR;
-  const tmp = given ? undefined : mkdtempSync(join(tmpdir(), 'velora-bench-book-'));
-  const dist = given ?? join(tmp!, 'dist');
-  if (!given) {
-    const r = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('vite build failed');
-  }
-  const server = await startServer({ port: 0, distDir: dist });
+  const build = buildWith({}, process.env.VELORA_DIST_DIR);
+  const server = await startServer({ port: 0, distDir: build.dir });
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: PHONE, locale: 'mr-IN' });
@@ -118,6 +106,6 @@ export default async function (): Promise<BenchRow[]> {
   } finally {
     await browser.close();
     await server.close();
-    if (tmp) rmSync(tmp, { recursive: true, force: true });
+    build.remove();
   }
 }

@@ -7,15 +7,13 @@
 //    with the intro skipped and the cover tapped as soon as each shows;
 //  - the app's JavaScript gzipped: what the page loads at start, and all of it.
 // Goals: cover ≤ 1.5 s, home shell ≤ 1.0 s, start JavaScript ≤ 250 KB gzipped.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { startServer } from '../server/app.ts';
 import { demoReaders } from '../server/settings.ts';
-import { launchBrowser } from '../e2e/harness.ts';
+import { buildWith, launchBrowser, PHONE } from '../e2e/harness.ts';
 import { passStartup, signInWith } from '../e2e/tour/driving.ts';
 import type { BenchRow } from './lib.ts';
 import { stats } from './lib.ts';
@@ -63,13 +61,8 @@ async function mark(page: Page, name: 'cover' | 'shell'): Promise<number> {
 }
 
 export default async function (): Promise<BenchRow[]> {
-  const given = process.env.VELORA_DIST_DIR;
-  const dir = given ?? mkdtempSync(join(tmpdir(), 'velora-bench-'));
-  if (!given) {
-    const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('vite build failed');
-  }
-  const server = await startServer({ port: 0, distDir: dir });
+  const build = buildWith({}, process.env.VELORA_DIST_DIR);
+  const server = await startServer({ port: 0, distDir: build.dir });
   const browser = await launchBrowser();
   const reader = demoReaders()[0];
   const fcp: number[] = [];
@@ -77,7 +70,7 @@ export default async function (): Promise<BenchRow[]> {
   const shell: number[] = [];
   try {
     // A signed-in reader's storage, made once through the screens and reused for each run.
-    const setup = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const setup = await browser.newContext({ viewport: PHONE });
     const first = await setup.newPage();
     await first.goto(server.url);
     await passStartup(first);
@@ -86,7 +79,7 @@ export default async function (): Promise<BenchRow[]> {
     await setup.close();
 
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await browser.newContext({ viewport: PHONE });
       await context.route('**/api/ads**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":[]}' }));
       await context.addInitScript(`localStorage.setItem('velora.splash_video_seen', '{"t":"b","v":true}')`);
       await context.addInitScript(hurryInPage(false));
@@ -96,7 +89,7 @@ export default async function (): Promise<BenchRow[]> {
       fcp.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN));
       await context.close();
 
-      const back = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState: returning });
+      const back = await browser.newContext({ viewport: PHONE, storageState: returning });
       await back.route('**/api/ads**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":[]}' }));
       await back.addInitScript(hurryInPage(true));
       const p2 = await back.newPage();
@@ -110,8 +103,8 @@ export default async function (): Promise<BenchRow[]> {
     await browser.close();
     await server.close();
   }
-  const size = jsSizes(dir);
-  if (!given) rmSync(dir, { recursive: true, force: true });
+  const size = jsSizes(build.dir);
+  build.remove();
   const kb = (b: number) => (b / 1024).toFixed(1);
   const ratio = (x: number[], goal: number) => `${(stats(x).median / goal).toFixed(2)} of the goal`;
   console.log(`app JavaScript gzipped: ${kb(size.start)} KB loaded at start (goal ≤ 250 KB, ${(size.start / 1024 / 250).toFixed(2)} of it), ${kb(size.all)} KB in all`);

@@ -3,8 +3,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { axeViolations } from './axe.ts';
 import { browseSession, walkBrowseScreens, currentTab, openTab, signedInDevice, topRoute, type BrowseSession } from './browseKit.ts';
-import { TV } from './harness.ts';
-import { buildWith } from './shellKit.ts';
+import { buildWith, TV } from './harness.ts';
 
 let s: BrowseSession;
 let build: { dir: string; remove(): void };

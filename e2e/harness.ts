@@ -1,4 +1,10 @@
-// Starts the local server and a headless Chromium for tests that act as a reader does.
+// Starts the local server and a headless Chromium for tests that act as a reader does, and
+// builds the app for them where no build is given.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app.ts';
 import { findChromium, OFFLINE_FLAGS } from '../scripts/chromium.ts';
@@ -6,6 +12,30 @@ import { findChromium, OFFLINE_FLAGS } from '../scripts/chromium.ts';
 /** The viewports the tests take for a phone and for a TV. */
 export const PHONE = { width: 390, height: 844 };
 export const TV = { width: 1920, height: 1080 };
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * A build with development settings (VITE_FORCE_TV, VITE_DEV_CODE). `given` names a folder that
+ * already holds such a build; otherwise one is made in a temporary folder.
+ */
+export function buildWith(env: Record<string, string>, given?: string): { dir: string; remove(): void } {
+  if (given) return { dir: given, remove() {} };
+  const dir = mkdtempSync(join(tmpdir(), 'velora-e2e-build-'));
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (r.status !== 0) throw new Error('vite build failed');
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The plain build the other end-to-end tests use (VELORA_DIST_DIR, else dist/), or a new one. */
+export function plainBuild(): { dir: string; remove(): void } {
+  const given = process.env.VELORA_DIST_DIR ?? (existsSync(join(ROOT, 'dist', 'index.html')) ? join(ROOT, 'dist') : undefined);
+  return buildWith({}, given);
+}
 
 export interface AppSession {
   server: RunningServer;

@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { demoReaders } from '../server/settings.ts';
 import { atSignIn, passStartup, signInWith } from './tour/driving.ts';
-import { plainBuild, shellSession, type buildWith, type ShellSession } from './shellKit.ts';
+import { plainBuild, type buildWith } from './harness.ts';
+import { shellSession, type ShellSession } from './shellKit.ts';
 
 const reader = demoReaders()[0];
 let build: ReturnType<typeof buildWith>;

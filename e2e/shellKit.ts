@@ -1,33 +1,8 @@
-// Support for the start-up, sign-in, TV and offline tests: a build of the app with given
-// development settings, the reference server over it, and pages in fresh browser contexts.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Support for the start-up, sign-in, TV and offline tests: the reference server over a build,
+// and pages in fresh browser contexts.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server/app.ts';
 import { launchBrowser, PHONE } from './harness.ts';
-
-/**
- * A build with development settings (VITE_FORCE_TV, VITE_DEV_CODE). `given` names a folder that
- * already holds such a build; otherwise one is made in a temporary folder.
- */
-export function buildWith(env: Record<string, string>, given?: string): { dir: string; remove(): void } {
-  if (given) return { dir: given, remove() {} };
-  const dir = mkdtempSync(join(tmpdir(), 'velora-e2e-build-'));
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  if (r.status !== 0) throw new Error('vite build failed');
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-/** The plain build the other end-to-end tests use (VELORA_DIST_DIR, else dist/), or a new one. */
-export function plainBuild(): { dir: string; remove(): void } {
-  const given = process.env.VELORA_DIST_DIR ?? (existsSync(join('dist', 'index.html')) ? 'dist' : undefined);
-  return buildWith({}, given);
-}
 
 export interface ShellSession {
   server: RunningServer;

@@ -8,7 +8,8 @@ import { startServer, type RunningServer } from '../server/app.ts';
 import { demoReaders } from '../server/settings.ts';
 import { axeViolations } from './axe.ts';
 import { atSignIn, passStartup, seedPreferences, signInWith } from './tour/driving.ts';
-import { buildWith, plainBuild, shellSession, type ShellSession } from './shellKit.ts';
+import { buildWith, plainBuild } from './harness.ts';
+import { shellSession, type ShellSession } from './shellKit.ts';
 
 const [demo, asha] = demoReaders();
 let devBuild: ReturnType<typeof buildWith>;

@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { demoReaders } from '../server/settings.ts';
 import { axeViolations } from './axe.ts';
 import { passStartup, signInWith } from './tour/driving.ts';
-import { PHONE, TV } from './harness.ts';
-import { buildWith, shellSession, type ShellSession } from './shellKit.ts';
+import { buildWith, PHONE, TV } from './harness.ts';
+import { shellSession, type ShellSession } from './shellKit.ts';
 
 const reader = demoReaders()[1];
 let build: ReturnType<typeof buildWith>;
