@@ -97,6 +97,36 @@ describe('the book', () => {
     expect((await pageOf(page)).of).toBeGreaterThan(before.of);
   });
 
+  test('a resize on an article\'s third page keeps that article, at the page holding the text that was at the top', async () => {
+    // onto a third text page in a row of one article
+    const titleShown = async (): Promise<string> => ((await page.locator(CURRENT_SHEET).getAttribute('aria-label')) ?? '').replace(/, पान .*$/, '');
+    const titles: string[] = [];
+    const ok = await turnUntil(page, async () => {
+      titles.push((await kindShown(page)) === 'text' ? await titleShown() : '');
+      const last = titles.slice(-3);
+      return last.length === 3 && last.every((t) => t !== '' && t === last[0]);
+    });
+    expect(ok).toBe(true);
+    const title = titles.at(-1)!;
+    const topLine = async (): Promise<string> => (await page.locator(`${CURRENT_SHEET} .bk-line`).first().innerText()).trim();
+    const shownText = async (): Promise<string> => (await page.locator(`${CURRENT_SHEET} p.bk-sr`).allTextContents()).join(' ');
+    const before = await pageOf(page);
+    // the room changes (an address bar, a keyboard): the pages change, the reading place does not
+    for (const [size, pages] of [
+      [{ width: PHONE.width, height: PHONE.height - 160 }, (n: number) => n > before.of],
+      [PHONE, (n: number) => n === before.of],
+    ] as const) {
+      const top = (await topLine()).split(/\s+/).slice(0, 4).join(' ');
+      expect(top.length).toBeGreaterThan(3);
+      await page.setViewportSize(size);
+      await expect.poll(async () => pages((await pageOf(page)).of), { timeout: 15_000 }).toBe(true);
+      await page.locator(CURRENT_SHEET).waitFor();
+      await expect.poll(async () => (await shownText()).includes(top), { timeout: 15_000 }).toBe(true);
+      expect(await titleShown()).toBe(title);
+      expect(await kindShown(page)).toBe('text');
+    }
+  });
+
   test('a tap on a picture zooms it and does not turn the page', async () => {
     const found = await turnUntil(page, async () => (await page.locator(`${CURRENT_SHEET} .bk-picture`).count()) > 0, 120);
     expect(found).toBe(true);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { article, section, words } from '../../core/book/bookFixtures';
 import { fakeMeasurer } from '../../core/book/fakeMeasurer';
+import type { Leaf } from '../../core/book/leaf';
+import { RESIZE_SETTLE_MS } from '../../core/book/layoutSchedule';
 import type { Measurer } from '../../core/book/measurer';
 import type { Article } from '../../core/models/article';
 import type { Section } from '../../core/models/section';
@@ -82,6 +84,20 @@ async function layOut(r: ReturnType<typeof rig>, room = ROOM): Promise<void> {
   await drain();
 }
 
+/** The first character of a continuation page: its paragraph and offset. */
+function topOf(leaf: Leaf): { paragraph: number; offset: number } {
+  expect(leaf.kind).toBe('text');
+  expect(leaf.pieceParagraph[0]).toBeGreaterThanOrEqual(0);
+  return { paragraph: leaf.pieceParagraph[0], offset: leaf.pieceOffset[0] };
+}
+
+/** The page shows that character. */
+function holds(leaf: Leaf, at: { paragraph: number; offset: number }): boolean {
+  return leaf.pieces.some(
+    (p, k) => leaf.pieceParagraph[k] === at.paragraph && leaf.pieceOffset[k] <= at.offset && at.offset <= leaf.pieceOffset[k] + p.length,
+  );
+}
+
 describe('opening', () => {
   it('reads the font scale and sound switch, defaults to the store and on, and opens at the last article', async () => {
     const a = rig({ prefs: { [PREF_FONT_SCALE]: 1.4, [PREF_LAST_ARTICLE]: 0 } });
@@ -129,14 +145,17 @@ describe('font size', () => {
     r.c.turner.go(target);
     r.clock.advance(1000);
     expect(r.c.articleAt(r.c.current)?.id).toBe(r.articles[2].id);
+    const top = topOf(r.c.book!.leaves[r.c.current]);
     const pages = r.c.pageCount;
     r.c.size(1);
     expect(r.c.fontScale).toBe(1.6);
     expect(r.c.fits(ROOM)).toBe(false);
     await layOut(r);
     expect(r.c.pageCount).toBeGreaterThan(pages);
-    // the same article, at its first page
-    expect(r.c.current).toBe(r.c.book!.articleStart.get(r.articles[2].id));
+    // the same article, at the page holding what was at the top of the page shown
+    expect(r.c.articleAt(r.c.current)?.id).toBe(r.articles[2].id);
+    expect(holds(r.c.book!.leaves[r.c.current], top)).toBe(true);
+    expect(r.c.current).not.toBe(r.c.book!.articleStart.get(r.articles[2].id));
     expect(await r.prefs.getDouble(PREF_FONT_SCALE)).toBe(1.6);
     const generation = r.c.bookGeneration;
     r.c.size(1);
@@ -200,6 +219,75 @@ describe('the sound switch and arrivals', () => {
     await drain();
     expect(await s.prefs.getInt(PREF_LAST_ARTICLE)).toBeUndefined();
     expect(s.store.read).toEqual([articles[2].id]);
+  });
+});
+
+describe('laying out again keeps the reader where they were', () => {
+  const SHORTER = { width: ROOM.width, height: 560 };
+  const NARROWER = { width: 330, height: ROOM.height };
+
+  /** Lays out, moves to `pick`'s page, lays out in `room`; returns the old and the new page. */
+  async function relayOut(pick: (r: ReturnType<typeof rig>) => number, room: typeof ROOM) {
+    const r = rig();
+    await r.c.load();
+    await layOut(r);
+    const at = pick(r);
+    r.c.turner.go(at);
+    r.clock.advance(1000);
+    expect(r.c.current).toBe(at);
+    const before = r.c.book!.leaves[at];
+    const pages = r.c.pageCount;
+    await layOut(r, room);
+    expect(r.c.pageCount).not.toBe(pages);
+    return { r, before, after: r.c.book!.leaves[r.c.current] };
+  }
+
+  it.each([
+    ['shorter', SHORTER],
+    ['narrower', NARROWER],
+  ])('on an article’s third page, a %s box opens at the page holding the same text', async (_, room) => {
+    const { r, before, after } = await relayOut((x) => x.c.book!.articleStart.get(x.articles[2].id)! + 2, room);
+    expect(after.article?.id).toBe(r.articles[2].id);
+    expect(holds(after, topOf(before))).toBe(true);
+    expect(r.c.current).not.toBe(r.c.book!.articleStart.get(r.articles[2].id));
+  });
+
+  it.each([
+    ['a section opener', (l: Leaf) => l.kind === 'opener' && l.section?.id === 2],
+    ['the contents', (l: Leaf) => l.kind === 'toc'],
+    ['the end page', (l: Leaf) => l.kind === 'end'],
+    ['an article’s opening page', (l: Leaf) => l.opensArticle && l.article?.sectionId === 2],
+  ])('on %s, the new book opens at the same page, not at the cover', async (_, is) => {
+    const { r, before, after } = await relayOut((x) => x.c.book!.leaves.findIndex(is), SHORTER);
+    expect(is(after)).toBe(true);
+    expect([after.kind, after.section?.id, after.article?.id]).toEqual([before.kind, before.section?.id, before.article?.id]);
+    expect(r.c.current).toBeGreaterThan(0);
+  });
+
+  it('uses the page shown when the run ends: a turn made meanwhile counts, and a turn under way counts at its target', async () => {
+    const r = rig();
+    await r.c.load();
+    await layOut(r);
+    const start = r.c.book!.articleStart.get(r.articles[2].id)!;
+    r.c.turner.go(start + 1);
+    r.clock.advance(1000);
+    // the reader turns on while the smaller box settles: the old pages are still there to turn
+    r.c.offerArea(SHORTER);
+    const top = topOf(r.c.book!.leaves[start + 2]);
+    r.c.turner.go(start + 2);
+    r.clock.advance(1000);
+    await drain();
+    expect(r.c.fits(SHORTER)).toBe(true);
+    expect(holds(r.c.book!.leaves[r.c.current], top)).toBe(true);
+    // the next run ends while a turn to the end page (read-aloud finishing) is still moving
+    r.c.offerArea(ROOM);
+    r.clock.advance(RESIZE_SETTLE_MS - 20);
+    r.c.turner.go(r.c.pageCount - 1);
+    r.clock.advance(40);
+    expect(r.c.turner.turnTarget).toBe(r.c.pageCount - 1);
+    await drain();
+    expect(r.c.fits(ROOM)).toBe(true);
+    expect(r.c.book!.leaves[r.c.current].kind).toBe('end');
   });
 });
 

@@ -5,11 +5,13 @@
 import type { AdRecord } from '../../core/ads/ads';
 import { contentBoxOf } from '../../core/book/geometry';
 import { LayoutSchedule } from '../../core/book/layoutSchedule';
+import { sameSize } from '../../core/book/leaf';
 import type { PageAd, Size } from '../../core/book/leaf';
 import type { Measurer } from '../../core/book/measurer';
 import { measureImages, pictureAddresses } from '../../core/book/measureImages';
 import type { PictureSizer } from '../../core/book/measureImages';
 import { paginate } from '../../core/book/paginate';
+import { keptPage } from '../../core/book/readingPlace';
 import type { Book, BookContent } from '../../core/book/paginate';
 import { Turner, arrivalAt } from '../../core/book/turner';
 import type { FrameSource, TurnInfo } from '../../core/book/turner';
@@ -88,6 +90,9 @@ export class BookController {
   readonly single: boolean;
   /** Set when read-aloud is on (added by the read-aloud controls). */
   readingAloud = false;
+  /** The page box the book shown was made for; it stays on screen while a new run is under way. */
+  laidPage: Size | undefined;
+  private offered: { box: Size; page: Size } | undefined;
   private content: BookContent | undefined;
   private pendingArticleId: number | undefined;
   private readonly aspects = new Map<string, number>();
@@ -240,6 +245,7 @@ export class BookController {
   offerArea(room: Size): void {
     if (this.loading || this.closed) return;
     const box = BookController.contentBox(room);
+    this.offered = { box, page: BookController.pageBox(room) };
     const before = [this.schedule.pendingSize, this.schedule.laidOutSize, this.schedule.layoutFailed];
     this.schedule.offer(box);
     const after = [this.schedule.pendingSize, this.schedule.laidOutSize, this.schedule.layoutFailed];
@@ -254,6 +260,7 @@ export class BookController {
   private async run(box: Size, generation: number): Promise<void> {
     const content = this.content;
     if (!content || this.closed) return;
+    const page = this.offered && sameSize(this.offered.box, box) ? this.offered.page : box;
     const isCurrent = (): boolean => !this.closed && this.schedule.isCurrent(generation);
     try {
       const book = await paginate({
@@ -273,10 +280,16 @@ export class BookController {
       });
       if (!book || !isCurrent()) return;
       if (!this.schedule.commit(generation, box)) return;
+      // A book already shown keeps the reader at what was at the top of their page (read now:
+      // they may have turned while this run was under way); the first one opens where asked.
+      const old = this.book;
+      const shown = this.turner.dragging ? this.turner.current : this.turner.base;
+      const at = old && this.pendingArticleId === undefined ? keptPage(old.leaves, shown, book, book.startPage) : book.startPage;
       this.book = book;
+      this.laidPage = page;
       this.bookGeneration++;
       this.pendingArticleId = undefined;
-      this.turner.reset(book.startPage);
+      this.turner.reset(at);
       this.changed();
     } catch (e) {
       const err = e instanceof Error ? e : new Error(String(e));
@@ -301,7 +314,6 @@ export class BookController {
   size(step: 1 | -1): void {
     const next = clampScale(round1(this.fontScale + step * SCALE_STEP));
     if (next === this.fontScale) return;
-    this.pendingArticleId = this.articleAt(this.turner.current)?.id;
     this.fontScale = next;
     if (!this.loading) this.schedule.invalidate();
     this.changed();

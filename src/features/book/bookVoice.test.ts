@@ -360,10 +360,6 @@ describe('book read-aloud', () => {
     expect(t.host.readingAloud).toBe(false);
     t.frames.step(700);
     expect(t.turner.current).toBe(7);
-    // the bar's going lays the book out again: it opens at the end page, not the cover
-    t.turner.reset(0);
-    t.relayout([...LEAVES]);
-    expect(t.turner.current).toBe(7);
   });
 
   it('in one-article mode stops at the end and goes nowhere else', async () => {
@@ -519,20 +515,15 @@ describe('book read-aloud', () => {
     expect(t.turner.turnTarget).toBe(5);
   });
 
-  it('a layout made by the bar coming or going opens at the page that was shown', async () => {
+  it('a new layout leaves the page to the book: it only maps the sentences again', async () => {
     const t = setup({ start: 4 });
     t.voice.voiceToggle();
     await flush();
-    const shifted = [makeLeaf({ kind: 'cover' }), ...LEAVES];
-    t.turner.reset(0); // what a new layout does by itself
-    t.relayout(shifted);
-    expect(t.turner.current).toBe(5); // page 4's first sentence is on page 5 now
-    t.play(3100);
-    expect(t.turner.current).toBe(5);
-    await t.voice.voiceStop();
-    t.turner.reset(0);
-    t.relayout([...LEAVES]);
+    // whatever page the book has chosen stays: read-aloud does not move it a second time
+    t.turner.reset(4);
+    t.relayout([makeLeaf({ kind: 'cover' }), ...LEAVES]);
     expect(t.turner.current).toBe(4);
+    expect(t.voice.voicePages).toEqual([3, 4, 5]);
   });
 
   it('closing stops everything and ignores later reports', async () => {

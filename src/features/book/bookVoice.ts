@@ -91,7 +91,7 @@ export interface VoicePlayer {
 /** What read-aloud needs of the book screen (the BookController fits it). */
 export interface VoiceHost {
   readonly book: { readonly leaves: readonly Leaf[] } | undefined;
-  readonly turner: Pick<Turner, 'current' | 'dragging' | 'turnTarget' | 'reverting' | 'lastManualTurn' | 'go' | 'reset'>;
+  readonly turner: Pick<Turner, 'current' | 'dragging' | 'turnTarget' | 'reverting' | 'lastManualTurn' | 'go'>;
   readonly single: boolean;
   readonly isOpen: boolean;
   readonly dark: boolean;
@@ -143,8 +143,6 @@ export class BookVoice {
   private closed = false;
   private map: SentenceMap | undefined;
   private mappedFrom: unknown;
-  /** The page to come back to when the bar's coming or going lays the book out again. */
-  private place: { article: Article; sentence: number } | 'end' | undefined;
   private answer: PreparedAudio | undefined;
   private timeline: NarrationTimeline | undefined;
   private follower: FollowClock | undefined;
@@ -241,7 +239,6 @@ export class BookVoice {
     const leaves = this.host.book?.leaves;
     const map = leaves ? mapPiece(leaves, article) : undefined;
     if (!map || !leaves) return;
-    this.keepPlace();
     this.useMap(map, leaves);
     this.answer = undefined;
     this.timeline = undefined;
@@ -303,7 +300,6 @@ export class BookVoice {
     this.deps.player.stop();
     await this.speech.stop();
     if (this.closed) return;
-    if (this.current.voiceOn) this.keepPlace();
     this.host.readingAloud = false;
     this.answer = undefined;
     this.session.clear();
@@ -378,7 +374,6 @@ export class BookVoice {
     if (next === undefined) {
       await this.voiceStop();
       if (!this.live(this.run)) return;
-      this.place = 'end';
       this.host.turner.go(leaves.length - 1, { byVoice: true });
       return;
     }
@@ -482,33 +477,12 @@ export class BookVoice {
     this.mappedFrom = leaves;
   }
 
-  /**
-   * The bar takes room from the book area, so showing or hiding it lays the book out again, and
-   * a new layout opens at an article's start or the cover. Remember the sentence at the top of
-   * the page shown, to open the new layout at the page that holds it.
-   */
-  private keepPlace(): void {
-    const leaves = this.host.book?.leaves;
-    const page = this.host.turner.current;
-    const article = leaves?.[page]?.article;
-    if (!leaves || leaves[page].kind !== 'text' || !article) {
-      this.place = undefined;
-      return;
-    }
-    const map = mapPiece(leaves, article);
-    this.place = map ? { article, sentence: firstSentenceOn(map.sentencePage, page) } : undefined;
-    this.mappedFrom ??= leaves;
-  }
-
   private noticeBook(): void {
     const leaves = this.host.book?.leaves;
     if (this.closed || !leaves || leaves === this.mappedFrom) return;
+    // The book itself keeps the reader's place across the new layout (the bar's coming and
+    // going is one); only the sentences move.
     this.mappedFrom = leaves;
-    const place = this.place;
-    this.place = undefined;
-    const page =
-      place === 'end' ? leaves.length - 1 : place && place.sentence >= 0 ? mapPiece(leaves, place.article)?.sentencePage[place.sentence] : undefined;
-    if (page !== undefined && page !== this.host.turner.current) this.host.turner.reset(page);
     const article = this.current.voiceArticle;
     if (!this.current.voiceOn || !article) return;
     const map = mapPiece(leaves, article);
