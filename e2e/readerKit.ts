@@ -1,24 +1,17 @@
 // Support for the reader's end-to-end tests: a server with the sample issue (or a changed copy),
 // a signed-in page, the way to an article as a reader takes it (search, then its row), and
 // windows onto the narration player and the media session that the page cannot show.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { RunningServer } from '../server/app.ts';
+import type { Page } from 'playwright-core';
 import { sampleIssue } from '../server/content/issue.ts';
 import type { ArticleJson, AudioJson, SampleIssue } from '../server/content/types.ts';
-import { PHONE } from './harness.ts';
+import { PHONE, type AppSession } from './harness.ts';
 import { shellSession } from './shellKit.ts';
 import { signInToHome } from './tour/driving.ts';
 import { sentencesOf, startsFromMarks, parseSentenceMarks, sentenceAtMs } from '../src/core/narration/sentences.ts';
 import { splitBody, textParagraphs } from '../src/core/models/articleText.ts';
 
-export interface ReaderSession {
-  server: RunningServer;
-  browser: Browser;
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  close(): Promise<void>;
-}
+/** A signed-in page on its own server and browser. */
+export type ReaderSession = AppSession;
 
 /**
  * Watches the page's media elements, media session and share sheet from before the app runs.
