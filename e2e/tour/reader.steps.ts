@@ -89,6 +89,26 @@ export const steps: TourStep[] = [
     },
   },
   {
+    name: 'zoom viewer',
+    async run(page, ctx) {
+      // A picture of an article that has one, opened full screen (on a TV, inside the overscan margin).
+      const pictured = sampleIssue.articles.filter((a) => a.mediaUrl || a.coverImageUrl);
+      for (const a of pictured) {
+        await openArticle(page, a);
+        await settle(page);
+        const picture = page.getByRole('button', { name: /^चित्र मोठे करून पाहा/ }).first();
+        if ((await picture.count()) === 0) continue;
+        await picture.click();
+        await page.getByRole('dialog', { name: 'चित्र' }).waitFor();
+        await settle(page);
+        await ctx.shot('reader-zoom-viewer');
+        await page.getByRole('button', { name: 'बंद करा' }).click();
+        await page.getByRole('dialog', { name: 'चित्र' }).waitFor({ state: 'detached' });
+        return;
+      }
+    },
+  },
+  {
     name: 'interview with media',
     async run(page, ctx) {
       await openArticle(page, find((a) => a.mediaKind === 'interview'));
