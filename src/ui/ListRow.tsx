@@ -19,7 +19,7 @@ export interface ListRowProps {
 export function ListRow({ leading, title, titleClass = 'v-body-large', subtitle, trailing, onClick }: ListRowProps) {
   return (
     <button type="button" className="v-list-row" onClick={onClick}>
-      {leading}
+      <span className="v-list-row-lead">{leading}</span>
       <span className="v-list-row-text">
         <span className={titleClass}>{title}</span>
         {subtitle ? <span className="v-body-small">{subtitle}</span> : null}

@@ -6,6 +6,7 @@ import { Switch } from './Switch';
 import { Tabs } from './Tabs';
 import { ChoiceChips } from './ChoiceChips';
 import { Icon } from './Icon';
+import { ListRow } from './ListRow';
 import { MessageBarHost } from './MessageBarHost';
 import { MessageBar } from './messageBar';
 import { Navigator, Transitions } from './navigator/navigator';
@@ -295,5 +296,19 @@ describe('title bar and navigation bar', () => {
     void nav.push({ name: 'article', transition: Transitions.none, render: () => <p>लेख</p> });
     await waitFor(() => q('.v-notice').getBoundingClientRect().bottom > navTop);
     bar.clear();
+  });
+});
+
+describe('list rows', () => {
+  it('titles line up whatever the size of the leading icon', () => {
+    m = mount(
+      <div style={{ width: 360 }}>
+        <ListRow leading={<Icon name="lock" />} title="पासवर्ड बदला" subtitle="ई-मेलने आलेला पासवर्ड बदला" onClick={() => undefined} />
+        <ListRow leading={<Icon name="mail" size={21} />} title="help@velora.example" subtitle="अडचण असल्यास ई-मेल करा" onClick={() => undefined} />
+      </div>,
+    );
+    const titles = [...m.container.querySelectorAll('.v-list-row-text')].map((t) => t.getBoundingClientRect().left);
+    expect(titles).toHaveLength(2);
+    expect(titles[1]).toBeCloseTo(titles[0], 1);
   });
 });
