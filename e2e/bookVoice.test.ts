@@ -267,6 +267,34 @@ describe('reading aloud in the book', () => {
     await expect.poll(async () => sentences[d].startsWith(await shownMark()) && (await shownMark()) !== '', { timeout: 5000 }).toBe(true);
   });
 
+  test('the bar coming and going lays the book out again with the pages kept on screen: no waiting panel, the same article', async () => {
+    await stopReading();
+    const title = firstReadable.titleMr;
+    expect((await page.locator('.bk-sr[aria-live]').textContent()) ?? '').toContain(title);
+    await page.evaluate(() => {
+      const w = window as unknown as { __gaps: { waiting: number; empty: number }; __gapWatch: MutationObserver };
+      w.__gaps = { waiting: 0, empty: 0 };
+      w.__gapWatch = new MutationObserver(() => {
+        if (document.querySelector('.bk-area .bk-wait')) w.__gaps.waiting++;
+        if (!document.querySelector('.bk-area .bk-sheet')) w.__gaps.empty++;
+      });
+      w.__gapWatch.observe(document.querySelector('.bk-screen')!, { childList: true, subtree: true, attributes: true });
+    });
+    const before = (await pageOf(page)).of;
+    await listenButton().click();
+    await playing();
+    await expect.poll(async () => (await pageOf(page)).of, { timeout: 10_000 }).not.toBe(before);
+    await stopReading();
+    await expect.poll(async () => (await pageOf(page)).of, { timeout: 10_000 }).toBe(before);
+    const gaps = await page.evaluate(() => {
+      const w = window as unknown as { __gaps: { waiting: number; empty: number }; __gapWatch: MutationObserver };
+      w.__gapWatch.disconnect();
+      return w.__gaps;
+    });
+    expect(gaps).toEqual({ waiting: 0, empty: 0 });
+    expect((await page.locator('.bk-sr[aria-live]').textContent()) ?? '').toContain(title);
+  });
+
   test('Stop while the recording is prepared: nothing sounds and no failure is reported', async () => {
     await stopReading();
     const control = controlClient(s.server.url);

@@ -43,9 +43,8 @@ export interface BookPageProps extends BookArgs {
 }
 
 /** Where the page stands in the book area: centred when it is narrower than the area. */
-function pagesBox(room: { width: number; height: number }): CSSProperties {
-  const page = BookController.pageBox(room);
-  return { left: Math.floor((room.width - page.width) / 2), width: page.width, height: page.height };
+function pagesBox(room: { width: number; height: number }, page: { width: number; height: number }): CSSProperties {
+  return { left: Math.max(0, Math.floor((room.width - page.width) / 2)), width: page.width, height: page.height };
 }
 
 /** Closes the book, as the system's back does. */
@@ -130,14 +129,21 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
 
   const book = c.book;
   const fits = areaSize !== undefined && c.fits(areaSize);
+  // While a book already shown is laid out again, its pages stay on screen at the size they
+  // were made for, until the new ones are swapped in; only the first run shows the waiting panel.
+  const stale = !fits && book !== undefined && c.laidPage !== undefined && !c.schedule.layoutFailed;
+  const pageBox = areaSize === undefined ? undefined : fits ? BookController.pageBox(areaSize) : stale ? c.laidPage : undefined;
   const secNo = useMemo(() => sectionNumbering(store.sections), [store.sections]);
-  const styles = useMemo(() => bookStyles(c.fontScale, dark), [c.fontScale, dark]);
+  // The pages are drawn in the scale and theme they were measured in.
+  const bookScale = book?.fontScale ?? c.fontScale;
+  const bookDark = book?.dark ?? dark;
+  const styles = useMemo(() => bookStyles(bookScale, bookDark), [bookScale, bookDark]);
   const view: BookView | undefined = useMemo(
     () =>
       book && {
         book,
         styles,
-        dark,
+        dark: bookDark,
         fontScale: book.fontScale,
         single: c.single,
         secNo,
@@ -148,7 +154,7 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
       },
     // The spoken sentence is part of what the pages show.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [book, styles, dark, c, secNo, openNavigator, voice, vs.voiceOn, vs.voiceArticle, vs.spokenSentence],
+    [book, styles, bookDark, c, secNo, openNavigator, voice, vs.voiceOn, vs.voiceArticle, vs.spokenSentence],
   );
 
   const count = c.pageCount;
@@ -194,10 +200,10 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
         </div>
       ) : (
         <>
-          <div ref={area} className="bk-area">
-            {fits && view ? (
+          <div ref={area} className="bk-area" data-stale={stale || undefined}>
+            {view && areaSize && pageBox ? (
               <BookViewContext.Provider value={view}>
-                <div className="bk-pages" data-text-scale="1" style={pagesBox(areaSize)}>
+                <div className="bk-pages" data-text-scale="1" style={pagesBox(areaSize, pageBox)}>
                   <TurnerView
                     turner={c.turner}
                     pageCount={count}
@@ -214,7 +220,7 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
             )}
           </div>
           <div className="bk-sr" aria-live="polite">
-            {fits && leaf ? pageLabel(leaf, current, count) : ''}
+            {pageBox && leaf ? pageLabel(leaf, current, count) : ''}
           </div>
         </>
       )}

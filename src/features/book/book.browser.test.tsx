@@ -65,7 +65,7 @@ async function openBook(opts: { width?: number; height?: number; dark?: boolean;
   };
   const m = await mount(
     <LibraryContext.Provider value={store}>
-      <div style={{ width: `${opts.width ?? 390}px`, height: `${opts.height ?? 760}px`, position: 'relative' }}>
+      <div data-room="" style={{ width: `${opts.width ?? 390}px`, height: `${opts.height ?? 760}px`, position: 'relative' }}>
         <NavigatorHost navigator={nav} history={false} initial={def} />
       </div>
     </LibraryContext.Provider>,
@@ -124,6 +124,40 @@ describe('the book screen', () => {
     await dragBy(-0.45 * w, 40);
     await until(() => pageText().startsWith('पान २ /'));
     expect(rig.flips).toBe(1);
+  });
+
+  it('laid out again for a smaller room, it keeps the old pages on screen until the new ones come, then shows them at the same place', async () => {
+    await openBook({ width: 390, height: 760 });
+    await until(() => document.querySelector('.bk-sheet') !== null);
+    turner().focus();
+    for (let i = 0; i < 14; i++) {
+      turner().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+      await new Promise((r) => setTimeout(r, 520));
+    }
+    await until(() => pageText().startsWith('पान १५ /'));
+    const label = (): string => document.querySelector('.bk-layer[data-role="current"] .bk-sheet')?.getAttribute('aria-label') ?? '';
+    const title = label().replace(/, पान .*$/, '');
+    const count = pageText().replace(/^.*\//, '');
+    // every change of the area is looked at: no waiting panel, never an empty book
+    const seen = { waiting: 0, empty: 0 };
+    const look = (): void => {
+      if (document.querySelector('.bk-area .bk-wait')) seen.waiting++;
+      if (!document.querySelector('.bk-area .bk-sheet')) seen.empty++;
+    };
+    const watch = new MutationObserver(look);
+    watch.observe(document.querySelector('.bk-screen')!, { childList: true, subtree: true, attributes: true });
+    const room = document.querySelector<HTMLElement>('[data-room]')!;
+    await act(async () => {
+      room.style.height = '640px';
+    });
+    look();
+    await until(() => pageText().replace(/^.*\//, '') !== count);
+    look();
+    watch.disconnect();
+    expect(seen).toEqual({ waiting: 0, empty: 0 });
+    expect(document.querySelector('.bk-area')?.hasAttribute('data-stale')).toBe(false);
+    expect(label().replace(/, पान .*$/, '')).toBe(title);
+    expect(document.querySelector<HTMLElement>('.bk-pages')!.getBoundingClientRect().height).toBeLessThan(640);
   });
 
   it('no text line is wider than its box, and no page overflows its content box', async () => {
