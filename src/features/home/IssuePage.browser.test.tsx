@@ -111,3 +111,13 @@ describe('issue home', () => {
     await until(() => scroller.scrollTop === 300);
   });
 });
+
+describe('crossword card', () => {
+  test('its white words carry a dark shadow, since the gradient ends too light for white alone', async () => {
+    shown = await showScreen(<IssuePage />, testStore());
+    const title = textNodes(screen(), 'शब्दकोडी — दिवाळी स्पर्धा')[0].parentElement!;
+    const cs = getComputedStyle(title);
+    expect(cs.color).toBe('rgb(255, 255, 255)');
+    expect(cs.textShadow).toMatch(/^rgba\(0, 0, 0, 0\.55\) 0px 1px 3px$/);
+  });
+});
