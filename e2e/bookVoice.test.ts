@@ -66,9 +66,10 @@ const bar = () => page.locator('.bk-voice-bar');
 const listenButton = () => page.locator('.bk-titlebar').getByRole('button', { name: LISTEN, exact: true });
 const sheet = (i: number) => page.locator(`.bk-sheet[data-page="${i}"]`);
 
-/** The highlighted text on page `i` (0-based), its marks joined. */
+/** The highlighted text on page `i` (0-based), its marks joined (a marked drop cap to its line). */
 async function markedOn(i: number): Promise<string> {
-  return norm((await sheet(i).locator('mark.bk-mark').allTextContents()).join(' '));
+  const cap = (await sheet(i).locator('.bk-cap mark.bk-mark').allTextContents()).join('');
+  return norm(cap + (await sheet(i).locator('.bk-line mark.bk-mark').allTextContents()).join(' '));
 }
 
 /** The text pieces of page `i`, as their screen-reader copies hold them. */
@@ -136,8 +137,9 @@ describe('reading aloud in the book', () => {
     await seekNarration(page, recordingLayout(firstJson, ISSUE.audio[firstReadable.id].full!, (await heard(page))!.durationMs).starts[0] + 300);
     const at = (await pageOf(page)).at - 1;
     await expect.poll(() => markedOn(at), { timeout: 5000 }).not.toBe('');
-    // the opening sentence, less the letter raised as the drop cap
-    expect(bookSentences(firstReadable)[0]).toContain(await markedOn(at));
+    // the opening sentence, the letter raised as the drop cap included
+    expect(await sheet(at).locator('.bk-cap mark.bk-mark').count()).toBe(1);
+    expect(bookSentences(firstReadable)[0].startsWith(await markedOn(at))).toBe(true);
     // the media session names the article, and its pause acts on the player
     const session = await page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title, state: navigator.mediaSession.playbackState }));
     expect(session).toEqual({ title: firstReadable.titleMr, state: 'playing' });

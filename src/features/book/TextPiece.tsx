@@ -73,12 +73,21 @@ export function TextPiece({ text, lines, style, width, dropCap = false, capColor
   const starts = lineStarts(text, lines);
   const cut = dropCap && lines.lines.length > 0 ? cutCap([{ text: lines.lines[0].text }]) : undefined;
   const room = Math.max(0, width - lines.width);
+  // The first line less its cap: the opening marks before the cap, then the rest after it.
+  // (the opening marks hold no letter, so the cap's first occurrence is the cap)
+  const lead = cut ? Math.max(0, lines.lines[0].text.indexOf(cut.cap)) : 0;
+  const capAt = (starts[0] ?? 0) + lead;
+  const capMarked = cut !== undefined && mark !== undefined && mark.start < capAt + cut.cap.length && capAt < mark.end;
   const rows = lines.lines.map((line, n) => {
-    let shown = line.text;
-    let from = starts[n];
+    let content: ReactNode = marked(line.text, starts[n], mark);
     if (n === 0 && cut) {
-      shown = cut.parts[0].text;
-      from += line.text.length - shown.length;
+      const shown = cut.parts[0].text;
+      content = (
+        <>
+          {marked(shown.slice(0, lead), starts[0], mark)}
+          {marked(shown.slice(lead), capAt + cut.cap.length, mark)}
+        </>
+      );
     }
     // The whole piece was measured beside the cap's column, so every line keeps to it.
     return (
@@ -88,7 +97,7 @@ export function TextPiece({ text, lines, style, width, dropCap = false, capColor
         data-justified={line.last ? undefined : ''}
         style={{ height: L, width: lines.width, marginLeft: cut ? room : undefined }}
       >
-        {marked(shown, from, mark)}
+        {content}
       </div>
     );
   });
@@ -102,7 +111,13 @@ export function TextPiece({ text, lines, style, width, dropCap = false, capColor
           aria-hidden
           style={{ width: room, height: 2 * L, fontSize: L * 1.62, lineHeight: `${L * 1.62}px`, color: capColor, paddingTop: L * 0.06 }}
         >
-          {cut.cap}
+          {capMarked ? (
+            <mark className="bk-mark" style={{ background: mark.color }}>
+              {cut.cap}
+            </mark>
+          ) : (
+            cut.cap
+          )}
         </span>
       )}
       {rows}
