@@ -71,6 +71,12 @@ describe('the crossword site on its own port', () => {
     expect(html).toContain('शब्दकोडी — दिवाळी स्पर्धा');
     expect(html).toContain(`data-app-origin="${server.running.url}"`);
     expect((await fetch(`${site}/shabdakode/99`)).status).toBe(404);
+    // Its emoji come in a bundled face; only that face's subsets are served.
+    const css = await (await fetch(`${site}/shabdakode/emoji.css`)).text();
+    const file = /url\(\/shabdakode\/emoji\/([^)]+\.woff2)\)/.exec(css)?.[1];
+    expect(file).toBeDefined();
+    expect((await fetch(`${site}/shabdakode/emoji/${file}`)).headers.get('content-type')).toBe('font/woff2');
+    expect((await fetch(`${site}/shabdakode/emoji/..%2F400.css`)).status).toBe(404);
   });
 
   it('signs the reader in from a handed-over token', async () => {

@@ -40,6 +40,14 @@ const ASSETS: Readonly<Record<string, { file: () => string; type: string }>> = {
   },
 };
 
+// The emoji of the page (🎤, ⏹) in a bundled face, so no device draws empty boxes; the face's
+// own style sheet, pointed at this site's copies of its subsets, which load only when used.
+const EMOJI_FILE = /^noto-emoji-[0-9]{1,2}-400-normal\.woff2$/;
+const emojiDir = () => dirname(require.resolve('@fontsource/noto-emoji/400.css'));
+let emojiCss: Promise<string> | undefined;
+const emojiStyles = () =>
+  (emojiCss ??= readFile(join(emojiDir(), '400.css'), 'utf8').then((css) => css.replaceAll('url(./files/', 'url(/shabdakode/emoji/')));
+
 const puzzles = new Map<number, Puzzle>();
 function puzzle(n: number): Puzzle | undefined {
   let p = puzzles.get(n);
@@ -69,6 +77,7 @@ function page(p: Puzzle, appOrigin: string, webSite: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(`${SITE_TITLE} · ${p.title}`)}</title>
+<link rel="stylesheet" href="/shabdakode/emoji.css">
 <link rel="stylesheet" href="/shabdakode/site.css">
 </head>
 <body>
@@ -153,6 +162,17 @@ export function crosswordSite(app: FastifyInstance, opts: CrosswordSiteOptions):
   };
 
   app.get('/shabdakode', (req, reply) => sendPuzzlePage(1, req, reply));
+  app.get('/shabdakode/emoji.css', async (req, reply) => {
+    headers(req, reply);
+    return reply.header('Cache-Control', 'public, max-age=3600').type('text/css; charset=utf-8').send(await emojiStyles());
+  });
+  app.get<{ Params: { file: string } }>('/shabdakode/emoji/:file', async (req, reply) => {
+    headers(req, reply);
+    if (!EMOJI_FILE.test(req.params.file)) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND_TEXT);
+    const bytes = await readFile(join(emojiDir(), 'files', req.params.file)).catch(() => undefined);
+    if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND_TEXT);
+    return reply.header('Cache-Control', 'public, max-age=3600').type('font/woff2').send(bytes);
+  });
   app.get<{ Params: { n: string } }>('/shabdakode/:n', (req, reply) => {
     // Own names only: "constructor" or "__proto__" name no file.
     const asset = Object.hasOwn(ASSETS, req.params.n) ? ASSETS[req.params.n] : undefined;
