@@ -21,10 +21,13 @@ describe('first run and the next', () => {
   test('intro, advertisement, cover, sign-in with the badge; a wrong password; the home shell; a reload goes straight in', async () => {
     const { context, page, errors } = await s.device();
     // Time runs on a clock the test holds from the moment the intro shows.
-    await page.clock.install();
+    // Paused before the page loads, so however slowly the machine brings the intro up, none of
+    // its 2.5 s has passed when the test starts counting.
+    const t0 = Date.now();
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0 + 100);
     await page.goto(s.server.url);
     await page.locator('[data-startup="video"]').waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 
     // First run: the skip button comes 2.5 s after the intro opens, and not before.
     expect(await page.locator(skip).getAttribute('data-visible')).toBe('false');
