@@ -12,7 +12,7 @@ import { IconButton, TextButton } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 import { ProgressRing } from '../../ui/Progress';
 import type { BookController } from './bookController';
-import { BookVoice, speedLabel } from './bookVoice';
+import { BookVoice, VOICE_OFF, speedLabel } from './bookVoice';
 import { accentText } from './colors';
 import './readAloud.css';
 import type { VoiceState } from './bookVoice';
@@ -48,17 +48,8 @@ export function useBookVoice(c: BookController, onTop: boolean): BookVoice | und
   return voice;
 }
 
-const OFF_STATE: VoiceState = Object.freeze({
-  voiceOn: false,
-  paused: false,
-  preparing: false,
-  fromRecording: false,
-  voiceArticle: undefined,
-  speed: 1,
-  spokenSentence: -1,
-});
 const noSub = (): (() => void) => () => undefined;
-const offState = (): VoiceState => OFF_STATE;
+const offState = (): VoiceState => VOICE_OFF;
 
 export function useVoiceState(voice: BookVoice | undefined): VoiceState {
   return useSyncExternalStore(voice?.subscribe ?? noSub, voice?.getState ?? offState, voice?.getState ?? offState);

@@ -26,6 +26,7 @@ import type { PreparedAudio } from '../../core/narration/preparedAudio';
 import { SilentSpeech } from '../../core/narration/silentSpeech';
 import { ACCENT, cssColor, withOpacity } from '../../core/theme/palette';
 import { NarrationMediaSession, SEEK_STEP_MS } from '../../widgets/media/mediaSession';
+import type { NarrationPlayer } from '../../widgets/assistant/nivraController';
 import type { PieceMark } from './TextPiece';
 
 export const VOICE_TEXTS = Object.freeze({
@@ -73,20 +74,11 @@ export function firstSentenceOn(sentencePage: readonly number[], page: number): 
   return -1;
 }
 
-/** The narration player the book drives; the app's AudioPlayer fits it. */
-export interface VoicePlayer {
-  playSource(source: { url: string }): Promise<void>;
-  pause(): void;
-  resume(): Promise<void>;
-  stop(): void;
-  setRate(rate: number): void;
-  seekTo(ms: number): void;
-  onComplete(listener: () => void): () => void;
-  onPosition(listener: (ms: number) => void): () => void;
-  /** Every change of the player's state (it pauses itself when other sound takes the focus). */
-  addListener?(listener: (value: { readonly playing: boolean; readonly completed: boolean }) => void): () => void;
-  dispose(): void;
-}
+/**
+ * The narration player the book drives: the assistant panel's, without the element it reads its
+ * clock from (the book's clock is handed in) and with state reports optional.
+ */
+export type VoicePlayer = Omit<NarrationPlayer, 'element' | 'addListener'> & Partial<Pick<NarrationPlayer, 'addListener'>>;
 
 /** What read-aloud needs of the book screen (the BookController fits it). */
 export interface VoiceHost {
@@ -123,7 +115,8 @@ export interface VoiceState {
   readonly spokenSentence: number;
 }
 
-const OFF: VoiceState = Object.freeze({
+/** Read-aloud switched off: what the screen shows before and after reading. */
+export const VOICE_OFF: VoiceState = Object.freeze({
   voiceOn: false,
   paused: false,
   preparing: false,
@@ -138,7 +131,7 @@ const EPOCH = -Infinity;
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class BookVoice {
-  private current: VoiceState = OFF;
+  private current: VoiceState = VOICE_OFF;
   private run = 0;
   private closed = false;
   private map: SentenceMap | undefined;
