@@ -141,11 +141,17 @@ describe('navigator and the browser back', () => {
   it('a replacing screen fades in over the old one, which goes once the fade is over', async () => {
     const nav = setup();
     void nav.replace({ name: 'gate', transition: Transitions.fade(400, 100), render: () => <p>प्रवेशद्वार</p> });
-    await new Promise((r) => setTimeout(r, 150));
-    expect(layerNames()).toEqual(['home', 'gate']);
-    const opacity = Number(getComputedStyle(m!.container.querySelector('[data-route="gate"]')!).opacity);
-    expect(opacity).toBeGreaterThan(0.05);
-    expect(opacity).toBeLessThan(1);
+    // Sampled as it comes in, whenever the busy machine draws a frame of the fade: part-way in,
+    // the old screen is still there beneath it.
+    const seen: { opacity: number; layers: (string | undefined)[] }[] = [];
+    await waitFor(() => {
+      const gate = m!.container.querySelector('[data-route="gate"]');
+      const opacity = gate ? Number(getComputedStyle(gate).opacity) : 0;
+      seen.push({ opacity, layers: layerNames() });
+      return opacity > 0.05;
+    });
+    const midway = seen.find((v) => v.opacity > 0.05 && v.opacity < 1);
+    expect(midway?.layers).toEqual(['home', 'gate']);
     await settled(nav);
     expect(layerNames()).toEqual(['gate']);
   });
