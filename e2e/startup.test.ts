@@ -23,9 +23,10 @@ describe('first run and the next', () => {
     // Time runs on a clock the test holds from the moment the intro shows.
     // Paused before the page loads, so however slowly the machine brings the intro up, none of
     // its 2.5 s has passed when the test starts counting.
+    // (Paused 10 s ahead of the install, which a busy machine can never have passed already.)
     const t0 = Date.now();
     await page.clock.install({ time: t0 });
-    await page.clock.pauseAt(t0 + 100);
+    await page.clock.pauseAt(t0 + 10_000);
     await page.goto(s.server.url);
     await page.locator('[data-startup="video"]').waitFor();
 
