@@ -85,18 +85,29 @@ const onSite = (f: Frame, path: string) => f.url().startsWith(server.crosswordUr
 async function crosswordFrame(p: Page, path = '/shabdakode'): Promise<Frame> {
   const deadline = Date.now() + 20_000;
   for (;;) {
-    const frame = p.frames().find((f) => onSite(f, path));
-    if (frame && (await frame.locator('#grid [role="row"]').first().isVisible().catch(() => false))) return frame;
+    // The newest frame that shows the grid (an older one may be on its way out, or an error page).
+    for (const frame of p.frames().filter((f) => onSite(f, path)).reverse()) {
+      if (await frame.locator('#grid [role="row"]').first().isVisible().catch(() => false)) return frame;
+    }
     if (Date.now() > deadline) throw new Error(`the crossword page ${path} did not show its grid`);
     await p.waitForTimeout(100);
   }
 }
 
-/** What the site says of the reader, from whichever frame shows it now. */
-async function whoText(p: Page): Promise<string | null> {
-  const frame = p.frames().find((f) => onSite(f, '/shabdakode'));
-  return frame ? frame.locator('#who').textContent({ timeout: 1000 }).catch(() => null) : null;
+/** Asks the site's frames, newest first, until one answers: a frame on its way out, or an error page, does not. */
+async function askSite<T>(p: Page, ask: (f: Frame) => Promise<T | null>): Promise<T | undefined> {
+  for (const frame of p.frames().filter((f) => onSite(f, '/shabdakode')).reverse()) {
+    const answer = await ask(frame).catch(() => null);
+    if (answer !== null) return answer;
+  }
+  return undefined;
 }
+
+/** What the site says of the reader. */
+const whoText = (p: Page) => askSite(p, (f) => f.locator('#who').textContent({ timeout: 1000 }));
+
+/** The token the site holds now ("none" when it holds none). */
+const siteToken = (p: Page) => askSite(p, (f) => f.evaluate(() => localStorage.getItem('velora_token') ?? 'none'));
 
 function documentLoads(p: Page): string[] {
   const loads: string[] = [];
@@ -148,8 +159,8 @@ describe('crossword', () => {
     await closeCrossword(page);
     await page.getByRole('tablist').waitFor();
     loads.length = 0;
-    const again = await openCrossword(page);
-    await expect.poll(() => again.evaluate(() => localStorage.getItem('velora_token')), { timeout: 10_000 }).toBeNull();
+    await openCrossword(page);
+    await expect.poll(() => siteToken(page), { timeout: 10_000 }).toBe('none');
     expect(loads).toEqual(['/shabdakode']);
     await expect.poll(() => whoText(page)).toContain('पाहुणे वाचक');
   });
