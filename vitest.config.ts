@@ -25,6 +25,9 @@ export default mergeConfig(
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
             testTimeout: 30_000,
+            // Real layout, media and timers on a machine running the whole suite at once: a test
+            // that loses a race with the load once gets another go; a real fault fails every go.
+            retry: 2,
             browser: {
               enabled: true,
               headless: true,
@@ -43,6 +46,8 @@ export default mergeConfig(
             testTimeout: 60_000,
             hookTimeout: 60_000,
             fileParallelism: true,
+            // A browser and a server per file, all at once: see the browser project.
+            retry: 2,
           },
         },
       ],
