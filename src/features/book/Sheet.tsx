@@ -13,7 +13,7 @@ import { absMediaUrl } from '../../core/media/mediaAddresses';
 import type { Section } from '../../core/models/section';
 import { dev } from '../../core/narration/devanagari';
 import { cssColor } from '../../core/theme/palette';
-import { MagFooter } from '../../widgets/furniture/MagFooter';
+import { MagFooter, footerOf } from '../../widgets/furniture/MagFooter';
 import { MagHeader } from '../../widgets/furniture/MagHeader';
 import { PageFramePainter } from '../../widgets/furniture/PageFramePainter';
 import { PullQuote } from '../../widgets/furniture/PullQuote';
@@ -159,15 +159,7 @@ function Piece({ leaf, page, k, piece, width }: { leaf: Leaf; page: number; k: n
   }
   if (piece === FOOT_PIECE && article) {
     return (
-      <MagFooter
-        authorName={article.authorName}
-        title={article.titleMr}
-        creditLabel={article.creditLabel}
-        photoUrl={article.authorPhotoUrl ? absMediaUrl(article.authorPhotoUrl) : undefined}
-        artUrl={article.footerImageUrl ? absMediaUrl(article.footerImageUrl) : undefined}
-        bio={article.authorBio}
-        bioStyle={styles.footerBio}
-      />
+      <MagFooter {...footerOf(article)} bioStyle={styles.footerBio} />
     );
   }
   if (isPicturePiece(piece)) {

@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Article } from '../../core/models/article';
 import { urlOf } from '../../core/models/articleText';
-import { absMediaUrl } from '../../core/media/mediaAddresses';
 import { share } from '../../core/platform/shareSheet';
 import { openUrl } from '../../core/platform/urlLauncher';
 import { issueSections, nextInIssue } from '../../core/store/issueOrder';
@@ -23,7 +22,7 @@ import { showArSafetyWarning } from '../../widgets/ar/arSafety';
 import { NivraAssistant } from '../../widgets/assistant/NivraAssistant';
 import { COVER_URL } from '../../widgets/cover/CoverImage';
 import { FollowingParagraph } from '../../widgets/followAlong/FollowingParagraph';
-import { MagFooter, initialOf } from '../../widgets/furniture/MagFooter';
+import { MagFooter, footerOf, initialOf } from '../../widgets/furniture/MagFooter';
 import { MagHeader } from '../../widgets/furniture/MagHeader';
 import { PageFramePainter } from '../../widgets/furniture/PageFramePainter';
 import { PullQuote } from '../../widgets/furniture/PullQuote';
@@ -354,14 +353,7 @@ function ArticleColumn({ article, sectionTitle, previous, next, go, openNavigato
         })}
       </div>
       {!visual && (
-        <MagFooter
-          authorName={article.authorName}
-          title={article.titleMr}
-          creditLabel={article.creditLabel}
-          photoUrl={article.authorPhotoUrl ? absMediaUrl(article.authorPhotoUrl) : undefined}
-          artUrl={article.footerImageUrl ? absMediaUrl(article.footerImageUrl) : undefined}
-          bio={article.authorBio}
-        />
+        <MagFooter {...footerOf(article)} />
       )}
       <div className={styles.adSlot}>
         <AdSlot placement="banner" sectionId={article.sectionId} articleId={article.id} maxAds={1} />

@@ -4,6 +4,8 @@
 import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import footerArt from '../../assets/mag/mag-footer-books.jpg';
+import { absMediaUrl } from '../../core/media/mediaAddresses';
+import type { Article } from '../../core/models/article';
 import { FONT_FAMILIES } from '../../core/platform/fonts';
 import { AppTheme } from '../../core/theme/appTheme';
 import { DrawnLines, useBoxWidth } from '../followAlong/TextLines';
@@ -71,6 +73,18 @@ const photoGone = (): ReactNode => <span className="v-mag-avatar-photo" aria-hid
 
 function Packaged() {
   return <img className="v-mag-footer-art-img" src={footerArt} alt="" draggable={false} />;
+}
+
+/** The footer of an article: its author, credit, portrait, art and biography, addresses made absolute. */
+export function footerOf(article: Article): Pick<MagFooterProps, 'authorName' | 'title' | 'creditLabel' | 'photoUrl' | 'artUrl' | 'bio'> {
+  return {
+    authorName: article.authorName,
+    title: article.titleMr,
+    creditLabel: article.creditLabel,
+    photoUrl: article.authorPhotoUrl ? absMediaUrl(article.authorPhotoUrl) : undefined,
+    artUrl: article.footerImageUrl ? absMediaUrl(article.footerImageUrl) : undefined,
+    bio: article.authorBio,
+  };
 }
 
 function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, bioStyle, textScale }: MagFooterProps) {
