@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { startServer } from '../server/app.ts';
 import { sampleIssue } from '../server/content/issue.ts';
-import { narrationTimings } from '../server/content/narration.generated.ts';
+import { narrationTimings } from '../server/content/narration.ts';
 import { splitBody, textParagraphs, mrClean } from '../src/core/models/articleText.ts';
 import { launchBrowser } from '../e2e/harness.ts';
 import type { BenchInput, BenchOutput } from './highlight/page.tsx';

@@ -4,7 +4,7 @@ import { samplePrintPages, sampleAds } from './ads.ts';
 import { builtInArticles } from './articles/builtIn.ts';
 import { featureArticles } from './articles/features.ts';
 import { specialArticles } from './articles/special.ts';
-import { narrationTimings, type NarrationTiming } from './narration.generated.ts';
+import { narrationTimings, type NarrationTiming } from './narration.ts';
 import { sampleSections } from './sections.ts';
 import type { ArticleAudio, AudioJson, SampleIssue } from './types.ts';
 

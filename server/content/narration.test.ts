@@ -6,7 +6,7 @@ import { splitBody, textParagraphs } from '../../src/core/models/articleText.ts'
 import { parseSentenceMarks, plainText, sentencesOf, startsFromMarks, toSentences } from '../../src/core/narration/sentences.ts';
 import { sampleIssue } from './issue.ts';
 import { mp3Duration } from './mp3Duration.ts';
-import { narrationTimings } from './narration.generated.ts';
+import { formatNarrationTimings, narrationTimings, parseNarrationTimings } from './narration.ts';
 import type { AudioJson } from './types.ts';
 
 const MEDIA = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
@@ -40,6 +40,24 @@ describe('mp3Duration', () => {
     ['no frames at all', new Uint8Array(0)],
   ])('refuses %s', (_, bytes) => {
     expect(() => mp3Duration(bytes)).toThrow();
+  });
+});
+
+describe('narration timings file', () => {
+  it('is written in the form it is read back from', () => {
+    expect(parseNarrationTimings(JSON.parse(formatNarrationTimings(narrationTimings)))).toEqual(narrationTimings);
+  });
+
+  const good = narrationTimings[Number(Object.keys(narrationTimings)[0])];
+  it.each([
+    ['an array', []],
+    ['an id that is not a number', { abc: good }],
+    ['a missing summary', { 1: { full: good.full } }],
+    ['a mark without its time', { 1: { ...good, full: { ...good.full, sentenceMarks: [{ i: 0, t: 'x' }] } } }],
+    ['a duration given as text', { 1: { ...good, summary: { ...good.summary, durationMs: '100' } } }],
+    ['an address outside the recordings', { 1: { ...good, full: { ...good.full, url: 'https://elsewhere/a.mp3' } } }],
+  ])('refuses %s', (_, json) => {
+    expect(() => parseNarrationTimings(json)).toThrow(/narration timings/);
   });
 });
 
