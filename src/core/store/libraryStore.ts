@@ -35,6 +35,7 @@ import { marksRead, nextProgress, progressFromJson, progressToJson } from './rea
 import { SearchIndex } from './search';
 import * as sq from './sectionQueries';
 import { DEFAULT_MAX_AGE_MS, isStale } from './staleness';
+import { createEmitter } from '../emitter';
 
 export const UPDATE_INTERVAL_MS = 60_000;
 export const ARTICLE_PAGE_SIZE = '200';
@@ -102,8 +103,6 @@ export interface TvApproval {
   ok: boolean;
 }
 
-type Listener = () => void;
-
 /** A non-empty text member, else undefined. */
 function textOf(o: unknown, key: string): string | undefined {
   if (!isJsonObject(o)) return undefined;
@@ -169,7 +168,7 @@ export class LibraryStore {
   /** Replaced, not cleared, at each download, so a fetch still running fills the old map. */
   fullCache = new Map<number, Article>();
 
-  private readonly listeners = new Set<Listener>();
+  private readonly changed = createEmitter();
   private changes = 0;
   private index: SearchIndex;
   private readonly openPrefs: () => Promise<Preferences>;
@@ -193,12 +192,7 @@ export class LibraryStore {
   // ── change notifications ──────────────────────────────────────────────
 
   /** Registers a listener; returns its unsubscribe. Stable, so it can be passed around unbound. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changed.subscribe;
 
   /** Bumped by every notification; what the React binding compares. */
   get version(): number {
@@ -207,7 +201,7 @@ export class LibraryStore {
 
   private notify(): void {
     this.changes++;
-    for (const l of [...this.listeners]) l();
+    this.changed.emit();
   }
 
   // ── start-up restore ──────────────────────────────────────────────────
