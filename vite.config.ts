@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { config as appConfig, webAppOriginFrom } from './src/core/config.ts';
 import { cspDirectives, cspSourcesFrom, serializePolicy } from './src/core/security/contentSecurityPolicy.ts';
-import type * as FramePageModule from './src/widgets/media/framePage.ts';
+import type * as FramePageModule from './src/core/media/framePage.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -19,7 +19,7 @@ function contentSecurityPolicyMeta(): Plugin {
     async configResolved(c) {
       const env = loadEnv(c.mode, c.envDir || c.root, 'VITE_');
       // Generated frame pages inherit the policy: their style elements are allowed by hash.
-      const { module } = await runnerImport<typeof FramePageModule>('/src/widgets/media/framePage.ts', {
+      const { module } = await runnerImport<typeof FramePageModule>('/src/core/media/framePage.ts', {
         configFile: false,
         root: c.root,
         logLevel: 'error',

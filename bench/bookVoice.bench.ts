@@ -18,7 +18,7 @@ import type { Page } from 'playwright-core';
 import { openBookFromHome } from '../e2e/bookDriving.ts';
 import { narratedArticles, openReaderSession, recordingLayout, seekNarration } from '../e2e/readerKit.ts';
 import { sampleIssue } from '../server/content/issue.ts';
-import { issueRecords } from '../src/core/book/bookFixtures.ts';
+import { issueRecords } from '../src/testing/book/bookFixtures.ts';
 import { norm } from '../src/core/book/norm.ts';
 import { textParagraphs } from '../src/core/models/articleText.ts';
 import { toSentences } from '../src/core/narration/sentences.ts';

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sampleIssue } from '../server/content/issue.ts';
 import type { SampleIssue } from '../server/content/types.ts';
-import { issueRecords } from '../src/core/book/bookFixtures.ts';
+import { issueRecords } from '../src/testing/book/bookFixtures.ts';
 import { norm } from '../src/core/book/norm.ts';
 import type { Article } from '../src/core/models/article.ts';
 import { textParagraphs } from '../src/core/models/articleText.ts';

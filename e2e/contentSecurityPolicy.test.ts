@@ -3,7 +3,7 @@
 // the app's own origin may not.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SANDBOX } from '../src/core/platform/webView';
-import { framePage } from '../src/widgets/media/framePage';
+import { framePage } from '../src/core/media/framePage';
 import { openApp, type AppSession } from './harness';
 
 let app: AppSession;

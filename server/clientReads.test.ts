@@ -8,8 +8,6 @@ import { fullBodyFromJson, fullTextPath, loadFull } from '../src/core/store/full
 import { parseSentenceMarks } from '../src/core/narration/sentences';
 import { LibraryStore } from '../src/core/store/libraryStore';
 import { DeviceIdentity } from '../src/core/store/deviceIdentity';
-import { FakePreferences } from '../src/core/platform/preferences';
-import { FakeSecretStore } from '../src/core/platform/secretStore';
 import { webHttp } from '../src/core/platform/http';
 import { absMediaUrl, absUrl } from '../src/core/media/mediaAddresses';
 import { sampleIssue } from './content/issue.ts';
@@ -17,6 +15,7 @@ import { PLACEMENTS } from './catalog.ts';
 import type { SampleIssue } from './content/types.ts';
 import { testIssue } from './testIssue.ts';
 import { startTestServer, type TestServer } from './testServer.ts';
+import { FakePreferences, FakeSecretStore } from '../src/testing/platformFakes';
 
 const issues: [string, SampleIssue][] = [
   ['the test issue', testIssue],

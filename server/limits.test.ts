@@ -6,14 +6,13 @@ import { connect, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../src/core/api/apiClient';
 import { webHttp } from '../src/core/platform/http';
-import { FakePreferences } from '../src/core/platform/preferences';
-import { FakeSecretStore } from '../src/core/platform/secretStore';
 import { DeviceIdentity } from '../src/core/store/deviceIdentity';
 import { LibraryStore } from '../src/core/store/libraryStore';
 import { Accounts } from './accounts.ts';
 import { HashQueue } from './hashQueue.ts';
 import { MSG } from './messages.ts';
 import { startTestServer, type TestServer } from './testServer.ts';
+import { FakePreferences, FakeSecretStore } from '../src/testing/platformFakes';
 
 const IDENTITY = new DeviceIdentity('d0123456789abcdef0123456789abcdef', 'Test Phone', 'Android 14', '1.0.0');
 const data = (a: { json: Record<string, unknown> | undefined }) => a.json?.data as Record<string, unknown>;

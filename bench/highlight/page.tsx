@@ -9,7 +9,7 @@ import { NarrationTimeline } from '../../src/core/narration/narrationTimeline';
 import { readPreparedAudio } from '../../src/core/narration/preparedAudio';
 import { sentencesOf, toSentences } from '../../src/core/narration/sentences';
 import { FollowingParagraph } from '../../src/widgets/followAlong/FollowingParagraph';
-import { NivraController, RATE_CHIPS } from '../../src/widgets/assistant/nivraController';
+import { NivraController, RATE_CHIPS } from '../../src/core/narration/nivraController';
 import { loadFonts } from '../../src/core/platform/fonts';
 
 export interface BenchInput {

@@ -3,7 +3,7 @@
 // element measuring every height, cuts by binary search over word prefixes), in one run.
 
 import { clearCache } from '@chenglou/pretext';
-import { content } from '../../src/core/book/bookFixtures.ts';
+import { content } from '../../src/testing/book/bookFixtures.ts';
 import { createBookMeasurer } from '../../src/core/book/bookMeasurer.ts';
 import type { Size } from '../../src/core/book/leaf.ts';
 import type { MeasuredLine, Measurer, PreparedText } from '../../src/core/book/measurer.ts';

@@ -1,9 +1,14 @@
 // Every screen that another screen can open, registered once at start. Each opener loads its
 // screen's code on demand, so screens off the start path stay out of the first download.
-import { registerScreen } from '../ui/navigator/screens';
+import { registerScreen, whenScreenUnavailable } from '../core/screens';
+import { showMessage } from '../ui/messageBar';
 import { showGateAlone } from './gate';
 
+export const NOT_YET_TEXT = 'हे पान लवकरच उघडेल.';
+
 export function registerScreens(): void {
+  // A screen not in this build, or whose code failed to load, says so instead of doing nothing.
+  whenScreenUnavailable(() => showMessage(NOT_YET_TEXT));
   // One line per screen, for example:
   // registerScreen('reader', (args) => import('../features/reader/openReader').then((m) => m.openReader(args)));
   void registerScreen;

@@ -1,8 +1,8 @@
 // One way for any screen to open another without importing it: features call `openScreen`,
 // and the app root registers each screen's opener (loading the screen's code on demand).
 // Features never import one another, so this table is where they meet.
-import type { Article } from '../../core/models/article';
-import type { Section } from '../../core/models/section';
+import type { Article } from './models/article';
+import type { Section } from './models/section';
 
 export interface ScreenArgs {
   /** The scrolling reader for one article; `replace` swaps the current reader for it. */
@@ -33,8 +33,23 @@ export function hasScreen(name: ScreenName): boolean {
   return openers[name] !== undefined;
 }
 
+let unavailable: (name: ScreenName) => void = () => undefined;
+
+/** What happens when a screen cannot open (not in this build, or its code failed to load). */
+export function whenScreenUnavailable(say: (name: ScreenName) => void): void {
+  unavailable = say;
+}
+
+/** The one way to open a screen; it never rejects: a screen that cannot open says so instead. */
 export async function openScreen<K extends ScreenName>(name: K, args: ScreenArgs[K]): Promise<void> {
   const open = openers[name] as Opener<K> | undefined;
-  if (!open) throw new Error(`no screen registered for "${name}"`);
-  await open(args);
+  if (!open) {
+    unavailable(name);
+    return;
+  }
+  try {
+    await open(args);
+  } catch {
+    unavailable(name);
+  }
 }

@@ -1,5 +1,5 @@
 // Test double of a browser's session history.
-import type { HistoryWindow } from './historySync';
+import type { HistoryWindow } from '../ui/navigator/historySync';
 
 /** A session history as browsers keep it: entries, a current index, popstate after a move. */
 export class FakeWindow implements HistoryWindow {

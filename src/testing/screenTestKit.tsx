@@ -8,8 +8,6 @@ import { Article as ArticleClass } from '../core/models/article';
 import type { Article } from '../core/models/article';
 import { Section as SectionClass } from '../core/models/section';
 import type { Section } from '../core/models/section';
-import { FakePreferences } from '../core/platform/preferences';
-import { FakeSecretStore } from '../core/platform/secretStore';
 import { DeviceIdentity } from '../core/store/deviceIdentity';
 import { LibraryStore } from '../core/store/libraryStore';
 import { MessageBarHost } from '../ui/MessageBarHost';
@@ -18,6 +16,7 @@ import { NavigatorHost } from '../ui/navigator/NavigatorHost';
 import { appNavigator, Transitions } from '../ui/navigator/navigator';
 import { setThemeMode } from '../ui/theme';
 import { LibraryContext } from '../ui/useLibrary';
+import { FakePreferences, FakeSecretStore } from './platformFakes';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

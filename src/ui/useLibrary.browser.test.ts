@@ -1,10 +1,9 @@
 import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
-import { FakePreferences } from '../core/platform/preferences';
-import { FakeSecretStore } from '../core/platform/secretStore';
 import { LibraryStore } from '../core/store/libraryStore';
 import { LibraryContext, useLibrary } from './useLibrary';
+import { FakePreferences, FakeSecretStore } from '../testing/platformFakes';
 
 function testStore(): LibraryStore {
   return new LibraryStore({ openPrefs: async () => new FakePreferences(), secrets: new FakeSecretStore() });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdRecord } from '../../core/ads/ads';
+import { AdRecord } from './ads';
 import { IntroSequence } from './introSequence';
 
 beforeEach(() => vi.useFakeTimers());

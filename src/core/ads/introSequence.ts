@@ -2,7 +2,7 @@
 // down once a second, may be skipped once its threshold has passed, and after the last one
 // the sequence finishes, exactly once, however many late ticks or skips arrive.
 
-import type { AdRecord } from '../../core/ads/ads';
+import type { AdRecord } from './ads';
 
 export interface IntervalTimers {
   setInterval(fn: () => void, ms: number): unknown;

@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sampleIssue } from '../../../server/content/issue';
 import { readyFonts } from '../../testing/browserTestKit';
-import { content, issueRecords } from './bookFixtures';
+import { content, issueRecords } from '../../testing/book/bookFixtures';
 import { createBookMeasurer } from './bookMeasurer';
 import type { Measurer } from './measurer';
 import { paginate } from './paginate';

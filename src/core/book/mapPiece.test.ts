@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { article, content, section, words } from './bookFixtures';
-import { fakeMeasurer } from './fakeMeasurer';
+import { article, content, section, words } from '../../testing/book/bookFixtures';
+import { fakeMeasurer } from '../../testing/book/fakeMeasurer';
 import { makeLeaf } from './leaf';
 import { mapPiece, rangeInPiece } from './mapPiece';
 import { paginate } from './paginate';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { article } from './bookFixtures';
+import { article } from '../../testing/book/bookFixtures';
 import { measureImages, pictureAddresses } from './measureImages';
 
 describe('measureImages', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdRecord } from '../ads/ads';
-import { article, content, section, words } from './bookFixtures';
-import { fakeMeasurer } from './fakeMeasurer';
+import { article, content, section, words } from '../../testing/book/bookFixtures';
+import { fakeMeasurer } from '../../testing/book/fakeMeasurer';
 import { FOOTER_BASE_H, PULL_QUOTE_CHROME, defaultFurniture } from './furniture';
 import { contentBoxOf, dropCapRoom, fillLimitOf, pageBoxOf } from './geometry';
 import { FOOT_PIECE, QUOTE_PIECE, isTextPiece } from './leaf';
@@ -9,7 +9,7 @@ import type { Leaf, Size } from './leaf';
 import { paginate } from './paginate';
 import type { Book, BookContent, PaginateOptions, ReaderPlace } from './paginate';
 import { splitBySearch } from './textFit';
-import { layFake } from './fakeMeasurer';
+import { layFake } from '../../testing/book/fakeMeasurer';
 import { bookStyles } from './styles';
 
 const BOX: Size = { width: 300, height: 600 };

@@ -5,14 +5,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { sampleIssue } from '../../../server/content/issue';
 import { readyFonts } from '../../testing/browserTestKit';
 import { textParagraphs } from '../models/articleText';
-import { content, issueRecords } from './bookFixtures';
+import { content, issueRecords } from '../../testing/book/bookFixtures';
 import { FOOT_PIECE, QUOTE_PIECE } from './leaf';
 import type { Leaf, Size } from './leaf';
 import { norm } from './norm';
 import { paginate } from './paginate';
 import type { Book, BookContent, PaginateOptions } from './paginate';
 import { defaultFurniture } from './furniture';
-import { bookFingerprint } from './fingerprint';
+import { bookFingerprint } from '../../testing/book/fingerprint';
 import { pretextMeasurer } from './pretextMeasurer';
 import type { PretextMeasurer } from './pretextMeasurer';
 import { bookStyles, lineHeightOf } from './styles';
@@ -163,7 +163,7 @@ describe('the sample issue on pages', () => {
       };
       window.addEventListener('message', listen);
     });
-    frame.src = `/src/core/book/freshPage.html?w=${SIZES[0].width}&h=${SIZES[0].height}&s=1.3`;
+    frame.src = `/src/testing/book/freshPage.html?w=${SIZES[0].width}&h=${SIZES[0].height}&s=1.3`;
     document.body.append(frame);
     try {
       const got = await answer;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { article, section } from './bookFixtures';
+import { article, section } from '../../testing/book/bookFixtures';
 import { FOOT_PIECE, makeLeaf, picturePiece } from './leaf';
 import type { Leaf } from './leaf';
 import { keptPage, pageOfPlace, placeAt } from './readingPlace';

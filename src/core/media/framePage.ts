@@ -1,6 +1,6 @@
 // The page a service player is shown in, and the rule for where that page may go.
 
-import { config } from '../../core/config';
+import { config } from '../config';
 
 /** The generated document that holds the service's embedded player for `address`. */
 export function framePage(address: string): string {

@@ -3,9 +3,9 @@
 // initialisation finishes after the block was stopped, closed or given a new address is
 // released and ignored.
 
-import type { Media } from '../../core/media/mediaLinks';
-import { MediaError, VideoPlayer } from '../../core/platform/videoPlayer';
-import { WebViewController } from '../../core/platform/webView';
+import type { Media } from './mediaLinks';
+import { MediaError, VideoPlayer } from '../platform/videoPlayer';
+import { WebViewController } from '../platform/webView';
 import { framePage, frameNavigationAllowed } from './framePage';
 
 export type CreatePlayer = (address: string) => VideoPlayer;

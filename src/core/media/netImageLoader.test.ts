@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Picture, PictureProgress } from '../../core/platform/images';
+import type { Picture, PictureProgress } from '../platform/images';
 import { NET_IMAGE_TIMING, NetImageLoader } from './netImageLoader';
 import type { NetImageDeps } from './netImageLoader';
 

@@ -5,7 +5,7 @@
 // for a fresh start (the reader's button). Every callback checks that its run is still the
 // current one, so a late answer of an abandoned try changes nothing.
 
-import type { Picture, PictureProgress } from '../../core/platform/images';
+import type { Picture, PictureProgress } from '../platform/images';
 
 export interface NetImageTiming {
   /** Quiet time after the last progress that counts as a stall. */

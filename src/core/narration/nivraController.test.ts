@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ReadingCursor } from '../../core/narration/readingCursor';
-import type { PreparedAudio } from '../../core/narration/preparedAudio';
+import { ReadingCursor } from './readingCursor';
+import type { PreparedAudio } from './preparedAudio';
 import { HandFrames } from '../../testing/handFrames';
 import { deferred } from '../../testing/testServer';
 import type { MediaSessionLike } from '../media/mediaSession';

@@ -10,17 +10,17 @@
 // stopped or changed the mode is dropped (each start has a generation; only the current one
 // may act). Every step after a wait also checks that the panel is still open.
 
-import type { SentenceMark } from '../../core/narration/sentences';
-import { sentencesOf } from '../../core/narration/sentences';
-import { NarrationTimeline } from '../../core/narration/narrationTimeline';
-import { FollowClock, mediaElementClock } from '../../core/narration/followClock';
-import type { FrameSource, PlaybackClock } from '../../core/narration/followClock';
-import { preparedAudio as requestAudio } from '../../core/narration/preparedAudio';
-import type { Artist, NarrationVariant, PreparedAudio } from '../../core/narration/preparedAudio';
-import { SilentSpeech } from '../../core/narration/silentSpeech';
-import { ReadingCursor } from '../../core/narration/readingCursor';
-import { minutesFor, summarise } from '../../core/narration/summariser';
-import type { Summary } from '../../core/narration/summariser';
+import type { SentenceMark } from './sentences';
+import { sentencesOf } from './sentences';
+import { NarrationTimeline } from './narrationTimeline';
+import { FollowClock, mediaElementClock } from './followClock';
+import type { FrameSource, PlaybackClock } from './followClock';
+import { preparedAudio as requestAudio } from './preparedAudio';
+import type { Artist, NarrationVariant, PreparedAudio } from './preparedAudio';
+import { SilentSpeech } from './silentSpeech';
+import { ReadingCursor } from './readingCursor';
+import { minutesFor, summarise } from './summariser';
+import type { Summary } from './summariser';
 import { NarrationMediaSession, SEEK_STEP_MS } from '../media/mediaSession';
 
 export type Mode = NarrationVariant;

@@ -50,7 +50,3 @@ function browserName(ua: string): string {
   if (/Safari\//.test(ua)) return 'Safari';
   return 'Browser';
 }
-
-export function fakeDeviceInfo(over: Partial<DeviceInfo> = {}): DeviceInfo {
-  return { manufacturer: 'Test', model: 'Fake', systemVersion: '1', features: [], ...over };
-}

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferences } from './preferences';
 import { openUrl, isLaunchable, windowOpener } from './urlLauncher';
 import type { OpeningWindow } from './urlLauncher';
 import { pbkdf2Sha256, timingSafeEqual, fromBase64, toBase64 } from './crypto';
@@ -8,6 +7,7 @@ import { webHttp } from './http';
 import { createServer } from 'node:http';
 import { config, whatsAppChatUrl } from '../config';
 import type { AddressInfo } from 'node:net';
+import { FakePreferences } from '../../testing/platformFakes';
 
 describe('preferences', () => {
   it('keeps each type apart and reads a wrong-typed value as absent', async () => {

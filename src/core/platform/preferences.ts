@@ -17,21 +17,21 @@ export interface Preferences {
   keys(): Promise<string[]>;
 }
 
-type Stored =
+export type Stored =
   | { t: 's'; v: string }
   | { t: 'l'; v: string[] }
   | { t: 'b'; v: boolean }
   | { t: 'i'; v: number }
   | { t: 'd'; v: number };
 
-interface Backend {
+export interface Backend {
   read(key: string): string | null;
   write(key: string, raw: string): void;
   delete(key: string): void;
   list(): string[];
 }
 
-class TypedPreferences implements Preferences {
+export class TypedPreferences implements Preferences {
   constructor(private readonly backend: Backend) {}
 
   private read(key: string, t: Stored['t']): unknown {
@@ -100,28 +100,4 @@ export function webPreferences(storage: Storage = globalThis.localStorage): Pref
       return out;
     },
   });
-}
-
-/** In-memory preferences for tests; `raw` exposes what was written. */
-export class FakePreferences extends TypedPreferences {
-  readonly raw: Map<string, string>;
-  constructor(initial: Record<string, string | string[] | boolean | number> = {}) {
-    const raw = new Map<string, string>();
-    super({
-      read: (k) => raw.get(k) ?? null,
-      write: (k, v) => void raw.set(k, v),
-      delete: (k) => void raw.delete(k),
-      list: () => [...raw.keys()],
-    });
-    this.raw = raw;
-    for (const [k, v] of Object.entries(initial)) {
-      const stored: Stored =
-        typeof v === 'string' ? { t: 's', v }
-        : Array.isArray(v) ? { t: 'l', v }
-        : typeof v === 'boolean' ? { t: 'b', v }
-        : Number.isInteger(v) ? { t: 'i', v }
-        : { t: 'd', v };
-      raw.set(k, JSON.stringify(stored));
-    }
-  }
 }

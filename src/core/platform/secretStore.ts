@@ -110,11 +110,3 @@ export function webSecretStore(storage: Storage = globalThis.localStorage): Secr
   };
   return store;
 }
-
-/** In-memory secrets for tests. */
-export class FakeSecretStore implements SecretStore {
-  readonly values = new Map<string, string>();
-  async get(key: string) { return this.values.get(key); }
-  async set(key: string, value: string) { this.values.set(key, value); }
-  async remove(key: string) { this.values.delete(key); }
-}

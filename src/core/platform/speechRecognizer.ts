@@ -163,36 +163,3 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     r?.abort();
   }
 }
-
-/** A recogniser driven by the test: it records what it was asked and says what the test tells it. */
-export class FakeSpeechRecognizer implements SpeechRecognizer {
-  available = true;
-  offered: readonly string[] = [];
-  readonly calls: string[] = [];
-  handlers: SpeechHandlers | undefined;
-  listening: ListenOptions | undefined;
-
-  async initialize(handlers: SpeechHandlers): Promise<boolean> {
-    this.calls.push('initialize');
-    this.handlers = handlers;
-    return this.available;
-  }
-  async locales(): Promise<readonly string[]> {
-    return this.offered;
-  }
-  async listen(options: ListenOptions): Promise<void> {
-    this.calls.push(`listen ${options.localeId}${options.partialResults ? ' partial' : ''}`);
-    this.listening = options;
-  }
-  async stop(): Promise<void> {
-    this.calls.push('stop');
-  }
-  async cancel(): Promise<void> {
-    this.calls.push('cancel');
-    this.listening = undefined;
-  }
-  /** The recogniser hears `words`. */
-  hear(words: string, final: boolean): void {
-    this.listening?.onResult(words, final);
-  }
-}

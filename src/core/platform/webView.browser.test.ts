@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebViewController, bridgeScript } from './webView';
-// eslint-disable-next-line no-restricted-imports -- the real frame page, tested inside the sandbox
-import { framePage, frameNavigationAllowed } from '../../widgets/media/framePage';
+import { framePage, frameNavigationAllowed } from '../media/framePage';
 
 const views: WebViewController[] = [];
 afterEach(() => {

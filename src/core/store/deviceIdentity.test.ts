@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { fakeDeviceInfo } from '../platform/deviceInfo';
-import { FakePreferences } from '../platform/preferences';
 import { DeviceIdentity, identityLoader } from './deviceIdentity';
+import { FakePreferences, fakeDeviceInfo } from '../../testing/platformFakes';
 
 const bytes = (n: number) => new Uint8Array(n).map((_, i) => i * 17);
 

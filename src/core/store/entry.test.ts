@@ -1,11 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { FakePreferences } from '../platform/preferences';
-import { FakeSecretStore } from '../platform/secretStore';
 import type { LifecycleState } from '../platform/lifecycle';
 import { ApiClient } from '../api/apiClient';
 import { runEntry } from './entry';
 import { LibraryStore } from './libraryStore';
 import { FakeClock } from '../../testing/testServer';
+import { FakePreferences, FakeSecretStore } from '../../testing/platformFakes';
 
 describe('entry sequence', () => {
   test('runs its steps in order, with the TV flag decided before the store exists', async () => {

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { Article } from '../models/article';
 import { UnreadableRecordError } from '../models/json';
-import { FakePreferences } from '../platform/preferences';
-import { FakeSecretStore } from '../platform/secretStore';
 import { ApiClient } from '../api/apiClient';
 import { BUILT_IN_ARTICLES, BUILT_IN_SECTIONS } from './builtInIssue';
 import { DeviceIdentity } from './deviceIdentity';
@@ -10,6 +8,7 @@ import { LibraryStore, MSG, changeRefusedMessage } from './libraryStore';
 import { parseCredential } from './offlineCredential';
 import { FakeClock, deferred, startTestServer } from '../../testing/testServer';
 import type { Reply, TestServer } from '../../testing/testServer';
+import { FakePreferences, FakeSecretStore } from '../../testing/platformFakes';
 
 const IDENTITY = new DeviceIdentity('d0123', 'Test Fake', 'Android 14', '1.2.3');
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { fakeDeviceInfo } from '../platform/deviceInfo';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { createTvMode } from './tvMode';
+import { fakeDeviceInfo } from '../../testing/platformFakes';
 
 const withFeatures = (features: string[]) => async () => fakeDeviceInfo({ features });
 

@@ -9,7 +9,7 @@ import { showMessage } from '../../ui/messageBar';
 import { ProgressRing } from '../../ui/Progress';
 import { TitleBar } from '../../ui/TitleBar';
 import { useLibrary } from '../../ui/useLibrary';
-import { useMounted } from '../../widgets/browse/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { AuthField } from './AuthField';
 import { RECOVERY_MSG, loginError, resetError } from './recovery';
 import './auth.css';

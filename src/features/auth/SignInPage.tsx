@@ -7,7 +7,7 @@ import { TvMode } from '../../core/tv/tvMode';
 import { FilledButton, TextButton } from '../../ui/Button';
 import { ProgressRing } from '../../ui/Progress';
 import { useLibrary } from '../../ui/useLibrary';
-import { useMounted } from '../../widgets/browse/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { AuthField } from './AuthField';
 import { CoverBadge } from './CoverBadge';
 import { openForgotPassword } from './openForgotPassword';

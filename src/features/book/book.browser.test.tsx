@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { issueRecords } from '../../core/book/bookFixtures';
+import { issueRecords } from '../../testing/book/bookFixtures';
 import { AdRecord } from '../../core/ads/ads';
-import { FakePreferences } from '../../core/platform/preferences';
 import { LibraryStore } from '../../core/store/libraryStore';
 import { Navigator } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
@@ -14,6 +13,7 @@ import type { BookController, BookDeps } from './bookController';
 import { BookPage } from './BookPage';
 import { openBookNavigator } from './openBook';
 import { sharedBookMeasurer } from '../../core/book/bookMeasurer';
+import { FakePreferences } from '../../testing/platformFakes';
 
 const records = issueRecords(sampleIssue as never);
 

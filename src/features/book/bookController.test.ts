@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { article, section, words } from '../../core/book/bookFixtures';
-import { fakeMeasurer } from '../../core/book/fakeMeasurer';
+import { article, section, words } from '../../testing/book/bookFixtures';
+import { fakeMeasurer } from '../../testing/book/fakeMeasurer';
 import type { Leaf } from '../../core/book/leaf';
 import { RESIZE_SETTLE_MS } from '../../core/book/layoutSchedule';
 import type { Measurer } from '../../core/book/measurer';
 import type { Article } from '../../core/models/article';
 import type { Section } from '../../core/models/section';
-import { FakePreferences } from '../../core/platform/preferences';
 import { ManualClock } from '../../testing/manualClock';
 import { BookController, PREF_FLIP_SOUND, PREF_FONT_SCALE, PREF_LAST_ARTICLE, SOUND_OFF, SOUND_ON } from './bookController';
 import type { BookArgs, BookStore } from './bookController';
+import { FakePreferences } from '../../testing/platformFakes';
 
 const ROOM = { width: 392, height: 700 };
 

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { article, section } from '../../core/book/bookFixtures';
+import { article, section } from '../../testing/book/bookFixtures';
 import { makeLeaf } from '../../core/book/leaf';
 import type { Leaf } from '../../core/book/leaf';
 import { Turner } from '../../core/book/turner';
 import type { Article } from '../../core/models/article';
 import type { PreparedAudio } from '../../core/narration/preparedAudio';
-import { NarrationMediaSession } from '../../widgets/media/mediaSession';
-import type { MediaSessionLike } from '../../widgets/media/mediaSession';
+import { NarrationMediaSession } from '../../core/media/mediaSession';
+import type { MediaSessionLike } from '../../core/media/mediaSession';
 import { BookVoice, VOICE_TEXTS, firstSentenceOn, readableFrom, speedLabel } from './bookVoice';
 import type { VoiceHost, VoicePlayer } from './bookVoice';
 

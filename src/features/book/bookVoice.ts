@@ -25,8 +25,8 @@ import { NarrationTimeline } from '../../core/narration/narrationTimeline';
 import type { PreparedAudio } from '../../core/narration/preparedAudio';
 import { SilentSpeech } from '../../core/narration/silentSpeech';
 import { ACCENT, cssColor, withOpacity } from '../../core/theme/palette';
-import { NarrationMediaSession, SEEK_STEP_MS } from '../../widgets/media/mediaSession';
-import type { NarrationPlayer } from '../../widgets/assistant/nivraController';
+import { NarrationMediaSession, SEEK_STEP_MS } from '../../core/media/mediaSession';
+import type { NarrationPlayer } from '../../core/narration/nivraController';
 import type { PieceMark } from './TextPiece';
 
 export const VOICE_TEXTS = Object.freeze({

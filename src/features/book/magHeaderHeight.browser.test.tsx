@@ -3,7 +3,7 @@
 // and the room it reserves for pull quotes and author footers is what those say they take.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sampleIssue } from '../../../server/content/issue';
-import { issueRecords } from '../../core/book/bookFixtures';
+import { issueRecords } from '../../testing/book/bookFixtures';
 import { defaultFurniture, magHeaderBandHeight } from '../../core/book/furniture';
 import { bookStyles } from '../../core/book/styles';
 import { pretextMeasurer } from '../../core/book/pretextMeasurer';

@@ -1,5 +1,4 @@
 import { describe, expect, it, test } from 'vitest';
-import { FakeSpeechRecognizer } from '../../core/platform/speechRecognizer';
 import {
   CrosswordSession,
   MIC_UNAVAILABLE,
@@ -10,6 +9,7 @@ import {
   staysInView,
   type AppMessage,
 } from './crosswordSession';
+import { FakeSpeechRecognizer } from '../../testing/platformFakes';
 
 const SITE = 'https://app.velora.example';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { openOrSay } from '../../widgets/browse/screenParts';
+import { openScreen } from '../../core/screens';
 import { COVER_URL } from './coverPicture';
 import css from './home.module.css';
 
@@ -16,7 +16,7 @@ export function CoverCard({ screenHeight, available }: { screenHeight: number; a
   const [failed, setFailed] = useState(false);
   return (
     <button type="button" className={css.cover} style={{ width, height: width / COVER_ASPECT }}
-      aria-label="मुखपृष्ठ — अंक उघडा" onClick={() => openOrSay('book', {})}>
+      aria-label="मुखपृष्ठ — अंक उघडा" onClick={() => void openScreen('book', {})}>
       {COVER_URL && !failed ? (
         <img src={COVER_URL} alt="" className={css.coverImg} draggable={false} onError={() => setFailed(true)} />
       ) : (

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { registerScreen } from '../../ui/navigator/screens';
+import { registerScreen } from '../../core/screens';
 import type { ApiAnswer, ShownScreen } from '../../testing/screenTestKit';
 import { until } from '../../testing/browserTestKit';
 import { buttonsNamed, click, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';

@@ -9,7 +9,7 @@ import { useElementSize } from '../../ui/useElementSize';
 import { useLibrary } from '../../ui/useLibrary';
 import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
 import browse from '../../widgets/browse/browse.module.css';
-import { openOrSay } from '../../widgets/browse/screenParts';
+import { openScreen } from '../../core/screens';
 import { CoverCard } from './CoverCard';
 import { IssueProgress } from './IssueProgress';
 import css from './home.module.css';
@@ -28,7 +28,7 @@ export function IssuePage() {
       <TitleBar
         title="Velora"
         scrolled={scrolled}
-        actions={<IconButton icon="search" label="शोधा" onClick={() => openOrSay('search', {})} />}
+        actions={<IconButton icon="search" label="शोधा" onClick={() => void openScreen('search', {})} />}
       />
       <BrowseScroll scrollRef={scroll} onRefresh={() => store.refreshContent()} label="अंक">
         <div ref={column} className={css.column}>
@@ -41,8 +41,8 @@ export function IssuePage() {
             <CoverCard screenHeight={pageSize?.height ?? 0} available={columnSize?.width ?? 0} />
           </div>
           <div className={css.openRow}>
-            <FilledButton icon="menu_book" className={css.openButton} onClick={() => openOrSay('book', {})}>अंक उघडा</FilledButton>
-            <OutlinedButton icon="toc" className={css.openButton} onClick={() => openOrSay('book', { openAtContents: true })}>
+            <FilledButton icon="menu_book" className={css.openButton} onClick={() => void openScreen('book', {})}>अंक उघडा</FilledButton>
+            <OutlinedButton icon="toc" className={css.openButton} onClick={() => void openScreen('book', { openAtContents: true })}>
               अनुक्रमणिका
             </OutlinedButton>
           </div>
@@ -61,7 +61,7 @@ function ContinueCard({ article, progress }: { article: Article; progress: numbe
   return (
     <section className={css.continue} aria-labelledby="continue-heading">
       <h2 id="continue-heading" className={`v-title-small ${css.heading}`}>जिथे थांबलात तिथून</h2>
-      <button type="button" className={css.continueCard} onClick={() => openOrSay('reader', { article })}>
+      <button type="button" className={css.continueCard} onClick={() => void openScreen('reader', { article })}>
         <span className={`v-title-small ${css.continueTitle}`}>{article.titleMr}</span>
         <span className="v-body-small">{article.authorName}</span>
         <span className={css.track} aria-hidden>
@@ -75,7 +75,7 @@ function ContinueCard({ article, progress }: { article: Article; progress: numbe
 
 function HomeCrosswordCard() {
   return (
-    <button type="button" className={css.crossword} onClick={() => openOrSay('crossword', {})}>
+    <button type="button" className={css.crossword} onClick={() => void openScreen('crossword', {})}>
       <span className={css.crosswordBox} aria-hidden>🧩</span>
       <span className={css.cardText}>
         <span className={`v-title-small ${css.white}`}>शब्दकोडी — दिवाळी स्पर्धा</span>
@@ -92,7 +92,7 @@ export function quizLine(best: number): string {
 
 function QuizCard({ best }: { best: number }) {
   return (
-    <button type="button" className={css.quiz} onClick={() => openOrSay('quiz', {})}>
+    <button type="button" className={css.quiz} onClick={() => void openScreen('quiz', {})}>
       <span className={css.quizBox} aria-hidden>
         <Icon name="quiz" color="#0b7b7b" />
       </span>

@@ -7,7 +7,7 @@ import { FilledButton } from '../../ui/Button';
 import { showMessage } from '../../ui/messageBar';
 import { ProgressRing } from '../../ui/Progress';
 import { TextField } from '../../ui/TextField';
-import { useMounted } from '../../widgets/browse/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { passwordFormValid, passwordRules } from './profileRules';
 import css from './profile.module.css';
 

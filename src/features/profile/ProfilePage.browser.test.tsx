@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Reader } from '../../core/models/reader';
 import { messageBar } from '../../ui/messageBar';
-import { registerScreen } from '../../ui/navigator/screens';
+import { registerScreen } from '../../core/screens';
 import type { ApiAnswer, ShownScreen } from '../../testing/screenTestKit';
 import { until } from '../../testing/browserTestKit';
 import { click, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';

@@ -8,15 +8,14 @@ import { FilledButton, TextButton } from '../../ui/Button';
 import { DialogLayout, showDialog } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
 import { ListRow } from '../../ui/ListRow';
-import { hasScreen, openScreen } from '../../ui/navigator/screens';
+import { hasScreen, openScreen } from '../../core/screens';
 import { Slider } from '../../ui/Slider';
 import { Switch } from '../../ui/Switch';
 import { TitleBar } from '../../ui/TitleBar';
 import { useLibrary } from '../../ui/useLibrary';
 import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
 import browse from '../../widgets/browse/browse.module.css';
-import { openOrSay } from '../../widgets/browse/screenParts';
-import { useMounted } from '../../widgets/browse/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { DiyTile } from '../../widgets/diy/DiyTile';
 import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { avatarLetter, planLabel } from './profileRules';
@@ -47,7 +46,7 @@ export function ProfilePage() {
     if (yes !== true || !mounted.current) return;
     await store.signOut();
     // The gate may already have taken this screen away; the sign-in screen is right either way.
-    if (!store.reader && hasScreen('signIn')) await openScreen('signIn', {}).catch(() => undefined);
+    if (!store.reader && hasScreen('signIn')) await openScreen('signIn', {});
   };
 
   return (
@@ -73,7 +72,7 @@ export function ProfilePage() {
           <hr className="v-divider" />
           <h2 className={`v-title-small ${css.heading}`}>वाचनाची मांडणी</h2>
           <Row icon="bookmark" title="जपलेले लेख" subtitle={`${bookmarks} लेख जपून ठेवले`} chevron
-            onTap={() => openOrSay('library', { kind: 'bookmarks' })} />
+            onTap={() => void openScreen('library', { kind: 'bookmarks' })} />
           <DiyTile />
           <Row icon="tv" title="TV वर अंक उघडा" subtitle="TV वर दिसणारा सहा अंकी कोड टाका" onTap={() => void openTvApprove(store, () => mounted.current)} />
           <div className={css.switchRow}>

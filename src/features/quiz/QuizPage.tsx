@@ -9,7 +9,7 @@ import { useLibrary } from '../../ui/useLibrary';
 import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
 import browse from '../../widgets/browse/browse.module.css';
 import { BackButton } from '../../widgets/browse/screenParts';
-import { useMounted } from '../../widgets/browse/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { advance, choose, NEW_ROUND, optionStates, QUIZ, resultMessage } from './quiz';
 import type { OptState, QuizRound } from './quiz';
 import css from './quiz.module.css';

@@ -1,4 +1,4 @@
-import { pushScreen } from '../../widgets/browse/screenParts';
+import { pushScreen } from '../../ui/navigator/navigator';
 import { QuizPage } from './QuizPage';
 
 export function openQuiz(): Promise<unknown> {

@@ -13,7 +13,7 @@ import { FilledButton, IconButton, OutlinedButton } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 import { showMessage } from '../../ui/messageBar';
 import { useIsTopRoute, useNavigator } from '../../ui/navigator/NavigatorHost';
-import { openScreen } from '../../ui/navigator/screens';
+import { openScreen } from '../../core/screens';
 import { TitleBar } from '../../ui/TitleBar';
 import { useLibrary } from '../../ui/useLibrary';
 import { AdIntro } from '../../widgets/ads/AdIntro';

@@ -1,4 +1,4 @@
-import type { ScreenArgs } from '../../ui/navigator/screens';
+import type { ScreenArgs } from '../../core/screens';
 import { appNavigator } from '../../ui/navigator/navigator';
 import { ReaderPage } from './ReaderPage';
 

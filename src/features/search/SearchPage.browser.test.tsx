@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { loadFonts } from '../../core/platform/fonts';
-import { registerScreen } from '../../ui/navigator/screens';
+import { registerScreen } from '../../core/screens';
 import type { ShownScreen } from '../../testing/screenTestKit';
 import { until } from '../../testing/browserTestKit';
 import { click, fixtureIssue, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';

@@ -1,4 +1,4 @@
-import { pushScreen } from '../../widgets/browse/screenParts';
+import { pushScreen } from '../../ui/navigator/navigator';
 import { SearchPage } from './SearchPage';
 
 export function openSearch(): Promise<unknown> {

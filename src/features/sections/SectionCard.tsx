@@ -1,6 +1,6 @@
 import type { Section } from '../../core/models/section';
 import { artFor } from '../../core/theme/sectionArt';
-import { openOrSay } from '../../widgets/browse/screenParts';
+import { openScreen } from '../../core/screens';
 import { FocusGlow } from '../../ui/tv/FocusGlow';
 import { SectionPicture } from '../../widgets/SectionPicture';
 import css from './sections.module.css';
@@ -16,7 +16,7 @@ export function SectionCard({ section, count, number }: SectionCardProps) {
   return (
     <FocusGlow radius={12} className={css.glow}>
       <button type="button" className={css.card} data-section-id={section.id}
-        onClick={() => openOrSay('section', { section })}>
+        onClick={() => void openScreen('section', { section })}>
         <span className={css.art} style={{ backgroundImage: artFor(section.id).gradient }}>
           <SectionPicture section={section} emojiSize={34} />
           <span className={css.number} aria-hidden>{number}</span>

@@ -1,5 +1,5 @@
-import type { ScreenArgs } from '../../ui/navigator/screens';
-import { pushScreen } from '../../widgets/browse/screenParts';
+import type { ScreenArgs } from '../../core/screens';
+import { pushScreen } from '../../ui/navigator/navigator';
 import { SectionPage } from './SectionPage';
 
 export function openSection(args: ScreenArgs['section']): Promise<unknown> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { registerScreen } from '../../ui/navigator/screens';
+import { registerScreen } from '../../core/screens';
 import type { ShownScreen } from '../../testing/screenTestKit';
 import { until } from '../../testing/browserTestKit';
 import { click, fixtureIssue, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';

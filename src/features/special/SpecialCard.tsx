@@ -1,6 +1,6 @@
 import type { Section } from '../../core/models/section';
 import { artFor } from '../../core/theme/sectionArt';
-import { openOrSay } from '../../widgets/browse/screenParts';
+import { openScreen } from '../../core/screens';
 import { SectionPicture } from '../../widgets/SectionPicture';
 import css from './special.module.css';
 
@@ -41,7 +41,7 @@ export function SpecialCard({ section, count }: { section: Section; count: numbe
   }
   return (
     <button type="button" className={css.card} data-section-id={section.id} data-ready="true"
-      onClick={() => openOrSay('section', { section })}>
+      onClick={() => void openScreen('section', { section })}>
       {inner}
     </button>
   );

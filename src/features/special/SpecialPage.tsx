@@ -4,9 +4,9 @@ import { openArPage } from '../../widgets/ar/arSafety';
 import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
 import browse from '../../widgets/browse/browse.module.css';
 import { CollapsingHeader } from '../../widgets/browse/CollapsingHeader';
-import { openOrSay } from '../../widgets/browse/screenParts';
+import { openScreen } from '../../core/screens';
 import { TileGrid } from '../../widgets/browse/TileGrid';
-import { useMounted } from '../../widgets/browse/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { SearchAction } from '../../widgets/search/SearchAction';
 import { FeatureCard } from './FeatureCard';
 import { SpecialCard } from './SpecialCard';
@@ -55,7 +55,7 @@ export function CrosswordCard() {
       title="शब्दकोडी — दिवाळी स्पर्धा"
       subtitle="सण, संत, शिवराय, खाद्ययात्रा… सोडवा, गुण मिळवा, क्रमवारीत या!"
       colors={['#7a2a05', '#e8680a', '#f4a43a']}
-      onTap={() => openOrSay('crossword', {})}
+      onTap={() => void openScreen('crossword', {})}
     />
   );
 }

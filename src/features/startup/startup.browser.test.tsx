@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { FakePreferences } from '../../core/platform/preferences';
 import { mount, unmountAll, waitFor } from '../../testing/mount';
 import { paintDiya } from './diyaPainter';
 import { SEEN_KEY, VideoSplash } from './VideoSplash';
 import { StartupFlow } from './StartupFlow';
+import { FakePreferences } from '../../testing/platformFakes';
 
 afterEach(() => unmountAll());
 

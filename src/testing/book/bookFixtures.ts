@@ -1,12 +1,12 @@
 // Records for the book's tests and benchmark: small hand-made articles and sections, and the
 // reference server's sample issue as the store would hold it once every full text is loaded.
 
-import { Article } from '../models/article';
-import type { ArticleFields } from '../models/article';
-import { Section } from '../models/section';
-import { fullBodyFromJson, withBody } from '../store/fullText';
-import { isSpecialSection } from '../store/sectionQueries';
-import type { BookContent } from './paginate';
+import { Article } from '../../core/models/article';
+import type { ArticleFields } from '../../core/models/article';
+import { Section } from '../../core/models/section';
+import { fullBodyFromJson, withBody } from '../../core/store/fullText';
+import { isSpecialSection } from '../../core/store/sectionQueries';
+import type { BookContent } from '../../core/book/paginate';
 
 export function section(id: number, fields: Partial<Section> = {}): Section {
   return new Section({ id, sortOrder: id, titleMr: `विभाग ${id}`, titleEn: '', iconEmoji: '◈', description: '', ...fields });

@@ -3,9 +3,9 @@
 // and a word wider than the line is broken between characters, as browsers do with
 // `overflow-wrap: break-word`.
 
-import type { MeasuredLine, Measurer, PreparedText } from './measurer';
-import type { TextStyle } from './styles';
-import { measureKeyOf } from './styles';
+import type { MeasuredLine, Measurer, PreparedText } from '../../core/book/measurer';
+import type { TextStyle } from '../../core/book/styles';
+import { measureKeyOf } from '../../core/book/styles';
 
 export interface FakeMeasurer extends Measurer {
   /** How many distinct texts were prepared. */

@@ -2,7 +2,7 @@
 // offsets, picture heights, every measured line's text and width), hashed. Two books with the
 // same fingerprint lay the issue out alike, page for page and line for line.
 
-import type { Book } from './paginate';
+import type { Book } from '../../core/book/paginate';
 
 export function bookFingerprint(book: Book): string {
   let h1 = 0x811c9dc5;

@@ -4,9 +4,9 @@
 
 import { sampleIssue } from '../../../server/content/issue';
 import { content, issueRecords } from './bookFixtures';
-import { createBookMeasurer } from './bookMeasurer';
+import { createBookMeasurer } from '../../core/book/bookMeasurer';
 import { bookFingerprint } from './fingerprint';
-import { paginate } from './paginate';
+import { paginate } from '../../core/book/paginate';
 
 async function main(): Promise<string> {
   const q = new URLSearchParams(location.search);

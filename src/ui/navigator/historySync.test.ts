@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HistorySync } from './historySync';
-import { FakeWindow } from './fakeHistory';
+import { FakeWindow } from '../../testing/fakeHistory';
 
 const settle = () => FakeWindow.settled();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
 import type { RouteDef } from './navigator';
-import { FakeWindow } from './fakeHistory';
+import { FakeWindow } from '../../testing/fakeHistory';
 
 const settle = () => FakeWindow.settled();
 const screen = (name: string): RouteDef<string> => ({ name, render: () => null });

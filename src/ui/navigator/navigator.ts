@@ -269,3 +269,8 @@ export class Navigator {
 
 /** The app's one navigator, bound to the browser history by its host. */
 export const appNavigator = new Navigator();
+
+/** Pushes a full screen on the app's navigator: what a registered opener does. */
+export function pushScreen(name: string, render: () => ReactNode): Promise<unknown> {
+  return appNavigator.push({ name, render });
+}

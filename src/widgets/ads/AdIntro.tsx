@@ -12,8 +12,8 @@ import { Icon } from '../../ui/Icon';
 import { NetImage } from '../netImage/NetImage';
 import { ACCENT, Spinner, mediaCss } from '../media/bits';
 import { AdVideo } from './AdVideo';
-import { IntroSequence } from './introSequence';
-import type { IntervalTimers } from './introSequence';
+import { IntroSequence } from '../../core/ads/introSequence';
+import type { IntervalTimers } from '../../core/ads/introSequence';
 import css from './ads.module.css';
 import { useElementSize } from '../../ui/useElementSize';
 

@@ -4,7 +4,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { absMediaUrl, isPageVideo } from '../../core/media/mediaAddresses';
 import { VideoPlayer } from '../../core/platform/videoPlayer';
 import { InlineMedia } from '../media/InlineMedia';
-import type { CreatePlayer } from '../media/mediaSession';
+import type { CreatePlayer } from '../../core/media/mediaSession';
 import { Spinner, mediaCss } from '../media/bits';
 import { VideoSurface } from '../media/VideoSurface';
 import { HidingImage } from './HidingImage';

@@ -3,7 +3,7 @@
 import { VisuallyHidden } from 'radix-ui';
 import type { Article } from '../../core/models/article';
 import { Icon } from '../../ui/Icon';
-import { openOrSay } from '../browse/screenParts';
+import { openScreen } from '../../core/screens';
 import { FocusGlow } from '../../ui/tv/FocusGlow';
 import { useLibrary } from '../../ui/useLibrary';
 import { Thumb } from './Thumb';
@@ -33,7 +33,7 @@ export function ArticleTile({ article, showSection }: ArticleTileProps) {
         type="button"
         className={css.row}
         data-article-id={article.id}
-        onClick={() => openOrSay('reader', { article })}
+        onClick={() => void openScreen('reader', { article })}
       >
         <Thumb article={article} />
         <span className={css.bar} data-read={read || undefined} aria-hidden>

@@ -8,7 +8,7 @@ import { showMessage } from '../../ui/messageBar';
 import { NetImage } from '../netImage/NetImage';
 import { openZoom } from '../zoom/ZoomPage';
 import { ACCENT, Spinner } from '../media/bits';
-import type { CreatePlayer } from '../media/mediaSession';
+import type { CreatePlayer } from '../../core/media/mediaSession';
 import { VideoSurface } from '../media/VideoSurface';
 import { PICTURE_FAILED } from './artworkTexts';
 import css from './artwork.module.css';

@@ -5,7 +5,7 @@ import { readPreparedAudio } from '../../core/narration/preparedAudio';
 import { FollowingParagraph } from '../followAlong/FollowingParagraph';
 import { byText, mount, unmountAll, waitFor } from '../../testing/mount';
 import { NivraAssistant } from './NivraAssistant';
-import type { Mode } from './nivraController';
+import type { Mode } from '../../core/narration/nivraController';
 
 afterEach(unmountAll);
 

@@ -13,8 +13,8 @@ import wordmark from '../../assets/assistant/velora_wordmark.png';
 import { ArtistFace } from './ArtistFace';
 import { ModeChip } from './ModeChip';
 import { NivraFace } from './NivraFace';
-import { NIVRA_INITIAL, NivraController, RATE_CHIPS } from './nivraController';
-import type { Mode, NarrationPlayer, NivraState } from './nivraController';
+import { NIVRA_INITIAL, NivraController, RATE_CHIPS } from '../../core/narration/nivraController';
+import type { Mode, NarrationPlayer, NivraState } from '../../core/narration/nivraController';
 import styles from './assistant.module.css';
 
 export const ASSISTANT_TEXTS = Object.freeze({

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { ProgressRing } from '../../ui/Progress';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { PULL_IDLE, PULL_THRESHOLD, pullMove, pullRelease } from './pullRefresh';
 import type { PullState } from './pullRefresh';
 import css from './browse.module.css';

@@ -1,11 +1,6 @@
-// Small pieces every pushed browse screen uses: its back button and its opening.
-import type { ReactNode } from 'react';
+// The back button every pushed browse screen draws.
 import { IconButton } from '../../ui/Button';
 import { useNavigator, useRoute } from '../../ui/navigator/NavigatorHost';
-import { appNavigator } from '../../ui/navigator/navigator';
-import { hasScreen, openScreen } from '../../ui/navigator/screens';
-import type { ScreenArgs, ScreenName } from '../../ui/navigator/screens';
-import { showMessage } from '../../ui/messageBar';
 
 export const BACK_LABEL = 'मागे';
 
@@ -23,20 +18,4 @@ export function BackButton() {
       }}
     />
   );
-}
-
-/** Pushes a full screen on the app's navigator. */
-export function pushScreen(name: string, render: () => ReactNode): Promise<unknown> {
-  return appNavigator.push({ name, render });
-}
-
-export const NOT_YET_TEXT = 'हे पान लवकरच उघडेल.';
-
-/** Opens a screen; one that is not in this build yet says so instead of doing nothing. */
-export function openOrSay<K extends ScreenName>(name: K, args: ScreenArgs[K]): void {
-  if (!hasScreen(name)) {
-    showMessage(NOT_YET_TEXT);
-    return;
-  }
-  void openScreen(name, args).catch(() => showMessage(NOT_YET_TEXT));
 }

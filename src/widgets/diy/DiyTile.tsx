@@ -1,4 +1,4 @@
-import { useMounted } from '../browse/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { Icon } from '../../ui/Icon';
 import { ListRow } from '../../ui/ListRow';
 import { openDiy } from './diy';

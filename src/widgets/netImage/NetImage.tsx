@@ -2,8 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { evictPicture, loadPicture } from '../../core/platform/images';
 import { Icon } from '../../ui/Icon';
-import { NET_IMAGE_TIMING, NetImageLoader } from './netImageLoader';
-import type { NetImageDeps, NetImageTiming } from './netImageLoader';
+import { NET_IMAGE_TIMING, NetImageLoader } from '../../core/media/netImageLoader';
+import type { NetImageDeps, NetImageTiming } from '../../core/media/netImageLoader';
 import './netImage.css';
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
