@@ -1,5 +1,8 @@
 // The sample issue as the reference server holds it: the raw JSON records the API answers with.
 // Field names are the API's JSON keys. Optional fields may be left out; the server sends them as given.
+import type { AdJson, AdPlacement } from '../../src/core/ads/adWire.ts';
+
+export type { AdJson, AdPlacement };
 
 /** One section as `/sections` answers it (and `/articles/sections`, which drops `isSpecial`). */
 export interface SectionJson {
@@ -95,22 +98,6 @@ export type AudioVariant = 'full' | 'summary';
 
 /** Narrations of one article, by variant; a missing variant means no recording. */
 export type ArticleAudio = Partial<Record<AudioVariant, AudioJson>>;
-
-export type AdPlacement = 'app' | 'article' | 'section' | 'banner' | 'glossary' | 'front' | 'back';
-
-/** The advertisement record as `/ads` answers it. */
-export interface AdJson {
-  id: number;
-  /** "image" (also when absent), "video" (a file) or "youtube" (a video page). */
-  mediaKind?: 'image' | 'video' | 'youtube';
-  mediaUrl: string;
-  posterUrl?: string;
-  targetUrl?: string;
-  advertiser?: string;
-  title?: string;
-  secs?: number;
-  skipAfter?: number;
-}
 
 /** An advertisement and where the server places it (the targeting is not sent to the app). */
 export interface AdEntry {

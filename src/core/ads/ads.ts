@@ -6,22 +6,16 @@ import { config } from '../config';
 import { isJsonObject, member } from '../models/json';
 import type { JsonObject } from '../models/json';
 import { ApiClient } from '../api/apiClient';
+import type { AdJson, AdPlacement } from './adWire';
 
-export type AdMediaKind = 'image' | 'video' | 'youtube';
+/** A placement the server knows, or any other text a caller passes on. */
+export type Placement = AdPlacement | (string & {});
 
-export type Placement = 'app' | 'article' | 'section' | 'banner' | 'glossary' | 'front' | 'back' | (string & {});
-
-export interface AdFields {
+/** A record as read: the wire fields, each optional, the id as text, any media kind. */
+export interface AdFields extends Partial<Omit<AdJson, 'id' | 'mediaKind'>> {
   /** Decimal text of a numeric id, or the id as given when it is text. */
   id?: string;
   mediaKind?: string;
-  mediaUrl?: string;
-  posterUrl?: string;
-  targetUrl?: string;
-  advertiser?: string;
-  title?: string;
-  secs?: number;
-  skipAfter?: number;
   /** Set by the book for its sponsor pages. */
   sponsor?: boolean;
 }

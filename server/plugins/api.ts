@@ -1,0 +1,109 @@
+// The publisher API under /api: the limits on sign-in, recovery and TV sign-in (per address and
+// per account name), then handleApi, with any fault a test set on the request applied to the answer.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import { handleApi } from '../api.ts';
+import { brokenBody, withWrongType } from '../faults.ts';
+import { MSG } from '../messages.ts';
+import { API_HEADERS, JSON_TYPE, type ServerContext } from '../serverContext.ts';
+
+export async function apiPlugin(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  const { limits } = ctx;
+  const limiter = (max: number, key: (req: FastifyRequest) => string | undefined) => {
+    const check = app.createRateLimit({ max, timeWindow: limits.windowMs, keyGenerator: (req) => key(req) ?? '' });
+    return { check, key };
+  };
+  const byAddress = (name: string) => (req: FastifyRequest) => `${name}:${req.ip}`;
+  const field = (req: FastifyRequest, name: string): string | undefined => {
+    const body = req.body as Record<string, unknown> | undefined;
+    const v = typeof body === 'object' && body !== null ? body[name] : undefined;
+    // Hashed: the counting table holds a short key however long the name a stranger sends.
+    return typeof v === 'string' && v.trim() ? createHash('sha256').update(ctx.state().accounts.accountKey(v.trim())).digest('base64url') : undefined;
+  };
+  const bearerAccount = (req: FastifyRequest): string | undefined => ctx.state().accounts.ownerOf(req.headers.authorization);
+  const makeLimiters = () => ({
+    signInAddress: limiter(limits.signInPerAddress, byAddress('signin')),
+    signInAccount: limiter(limits.signInPerAccount, (req) => {
+      const name = field(req, 'username');
+      return name && `signin-account:${name}`;
+    }),
+    recoveryAddress: limiter(limits.recoveryPerAddress, byAddress('recovery')),
+    recoveryAccount: limiter(limits.recoveryPerAccount, (req) => {
+      const name = field(req, 'login') ?? bearerAccount(req);
+      return name && `recovery-account:${name}`;
+    }),
+    tvStartAddress: limiter(limits.tvStartPerAddress, byAddress('tv-start')),
+    tvPollAddress: limiter(limits.tvPollPerAddress, byAddress('tv-poll')),
+  });
+  type LimiterName = keyof ReturnType<typeof makeLimiters>;
+  let limiters = makeLimiters();
+  ctx.onReset.push(() => {
+    limiters = makeLimiters();
+  });
+
+  const limited = (...names: LimiterName[]) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      for (const l of names.map((n) => limiters[n])) {
+        // An attempt without an account name is limited per address only.
+        if (l.key(req) === undefined) continue;
+        const r = await l.check(req);
+        if (!r.isAllowed && r.isExceeded) {
+          return reply
+            .code(429)
+            .headers({ ...API_HEADERS, 'Retry-After': String(r.ttlInSeconds) })
+            .type(JSON_TYPE)
+            .send({ message: MSG.tooManyAttempts });
+        }
+      }
+    };
+
+  async function answerApi(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const fault = ctx.faultOf.get(req);
+    const url = new URL(req.url, 'http://localhost');
+    const body = req.method === 'POST' ? req.body : undefined;
+    const answer = await handleApi(
+      {
+        method: req.method,
+        path: url.pathname.slice('/api'.length),
+        query: url.searchParams,
+        authorization: req.headers.authorization,
+        body,
+      },
+      ctx.state(),
+    );
+    ctx.hitRoute.set(req, answer.route === undefined ? '/api/*' : '/api' + answer.route);
+    let json = answer.json;
+    if (fault?.wrongType !== undefined) {
+      json = withWrongType(json, fault.wrongType, Object.hasOwn(fault, 'wrongValue') ? { value: fault.wrongValue } : undefined);
+    }
+    let bytes: Buffer = json === undefined ? Buffer.alloc(0) : Buffer.from(JSON.stringify(json));
+    if (fault?.body) bytes = brokenBody(fault.body, bytes);
+    return reply
+      .code(fault?.status ?? answer.status)
+      .headers({ ...API_HEADERS, ...answer.headers })
+      .type(fault?.body === 'html' ? 'text/html; charset=utf-8' : JSON_TYPE)
+      .send(bytes);
+  }
+
+  const apiRoute = (method: 'GET' | 'POST', url: string, ...names: LimiterName[]) =>
+    app.route({ method, url, preHandler: limited(...names), handler: answerApi });
+  apiRoute('POST', '/api/devices/login', 'signInAddress', 'signInAccount');
+  apiRoute('POST', '/api/auth/change-password', 'recoveryAddress', 'recoveryAccount');
+  apiRoute('POST', '/api/auth/password/forgot', 'recoveryAddress', 'recoveryAccount');
+  apiRoute('POST', '/api/auth/password/reset', 'recoveryAddress', 'recoveryAccount');
+  apiRoute('POST', '/api/tv-login/start', 'tvStartAddress');
+  apiRoute('GET', '/api/tv-login/poll', 'tvPollAddress');
+  app.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'], url: '/api', handler: answerApi });
+  app.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'], url: '/api/*', handler: answerApi });
+  app.options('/api/*', (_req, reply) =>
+    reply
+      .code(204)
+      .headers({
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+        'Access-Control-Max-Age': '600',
+      })
+      .send(),
+  );
+}

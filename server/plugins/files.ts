@@ -1,0 +1,86 @@
+// Files: media under /media, the special sections' artwork under /api/artwork and /special, and
+// the built app with its page (and its security policy) for every in-app address. Files are
+// streamed by @fastify/static (ranges, ETag, 304); a fault a test set sends the broken bytes instead.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { builtPolicy, loopbackTwin, pagePolicy, withCrosswordOrigin, withMetaPolicy } from '../appPage.ts';
+import { brokenBody } from '../faults.ts';
+import { notFound, pathOf, type ServerContext } from '../serverContext.ts';
+import { cacheControlFor, fileInside, honouredRange } from '../static.ts';
+import { serializePolicy } from '../../src/core/security/contentSecurityPolicy.ts';
+
+export async function filesPlugin(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  const { distDir, mediaDir } = ctx;
+  const artworkDir = join(mediaDir, 'artwork');
+  await app.register(fastifyStatic, { root: distDir, serve: false, etag: true, lastModified: true, cacheControl: false });
+
+  /** A file of root as @fastify/static sends it, or the broken form a fault asks for. */
+  async function sendFrom(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    root: string,
+    urlPath: string,
+    media: boolean,
+    found?: Awaited<ReturnType<typeof fileInside>>,
+  ): Promise<FastifyReply> {
+    const fault = ctx.faultOf.get(req);
+    const file = found ?? (await fileInside(root, urlPath));
+    if (fault?.status !== undefined || fault?.body !== undefined) {
+      const proper = file ? await readFile(file.real).catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
+      const bytes = fault.body ? brokenBody(fault.body, proper) : proper;
+      return reply.code(fault.status ?? 200).type('application/octet-stream').send(bytes);
+    }
+    // A folder or a missing file is the file sender's 404.
+    if (!file) return notFound(reply);
+    const range = honouredRange(req.headers.range);
+    if (range === undefined) delete req.raw.headers.range;
+    // A page or picture of the media folder (an advertiser's page, an SVG) runs, if at all, on an opaque origin.
+    if (media) reply.header('Content-Security-Policy', 'sandbox');
+    reply.header('Cache-Control', media ? 'no-cache' : cacheControlFor(file.relative));
+    return reply.sendFile(file.relative, file.root);
+  }
+
+  const tail = (req: FastifyRequest, prefix: string) => pathOf(req).slice(prefix.length);
+  app.get('/media/*', (req, reply) => sendFrom(req, reply, mediaDir, tail(req, '/media'), true));
+  app.get('/api/artwork/*', (req, reply) => sendFrom(req, reply, artworkDir, tail(req, '/api/artwork'), true));
+  app.get('/special/*', (req, reply) => sendFrom(req, reply, artworkDir, tail(req, '/special'), true));
+
+  // The app: its files, and its page for every in-app address (a path without an extension).
+  const built = await builtPolicy(distDir);
+  // The crossword site the page frames: this server's second port (same site, another origin).
+  const twinOf = (host: string | undefined) =>
+    (host && ctx.own.hosts.has(host.toLowerCase()) ? ctx.crossword.origin : undefined) ?? loopbackTwin(host, ctx.own.hosts);
+  const headerPolicy = Object.fromEntries(
+    Object.entries(pagePolicy(built, undefined, false)).map(([name, values]) => [
+      name,
+      name === 'frame-src'
+        ? [...values.filter((v) => v !== "'none'"), (req: { headers: { host?: string } }) => twinOf(req.headers.host) ?? '']
+        : values,
+    ]),
+  );
+  async function sendPage(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const html = await readFile(join(distDir, 'index.html'), 'utf8').catch(() => undefined);
+    if (html === undefined) return notFound(reply);
+    // A fresh nonce for the style elements the app's scripts add at run time.
+    const nonce = randomBytes(16).toString('base64');
+    const twin = twinOf(req.headers.host);
+    return reply
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', serializePolicy(pagePolicy(built, twin, false, nonce)))
+      .type('text/html; charset=utf-8')
+      .send(withCrosswordOrigin(withMetaPolicy(html, pagePolicy(built, twin, true, nonce), nonce), twin));
+  }
+  const pageHelmet = { contentSecurityPolicy: { useDefaults: false, directives: headerPolicy }, frameguard: { action: 'sameorigin' as const } };
+  app.get('/*', { helmet: pageHelmet }, async (req, reply) => {
+    const path = pathOf(req);
+    const fault = ctx.faultOf.get(req);
+    if (fault?.status !== undefined || fault?.body !== undefined) return sendFrom(req, reply, distDir, path, false);
+    if (path === '/' || path === '/index.html') return sendPage(req, reply);
+    const file = await fileInside(distDir, path);
+    if (file && (await stat(file.real).then((s) => s.isFile(), () => false))) return sendFrom(req, reply, distDir, path, false, file);
+    return extname(path) ? notFound(reply) : sendPage(req, reply);
+  });
+}
