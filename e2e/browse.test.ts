@@ -46,6 +46,39 @@ describe('browse', () => {
     expect(errors).toEqual([]);
   });
 
+  test('search over the whole issue: bodies the list left out, section names, words in any order, summaries, each match shown', async () => {
+    const { page, errors } = await signedInDevice(s);
+    await expect.poll(() => currentTab(page).getByText('· सोबतची प्रत').count()).toBe(0);
+    await currentTab(page).getByRole('button', { name: 'शोधा', exact: true }).click();
+    const search = page.getByRole('searchbox', { name: 'लेख शोधा' });
+    const rows = topRoute(page).locator('[data-article-id]');
+    const ids = async () => (await rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-article-id')))));
+    /** The marked words of each row; every row must show at least one. */
+    const marks = () => rows.evaluateAll((els) => els.map((e) => [...e.querySelectorAll('mark')].map((m) => m.textContent)));
+    const cases: [string, (got: number[]) => void, string[]][] = [
+      // 13 is listed without its text; 6 holds the word only in its section's name
+      ['शेती', (got) => expect(got).toEqual(expect.arrayContaining([1, 5, 6, 13, 17])), ['शेती']],
+      ['शेती आणि AI', (got) => expect(got).toContain(6), ['शेती', 'आणि', 'AI']],
+      ['यंत्र शिक्षण', (got) => expect(got).toEqual(expect.arrayContaining([2, 7, 8])), ['यंत्र', 'शिक्षण']],
+      ['सनावळीनुसार', (got) => expect(got).toEqual([11]), ['सनावळीनुसार']],
+    ];
+    for (const [query, check, words] of cases) {
+      await search.fill(query);
+      await expect.poll(async () => { try { check(await ids()); return true; } catch { return false; } }, { timeout: 10_000 }).toBe(true);
+      const got = await ids();
+      expect([...got].sort((a, b) => a - b), 'issue order').toEqual(got);
+      for (const m of await marks()) {
+        expect(m.length, query).toBeGreaterThan(0);
+        for (const w of m) expect(words.map((x) => x.toLowerCase()), query).toContain(w!.toLowerCase());
+      }
+    }
+    // the section-only hit shows the section's name with all three words marked
+    await search.fill('शेती आणि AI');
+    await expect.poll(() => rows.locator('[data-snippet]').count()).toBeGreaterThan(0);
+    expect(await topRoute(page).locator('[data-article-id="6"] mark').allTextContents()).toEqual(expect.arrayContaining(['शेती', 'आणि', 'AI']));
+    expect(errors).toEqual([]);
+  });
+
   test('glossary filters by text and by category, together', async () => {
     const { page } = await signedInDevice(s);
     await openTab(page, 'शब्दकोश');

@@ -910,11 +910,61 @@ describe('search', () => {
     const store = await withArticles([
       articleJson(1, { bodyMr: '<p>मजकूर</p><img src="media/Diagram-42.png">' }),
       articleJson(2, { authorName: 'Sunita Diagram' }),
-      articleJson(3, { summaryMr: 'काहीच नाही' }),
+      articleJson(3, { summaryMr: 'सारांशातच Diagram आहे', bodyMr: '<p>काहीच नाही</p>' }),
       articleJson(4, { bodyMr: '<p>the diagram shows</p>' }),
+      articleJson(5, { summaryMr: 'काहीच नाही' }),
     ]);
-    expect(store.search('diagram').map((a) => a.id)).toEqual([1, 2, 4]);
+    expect(store.search('diagram').map((a) => a.id)).toEqual([1, 2, 3, 4]);
+    expect(store.search('सारांशातच').map((a) => a.id)).toEqual([3]);
     expect(store.search('diagram-42').map((a) => a.id)).toEqual([1]);
+  });
+
+  it('completes the bodies the list left out in the background, and finds words in them and in section names', async () => {
+    serveIssue({
+      sections: [sectionJson(1, { titleMr: 'शेती आणि AI' })],
+      articles: [articleJson(1, { bodyMr: '' }), articleJson(2, { bodyMr: '', slug: 'lekh-2' }), articleJson(3)],
+    });
+    server
+      .on('GET /articles/lekh-1', { json: { bodyMr: '<p>ओळीत ऊस आणि द्राक्षे</p>' } })
+      .on('GET /articles/lekh-2', { status: 500 });
+    const { store, notes } = await loaded();
+    await store.refreshContent();
+    expect(store.search('द्राक्षे')).toEqual([]);
+    await store.bodiesCompleted;
+    expect(store.search('द्राक्षे ऊस').map((a) => a.id)).toEqual([1]);
+    const hit = store.searchHits('ऊस')[0];
+    expect(hit.snippet?.text).toBe('ओळीत ऊस आणि द्राक्षे');
+    // the section's name finds every article in it, in list order
+    expect(store.search('AI शेती').map((a) => a.id)).toEqual([1, 2, 3]);
+    // the list keeps the short records; the full one is in the cache, so opening asks nothing
+    expect(store.articles[0].paragraphs).toEqual([]);
+    const before = server.requests.length;
+    expect((await store.loadFull(store.articles[0])).paragraphs).toEqual(['ओळीत ऊस आणि द्राक्षे']);
+    expect(server.requests.length).toBe(before);
+    // the failed one is asked again when opened; the built-in article with a body is never asked
+    expect(server.to('/articles/lekh-2')).toHaveLength(1);
+    expect(server.to('/articles/lekh-3')).toHaveLength(0);
+    expect(notes.count).toBe(1);
+  });
+
+  it('drops bodies completed for a list that a newer download replaced', async () => {
+    const gate = deferred<void>();
+    serveIssue({ articles: [articleJson(1, { bodyMr: '' })] });
+    server.on('GET /articles/lekh-1', async () => {
+      await gate.promise;
+      return { json: { bodyMr: '<p>जुना मजकूर</p>' } };
+    });
+    const { store } = await loaded();
+    await store.refreshContent();
+    const first = store.bodiesCompleted;
+    server.on('GET /articles', { json: { data: [articleJson(1, { bodyMr: '<p>नवा मजकूर</p>' })] } });
+    await store.refreshContent();
+    gate.resolve();
+    await first;
+    await store.bodiesCompleted;
+    expect(store.search('जुना')).toEqual([]);
+    expect(store.search('नवा').map((a) => a.id)).toEqual([1]);
+    expect(store.fullCache.size).toBe(0);
   });
 
   it('searches the current list after a new download', async () => {

@@ -32,7 +32,9 @@ import {
 } from './offlineCredential';
 import { FONT_SCALE_MAX, FONT_SCALE_MIN } from './fontScale';
 import { marksRead, nextProgress, progressFromJson, progressToJson } from './readingProgress';
+import { completeBodies } from './bodyCompletion';
 import { SearchIndex } from './search';
+import type { SearchHit } from './search';
 import * as sq from './sectionQueries';
 import { DEFAULT_MAX_AGE_MS, isStale } from './staleness';
 import { createEmitter } from '../emitter';
@@ -167,6 +169,8 @@ export class LibraryStore {
   private cancelUpdateTimer: (() => void) | undefined;
   /** Replaced, not cleared, at each download, so a fetch still running fills the old map. */
   fullCache = new Map<number, Article>();
+  /** Settles when the bodies the last download left out have been fetched for search. */
+  bodiesCompleted: Promise<void> = Promise.resolve();
 
   private readonly changed = createEmitter();
   private changes = 0;
@@ -186,7 +190,7 @@ export class LibraryStore {
     this.iterations = deps.credentialIterations ?? CREDENTIAL_ITERATIONS;
     this.sections = Object.freeze(sq.sortSections(deps.builtIn?.sections ?? BUILT_IN_SECTIONS));
     this.articles = Object.freeze([...(deps.builtIn?.articles ?? BUILT_IN_ARTICLES)]);
-    this.index = new SearchIndex(this.articles);
+    this.index = new SearchIndex(this.articles, this.sections);
   }
 
   // ── change notifications ──────────────────────────────────────────────
@@ -302,13 +306,23 @@ export class LibraryStore {
     const gotArticles = Array.isArray(articleResult) && articleResult.length > 0;
     if (gotArticles) {
       this.articles = Object.freeze((articleResult as unknown[]).map((o) => Article.fromJson(o)));
-      this.index = new SearchIndex(this.articles);
       this.isBuiltInCopy = false;
     }
+    this.index = new SearchIndex(this.articles, this.sections);
     this.fullCache = new Map();
     this.lastFetched = new Date(this.clock.now());
     if (isJsonObject(stampResult) && gotArticles) this.stamp = textOf(stampResult, 'stamp');
     this.notify();
+    this.bodiesCompleted = this.completeBodies();
+  }
+
+  /** Fetches the missing bodies into the full-text cache and lets search read them. */
+  private async completeBodies(): Promise<void> {
+    const cache = this.fullCache;
+    const articles = this.articles;
+    const current = () => cache === this.fullCache;
+    const full = await completeBodies(articles, (a) => loadFull(this.api, cache, a), current);
+    if (full) this.index = new SearchIndex(full, this.sections);
   }
 
   /** Downloads when the last download is at least `maxAgeMs` old. Never fails. */
@@ -583,6 +597,11 @@ export class LibraryStore {
 
   search(query: string): Article[] {
     return this.index.search(query);
+  }
+
+  /** The articles `search` finds, each with the matched words in context. */
+  searchHits(query: string): SearchHit[] {
+    return this.index.find(query);
   }
 
   async recordQuiz(score: number): Promise<void> {

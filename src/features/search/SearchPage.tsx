@@ -1,7 +1,8 @@
 // Search as you type: every change of the field searches the whole issue again.
 import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { VisuallyHidden } from 'radix-ui';
-import type { Article } from '../../core/models/article';
+import type { SearchHit, Snippet } from '../../core/store/search';
 import { IconButton } from '../../ui/Button';
 import { useScrolledUnder } from '../../ui/TitleBar';
 import { useLibrary } from '../../ui/useLibrary';
@@ -13,10 +14,23 @@ import css from './search.module.css';
 
 export const SEARCH_HINT = 'शीर्षक, लेखक किंवा मजकूर शोधा…';
 
+/** The matched words in their context, each marked. */
+function SnippetLine({ snippet }: { snippet: Snippet }) {
+  const parts: ReactNode[] = [];
+  let at = 0;
+  for (const [s, e] of snippet.marks) {
+    if (s > at) parts.push(snippet.text.slice(at, s));
+    parts.push(<mark key={s} className={css.match}>{snippet.text.slice(s, e)}</mark>);
+    at = e;
+  }
+  if (at < snippet.text.length) parts.push(snippet.text.slice(at));
+  return <span className={`v-body-small ${css.snippet}`} data-snippet={snippet.field}>{parts}</span>;
+}
+
 export function SearchPage() {
   const store = useLibrary();
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<readonly Article[]>([]);
+  const [results, setResults] = useState<readonly SearchHit[]>([]);
   const [searched, setSearched] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const scroll = useRef<HTMLDivElement>(null);
@@ -28,7 +42,7 @@ export function SearchPage() {
 
   const run = (text: string) => {
     setQuery(text);
-    setResults(store.search(text));
+    setResults(store.searchHits(text));
     setSearched(text.trim() !== '');
   };
 
@@ -73,9 +87,9 @@ export function SearchPage() {
             <div className={css.results}>
               <p className={`v-body-small ${css.count}`}>{`${results.length} लेख सापडले`}</p>
               <ul className={css.list}>
-                {results.map((a) => (
-                  <li key={a.id}>
-                    <ArticleTile article={a} showSection />
+                {results.map(({ article, snippet }) => (
+                  <li key={article.id}>
+                    <ArticleTile article={article} showSection detail={snippet && <SnippetLine snippet={snippet} />} />
                   </li>
                 ))}
               </ul>

@@ -1,5 +1,6 @@
 // The one-line article row of every article list: picture, progress, title, author, reading
 // time and bookmark; a tap opens the scrolling reader.
+import type { ReactNode } from 'react';
 import { VisuallyHidden } from 'radix-ui';
 import type { Article } from '../../core/models/article';
 import { Icon } from '../../ui/Icon';
@@ -13,6 +14,8 @@ export interface ArticleTileProps {
   article: Article;
   /** Name the article's section in the meta line. */
   showSection: boolean;
+  /** A line under the meta line (search shows the matched words there). */
+  detail?: ReactNode;
 }
 
 export function articleMeta(article: Article, sectionTitle: string | undefined): string {
@@ -21,7 +24,7 @@ export function articleMeta(article: Article, sectionTitle: string | undefined):
   return parts.join(' · ');
 }
 
-export function ArticleTile({ article, showSection }: ArticleTileProps) {
+export function ArticleTile({ article, showSection, detail }: ArticleTileProps) {
   const store = useLibrary();
   const read = store.isRead(article.id);
   const progress = read ? 1 : Math.min(1, Math.max(0, store.progressOf(article.id)));
@@ -42,6 +45,7 @@ export function ArticleTile({ article, showSection }: ArticleTileProps) {
         <span className={css.text}>
           <span className={`v-title-small ${css.title}`}>{article.titleMr}</span>
           <span className={`v-body-small ${css.meta}`}>{articleMeta(article, section)}</span>
+          {detail}
           {(read || bookmarked || progress > 0) && (
             <VisuallyHidden.Root>
               {read ? ' · वाचून झाला' : progress > 0 ? ` · ${Math.round(progress * 100)}% वाचला` : ''}
