@@ -2,9 +2,31 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import { URL } from 'node:url';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+
+// Each folder of src/features is a zone of its own: a feature never imports another.
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+const featureZones = features.map((name) => ({
+  target: `./src/features/${name}`,
+  from: './src/features',
+  except: [`./${name}`],
+  message: 'features meet only through openScreen and the layers below them',
+}));
+const SERVER_FROM_SRC = {
+  target: './src',
+  from: './server',
+  message: 'the app talks to the publisher only over its API',
+};
+const SCRIPTS_FROM_E2E = { target: './e2e', from: './scripts', message: 'scripts stand above the tests they run' };
+const SRC_TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'public', '**/*.min.js'] },
+  // The lint fixtures break the rules on purpose; scripts/eslintRules.test.ts lints them alone.
+  { ignores: ['dist', 'node_modules', 'coverage', 'public', '**/*.min.js', 'scripts/fixtures/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -18,6 +40,28 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Import structure: no circles anywhere, and zones that an import may not cross.
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // Without these the rules read no TypeScript module and see no circle.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: SRC_TESTS,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...featureZones, SERVER_FROM_SRC] }] },
+  },
+  // Tests and test support may load the reference server's sample issue as a fixture.
+  { files: SRC_TESTS, rules: { 'import-x/no-restricted-paths': ['error', { zones: featureZones }] } },
+  { files: ['e2e/**/*.ts'], rules: { 'import-x/no-restricted-paths': ['error', { zones: [SCRIPTS_FROM_E2E] }] } },
   // The crossword site's page script runs in a browser on its own.
   {
     files: ['server/crossword/public/**/*.js'],

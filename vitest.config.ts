@@ -1,7 +1,7 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
-import { findChromium, OFFLINE_FLAGS } from './scripts/chromium.ts';
+import { findChromium, OFFLINE_FLAGS } from './e2e/chromium.ts';
 
 const executablePath = findChromium();
 

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-import { findChromium, OFFLINE_FLAGS } from '../scripts/chromium.ts';
+import { findChromium, OFFLINE_FLAGS } from '../e2e/chromium.ts';
 import type { BenchRow } from './lib.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

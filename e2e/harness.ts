@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app.ts';
-import { findChromium, OFFLINE_FLAGS } from '../scripts/chromium.ts';
+import { findChromium, OFFLINE_FLAGS } from './chromium.ts';
 
 /** The viewports the tests take for a phone and for a TV. */
 export const PHONE = { width: 390, height: 844 };

@@ -5,7 +5,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.ts';
+import { findChromium } from '../e2e/chromium.ts';
 
 const [outDir] = process.argv.slice(2);
 if (!outDir) throw new Error('usage: tsx scripts/gen-startup-media.ts OUT_DIR');

@@ -6,13 +6,22 @@
 import type { Article } from '../models/article';
 import type { Section } from '../models/section';
 import type { Measurer } from './measurer';
-import type { FurnitureHeights } from './paginate';
 import { norm } from './norm';
 import type { TextStyle } from './styles';
 import { layMagHeader, magTitleStyle, sectionLineStyle } from './magHeaderLayout';
 import type { PrepareRequest } from './measurer';
 import type { MeasureText, MeasuredBlock } from './magHeaderLayout';
 import { bookStyles, pullQuoteStyle } from './styles';
+
+/** Heights of the furniture that pagination reserves room for; defaults measure with the measurer. */
+export interface FurnitureHeights {
+  /** The magazine header of an article's opening page, its bottom margin included (summary excluded). */
+  magHeader(sectionTitle: string, title: string, scale: number, width: number): number;
+  /** `PullQuote.heightFor` of the trimmed quote in the quote style at `width`. */
+  pullQuote(text: string, scale: number, width: number): number;
+  /** `MagFooter.heightFor` of the biography in the footer biography style at `width`. */
+  footer(bio: string | undefined, scale: number, width: number): number;
+}
 
 export const SUMMARY_GAP = 18;
 export const FOOTER_BASE_H = 142;

@@ -19,6 +19,7 @@ import type { Leaf, PageAd, Size, TocEntry } from './leaf';
 import type { Measurer } from './measurer';
 import { textParagraphs } from '../models/articleText';
 import { defaultFurniture, furnitureRequests, magHeaderH } from './furniture';
+import type { FurnitureHeights } from './furniture';
 import { DROP_CAP_MIN_CHARS, PIECE_GAP, dropCapRoom } from './geometry';
 import { FOOT_PIECE, QUOTE_PIECE, TOC_ARTICLE_H, TOC_HEADING_H, TOC_SECTION_H, makeLeaf, picturePiece } from './leaf';
 import type { PieceLines } from './leaf';
@@ -43,16 +44,6 @@ export interface BookContent {
   /** Picture address (as written in the body) → height ÷ width. */
   readonly imageAspects: ReadonlyMap<string, number>;
   readonly singleArticle: boolean;
-}
-
-/** Heights of the furniture that pagination reserves room for; defaults measure with the measurer. */
-export interface FurnitureHeights {
-  /** The magazine header of an article's opening page, its bottom margin included (summary excluded). */
-  magHeader(sectionTitle: string, title: string, scale: number, width: number): number;
-  /** `PullQuote.heightFor` of the trimmed quote in the quote style at `width`. */
-  pullQuote(text: string, scale: number, width: number): number;
-  /** `MagFooter.heightFor` of the biography in the footer biography style at `width`. */
-  footer(bio: string | undefined, scale: number, width: number): number;
 }
 
 /** Where the previous book left the reader, so a new run keeps them in the same article. */

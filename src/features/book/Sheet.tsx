@@ -1,16 +1,13 @@
 // A drawn book page: the paper with its gilt frame, the running head, a rule, the page's
 // content by kind, and the page number. Every size is fixed (text scaling off), and the
 // content box is the one pagination filled.
-import { createContext, memo, useContext } from 'react';
+import { memo } from 'react';
 import type { ReactNode } from 'react';
-import type { Book } from '../../core/book/paginate';
-import type { Leaf, PageAd } from '../../core/book/leaf';
+import type { Leaf } from '../../core/book/leaf';
 import { FOOT_PIECE, QUOTE_PIECE, isPicturePiece, pictureAddress } from '../../core/book/leaf';
 import { DROP_CAP_MIN_CHARS, PIECE_GAP } from '../../core/book/geometry';
-import type { BookStyles } from '../../core/book/styles';
 import { secondInk } from '../../core/book/styles';
 import { absMediaUrl } from '../../core/media/mediaAddresses';
-import type { Section } from '../../core/models/section';
 import { dev } from '../../core/narration/devanagari';
 import { cssColor } from '../../core/theme/palette';
 import { MagFooter, footerOf } from '../../widgets/furniture/MagFooter';
@@ -21,32 +18,9 @@ import { NetImage } from '../../widgets/netImage/NetImage';
 import { openZoom } from '../../widgets/zoom/ZoomPage';
 import { AdContent, CoverContent, EndContent, MediaContent, OpenerContent, TocContent, VisualContent } from './pageKinds';
 import { TextPiece, styleCss } from './TextPiece';
-import type { PieceMark } from './TextPiece';
+import { useBookView } from './bookView';
 
 export const RUNNING_HEAD_RIGHT = 'Velora · २०२६';
-
-/** Everything a page needs from its screen. */
-export interface BookView {
-  readonly book: Book;
-  readonly styles: BookStyles;
-  readonly dark: boolean;
-  readonly fontScale: number;
-  readonly single: boolean;
-  readonly secNo: (section: Section) => number;
-  readonly go: (index: number) => void;
-  readonly openNavigator: () => void;
-  readonly openAd: (ad: PageAd) => void;
-  /** The spoken sentence inside piece `piece` of page `page`, while reading aloud. */
-  readonly markOf?: (page: number, piece: number) => PieceMark | undefined;
-}
-
-export const BookViewContext = createContext<BookView | null>(null);
-
-export function useBookView(): BookView {
-  const v = useContext(BookViewContext);
-  if (!v) throw new Error('book page outside its book');
-  return v;
-}
 
 /** The name a page goes by for screen readers. */
 export function pageLabel(leaf: Leaf, index: number, count: number): string {

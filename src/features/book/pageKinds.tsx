@@ -15,7 +15,7 @@ import { InlineMedia } from '../../widgets/media/InlineMedia';
 import { NetImage } from '../../widgets/netImage/NetImage';
 import { SectionPicture } from '../../widgets/SectionPicture';
 import { openZoom } from '../../widgets/zoom/ZoomPage';
-import { useBookView } from './Sheet';
+import { useBookView } from './bookView';
 import { styleCss } from './TextPiece';
 import { accentText } from './colors';
 

@@ -1,0 +1,58 @@
+// The import rules of eslint.config.js, each shown refusing the import it is there to refuse
+// (and letting the ordinary ones through), on small files linted as if they sat in the tree.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+// The fixtures are ignored by the ordinary lint run, which must stay clean.
+const eslint = new ESLint({ cwd: root, ignore: false });
+
+async function ruleIds(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.map((m) => `${m.ruleId}: ${m.message}`);
+}
+
+describe('import rules', () => {
+  it.each([
+    ['a feature importing another feature', 'src/features/home/Probe.tsx',
+      "import { useBookView } from '../book/bookView';\nexport const probe = useBookView;\n",
+      'import-x/no-restricted-paths'],
+    ['a widget importing a feature', 'src/widgets/Probe.tsx',
+      "import { QUIZ } from '../features/quiz/quiz';\nexport const probe = QUIZ;\n",
+      'no-restricted-imports'],
+    ['app code importing the server', 'src/core/probe.ts',
+      "import { sampleIssue } from '../../server/content/issue';\nexport const probe = sampleIssue;\n",
+      'import-x/no-restricted-paths'],
+    ['a screen importing the server', 'src/features/home/Probe.tsx',
+      "import { sampleIssue } from '../../../server/content/issue';\nexport const probe = sampleIssue;\n",
+      'import-x/no-restricted-paths'],
+    ['an end-to-end test importing a script', 'e2e/probe.ts',
+      "import { summarise } from '../scripts/testSummary.ts';\nexport const probe = summarise;\n",
+      'import-x/no-restricted-paths'],
+    ['product code importing test support', 'src/core/probe.ts',
+      "import { FakePreferences } from '../testing/platformFakes';\nexport const probe = FakePreferences;\n",
+      'no-restricted-imports'],
+  ])('refuses %s', async (_name, filePath, code, rule) => {
+    const found = await ruleIds(filePath, code);
+    expect(found.some((m) => m.startsWith(`${rule}:`)), found.join('\n')).toBe(true);
+  });
+
+  it('refuses an import circle', async () => {
+    const file = 'scripts/fixtures/importCycle/first.ts';
+    const found = await ruleIds(file, readFileSync(new URL(`../${file}`, import.meta.url), 'utf8'));
+    expect(found.some((m) => m.startsWith('import-x/no-cycle:')), found.join('\n')).toBe(true);
+  });
+
+  it.each([
+    ['a feature importing its own modules, widgets, ui and core', 'src/features/home/Probe.tsx',
+      "import { COVER_URL } from './coverPicture';\nimport { BackButton } from '../../widgets/browse/screenParts';\nimport { openScreen } from '../../core/screens';\n" +
+      'export const probe = [COVER_URL, BackButton, openScreen];\n'],
+    ['a test loading the sample issue', 'src/core/book/probe.test.ts',
+      "import { sampleIssue } from '../../../server/content/issue';\nexport const probe = sampleIssue;\n"],
+  ])('lets through %s', async (_name, filePath, code) => {
+    const found = (await ruleIds(filePath, code)).filter((m) => /no-restricted|no-cycle/.test(m));
+    expect(found).toEqual([]);
+  });
+});
