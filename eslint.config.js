@@ -26,7 +26,7 @@ const SRC_TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
 export default tseslint.config(
   // The lint fixtures break the rules on purpose; scripts/eslintRules.test.ts lints them alone.
-  { ignores: ['dist', 'node_modules', 'coverage', 'public', '**/*.min.js', 'scripts/fixtures/**'] },
+  { ignores: ['dist', 'node_modules', 'coverage', 'public', '**/*.min.js', 'scripts/fixtures/**', 'android', '.cache'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -12,6 +12,7 @@ import { EASE_OUT, Transitions, appNavigator } from '../ui/navigator/navigator';
 import type { Route, RouteDef } from '../ui/navigator/navigator';
 import { GATE, gateRoute, showGateAlone } from './gate';
 import { setThemeMode } from '../ui/theme';
+import { device } from '../core/platform/device';
 import { RemoteKeys } from '../ui/tv/RemoteKeys';
 import { TvFrame, TvTextScale } from '../ui/tv/TvFrame';
 import { LibraryContext } from '../ui/useLibrary';
@@ -44,6 +45,7 @@ export function VeloraApp({ store, isTv = TvMode.isTv }: { store: LibraryStore; 
   const themed = useRef(false);
   useLayoutEffect(() => {
     setThemeMode(dark ? 'dark' : 'light', { animate: themed.current });
+    device().systemBars(dark);
     themed.current = true;
   }, [dark]);
   useEffect(() => {

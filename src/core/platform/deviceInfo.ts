@@ -11,6 +11,9 @@ export interface DeviceInfo {
   features: readonly string[];
 }
 
+/** The system feature an Android TV set reports. */
+export const LEANBACK_FEATURE = 'android.software.leanback';
+
 /** The app version, fixed at build time from package.json. */
 export const appVersion: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
 

@@ -3,6 +3,8 @@
 // so the app keeps its own: a player that takes the focus pauses the one that held it before,
 // the way a phone pauses other sound; a mixing player neither takes nor loses it.
 
+import { device } from './device';
+
 export type AudioFocus = 'take' | 'mix';
 
 export interface PlayerValue {
@@ -64,6 +66,15 @@ function takeFocus(p: FocusHolder): void {
 
 function dropFocus(p: FocusHolder): void {
   if (focusHolder === p) focusHolder = undefined;
+}
+
+// The screen stays on while any player that holds the audio focus plays (narration, a film).
+const awake = new Set<FocusHolder>();
+function holdAwake(p: FocusHolder, on: boolean): void {
+  const before = awake.size > 0;
+  if (on) awake.add(p);
+  else awake.delete(p);
+  if (before !== awake.size > 0) device().keepAwake(awake.size > 0);
 }
 
 const ASSETS = import.meta.glob('../../assets/**/*.{mp3,m4a,aac,wav,ogg,opus,mp4,webm,mov,m4v}', {
@@ -210,6 +221,7 @@ export class MediaElementPlayer implements FocusHolder {
     if (this.disposed) return;
     this.disposed = true;
     dropFocus(this);
+    holdAwake(this, false);
     this.stopPositionTimer();
     for (const type of EVENTS) this.element.removeEventListener(type, this.onEvent);
     this.listeners.clear();
@@ -261,6 +273,7 @@ export class MediaElementPlayer implements FocusHolder {
     };
     if (playing) this.startPositionTimer();
     else this.stopPositionTimer();
+    if (this.focus === 'take' && playing !== this.current.playing) holdAwake(this, playing);
     if (!sameValue(next, this.current)) {
       this.current = Object.freeze(next);
       this.emit();

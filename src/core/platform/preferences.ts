@@ -24,18 +24,19 @@ export type Stored =
   | { t: 'i'; v: number }
   | { t: 'd'; v: number };
 
+/** Where the typed values are kept as text; a native store answers asynchronously. */
 export interface Backend {
-  read(key: string): string | null;
-  write(key: string, raw: string): void;
-  delete(key: string): void;
-  list(): string[];
+  read(key: string): string | null | Promise<string | null>;
+  write(key: string, raw: string): void | Promise<void>;
+  delete(key: string): void | Promise<void>;
+  list(): string[] | Promise<string[]>;
 }
 
 export class TypedPreferences implements Preferences {
   constructor(private readonly backend: Backend) {}
 
-  private read(key: string, t: Stored['t']): unknown {
-    const raw = this.backend.read(key);
+  private async read(key: string, t: Stored['t']): Promise<unknown> {
+    const raw = await this.backend.read(key);
     if (raw == null) return undefined;
     try {
       const parsed = JSON.parse(raw) as Stored;
@@ -49,26 +50,26 @@ export class TypedPreferences implements Preferences {
   }
 
   private async write(key: string, value: Stored): Promise<void> {
-    this.backend.write(key, JSON.stringify(value));
+    await this.backend.write(key, JSON.stringify(value));
   }
 
   async getString(key: string) {
-    const v = this.read(key, 's');
+    const v = await this.read(key, 's');
     return typeof v === 'string' ? v : undefined;
   }
   async setString(key: string, v: string) { await this.write(key, { t: 's', v }); }
   async getStringList(key: string) {
-    const v = this.read(key, 'l');
+    const v = await this.read(key, 'l');
     return Array.isArray(v) && v.every((x) => typeof x === 'string') ? [...v] : undefined;
   }
   async setStringList(key: string, v: readonly string[]) { await this.write(key, { t: 'l', v: [...v] }); }
   async getBool(key: string) {
-    const v = this.read(key, 'b');
+    const v = await this.read(key, 'b');
     return typeof v === 'boolean' ? v : undefined;
   }
   async setBool(key: string, v: boolean) { await this.write(key, { t: 'b', v }); }
   async getInt(key: string) {
-    const v = this.read(key, 'i');
+    const v = await this.read(key, 'i');
     return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
   }
   async setInt(key: string, v: number) {
@@ -76,15 +77,20 @@ export class TypedPreferences implements Preferences {
     await this.write(key, { t: 'i', v });
   }
   async getDouble(key: string) {
-    const v = this.read(key, 'd');
+    const v = await this.read(key, 'd');
     return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
   }
   async setDouble(key: string, v: number) { await this.write(key, { t: 'd', v }); }
-  async remove(key: string) { this.backend.delete(key); }
-  async keys() { return this.backend.list(); }
+  async remove(key: string) { await this.backend.delete(key); }
+  async keys() { return [...(await this.backend.list())]; }
 }
 
 const PREFIX = 'velora.';
+
+/** Typed preferences over any text store. */
+export function typedPreferences(backend: Backend): Preferences {
+  return new TypedPreferences(backend);
+}
 
 export function webPreferences(storage: Storage = globalThis.localStorage): Preferences {
   return new TypedPreferences({

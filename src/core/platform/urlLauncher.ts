@@ -13,7 +13,7 @@ export function isLaunchable(url: string): boolean {
   }
 }
 
-export type WindowOpener = (url: string) => boolean;
+export type WindowOpener = (url: string) => boolean | Promise<boolean>;
 
 /** What opening a window needs of the browser; a fake in tests. */
 export interface OpeningWindow {
@@ -47,13 +47,18 @@ export function windowOpener(win: OpeningWindow = globalThis as unknown as Openi
   };
 }
 
-const browserOpener = windowOpener();
+let systemOpener: WindowOpener = windowOpener();
+
+/** The opener `openUrl` uses when given none: the browser's, or a native app's system browser. */
+export function setSystemOpener(opener: WindowOpener): void {
+  systemOpener = opener;
+}
 
 /** True when the address was handed to the system; false when it was refused or nothing opened. */
-export async function openUrl(url: string, opener: WindowOpener = browserOpener): Promise<boolean> {
+export async function openUrl(url: string, opener: WindowOpener = systemOpener): Promise<boolean> {
   if (!isLaunchable(url)) return false;
   try {
-    return opener(new URL(url.trim()).href);
+    return await opener(new URL(url.trim()).href);
   } catch {
     return false;
   }

@@ -2,10 +2,10 @@
 // installation from 16 secure random bytes (plus a stable hash of the platform's own
 // identifier where there is one) and kept under `device_id`.
 
-import { appVersion, webDeviceInfo } from '../platform/deviceInfo';
+import { appVersion } from '../platform/deviceInfo';
+import { device } from '../platform/device';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { randomBytes } from '../platform/crypto';
-import { webPreferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences';
 
 export const DEVICE_ID_KEY = 'device_id';
@@ -71,8 +71,8 @@ export class DeviceIdentity implements DeviceIdentityJson {
   /** The process's identity, made on first use. */
   static load(): Promise<DeviceIdentity> {
     processLoader ??= identityLoader({
-      prefs: async () => webPreferences(),
-      deviceInfo: () => webDeviceInfo(),
+      prefs: async () => device().preferences(),
+      deviceInfo: () => device().deviceInfo(),
       appVersion: async () => appVersion,
     });
     return processLoader();

@@ -4,7 +4,7 @@
 // Loading the store is the start-up task of the app root, not done here.
 
 import { installHttpTimeouts } from '../platform/http';
-import { onLifecycle } from '../platform/lifecycle';
+import { device, isNativeApp } from '../platform/device';
 import type { LifecycleState } from '../platform/lifecycle';
 import { TvMode } from '../tv/tvMode';
 import type { TvModeFlag } from '../tv/tvMode';
@@ -31,12 +31,18 @@ async function initWebPlatform(): Promise<void> {
   await new Promise<void>((ok) => document.addEventListener('DOMContentLoaded', () => ok(), { once: true }));
 }
 
+/** The browser's binding, then, inside the Android app, the device's own capabilities in its place. */
+async function initPlatform(): Promise<void> {
+  await initWebPlatform();
+  if (isNativeApp()) (await import('../platform/android/install')).installAndroid();
+}
+
 export async function runEntry(deps: EntryDeps = {}): Promise<Entry> {
-  await (deps.initPlatform ?? initWebPlatform)();
+  await (deps.initPlatform ?? initPlatform)();
   (deps.installHttpTimeouts ?? installHttpTimeouts)();
   const tv = deps.tvMode ?? TvMode;
   const isTv = await tv.init();
   const store = (deps.createStore ?? (() => new LibraryStore()))();
-  const stopLifecycle = (deps.onLifecycle ?? onLifecycle)((state) => store.watchForUpdates(state === 'foreground'));
+  const stopLifecycle = (deps.onLifecycle ?? device().onLifecycle)((state) => store.watchForUpdates(state === 'foreground'));
   return { store, isTv, stopLifecycle };
 }

@@ -12,10 +12,9 @@ import { Reader } from '../models/reader';
 import { Section } from '../models/section';
 import { SignInBadCredentials, SignInOk } from '../models/signInResult';
 import type { SignInResult } from '../models/signInResult';
-import { webPreferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences';
 import { hasSecureCrypto } from '../platform/crypto';
-import { webSecretStore } from '../platform/secretStore';
+import { device } from '../platform/device';
 import type { SecretStore } from '../platform/secretStore';
 import { ApiClient } from '../api/apiClient';
 import type { PostResult } from '../api/apiClient';
@@ -183,8 +182,8 @@ export class LibraryStore {
 
   constructor(deps: LibraryStoreDeps = {}) {
     this.api = deps.api ?? new ApiClient();
-    this.openPrefs = deps.openPrefs ?? (async () => webPreferences());
-    this.secrets = deps.secrets ?? webSecretStore();
+    this.openPrefs = deps.openPrefs ?? (async () => device().preferences());
+    this.secrets = deps.secrets ?? device().secrets();
     this.identity = deps.identity ?? (() => DeviceIdentity.load());
     this.clock = deps.clock ?? systemClock;
     this.iterations = deps.credentialIterations ?? CREDENTIAL_ITERATIONS;

@@ -3,10 +3,11 @@
 // VITE_FORCE_TV=1 turns it on for development.
 
 import { config } from '../config';
-import { webDeviceInfo } from '../platform/deviceInfo';
+import { LEANBACK_FEATURE } from '../platform/deviceInfo';
 import type { DeviceInfo } from '../platform/deviceInfo';
+import { device } from '../platform/device';
 
-export const LEANBACK_FEATURE = 'android.software.leanback';
+export { LEANBACK_FEATURE };
 
 export interface TvModeFlag {
   /** False until init has decided; never changed afterwards. */
@@ -21,7 +22,7 @@ export function createTvMode(forceTv: boolean = config.forceTv): TvModeFlag {
     get isTv() {
       return isTv;
     },
-    init(deviceInfo = () => webDeviceInfo()) {
+    init(deviceInfo = () => device().deviceInfo()) {
       decided ??= (async () => {
         let tv = false;
         try {

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { config } from '../../core/config';
 import { openUrl } from '../../core/platform/urlLauncher';
 import { WebViewController } from '../../core/platform/webView';
-import { WebSpeechRecognizer } from '../../core/platform/speechRecognizer';
+import { device } from '../../core/platform/device';
 import type { SpeechRecognizer } from '../../core/platform/speechRecognizer';
 import { FilledButton, IconButton } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
@@ -23,12 +23,6 @@ export const RETRY_TEXT = 'पुन्हा प्रयत्न करा';
 const ACCENT = '#E8680A';
 const PAGE_BACKGROUND = '#FDF6EC';
 
-/** The app's one recogniser, shared by every opening of the screen. */
-let sharedRecognizer: SpeechRecognizer | undefined;
-function recognizer(): SpeechRecognizer {
-  sharedRecognizer ??= new WebSpeechRecognizer();
-  return sharedRecognizer;
-}
 
 export interface CrosswordPageProps {
   crosswordId?: string;
@@ -49,7 +43,7 @@ export function CrosswordPage({ crosswordId, speech, siteOrigin = config.webAppO
     const session = new CrosswordSession({
       siteOrigin,
       token: () => store.api.token,
-      recognizer: speech ?? recognizer(),
+      recognizer: speech ?? device().speech(),
       post: (m) => {
         // The site may keep what it is offered; sign-out then visits it to take it back.
         if (m.velora === 'hasToken' || m.velora === 'setToken') noteTokenHanded();

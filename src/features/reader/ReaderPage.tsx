@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Article } from '../../core/models/article';
 import { urlOf } from '../../core/models/articleText';
-import { share } from '../../core/platform/shareSheet';
+import { device } from '../../core/platform/device';
 import { openUrl } from '../../core/platform/urlLauncher';
 import { issueSections, nextInIssue } from '../../core/store/issueOrder';
 import { AppTheme } from '../../core/theme/appTheme';
@@ -169,7 +169,7 @@ export function ReaderPage({ article: input }: { article: Article }) {
         icon="share"
         label={READER_TEXTS.share}
         onClick={() =>
-          void share({ text: shareText(article), title: article.titleMr }).then((outcome) => {
+          void device().share({ text: shareText(article), title: article.titleMr }).then((outcome) => {
             // Without a share sheet the text went to the clipboard: say so, or say it failed.
             if (outcome === 'copied') showMessage(READER_TEXTS.copied);
             else if (outcome === 'failed') showMessage(READER_TEXTS.shareFailed);

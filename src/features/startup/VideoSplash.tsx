@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { VideoPlayer } from '../../core/platform/videoPlayer';
 import type { PlayerValue } from '../../core/platform/videoPlayer';
-import { webPreferences } from '../../core/platform/preferences';
+import { device } from '../../core/platform/device';
 import type { Preferences } from '../../core/platform/preferences';
 import './startup.css';
 
@@ -50,7 +50,7 @@ async function readAndMark(openPrefs: () => Preferences): Promise<boolean> {
   return seen;
 }
 
-const openWebPrefs = (): Preferences => webPreferences();
+const openWebPrefs = (): Preferences => device().preferences();
 
 export function VideoSplash({ onDone, openPrefs = openWebPrefs, asset = SPLASH_VIDEO }: VideoSplashProps) {
   const [ready, setReady] = useState(false);
