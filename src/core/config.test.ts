@@ -11,6 +11,9 @@ describe('crossword site origin', () => {
     ['and the other way', undefined, 'http://localhost:5173', 'http://127.0.0.1:5173'],
     ['the publisher host for any other page', undefined, 'https://page.example', 'https://app.velora.example'],
     ['the publisher host without a page', '  ', undefined, 'https://app.velora.example'],
+    // Inside the Android app the page is https://localhost: the site is the build setting, never the page's twin.
+    ['the Android app, from its build setting', 'play.example', 'https://localhost', 'https://play.example'],
+    ['the Android app, without a setting', undefined, 'https://localhost', 'https://app.velora.example'],
   ])('%s', (_name, setting, origin, expected) => {
     expect(webAppOriginFrom(setting, origin)).toBe(expected);
   });
