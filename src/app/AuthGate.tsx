@@ -1,13 +1,12 @@
-import { useContext, useSyncExternalStore } from 'react';
 import { SignInPage } from '../features/auth/SignInPage';
-import { LibraryContext } from '../ui/useLibrary';
+import { useLibraryStore } from '../ui/libraryContext';
+import { useStore } from '../ui/useStore';
 import { HomeShell } from './HomeShell';
 
 /** The home shell while the store holds a reader, the sign-in screen otherwise. */
 export function AuthGate() {
-  const store = useContext(LibraryContext);
-  if (!store) throw new Error('AuthGate: no LibraryStore provided');
+  const store = useLibraryStore();
   // Only whether a reader is set matters here, so other changes do not redraw the gate.
-  const signedIn = useSyncExternalStore(store.subscribe, () => store.reader !== undefined);
+  const signedIn = useStore(store, (s) => s.reader !== undefined);
   return signedIn ? <HomeShell /> : <SignInPage />;
 }

@@ -7,7 +7,7 @@ import { ProfilePage } from '../features/profile/ProfilePage';
 import { SectionsPage } from '../features/sections/SectionsPage';
 import { SpecialPage } from '../features/special/SpecialPage';
 import { NavBar } from '../ui/NavBar';
-import { LibraryContext } from '../ui/useLibrary';
+import { LibraryContext } from '../ui/libraryContext';
 import { claimApprovalCode } from './approvalLink';
 import type { NavBarItem } from '../ui/NavBar';
 import './app.css';

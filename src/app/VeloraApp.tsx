@@ -1,7 +1,7 @@
 // The root: the theme (dark on a TV whatever the preference says), the one navigator with
 // every screen wrapped for the remote and the TV frame, the message bar, and the start-up
 // sequence that ends on the gate.
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { LibraryStore } from '../core/store/libraryStore';
 import { TvMode } from '../core/tv/tvMode';
@@ -15,7 +15,8 @@ import { setThemeMode } from '../ui/theme';
 import { device } from '../core/platform/device';
 import { RemoteKeys } from '../ui/tv/RemoteKeys';
 import { TvFrame, TvTextScale } from '../ui/tv/TvFrame';
-import { LibraryContext } from '../ui/useLibrary';
+import { LibraryContext } from '../ui/libraryContext';
+import { useStore } from '../ui/useStore';
 import './app.css';
 
 export const APP_TITLE = 'Velora दिवाळी अंक २०२६';
@@ -40,8 +41,8 @@ function wrapRoute(content: ReactNode, route: Route): ReactNode {
 }
 
 export function VeloraApp({ store, isTv = TvMode.isTv }: { store: LibraryStore; isTv?: boolean }) {
-  const dark = useSyncExternalStore(store.subscribe, () => store.dark) || isTv;
-  const signedIn = useSyncExternalStore(store.subscribe, () => store.reader !== undefined);
+  const dark = useStore(store, (s) => s.dark) || isTv;
+  const signedIn = useStore(store, (s) => s.reader !== undefined);
   const themed = useRef(false);
   useLayoutEffect(() => {
     setThemeMode(dark ? 'dark' : 'light', { animate: themed.current });

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { ApiClient } from '../core/api/apiClient';
 import { Article as ArticleClass } from '../core/models/article';
 import type { Article } from '../core/models/article';
+import type { Reader } from '../core/models/reader';
 import { Section as SectionClass } from '../core/models/section';
 import type { Section } from '../core/models/section';
 import { DeviceIdentity } from '../core/store/deviceIdentity';
@@ -15,7 +16,7 @@ import { messageBar } from '../ui/messageBar';
 import { NavigatorHost } from '../ui/navigator/NavigatorHost';
 import { appNavigator, Transitions } from '../ui/navigator/navigator';
 import { setThemeMode } from '../ui/theme';
-import { LibraryContext } from '../ui/useLibrary';
+import { LibraryContext } from '../ui/libraryContext';
 import { FakePreferences, FakeSecretStore } from './platformFakes';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -27,9 +28,16 @@ export interface StoreOptions {
   articles?: readonly Article[];
   /** Answers API requests; unanswered ones fail as a dead network would. */
   api?: ApiAnswer;
+  /** What the preference store holds when `load` opens it. */
+  prefs?: ConstructorParameters<typeof FakePreferences>[0];
 }
 
-export function testStore({ sections, articles, api }: StoreOptions = {}): LibraryStore {
+/** Preferences holding `reader` as the signed-in reader. */
+export function signedInPrefs(reader: Reader): Record<string, string> {
+  return { reader: JSON.stringify(reader.toJson()) };
+}
+
+export function testStore({ sections, articles, api, prefs }: StoreOptions = {}): LibraryStore {
   const http = {
     async fetch(url: string, init: RequestInit): Promise<Response> {
       const path = new URL(url).pathname.replace(/^\/api/, '');
@@ -41,7 +49,7 @@ export function testStore({ sections, articles, api }: StoreOptions = {}): Libra
   };
   return new LibraryStore({
     api: new ApiClient({ base: 'http://127.0.0.1:9/api', http }),
-    openPrefs: async () => new FakePreferences(),
+    openPrefs: async () => new FakePreferences(prefs),
     secrets: new FakeSecretStore(),
     credentialIterations: 1_000,
     identity: async () => new DeviceIdentity('test-device', 'Browser', 'Android 14', '1.0.0'),

@@ -3,12 +3,22 @@
 
 import type { Article } from '../models/article';
 import type { Section } from '../models/section';
+import * as sq from './sectionQueries';
 
 /** What these rules read from the store. */
 export interface IssueContents {
   readonly mainSections: readonly Section[];
   readonly specialSections: readonly Section[];
   inSection(sectionId: number): readonly Article[];
+}
+
+/** The rules' view of a section list and an article list (a store snapshot's, say). */
+export function issueContents(sections: readonly Section[], articles: readonly Article[]): IssueContents {
+  return {
+    mainSections: sq.mainSections(sections),
+    specialSections: sq.specialSections(sections),
+    inSection: (id) => sq.inSection(articles, id),
+  };
 }
 
 /** Main then special sections, by ascending `sortOrder` (stable), keeping those with articles. */

@@ -444,7 +444,7 @@ describe('reader account', () => {
     expect(store.api.token).toBe('tok-1');
     expect(server.to('/articles')[0].headers.authorization).toBe('Bearer tok-1');
     expect(store.isBuiltInCopy).toBe(false);
-    expect(notes.count).toBe(2); // the download's, then the sign-in's
+    expect(notes.count).toBe(1); // the download's carries the new reader too
 
     // The token is a secret; the credential is a salted hash, never the password.
     expect(storedToken()).toEqual({ user: 'velora_asha', token: 'tok-1' });
@@ -779,9 +779,10 @@ describe('reading state', () => {
   test.each([
     // before, fraction, stored after, read, notifications
     [0.7, 0.5, 0.7, false, 0],
-    [1.0, 0.99, 0.99, true, 2],
-    [undefined, 1.4, 1.0, true, 2],
-    [undefined, 0.91, 0.91, true, 2],
+    // the read mark's notification carries the progress too
+    [1.0, 0.99, 0.99, true, 1],
+    [undefined, 1.4, 1.0, true, 1],
+    [undefined, 0.91, 0.91, true, 1],
     [undefined, 0.9, 0.9, false, 1],
     [0.3, 0.3, 0.3, false, 0],
     [0.3, 0.31, 0.31, false, 1],
@@ -861,13 +862,16 @@ describe('reading state', () => {
     expect(await prefs.getInt('quizBest')).toBe(9);
   });
 
-  it('notifies on setDark even when the value is unchanged', async () => {
+  it('writes setDark every time but notifies only when the value changes', async () => {
     const { store, notes } = await loaded();
     await store.setDark(false);
+    expect(await prefs.getBool('dark')).toBe(false);
+    expect(notes.count).toBe(0);
+    await store.setDark(true);
     await store.setDark(true);
     expect(store.dark).toBe(true);
     expect(await prefs.getBool('dark')).toBe(true);
-    expect(notes.count).toBe(2);
+    expect(notes.count).toBe(1);
   });
 
   it('changes memory and notifies but writes nothing before load', async () => {
@@ -1026,7 +1030,7 @@ describe('TV sign-in', () => {
     expect(storedToken()?.token).toBe('tv-tok');
     expect(JSON.parse((await prefs.getString('reader')) ?? '')).toEqual(store.reader?.toJson());
     expect(server.to('/articles')[0].headers.authorization).toBe('Bearer tv-tok');
-    expect(notes.count).toBe(2);
+    expect(notes.count).toBe(1);
     expect([...prefs.raw.keys()].some((k) => k.startsWith('pw_'))).toBe(false);
   });
 
@@ -1112,12 +1116,48 @@ describe('change notifier', () => {
     const calls: string[] = [];
     const offA = store.subscribe(() => calls.push('a'));
     store.subscribe(() => calls.push('b'));
-    const v0 = store.version;
     await store.setDark(true);
     offA();
     await store.setDark(false);
     expect(calls).toEqual(['a', 'b', 'b']);
-    expect(store.version).toBe(v0 + 2);
+  });
+
+  it('publishes a frozen snapshot, replaced at a change and left alone afterwards', async () => {
+    const { store } = await loaded();
+    const seen: unknown[] = [];
+    store.subscribe(() => seen.push(store.getSnapshot()));
+    const before = store.getSnapshot();
+    expect(Object.isFrozen(before)).toBe(true);
+    expect(store.getSnapshot()).toBe(before);
+
+    await store.toggleBookmark(11);
+    await store.saveProgress(12, 0.5);
+    const after = store.getSnapshot();
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toBe(after);
+    // The old snapshot still shows the state it was taken in.
+    expect([...before.bookmarkIds]).toEqual([]);
+    expect([...before.progress]).toEqual([]);
+    expect([...after.bookmarkIds]).toEqual([11]);
+    expect([...after.progress]).toEqual([[12, 0.5]]);
+    // Members nothing touched keep their identity, so a selector of them sees no change.
+    expect(after.readIds).toBe(before.readIds);
+    expect(after.sections).toBe(before.sections);
+    expect(after.articles).toBe(before.articles);
+  });
+
+  test.each([
+    ['markRead of a read article', async (s: LibraryStore) => s.markRead(3)],
+    ['a lower progress', async (s: LibraryStore) => s.saveProgress(4, 0.2)],
+    ['a quiz score not above the best', async (s: LibraryStore) => s.recordQuiz(5)],
+    ['the same dark flag', async (s: LibraryStore) => s.setDark(false)],
+    ['the same letter size', async (s: LibraryStore) => s.setFontScale(1.0)],
+  ])('keeps the snapshot and sends nothing for %s', async (_name, run) => {
+    const { store, notes } = await loaded(new FakePreferences({ read: ['3'], progress: '{"4":0.6}', quizBest: 5 }));
+    const before = store.getSnapshot();
+    await run(store);
+    expect(store.getSnapshot()).toBe(before);
+    expect(notes.count).toBe(0);
   });
 
   it('starts from the built-in copy without a request or a preference read', async () => {

@@ -99,6 +99,28 @@ export interface LibraryStoreDeps {
   builtIn?: { sections: readonly Section[]; articles: readonly Article[] };
 }
 
+/**
+ * What screens read: one frozen object, replaced whole when anything in it changes, so a
+ * selector over it can compare by identity. Lists and sets inside are never changed in place.
+ */
+export interface LibrarySnapshot {
+  readonly reader: Reader | undefined;
+  readonly sections: readonly Section[];
+  readonly articles: readonly Article[];
+  /** True until a download has replaced the built-in sections or articles. */
+  readonly isBuiltInCopy: boolean;
+  readonly bookmarkIds: ReadonlySet<number>;
+  readonly readIds: ReadonlySet<number>;
+  readonly progress: ReadonlyMap<number, number>;
+  readonly fontScale: number;
+  readonly dark: boolean;
+  readonly quizBest: number;
+  /** The content stamp of the last download that brought articles. */
+  readonly stamp: string | undefined;
+  /** When the last download was tried, whatever it brought. */
+  readonly lastFetched: Date | undefined;
+}
+
 export interface TvApproval {
   message: string;
   ok: boolean;
@@ -143,28 +165,19 @@ function parseTokenRecord(text: string | undefined): TokenRecord | undefined {
   }
 }
 
-function parseIds(list: readonly string[] | undefined): Set<number> {
+function parseIds(list: readonly string[] | undefined): ReadonlySet<number> {
   const out = new Set<number>();
   for (const t of list ?? []) if (/^-?[0-9]+$/.test(t)) out.add(Number.parseInt(t, 10));
   return out;
 }
 
+const EMPTY_IDS: ReadonlySet<number> = new Set();
+const EMPTY_PROGRESS: ReadonlyMap<number, number> = new Map();
+
 export class LibraryStore {
   prefs: Preferences | undefined;
-  reader: Reader | undefined;
-  readonly bookmarkIds = new Set<number>();
-  readonly readIds = new Set<number>();
-  readonly progress = new Map<number, number>();
-  fontScale = 1.0;
-  dark = false;
-  quizBest = 0;
   readonly api: ApiClient;
-  sections: readonly Section[];
-  articles: readonly Article[];
-  isBuiltInCopy = true;
   refreshInFlight: Promise<void> | undefined;
-  lastFetched: Date | undefined;
-  stamp: string | undefined;
   private cancelUpdateTimer: (() => void) | undefined;
   /** Replaced, not cleared, at each download, so a fetch still running fills the old map. */
   fullCache = new Map<number, Article>();
@@ -172,7 +185,9 @@ export class LibraryStore {
   bodiesCompleted: Promise<void> = Promise.resolve();
 
   private readonly changed = createEmitter();
-  private changes = 0;
+  private state: LibrarySnapshot;
+  /** The snapshot listeners were last told of. */
+  private published: LibrarySnapshot;
   private index: SearchIndex;
   private readonly openPrefs: () => Promise<Preferences>;
   private readonly secrets: SecretStore;
@@ -187,9 +202,23 @@ export class LibraryStore {
     this.identity = deps.identity ?? (() => DeviceIdentity.load());
     this.clock = deps.clock ?? systemClock;
     this.iterations = deps.credentialIterations ?? CREDENTIAL_ITERATIONS;
-    this.sections = Object.freeze(sq.sortSections(deps.builtIn?.sections ?? BUILT_IN_SECTIONS));
-    this.articles = Object.freeze([...(deps.builtIn?.articles ?? BUILT_IN_ARTICLES)]);
-    this.index = new SearchIndex(this.articles, this.sections);
+    const articles = Object.freeze([...(deps.builtIn?.articles ?? BUILT_IN_ARTICLES)]);
+    this.state = Object.freeze({
+      reader: undefined,
+      sections: Object.freeze(sq.sortSections(deps.builtIn?.sections ?? BUILT_IN_SECTIONS)),
+      articles,
+      isBuiltInCopy: true,
+      bookmarkIds: EMPTY_IDS,
+      readIds: EMPTY_IDS,
+      progress: EMPTY_PROGRESS,
+      fontScale: 1.0,
+      dark: false,
+      quizBest: 0,
+      stamp: undefined,
+      lastFetched: undefined,
+    });
+    this.published = this.state;
+    this.index = new SearchIndex(articles, this.state.sections);
   }
 
   // ── change notifications ──────────────────────────────────────────────
@@ -197,14 +226,58 @@ export class LibraryStore {
   /** Registers a listener; returns its unsubscribe. Stable, so it can be passed around unbound. */
   readonly subscribe = this.changed.subscribe;
 
-  /** Bumped by every notification; what the React binding compares. */
-  get version(): number {
-    return this.changes;
+  /** The current snapshot; the same object until something in it changes. Stable, like `subscribe`. */
+  readonly getSnapshot = (): LibrarySnapshot => this.state;
+
+  /** Replaces the snapshot when a member of `patch` differs from the one held. */
+  private update(patch: Partial<LibrarySnapshot>): void {
+    const cur = this.state as unknown as Record<string, unknown>;
+    if (Object.entries(patch).every(([k, v]) => Object.is(cur[k], v))) return;
+    this.state = Object.freeze({ ...this.state, ...patch });
   }
 
+  /** Tells listeners, unless nothing changed since they were last told. */
   private notify(): void {
-    this.changes++;
+    if (this.published === this.state) return;
+    this.published = this.state;
     this.changed.emit();
+  }
+
+  get reader(): Reader | undefined {
+    return this.state.reader;
+  }
+  get sections(): readonly Section[] {
+    return this.state.sections;
+  }
+  get articles(): readonly Article[] {
+    return this.state.articles;
+  }
+  get isBuiltInCopy(): boolean {
+    return this.state.isBuiltInCopy;
+  }
+  get bookmarkIds(): ReadonlySet<number> {
+    return this.state.bookmarkIds;
+  }
+  get readIds(): ReadonlySet<number> {
+    return this.state.readIds;
+  }
+  get progress(): ReadonlyMap<number, number> {
+    return this.state.progress;
+  }
+  get fontScale(): number {
+    return this.state.fontScale;
+  }
+  get dark(): boolean {
+    return this.state.dark;
+  }
+  get quizBest(): number {
+    return this.state.quizBest;
+  }
+  get stamp(): string | undefined {
+    return this.state.stamp;
+  }
+  get lastFetched(): Date | undefined {
+    return this.state.lastFetched;
   }
 
   // ── start-up restore ──────────────────────────────────────────────────
@@ -213,35 +286,33 @@ export class LibraryStore {
     const prefs = await this.openPrefs();
     this.prefs = prefs;
 
-    this.reader = undefined;
+    let reader: Reader | undefined;
     const readerText = await prefs.getString(KEYS.reader);
     if (readerText !== undefined) {
       try {
-        this.reader = Reader.fromJson(JSON.parse(readerText));
+        reader = Reader.fromJson(JSON.parse(readerText));
       } catch {
-        this.reader = undefined;
+        reader = undefined;
       }
     }
+    this.update({ reader });
 
     // A token is used only by the reader it was issued to.
-    const stored = await this.restoreToken(prefs, this.reader?.username);
-    this.api.token = this.reader && stored?.user === this.reader.username ? stored.token : undefined;
+    const stored = await this.restoreToken(prefs, reader?.username);
+    this.api.token = reader && stored?.user === reader.username ? stored.token : undefined;
 
-    this.bookmarkIds.clear();
-    for (const id of parseIds(await prefs.getStringList(KEYS.bookmarks))) this.bookmarkIds.add(id);
-    this.readIds.clear();
-    for (const id of parseIds(await prefs.getStringList(KEYS.read))) this.readIds.add(id);
-
+    const bookmarkIds = parseIds(await prefs.getStringList(KEYS.bookmarks));
+    const readIds = parseIds(await prefs.getStringList(KEYS.read));
     const progressText = await prefs.getString(KEYS.progress);
     const restored = progressText === undefined ? undefined : progressFromJson(progressText);
-    if (restored) {
-      this.progress.clear();
-      for (const [id, p] of restored) this.progress.set(id, p);
-    }
-
-    this.fontScale = (await prefs.getDouble(KEYS.fontScale)) ?? 1.0;
-    this.dark = (await prefs.getBool(KEYS.dark)) ?? false;
-    this.quizBest = (await prefs.getInt(KEYS.quizBest)) ?? 0;
+    this.update({
+      bookmarkIds,
+      readIds,
+      ...(restored ? { progress: new Map(restored) } : {}),
+      fontScale: (await prefs.getDouble(KEYS.fontScale)) ?? 1.0,
+      dark: (await prefs.getBool(KEYS.dark)) ?? false,
+      quizBest: (await prefs.getInt(KEYS.quizBest)) ?? 0,
+    });
     this.notify();
   }
 
@@ -299,18 +370,19 @@ export class LibraryStore {
     // A wrong-typed element throws here and ends the download where it stands.
     if (Array.isArray(sectionResult) && sectionResult.length > 0) {
       const list = sectionResult.map((o) => Section.fromJson(o, fromSectionsEndpoint));
-      this.sections = Object.freeze(sq.sortSections(list));
-      this.isBuiltInCopy = false;
+      this.update({ sections: Object.freeze(sq.sortSections(list)), isBuiltInCopy: false });
     }
     const gotArticles = Array.isArray(articleResult) && articleResult.length > 0;
     if (gotArticles) {
-      this.articles = Object.freeze((articleResult as unknown[]).map((o) => Article.fromJson(o)));
-      this.isBuiltInCopy = false;
+      const articles = Object.freeze((articleResult as unknown[]).map((o) => Article.fromJson(o)));
+      this.update({ articles, isBuiltInCopy: false });
     }
     this.index = new SearchIndex(this.articles, this.sections);
     this.fullCache = new Map();
-    this.lastFetched = new Date(this.clock.now());
-    if (isJsonObject(stampResult) && gotArticles) this.stamp = textOf(stampResult, 'stamp');
+    this.update({
+      lastFetched: new Date(this.clock.now()),
+      ...(isJsonObject(stampResult) && gotArticles ? { stamp: textOf(stampResult, 'stamp') } : {}),
+    });
     this.notify();
     this.bodiesCompleted = this.completeBodies();
   }
@@ -421,7 +493,7 @@ export class LibraryStore {
     // A token that cannot go into a header would break every later request.
     if (token !== undefined && !isHeaderToken(token)) return SignInBadCredentials(MSG.badCredentials);
     this.api.token = token;
-    this.reader = new Reader({ name: textOf(data, 'fullName') ?? user, username: user, email: '', plan: 'digital' });
+    this.update({ reader: new Reader({ name: textOf(data, 'fullName') ?? user, username: user, email: '', plan: 'digital' }) });
     await this.writeToken(user, token);
     await this.writeReader();
     await this.writeCredential(user, password);
@@ -437,7 +509,7 @@ export class LibraryStore {
     if (!stored) return SignInBadCredentials(MSG.needInternet);
     if (!(await verifyCredential(stored, password))) return SignInBadCredentials(MSG.wrongPassword);
 
-    this.reader = new Reader({ name: username.replace('velora_', ''), username, email: '', plan: 'digital' });
+    this.update({ reader: new Reader({ name: username.replace('velora_', ''), username, email: '', plan: 'digital' }) });
     // Only a token issued to this same user name may be used; anyone else's is forgotten.
     const kept = await this.storedToken();
     this.api.token = kept?.user === username ? kept.token : undefined;
@@ -456,7 +528,7 @@ export class LibraryStore {
 
   /** Forgets the reader and the access token; reading state and offline credentials stay. */
   async signOut(): Promise<void> {
-    this.reader = undefined;
+    this.update({ reader: undefined });
     this.api.token = undefined;
     await this.prefs?.remove(KEYS.reader);
     await this.removeToken();
@@ -554,8 +626,9 @@ export class LibraryStore {
 
   async markRead(id: number): Promise<void> {
     if (this.readIds.has(id)) return;
-    this.readIds.add(id);
-    await this.prefs?.setStringList(KEYS.read, [...this.readIds].map(String));
+    const readIds = new Set(this.readIds).add(id);
+    this.update({ readIds });
+    await this.prefs?.setStringList(KEYS.read, [...readIds].map(String));
     this.notify();
   }
 
@@ -566,8 +639,9 @@ export class LibraryStore {
   async saveProgress(id: number, fraction: number): Promise<void> {
     const p = nextProgress(this.progress.get(id), fraction);
     if (p === undefined) return;
-    this.progress.set(id, p);
-    await this.prefs?.setString(KEYS.progress, progressToJson(this.progress));
+    const progress = new Map(this.progress).set(id, p);
+    this.update({ progress });
+    await this.prefs?.setString(KEYS.progress, progressToJson(progress));
     if (marksRead(p)) await this.markRead(id);
     this.notify();
   }
@@ -577,8 +651,10 @@ export class LibraryStore {
   }
 
   async toggleBookmark(id: number): Promise<void> {
-    if (!this.bookmarkIds.delete(id)) this.bookmarkIds.add(id);
-    await this.prefs?.setStringList(KEYS.bookmarks, [...this.bookmarkIds].map(String));
+    const bookmarkIds = new Set(this.bookmarkIds);
+    if (!bookmarkIds.delete(id)) bookmarkIds.add(id);
+    this.update({ bookmarkIds });
+    await this.prefs?.setStringList(KEYS.bookmarks, [...bookmarkIds].map(String));
     this.notify();
   }
 
@@ -605,21 +681,24 @@ export class LibraryStore {
 
   async recordQuiz(score: number): Promise<void> {
     if (!(score > this.quizBest)) return;
-    this.quizBest = Math.trunc(score);
-    await this.prefs?.setInt(KEYS.quizBest, this.quizBest);
+    const quizBest = Math.trunc(score);
+    this.update({ quizBest });
+    await this.prefs?.setInt(KEYS.quizBest, quizBest);
     this.notify();
   }
 
+  /** Writes the preference every time; listeners hear of it only when it changed. */
   async setDark(on: boolean): Promise<void> {
-    this.dark = on;
+    this.update({ dark: on });
     await this.prefs?.setBool(KEYS.dark, on);
     this.notify();
   }
 
   async setFontScale(scale: number): Promise<void> {
     const s = Number.isNaN(scale) ? 1.0 : scale;
-    this.fontScale = Math.min(FONT_SCALE_MAX, Math.max(FONT_SCALE_MIN, s));
-    await this.prefs?.setDouble(KEYS.fontScale, this.fontScale);
+    const fontScale = Math.min(FONT_SCALE_MAX, Math.max(FONT_SCALE_MIN, s));
+    this.update({ fontScale });
+    await this.prefs?.setDouble(KEYS.fontScale, fontScale);
     this.notify();
   }
 
@@ -649,7 +728,7 @@ export class LibraryStore {
     // An unusable token cannot sign the TV in; the panel then asks for a new code.
     if (token !== undefined && !isHeaderToken(token)) return 'expired';
     this.api.token = token;
-    this.reader = new Reader({ name: textOf(result, 'fullName') ?? username, username, email: '', plan: 'digital' });
+    this.update({ reader: new Reader({ name: textOf(result, 'fullName') ?? username, username, email: '', plan: 'digital' }) });
     await this.writeToken(username, token);
     await this.writeReader();
     await this.refreshQuietly();

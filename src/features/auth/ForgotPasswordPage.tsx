@@ -8,7 +8,7 @@ import { FilledButton, IconButton, TextButton } from '../../ui/Button';
 import { showMessage } from '../../ui/messageBar';
 import { ProgressRing } from '../../ui/Progress';
 import { TitleBar } from '../../ui/TitleBar';
-import { useLibrary } from '../../ui/useLibrary';
+import { useLibraryStore } from '../../ui/libraryContext';
 import { useMounted } from '../../ui/useMounted';
 import { AuthField } from './AuthField';
 import { RECOVERY_MSG, loginError, resetError } from './recovery';
@@ -28,7 +28,7 @@ const textMember = (data: unknown, key: string): string | undefined => {
 };
 
 export function ForgotPasswordPage({ login: initial, onClose, fillDevCode = config.devCode }: ForgotPasswordPageProps) {
-  const store = useLibrary();
+  const store = useLibraryStore();
   const [step, setStep] = useState<1 | 2>(1);
   const [login, setLogin] = useState(initial);
   const [code, setCode] = useState('');

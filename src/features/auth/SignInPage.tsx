@@ -6,7 +6,7 @@ import type { SignInResult } from '../../core/models/signInResult';
 import { TvMode } from '../../core/tv/tvMode';
 import { FilledButton, TextButton } from '../../ui/Button';
 import { ProgressRing } from '../../ui/Progress';
-import { useLibrary } from '../../ui/useLibrary';
+import { useLibraryStore } from '../../ui/libraryContext';
 import { useMounted } from '../../ui/useMounted';
 import { AuthField } from './AuthField';
 import { CoverBadge } from './CoverBadge';
@@ -17,7 +17,7 @@ import './auth.css';
 export const SIGN_IN_FAILED = 'प्रवेश करता आला नाही. पुन्हा प्रयत्न करा.';
 
 export function SignInPage({ isTv = TvMode.isTv }: { isTv?: boolean }) {
-  const store = useLibrary();
+  const store = useLibraryStore();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);

@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import { FilledButton } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 import { ProgressRing } from '../../ui/Progress';
-import { useLibrary } from '../../ui/useLibrary';
+import { useLibraryStore } from '../../ui/libraryContext';
 import { TvLoginCycle, clockDisplay, codeDisplay } from './tvLogin';
 import type { TvLoginState } from './tvLogin';
 import './auth.css';
@@ -31,7 +31,7 @@ function useQrPicture(text: string | undefined): { url: string | undefined; fail
 }
 
 export function TvLoginPanel() {
-  const store = useLibrary();
+  const store = useLibraryStore();
   const [state, setState] = useState<TvLoginState>({ code: undefined, approveUrl: undefined, expiresInSeconds: 0, error: undefined });
   const cycleRef = useRef<TvLoginCycle | undefined>(undefined);
   const retryRef = useRef<HTMLButtonElement>(null);

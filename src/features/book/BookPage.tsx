@@ -15,7 +15,9 @@ import { IconButton, TextButton } from '../../ui/Button';
 import { useIsTopRoute, useNavigator, useRoute } from '../../ui/navigator/NavigatorHost';
 import { ProgressBar, ProgressRing } from '../../ui/Progress';
 import { TitleBar } from '../../ui/TitleBar';
-import { useLibrary } from '../../ui/useLibrary';
+import type { LibraryStore } from '../../core/store/libraryStore';
+import { useLibraryStore } from '../../ui/libraryContext';
+import { useStore } from '../../ui/useStore';
 import { BookController } from './bookController';
 import type { BookArgs, BookDeps } from './bookController';
 import { pageLabel } from './Sheet';
@@ -36,7 +38,7 @@ export const SCREEN_BG = { dark: 0xff12101a, light: 0xffe9dfc9 } as const;
 
 export interface BookPageProps extends BookArgs {
   /** Everything the screen touches outside itself. */
-  makeDeps: (store: ReturnType<typeof useLibrary>) => BookDeps;
+  makeDeps: (store: LibraryStore) => BookDeps;
   /** Opens the section navigator over the book. */
   openNavigator: (c: BookController) => void;
   /** Replaces this screen by a whole-issue book at an article. */
@@ -71,7 +73,7 @@ function useController(c: BookController): void {
 }
 
 export function BookPage({ makeDeps, ...props }: BookPageProps) {
-  const store = useLibrary();
+  const store = useLibraryStore();
   const [controller, setController] = useState<BookController | undefined>(undefined);
   const first = useRef({ makeDeps, props, store });
   // One controller per mounting: closing it ends its timers and runs for good.
@@ -87,14 +89,15 @@ export function BookPage({ makeDeps, ...props }: BookPageProps) {
 }
 
 function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPageProps, 'makeDeps'> & { c: BookController }) {
-  const store = useLibrary();
+  const store = useLibraryStore();
   useController(c);
   const top = useIsTopRoute();
   const voice = useBookVoice(c, top);
   const vs = useVoiceState(voice);
 
-  // The store's dark flag, read at every redraw: a change lays the book out again.
-  useLayoutEffect(() => c.noticeDark(store.dark));
+  // A change of the store's dark flag lays the book out again.
+  const storeDark = useStore(store, (s) => s.dark);
+  useLayoutEffect(() => c.noticeDark(storeDark));
   const dark = c.dark;
   const inkCss = cssColor(ink(dark));
   const mutedCss = cssColor(secondInk(dark));
@@ -134,7 +137,8 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
   // were made for, until the new ones are swapped in; only the first run shows the waiting panel.
   const stale = !fits && book !== undefined && c.laidPage !== undefined && !c.schedule.layoutFailed;
   const pageBox = areaSize === undefined ? undefined : fits ? BookController.pageBox(areaSize) : stale ? c.laidPage : undefined;
-  const secNo = useMemo(() => sectionNumbering(store.sections), [store.sections]);
+  const sections = useStore(store, (s) => s.sections);
+  const secNo = useMemo(() => sectionNumbering(sections), [sections]);
   // The pages are drawn in the scale and theme they were measured in.
   const bookScale = book?.fontScale ?? c.fontScale;
   const bookDark = book?.dark ?? dark;

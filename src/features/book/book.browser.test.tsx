@@ -5,7 +5,7 @@ import { AdRecord } from '../../core/ads/ads';
 import { LibraryStore } from '../../core/store/libraryStore';
 import { Navigator } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
-import { LibraryContext } from '../../ui/useLibrary';
+import { LibraryContext } from '../../ui/libraryContext';
 import { mount, readyFonts } from '../../testing/browserTestKit';
 import type { Mounted } from '../../testing/browserTestKit';
 import { sampleIssue } from '../../../server/content/issue';
@@ -32,7 +32,7 @@ interface Rig {
 async function openBook(opts: { width?: number; height?: number; dark?: boolean; args?: Record<string, unknown> } = {}): Promise<Rig> {
   const store = makeStore();
   const nav = new Navigator();
-  if (opts.dark) store.dark = true;
+  if (opts.dark) await store.setDark(true);
   const prefs = new FakePreferences();
   let controller: BookController | undefined;
   const rig = { flips: 0 } as Rig;

@@ -11,7 +11,7 @@ import { Icon } from '../../ui/Icon';
 import { ProgressBar } from '../../ui/Progress';
 import { TitleBar } from '../../ui/TitleBar';
 import { useBackHandler, useNavigator } from '../../ui/navigator/NavigatorHost';
-import { useLibrary } from '../../ui/useLibrary';
+import { useLibraryStore } from '../../ui/libraryContext';
 import { CrosswordSession, PAGE_CHANNEL, VOICE_CHANNEL, crosswordStart } from './crosswordSession';
 import { noteTokenHanded } from './forgetToken';
 import './crossword.css';
@@ -32,7 +32,7 @@ export interface CrosswordPageProps {
 }
 
 export function CrosswordPage({ crosswordId, speech, siteOrigin = config.webAppOrigin }: CrosswordPageProps) {
-  const store = useLibrary();
+  const store = useLibraryStore();
   const navigator = useNavigator();
   const host = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);

@@ -6,7 +6,9 @@ import { FilledButton, IconButton, OutlinedButton } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 import { TitleBar, useScrolledUnder } from '../../ui/TitleBar';
 import { useElementSize } from '../../ui/useElementSize';
-import { useLibrary } from '../../ui/useLibrary';
+import { useLibraryStore } from '../../ui/libraryContext';
+import { shallowEqual, useStore } from '../../ui/useStore';
+import { continueReading } from '../../core/store/continueReading';
 import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
 import browse from '../../widgets/browse/browse.module.css';
 import { openScreen } from '../../core/screens';
@@ -17,12 +19,27 @@ import css from './home.module.css';
 export const QUIZ_QUESTIONS = 8;
 
 export function IssuePage() {
-  const store = useLibrary();
+  const store = useLibraryStore();
   const scroll = useRef<HTMLDivElement>(null);
   const scrolled = useScrolledUnder(scroll);
   const [page, pageSize] = useElementSize();
   const [column, columnSize] = useElementSize();
-  const next = store.continueReading;
+  const v = useStore(
+    store,
+    (s) => {
+      const next = continueReading(s.progress, s.articles);
+      return {
+        builtIn: s.isBuiltInCopy,
+        read: s.readIds.size,
+        total: s.articles.length,
+        next,
+        nextProgress: next ? (s.progress.get(next.id) ?? 0) : 0,
+        quizBest: s.quizBest,
+      };
+    },
+    shallowEqual,
+  );
+  const next = v.next;
   return (
     <main ref={page} className={browse.page}>
       <TitleBar
@@ -34,7 +51,7 @@ export function IssuePage() {
         <div ref={column} className={css.column}>
           <p className={css.edition}>
             <span className="v-body-small">विशेष दिवाळी अंक २०२६</span>
-            {store.isBuiltInCopy && <span className={`v-label-small ${css.builtIn}`}>· सोबतची प्रत</span>}
+            {v.builtIn && <span className={`v-label-small ${css.builtIn}`}>· सोबतची प्रत</span>}
           </p>
           <p className={`v-display-large ${css.tagline}`}>माणूस × मशीन × भविष्य</p>
           <div className={css.coverRow}>
@@ -46,10 +63,10 @@ export function IssuePage() {
               अनुक्रमणिका
             </OutlinedButton>
           </div>
-          <IssueProgress read={store.readIds.size} total={store.articles.length} />
-          {next && <ContinueCard article={next} progress={store.progressOf(next.id)} />}
+          <IssueProgress read={v.read} total={v.total} />
+          {next && <ContinueCard article={next} progress={v.nextProgress} />}
           <HomeCrosswordCard />
-          <QuizCard best={store.quizBest} />
+          <QuizCard best={v.quizBest} />
         </div>
       </BrowseScroll>
     </main>

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import type { Article } from '../../core/models/article';
 import { Tabs } from '../../ui/Tabs';
 import { TitleBar } from '../../ui/TitleBar';
-import { useLibrary } from '../../ui/useLibrary';
+import { useLibraryStore } from '../../ui/libraryContext';
+import { shallowEqual, useStore } from '../../ui/useStore';
 import { ArticleTile } from '../../widgets/articleRow/ArticleTile';
 import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
 import browse from '../../widgets/browse/browse.module.css';
@@ -14,10 +15,10 @@ import css from './library.module.css';
 export type LibraryTab = 'bookmarks' | 'read';
 
 export function LibraryPage({ initial = 'bookmarks' }: { initial?: LibraryTab }) {
-  const store = useLibrary();
+  const store = useLibraryStore();
   const [tab, setTab] = useState<LibraryTab>(initial);
-  const bookmarked = store.articles.filter((a) => store.isBookmarked(a.id));
-  const read = store.articles.filter((a) => store.isRead(a.id));
+  const bookmarked = useStore(store, (s) => s.articles.filter((a) => s.bookmarkIds.has(a.id)), shallowEqual);
+  const read = useStore(store, (s) => s.articles.filter((a) => s.readIds.has(a.id)), shallowEqual);
   return (
     <main className={browse.page}>
       <TitleBar title="जपलेले" leading={<BackButton />} actions={<SearchAction />} />

@@ -5,7 +5,7 @@ import { messageBar } from '../../ui/messageBar';
 import { registerScreen } from '../../core/screens';
 import type { ApiAnswer, ShownScreen } from '../../testing/screenTestKit';
 import { until } from '../../testing/browserTestKit';
-import { click, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
+import { click, showScreen, signedInPrefs, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { ProfilePage } from './ProfilePage';
 
 let shown: ShownScreen | undefined;
@@ -40,9 +40,8 @@ function passwordServer(changeAnswer: { status: number; json: unknown }): { api:
 }
 
 async function profileWithSheet(api: ApiAnswer) {
-  const store = testStore({ api });
+  const store = testStore({ api, prefs: signedInPrefs(new Reader({ name: 'सुमन', username: 'velora_suman', email: '', plan: 'print' })) });
   await store.load();
-  store.reader = new Reader({ name: 'सुमन', username: 'velora_suman', email: '', plan: 'print' });
   shown = await showScreen(<ProfilePage />, store);
   await click(textNodes(screen(), 'पासवर्ड बदला')[0].closest('button'));
   await until(() => document.querySelector('.v-sheet') !== null);
@@ -51,9 +50,8 @@ async function profileWithSheet(api: ApiAnswer) {
 
 describe('profile', () => {
   test('the reader block and figures', async () => {
-    const store = testStore();
+    const store = testStore({ prefs: signedInPrefs(new Reader({ name: 'सुमन', username: 'velora_suman', email: '', plan: 'print' })) });
     await store.load();
-    store.reader = new Reader({ name: 'सुमन', username: 'velora_suman', email: '', plan: 'print' });
     await store.markRead(1);
     await store.markRead(2);
     await store.toggleBookmark(5);
@@ -125,9 +123,8 @@ describe('profile', () => {
   });
 
   test('sign-out: "नको" keeps the reader; "बाहेर पडा" signs out, keeps bookmarks and shows the sign-in screen', async () => {
-    const store = testStore();
+    const store = testStore({ prefs: signedInPrefs(new Reader({ name: 'सुमन', username: 'velora_suman', email: '', plan: 'digital' })) });
     await store.load();
-    store.reader = new Reader({ name: 'सुमन', username: 'velora_suman', email: '', plan: 'digital' });
     await store.toggleBookmark(4);
     shown = await showScreen(<ProfilePage />, store);
     const signOutRow = () => textNodes(screen(), 'बाहेर पडा')[0].closest('button');

@@ -12,7 +12,9 @@ import { hasScreen, openScreen } from '../../core/screens';
 import { Slider } from '../../ui/Slider';
 import { Switch } from '../../ui/Switch';
 import { TitleBar } from '../../ui/TitleBar';
-import { useLibrary } from '../../ui/useLibrary';
+import { useLibraryStore } from '../../ui/libraryContext';
+import { useStore } from '../../ui/useStore';
+import { issueProgress } from '../../core/store/continueReading';
 import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
 import browse from '../../widgets/browse/browse.module.css';
 import { useMounted } from '../../ui/useMounted';
@@ -22,12 +24,15 @@ import { avatarLetter, planLabel } from './profileRules';
 import css from './profile.module.css';
 
 export function ProfilePage() {
-  const store = useLibrary();
+  const store = useLibraryStore();
   const mounted = useMounted();
   const darkId = useId();
-  const reader = store.reader;
-  const completion = Math.round(Math.min(1, Math.max(0, store.issueProgress)) * 100);
-  const bookmarks = store.bookmarkIds.size;
+  const reader = useStore(store, (s) => s.reader);
+  const readCount = useStore(store, (s) => s.readIds.size);
+  const completion = Math.round(Math.min(1, Math.max(0, useStore(store, (s) => issueProgress(s.readIds.size, s.articles.length)))) * 100);
+  const bookmarks = useStore(store, (s) => s.bookmarkIds.size);
+  const dark = useStore(store, (s) => s.dark);
+  const fontScale = useStore(store, (s) => s.fontScale);
 
   const signOut = async () => {
     const yes = await showDialog<boolean>((close) => (
@@ -64,7 +69,7 @@ export function ProfilePage() {
           </section>
 
           <dl className={css.stats}>
-            <Stat value={String(store.readIds.size)} label="वाचलेले" />
+            <Stat value={String(readCount)} label="वाचलेले" />
             <Stat value={String(bookmarks)} label="जपलेले" />
             <Stat value={`${completion}%`} label="अंक पूर्ण" />
           </dl>
@@ -80,14 +85,14 @@ export function ProfilePage() {
               <span className="v-body-large">रात्रीसाठी गडद पान</span>
               <span className="v-body-small">कमी उजेडात डोळ्यांना सोपे</span>
             </label>
-            <Switch id={darkId} checked={store.dark} onChange={(on) => void store.setDark(on)} />
+            <Switch id={darkId} checked={dark} onChange={(on) => void store.setDark(on)} />
           </div>
           <p className={`v-body-medium ${css.sizeLabel}`} id={`${darkId}-size`}>अक्षरांचा आकार</p>
           <div className={css.sizeRow}>
             <span className={css.smallA} aria-hidden>अ</span>
             <div className={css.slider}>
               <Slider
-                value={store.fontScale}
+                value={fontScale}
                 min={FONT_SCALE_MIN}
                 max={FONT_SCALE_MAX}
                 divisions={FONT_SCALE_STEPS}

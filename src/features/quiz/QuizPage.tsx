@@ -5,7 +5,8 @@ import { Icon } from '../../ui/Icon';
 import { useNavigator, useRoute } from '../../ui/navigator/NavigatorHost';
 import { ProgressBar } from '../../ui/Progress';
 import { TitleBar } from '../../ui/TitleBar';
-import { useLibrary } from '../../ui/useLibrary';
+import { useLibraryStore } from '../../ui/libraryContext';
+import { useStore } from '../../ui/useStore';
 import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
 import browse from '../../widgets/browse/browse.module.css';
 import { BackButton } from '../../widgets/browse/screenParts';
@@ -17,7 +18,8 @@ import css from './quiz.module.css';
 const TOTAL = QUIZ.length;
 
 export function QuizPage() {
-  const store = useLibrary();
+  const store = useLibraryStore();
+  const best = useStore(store, (s) => s.quizBest);
   const [round, setRound] = useState<QuizRound>(NEW_ROUND);
   const [saving, setSaving] = useState(false);
   const mounted = useMounted();
@@ -56,7 +58,7 @@ export function QuizPage() {
             <p className={`v-display-large ${css.score}`}>{`${round.score} / ${TOTAL}`}</p>
             <p className={`v-title-medium ${css.message}`}>{resultMessage(round.score)}</p>
             <p className={`v-body-small ${css.best}`}>
-              {store.quizBest >= 1 ? `तुमचे सर्वोत्तम: ${store.quizBest} / ${TOTAL}` : '\u00a0'}
+              {best >= 1 ? `तुमचे सर्वोत्तम: ${best} / ${TOTAL}` : '\u00a0'}
             </p>
             <FilledButton className={css.again} onClick={() => setRound(NEW_ROUND)} autoFocus>पुन्हा सोडवा</FilledButton>
             <OutlinedButton className={css.home} onClick={() => (route ? navigator.remove(route) : navigator.pop())}>

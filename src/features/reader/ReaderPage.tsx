@@ -6,7 +6,8 @@ import type { Article } from '../../core/models/article';
 import { urlOf } from '../../core/models/articleText';
 import { device } from '../../core/platform/device';
 import { openUrl } from '../../core/platform/urlLauncher';
-import { issueSections, nextInIssue } from '../../core/store/issueOrder';
+import { issueContents, issueSections, nextInIssue } from '../../core/store/issueOrder';
+import { inSection, sectionOf } from '../../core/store/sectionQueries';
 import { AppTheme } from '../../core/theme/appTheme';
 import { RemoteAction, TvRemote } from '../../core/tv/tvRemote';
 import { FilledButton, IconButton, OutlinedButton } from '../../ui/Button';
@@ -15,7 +16,8 @@ import { showMessage } from '../../ui/messageBar';
 import { useIsTopRoute, useNavigator } from '../../ui/navigator/NavigatorHost';
 import { openScreen } from '../../core/screens';
 import { TitleBar } from '../../ui/TitleBar';
-import { useLibrary } from '../../ui/useLibrary';
+import { useLibraryStore } from '../../ui/libraryContext';
+import { useStore } from '../../ui/useStore';
 import { AdIntro } from '../../widgets/ads/AdIntro';
 import { AdSlot } from '../../widgets/ads/AdSlot';
 import { showArSafetyWarning } from '../../widgets/ar/arSafety';
@@ -79,13 +81,15 @@ function absoluteCover(): string | undefined {
 }
 
 export function ReaderPage({ article: input }: { article: Article }) {
-  const store = useLibrary();
+  const store = useLibraryStore();
   const navigator = useNavigator();
   const isTop = useIsTopRoute();
   const [full, setFull] = useState<Article>();
   const [adDone, setAdDone] = useState(false);
   const article = full ?? input;
-  const section = store.sectionOf(article.sectionId);
+  const sections = useStore(store, (s) => s.sections);
+  const articles = useStore(store, (s) => s.articles);
+  const section = sectionOf(sections, article.sectionId);
   const scroller = useRef<HTMLDivElement>(null);
   const progress = useReaderProgress(scroller, article.id, store, adDone);
   const shown = useRef(true);
@@ -106,7 +110,7 @@ export function ReaderPage({ article: input }: { article: Article }) {
   }, [store, input]);
 
   const go = useCallback((a: Article) => void openScreen('reader', { article: a, replace: true }), []);
-  const siblings = store.inSection(article.sectionId);
+  const siblings = inSection(articles, article.sectionId);
   const at = siblings.findIndex((a) => a.id === article.id);
   const previous = at > 0 ? siblings[at - 1] : undefined;
   const next = at >= 0 && at + 1 < siblings.length ? siblings[at + 1] : undefined;
@@ -149,7 +153,7 @@ export function ReaderPage({ article: input }: { article: Article }) {
       navigator,
     });
 
-  const bookmarked = store.isBookmarked(article.id);
+  const bookmarked = useStore(store, (s) => s.bookmarkIds.has(article.id));
   const titleActions = (
     <div className={styles.actions}>
       <IconButton icon="list" label={READER_TEXTS.sections} onClick={openNavigator} />
@@ -179,7 +183,7 @@ export function ReaderPage({ article: input }: { article: Article }) {
     </div>
   );
 
-  const dark = isDark(store.dark);
+  const dark = isDark(useStore(store, (s) => s.dark));
   const parchment = parchmentFor(dark ? AppTheme.dark : AppTheme.light);
 
   return (
@@ -241,9 +245,11 @@ function ArticleColumn({ article, sectionTitle, previous, next, go, openNavigato
   go: (a: Article) => void;
   openNavigator: () => void;
 }) {
-  const store = useLibrary();
-  const scale = store.fontScale;
-  const theme = isDark(store.dark) ? AppTheme.dark : AppTheme.light;
+  const store = useLibraryStore();
+  const scale = useStore(store, (s) => s.fontScale);
+  const theme = isDark(useStore(store, (s) => s.dark)) ? AppTheme.dark : AppTheme.light;
+  const sections = useStore(store, (s) => s.sections);
+  const articles = useStore(store, (s) => s.articles);
   const visual = article.isVisual;
   const blocks = useMemo(() => articleBlocks(article), [article]);
   const paragraphs = useMemo(() => article.textParagraphs, [article]);
@@ -251,12 +257,12 @@ function ArticleColumn({ article, sectionTitle, previous, next, go, openNavigato
   const ar = arUrl(article);
   const withAssistant = !visual && !noAssistant(article, sectionTitle);
   const summary = article.summaryMr.trim();
-  const bookmarked = store.isBookmarked(article.id);
+  const bookmarked = useStore(store, (s) => s.bookmarkIds.has(article.id));
   const following = useMemo(
     () => ({ ...theme.text.bodyLarge, size: 17.5 * scale, lineHeight: 1.9 }),
     [theme, scale],
   );
-  const afterNext = nextInIssue(store, article);
+  const afterNext = useMemo(() => nextInIssue(issueContents(sections, articles), article), [sections, articles, article]);
   const cover = useMemo(absoluteCover, []);
 
   return (
@@ -383,7 +389,7 @@ function ArticleColumn({ article, sectionTitle, previous, next, go, openNavigato
           <span className={styles.nextLine}>
             {afterNext.sectionId === article.sectionId
               ? READER_TEXTS.readOn
-              : `${READER_TEXTS.nextSection}${store.sectionOf(afterNext.sectionId).titleMr}`}
+              : `${READER_TEXTS.nextSection}${sectionOf(sections, afterNext.sectionId).titleMr}`}
           </span>
           <span className={styles.nextTitle}>{afterNext.titleMr}</span>
           {afterNext.authorName.trim() !== '' && <span className={styles.nextAuthor}>{afterNext.authorName}</span>}

@@ -3,7 +3,8 @@ import type { LibraryStore } from '../../core/store/libraryStore';
 import { showSheet } from '../../ui/BottomSheet';
 import { Slider } from '../../ui/Slider';
 import { Switch } from '../../ui/Switch';
-import { useLibrary } from '../../ui/useLibrary';
+import { useLibraryStore } from '../../ui/libraryContext';
+import { useStore } from '../../ui/useStore';
 import styles from './reader.module.css';
 
 export const TYPE_SIZE_TEXTS = Object.freeze({
@@ -13,9 +14,11 @@ export const TYPE_SIZE_TEXTS = Object.freeze({
 });
 const STEPS = 6;
 
-/** The type size and dark page, acting on the store at once; it redraws on every store change. */
+/** The type size and dark page, acting on the store at once; it redraws when either changes. */
 export function TypeSizeSheet({ store: given }: { store?: LibraryStore }) {
-  const store = useLibrary(given);
+  const store = useLibraryStore(given);
+  const fontScale = useStore(store, (s) => s.fontScale);
+  const dark = useStore(store, (s) => s.dark);
   return (
     <div className={styles.typeSheet}>
       <h2 className={styles.sheetTitle}>{TYPE_SIZE_TEXTS.title}</h2>
@@ -26,7 +29,7 @@ export function TypeSizeSheet({ store: given }: { store?: LibraryStore }) {
         </span>
         <div className={styles.sizeSlider}>
           <Slider
-            value={store.fontScale}
+            value={fontScale}
             min={FONT_SCALE_MIN}
             max={FONT_SCALE_MAX}
             divisions={STEPS}
@@ -44,7 +47,7 @@ export function TypeSizeSheet({ store: given }: { store?: LibraryStore }) {
         <span id="reader-dark-label" className={styles.darkLabel}>
           {TYPE_SIZE_TEXTS.dark}
         </span>
-        <Switch checked={store.dark} onChange={(on) => void store.setDark(on)} label={TYPE_SIZE_TEXTS.dark} />
+        <Switch checked={dark} onChange={(on) => void store.setDark(on)} label={TYPE_SIZE_TEXTS.dark} />
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ import { VisuallyHidden } from 'radix-ui';
 import type { SearchHit, Snippet } from '../../core/store/search';
 import { IconButton } from '../../ui/Button';
 import { useScrolledUnder } from '../../ui/TitleBar';
-import { useLibrary } from '../../ui/useLibrary';
+import { useLibraryStore } from '../../ui/libraryContext';
 import { ArticleTile } from '../../widgets/articleRow/ArticleTile';
 import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
 import browse from '../../widgets/browse/browse.module.css';
@@ -28,7 +28,7 @@ function SnippetLine({ snippet }: { snippet: Snippet }) {
 }
 
 export function SearchPage() {
-  const store = useLibrary();
+  const store = useLibraryStore();
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly SearchHit[]>([]);
   const [searched, setSearched] = useState(false);

@@ -1,7 +1,9 @@
 // One section: its articles (or a note that none has come yet), with its advertisement slot.
 import type { Section } from '../../core/models/section';
 import { artFor } from '../../core/theme/sectionArt';
-import { useLibrary } from '../../ui/useLibrary';
+import { useLibraryStore } from '../../ui/libraryContext';
+import { useStore } from '../../ui/useStore';
+import { inSection } from '../../core/store/sectionQueries';
 import { AdSlot } from '../../widgets/ads/AdSlot';
 import { ArticleTile } from '../../widgets/articleRow/ArticleTile';
 import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
@@ -15,10 +17,11 @@ import { SectionPicture } from '../../widgets/SectionPicture';
 import css from './sections.module.css';
 
 export function SectionPage({ section: given }: { section: Section }) {
-  const store = useLibrary();
+  const store = useLibraryStore();
   // A refresh replaces the records; the section keeps showing the newest copy of itself.
-  const section = store.sections.find((s) => s.id === given.id) ?? given;
-  const articles = store.inSection(section.id);
+  const section = useStore(store, (s) => s.sections.find((x) => x.id === given.id)) ?? given;
+  const all = useStore(store, (s) => s.articles);
+  const articles = inSection(all, section.id);
   return (
     <main className={browse.page}>
       <BrowseScroll label={section.titleMr}>

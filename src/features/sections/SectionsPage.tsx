@@ -1,8 +1,10 @@
 // The sections tab: every main section as a card.
 import { useRef } from 'react';
 import { sectionNumbering } from '../../core/store/sectionNumbering';
+import { countIn, mainSections } from '../../core/store/sectionQueries';
 import { TitleBar, useScrolledUnder } from '../../ui/TitleBar';
-import { useLibrary } from '../../ui/useLibrary';
+import { useLibraryStore } from '../../ui/libraryContext';
+import { useStore } from '../../ui/useStore';
 import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
 import browse from '../../widgets/browse/browse.module.css';
 import { TileGrid } from '../../widgets/browse/TileGrid';
@@ -11,11 +13,13 @@ import { SectionCard } from './SectionCard';
 import css from './sections.module.css';
 
 export function SectionsPage() {
-  const store = useLibrary();
+  const store = useLibraryStore();
   const scroll = useRef<HTMLDivElement>(null);
   const scrolled = useScrolledUnder(scroll);
-  const main = store.mainSections;
-  const numberOf = sectionNumbering(store.sections);
+  const sections = useStore(store, (s) => s.sections);
+  const articles = useStore(store, (s) => s.articles);
+  const main = mainSections(sections);
+  const numberOf = sectionNumbering(sections);
   return (
     <main className={browse.page}>
       <TitleBar title="विभाग" actions={<SearchAction />} scrolled={scrolled} />
@@ -24,7 +28,7 @@ export function SectionsPage() {
         <TileGrid className={css.grid} label="मुख्य विभाग">
           {main.map((s) => (
             <li key={s.id}>
-              <SectionCard section={s} count={store.countIn(s.id)} number={numberOf(s)} />
+              <SectionCard section={s} count={countIn(articles, s.id)} number={numberOf(s)} />
             </li>
           ))}
         </TileGrid>

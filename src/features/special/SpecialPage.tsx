@@ -1,5 +1,7 @@
 // The special tab: the crossword and AR cards, then every special section as a card.
-import { useLibrary } from '../../ui/useLibrary';
+import { useLibraryStore } from '../../ui/libraryContext';
+import { useStore } from '../../ui/useStore';
+import { countIn, specialSections } from '../../core/store/sectionQueries';
 import { openArPage } from '../../widgets/ar/arSafety';
 import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
 import browse from '../../widgets/browse/browse.module.css';
@@ -13,9 +15,10 @@ import { SpecialCard } from './SpecialCard';
 import css from './special.module.css';
 
 export function SpecialPage() {
-  const store = useLibrary();
-  const specials = store.specialSections;
-  const allEmpty = specials.every((s) => store.countIn(s.id) === 0);
+  const store = useLibraryStore();
+  const specials = specialSections(useStore(store, (s) => s.sections));
+  const articles = useStore(store, (s) => s.articles);
+  const allEmpty = specials.every((s) => countIn(articles, s.id) === 0);
   return (
     <main className={browse.page}>
       <BrowseScroll onRefresh={() => store.refreshContent()} label="स्पेशल विभाग">
@@ -35,7 +38,7 @@ export function SpecialPage() {
           <TileGrid className={css.grid} label="स्पेशल विभाग">
             {specials.map((s) => (
               <li key={s.id}>
-                <SpecialCard section={s} count={store.countIn(s.id)} />
+                <SpecialCard section={s} count={countIn(articles, s.id)} />
               </li>
             ))}
           </TileGrid>

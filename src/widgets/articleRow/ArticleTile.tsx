@@ -6,7 +6,9 @@ import type { Article } from '../../core/models/article';
 import { Icon } from '../../ui/Icon';
 import { openScreen } from '../../core/screens';
 import { FocusGlow } from '../../ui/tv/FocusGlow';
-import { useLibrary } from '../../ui/useLibrary';
+import { useLibraryStore } from '../../ui/libraryContext';
+import { useStore } from '../../ui/useStore';
+import { sectionOf } from '../../core/store/sectionQueries';
 import { Thumb } from './Thumb';
 import css from './articleRow.module.css';
 
@@ -25,11 +27,13 @@ export function articleMeta(article: Article, sectionTitle: string | undefined):
 }
 
 export function ArticleTile({ article, showSection, detail }: ArticleTileProps) {
-  const store = useLibrary();
-  const read = store.isRead(article.id);
-  const progress = read ? 1 : Math.min(1, Math.max(0, store.progressOf(article.id)));
-  const bookmarked = store.isBookmarked(article.id);
-  const section = showSection ? store.sectionOf(article.sectionId).titleMr : undefined;
+  const store = useLibraryStore();
+  const id = article.id;
+  const read = useStore(store, (s) => s.readIds.has(id));
+  const stored = useStore(store, (s) => s.progress.get(id) ?? 0);
+  const progress = read ? 1 : Math.min(1, Math.max(0, stored));
+  const bookmarked = useStore(store, (s) => s.bookmarkIds.has(id));
+  const section = useStore(store, (s) => (showSection ? sectionOf(s.sections, article.sectionId).titleMr : undefined));
   return (
     <FocusGlow radius={12} className={css.glow}>
       <button
