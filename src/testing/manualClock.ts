@@ -4,6 +4,7 @@ export class ManualClock {
   private nextId = 1;
   private readonly tasks = new Map<number, { at: number; every?: number; fn: () => void }>();
 
+  elapsed = (): number => this.now;
   setTimeout = (fn: () => void, ms: number): unknown => this.add(fn, ms);
   setInterval = (fn: () => void, ms: number): unknown => this.add(fn, ms, ms);
   clearTimeout = (h: unknown): void => {

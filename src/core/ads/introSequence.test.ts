@@ -80,6 +80,52 @@ describe('advertisement introduction timing', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a record ends on time although the thread was busy and ticks were dropped', () => {
+    // An interval whose ticks the test delivers by hand, with a clock it moves on its own.
+    let now = 0;
+    let tick: (() => void) | undefined;
+    const timers = {
+      setInterval: (fn: () => void) => ((tick = fn), 1),
+      clearInterval: () => (tick = undefined),
+      elapsed: () => now,
+    };
+    let finishes = 0;
+    const seq = new IntroSequence({ onChange: () => {}, onFinish: () => finishes++, timers });
+    seq.begin([rec({ secs: 8 }), rec({ secs: 5 })]);
+    now = 1003;
+    tick!();
+    expect([seq.secsLeft, seq.shownSecs]).toEqual([7, 1]);
+    // six seconds without a tick, then one late tick: the count reads the clock
+    now = 7010;
+    tick!();
+    expect([seq.index, seq.secsLeft, seq.shownSecs, seq.canSkip]).toEqual([0, 1, 7, true]);
+    now = 8020;
+    tick!();
+    expect([seq.index, seq.secsLeft]).toEqual([1, 5]);
+    // the whole of the second record stalled: the first tick after it ends it
+    now = 8020 + 31_000;
+    tick!();
+    expect(finishes).toBe(1);
+    expect(tick).toBeUndefined();
+  });
+
+  it('a tick a little early still counts its second', () => {
+    let now = 0;
+    let tick: (() => void) | undefined;
+    const seq = new IntroSequence({
+      onChange: () => {},
+      onFinish: () => {},
+      timers: { setInterval: (fn: () => void) => ((tick = fn), 1), clearInterval: () => (tick = undefined), elapsed: () => now },
+    });
+    seq.begin([rec({ secs: 2 }), rec({ secs: 3 })]);
+    now = 998;
+    tick!();
+    expect(seq.secsLeft).toBe(1);
+    now = 1997;
+    tick!();
+    expect([seq.index, seq.secsLeft]).toEqual([1, 3]);
+  });
+
   it('an empty list finishes at once; a disposed sequence never finishes and leaves no timer', () => {
     expect(run([]).finishes()).toBe(1);
     const { seq, finishes } = run([rec({ secs: 2 })]);

@@ -1,12 +1,18 @@
 // The timing of an advertisement introduction: each record runs its whole seconds, counted
 // down once a second, may be skipped once its threshold has passed, and after the last one
 // the sequence finishes, exactly once, however many late ticks or skips arrive.
+//
+// The countdown reads a clock rather than counting ticks: a browser drops the ticks of an
+// interval while the page's thread is busy (or the page is throttled), and counting them kept
+// a record on screen for its seconds plus every stall.
 
 import type { AdRecord } from './ads';
 
 export interface IntervalTimers {
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+  /** A monotonic clock in ms; performance.now() when absent. */
+  elapsed?(): number;
 }
 
 export const realIntervals: IntervalTimers = {
@@ -15,6 +21,8 @@ export const realIntervals: IntervalTimers = {
 };
 
 export const TICK_MS = 1000;
+/** A tick this close to a whole second counts as on it (timers fire a little early or late). */
+const SLACK_MS = 100;
 
 export class IntroSequence {
   records: readonly AdRecord[] = [];
@@ -26,11 +34,16 @@ export class IntroSequence {
   done = false;
   private timer: unknown;
   private alive = true;
+  private startedAt = 0;
 
   constructor(private readonly opts: { onChange: () => void; onFinish: () => void; timers?: IntervalTimers }) {}
 
   private get timers(): IntervalTimers {
     return this.opts.timers ?? realIntervals;
+  }
+
+  private now(): number {
+    return this.timers.elapsed?.() ?? performance.now();
   }
 
   begin(records: readonly AdRecord[]): void {
@@ -82,19 +95,21 @@ export class IntroSequence {
     this.secsLeft = this.length;
     this.shownSecs = 0;
     this.threshold = r.skipThreshold;
+    this.startedAt = this.now();
     this.opts.onChange();
     this.timer = this.timers.setInterval(() => this.tick(), TICK_MS);
   }
 
   private tick(): void {
     if (!this.alive || this.done) return;
-    if (this.secsLeft > 1) {
-      this.secsLeft -= 1;
-      this.shownSecs += 1;
-      this.opts.onChange();
-    } else {
+    const shown = Math.floor((this.now() - this.startedAt + SLACK_MS) / TICK_MS);
+    if (shown >= this.length) {
       this.cancel();
       this.show(this.index + 1);
+    } else if (shown !== this.shownSecs) {
+      this.shownSecs = shown;
+      this.secsLeft = this.length - shown;
+      this.opts.onChange();
     }
   }
 
