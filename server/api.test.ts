@@ -437,6 +437,46 @@ describe('advertisements', () => {
     expect(await ids(query)).toEqual(expected);
   });
 
+  describe('before an article, spaced out per reader', () => {
+    const S1 = 'aaaaaaaaaaaaaaaa';
+    const S2 = 'bbbbbbbbbbbbbbbb';
+    const before = (articleId: number, session?: string) =>
+      ids(`placement=article&sectionId=2&articleId=${articleId}${session ? `&session=${session}` : ''}`);
+
+    it('at most once in the gap, never twice for one article in a session, each session apart', async () => {
+      expect(await before(102, S1)).toEqual([2]);
+      // another article a minute later: too soon
+      srv.advance(60_000);
+      expect(await before(103, S1)).toEqual([]);
+      // another reader is not held back by the first
+      expect(await before(102, S2)).toEqual([2]);
+      // after the gap another article shows them, but never the same article again
+      srv.advance(5 * 60_000);
+      expect(await before(102, S1)).toEqual([]);
+      expect(await before(103, S1)).toEqual([2]);
+      srv.advance(60 * 60_000);
+      expect(await before(103, S1)).toEqual([]);
+      // other placements are not limited
+      expect(await ids('placement=app')).toEqual([1]);
+      expect(await ids('placement=app')).toEqual([1]);
+    });
+
+    it('an answer with nothing to show counts nothing; without a session the address is the reader', async () => {
+      expect(await ids(`placement=article&sectionId=1&articleId=101&session=${S1}`)).toEqual([]);
+      expect(await before(102, S1)).toEqual([2]);
+      expect(await before(102)).toEqual([2]);
+      expect(await before(104)).toEqual([]);
+      // a session key that is not one counts as none
+      expect(await before(105, 'x')).toEqual([]);
+    });
+
+    it('a session quiet for hours is forgotten', async () => {
+      expect(await before(102, S1)).toEqual([2]);
+      srv.advance(4 * 3600_000);
+      expect(await before(102, S1)).toEqual([2]);
+    });
+  });
+
   it('sends whole advertisement records of every kind', async () => {
     const [video] = (await api('GET', '/ads?placement=article&sectionId=2')).json?.data as Record<string, unknown>[];
     expect(video).toEqual(testIssue.ads[1].ad);

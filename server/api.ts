@@ -1,6 +1,7 @@
 // The publisher API: every answer is a JSON envelope, `{"data": …}` on success and
 // `message` and/or `errors` on a refusal.
 import type { Accounts, Clock } from './accounts.ts';
+import { sessionKey, type AdFrequency } from './adFrequency.ts';
 import type { Catalog } from './catalog.ts';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, isPlacement } from './catalog.ts';
 import { HashQueueFull } from './hashQueue.ts';
@@ -13,6 +14,8 @@ export interface ApiState {
   tv: TvLogins;
   /** Click-throughs per advertisement id. */
   clicks: Map<number, number>;
+  /** How often before-article advertisements go to one reader. */
+  adFrequency: AdFrequency;
   devCode: boolean;
   now: Clock;
   /** Where phones reach this server, for the addresses it hands out. */
@@ -27,6 +30,8 @@ export interface ApiRequest {
   authorization: string | undefined;
   /** The parsed JSON body of a POST; `BAD_BODY` when it was not JSON. */
   body: unknown;
+  /** The client's network address. */
+  address?: string;
 }
 
 export interface ApiReply {
@@ -262,7 +267,13 @@ function ads(req: ApiRequest, s: ApiState): ApiReply {
   const articleId = queryInt(req.query, 'articleId');
   if (Number.isNaN(sectionId)) return invalid('sectionId', MSG.badNumber);
   if (Number.isNaN(articleId)) return invalid('articleId', MSG.badNumber);
-  return ok(s.catalog.ads(placement, sectionId, articleId));
+  const list = s.catalog.ads(placement, sectionId, articleId);
+  if (placement === 'article') {
+    const session = sessionKey(req.query.get('session'));
+    const who = session !== undefined ? `session:${session}` : `address:${req.address ?? ''}`;
+    if (!s.adFrequency.allowArticle(who, articleId, list.length > 0)) return ok([]);
+  }
+  return ok(list);
 }
 
 function adGo(req: ApiRequest, s: ApiState, [id]: string[]): ApiReply {

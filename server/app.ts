@@ -25,6 +25,7 @@ import { crosswordPlugin } from './plugins/crossword.ts';
 import { filesPlugin } from './plugins/files.ts';
 import { sweepingPlugin } from './plugins/sweeping.ts';
 import { API_HEADERS, JSON_TYPE, notFound, pathOf, type ServerContext } from './serverContext.ts';
+import { AdFrequency } from './adFrequency.ts';
 import { DEFAULT_LIMITS, settingsFromEnv, type Limits, type ServerSettings } from './settings.ts';
 import { TvLogins } from './tvLogin.ts';
 
@@ -129,6 +130,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }),
     tv: new TvLogins(now, settings.tvCodeTtlSeconds * 1000, limits.tvSessions),
     clicks: new Map(),
+    adFrequency: new AdFrequency(settings.adRules, now),
     devCode: settings.devCode,
     now,
     origin: publicBase,

@@ -22,11 +22,15 @@ describe('server settings from the environment', () => {
       VELORA_TV_CODE_TTL_S: '90',
       VELORA_DEV_CODE: 'yes',
       VELORA_TEST_CONTROL: '1',
+      VELORA_AD_ARTICLE_GAP_S: '0',
+      VELORA_AD_SESSION_IDLE_S: '60',
     });
     expect(s.port).toBe(8080);
     expect(s.readers.map((r) => r.password)).toEqual(['pahila', 'dusra']);
     expect([s.tokenTtlSeconds, s.resetCodeTtlSeconds, s.tvCodeTtlSeconds]).toEqual([60, 30, 90]);
     expect([s.devCode, s.control]).toEqual([true, true]);
+    expect([s.adRules.articleGapMs, s.adRules.sessionIdleMs]).toEqual([0, 60_000]);
+    expect(settingsFromEnv({}).adRules.articleGapMs).toBe(300_000);
   });
 
   it.each(['0', 'no', 'off', ''])('treat the switch value %j as off', (v) => {
@@ -45,6 +49,7 @@ describe('server settings from the environment', () => {
     ['VELORA_PORT', 'eighty'],
     ['VELORA_PORT', '-1'],
     ['VELORA_TOKEN_TTL_S', '1.5'],
+    ['VELORA_AD_ARTICLE_GAP_S', 'few'],
   ])('refuse %s=%s', (key, value) => {
     expect(() => settingsFromEnv({ [key]: value })).toThrow(key);
   });

@@ -1,5 +1,6 @@
 // Settings of the reference server, read from the environment. Every default is listed in
 // DEFAULTS so that `npm start` can print what a demo reader signs in with.
+import { DEFAULT_AD_RULES, type AdFrequencyRules } from './adFrequency.ts';
 
 export interface DemoReader {
   username: string;
@@ -22,6 +23,8 @@ export interface ServerSettings {
   /** Where phones reach this server (the TV approval address); the listening address when absent. */
   publicUrl: string | undefined;
   limits: Limits;
+  /** How often before-article advertisements go to one reader. */
+  adRules: AdFrequencyRules;
 }
 
 /** What a stranger may ask for, and how long the server waits for a slow one. */
@@ -142,5 +145,10 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     tvCodeTtlSeconds: wholeNumber(env.VELORA_TV_CODE_TTL_S, DEFAULTS.tvCodeTtlSeconds, 'VELORA_TV_CODE_TTL_S'),
     publicUrl: publicUrl(env.VELORA_PUBLIC_URL),
     limits: { ...DEFAULT_LIMITS },
+    adRules: {
+      ...DEFAULT_AD_RULES,
+      articleGapMs: wholeNumber(env.VELORA_AD_ARTICLE_GAP_S, DEFAULT_AD_RULES.articleGapMs / 1000, 'VELORA_AD_ARTICLE_GAP_S') * 1000,
+      sessionIdleMs: wholeNumber(env.VELORA_AD_SESSION_IDLE_S, DEFAULT_AD_RULES.sessionIdleMs / 1000, 'VELORA_AD_SESSION_IDLE_S') * 1000,
+    },
   };
 }

@@ -68,6 +68,7 @@ export async function apiPlugin(app: FastifyInstance, { ctx }: { ctx: ServerCont
         query: url.searchParams,
         authorization: req.headers.authorization,
         body,
+        address: req.ip,
       },
       ctx.state(),
     );

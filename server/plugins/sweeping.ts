@@ -1,4 +1,4 @@
-// Expired tokens, codes and TV sign-ins are swept on a timer, closed with the server.
+// Expired tokens, codes, TV sign-ins and quiet advertisement sessions are swept on a timer, closed with the server.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../serverContext.ts';
 
@@ -9,6 +9,7 @@ export async function sweepingPlugin(app: FastifyInstance, { ctx }: { ctx: Serve
     const state = ctx.state();
     state.accounts.sweep();
     state.tv.sweep();
+    state.adFrequency.sweep();
   }, SWEEP_MS);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));

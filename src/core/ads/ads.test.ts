@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { AdRecord, fetchAds, readAdList, slotRatio } from './ads';
+import { AD_SESSION, AdRecord, fetchAds, readAdList, slotRatio } from './ads';
 import { ApiClient } from '../api/apiClient';
 import type { Http } from '../platform/http';
 
@@ -80,7 +80,9 @@ describe('advertisement endpoint', () => {
     expect(ads.map((a) => a.id)).toEqual(['3']);
     const u = new URL(calls[0].url);
     expect(u.origin + u.pathname).toBe('https://api.example/api/ads');
-    expect(Object.fromEntries(u.searchParams)).toEqual({ placement: 'article', articleId: '101', sectionId: '2' });
+    // before an article, the run's random session name goes too, the same on every request
+    expect(Object.fromEntries(u.searchParams)).toEqual({ placement: 'article', articleId: '101', sectionId: '2', session: AD_SESSION });
+    expect(AD_SESSION).toMatch(/^[0-9a-f]{32}$/);
     expect(Object.keys(calls[0].headers).map((k) => k.toLowerCase())).not.toContain('authorization');
 
     await fetchAds('glossary', {}, client);

@@ -135,11 +135,26 @@ export function readAdList(value: unknown): AdRecord[] {
   return out;
 }
 
+/**
+ * A random name of this run of the app, sent with before-article requests so that the server
+ * can space its advertisements out. It is kept nowhere and says nothing of the reader.
+ */
+export const AD_SESSION: string = makeSessionKey();
+
+function makeSessionKey(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto?.getRandomValues?.(bytes);
+  let out = '';
+  for (const b of bytes) out += (b || Math.floor(Math.random() * 256)).toString(16).padStart(2, '0');
+  return out;
+}
+
 /** Asks for `placement`'s advertisements, without the reader's token. */
 export async function fetchAds(placement: Placement, q: AdQuery = {}, client: ApiClient = new ApiClient({ base: config.apiBase })): Promise<AdRecord[]> {
   const query: Record<string, string> = { placement };
   if (q.sectionId !== undefined) query.sectionId = String(q.sectionId);
   if (q.articleId !== undefined) query.articleId = String(q.articleId);
+  if (placement === 'article') query.session = AD_SESSION;
   return readAdList(await client.get('/ads', query));
 }
 
