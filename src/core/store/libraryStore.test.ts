@@ -620,6 +620,33 @@ describe('the access token belongs to the reader it was issued to', () => {
     expect(restarted.api.token).toBeUndefined();
   });
 
+  it('gives an offline sign-in no token still stored for another reader, then or after a restart', async () => {
+    logins({ velora_b: 'tok-b', velora_a: 'tok-a' });
+    const { store } = await loaded();
+    await store.signIn('velora_b', 'pw-b');
+    await store.signOut();
+    await store.signIn('velora_a', 'pw-a');
+    // The stored reader is lost (storage cleared in part) while a's token record stays.
+    await prefs.remove('reader');
+    expect(storedToken()).toEqual({ user: 'velora_a', token: 'tok-a' });
+
+    server.offline = true;
+    const { store: next } = await loaded();
+    expect(await next.signIn('velora_b', 'pw-b')).toEqual({ kind: 'ok' });
+    expect(next.reader?.username).toBe('velora_b');
+    expect(next.api.token).toBeUndefined();
+    // Back online, b's requests carry no one's token.
+    server.offline = false;
+    serveIssue({ stamp: 's9' });
+    const asked = server.requests.length;
+    await next.checkForUpdates();
+    const later = server.requests.slice(asked);
+    expect(later.map((r) => r.path)).toContain('/articles');
+    expect(later.map((r) => r.headers.authorization)).toEqual(later.map(() => undefined));
+    const { store: restarted } = await loaded();
+    expect([restarted.reader?.username, restarted.api.token]).toEqual(['velora_b', undefined]);
+  });
+
   it('keeps using its own token when the same reader signs in offline', async () => {
     logins({ velora_a: 'tok-a' });
     const { store } = await loaded();
