@@ -118,6 +118,16 @@ export class Accounts {
     return this.find(login)?.username ?? login.toLowerCase();
   }
 
+  /** True when `username` is an account's own user name. */
+  has(username: string): boolean {
+    return this.accounts.has(username);
+  }
+
+  /** The work of a password check without an account, so an answer given without checking takes as long. */
+  async hashForNothing(password: string): Promise<void> {
+    await this.opts.hashing.run(() => scryptAsync(password, randomBytes(16)));
+  }
+
   /** Throws `HashQueueFull` when too many hashes are already waiting. */
   async checkPassword(username: string, password: string): Promise<boolean> {
     const a = this.accounts.get(username);

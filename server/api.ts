@@ -2,6 +2,7 @@
 // `message` and/or `errors` on a refusal.
 import type { Accounts, Clock } from './accounts.ts';
 import { sessionKey, type AdFrequency } from './adFrequency.ts';
+import type { AttemptCounts } from './attempts.ts';
 import type { Catalog } from './catalog.ts';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, isPlacement } from './catalog.ts';
 import { HashQueueFull } from './hashQueue.ts';
@@ -20,6 +21,13 @@ export interface ApiState {
   now: Clock;
   /** Where phones reach this server, for the addresses it hands out. */
   origin: string;
+  /** Sign-in and recovery attempts per account and per spelling of a name (case aside). */
+  attempts: {
+    signInAccount: AttemptCounts;
+    signInSpelling: AttemptCounts;
+    recoveryAccount: AttemptCounts;
+    recoverySpelling: AttemptCounts;
+  };
 }
 
 export interface ApiRequest {
@@ -60,6 +68,31 @@ function isFields(v: unknown): v is Fields {
 
 function text(o: Fields, key: string): string | undefined {
   return typeof o[key] === 'string' ? o[key] : undefined;
+}
+
+const tooMany = (seconds: number): ApiReply => ({
+  status: 429,
+  json: { message: MSG.tooManyAttempts },
+  headers: { 'Retry-After': String(seconds) },
+});
+
+type Verdict = 'go' | 'quiet' | ApiReply;
+
+/**
+ * Counts an attempt on the account a login names. Counted only once the request is valid, so
+ * junk does not spend a reader's attempts. The name as written (case aside) has a count of its
+ * own that answers 429; past the account's own count the attempt is "quiet": answered as a
+ * failure without checking, so the user name and the e-mail of one account answer as two
+ * accounts would, and the password is checked at most the account's limit a window.
+ */
+function attempt(s: ApiState, kind: 'signIn' | 'recovery', login: string): Verdict {
+  const account = s.accounts.accountKey(login);
+  const real = s.accounts.has(account);
+  const spelling = kind === 'signIn' ? s.attempts.signInSpelling : s.attempts.recoverySpelling;
+  const wait = spelling.take(login.toLowerCase(), real);
+  if (wait !== undefined) return tooMany(wait);
+  const counts = kind === 'signIn' ? s.attempts.signInAccount : s.attempts.recoveryAccount;
+  return counts.take(account, real) === undefined ? 'go' : 'quiet';
 }
 
 /** A whole decimal number from the query; undefined when absent; NaN when not a number. */
@@ -152,7 +185,10 @@ async function login(req: ApiRequest, s: ApiState): Promise<ApiReply> {
   const password = text(body, 'password');
   if (!username) return invalid('username', MSG.usernameRequired);
   if (!password) return invalid('password', MSG.passwordRequired);
-  if (!(await s.accounts.checkPassword(username, password))) {
+  const verdict = attempt(s, 'signIn', username);
+  if (typeof verdict === 'object') return verdict;
+  if (verdict === 'quiet') await s.accounts.hashForNothing(password);
+  if (verdict === 'quiet' || !(await s.accounts.checkPassword(username, password))) {
     return refuse(401, MSG.badCredentials, { status: 'BadCredentials', message: MSG.badCredentials });
   }
   const { token, expiresAt } = s.accounts.issueToken(username);
@@ -187,6 +223,9 @@ async function changePassword(req: ApiRequest, s: ApiState): Promise<ApiReply> {
   if (!current) return invalid('currentPassword', MSG.passwordRequired);
   if (next === undefined || next.length < 8) return invalid('newPassword', MSG.newPasswordShort);
   if (next === current) return invalid('newPassword', MSG.newPasswordSame);
+  // Keyed by the token's reader: there is only one spelling.
+  const wait = s.attempts.recoveryAccount.take(who.username, true);
+  if (wait !== undefined) return tooMany(wait);
   if (!(await s.accounts.checkPassword(who.username, current))) return invalid('currentPassword', MSG.currentPasswordWrong);
   await s.accounts.setPassword(who.username, next);
   // Other devices must sign in again with the new password.
@@ -197,7 +236,9 @@ async function changePassword(req: ApiRequest, s: ApiState): Promise<ApiReply> {
 function forgot(req: ApiRequest, s: ApiState): ApiReply {
   const login = text(req.body as Fields, 'login')?.trim() ?? '';
   if (login.length < 3) return invalid('login', MSG.loginRequired);
-  const started = s.accounts.startReset(login);
+  const verdict = attempt(s, 'recovery', login);
+  if (typeof verdict === 'object') return verdict;
+  const started = verdict === 'go' ? s.accounts.startReset(login) : undefined;
   // The same answer whether or not the account exists (or has had its codes for the hour),
   // so names cannot be probed.
   return ok(s.devCode && started?.code !== undefined ? { devCode: started.code } : {}, MSG.codeSent);
@@ -211,6 +252,9 @@ async function reset(req: ApiRequest, s: ApiState): Promise<ApiReply> {
   if (login.length < 3) return invalid('login', MSG.loginRequired);
   if (!/^[0-9]{6}$/.test(code)) return invalid('code', MSG.codeFormat);
   if (next === undefined || next.length < 8) return invalid('newPassword', MSG.newPasswordShort);
+  const verdict = attempt(s, 'recovery', login);
+  if (typeof verdict === 'object') return verdict;
+  if (verdict === 'quiet') return invalid('code', MSG.codeWrong);
   const outcome = await s.accounts.finishReset(login, code, next);
   if (!outcome.ok) return invalid('code', outcome.reason === 'expired' ? MSG.codeExpired : MSG.codeWrong);
   return ok({ username: outcome.username }, MSG.passwordReset);

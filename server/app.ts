@@ -13,6 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Accounts, type Clock } from './accounts.ts';
 import { BAD_BODY, type ApiState } from './api.ts';
+import { AttemptCounts } from './attempts.ts';
 import { Catalog } from './catalog.ts';
 import { sampleIssue } from './content/issue.ts';
 import type { SampleIssue } from './content/types.ts';
@@ -134,6 +135,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     devCode: settings.devCode,
     now,
     origin: publicBase,
+    attempts: {
+      signInAccount: new AttemptCounts(now, limits.windowMs, limits.signInPerAccount),
+      signInSpelling: new AttemptCounts(now, limits.windowMs, limits.signInPerAccount),
+      recoveryAccount: new AttemptCounts(now, limits.windowMs, limits.recoveryPerAccount),
+      recoverySpelling: new AttemptCounts(now, limits.windowMs, limits.recoveryPerAccount),
+    },
   });
   let state = await freshState();
 

@@ -1,7 +1,7 @@
 // Limits on what strangers can do: request rates with a Marathi refusal the app shows, reset
 // codes that are re-sent rather than redrawn and wear out, bounded TV sign-ins and hit counts,
 // slow and oversized requests, and the control interface answering only its own origin.
-import { get as httpGet } from 'node:http';
+import { get as httpGet, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../src/core/api/apiClient';
@@ -33,7 +33,9 @@ describe('request rates', () => {
   let srv: TestServer;
   beforeAll(async () => {
     srv = await startTestServer({
-      settings: { limits: { signInPerAddress: 100, signInPerAccount: 3, recoveryPerAddress: 4, recoveryPerAccount: 100, tvStartPerAddress: 2 } },
+      settings: {
+        limits: { signInPerAddress: 100, signInPerAccount: 3, recoveryPerAddress: 4, recoveryPerAccount: 100, tvStartPerAddress: 2, tvPollPerAddress: 3 },
+      },
     });
   });
   afterAll(() => srv.close());
@@ -49,6 +51,45 @@ describe('request rates', () => {
     expect(refused.json).toEqual({ message: MSG.tooManyAttempts });
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     expect((await login('velora_other', 'dusra-password')).status).toBe(200);
+  });
+
+  it.each([
+    ['user name and e-mail', ['velora_test', 'test@velora.example', 'velora_test']],
+    ['the e-mail in any letter case', ['test@velora.example', 'TEST@VELORA.EXAMPLE', 'Test@Velora.Example']],
+    ['the user name in other letter cases', ['Velora_Test', 'VELORA_TEST', 'velora_test']],
+  ])('count every spelling of one account together: %s', async (_what, spellings) => {
+    const checks = vi.spyOn(Accounts.prototype, 'checkPassword');
+    try {
+      for (const name of spellings) expect((await login(name)).status).toBe(401);
+      // The account has had its three checks: the right password is not even tried.
+      const right = await login('velora_test', 'pehla-password');
+      expect(right.status).not.toBe(200);
+      expect(checks.mock.calls.filter(([name]) => name === 'velora_test').length).toBeLessThanOrEqual(3);
+      expect((await login('velora_other', 'dusra-password')).status).toBe(200);
+    } finally {
+      checks.mockRestore();
+    }
+  });
+
+  it('answer the e-mail of a spent user name as the e-mail of any other account, so neither tells they are one', async () => {
+    for (let i = 0; i < 3; i++) await login('velora_test');
+    expect((await login('velora_test')).status).toBe(429);
+    const same = await login('test@velora.example');
+    const other = await login('other@velora.example');
+    expect([same.status, same.json]).toEqual([other.status, other.json]);
+    expect(same.status).toBe(401);
+  });
+
+  it('count no refused-as-invalid request against the account', async () => {
+    for (let i = 0; i < 10; i++) expect((await srv.call('POST', '/api/devices/login', { body: { username: 'velora_test' } })).status).toBe(422);
+    expect((await login('velora_test', 'pehla-password')).status).toBe(200);
+  });
+
+  it('limit TV sign-in polls per address', async () => {
+    const poll = () => srv.call('GET', '/api/tv-login/poll?token=no-such-token');
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await poll()).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
   });
 
   it('show the refusal on the sign-in screen: the store’s result carries the server’s text', async () => {
@@ -77,6 +118,53 @@ describe('request rates', () => {
     await srv.control('POST', '/reset');
     expect((await start()).status).toBe(200);
   });
+});
+
+/** A JSON POST sent from a loopback address of its own (127.0.0.0/8 all reach the server). */
+function postFrom(from: string, url: string, body: unknown): Promise<number> {
+  return new Promise((ok, fail) => {
+    const req = httpRequest(url, { method: 'POST', localAddress: from, agent: false, headers: { 'Content-Type': 'application/json' } }, (res) => {
+      res.resume();
+      res.on('end', () => ok(res.statusCode ?? 0));
+    });
+    req.on('error', fail);
+    req.end(JSON.stringify(body));
+  });
+}
+
+describe('the per-account sign-in limit under a spread flood', () => {
+  it('checks an account’s password at most 30 times a window however names and addresses are spread', async () => {
+    const srv = await startTestServer();
+    const checks = vi.spyOn(Accounts.prototype, 'checkPassword');
+    try {
+      const url = srv.api + '/devices/login';
+      let n = 0;
+      const nextAddress = () => {
+        n++;
+        return `127.${1 + ((n >> 16) & 0xff)}.${(n >> 8) & 0xff}.${n & 0xff}`;
+      };
+      const guesses = async (count: number) => {
+        for (let i = 0; i < count; i++) {
+          const name = ['velora_test', 'test@velora.example', 'VELORA_TEST'][i % 3];
+          await postFrom(nextAddress(), url, { username: name, password: `guess-${i}` });
+        }
+      };
+      // Junk: names never seen, without a password, each from an address of its own.
+      const junk = async (count: number) => {
+        for (let i = 0; i < count; i += 100) {
+          await Promise.all(Array.from({ length: 100 }, (_, j) => postFrom(nextAddress(), url, { username: `junk-${i + j}-${Math.random()}` })));
+        }
+      };
+      await guesses(30);
+      await junk(5_200);
+      await guesses(15);
+      expect(await postFrom(nextAddress(), url, { username: 'velora_test', password: 'pehla-password' })).not.toBe(200);
+      expect(checks.mock.calls.filter(([name]) => name === 'velora_test').length).toBeLessThanOrEqual(30);
+    } finally {
+      checks.mockRestore();
+      await srv.close();
+    }
+  }, 60_000);
 });
 
 describe('reset codes', () => {

@@ -1,37 +1,23 @@
-// The publisher API under /api: the limits on sign-in, recovery and TV sign-in (per address and
-// per account name), then handleApi, with any fault a test set on the request applied to the answer.
+// The publisher API under /api: the limits per address on sign-in, recovery and TV sign-in, then
+// handleApi (which counts per account), with any fault a test set on the request applied to the answer.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createHash } from 'node:crypto';
 import { handleApi } from '../api.ts';
+import { addressKey } from '../attempts.ts';
 import { brokenBody, withWrongType } from '../faults.ts';
 import { MSG } from '../messages.ts';
 import { API_HEADERS, JSON_TYPE, type ServerContext } from '../serverContext.ts';
 
 export async function apiPlugin(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
   const { limits } = ctx;
-  const limiter = (max: number, key: (req: FastifyRequest) => string | undefined) => {
-    const check = app.createRateLimit({ max, timeWindow: limits.windowMs, keyGenerator: (req) => key(req) ?? '' });
-    return { check, key };
-  };
-  const byAddress = (name: string) => (req: FastifyRequest) => `${name}:${req.ip}`;
-  const field = (req: FastifyRequest, name: string): string | undefined => {
-    const body = req.body as Record<string, unknown> | undefined;
-    const v = typeof body === 'object' && body !== null ? body[name] : undefined;
-    // Hashed: the counting table holds a short key however long the name a stranger sends.
-    return typeof v === 'string' && v.trim() ? createHash('sha256').update(ctx.state().accounts.accountKey(v.trim())).digest('base64url') : undefined;
-  };
-  const bearerAccount = (req: FastifyRequest): string | undefined => ctx.state().accounts.ownerOf(req.headers.authorization);
+  const limiter = (max: number, key: (req: FastifyRequest) => string) => ({
+    check: app.createRateLimit({ max, timeWindow: limits.windowMs, keyGenerator: key }),
+  });
+  // IPv6 by its /64: one client usually holds the whole block.
+  const byAddress = (name: string) => (req: FastifyRequest) => `${name}:${addressKey(req.ip)}`;
+  // Per account and per spelling of a name, the API counts once a request is valid (api.ts).
   const makeLimiters = () => ({
     signInAddress: limiter(limits.signInPerAddress, byAddress('signin')),
-    signInAccount: limiter(limits.signInPerAccount, (req) => {
-      const name = field(req, 'username');
-      return name && `signin-account:${name}`;
-    }),
     recoveryAddress: limiter(limits.recoveryPerAddress, byAddress('recovery')),
-    recoveryAccount: limiter(limits.recoveryPerAccount, (req) => {
-      const name = field(req, 'login') ?? bearerAccount(req);
-      return name && `recovery-account:${name}`;
-    }),
     tvStartAddress: limiter(limits.tvStartPerAddress, byAddress('tv-start')),
     tvPollAddress: limiter(limits.tvPollPerAddress, byAddress('tv-poll')),
   });
@@ -44,8 +30,6 @@ export async function apiPlugin(app: FastifyInstance, { ctx }: { ctx: ServerCont
   const limited = (...names: LimiterName[]) =>
     async (req: FastifyRequest, reply: FastifyReply) => {
       for (const l of names.map((n) => limiters[n])) {
-        // An attempt without an account name is limited per address only.
-        if (l.key(req) === undefined) continue;
         const r = await l.check(req);
         if (!r.isAllowed && r.isExceeded) {
           return reply
@@ -88,10 +72,10 @@ export async function apiPlugin(app: FastifyInstance, { ctx }: { ctx: ServerCont
 
   const apiRoute = (method: 'GET' | 'POST', url: string, ...names: LimiterName[]) =>
     app.route({ method, url, preHandler: limited(...names), handler: answerApi });
-  apiRoute('POST', '/api/devices/login', 'signInAddress', 'signInAccount');
-  apiRoute('POST', '/api/auth/change-password', 'recoveryAddress', 'recoveryAccount');
-  apiRoute('POST', '/api/auth/password/forgot', 'recoveryAddress', 'recoveryAccount');
-  apiRoute('POST', '/api/auth/password/reset', 'recoveryAddress', 'recoveryAccount');
+  apiRoute('POST', '/api/devices/login', 'signInAddress');
+  apiRoute('POST', '/api/auth/change-password', 'recoveryAddress');
+  apiRoute('POST', '/api/auth/password/forgot', 'recoveryAddress');
+  apiRoute('POST', '/api/auth/password/reset', 'recoveryAddress');
   apiRoute('POST', '/api/tv-login/start', 'tvStartAddress');
   apiRoute('GET', '/api/tv-login/poll', 'tvPollAddress');
   app.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'], url: '/api', handler: answerApi });

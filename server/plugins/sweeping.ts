@@ -1,4 +1,5 @@
-// Expired tokens, codes, TV sign-ins and quiet advertisement sessions are swept on a timer, closed with the server.
+// Expired tokens, codes, TV sign-ins, quiet advertisement sessions and attempt counts are swept
+// on a timer, closed with the server.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../serverContext.ts';
 
@@ -10,6 +11,7 @@ export async function sweepingPlugin(app: FastifyInstance, { ctx }: { ctx: Serve
     state.accounts.sweep();
     state.tv.sweep();
     state.adFrequency.sweep();
+    for (const counts of Object.values(state.attempts)) counts.sweep();
   }, SWEEP_MS);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
