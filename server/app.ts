@@ -158,7 +158,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     hitRoute: new WeakMap(),
     onReset: [],
     own: { origins: new Set(), hosts: new Set() },
-    crossword: { port: undefined, origin: undefined, appOrigin: '' },
+    crossword: { port: undefined, originFor: () => undefined, appOriginFor: () => '' },
   };
 
   const app = Fastify({
@@ -244,12 +244,37 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     ctx.own.origins.add(`http://${h}:${port}`);
     ctx.own.hosts.add(`${h}:${port}`);
   }
-  // The crossword site answers on a port of its own, routed by the same app.
+  // The crossword site answers on a port of its own, routed by the same app: fixed, so that an
+  // app page from before a restart still names it, and nothing else can take it meanwhile.
   const crossword = limitedServer(limits, (req, res) => app.routing(req, res));
-  await new Promise<void>((ok, fail) => crossword.once('error', fail).listen({ port: 0, host }, () => ok()));
-  ctx.crossword.port = (crossword.address() as AddressInfo).port;
-  ctx.crossword.origin = `http://${shownHost(wildcard ? '127.0.0.1' : host)}:${ctx.crossword.port}`;
-  ctx.crossword.appOrigin = origin;
+  const wantedPort = settings.crosswordPort ?? (settings.port === 0 ? 0 : settings.port + 1);
+  await new Promise<void>((ok, fail) => crossword.once('error', fail).listen({ port: wantedPort, host }, () => ok())).catch(async (e: unknown) => {
+    await app.close();
+    throw new Error(`the crossword site cannot listen on port ${wantedPort} (VELORA_CROSSWORD_PORT): ${e instanceof Error ? e.message : String(e)}`);
+  });
+  const siteDoor = (crossword.address() as AddressInfo).port;
+  ctx.crossword.port = siteDoor;
+  const publicHost = new URL(publicBase);
+  // Each of this server's names frames the site under the same name: same site, another origin.
+  const nameOf = (host: string) => new URL(`http://${host}`).hostname;
+  ctx.crossword.originFor = (hostHeader) => {
+    const h = hostHeader?.toLowerCase();
+    if (!h || !ctx.own.hosts.has(h)) return undefined;
+    const name = nameOf(h);
+    return `${name === publicHost.hostname ? publicHost.protocol : 'http:'}//${name}:${siteDoor}`;
+  };
+  ctx.crossword.appOriginFor = (hostHeader) => {
+    let name: string | undefined;
+    try {
+      name = hostHeader ? nameOf(hostHeader.toLowerCase()) : undefined;
+    } catch {
+      name = undefined;
+    }
+    if (name !== undefined && ctx.own.hosts.has(`${name}:${port}`)) return `http://${name}:${port}`;
+    if (name === publicHost.hostname) return publicHost.origin;
+    return origin;
+  };
+  const crosswordOrigin = `http://${shownHost(wildcard ? '127.0.0.1' : host)}:${siteDoor}`;
   const closeCrossword = () =>
     new Promise<void>((ok) => {
       crossword.close(() => ok());
@@ -259,7 +284,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     server,
     url: origin,
     publicUrl: publicBase,
-    crosswordUrl: ctx.crossword.origin,
+    crosswordUrl: crosswordOrigin,
     settings,
     close: async () => {
       await closeCrossword();

@@ -13,6 +13,7 @@ const shownPassword = (username: string, password: string) => {
 const lines = [
   `Velora is running at ${running.url}/`,
   `  API:   ${running.url}/api`,
+  `  Crossword site: ${running.crosswordUrl}/shabdakode (its own port, VELORA_CROSSWORD_PORT)`,
   '  Demo readers (passwords from VELORA_DEMO_PASSWORD / VELORA_DEMO2_PASSWORD, shown defaults otherwise):',
   ...s.readers.map((r) => `    ${r.username}  ${shownPassword(r.username, r.password)}  (${r.email})`),
   `  Password-reset codes ${s.devCode ? 'are returned to the app (VELORA_DEV_CODE=1)' : 'are not shown; set VELORA_DEV_CODE=1 to have them returned to the app'}.`,

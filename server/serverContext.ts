@@ -27,8 +27,14 @@ export interface ServerContext {
   onReset: (() => void)[];
   /** The origins and host names this server answers to as itself, filled once it listens. */
   own: { origins: Set<string>; hosts: Set<string> };
-  /** The crossword site's port and origin, once it listens; and the app's origin that frames it. */
-  crossword: { port: number | undefined; origin: string | undefined; appOrigin: string };
+  /** The crossword site, once it listens. */
+  crossword: {
+    port: number | undefined;
+    /** The site's origin for an app page asked for under `host` (a Host header of this server). */
+    originFor(host: string | undefined): string | undefined;
+    /** The app's origin that may frame the site, for a request to the site under `host`. */
+    appOriginFor(host: string | undefined): string;
+  };
 }
 
 export const API_HEADERS = {

@@ -24,8 +24,10 @@ describe('server settings from the environment', () => {
       VELORA_TEST_CONTROL: '1',
       VELORA_AD_ARTICLE_GAP_S: '0',
       VELORA_AD_SESSION_IDLE_S: '60',
+      VELORA_CROSSWORD_PORT: '9090',
     });
-    expect(s.port).toBe(8080);
+    expect([s.port, s.crosswordPort]).toEqual([8080, 9090]);
+    expect(settingsFromEnv({}).crosswordPort).toBeUndefined();
     expect(s.readers.map((r) => r.password)).toEqual(['pahila', 'dusra']);
     expect([s.tokenTtlSeconds, s.resetCodeTtlSeconds, s.tvCodeTtlSeconds]).toEqual([60, 30, 90]);
     expect([s.devCode, s.control]).toEqual([true, true]);
@@ -50,6 +52,7 @@ describe('server settings from the environment', () => {
     ['VELORA_PORT', '-1'],
     ['VELORA_TOKEN_TTL_S', '1.5'],
     ['VELORA_AD_ARTICLE_GAP_S', 'few'],
+    ['VELORA_CROSSWORD_PORT', 'x'],
   ])('refuse %s=%s', (key, value) => {
     expect(() => settingsFromEnv({ [key]: value })).toThrow(key);
   });

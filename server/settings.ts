@@ -12,6 +12,8 @@ export interface DemoReader {
 export interface ServerSettings {
   host: string;
   port: number;
+  /** The crossword site's port; the app's port + 1 when absent (0 when the app's port is 0). */
+  crosswordPort: number | undefined;
   readers: DemoReader[];
   /** Answer the reset code back in `data.devCode` (a demo without e-mail). Off unless set. */
   devCode: boolean;
@@ -137,6 +139,7 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
   return {
     host: env.VELORA_HOST || DEFAULTS.host,
     port: wholeNumber(env.VELORA_PORT, DEFAULTS.port, 'VELORA_PORT'),
+    crosswordPort: env.VELORA_CROSSWORD_PORT?.trim() ? wholeNumber(env.VELORA_CROSSWORD_PORT, 0, 'VELORA_CROSSWORD_PORT') : undefined,
     readers: demoReaders(env),
     devCode: flag(env.VELORA_DEV_CODE),
     control: flag(env.VELORA_TEST_CONTROL),

@@ -10,7 +10,7 @@ import { config } from '../../src/core/config.ts';
 async function crossword(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
   crosswordSite(app, {
     isSite: (req) => ctx.crossword.port !== undefined && req.socket.localPort === ctx.crossword.port,
-    appOriginFor: () => ctx.crossword.appOrigin,
+    appOriginFor: (host) => ctx.crossword.appOriginFor(host),
     readerOf: (authorization) => {
       const accounts = ctx.state().accounts;
       const username = accounts.ownerOf(authorization);

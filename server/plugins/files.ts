@@ -51,8 +51,7 @@ export async function filesPlugin(app: FastifyInstance, { ctx }: { ctx: ServerCo
   // The app: its files, and its page for every in-app address (a path without an extension).
   const built = await builtPolicy(distDir);
   // The crossword site the page frames: this server's second port (same site, another origin).
-  const twinOf = (host: string | undefined) =>
-    (host && ctx.own.hosts.has(host.toLowerCase()) ? ctx.crossword.origin : undefined) ?? loopbackTwin(host, ctx.own.hosts);
+  const twinOf = (host: string | undefined) => ctx.crossword.originFor(host) ?? loopbackTwin(host, ctx.own.hosts);
   const headerPolicy = Object.fromEntries(
     Object.entries(pagePolicy(built, undefined, false)).map(([name, values]) => [
       name,

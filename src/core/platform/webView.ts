@@ -77,6 +77,7 @@ export class WebViewController {
   private readonly opaque: boolean;
   /** The origin of what the view loaded; messages go only there (none for an opaque page). */
   private pageOrigin: string | undefined;
+  private lastUrl: string | undefined;
   private readonly guarded = new WeakSet<EventTarget>();
   private waitForPage: MutationObserver | undefined;
   private readonly onMessage = (e: MessageEvent) => {
@@ -113,10 +114,16 @@ export class WebViewController {
   loadHtml(html: string): void {
     if (this.disposed) return;
     this.element.removeAttribute('src');
+    this.lastUrl = undefined;
     // A generated page has the app's origin, unless the view is opaque.
     this.pageOrigin = this.opaque ? undefined : window.location.origin;
     this.element.srcdoc = html;
     this.guardOnceShown();
+  }
+
+  /** The address last given to `loadUrl`; none for a generated page. */
+  get loadedUrl(): string | undefined {
+    return this.lastUrl;
   }
 
   /** Loads `url` when the navigation rule allows it; false when refused. */
@@ -128,6 +135,7 @@ export class WebViewController {
     }
     this.element.removeAttribute('srcdoc');
     this.pageOrigin = this.opaque ? undefined : originOf(url);
+    this.lastUrl = url;
     this.element.src = url;
     this.guardOnceShown();
     return true;

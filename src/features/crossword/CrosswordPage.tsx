@@ -42,6 +42,7 @@ export function CrosswordPage({ crosswordId, speech, siteOrigin = config.webAppO
     const view = new WebViewController({ title: 'शब्दकोडी', background: PAGE_BACKGROUND, navigation: () => true });
     const session = new CrosswordSession({
       siteOrigin,
+      loaded: () => view.loadedUrl,
       token: () => store.api.token,
       recognizer: speech ?? device().speech(),
       post: (m) => {

@@ -13,8 +13,8 @@ import { FakeSpeechRecognizer } from '../../testing/platformFakes';
 
 const SITE = 'https://app.velora.example';
 
-function setUp(opts: { token?: string } = { token: 'tok-1' }) {
-  const { token } = opts;
+function setUp(opts: { token?: string; loaded?: string } = { token: 'tok-1' }) {
+  const { token, loaded = `${SITE}/shabdakode?app=1` } = opts;
   const posted: AppMessage[] = [];
   const launched: string[] = [];
   const timers: (() => void)[] = [];
@@ -22,6 +22,7 @@ function setUp(opts: { token?: string } = { token: 'tok-1' }) {
   const recognizer = new FakeSpeechRecognizer();
   const session = new CrosswordSession({
     siteOrigin: SITE,
+    loaded: () => loaded,
     token: () => token,
     recognizer,
     post: (m) => (posted.push(m), true),
@@ -60,6 +61,17 @@ describe('start address and what stays in the view', () => {
 });
 
 describe('token hand-over', () => {
+  it.each([
+    ['another origin (a site on an old port)', 'https://app.velora.example:8443/shabdakode?app=1'],
+    ['a generated page', undefined],
+  ])('gives nothing to a frame that loaded %s, whatever it says', (_what, loaded) => {
+    const t = setUp({ token: 'tok-1', loaded: loaded ?? '' });
+    t.page({ velora: 'ready', canGoBack: false });
+    t.page({ velora: 'hasToken', same: false });
+    expect(t.posted.filter((m) => 'token' in m)).toEqual([]);
+    expect(t.session.loading).toBe(false);
+  });
+
   it('hands the token over once, reloads, and does not reload again', () => {
     const t = setUp();
     t.page({ velora: 'ready', canGoBack: false });

@@ -59,6 +59,15 @@ export function staysInView(url: string, siteOrigin: string): boolean {
   }
 }
 
+/** True when the view loaded an address of the site's origin. */
+function loadedFrom(url: string | undefined, siteOrigin: string): boolean {
+  try {
+    return url !== undefined && new URL(url).origin === siteOrigin;
+  } catch {
+    return false;
+  }
+}
+
 export function parsePageMessage(text: string): PageMessage | undefined {
   try {
     const m = JSON.parse(text) as Record<string, unknown>;
@@ -80,6 +89,8 @@ export function parsePageMessage(text: string): PageMessage | undefined {
 
 export interface CrosswordDeps {
   siteOrigin: string;
+  /** The address the view was last told to load (none for a generated page). */
+  loaded(): string | undefined;
   /** The reader's access token now (none when never signed in online). */
   token(): string | undefined;
   recognizer: SpeechRecognizer;
@@ -193,6 +204,11 @@ export class CrosswordSession {
       return;
     }
     this.handed = true;
+    // Only a frame that loaded the site's own address, on the origin configured now, is given it.
+    if (!loadedFrom(this.deps.loaded(), this.deps.siteOrigin)) {
+      this.loading = false;
+      return;
+    }
     const token = this.deps.token();
     if (token === undefined || token === '') {
       // A reader without a token leaves no earlier reader's token in the site.
