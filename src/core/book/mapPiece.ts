@@ -5,7 +5,7 @@
 
 import type { Article } from '../models/article';
 import { textParagraphs } from '../models/articleText';
-import { toSentences } from '../narration/sentences';
+import { numberSentences } from '../narration/sentences';
 import type { Leaf } from './leaf';
 import { norm } from './norm';
 
@@ -34,19 +34,19 @@ export function mapPiece(leaves: readonly Leaf[], article: Article): SentenceMap
   });
   if (pages.length === 0) return undefined;
 
-  const sentences: string[] = [];
+  const paragraphs = textParagraphs(article.paragraphs).map(norm);
+  const { sentences, paragraphOf } = numberSentences(paragraphs);
   const ranges: SentenceRange[] = [];
-  textParagraphs(article.paragraphs).forEach((paragraph, i) => {
-    const p = norm(paragraph);
-    let a = 0;
-    for (const sentence of toSentences(p)) {
-      const found = p.indexOf(sentence, a);
-      const start = found < 0 ? a : found;
-      const end = start + sentence.length;
-      sentences.push(sentence);
-      ranges.push({ paragraph: i, start, end });
-      a = end;
-    }
+  let a = 0;
+  sentences.forEach((sentence, k) => {
+    const i = paragraphOf[k];
+    if (k > 0 && paragraphOf[k - 1] !== i) a = 0;
+    const p = paragraphs[i];
+    const found = p.indexOf(sentence, a);
+    const start = found < 0 ? a : found;
+    const end = start + sentence.length;
+    ranges.push({ paragraph: i, start, end });
+    a = end;
   });
 
   const sentencePage = ranges.map(() => -1);

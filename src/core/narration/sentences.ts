@@ -64,13 +64,36 @@ export function toSentences(text: string): string[] {
   return out;
 }
 
+/**
+ * The one numbering of an article's sentences, which the recordings' marks, the reader's
+ * paragraphs, the book's pages and the spoken-sentence announcement all count by.
+ */
+export interface SentenceNumbering {
+  /** Every sentence in order: its position is its number. */
+  readonly sentences: readonly string[];
+  /** The number of each paragraph's first sentence (for one without any: the next number). */
+  readonly firstOf: readonly number[];
+  /** The paragraph each sentence is in. */
+  readonly paragraphOf: readonly number[];
+}
+
+export function numberSentences(paragraphs: readonly string[]): SentenceNumbering {
+  const sentences: string[] = [];
+  const firstOf: number[] = [];
+  const paragraphOf: number[] = [];
+  paragraphs.forEach((p, i) => {
+    firstOf.push(sentences.length);
+    for (const s of toSentences(p)) {
+      sentences.push(s);
+      paragraphOf.push(i);
+    }
+  });
+  return { sentences, firstOf, paragraphOf };
+}
+
 /** The sentences of the paragraphs in order; positions are sentence numbers. */
 export function sentencesOf(paragraphs: readonly string[]): string[] {
-  const out: string[] = [];
-  for (const p of paragraphs) {
-    for (const s of toSentences(p)) out.push(s);
-  }
-  return out;
+  return [...numberSentences(paragraphs).sentences];
 }
 
 /** Text cleaned for comparison: common HTML entities decoded, whitespace collapsed, trimmed. */

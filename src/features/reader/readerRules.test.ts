@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Article } from '../../core/models/article';
+import { makeLeaf } from '../../core/book/leaf';
+import { mapPiece } from '../../core/book/mapPiece';
+import { numberSentences } from '../../core/narration/sentences';
+import { issueRecords } from '../../testing/book/bookFixtures';
+import { sampleIssue } from '../../../server/content/issue';
 import { arUrl, articleBlocks, crosswordId, noAssistant, scrollProgress, shareText } from './readerRules';
 
 const make = (paragraphs: string[], over: Partial<ConstructorParameters<typeof Article>[0]> = {}) =>
@@ -92,4 +97,22 @@ describe('shareText and scrollProgress', () => {
   ])('offset %d of extent %d is %d', (offset, extent, want) => {
     expect(scrollProgress(offset, extent)).toBe(want);
   });
+});
+
+describe('sentence numbering', () => {
+  // The recording's marks count sentences one way; the reader's paragraphs, the assistant and
+  // the book's pages must count them the same way or the highlight lands on the wrong sentence.
+  const { articles } = issueRecords(sampleIssue as never);
+
+  it.each(articles.filter((a) => a.textParagraphs.length > 0).map((a) => [a.id, a] as const))(
+    'article %i: the reader, the assistant and the book number every sentence alike',
+    (_id, article) => {
+      const { sentences, firstOf, paragraphOf } = numberSentences(article.textParagraphs);
+      const firsts = articleBlocks(article).flatMap((b) => (b.kind === 'text' ? [b.firstSentence] : []));
+      expect(firsts).toEqual(firstOf);
+      const map = mapPiece([makeLeaf({ kind: 'text', article })], article)!;
+      expect(map.sentences.length).toBe(sentences.length);
+      expect(map.ranges.map((r) => r.paragraph)).toEqual(paragraphOf);
+    },
+  );
 });

@@ -5,7 +5,7 @@
 import { config } from '../../core/config';
 import type { Article } from '../../core/models/article';
 import { isImageBlock, isVideoBlock } from '../../core/models/articleText';
-import { toSentences } from '../../core/narration/sentences';
+import { numberSentences } from '../../core/narration/sentences';
 
 const NO_ASSISTANT_SECTION = /व्यंगचित्र|शब्दकोड|विशेष मुलाखत/;
 const AR_NUMBERED = /^ar-(\d+)$/;
@@ -55,19 +55,18 @@ export function articleBlocks(article: Pick<Article, 'paragraphs' | 'pullQuoteMr
   const quote = (article.pullQuoteMr ?? '').trim();
   const quoteAt = quote === '' || article.isVisual || n === 0 ? -1 : n === 1 ? texts[0] : texts[Math.floor((n - 1) / 2)];
   const first = n > 0 ? texts[0] : -1;
-  let sentences = 0;
+  const { firstOf } = numberSentences(texts.map((i) => article.paragraphs[i]));
+  let t = 0;
   return article.paragraphs.map((p, i): Block => {
     if (isImageBlock(p)) return { kind: 'image', block: p };
     if (isVideoBlock(p)) return { kind: 'video', block: p };
-    const block: Block = {
+    return {
       kind: 'text',
       text: p,
-      firstSentence: sentences,
+      firstSentence: firstOf[t++],
       dropCap: i === first && !article.isVisual && p.trim().length >= DROP_CAP_MIN_LENGTH,
       quoteAfter: i === quoteAt,
     };
-    sentences += toSentences(p).length;
-    return block;
   });
 }
 
