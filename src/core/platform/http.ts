@@ -1,26 +1,9 @@
-// HTTP for the API client: fetch bounded by a per-request time-out.
-// Browsers manage connection and idle time-outs themselves; HTTP_LIMITS records the
-// process-wide values that a native wrapper applies to its own HTTP stack.
+// HTTP for the API client: fetch bounded by a per-request time-out. Browsers manage
+// connection and idle time-outs themselves.
 
 export interface Http {
   /** Rejects on network failure and when `timeoutMs` passes before the whole body has arrived. */
   fetch(url: string, init: RequestInit, timeoutMs: number): Promise<Response>;
-}
-
-export const HTTP_LIMITS = {
-  connectTimeoutMs: 12_000,
-  idleTimeoutMs: 15_000,
-} as const;
-
-let installed: { connectTimeoutMs: number; idleTimeoutMs: number } | undefined;
-
-/** Records the process-wide connection and idle limits; later HTTP stacks read them through httpLimits(). */
-export function installHttpTimeouts(): void {
-  installed = { ...HTTP_LIMITS };
-}
-
-export function httpLimits(): { connectTimeoutMs: number; idleTimeoutMs: number } | undefined {
-  return installed;
 }
 
 /**

@@ -15,7 +15,6 @@ describe('entry sequence', () => {
     let store: LibraryStore | undefined;
     const entry = await runEntry({
       initPlatform: async () => void steps.push('platform'),
-      installHttpTimeouts: () => void steps.push('http'),
       tvMode: {
         get isTv() {
           return tv;
@@ -43,7 +42,7 @@ describe('entry sequence', () => {
         return () => void steps.push('unlisten');
       },
     });
-    expect(steps).toEqual(['platform', 'http', 'tv', 'store (tv true)', 'lifecycle']);
+    expect(steps).toEqual(['platform', 'tv', 'store (tv true)', 'lifecycle']);
     expect(entry.store).toBe(store);
     expect(entry.isTv).toBe(true);
     expect(entry.store.isWatching).toBe(false);

@@ -1,9 +1,8 @@
-// The entry sequence, in its fixed order: platform, HTTP time-outs, the TV decision (complete
+// The entry sequence, in its fixed order: platform, the TV decision (complete
 // before the store exists, so every reader of the flag sees its final value), the one store,
 // and the lifecycle listener that runs the update watch only while the app is in front.
 // Loading the store is the start-up task of the app root, not done here.
 
-import { installHttpTimeouts } from '../platform/http';
 import { device, isNativeApp } from '../platform/device';
 import type { LifecycleState } from '../platform/lifecycle';
 import { TvMode } from '../tv/tvMode';
@@ -12,7 +11,6 @@ import { LibraryStore } from './libraryStore';
 
 export interface EntryDeps {
   initPlatform?: () => Promise<void>;
-  installHttpTimeouts?: () => void;
   tvMode?: TvModeFlag;
   createStore?: () => LibraryStore;
   onLifecycle?: (listener: (state: LifecycleState) => void) => () => void;
@@ -39,7 +37,6 @@ async function initPlatform(): Promise<void> {
 
 export async function runEntry(deps: EntryDeps = {}): Promise<Entry> {
   await (deps.initPlatform ?? initPlatform)();
-  (deps.installHttpTimeouts ?? installHttpTimeouts)();
   const tv = deps.tvMode ?? TvMode;
   const isTv = await tv.init();
   const store = (deps.createStore ?? (() => new LibraryStore()))();

@@ -14,7 +14,8 @@ import { paginate } from '../../core/book/paginate';
 import { keptPage } from '../../core/book/readingPlace';
 import type { Book, BookContent } from '../../core/book/paginate';
 import { Turner, arrivalAt } from '../../core/book/turner';
-import type { FrameSource, TurnInfo } from '../../core/book/turner';
+import type { FrameSource } from '../../core/book/turner';
+import { createEmitter } from '../../core/emitter';
 import type { Article } from '../../core/models/article';
 import type { Section } from '../../core/models/section';
 import type { Preferences } from '../../core/platform/preferences';
@@ -98,8 +99,7 @@ export class BookController {
   private readonly aspects = new Map<string, number>();
   private closed = false;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
-  private readonly pageListeners = new Set<(index: number, turn: TurnInfo) => void>();
+  private readonly changes = createEmitter();
 
   constructor(readonly deps: BookDeps, readonly args: BookArgs) {
     this.single = args.article !== undefined;
@@ -109,7 +109,7 @@ export class BookController {
       pageCount: () => this.book?.leaves.length ?? 0,
       sectionStarts: () => this.book?.sectionStarts ?? [],
       contentsPage: () => this.book?.contentsPage ?? 1,
-      onPage: (index, turn) => this.arrive(index, turn),
+      onPage: (index) => this.arrive(index),
       playFlip: () => {
         if (this.flipSound) deps.playFlip();
       },
@@ -125,23 +125,14 @@ export class BookController {
 
   // ── change notifications ─────────────────────────────────────────────
 
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getVersion = (): number => this.version;
-
-  /** Told whenever a page becomes the current one (read-aloud hooks in here). */
-  onPage(fn: (index: number, turn: TurnInfo) => void): () => void {
-    this.pageListeners.add(fn);
-    return () => this.pageListeners.delete(fn);
-  }
 
   private changed(): void {
     if (this.closed) return;
     this.version++;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
   get isOpen(): boolean {
@@ -341,7 +332,7 @@ export class BookController {
     return this.book?.leaves[index]?.section;
   }
 
-  private arrive(index: number, turn: TurnInfo): void {
+  private arrive(index: number): void {
     const book = this.book;
     if (!book || this.closed) return;
     const got = arrivalAt(index, book.leaves.length, (i) => book.leaves[i]?.article?.id, this.single);
@@ -350,7 +341,6 @@ export class BookController {
       void this.deps.prefs().then((p) => p?.setInt(PREF_LAST_ARTICLE, id)).catch(() => undefined);
     }
     if (got.finished !== undefined) void this.deps.store.markRead(got.finished).catch(() => undefined);
-    for (const l of [...this.pageListeners]) l(index, turn);
   }
 
   /** Closing: every animation, timer and pending run is dropped. */
@@ -364,8 +354,6 @@ export class BookController {
     } catch {
       // nothing more to release
     }
-    this.listeners.clear();
-    this.pageListeners.clear();
   }
 }
 
