@@ -10,19 +10,20 @@
 // stopped or changed the mode is dropped (each start has a generation; only the current one
 // may act). Every step after a wait also checks that the panel is still open.
 
-import type { SentenceMark } from './sentences';
-import { sentencesOf } from './sentences';
+import { numberSentences } from './sentences';
 import { NarrationTimeline } from './narrationTimeline';
-import { FollowClock, mediaElementClock } from './followClock';
+import { mediaElementClock } from './followClock';
 import type { FrameSource, PlaybackClock } from './followClock';
 import { preparedAudio as requestAudio } from './preparedAudio';
 import type { Artist, NarrationVariant, PreparedAudio } from './preparedAudio';
-import { SilentSpeech } from './silentSpeech';
 import { ReadingCursor } from './readingCursor';
 import { minutesFor, summarise } from './summariser';
 import type { Summary } from './summariser';
-import { NarrationMediaSession, SEEK_STEP_MS } from '../media/mediaSession';
+import type { NarrationMediaSession } from './narrationMediaSession';
+import { NARRATION_TEXTS, NarrationSession } from './narrationSession';
+import type { NarrationPlayer } from './narrationSession';
 
+export type { NarrationPlayer } from './narrationSession';
 export type Mode = NarrationVariant;
 export type Playback = 'idle' | 'preparing' | 'playing' | 'paused';
 
@@ -39,25 +40,10 @@ export const RATE_CHIPS: readonly RateChip[] = Object.freeze([
 ]);
 
 export const TEXTS = Object.freeze({
-  playFailed: 'आवाज वाजला नाही — इंटरनेट तपासून पुन्हा प्रयत्न करा.',
+  playFailed: NARRATION_TEXTS.playFailed,
   noSummaryAudio: 'ह्या लेखाच्या सारांशाला आवाज नाही — "पूर्ण लेख" निवडून पाहा.',
-  noAudio: 'ह्या लेखाला आवाज नाही.',
+  noAudio: NARRATION_TEXTS.noAudio,
 });
-
-/** The player the panel drives; the app's AudioPlayer fits it. */
-export interface NarrationPlayer {
-  playSource(source: { url: string }): Promise<void>;
-  pause(): void;
-  resume(): Promise<void>;
-  stop(): void;
-  setRate(rate: number): void;
-  seekTo(ms: number): void;
-  onComplete(listener: () => void): () => void;
-  onPosition(listener: (ms: number) => void): () => void;
-  addListener(listener: (value: { readonly playing: boolean; readonly completed: boolean }) => void): () => void;
-  dispose(): void;
-  readonly element: { readonly currentTime: number; readonly duration: number };
-}
 
 export interface NivraInputs {
   readonly title: string;
@@ -104,73 +90,67 @@ export const NIVRA_INITIAL: NivraState = Object.freeze({
 });
 
 export class NivraController {
-  private current: NivraState = NIVRA_INITIAL;
-  private readonly listeners = new Set<() => void>();
+  private readonly narration: NarrationSession<NivraState>;
   private readonly player: NarrationPlayer;
   private readonly request: (articleId: number, variant: Mode) => Promise<PreparedAudio | undefined>;
   private readonly cursor: ReadingCursor;
-  private readonly speech = new SilentSpeech();
-  private readonly session: NarrationMediaSession;
-  private readonly clock: PlaybackClock;
-  private open = true;
   private stopping = false;
-  private generation = 0;
-  /** Set once the player has begun the current recording, so its own pauses count. */
-  private started = false;
-  private completeSub: (() => void) | undefined;
-  private positionSub: (() => void) | undefined;
-  private readonly stateSub: () => void;
-  private follower: FollowClock | undefined;
   private summaryCache: Summary | undefined;
+  private sentencesCache: readonly string[] | undefined;
 
   constructor(readonly inputs: NivraInputs, private readonly deps: NivraDeps) {
     this.player = deps.player;
     this.request = deps.request ?? ((id, variant) => requestAudio(id, variant));
     this.cursor = deps.cursor ?? ReadingCursor.instance;
-    this.session = deps.mediaSession ?? new NarrationMediaSession();
-    this.clock = deps.clock ?? mediaElementClock(this.player.element);
-    // The player pauses itself when other sound takes the focus; the panel shows it.
-    this.stateSub = this.player.addListener((v) => {
-      if (!this.open || !this.started) return;
-      if (this.current.playback === 'playing' && !v.playing && !v.completed) this.paused();
+    this.narration = new NarrationSession<NivraState>(NIVRA_INITIAL, {
+      player: this.player,
+      clock: deps.clock ?? mediaElementClock(this.player.element),
+      mediaSession: deps.mediaSession,
+      frames: deps.frames,
+      playing: (s) => s.playback === 'playing',
+      hasRecording: (s) => s.usingRecording,
+      rate: (s) => s.rate.factor,
+      // The player pauses itself when other sound takes the focus; the panel shows it.
+      onSelfPause: () => this.paused(),
     });
   }
 
   get state(): NivraState {
-    return this.current;
+    return this.narration.state;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  get subscribe(): (listener: () => void) => () => void {
+    return this.narration.subscribe;
+  }
 
-  readonly getState = (): NivraState => this.current;
+  get getState(): () => NivraState {
+    return this.narration.getState;
+  }
 
   get isOpen(): boolean {
-    return this.open;
+    return !this.narration.closed;
   }
 
   /** The opening probe: is there a full recording at all? Also names the narrator. */
   async probe(): Promise<void> {
     const answer = await this.safeRequest('full');
-    if (!this.open) return;
+    if (!this.isOpen) return;
     if (answer) this.applyNames(answer);
     this.set({ hasAudio: answer !== undefined });
   }
 
   /** Play, pause or resume; nothing while a recording is being prepared. */
   toggle(): void {
-    if (!this.open) return;
-    switch (this.current.playback) {
+    if (!this.isOpen) return;
+    switch (this.state.playback) {
       case 'preparing':
         return;
       case 'paused':
         this.set({ playback: 'playing' });
-        this.followClockStart();
+        this.narration.paused(false);
         this.showSession();
         void this.player.resume().catch(() => {
-          if (this.open && this.current.playback === 'playing') this.paused();
+          if (this.isOpen && this.state.playback === 'playing') this.paused();
         });
         return;
       case 'playing':
@@ -183,25 +163,24 @@ export class NivraController {
   }
 
   stop(): void {
-    if (!this.open) return;
-    this.generation++;
-    this.started = false;
-    if (this.current.usingRecording) {
+    if (!this.isOpen) return;
+    this.narration.nextRun();
+    this.narration.started = false;
+    if (this.state.usingRecording) {
       this.player.stop();
       this.set({ usingRecording: false });
     }
     this.stopping = true;
-    void this.speech.stop();
     this.reset();
   }
 
   setMode(mode: Mode): void {
-    if (!this.open || mode === this.current.mode) return;
-    const was = this.current.playback;
+    if (!this.isOpen || mode === this.state.mode) return;
+    const was = this.state.playback;
     this.set({ mode });
     // An answer on its way is for the other variant now: it is dropped when it comes.
     if (was === 'preparing') {
-      this.generation++;
+      this.narration.nextRun();
       this.set({ playback: 'idle' });
       return;
     }
@@ -212,17 +191,22 @@ export class NivraController {
   }
 
   setRate(chip: RateChip): void {
-    if (!this.open) return;
+    if (!this.isOpen) return;
     this.set({ rate: chip });
-    if (this.current.usingRecording) this.player.setRate(chip.factor);
+    if (this.state.usingRecording) this.player.setRate(chip.factor);
   }
 
   flipSummary(): void {
-    if (this.open) this.set({ showSummary: !this.current.showSummary });
+    if (this.isOpen) this.set({ showSummary: !this.state.showSummary });
   }
 
   get fullMinutes(): number {
     return minutesFor(this.inputs.paragraphs.join(' ').split(/\s+/).length);
+  }
+
+  /** The article's sentences, numbered as the recording's marks and the paragraphs count them. */
+  get sentences(): readonly string[] {
+    return (this.sentencesCache ??= numberSentences(this.inputs.paragraphs).sentences);
   }
 
   get summary(): Summary {
@@ -231,30 +215,18 @@ export class NivraController {
 
   /** The panel closes: nothing it started goes on. */
   close(): void {
-    if (!this.open) return;
-    this.generation++;
-    this.completeSub?.();
-    this.positionSub?.();
-    this.stateSub();
-    this.completeSub = undefined;
-    this.positionSub = undefined;
-    this.follower?.stop();
-    this.follower = undefined;
+    if (!this.isOpen) return;
     this.cursor.release();
     this.stopping = true;
-    void this.speech.stop();
-    this.session.clear();
-    this.open = false;
-    this.player.dispose();
-    this.listeners.clear();
+    this.narration.close();
   }
 
   private async start(): Promise<void> {
-    const gen = ++this.generation;
-    const mode = this.current.mode;
+    const run = this.narration.nextRun();
+    const mode = this.state.mode;
     this.set({ playback: 'preparing' });
     const answer = await this.safeRequest(mode);
-    if (!this.open || gen !== this.generation) return;
+    if (!this.narration.live(run)) return;
     if (!answer) {
       this.set({ usingRecording: false, playback: 'idle' });
       if (mode === 'summary') this.tell(TEXTS.noSummaryAudio);
@@ -265,21 +237,21 @@ export class NivraController {
       return;
     }
     this.applyNames(answer);
-    this.started = false;
+    this.narration.started = false;
     this.stopping = false;
     this.set({ usingRecording: true, playback: 'playing' });
     try {
-      this.completeSub ??= this.player.onComplete(() => {
-        if (!this.stopping && this.open) this.reset();
+      this.narration.onComplete(() => {
+        if (!this.stopping && this.isOpen) this.reset();
       });
       this.followRecording(answer, mode);
       await this.player.playSource({ url: answer.url });
-      if (!this.open || gen !== this.generation) return;
-      this.player.setRate(this.current.rate.factor);
-      this.started = true;
+      if (!this.narration.live(run)) return;
+      this.player.setRate(this.state.rate.factor);
+      this.narration.started = true;
       this.showSession();
     } catch {
-      if (!this.open || gen !== this.generation) return;
+      if (!this.narration.live(run)) return;
       this.player.stop();
       this.reset();
       this.set({ usingRecording: false, playback: 'idle' });
@@ -289,55 +261,38 @@ export class NivraController {
 
   private followRecording(answer: PreparedAudio, mode: Mode): void {
     if (mode === 'summary') return;
-    const sentences = sentencesOf(this.inputs.paragraphs);
+    const sentences = this.sentences;
     if (sentences.length === 0) return;
-    const marks: readonly SentenceMark[] = answer.marks;
     const timeline = new NarrationTimeline({
       sentences,
-      marks,
+      marks: answer.marks,
       titleLength: this.inputs.title.trim().length,
       leadInMs: answer.leadInMs,
       tailMs: answer.tailMs,
     });
     this.cursor.following.value = true;
-    this.positionSub?.();
-    this.follower?.stop();
-    const follower = new FollowClock(timeline, this.clock, this.cursor, this.deps.frames);
-    this.follower = follower;
-    this.positionSub = this.player.onPosition(() => {
-      follower.tick();
-      this.session.setPosition(this.clock.positionMs(), this.clock.durationMs(), this.current.rate.factor);
-    });
-    follower.start();
-  }
-
-  private followClockStart(): void {
-    this.follower?.start();
+    this.narration.follow(timeline, this.cursor);
   }
 
   private paused(): void {
-    this.follower?.stop();
     this.set({ playback: 'paused' });
-    this.session.setPlaying(false);
+    this.narration.paused(true);
   }
 
   private reset(): void {
-    this.positionSub?.();
-    this.positionSub = undefined;
-    this.follower?.stop();
-    this.follower = undefined;
-    this.started = false;
+    this.narration.dropFollow();
+    this.narration.started = false;
     this.cursor.release();
-    this.session.clear();
-    if (this.open) {
+    this.narration.clearMedia();
+    if (this.isOpen) {
       this.set({ playback: 'idle' });
       this.stopping = false;
     }
   }
 
   private showSession(): void {
-    const s = this.current;
-    this.session.show(
+    const s = this.state;
+    this.narration.showMedia(
       {
         title: this.inputs.title,
         artist: s.artist?.name ?? s.narratorName ?? (s.isMale ? 'नवरोह' : 'निव्रा'),
@@ -346,22 +301,14 @@ export class NivraController {
       },
       {
         play: () => {
-          if (this.current.playback === 'paused' || this.current.playback === 'idle') this.toggle();
+          if (this.state.playback === 'paused' || this.state.playback === 'idle') this.toggle();
         },
         pause: () => {
-          if (this.current.playback === 'playing') this.toggle();
+          if (this.state.playback === 'playing') this.toggle();
         },
         stop: () => this.stop(),
-        seekBy: (delta) => {
-          if (!this.current.usingRecording) return;
-          const d = this.clock.durationMs();
-          const to = Math.max(0, this.clock.positionMs() + (delta || SEEK_STEP_MS));
-          this.player.seekTo(d === undefined ? to : Math.min(d, to));
-          this.follower?.tick();
-        },
       },
     );
-    this.session.setPlaying(true);
   }
 
   private applyNames(answer: PreparedAudio): void {
@@ -377,13 +324,10 @@ export class NivraController {
   }
 
   private tell(message: string): void {
-    if (this.open) this.deps.tell?.(message);
+    if (this.isOpen) this.deps.tell?.(message);
   }
 
   private set(patch: Partial<NivraState>): void {
-    const next = { ...this.current, ...patch };
-    if ((Object.keys(patch) as (keyof NivraState)[]).every((k) => next[k] === this.current[k])) return;
-    this.current = Object.freeze(next);
-    for (const l of [...this.listeners]) l();
+    this.narration.set(patch);
   }
 }

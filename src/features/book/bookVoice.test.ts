@@ -5,8 +5,8 @@ import type { Leaf } from '../../core/book/leaf';
 import { Turner } from '../../core/book/turner';
 import type { Article } from '../../core/models/article';
 import type { PreparedAudio } from '../../core/narration/preparedAudio';
-import { NarrationMediaSession } from '../../core/media/mediaSession';
-import type { MediaSessionLike } from '../../core/media/mediaSession';
+import { NarrationMediaSession } from '../../core/narration/narrationMediaSession';
+import type { MediaSessionLike } from '../../core/narration/narrationMediaSession';
 import { BookVoice, VOICE_TEXTS, firstSentenceOn, readableFrom, speedLabel } from './bookVoice';
 import type { VoiceHost, VoicePlayer } from './bookVoice';
 

@@ -19,21 +19,21 @@ import type { SentenceMap } from '../../core/book/mapPiece';
 import type { Turner } from '../../core/book/turner';
 import type { Article } from '../../core/models/article';
 import { dev } from '../../core/narration/devanagari';
-import { FollowClock, animationFrames } from '../../core/narration/followClock';
+import { animationFrames } from '../../core/narration/followClock';
 import type { FrameSource, PlaybackClock } from '../../core/narration/followClock';
+import type { NarrationMediaSession } from '../../core/narration/narrationMediaSession';
+import { NARRATION_TEXTS, NarrationSession } from '../../core/narration/narrationSession';
+import type { SessionPlayer } from '../../core/narration/narrationSession';
 import { NarrationTimeline } from '../../core/narration/narrationTimeline';
 import type { PreparedAudio } from '../../core/narration/preparedAudio';
-import { SilentSpeech } from '../../core/narration/silentSpeech';
 import { ACCENT, cssColor, withOpacity } from '../../core/theme/palette';
-import { NarrationMediaSession, SEEK_STEP_MS } from '../../core/media/mediaSession';
-import type { NarrationPlayer } from '../../core/narration/nivraController';
 import type { PieceMark } from './TextPiece';
 
 export const VOICE_TEXTS = Object.freeze({
   nothingAhead: 'या पानापुढे ऐकण्यासारखा लेख नाही.',
-  noAudio: 'ह्या लेखाला आवाज नाही.',
-  playFailed: 'आवाज वाजला नाही — इंटरनेट तपासून पुन्हा प्रयत्न करा.',
-  album: 'Velora — विशेष दिवाळी अंक २०२६',
+  noAudio: NARRATION_TEXTS.noAudio,
+  playFailed: NARRATION_TEXTS.playFailed,
+  album: NARRATION_TEXTS.album,
   narrator: 'निव्रा',
 });
 
@@ -44,8 +44,6 @@ export const HOLD_MS = 8000;
 export const SEEK_EARLY_MS = 150;
 export const DURATION_TRIES = 30;
 export const DURATION_POLL_MS = 100;
-/** A pause this close to the end is the end. */
-const END_SLACK_MS = 250;
 
 /** "०.७५×", "१×", "१.२५×", "१.५×". */
 export function speedLabel(x: number): string {
@@ -74,11 +72,8 @@ export function firstSentenceOn(sentencePage: readonly number[], page: number): 
   return -1;
 }
 
-/**
- * The narration player the book drives: the assistant panel's, without the element it reads its
- * clock from (the book's clock is handed in) and with state reports optional.
- */
-export type VoicePlayer = Omit<NarrationPlayer, 'element' | 'addListener'> & Partial<Pick<NarrationPlayer, 'addListener'>>;
+/** The narration player the book drives (its clock is handed in beside it). */
+export type VoicePlayer = SessionPlayer;
 
 /** What read-aloud needs of the book screen (the BookController fits it). */
 export interface VoiceHost {
@@ -131,50 +126,50 @@ const EPOCH = -Infinity;
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class BookVoice {
-  private current: VoiceState = VOICE_OFF;
-  private run = 0;
-  private closed = false;
+  private readonly narration: NarrationSession<VoiceState>;
   private map: SentenceMap | undefined;
   private mappedFrom: unknown;
   private answer: PreparedAudio | undefined;
   private timeline: NarrationTimeline | undefined;
-  private follower: FollowClock | undefined;
-  private completeSub: (() => void) | undefined;
-  private positionSub: (() => void) | undefined;
   private readonly hostSub: () => void;
-  private readonly stateSub: (() => void) | undefined;
-  /** The player has begun the current recording, so its own pauses count. */
-  private started = false;
-  private readonly speech = new SilentSpeech();
-  private readonly session: NarrationMediaSession;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly host: VoiceHost, private readonly deps: BookVoiceDeps) {
-    this.session = deps.session ?? new NarrationMediaSession();
+    this.narration = new NarrationSession<VoiceState>(VOICE_OFF, {
+      player: deps.player,
+      clock: deps.clock,
+      mediaSession: deps.session,
+      frames: deps.frames ?? animationFrames,
+      playing: (s) => s.voiceOn && !s.paused,
+      hasRecording: (s) => s.fromRecording,
+      rate: (s) => s.speed,
+      onSelfPause: () => this.pause(),
+      shown: () => host.isOpen,
+    });
     // A new layout (size, scale, theme) moves sentences to other pages.
     this.hostSub = host.subscribe(() => this.noticeBook());
-    this.stateSub = deps.player.addListener?.((v) => {
-      const s = this.current;
-      if (!this.started || !s.voiceOn || s.paused || v.playing || v.completed) return;
-      // A media element reports its pause at the end just before it reports the end.
-      const d = deps.clock.durationMs();
-      if (d !== undefined && deps.clock.positionMs() >= d - END_SLACK_MS) return;
-      this.pause();
-    });
   }
 
   // ── what the screen reads ─────────────────────────────────────────────
 
   get state(): VoiceState {
-    return this.current;
+    return this.narration.state;
   }
 
-  readonly getState = (): VoiceState => this.current;
+  get getState(): () => VoiceState {
+    return this.narration.getState;
+  }
 
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
+  get subscribe(): (fn: () => void) => () => void {
+    return this.narration.subscribe;
+  }
+
+  private get current(): VoiceState {
+    return this.narration.state;
+  }
+
+  private get closed(): boolean {
+    return this.narration.closed;
+  }
 
   /** The text pages of the article being read. */
   get voicePages(): readonly number[] {
@@ -223,11 +218,10 @@ export class BookVoice {
 
   async voiceStart(article: Article, fromHere = false, fromPage?: number): Promise<void> {
     if (this.closed) return;
-    const run = ++this.run;
-    this.started = false;
-    this.dropFollow();
+    const run = this.narration.nextRun();
+    this.narration.started = false;
+    this.narration.dropFollow();
     this.deps.player.stop();
-    await this.speech.stop();
     if (!this.live(run)) return;
     const leaves = this.host.book?.leaves;
     const map = leaves ? mapPiece(leaves, article) : undefined;
@@ -256,10 +250,10 @@ export class BookVoice {
       this.answer = answer;
       this.timeline = this.timelineFor(article);
       this.set({ fromRecording: true });
-      // Made once; it always acts on the run current when the recording ends.
-      this.completeSub ??= player.onComplete(() => {
+      // It always acts on the run current when the recording ends.
+      this.narration.onComplete(() => {
         const s = this.current;
-        if (s.fromRecording && s.voiceOn && !s.paused) void this.pieceDone(this.run);
+        if (s.fromRecording && s.voiceOn && !s.paused) void this.pieceDone(this.narration.run);
       });
       player.setRate(this.current.speed);
       if (from >= 0) turner.lastManualTurn = this.deps.now();
@@ -271,13 +265,13 @@ export class BookVoice {
         if (!this.live(run)) return this.quietlyStale();
         turner.lastManualTurn = EPOCH;
       }
-      this.started = true;
+      this.narration.started = true;
       this.followFrom(run);
       this.set({ preparing: false });
       this.showSession();
     } catch {
       if (!this.live(run)) return this.quietlyStale();
-      this.dropFollow();
+      this.narration.dropFollow();
       this.set({ fromRecording: false });
       await this.voiceStop();
       this.deps.say(VOICE_TEXTS.playFailed);
@@ -287,15 +281,13 @@ export class BookVoice {
   /** The bar's stop button; also used inside. */
   async voiceStop(): Promise<void> {
     if (this.closed) return;
-    this.run++;
-    this.started = false;
-    this.dropFollow();
+    this.narration.nextRun();
+    this.narration.started = false;
+    this.narration.dropFollow();
     this.deps.player.stop();
-    await this.speech.stop();
-    if (this.closed) return;
     this.host.readingAloud = false;
     this.answer = undefined;
-    this.session.clear();
+    this.narration.clearMedia();
     this.set({ voiceOn: false, paused: false, preparing: false, fromRecording: false, voiceArticle: undefined, spokenSentence: -1 });
   }
 
@@ -318,18 +310,9 @@ export class BookVoice {
   /** Closing the screen: nothing started here goes on. */
   close(): void {
     if (this.closed) return;
-    this.run++;
-    this.dropFollow();
-    this.completeSub?.();
-    this.completeSub = undefined;
     this.hostSub();
-    this.stateSub?.();
-    void this.speech.stop();
-    this.session.clear();
-    this.closed = true;
+    this.narration.close();
     this.host.readingAloud = false;
-    this.deps.player.dispose();
-    this.listeners.clear();
   }
 
   // ── following ─────────────────────────────────────────────────────────
@@ -355,7 +338,7 @@ export class BookVoice {
 
   /** The recording has played to its end. */
   async pieceDone(run: number): Promise<void> {
-    if (this.closed || !this.host.isOpen || run !== this.run || !this.current.voiceOn) return;
+    if (!this.live(run) || !this.current.voiceOn) return;
     const article = this.current.voiceArticle;
     const pages = this.voicePages;
     if (this.host.single || !article || pages.length === 0) {
@@ -366,7 +349,7 @@ export class BookVoice {
     const next = readableFrom(leaves, pages[pages.length - 1] + 1);
     if (next === undefined) {
       await this.voiceStop();
-      if (!this.live(this.run)) return;
+      if (!this.live(this.narration.run)) return;
       this.host.turner.go(leaves.length - 1, { byVoice: true });
       return;
     }
@@ -377,7 +360,7 @@ export class BookVoice {
   // ── inside ────────────────────────────────────────────────────────────
 
   private live(run: number): boolean {
-    return !this.closed && this.host.isOpen && run === this.run;
+    return this.narration.live(run);
   }
 
   /** A start overtaken by a stop: whatever it began is silenced; nothing is said. */
@@ -422,44 +405,23 @@ export class BookVoice {
 
   /** Follows the position on every frame, and on the player's reports when frames do not run. */
   private followFrom(run: number): void {
-    this.dropFollow();
+    this.narration.dropFollow();
     const timeline = this.timeline;
     if (!timeline) return;
-    const follower = new FollowClock(
-      timeline,
-      this.deps.clock,
-      { moveTo: (k) => this.live(run) && this.showSentence(k) },
-      this.deps.frames ?? animationFrames,
-    );
-    this.follower = follower;
-    this.positionSub = this.deps.player.onPosition(() => {
-      if (!this.live(run)) return;
-      if (!this.current.paused) follower.tick();
-      this.session.setPosition(this.deps.clock.positionMs(), this.deps.clock.durationMs(), this.current.speed);
-    });
-    if (!this.current.paused) follower.start();
-  }
-
-  private dropFollow(): void {
-    this.positionSub?.();
-    this.positionSub = undefined;
-    this.follower?.stop();
-    this.follower = undefined;
+    this.narration.follow(timeline, { moveTo: (k) => this.live(run) && this.showSentence(k) }, () => this.live(run));
   }
 
   private pause(): void {
     this.set({ paused: true });
     this.deps.player.pause();
-    this.follower?.stop();
-    this.session.setPlaying(false);
+    this.narration.paused(true);
   }
 
   private resume(): void {
-    const run = this.run;
+    const run = this.narration.run;
     this.set({ paused: false });
     this.host.turner.lastManualTurn = EPOCH;
-    this.follower?.start();
-    this.session.setPlaying(true);
+    this.narration.paused(false);
     void this.deps.player.resume().catch(() => {
       if (this.live(run) && !this.current.paused) this.pause();
     });
@@ -483,15 +445,15 @@ export class BookVoice {
     this.map = map;
     // The timeline is rebuilt for the new sentence map; a running follow moves to it.
     this.timeline = this.timelineFor(article);
-    if (this.follower) this.followFrom(this.run);
-    this.emit();
+    if (this.narration.following) this.followFrom(this.narration.run);
+    this.narration.notify();
   }
 
   private showSession(): void {
     const a = this.current.voiceArticle;
     const answer = this.answer;
     if (!a || !answer) return;
-    this.session.show(
+    this.narration.showMedia(
       {
         title: a.titleMr,
         artist: answer.artist?.name ?? answer.narratorName ?? VOICE_TEXTS.narrator,
@@ -505,27 +467,11 @@ export class BookVoice {
           if (this.current.voiceOn && !this.current.paused) this.voiceToggle();
         },
         stop: () => void this.voiceStop(),
-        seekBy: (delta) => {
-          if (!this.current.fromRecording) return;
-          const d = this.deps.clock.durationMs();
-          const to = Math.max(0, this.deps.clock.positionMs() + (delta || SEEK_STEP_MS));
-          this.deps.player.seekTo(d === undefined ? to : Math.min(d, to));
-          this.follower?.tick();
-        },
       },
     );
-    this.session.setPlaying(!this.current.paused);
   }
 
   private set(patch: Partial<VoiceState>): void {
-    const next = { ...this.current, ...patch };
-    if ((Object.keys(patch) as (keyof VoiceState)[]).every((k) => next[k] === this.current[k])) return;
-    this.current = Object.freeze(next);
-    this.emit();
-  }
-
-  private emit(): void {
-    if (this.closed) return;
-    for (const l of [...this.listeners]) l();
+    this.narration.set(patch);
   }
 }

@@ -2,9 +2,9 @@
 // the reading cursor following the full narration, and unfolds the on-device summary.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AudioPlayer } from '../../core/platform/audioPlayer';
+import { NARRATION_TEXTS } from '../../core/narration/narrationSession';
 import type { PreparedAudio } from '../../core/narration/preparedAudio';
 import { ReadingCursor } from '../../core/narration/readingCursor';
-import { sentencesOf } from '../../core/narration/sentences';
 import { RemoteAction, TvRemote } from '../../core/tv/tvRemote';
 import { Icon } from '../../ui/Icon';
 import { showMessage } from '../../ui/messageBar';
@@ -26,7 +26,7 @@ export const ASSISTANT_TEXTS = Object.freeze({
   readingSummary: 'सारांश सांगत आहे…',
   readingFull: 'लेख वाचून दाखवत आहे…',
   paused: 'थांबवले आहे',
-  noAudio: 'ह्या लेखाला आवाज नाही.',
+  noAudio: NARRATION_TEXTS.noAudio,
   offerSummary: 'वेळ कमी असेल तर सारांश सांगते.',
   offerFull: 'पूर्ण लेख वाचून दाखवू का?',
   preparing: 'आवाज आणत आहे…',
@@ -45,7 +45,7 @@ export const ASSISTANT_TEXTS = Object.freeze({
   pause: 'थांबवा',
   announce: 'वाक्य स्क्रीन रीडरला सांगा',
   panel: 'अभिवाचन',
-  album: 'Velora — विशेष दिवाळी अंक २०२६',
+  album: NARRATION_TEXTS.album,
 });
 
 export interface NivraAssistantProps {
@@ -224,7 +224,7 @@ export function NivraAssistant(props: NivraAssistantProps) {
           )}
         </>
       )}
-      {announce && active && state.mode === 'full' && <SpokenSentence paragraphs={paragraphs} />}
+      {c && announce && active && state.mode === 'full' && <SpokenSentence sentences={c.sentences} />}
 
       <button
         type="button"
@@ -256,8 +256,7 @@ export function NivraAssistant(props: NivraAssistantProps) {
 }
 
 /** The sentence being heard, told to a screen reader as it changes (only when the reader asked). */
-function SpokenSentence({ paragraphs }: { paragraphs: readonly string[] }) {
-  const sentences = useMemo(() => sentencesOf(paragraphs), [paragraphs]);
+function SpokenSentence({ sentences }: { sentences: readonly string[] }) {
   const cursor = ReadingCursor.instance;
   const subscribe = useCallback((l: () => void) => cursor.subscribe(l), [cursor]);
   const k = useSyncExternalStore(subscribe, () => cursor.value);

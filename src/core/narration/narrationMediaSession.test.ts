@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NarrationMediaSession, SEEK_STEP_MS } from './mediaSession';
-import type { MediaSessionLike } from './mediaSession';
+import { NarrationMediaSession, SEEK_STEP_MS } from './narrationMediaSession';
+import type { MediaSessionLike } from './narrationMediaSession';
 
 function fakeSession() {
   const handlers = new Map<string, ((d: MediaSessionActionDetails) => void) | null>();
