@@ -15,6 +15,7 @@ import { Accounts, type Clock } from './accounts.ts';
 import { BAD_BODY, type ApiState } from './api.ts';
 import { AttemptCounts } from './attempts.ts';
 import { Catalog } from './catalog.ts';
+import { ConnectionGuard } from './connections.ts';
 import { sampleIssue } from './content/issue.ts';
 import type { SampleIssue } from './content/types.ts';
 import { FaultTable } from './faults.ts';
@@ -91,8 +92,8 @@ function resolveSettings(opts: ServerOptions): ServerSettings {
   return settings;
 }
 
-/** A Node server that cuts off slow clients and caps its connections (both ports use one). */
-function limitedServer(limits: Limits, handler: Parameters<typeof createServer>[1]): Server {
+/** A Node server that cuts off slow clients, with its connections capped by `guard` (both ports use one). */
+function limitedServer(limits: Limits, guard: ConnectionGuard, handler: Parameters<typeof createServer>[1]): Server {
   const s = createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
@@ -102,7 +103,7 @@ function limitedServer(limits: Limits, handler: Parameters<typeof createServer>[
     },
     handler,
   );
-  s.maxConnections = limits.maxConnections;
+  guard.attach(s);
   return s;
 }
 
@@ -114,6 +115,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const clock = { offset: 0 };
   const now: Clock = () => baseClock() + clock.offset;
   const initialIssue = structuredClone(opts.issue ?? sampleIssue);
+  const connections = new ConnectionGuard(limits);
   const hashing = new HashQueue(limits.hashConcurrency, limits.hashQueue);
   let publicBase = '';
 
@@ -167,7 +169,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     forceCloseConnections: true,
     return503OnClosing: true,
     // Node's own time-outs: a client that sends its headers slowly, or its body, is cut off.
-    serverFactory: (handler) => limitedServer(limits, handler),
+    serverFactory: (handler) => limitedServer(limits, connections, handler),
     // A request target the router cannot read is the client's fault: a plain 400, no log line.
     frameworkErrors: (_error, req, raw) => {
       const api = req.url.startsWith('/api/');
@@ -246,7 +248,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   }
   // The crossword site answers on a port of its own, routed by the same app: fixed, so that an
   // app page from before a restart still names it, and nothing else can take it meanwhile.
-  const crossword = limitedServer(limits, (req, res) => app.routing(req, res));
+  const crossword = limitedServer(limits, connections, (req, res) => app.routing(req, res));
   const wantedPort = settings.crosswordPort ?? (settings.port === 0 ? 0 : settings.port + 1);
   await new Promise<void>((ok, fail) => crossword.once('error', fail).listen({ port: wantedPort, host }, () => ok())).catch(async (e: unknown) => {
     await app.close();

@@ -2,7 +2,9 @@
 // codes that are re-sent rather than redrawn and wear out, bounded TV sign-ins and hit counts,
 // slow and oversized requests, and the control interface answering only its own origin.
 import { get as httpGet, request as httpRequest } from 'node:http';
+import { writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../src/core/api/apiClient';
 import { webHttp } from '../src/core/platform/http';
@@ -11,7 +13,7 @@ import { LibraryStore } from '../src/core/store/libraryStore';
 import { Accounts } from './accounts.ts';
 import { HashQueue } from './hashQueue.ts';
 import { MSG } from './messages.ts';
-import { startTestServer, type TestServer } from './testServer.ts';
+import { makeMediaDir, startTestServer, type TestServer } from './testServer.ts';
 import { FakePreferences, FakeSecretStore } from '../src/testing/platformFakes';
 
 const IDENTITY = new DeviceIdentity('d0123456789abcdef0123456789abcdef', 'Test Phone', 'Android 14', '1.0.0');
@@ -324,6 +326,87 @@ describe('the connection cap', () => {
       expect(closed).toBe(true);
     } finally {
       for (const s of open) s.destroy();
+      await srv.close();
+    }
+  });
+});
+
+describe('connections one client holds', () => {
+  /** A connection from `from` that has sent `text`; resolves once connected. */
+  const open = (url: string, from: string, text: string) =>
+    new Promise<Socket>((ok, fail) => {
+      const { port } = new URL(url);
+      const s = connect({ port: Number(port), host: '127.0.0.1', localAddress: from }, () => {
+        s.write(text);
+        ok(s);
+      });
+      s.on('error', () => {});
+      s.once('error', fail);
+    });
+  const closedWithin = (s: Socket, ms: number) =>
+    new Promise<boolean>((ok) => {
+      if (s.destroyed) return ok(true);
+      const t = setTimeout(() => ok(false), ms);
+      s.once('close', () => {
+        clearTimeout(t);
+        ok(true);
+      });
+    });
+  const getFrom = (url: string, from: string) =>
+    new Promise<number>((ok) => {
+      const req = httpGet(url, { localAddress: from, agent: false }, (res) => {
+        res.resume();
+        res.on('end', () => ok(res.statusCode ?? 0));
+      });
+      req.on('error', () => ok(0));
+      req.setTimeout(3000, () => req.destroy());
+    });
+
+  it('keep one address to its share, so half-sent requests from it leave room for everyone else', async () => {
+    const srv = await startTestServer({ settings: { limits: { maxConnections: 40, connectionsPerAddress: 10, headersTimeoutMs: 60_000, requestTimeoutMs: 120_000 } } });
+    const held: Socket[] = [];
+    try {
+      for (let i = 0; i < 60; i++) held.push(await open(srv.running.url, '127.0.0.9', 'GET /api/sections HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '));
+      const cut = await Promise.all(held.map((s) => closedWithin(s, 1000)));
+      expect(cut.filter((c) => !c).length).toBe(10);
+      const answered = await Promise.all(Array.from({ length: 20 }, (_, i) => getFrom(`${srv.running.url}/api/sections`, `127.0.1.${i + 1}`)));
+      expect(answered).toEqual(Array(20).fill(200));
+    } finally {
+      for (const s of held) s.destroy();
+      await srv.close();
+    }
+  });
+
+  it('close idle kept-alive connections when most of the cap is in use, so new clients are answered', async () => {
+    const srv = await startTestServer({ settings: { limits: { maxConnections: 20, keepAliveTimeoutMs: 60_000 } } });
+    const idle: Socket[] = [];
+    try {
+      for (let i = 0; i < 20; i++) {
+        const s = await open(srv.running.url, `127.0.2.${i + 1}`, 'GET /api/content-stamp HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+        s.resume();
+        idle.push(s);
+      }
+      const answered = await Promise.all(Array.from({ length: 10 }, (_, i) => getFrom(`${srv.running.url}/api/sections`, `127.0.3.${i + 1}`)));
+      expect(answered).toEqual(Array(10).fill(200));
+    } finally {
+      for (const s of idle) s.destroy();
+      await srv.close();
+    }
+  });
+
+  it('cut off a response nobody reads after the send time-out', async () => {
+    const media = makeMediaDir();
+    writeFileSync(join(media, 'pics', 'big.bin'), Buffer.alloc(64 * 1024 * 1024, 7));
+    const srv = await startTestServer({ mediaDir: media, settings: { limits: { sendTimeoutMs: 400 } } });
+    try {
+      const s = await open(srv.running.url, '127.0.0.1', 'GET /media/pics/big.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      // Never read: the socket is paused from the start. The server's side is what must let go
+      // (the client would see the end only behind the bytes it never reads).
+      s.pause();
+      const held = () => new Promise<number>((ok) => srv.running.server.getConnections((_e, n) => ok(n)));
+      await expect.poll(held, { timeout: 4000, interval: 100 }).toBe(0);
+      s.destroy();
+    } finally {
       await srv.close();
     }
   });

@@ -55,8 +55,11 @@ export interface Limits {
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
-  /** Open connections at once. */
+  /** Open connections at once, and from one address (an IPv6 /64). */
   maxConnections: number;
+  connectionsPerAddress: number;
+  /** A connection that neither sends nor takes a byte for this long is closed (a response nobody reads), ms. */
+  sendTimeoutMs: number;
 }
 
 export const DEFAULTS = {
@@ -88,6 +91,8 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   requestTimeoutMs: 15_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 2_000,
+  connectionsPerAddress: 256,
+  sendTimeoutMs: 30_000,
 });
 
 type Env = Record<string, string | undefined>;
