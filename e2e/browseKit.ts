@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { controlClient, type ControlClient } from '../server/controlClient.ts';
 import { demoReaders } from '../server/settings.ts';
 import { PHONE } from './harness.ts';
+import { touchDrag } from './touch.ts';
 import { shellSession, type ShellSession } from './shellKit.ts';
 import { passStartup, seedPreferences, signInWith } from './tour/driving.ts';
 
@@ -124,11 +125,5 @@ export async function walkBrowseScreens(page: Page, check: (name: string) => Pro
 
 /** A finger drawn straight down from (x, y) by `dy` pixels, in small moves, then lifted. */
 export async function fingerPull(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let d = 8; d <= dy; d += 8) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, { x, y }, { x, y: y + dy }, { steps: Math.max(1, Math.round(dy / 8)), stepMs: 0 });
 }

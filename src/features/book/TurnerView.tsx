@@ -7,9 +7,10 @@
 // (`data-own-gesture`) is left to it entirely, and a tap on a button or link acts on that
 // control; a drag that starts on a button still turns the page, and its click is swallowed.
 import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import type { KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
+import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { useDrag } from '@use-gesture/react';
 import type { Turner } from '../../core/book/turner';
-import { DRAG_START_PX, turnMatrix, turnPose } from '../../core/book/turner';
+import { turnMatrix, turnPose } from '../../core/book/turner';
 import { Sheet } from './Sheet';
 
 /** Movement that makes a press a drag rather than a tap. */
@@ -27,17 +28,13 @@ export interface TurnerViewProps {
   label: string;
 }
 
+/** One press from its first movement to its release. */
 interface Press {
-  id: number;
-  x0: number;
-  y0: number;
-  t0: number;
-  lastX: number;
   dragging: boolean;
-  /** Left to the page's own control. */
-  own: boolean;
-  /** Started on a button or link: a tap goes to it. */
-  onControl: boolean;
+  /** Mostly up or down at its start: never a turn. */
+  vertical: boolean;
+  lastX: number;
+  /** Positions of the last 100 ms, for the release velocity. */
   samples: { t: number; x: number }[];
 }
 
@@ -63,8 +60,7 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
   const layers = useRef(new Map<number, HTMLDivElement>());
   const shadow = useRef<HTMLDivElement>(null);
   const sheen = useRef<HTMLDivElement>(null);
-  const press = useRef<Press | undefined>(undefined);
-  const swallowClick = useRef(false);
+  const onControl = useRef(false);
 
   useEffect(() => turner.onChange(redraw), [turner]);
   // Arrow keys and the remote turn pages at once: the page area takes the focus when it
@@ -106,77 +102,56 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
     return turner.onFlip(paint);
   });
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>): void => {
-    if (e.button !== 0) return;
-    // A press whose end never reached the page (released outside it) is dropped.
-    const stale = press.current;
-    if (stale) {
-      press.current = undefined;
-      if (stale.dragging) turner.dragCancel();
-    }
-    const t = e.target as Element;
-    press.current = {
-      id: e.pointerId,
-      x0: e.clientX,
-      y0: e.clientY,
-      t0: e.timeStamp,
-      lastX: e.clientX,
-      dragging: false,
-      own: isOwnGesture(t),
-      onControl: isControl(t),
-      samples: [{ t: e.timeStamp, x: e.clientX }],
-    };
-    swallowClick.current = false;
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>): void => {
-    const p = press.current;
-    if (!p || p.id !== e.pointerId || p.own) return;
-    const w = area.current?.clientWidth ?? 1;
-    p.samples.push({ t: e.timeStamp, x: e.clientX });
-    while (p.samples.length > 2 && e.timeStamp - p.samples[0].t > VELOCITY_WINDOW_MS) p.samples.shift();
-    if (!p.dragging) {
-      const dx = e.clientX - p.x0;
-      const dy = e.clientY - p.y0;
-      if (Math.abs(dx) < SLOP_PX || Math.abs(dx) < Math.abs(dy)) return;
-      p.dragging = true;
-      try {
-        area.current?.setPointerCapture(e.pointerId);
-      } catch {
-        // a pointer the browser no longer tracks: the drag goes on without capture
+  // Pointer events, not captured: moves and the release are followed on the window, so the text
+  // line that a touch is implicitly captured by (and its lostpointercapture) never ends the drag.
+  const bind = useDrag(
+    ({ first, last, tap, event, xy: [x, y], initial: [x0, y0], timeStamp, elapsedTime, memo }) => {
+      const w = area.current?.clientWidth ?? 1;
+      const p: Press = memo ?? { dragging: false, vertical: false, lastX: x0, samples: [] };
+      if (first) {
+        p.samples.push({ t: timeStamp - elapsedTime, x: x0 });
       }
-      turner.dragStart();
-      turner.dragUpdate(dx, w);
-      p.lastX = e.clientX;
-      if (Math.abs(dx) > DRAG_START_PX) swallowClick.current = true;
-      return;
-    }
-    turner.dragUpdate(e.clientX - p.lastX, w);
-    p.lastX = e.clientX;
-    if (Math.abs(e.clientX - p.x0) > DRAG_START_PX) swallowClick.current = true;
-  };
-
-  const finish = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean): void => {
-    const p = press.current;
-    if (!p || p.id !== e.pointerId) return;
-    press.current = undefined;
-    if (p.own) return;
-    if (p.dragging) {
-      if (cancelled) {
+      if (last && tap) {
+        if (onControl.current || elapsedTime > TAP_MAX_MS) return p;
+        const box = area.current?.getBoundingClientRect();
+        if (box) turner.tap(x - box.left, box.width);
+        return p;
+      }
+      if (p.vertical) return p;
+      p.samples.push({ t: timeStamp, x });
+      while (p.samples.length > 2 && timeStamp - p.samples[0].t > VELOCITY_WINDOW_MS) p.samples.shift();
+      if (!p.dragging) {
+        const dx = x - x0;
+        if (Math.abs(dx) < Math.abs(y - y0)) {
+          p.vertical = true;
+          return p;
+        }
+        if (last) return p;
+        p.dragging = true;
+        turner.dragStart();
+        turner.dragUpdate(dx, w);
+        p.lastX = x;
+        return p;
+      }
+      if (!last) {
+        turner.dragUpdate(x - p.lastX, w);
+        p.lastX = x;
+        return p;
+      }
+      if (event.type === 'pointercancel') {
         turner.dragCancel();
-        return;
+        return p;
       }
-      const first = p.samples[0];
-      const dt = e.timeStamp - first.t;
-      const v = dt > 0 ? ((e.clientX - first.x) / dt) * 1000 : 0;
+      turner.dragUpdate(x - p.lastX, w);
+      const firstSample = p.samples[0];
+      const dt = timeStamp - firstSample.t;
+      const v = dt > 0 ? ((x - firstSample.x) / dt) * 1000 : 0;
       turner.dragEnd(Number.isFinite(v) ? v : 0);
-      return;
-    }
-    if (cancelled || p.onControl || e.timeStamp - p.t0 > TAP_MAX_MS) return;
-    const box = area.current?.getBoundingClientRect();
-    if (box) turner.tap(e.clientX - box.left, box.width);
-  };
-
+      return p;
+    },
+    { filterTaps: true, tapsThreshold: SLOP_PX, pointer: { capture: false, buttons: 1, keys: false } },
+  );
+  const gestures = bind();
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>): void => {
     if (e.altKey || e.ctrlKey || e.metaKey) return;
     if (isOwnGesture(e.target as Element) && e.target !== area.current) return;
@@ -206,17 +181,12 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
       aria-roledescription="पुस्तक"
       aria-label={label}
       tabIndex={0}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => finish(e, false)}
-      onPointerCancel={(e) => finish(e, true)}
-      onLostPointerCapture={(e) => finish(e, true)}
-      onClickCapture={(e) => {
-        if (swallowClick.current) {
-          swallowClick.current = false;
-          e.preventDefault();
-          e.stopPropagation();
-        }
+      {...gestures}
+      onPointerDown={(e) => {
+        // A press inside media or artwork is left to it entirely.
+        if (isOwnGesture(e.target as Element)) return;
+        onControl.current = isControl(e.target as Element);
+        gestures.onPointerDown?.(e);
       }}
       onKeyDown={onKeyDown}
     >

@@ -1,0 +1,171 @@
+// A finger on a phone and a tablet: the book turns by swipe, held drag and fling, a picture
+// zooms by tap and pinch, the home refreshes by a pull, a sheet drags closed. Every gesture is
+// real touch input (e2e/touch.ts).
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browseSession, currentTab, openTab, signedInDevice, type BrowseSession } from './browseKit.ts';
+import { CURRENT_SHEET, kindShown, pageOf, waitForPage } from './bookDriving.ts';
+import { boxOf, settled, tapOn, touchDoubleTap, touchDrag, touchFling, touchPinch, touchTap } from './touch.ts';
+
+let s: BrowseSession;
+
+beforeAll(async () => {
+  s = await browseSession();
+}, 60_000);
+
+afterAll(async () => {
+  await s?.close();
+});
+
+const TABLET = { width: 1024, height: 768 };
+const PHONE = { width: 390, height: 844 };
+
+async function openBookByTouch(page: Page): Promise<void> {
+  await tapOn(page, page.getByRole('button', { name: 'अंक उघडा', exact: true }));
+  await page.locator(CURRENT_SHEET).waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** A swipe across the page area by `share` of its width (negative: leftwards, forwards). */
+async function swipe(page: Page, share: number, opts: Parameters<typeof touchDrag>[3] = {}): Promise<void> {
+  const area = await boxOf(page, '.bk-turner');
+  const from = area.at(share < 0 ? 0.8 : 0.2, 0.5);
+  await touchDrag(page, from, { x: from.x + area.width * share, y: from.y }, opts);
+}
+
+const turningTransform = (page: Page) =>
+  page.locator('.bk-layer[data-role="turning"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.transform));
+
+describe.each([
+  ['phone', PHONE],
+  ['tablet', TABLET],
+])('a finger on the book (%s)', (_name, viewport) => {
+  let page: Page;
+  beforeAll(async () => {
+    ({ page } = await signedInDevice(s, { viewport, touch: true }));
+    await openBookByTouch(page);
+  }, 90_000);
+
+  test('a swipe turns forwards and back, over the text lines under the finger', async () => {
+    expect((await pageOf(page)).at).toBe(1);
+    await swipe(page, -0.5);
+    await waitForPage(page, 2);
+    await swipe(page, -0.5);
+    await waitForPage(page, 3);
+    // page 3 carries text: the finger lands on a line
+    await swipe(page, 0.5);
+    await waitForPage(page, 2);
+  });
+
+  test('a held drag curls the page and, released still, goes by how far it was drawn', async () => {
+    const at = (await pageOf(page)).at;
+    // a fifth of the way, held: the page curls, then falls back
+    let curled: string[] = [];
+    await swipe(page, -0.2, { holdMs: 250, whileHeld: async () => void (curled = await turningTransform(page)) });
+    expect(curled).toHaveLength(1);
+    expect(curled[0]).toMatch(/^matrix3d/);
+    await page.waitForTimeout(700);
+    await waitForPage(page, at);
+    // past a third, held still before lifting: it completes
+    await swipe(page, -0.5, { holdMs: 250 });
+    await waitForPage(page, at + 1);
+    // a slow drag back by a fifth falls back too
+    await swipe(page, 0.2, { stepMs: 40, holdMs: 250 });
+    await page.waitForTimeout(700);
+    await waitForPage(page, at + 1);
+  });
+
+  test('a short fling turns', async () => {
+    const at = (await pageOf(page)).at;
+    const area = await boxOf(page, '.bk-turner');
+    const from = area.at(0.6, 0.5);
+    await touchFling(page, from, { x: from.x - area.width * 0.15, y: from.y });
+    await waitForPage(page, at + 1);
+    await touchFling(page, area.at(0.4, 0.5), { x: from.x, y: from.y });
+    await waitForPage(page, at);
+  });
+
+  test('a tap at the edges turns, in the middle does not', async () => {
+    // on a page of running text, where the middle holds no control
+    while ((await kindShown(page)) !== 'text') {
+      const { at } = await pageOf(page);
+      await page.keyboard.press('ArrowRight');
+      await waitForPage(page, at + 1);
+    }
+    const at = (await pageOf(page)).at;
+    const area = await boxOf(page, '.bk-turner');
+    // at the height of a line of text, clear of pictures
+    const line = (await page.locator(`${CURRENT_SHEET} .bk-line`).last().boundingBox())!;
+    const y = (line.y + line.height / 2 - (await page.locator('.bk-turner').boundingBox())!.y) / area.height;
+    await touchTap(page, area.at(0.95, y));
+    await waitForPage(page, at + 1);
+    await touchTap(page, area.at(0.5, y));
+    await page.waitForTimeout(600);
+    expect((await pageOf(page)).at).toBe(at + 1);
+    await touchTap(page, area.at(0.05, y));
+    await waitForPage(page, at);
+  });
+
+  test('a tap on a picture zooms it without turning, and two fingers zoom the viewer', async () => {
+    for (let i = 0; i < 120 && (await page.locator(`${CURRENT_SHEET} .bk-picture`).count()) === 0; i++) {
+      const { at } = await pageOf(page);
+      await page.keyboard.press('ArrowRight');
+      await waitForPage(page, at + 1).catch(() => undefined);
+    }
+    const at = (await pageOf(page)).at;
+    await tapOn(page, page.locator(`${CURRENT_SHEET} .bk-picture`));
+    const zoom = page.getByRole('dialog', { name: 'चित्र' });
+    await zoom.waitFor();
+    const scale = () => page.getByTestId('zoom-area').getAttribute('data-scale').then(Number);
+    expect(await scale()).toBe(1);
+    const area = await boxOf(page, '[data-testid="zoom-area"]');
+    await touchPinch(page, area.at(0.5, 0.5), 60, 220);
+    await expect.poll(scale).toBeGreaterThan(2);
+    // a finger moves the zoomed picture; a double tap goes back to the whole picture
+    const before = await page.locator('.v-zoom-content').evaluate((e) => (e as HTMLElement).style.transform);
+    await touchDrag(page, area.at(0.5, 0.5), area.at(0.3, 0.4));
+    expect(await page.locator('.v-zoom-content').evaluate((e) => (e as HTMLElement).style.transform)).not.toBe(before);
+    await touchDoubleTap(page, area.at(0.5, 0.5));
+    await expect.poll(scale).toBe(1);
+    await touchDoubleTap(page, area.at(0.5, 0.5));
+    await expect.poll(scale).toBeGreaterThan(2);
+    await page.goBack();
+    await zoom.waitFor({ state: 'detached' });
+    expect((await pageOf(page)).at).toBe(at);
+    expect(await kindShown(page)).not.toBeNull();
+  });
+
+  test('the contents sheet drags closed by its handle', async () => {
+    await tapOn(page, page.locator('.bk-navbar').getByRole('button', { name: 'विभाग', exact: true }));
+    const sheet = page.getByRole('dialog');
+    await sheet.waitFor();
+    await settled(page, '[data-testid="sheet-handle"]');
+    const handle = await boxOf(page, '[data-testid="sheet-handle"]');
+    await touchDrag(page, handle.at(0.5, 0.5), { x: handle.at(0.5, 0.5).x, y: viewport.height - 10 }, { steps: 16 });
+    await sheet.waitFor({ state: 'detached' });
+  });
+});
+
+describe('a finger on the home', () => {
+  test("a pull at the top refreshes the content in place, without reloading the page", async () => {
+    const { page } = await signedInDevice(s, { touch: true });
+    await openTab(page, 'विभाग');
+    const card = currentTab(page).locator('button[data-section-id="2"]');
+    await expect.poll(() => card.textContent()).toContain('AI चा प्रवास');
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+    await s.control.editSection(2, { titleMr: 'AI चा लांब प्रवास' });
+    const scroller = await boxOf(page, '.v-shell-tab[data-selected="true"] [data-pull]');
+    await touchDrag(page, scroller.at(0.5, 0.05), scroller.at(0.5, 0.05 + 300 / scroller.height), { steps: 30 });
+    await expect.poll(() => card.textContent(), { timeout: 15_000 }).toContain('AI चा लांब प्रवास');
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+    await s.control.editSection(2, { titleMr: 'AI चा प्रवास' });
+  });
+
+  test('a finger scrolls the list up without pulling', async () => {
+    const { page } = await signedInDevice(s, { touch: true });
+    const scroller = page.locator('.v-shell-tab[data-selected="true"] [data-pull]');
+    const box = await boxOf(page, '.v-shell-tab[data-selected="true"] [data-pull]');
+    await touchDrag(page, box.at(0.5, 0.8), box.at(0.5, 0.3), { steps: 12 });
+    await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBeGreaterThan(50);
+    expect(await scroller.getAttribute('data-pull')).toBe('idle');
+  });
+});
