@@ -168,8 +168,22 @@ illus 960 540 '#E8680A' '#B84A05' 32 diya   'आजी आणि नवा म�
 illus 960 540 '#0B7B7B' '#075A5A' 33 network '२०३५ मधली सकाळ' "$M/pictures/future.jpg"
 illus 960 540 '#D99A00' '#A66F00' 34 network 'पन्नास वर्षांची चिकाटी' "$M/pictures/pioneer.jpg"
 illus 960 540 '#D99A00' '#A66F00' 35 book   'शब्द आणि अर्थ' "$M/pictures/glossary.jpg"
-illus 960 540 '#0B7B7B' '#075A5A' 36 robot  'मोबाईलमधला सहाय्यक' "$M/pictures/podcast.jpg"
+illus 960 540 '#0B7B7B' '#075A5A' 36 robot  'मोबाईलमधला सहायक' "$M/pictures/podcast.jpg"
 illus 960 540 '#7A3E8C' '#54255F' 37 network 'न्यूरल नेटवर्क' "$M/pictures/neural.jpg"
+# Pictures inside an article's text, each other than the article's header.
+illus 960 540 '#3A4E8C' '#26356B' 38 robot   'यंत्राची चूक शोधा' "$M/pictures/classroom-notebook.jpg"
+illus 960 540 '#7C2233' '#B0334A' 39 eye     'ओठ, पापण्या आणि सावल्या' "$M/pictures/deepfake-lips.jpg"
+illus 960 540 '#A66F00' '#D99A00' 40 network 'जुन्या ग्रंथांचे डिजिटल भांडार' "$M/pictures/marathi-archive.jpg"
+illus 960 540 '#1C5636' '#2E7D4F' 41 grapes  'निर्यातीसाठी तयार द्राक्षे' "$M/pictures/grapes-export.jpg"
+illus 960 540 '#26356B' '#3A4E8C' 42 book    'नोकरी एक, कामे अनेक' "$M/pictures/jobs-tasks.jpg"
+illus 960 540 '#B84A05' '#E8680A' 43 leaf    'आकाशात… ढग? चंद्र? हत्ती?' "$M/pictures/kids-parrot.jpg"
+illus 960 540 '#7C2233' '#B0334A' 44 book    'पिनकोड, आडनाव आणि शाळा' "$M/pictures/bias-pincode.jpg"
+illus 960 540 '#075A5A' '#0B7B7B' 45 robot   'कॅमेऱ्यातून भाषांतर' "$M/pictures/tools-phone.jpg"
+illus 960 540 '#26356B' '#3A4E8C' 46 sun     'दोन हिवाळे, तीन वसंत' "$M/pictures/timeline-winters.jpg"
+illus 960 540 '#54255F' '#7A3E8C' 47 network 'धुक्यातून उमटणारे चित्र' "$M/pictures/generative-fog.jpg"
+illus 960 540 '#1C5636' '#2E7D4F' 48 book    'यादी व्हॉट्सॲपवर, बिल काउंटरवर' "$M/pictures/shop-list.jpg"
+illus 960 540 '#54255F' '#7A3E8C' 49 diya    'हाताने काढलेले आजोळ' "$M/pictures/art-hand.jpg"
+illus 960 540 '#075A5A' '#0B7B7B' 50 eye     'गावातल्या आरोग्य केंद्रात' "$M/pictures/future-clinic.jpg"
 
 echo "section pictures…"
 thumb() { illus 480 300 "$1" "$2" "$3" "$4" '' "$5"; }
@@ -318,17 +332,18 @@ ffmpeg -y -loglevel error \
   -map "[v]" -map "[a]" -t 13 "${X264[@]}" -c:a aac -b:a 48k -ac 1 "$M/video/film-last-letter.mp4"
 ffmpeg -y -loglevel error -i "$TMP/f1.jpg" -q:v 5 "$M/video/film-last-letter-poster.jpg"
 
-# Reels: upright clips with moving text panels.
+# Reels: upright clips with moving text panels, 540 × 960 (a phone's width at half its pixels) in
+# the budget the 270 × 480 clips had: about 25 kbit/s, the rate capped rather than the quality.
 reel() { # c1 c2 seed line1 line2 out poster
-  backdrop 270 480 "$1" "$2" "$3" "$TMP/rb.png"
-  text_png "$4" 20 white 250 "$TMP/r1.png"
-  text_png "$5" 18 '#FFD66B' 250 "$TMP/r2.png"
+  backdrop 540 960 "$1" "$2" "$3" "$TMP/rb.png"
+  text_png "$4" 40 white 500 "$TMP/r1.png"
+  text_png "$5" 28 '#FFD66B' 520 "$TMP/r2.png"
   ffmpeg -y -loglevel error -loop 1 -i "$TMP/rb.png" -loop 1 -i "$TMP/r1.png" -loop 1 -i "$TMP/r2.png" \
-    -filter_complex "[0][1]overlay=x=10:y='480-min(t*160,300)'[a];[a][2]overlay=x=10:y='if(lt(t,2.5),-100,480-min((t-2.5)*160,200))',format=yuv420p" \
-    -t 6 -r 20 "${X264[@]}" -an "$6"
+    -filter_complex "[0][1]overlay=x=20:y='960-min(t*320,600)'[a];[a][2]overlay=x=20:y='if(lt(t,2.5),-200,960-min((t-2.5)*320,400))',format=yuv420p" \
+    -t 6 -r 10 -force_key_frames 0,4 -c:v libx264 -preset veryslow -crf 30 -maxrate 20k -bufsize 120k -pix_fmt yuv420p -movflags +faststart -an "$6"
   convert "$TMP/rb.png" "$TMP/r1.png" -gravity center -composite -strip -quality 72 "$7"
 }
-reel '#0B7B7B' '#075A5A' 161 'एका मिनिटात प्रॉम्प्ट' 'भूमिका · काम · स्वरूप · उदाहरण' \
+reel '#0B7B7B' '#075A5A' 161 'एका मिनिटात प्रॉम्प्ट' 'भूमिका · काम · संदर्भ · स्वरूप · उदाहरण' \
   "$M/video/reel-prompt.mp4" "$M/video/reel-prompt-poster.jpg"
 reel '#E8680A' '#B84A05' 162 'आजी विचारते' 'आज पाऊस पडेल का रे?' \
   "$M/video/reel-grandma.mp4" "$M/video/reel-grandma-poster.jpg"

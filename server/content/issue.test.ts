@@ -110,6 +110,12 @@ describe('sample issue against the built-in copy', () => {
     expect(Math.abs(a.wordCount - b.wordCount)).toBeLessThan(200);
   });
 
+  it('shows every built-in article with the same minutes online as in the built-in copy', () => {
+    const minutes = (list: readonly Article[]) => list.map((a) => [a.id, a.minutes]);
+    const served = BUILT_IN_ARTICLES.map((b) => Article.fromJson(sampleIssue.articles.find((a) => a.id === b.id)));
+    expect(minutes(served)).toEqual(minutes(BUILT_IN_ARTICLES));
+  });
+
   it('puts pictures and one embedded frame into the built-in articles', () => {
     const blocks = BUILT_IN_ARTICLES.map((b) => splitBody(sampleIssue.articles.find((a) => a.id === b.id)?.bodyMr));
     expect(blocks.every((ps) => ps.some(Article.isImageBlock) || ps.some(Article.isVideoBlock))).toBe(true);

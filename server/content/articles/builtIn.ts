@@ -1,7 +1,7 @@
 // The ten articles of the built-in copy as the publisher's server sends them: the same text, now
 // with pictures, a header, a pull quote, the author's footer and, in one article, an embedded frame.
-import { BUILT_IN_TEXTS, type BuiltInArticleText } from '../../../src/core/store/builtInIssue.ts';
-import { iframe, img, minutesFor, video, withInserts } from '../html.ts';
+import { BUILT_IN_ARTICLES, BUILT_IN_TEXTS, type BuiltInArticleText } from '../../../src/core/store/builtInIssue.ts';
+import { iframe, img, video, withInserts } from '../html.ts';
 import type { ArticleJson } from '../types.ts';
 
 interface Extras {
@@ -44,7 +44,7 @@ const EXTRAS: Record<number, Extras> = {
   3: {
     slug: 'majhya-vargat-chatgpt',
     header: '/media/pictures/classroom-book.jpg',
-    inserts: { 3: img('/media/pictures/classroom-book.jpg', 'वर्गातली चर्चा') },
+    inserts: { 3: img('/media/pictures/classroom-notebook.jpg', '‘यंत्राची चूक शोधा’ हा वर्गातला उपक्रम') },
     pullQuoteMr: 'ज्याला प्रश्न विचारता येतो, त्याला यंत्राच्या उत्तरावर शंकाही घेता येते.',
     footer: '/media/footer/sun.png',
     photo: { authorAvatar: '/media/authors/anil-joshi.jpg' },
@@ -55,7 +55,7 @@ const EXTRAS: Record<number, Extras> = {
     header: '/media/pictures/deepfake-eye.jpg',
     inserts: {
       2: img('/media/pictures/deepfake-face.jpg', 'खरा आणि बनावट चेहरा'),
-      4: img('/media/pictures/deepfake-eye.jpg', 'डोळ्यांची उघडझाप पाहा'),
+      4: img('/media/pictures/deepfake-lips.jpg', 'ओठांची हालचाल, पापण्यांची उघडझाप आणि सावल्या पाहा'),
     },
     pullQuoteMr: 'फसवणूक करणारे तंत्रज्ञानापेक्षा आपल्या घाईवर जास्त विसंबून असतात.',
     footer: '/media/footer/network.png',
@@ -65,7 +65,7 @@ const EXTRAS: Record<number, Extras> = {
   5: {
     slug: 'marathi-bhasha-prarup',
     header: '/media/pictures/marathi-books.jpg',
-    inserts: { 4: img('/media/pictures/marathi-books.jpg', 'जुन्या ग्रंथांचे डिजिटल भांडार') },
+    inserts: { 4: img('/media/pictures/marathi-archive.jpg', 'जुन्या ग्रंथांचे डिजिटल भांडार') },
     pullQuoteMr: 'पुढच्या पिढ्या ज्या भाषेत यंत्रांशी बोलतील, तीच भाषा त्यांच्या रोजच्या वापरात उरेल.',
     footer: '/media/footer/diya.png',
     photo: { authorPhotoUrl: '/media/authors/vivek-gokhale.jpg' },
@@ -76,7 +76,7 @@ const EXTRAS: Record<number, Extras> = {
     header: '/media/pictures/grapes.jpg',
     inserts: {
       2: img('/media/pictures/grapes-sensors.jpg', 'बागेतले हवामान केंद्र'),
-      5: img('/media/pictures/grapes.jpg', 'निर्यातीसाठी तयार द्राक्षे'),
+      5: img('/media/pictures/grapes-export.jpg', 'निर्यातीसाठी तयार द्राक्षे'),
     },
     pullQuoteMr: 'वीस बागांच्या नोंदी एकत्र आल्या म्हणूनच प्रारूप अधिक अचूक झालं.',
     footer: '/media/footer/sun.png',
@@ -86,7 +86,7 @@ const EXTRAS: Record<number, Extras> = {
   7: {
     slug: 'ai-ani-naukrya',
     header: '/media/pictures/jobs-robot.jpg',
-    inserts: { 3: img('/media/pictures/jobs-robot.jpg', 'बदलणारी कामे') },
+    inserts: { 3: img('/media/pictures/jobs-tasks.jpg', 'एका नोकरीतली अनेक कामे') },
     pullQuoteMr: 'बदल नोकऱ्यांच्या पातळीवर नव्हे, तर कामांच्या पातळीवर होतो.',
     footer: '/media/footer/network.png',
     photo: { authorAvatar: '/media/authors/sanjay-bhosale.jpg' },
@@ -95,7 +95,7 @@ const EXTRAS: Record<number, Extras> = {
   8: {
     slug: 'mulanna-ai-kasa-samjavava',
     header: '/media/pictures/kids-robot.jpg',
-    inserts: { 2: img('/media/pictures/kids-robot.jpg', 'पोपटाचा खेळ') },
+    inserts: { 2: img('/media/pictures/kids-parrot.jpg', 'पोपटाचा खेळ') },
     pullQuoteMr: 'पोपटाला आकाश काय असतं हे माहीत नाही, पण ‘आकाशात’ नंतर काय येतं हे त्याला पाठ आहे.',
     footer: '/media/footer/sun.png',
     photo: { authorPhotoUrl: '/media/authors/snehal-apte.jpg' },
@@ -104,7 +104,7 @@ const EXTRAS: Record<number, Extras> = {
   9: {
     slug: 'algorithm-purvagraha',
     header: '/media/pictures/bias-network.jpg',
-    inserts: { 3: img('/media/pictures/bias-network.jpg', 'माहितीतले नमुने') },
+    inserts: { 3: img('/media/pictures/bias-pincode.jpg', 'पिनकोड, आडनाव आणि शाळा: प्रतिनिधी घटक') },
     pullQuoteMr: 'पूर्वग्रह हा तांत्रिक दोष कमी आणि सामाजिक आरसा जास्त आहे.',
     footer: '/media/footer/network.png',
     photo: { authorPhotoUrl: '/media/authors/amol-shinde.jpg' },
@@ -114,7 +114,7 @@ const EXTRAS: Record<number, Extras> = {
     slug: 'daha-ai-sadhane',
     header: '/media/pictures/tools-sun.jpg',
     inserts: {
-      2: img('/media/pictures/tools-sun.jpg', 'मोबाईलमधली साधने'),
+      2: img('/media/pictures/tools-phone.jpg', 'कॅमेऱ्यातून भाषांतर'),
       4: video('/media/video/reel-prompt.mp4'),
     },
     pullQuoteMr: 'साधन मोफत असेल, तर त्याची किंमत कदाचित तुमच्या माहितीच्या रूपात मोजली जात असेल.',
@@ -123,6 +123,13 @@ const EXTRAS: Record<number, Extras> = {
     authorBio: 'नेहा रानडे तंत्रज्ञान-समीक्षक आहेत आणि नवी साधने मराठी वाचकांसाठी तपासून त्यांची ओळख करून देतात.',
   },
 };
+
+/** The minutes the app shows for its own copy of an article, so online and offline agree. */
+function builtInMinutes(id: number): number {
+  const a = BUILT_IN_ARTICLES.find((b) => b.id === id);
+  if (!a) throw new Error(`no built-in article ${id}`);
+  return a.minutes;
+}
 
 function toJson(t: BuiltInArticleText): ArticleJson {
   const x = EXTRAS[t.id];
@@ -134,7 +141,7 @@ function toJson(t: BuiltInArticleText): ArticleJson {
     authorName: t.authorName,
     summaryMr: t.summaryMr,
     bodyMr: withInserts(t.paragraphs, x.inserts),
-    readTimeMin: minutesFor(t.wordCount),
+    readTimeMin: builtInMinutes(t.id),
     mediaKind: 'article',
     coverImageUrl: x.coverImageUrl,
     headerImageUrl: x.header,
