@@ -3,13 +3,23 @@
 //
 //   npx tsx scripts/gen-narration.ts        (re-runnable; overwrites what it made before)
 //
-// Needs, at generation time only: espeak-ng with its Marathi voice and ffmpeg with libmp3lame.
-// The app, the server and the tests never run them.
+// Needs, at generation time only: espeak-ng with its Marathi voice and ffmpeg with libmp3lame
+// (on Debian: `apt-get install -y espeak-ng ffmpeg`). The app, the server and the tests never run
+// them; the recordings and their marks are committed.
+//
+// What the voice is given is not the shown text: normaliseForVoice (server/content/narrationText.ts)
+// turns ॲ into the form the voice reads, codes and telephone numbers into digits said one by one,
+// years and counts into Marathi words, and every spoken neuter word (करतं, शिकलं) into phonemes.
+// Those phonemes are a word list made here, at generation time, from the voice's own rules: the
+// word with its final anusvara opened to "ा" is read by espeak-ng (-x), and the long final vowel is
+// shortened to the neuter ending's short one. (espeak-ng --compile would need the Marathi
+// dictionary sources, which Debian's packages do not ship.) Marks come from the shown sentences.
 //
 // How a narration is made: the article's text is cut into sentences exactly as the app cuts it
 // (splitBody, then the text paragraphs, then toSentences). The title is spoken first (the lead-in),
 // then every sentence on its own, each as a separate espeak-ng run so that its real duration is
-// known. The pieces are joined with short pauses (longer between paragraphs) into one PCM track,
+// known. A summary recording speaks the sentences the app's summariser shows (summarise over the
+// article's text paragraphs and title), one mark each. The pieces are joined with short pauses (longer between paragraphs) into one PCM track,
 // whose sentence start times become the marks {i, ms, t}; the silence after the last sentence is
 // the tail. The track is encoded to MP3 (mono, 22.05 kHz, 32 kbit/s CBR), which Chromium plays.
 // Results: server/media/audio/*.mp3 and server/content/narration.json (read by the server).
@@ -20,6 +30,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { splitBody, textParagraphs } from '../src/core/models/articleText.ts';
 import { toSentences } from '../src/core/narration/sentences.ts';
+import { summarise } from '../src/core/narration/summariser.ts';
+import { Article } from '../src/core/models/article.ts';
+import { neuterPhonemes, neuterWords, normaliseForVoice, withOpenEnding } from '../server/content/narrationText.ts';
 import { builtInArticles } from '../server/content/articles/builtIn.ts';
 import { featureArticles } from '../server/content/articles/features.ts';
 import { specialArticles } from '../server/content/articles/special.ts';
@@ -60,10 +73,26 @@ const NARRATOR: Voice = { speed: 160, pitch: 45 };
 const ASKER: Voice = { speed: 165, pitch: 70 };
 const ANSWERER: Voice = { speed: 155, pitch: 30 };
 
+/** The voice's sound of each neuter word, from its own rules for the open form of the word. */
+const neuterSounds = new Map<string, string>();
+
+function learnNeuterWords(texts: readonly string[]): void {
+  for (const word of neuterWords(texts.join('\n'))) {
+    if (neuterSounds.has(word)) continue;
+    const open = String(execFileSync('espeak-ng', ['-v', 'mr', '-q', '-x', withOpenEnding(word)]));
+    try {
+      neuterSounds.set(word, neuterPhonemes(open));
+    } catch {
+      console.warn(`left to the voice: ${word} (${open.trim()})`);
+    }
+  }
+}
+
 /** 16-bit mono PCM of one espeak-ng utterance, with leading and trailing silence trimmed. */
 function speak(text: string, voice: Voice): Buffer {
   const wav = join(tmp, 'piece.wav');
-  execFileSync('espeak-ng', ['-v', 'mr', '-s', String(voice.speed), '-p', String(voice.pitch), '-w', wav, text]);
+  const spoken = normaliseForVoice(text, neuterSounds);
+  execFileSync('espeak-ng', ['-v', 'mr', '-s', String(voice.speed), '-p', String(voice.pitch), '-w', wav, spoken]);
   return trim(pcmOf(readFileSync(wav)));
 }
 
@@ -188,11 +217,17 @@ function main(): void {
   const all = [...builtInArticles, ...featureArticles, ...specialArticles];
   const byId = new Map(all.map((a) => [a.id, a]));
   const timings: Record<number, { full: Timing; summary: Timing }> = {};
+  learnNeuterWords([...NARRATED, ...Object.keys(RECORDED).map(Number)].flatMap((id) => {
+    const a = byId.get(id);
+    return a ? [a.titleMr, ...textParagraphs(splitBody(a.bodyMr))] : [];
+  }));
+  console.log(`${neuterSounds.size} neuter words taught to the voice`);
   for (const id of NARRATED) {
     const a = byId.get(id);
     if (!a) throw new Error(`no article ${id}`);
     const full = narrate(a.titleMr, sentencesByParagraph(a.bodyMr), `narration-${id}-full.mp3`);
-    const summary = narrate(`${a.titleMr}. सारांश.`, [toSentences(a.summaryMr)], `narration-${id}-summary.mp3`);
+    const shown = summarise(Article.fromJson(a).textParagraphs, a.titleMr).sentences;
+    const summary = narrate(`${a.titleMr}. सारांश.`, [[...shown]], `narration-${id}-summary.mp3`);
     timings[id] = { full, summary };
     console.log(`article ${id}: ${full.sentenceMarks.length} sentences, ${(full.durationMs / 1000).toFixed(1)} s; summary ${(summary.durationMs / 1000).toFixed(1)} s`);
   }

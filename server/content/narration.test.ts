@@ -3,7 +3,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { splitBody, textParagraphs } from '../../src/core/models/articleText.ts';
-import { parseSentenceMarks, plainText, sentencesOf, startsFromMarks, toSentences } from '../../src/core/narration/sentences.ts';
+import { Article } from '../../src/core/models/article.ts';
+import { parseSentenceMarks, plainText, sentencesOf, startsFromMarks } from '../../src/core/narration/sentences.ts';
+import { summarise } from '../../src/core/narration/summariser.ts';
 import { sampleIssue } from './issue.ts';
 import { mp3Duration } from './mp3Duration.ts';
 import { formatNarrationTimings, narrationTimings, parseNarrationTimings } from './narration.ts';
@@ -68,7 +70,8 @@ const narrated: Row[] = Object.entries(sampleIssue.audio).flatMap(([id, v]) => {
   if (!article) throw new Error(`recording for unknown article ${id}`);
   const rows: Row[] = [];
   if (v.full) rows.push([`${id} full`, v.full, sentencesOf(textParagraphs(splitBody(article.bodyMr)))]);
-  if (v.summary) rows.push([`${id} summary`, v.summary, toSentences(article.summaryMr)]);
+  // The summary recording speaks what the panel shows: the summariser's sentences.
+  if (v.summary) rows.push([`${id} summary`, v.summary, [...summarise(Article.fromJson(article).textParagraphs, article.titleMr).sentences]]);
   return rows;
 });
 
