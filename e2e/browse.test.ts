@@ -79,6 +79,29 @@ describe('browse', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the page follows the phone\'s light or dark setting, as it changes, until the reader picks one', async () => {
+    const { page, errors } = await signedInDevice(s);
+    const theme = () => page.evaluate(() => document.documentElement.dataset.theme);
+    expect(await theme()).toBe('light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(theme).toBe('dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(theme).toBe('light');
+    await openTab(page, 'तुम्ही');
+    const dark = currentTab(page).getByRole('switch', { name: /रात्रीसाठी गडद पान/ });
+    expect(await dark.getAttribute('aria-checked')).toBe('false');
+    await dark.click();
+    await expect.poll(theme).toBe('dark');
+    // chosen: the phone's setting no longer moves it, not even after a reload
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForTimeout(300);
+    expect(await theme()).toBe('dark');
+    await page.reload();
+    await passStartup(page);
+    await expect.poll(theme).toBe('dark');
+    expect(errors).toEqual([]);
+  });
+
   test('glossary filters by text and by category, together', async () => {
     const { page } = await signedInDevice(s);
     await openTab(page, 'शब्दकोश');

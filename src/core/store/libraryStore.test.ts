@@ -901,6 +901,33 @@ describe('reading state', () => {
     expect(notes.count).toBe(1);
   });
 
+  it('follows the system theme, as it changes, until the reader chooses one', async () => {
+    const listeners = new Set<() => void>();
+    const system = { dark: true, prefersDark: () => system.dark, subscribe: (fn: () => void) => (listeners.add(fn), () => listeners.delete(fn)) };
+    const turn = (dark: boolean) => {
+      system.dark = dark;
+      for (const fn of listeners) fn();
+    };
+    const store = new LibraryStore({ api: new ApiClient({ base: server.base }), openPrefs: async () => prefs, secrets, clock, colorScheme: system });
+    expect(store.dark).toBe(true);
+    await store.load();
+    expect(store.dark).toBe(true);
+    let count = 0;
+    store.subscribe(() => count++);
+    turn(false);
+    expect([store.dark, count]).toEqual([false, 1]);
+    turn(true);
+    expect([store.dark, count]).toEqual([true, 2]);
+    expect(await prefs.getBool('dark')).toBeUndefined();
+    // the reader's choice wins from then on, and after a restart
+    await store.setDark(false);
+    turn(true);
+    expect(store.dark).toBe(false);
+    const again = new LibraryStore({ api: new ApiClient({ base: server.base }), openPrefs: async () => prefs, secrets, clock, colorScheme: system });
+    await again.load();
+    expect(again.dark).toBe(false);
+  });
+
   it('changes memory and notifies but writes nothing before load', async () => {
     const store = makeStore();
     let count = 0;

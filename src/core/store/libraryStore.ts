@@ -36,6 +36,8 @@ import { SearchIndex } from './search';
 import type { SearchHit } from './search';
 import * as sq from './sectionQueries';
 import { DEFAULT_MAX_AGE_MS, isStale } from './staleness';
+import { webColorScheme } from '../platform/colorScheme';
+import type { ColorScheme } from '../platform/colorScheme';
 import { createEmitter } from '../emitter';
 
 export const UPDATE_INTERVAL_MS = 60_000;
@@ -97,6 +99,8 @@ export interface LibraryStoreDeps {
   /** Offline-credential hashing cost; lower only in tests. */
   credentialIterations?: number;
   builtIn?: { sections: readonly Section[]; articles: readonly Article[] };
+  /** The system's light or dark preference, followed until the reader chooses. */
+  colorScheme?: ColorScheme;
 }
 
 /**
@@ -194,6 +198,9 @@ export class LibraryStore {
   private readonly identity: () => Promise<DeviceIdentity>;
   private readonly clock: Clock;
   private readonly iterations: number;
+  private readonly colorScheme: ColorScheme;
+  /** The reader's stored theme choice; undefined while the system's is followed. */
+  private darkChoice: boolean | undefined;
 
   constructor(deps: LibraryStoreDeps = {}) {
     this.api = deps.api ?? new ApiClient();
@@ -202,6 +209,7 @@ export class LibraryStore {
     this.identity = deps.identity ?? (() => DeviceIdentity.load());
     this.clock = deps.clock ?? systemClock;
     this.iterations = deps.credentialIterations ?? CREDENTIAL_ITERATIONS;
+    this.colorScheme = deps.colorScheme ?? webColorScheme();
     const articles = Object.freeze([...(deps.builtIn?.articles ?? BUILT_IN_ARTICLES)]);
     this.state = Object.freeze({
       reader: undefined,
@@ -212,13 +220,19 @@ export class LibraryStore {
       readIds: EMPTY_IDS,
       progress: EMPTY_PROGRESS,
       fontScale: 1.0,
-      dark: false,
+      dark: this.colorScheme.prefersDark(),
       quizBest: 0,
       stamp: undefined,
       lastFetched: undefined,
     });
     this.published = this.state;
     this.index = new SearchIndex(articles, this.state.sections);
+    // The store lives as long as the page, so this subscription does too.
+    this.colorScheme.subscribe(() => {
+      if (this.darkChoice !== undefined) return;
+      this.update({ dark: this.colorScheme.prefersDark() });
+      this.notify();
+    });
   }
 
   // ── change notifications ──────────────────────────────────────────────
@@ -304,13 +318,14 @@ export class LibraryStore {
     const bookmarkIds = parseIds(await prefs.getStringList(KEYS.bookmarks));
     const readIds = parseIds(await prefs.getStringList(KEYS.read));
     const progressText = await prefs.getString(KEYS.progress);
+    this.darkChoice = await prefs.getBool(KEYS.dark);
     const restored = progressText === undefined ? undefined : progressFromJson(progressText);
     this.update({
       bookmarkIds,
       readIds,
       ...(restored ? { progress: new Map(restored) } : {}),
       fontScale: (await prefs.getDouble(KEYS.fontScale)) ?? 1.0,
-      dark: (await prefs.getBool(KEYS.dark)) ?? false,
+      dark: this.darkChoice ?? this.colorScheme.prefersDark(),
       quizBest: (await prefs.getInt(KEYS.quizBest)) ?? 0,
     });
     this.notify();
@@ -689,6 +704,7 @@ export class LibraryStore {
 
   /** Writes the preference every time; listeners hear of it only when it changed. */
   async setDark(on: boolean): Promise<void> {
+    this.darkChoice = on;
     this.update({ dark: on });
     await this.prefs?.setBool(KEYS.dark, on);
     this.notify();
