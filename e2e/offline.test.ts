@@ -6,7 +6,10 @@ import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { demoReaders } from '../server/settings.ts';
+import { BUILT_IN_ARTICLES } from '../src/core/store/builtInIssue.ts';
+import { OFFLINE_TEXTS } from '../src/core/store/offlineCopy.ts';
 import { atSignIn, passStartup, signInWith } from './tour/driving.ts';
+import { waitForArticle } from './readerKit.ts';
 import { plainBuild, type buildWith } from './harness.ts';
 import { shellSession, type ShellSession } from './shellKit.ts';
 
@@ -100,6 +103,55 @@ describe('offline', () => {
     await passStartup(page);
     await signInWith(page, reader.username, reader.password);
     await page.locator('[data-tab="0"]').getByText('· सोबतची प्रत').waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+
+  test('offline after a visit, the app says so: a quiet notice, sections and recordings that need the network; the whole issue comes back with it', async () => {
+    const { context, page } = await s.device();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(s.server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await passStartup(page);
+    await signInWith(page, reader.username, reader.password);
+    const home = page.locator('[data-tab="0"]');
+    await expect.poll(() => home.getByText(/^0 \/ 39 लेख/).count()).toBe(1);
+
+    await context.setOffline(true);
+    await page.reload();
+    await passStartup(page);
+    // the built-in copy, with a notice that says why
+    await home.getByText('· सोबतची प्रत').waitFor({ timeout: 10_000 });
+    await expect.poll(() => home.getByRole('status').filter({ hasText: OFFLINE_TEXTS.notice }).count()).toBe(1);
+    expect(await home.getByText(/^0 \/ 10 लेख/).count()).toBe(1);
+
+    // a section with articles online but none in the built-in copy
+    await page.getByRole('tab', { name: 'विभाग' }).click();
+    await page.locator('[data-tab="1"] [data-section-id="2"]').click();
+    const route = page.locator('.v-route').last();
+    await route.getByText(OFFLINE_TEXTS.sectionTitle).waitFor({ timeout: 10_000 });
+    expect(await route.getByText('या विभागात अजून लेख आलेले नाहीत').count()).toBe(0);
+    await page.goBack();
+
+    // a narrated article: its recording needs the network, it is not said to have none
+    await page.locator('[data-tab="1"] [data-section-id="1"]').click();
+    await page.locator('.v-route').last().locator('[data-article-id="1"]').click();
+    await waitForArticle(page, BUILT_IN_ARTICLES[0].titleMr);
+    const reader1 = page.locator('.v-route').last();
+    await reader1.getByText('इंटरनेट आल्यावर हा लेख ऐकता येईल.').first().waitFor({ timeout: 10_000 });
+    expect(await reader1.getByText('ह्या लेखाला आवाज नाही.').count()).toBe(0);
+    await page.goBack();
+    await page.goBack();
+
+    // the network returns: the whole issue, without a restart
+    await context.setOffline(false);
+    await page.getByRole('tab', { name: 'अंक' }).click();
+    await expect.poll(() => home.getByText(/^0 \/ 39 लेख/).count(), { timeout: 15_000 }).toBe(1);
+    expect(await home.getByText('· सोबतची प्रत').count()).toBe(0);
+    expect(await home.getByRole('status').filter({ hasText: OFFLINE_TEXTS.notice }).count()).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

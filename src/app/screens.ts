@@ -5,10 +5,12 @@ import { showMessage } from '../ui/messageBar';
 import { showGateAlone } from './gate';
 
 export const NOT_YET_TEXT = 'हे पान लवकरच उघडेल.';
+/** A screen whose code could not be fetched: most often there is no network. */
+export const NEEDS_NETWORK_TEXT = 'हे पान उघडण्यासाठी इंटरनेट लागते. इंटरनेट आल्यावर पुन्हा उघडा.';
 
 export function registerScreens(): void {
   // A screen not in this build, or whose code failed to load, says so instead of doing nothing.
-  whenScreenUnavailable(() => showMessage(NOT_YET_TEXT));
+  whenScreenUnavailable((_name, why) => showMessage(why === 'failed' ? NEEDS_NETWORK_TEXT : NOT_YET_TEXT));
   // One line per screen, for example:
   // registerScreen('reader', (args) => import('../features/reader/openReader').then((m) => m.openReader(args)));
   void registerScreen;

@@ -5,7 +5,7 @@ describe('openScreen', () => {
   it('opens a registered screen with its arguments, and says so when one cannot open', async () => {
     const said: string[] = [];
     const opened: unknown[] = [];
-    whenScreenUnavailable((name) => said.push(name));
+    whenScreenUnavailable((name, why) => said.push(`${name}:${why}`));
     registerScreen('quiz', () => void opened.push('quiz'));
     registerScreen('library', () => Promise.reject(new Error('chunk failed to load')));
 
@@ -14,6 +14,6 @@ describe('openScreen', () => {
     await openScreen('search', {});
 
     expect(opened).toEqual(['quiz']);
-    expect(said).toEqual(['library', 'search']);
+    expect(said).toEqual(['library:failed', 'search:absent']);
   });
 });

@@ -33,10 +33,13 @@ export function hasScreen(name: ScreenName): boolean {
   return openers[name] !== undefined;
 }
 
-let unavailable: (name: ScreenName) => void = () => undefined;
+/** "absent": not in this build; "failed": its code could not be loaded (no network, a missing file). */
+export type Unavailable = 'absent' | 'failed';
+
+let unavailable: (name: ScreenName, why: Unavailable) => void = () => undefined;
 
 /** What happens when a screen cannot open (not in this build, or its code failed to load). */
-export function whenScreenUnavailable(say: (name: ScreenName) => void): void {
+export function whenScreenUnavailable(say: (name: ScreenName, why: Unavailable) => void): void {
   unavailable = say;
 }
 
@@ -44,12 +47,12 @@ export function whenScreenUnavailable(say: (name: ScreenName) => void): void {
 export async function openScreen<K extends ScreenName>(name: K, args: ScreenArgs[K]): Promise<void> {
   const open = openers[name] as Opener<K> | undefined;
   if (!open) {
-    unavailable(name);
+    unavailable(name, 'absent');
     return;
   }
   try {
     await open(args);
   } catch {
-    unavailable(name);
+    unavailable(name, 'failed');
   }
 }

@@ -48,16 +48,26 @@ export class ApiClient {
 
   /** The unwrapped JSON value, or undefined for none (a failure, status above 399, or null). */
   async get(path: string, query?: Record<string, string>): Promise<unknown> {
+    return (await this.getAnswer(path, query)).value;
+  }
+
+  /**
+   * `get`'s value with the status it came with: 0 when no answer came (no network, a time-out),
+   * so a caller can tell "not there" from "not reachable".
+   */
+  async getAnswer(path: string, query?: Record<string, string>): Promise<{ status: number; value: unknown }> {
+    let status = 0;
     try {
       const url = new URL(this.base + path);
       if (query) url.search = new URLSearchParams(query).toString();
       const res = await this.http.fetch(url.href, { method: 'GET', headers: this.headers() }, this.timeoutMs);
-      if (res.status > 399) return undefined;
+      status = res.status;
+      if (res.status > 399) return { status, value: undefined };
       const value: unknown = JSON.parse(decodeUtf8(await res.arrayBuffer()));
       const unwrapped = isJsonObject(value) && Object.hasOwn(value, 'data') ? value.data : value;
-      return unwrapped ?? undefined;
+      return { status, value: unwrapped ?? undefined };
     } catch {
-      return undefined;
+      return { status, value: undefined };
     }
   }
 

@@ -17,6 +17,7 @@ import type { NarrationMetadata } from './narrationMediaSession';
 
 export const NARRATION_TEXTS = Object.freeze({
   noAudio: 'ह्या लेखाला आवाज नाही.',
+  needsNetwork: 'इंटरनेट आल्यावर हा लेख ऐकता येईल.',
   playFailed: 'आवाज वाजला नाही — इंटरनेट तपासून पुन्हा प्रयत्न करा.',
   album: 'Velora — विशेष दिवाळी अंक २०२६',
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReadingCursor } from './readingCursor';
+import { AudioUnreachable } from './preparedAudio';
 import type { PreparedAudio } from './preparedAudio';
 import { HandFrames } from '../../testing/handFrames';
 import { deferred } from '../../testing/testServer';
@@ -172,6 +173,27 @@ describe('NivraController: modes, speed, end and failures', () => {
     await flush();
     expect(told).toEqual([TEXTS.noAudio]);
     expect(c.state).toMatchObject({ playback: 'idle', hasAudio: false });
+  });
+
+  it('without a network it says the recording needs one, keeps the play button, and plays once the network is back', async () => {
+    let online = false;
+    const { c, told } = setup({
+      request: async () => {
+        if (!online) throw new AudioUnreachable();
+        return answer('full');
+      },
+    });
+    await c.probe();
+    expect(c.state).toMatchObject({ hasAudio: undefined, needsNetwork: true });
+    c.toggle();
+    await flush();
+    expect(told).toEqual([TEXTS.needsNetwork]);
+    expect(told).not.toContain(TEXTS.noAudio);
+    expect(c.state).toMatchObject({ playback: 'idle', needsNetwork: true });
+    online = true;
+    c.toggle();
+    await flush();
+    expect(c.state).toMatchObject({ playback: 'playing', needsNetwork: false });
   });
 
   it('with no summary recording it points to the full article and leaves hasAudio alone', async () => {

@@ -14,7 +14,7 @@ import { numberSentences } from './sentences';
 import { NarrationTimeline } from './narrationTimeline';
 import { mediaElementClock } from './followClock';
 import type { FrameSource, PlaybackClock } from './followClock';
-import { preparedAudio as requestAudio } from './preparedAudio';
+import { AudioUnreachable, preparedAudio as requestAudio } from './preparedAudio';
 import type { Artist, NarrationVariant, PreparedAudio } from './preparedAudio';
 import { ReadingCursor } from './readingCursor';
 import { minutesFor, summarise } from './summariser';
@@ -43,6 +43,7 @@ export const TEXTS = Object.freeze({
   playFailed: NARRATION_TEXTS.playFailed,
   noSummaryAudio: 'ह्या लेखाच्या सारांशाला आवाज नाही — "पूर्ण लेख" निवडून पाहा.',
   noAudio: NARRATION_TEXTS.noAudio,
+  needsNetwork: NARRATION_TEXTS.needsNetwork,
 });
 
 export interface NivraInputs {
@@ -70,6 +71,8 @@ export interface NivraState {
   readonly playback: Playback;
   readonly usingRecording: boolean;
   readonly hasAudio: boolean | undefined;
+  /** The last request found no network: whether there is a recording is not known. */
+  readonly needsNetwork: boolean;
   readonly showSummary: boolean;
   readonly rate: RateChip;
   readonly isMale: boolean;
@@ -82,12 +85,15 @@ export const NIVRA_INITIAL: NivraState = Object.freeze({
   playback: 'idle',
   usingRecording: false,
   hasAudio: undefined,
+  needsNetwork: false,
   showSummary: false,
   rate: RATE_CHIPS[1],
   isMale: false,
   artist: undefined,
   narratorName: undefined,
 });
+
+const UNREACHABLE = Symbol('unreachable');
 
 export class NivraController {
   private readonly narration: NarrationSession<NivraState>;
@@ -135,8 +141,12 @@ export class NivraController {
   async probe(): Promise<void> {
     const answer = await this.safeRequest('full');
     if (!this.isOpen) return;
+    if (answer === UNREACHABLE) {
+      this.set({ needsNetwork: true });
+      return;
+    }
     if (answer) this.applyNames(answer);
-    this.set({ hasAudio: answer !== undefined });
+    this.set({ hasAudio: answer !== undefined, needsNetwork: false });
   }
 
   /** Play, pause or resume; nothing while a recording is being prepared. */
@@ -227,6 +237,12 @@ export class NivraController {
     this.set({ playback: 'preparing' });
     const answer = await this.safeRequest(mode);
     if (!this.narration.live(run)) return;
+    if (answer === UNREACHABLE) {
+      this.set({ usingRecording: false, playback: 'idle', needsNetwork: true });
+      this.tell(TEXTS.needsNetwork);
+      return;
+    }
+    this.set({ needsNetwork: false });
     if (!answer) {
       this.set({ usingRecording: false, playback: 'idle' });
       if (mode === 'summary') this.tell(TEXTS.noSummaryAudio);
@@ -315,11 +331,11 @@ export class NivraController {
     this.set({ isMale: answer.isMale, artist: answer.artist, narratorName: answer.narratorName });
   }
 
-  private async safeRequest(mode: Mode): Promise<PreparedAudio | undefined> {
+  private async safeRequest(mode: Mode): Promise<PreparedAudio | undefined | typeof UNREACHABLE> {
     try {
       return await this.request(this.inputs.articleId, mode);
-    } catch {
-      return undefined;
+    } catch (e) {
+      return e instanceof AudioUnreachable ? UNREACHABLE : undefined;
     }
   }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/apiClient';
 import { startTestServer } from '../../testing/testServer';
 import type { TestServer } from '../../testing/testServer';
-import { isMaleVoice, preparedAudio, readPreparedAudio } from './preparedAudio';
+import { AudioUnreachable, isMaleVoice, preparedAudio, readPreparedAudio } from './preparedAudio';
 
 const BASE = 'http://pub.example/api';
 const read = (v: unknown) => readPreparedAudio(v, 42, BASE);
@@ -88,11 +88,17 @@ describe('preparedAudio over HTTP', () => {
     expect(Object.fromEntries(req.query)).toEqual({ variant: 'full', _: '1234' });
   });
 
-  it('gives none for an error status and for a dead network', async () => {
+  it('gives none for an error status, remembering a missing recording; a dead network is told apart', async () => {
     const client = new ApiClient({ base: server.base });
-    expect(await preparedAudio(7, 'summary', { client, apiBase: server.base })).toBeUndefined();
+    const missing = new Set<string>();
+    const asked = () => server.to('/audio/7').filter((r) => r.query.get('variant') === 'summary').length;
+    expect(await preparedAudio(7, 'summary', { client, apiBase: server.base, missing })).toBeUndefined();
+    expect(await preparedAudio(7, 'summary', { client, apiBase: server.base, missing })).toBeUndefined();
+    expect(asked()).toBe(1);
     server.offline = true;
-    expect(await preparedAudio(7, 'full', { client, apiBase: server.base })).toBeUndefined();
+    await expect(preparedAudio(7, 'full', { client, apiBase: server.base, missing })).rejects.toBeInstanceOf(AudioUnreachable);
     server.offline = false;
+    // an unreachable service is asked again, and then answers
+    expect((await preparedAudio(7, 'full', { client, apiBase: server.base, missing }))?.url).toContain('/media/n.mp3');
   });
 });

@@ -33,7 +33,9 @@ export interface PreparedAudio {
 
 export interface AudioRequestDeps {
   /** A client without a token; a fresh one on the default base when not given. */
-  client?: Pick<ApiClient, 'get'>;
+  client?: Pick<ApiClient, 'get'> & Partial<Pick<ApiClient, 'getAnswer'>>;
+  /** Articles known to have no recording; the process's own list when not given. */
+  missing?: Set<string>;
   /** Milliseconds since the epoch, for the cache-busters. */
   now?: () => number;
   /** The API base the recording's address is made absolute against. */
@@ -114,7 +116,21 @@ export function readPreparedAudio(value: unknown, now: number, apiBase?: string)
   }
 }
 
-/** Asks the narration service for an article's recording in one variant. */
+/** Thrown when the narration service could not be reached: the recording may well exist. */
+export class AudioUnreachable extends Error {
+  constructor() {
+    super('narration service unreachable');
+  }
+}
+
+/** The recordings the service said it has not, remembered for the life of the page. */
+const MISSING = new Set<string>();
+const MISSING_MAX = 2_000;
+
+/**
+ * Asks the narration service for an article's recording in one variant: none when it has none
+ * (remembered, so the next opening does not ask again), AudioUnreachable without an answer.
+ */
 export async function preparedAudio(
   articleId: number,
   variant: NarrationVariant,
@@ -122,11 +138,21 @@ export async function preparedAudio(
 ): Promise<PreparedAudio | undefined> {
   const now = deps.now ?? Date.now;
   const client = deps.client ?? new ApiClient();
-  let value: unknown;
+  const missing = deps.missing ?? MISSING;
+  const key = `${articleId}:${variant}`;
+  if (missing.has(key)) return undefined;
+  const path = `/audio/${articleId}`;
+  const query = { variant, _: String(now()) };
+  let answer: { status: number; value: unknown };
   try {
-    value = await client.get(`/audio/${articleId}`, { variant, _: String(now()) });
+    answer = client.getAnswer ? await client.getAnswer(path, query) : { status: -1, value: await client.get(path, query) };
   } catch {
-    value = undefined;
+    answer = { status: 0, value: undefined };
   }
-  return readPreparedAudio(value, now(), deps.apiBase);
+  if (answer.status === 0) throw new AudioUnreachable();
+  if (answer.status === 404) {
+    if (missing.size >= MISSING_MAX) missing.clear();
+    missing.add(key);
+  }
+  return readPreparedAudio(answer.value, now(), deps.apiBase);
 }

@@ -23,3 +23,11 @@ export function onLifecycle(
   doc.addEventListener('visibilitychange', handler);
   return () => doc.removeEventListener('visibilitychange', handler);
 }
+
+/** Calls the listener whenever the device says the network is back; returns the unsubscribe. */
+export function onNetworkBack(listener: () => void, win: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.window): () => void {
+  if (!win) return () => {};
+  const handler = () => listener();
+  win.addEventListener('online', handler);
+  return () => win.removeEventListener('online', handler);
+}

@@ -1,9 +1,11 @@
 // The entry sequence, in its fixed order: platform, the TV decision (complete
 // before the store exists, so every reader of the flag sees its final value), the one store,
-// and the lifecycle listener that runs the update watch only while the app is in front.
+// and the lifecycle listener that runs the update watch only while the app is in front (and
+// checks at once when the network comes back).
 // Loading the store is the start-up task of the app root, not done here.
 
 import { device, isNativeApp } from '../platform/device';
+import { onNetworkBack } from '../platform/lifecycle';
 import type { LifecycleState } from '../platform/lifecycle';
 import { TvMode } from '../tv/tvMode';
 import type { TvModeFlag } from '../tv/tvMode';
@@ -14,6 +16,7 @@ export interface EntryDeps {
   tvMode?: TvModeFlag;
   createStore?: () => LibraryStore;
   onLifecycle?: (listener: (state: LifecycleState) => void) => () => void;
+  onNetworkBack?: (listener: () => void) => () => void;
 }
 
 export interface Entry {
@@ -40,6 +43,15 @@ export async function runEntry(deps: EntryDeps = {}): Promise<Entry> {
   const tv = deps.tvMode ?? TvMode;
   const isTv = await tv.init();
   const store = (deps.createStore ?? (() => new LibraryStore()))();
-  const stopLifecycle = (deps.onLifecycle ?? device().onLifecycle)((state) => store.watchForUpdates(state === 'foreground'));
+  const stopWatch = (deps.onLifecycle ?? device().onLifecycle)((state) => store.watchForUpdates(state === 'foreground'));
+  // Back online: ask at once rather than at the next minute's check, so a reader who met the
+  // built-in copy offline gets the whole issue as soon as the network returns.
+  const stopNetwork = (deps.onNetworkBack ?? onNetworkBack)(() => {
+    if (store.isWatching) void store.checkForUpdates();
+  });
+  const stopLifecycle = () => {
+    stopWatch();
+    stopNetwork();
+  };
   return { store, isTv, stopLifecycle };
 }

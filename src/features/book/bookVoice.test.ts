@@ -4,6 +4,7 @@ import { makeLeaf } from '../../core/book/leaf';
 import type { Leaf } from '../../core/book/leaf';
 import { Turner } from '../../core/book/turner';
 import type { Article } from '../../core/models/article';
+import { AudioUnreachable } from '../../core/narration/preparedAudio';
 import type { PreparedAudio } from '../../core/narration/preparedAudio';
 import { NarrationMediaSession } from '../../core/narration/narrationMediaSession';
 import type { MediaSessionLike } from '../../core/narration/narrationMediaSession';
@@ -402,6 +403,11 @@ describe('book read-aloud', () => {
     await flush();
     expect(u.said).toEqual([VOICE_TEXTS.noAudio]);
     expect(u.voice.state.voiceOn).toBe(false);
+    const w = setup({ start: 2, request: async () => { throw new AudioUnreachable(); } });
+    w.voice.voiceToggle();
+    await flush();
+    expect(w.said).toEqual([VOICE_TEXTS.needsNetwork]);
+    expect(w.voice.state.voiceOn).toBe(false);
   });
 
   it('reports a failed start once and turns read-aloud off', async () => {

@@ -25,6 +25,7 @@ import type { NarrationMediaSession } from '../../core/narration/narrationMediaS
 import { NARRATION_TEXTS, NarrationSession } from '../../core/narration/narrationSession';
 import type { SessionPlayer } from '../../core/narration/narrationSession';
 import { NarrationTimeline } from '../../core/narration/narrationTimeline';
+import { AudioUnreachable } from '../../core/narration/preparedAudio';
 import type { PreparedAudio } from '../../core/narration/preparedAudio';
 import { ACCENT, cssColor, withOpacity } from '../../core/theme/palette';
 import type { PieceMark } from './TextPiece';
@@ -32,6 +33,7 @@ import type { PieceMark } from './TextPiece';
 export const VOICE_TEXTS = Object.freeze({
   nothingAhead: 'या पानापुढे ऐकण्यासारखा लेख नाही.',
   noAudio: NARRATION_TEXTS.noAudio,
+  needsNetwork: NARRATION_TEXTS.needsNetwork,
   playFailed: NARRATION_TEXTS.playFailed,
   album: NARRATION_TEXTS.album,
   narrator: 'निव्रा',
@@ -124,6 +126,8 @@ export const VOICE_OFF: VoiceState = Object.freeze({
 const EPOCH = -Infinity;
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+const UNREACHABLE = Symbol('unreachable');
 
 export class BookVoice {
   private readonly narration: NarrationSession<VoiceState>;
@@ -240,9 +244,9 @@ export class BookVoice {
 
     const answer = await this.recordingOf(article.id);
     if (!this.live(run)) return;
-    if (!answer) {
+    if (!answer || answer === UNREACHABLE) {
       await this.voiceStop();
-      this.deps.say(VOICE_TEXTS.noAudio);
+      this.deps.say(answer === UNREACHABLE ? VOICE_TEXTS.needsNetwork : VOICE_TEXTS.noAudio);
       return;
     }
     const player = this.deps.player;
@@ -368,11 +372,11 @@ export class BookVoice {
     if (!this.closed && !this.current.voiceOn) this.deps.player.stop();
   }
 
-  private async recordingOf(id: number): Promise<PreparedAudio | undefined> {
+  private async recordingOf(id: number): Promise<PreparedAudio | undefined | typeof UNREACHABLE> {
     try {
       return await this.deps.request(id);
-    } catch {
-      return undefined;
+    } catch (e) {
+      return e instanceof AudioUnreachable ? UNREACHABLE : undefined;
     }
   }
 

@@ -9,6 +9,7 @@ import { useElementSize } from '../../ui/useElementSize';
 import { useLibraryStore } from '../../ui/libraryContext';
 import { shallowEqual, useStore } from '../../ui/useStore';
 import { continueReading } from '../../core/store/continueReading';
+import { OFFLINE_TEXTS, showsOfflineCopy } from '../../core/store/offlineCopy';
 import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
 import browse from '../../widgets/browse/browse.module.css';
 import { openScreen } from '../../core/screens';
@@ -30,6 +31,7 @@ export function IssuePage() {
       const next = continueReading(s.progress, s.articles);
       return {
         builtIn: s.isBuiltInCopy,
+        offline: showsOfflineCopy(s),
         read: s.readIds.size,
         total: s.articles.length,
         next,
@@ -53,6 +55,12 @@ export function IssuePage() {
             <span className="v-body-small">विशेष दिवाळी अंक २०२६</span>
             {v.builtIn && <span className={`v-label-small ${css.builtIn}`}>· सोबतची प्रत</span>}
           </p>
+          {v.offline && (
+            <p className={`v-body-small ${css.offline}`} role="status">
+              <Icon name="cloud_off" size={16} />
+              <span>{OFFLINE_TEXTS.notice}</span>
+            </p>
+          )}
           <p className={`v-display-large ${css.tagline}`}>माणूस × मशीन × भविष्य</p>
           <div className={css.coverRow}>
             <CoverCard screenHeight={pageSize?.height ?? 0} available={columnSize?.width ?? 0} />

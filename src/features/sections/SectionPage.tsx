@@ -4,6 +4,7 @@ import { artFor } from '../../core/theme/sectionArt';
 import { useLibraryStore } from '../../ui/libraryContext';
 import { useStore } from '../../ui/useStore';
 import { inSection } from '../../core/store/sectionQueries';
+import { OFFLINE_TEXTS, showsOfflineCopy } from '../../core/store/offlineCopy';
 import { AdSlot } from '../../widgets/ads/AdSlot';
 import { ArticleTile } from '../../widgets/articleRow/ArticleTile';
 import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
@@ -22,6 +23,7 @@ export function SectionPage({ section: given }: { section: Section }) {
   const section = useStore(store, (s) => s.sections.find((x) => x.id === given.id)) ?? given;
   const all = useStore(store, (s) => s.articles);
   const articles = inSection(all, section.id);
+  const offline = useStore(store, showsOfflineCopy);
   return (
     <main className={browse.page}>
       <BrowseScroll label={section.titleMr}>
@@ -50,6 +52,11 @@ export function SectionPage({ section: given }: { section: Section }) {
                 </li>
               ))}
             </ul>
+          ) : offline ? (
+            <div className={css.empty} role="status">
+              <p className="v-title-small">{OFFLINE_TEXTS.sectionTitle}</p>
+              <p className="v-body-small">{OFFLINE_TEXTS.sectionBody}</p>
+            </div>
           ) : (
             <div className={css.empty}>
               <p className="v-title-small">या विभागात अजून लेख आलेले नाहीत</p>

@@ -27,6 +27,7 @@ export const ASSISTANT_TEXTS = Object.freeze({
   readingFull: 'लेख वाचून दाखवत आहे…',
   paused: 'थांबवले आहे',
   noAudio: NARRATION_TEXTS.noAudio,
+  needsNetwork: NARRATION_TEXTS.needsNetwork,
   offerSummary: 'वेळ कमी असेल तर सारांश सांगते.',
   offerFull: 'पूर्ण लेख वाचून दाखवू का?',
   preparing: 'आवाज आणत आहे…',
@@ -80,6 +81,7 @@ function statusOf(s: NivraState): string {
     case 'paused':
       return ASSISTANT_TEXTS.paused;
     case 'idle':
+      if (s.needsNetwork) return ASSISTANT_TEXTS.needsNetwork;
       if (s.hasAudio === false) return ASSISTANT_TEXTS.noAudio;
       return s.mode === 'summary' ? ASSISTANT_TEXTS.offerSummary : ASSISTANT_TEXTS.offerFull;
   }
