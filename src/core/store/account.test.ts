@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../api/apiClient';
+import { FakePreferences, FakeSecretStore } from '../../testing/platformFakes';
+import { startTestServer } from '../../testing/testServer';
+import type { TestServer } from '../../testing/testServer';
+import { Account, MSG } from './account';
+import { DeviceIdentity } from './deviceIdentity';
+
+let server: TestServer;
+let prefs: FakePreferences;
+let secrets: FakeSecretStore;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  prefs = new FakePreferences();
+  secrets = new FakeSecretStore();
+});
+afterEach(() => server.close());
+
+/** A restored account over the shared preferences and secrets, counting its notices and downloads. */
+async function account(download: () => Promise<void> = async () => undefined) {
+  const api = new ApiClient({ base: server.base, timeoutMs: 2_000 });
+  const seen = { notices: 0, downloads: 0 };
+  const part = new Account({
+    api,
+    secrets,
+    identity: async () => new DeviceIdentity('d1', 'Test', 'Android 14', '1.0.0'),
+    prefs: () => prefs,
+    iterations: 1_000,
+    download: async () => {
+      seen.downloads++;
+      await download();
+    },
+  });
+  await part.restore(prefs);
+  part.publish();
+  part.subscribe(() => seen.notices++);
+  return { part, api, seen };
+}
+
+const logins = (tokens: Record<string, string>) =>
+  server.on('POST /devices/login', (req) => {
+    const user = (req.body as { username: string }).username;
+    return { json: { data: { accessToken: tokens[user], fullName: user.toUpperCase() } } };
+  });
+
+describe('Account', () => {
+  it('signs in online: the token with its owner, the reader, a credential, one download, one notice', async () => {
+    logins({ velora_a: 'tok-a' });
+    const { part, api, seen } = await account();
+    expect(await part.signIn(' velora_a ', 'pw')).toEqual({ kind: 'ok' });
+    expect(part.reader?.toJson()).toEqual({ name: 'VELORA_A', username: 'velora_a', email: '', plan: 'digital' });
+    expect(api.token).toBe('tok-a');
+    expect(JSON.parse(secrets.values.get('token')!)).toEqual({ user: 'velora_a', token: 'tok-a' });
+    expect(await prefs.getString('pw_velora_a')).toBeDefined();
+    expect(seen).toEqual({ notices: 1, downloads: 1 });
+  });
+
+  it('keeps the sign-in when the download after it fails', async () => {
+    logins({ velora_a: 'tok-a' });
+    const { part, seen } = await account(async () => {
+      throw new Error('unreadable');
+    });
+    expect(await part.signIn('velora_a', 'pw')).toEqual({ kind: 'ok' });
+    expect(part.reader?.username).toBe('velora_a');
+    expect(seen.notices).toBe(1);
+  });
+
+  it.each([
+    ['its own', 'velora_a', 'tok-a'],
+    ["another reader's", 'velora_b', undefined],
+  ])('signs in offline taking %s stored token only when it was issued to that name', async (_n, who, token) => {
+    logins({ velora_a: 'tok-a', velora_b: 'tok-b' });
+    const first = await account();
+    await first.part.signIn('velora_b', 'pw-b');
+    await first.part.signOut();
+    await first.part.signIn('velora_a', 'pw-a');
+    await prefs.remove('reader'); // a's token record stays behind
+    server.offline = true;
+    const { part, api } = await account();
+    expect(await part.signIn(who, who === 'velora_a' ? 'pw-a' : 'pw-b')).toEqual({ kind: 'ok' });
+    expect(part.reader?.username).toBe(who);
+    expect(api.token).toBe(token);
+  });
+
+  it('refuses offline without a credential or with the wrong password, and tells nothing', async () => {
+    logins({ velora_a: 'tok-a' });
+    const first = await account();
+    await first.part.signIn('velora_a', 'pw-a');
+    await first.part.signOut();
+    server.offline = true;
+    const { part, seen } = await account();
+    expect(await part.signIn('velora_a', 'pw-x')).toEqual({ kind: 'badCredentials', message: MSG.wrongPassword });
+    expect(await part.signIn('velora_z', 'pw-a')).toEqual({ kind: 'badCredentials', message: MSG.needInternet });
+    expect([part.reader, seen.notices]).toEqual([undefined, 0]);
+  });
+
+  it('signs out forgetting the reader and the token, keeping the offline credential', async () => {
+    logins({ velora_a: 'tok-a' });
+    const { part, api, seen } = await account();
+    await part.signIn('velora_a', 'pw-a');
+    await part.signOut();
+    expect([part.reader, api.token, secrets.values.has('token'), await prefs.getString('reader')]).toEqual([undefined, undefined, false, undefined]);
+    expect(await prefs.getString('pw_velora_a')).toBeDefined();
+    expect(seen.notices).toBe(2);
+  });
+});
