@@ -22,6 +22,9 @@ const SERVER_FROM_SRC = {
   message: 'the app talks to the publisher only over its API',
 };
 const SCRIPTS_FROM_E2E = { target: './e2e', from: './scripts', message: 'scripts stand above the tests they run' };
+// Above core, the book engine is reached through its one entry point.
+const BOOK_INSIDE = { group: ['**/core/book/*', '!**/core/book/book'], message: 'import the book engine from core/book/book' };
+
 const SRC_TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
 export default tseslint.config(
@@ -87,10 +90,12 @@ export default tseslint.config(
 
 function layerRules(dir, patterns) {
   const outside = { group: ['**/testing/**', '**/galleries/**'], message: 'test support and galleries stay out of the app' };
+  // Tests may reach inside the engine they exercise.
+  const product = dir === 'src/core' ? [outside] : [outside, BOOK_INSIDE];
   const files = [`${dir}/**/*.{ts,tsx}`];
   const tests = [`${dir}/**/*.test.{ts,tsx}`];
   return [
-    { files, ignores: tests, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, outside] }] } },
+    { files, ignores: tests, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, ...product] }] } },
     ...(patterns.length ? [{ files: tests, rules: { 'no-restricted-imports': ['error', { patterns }] } }] : []),
   ];
 }

@@ -31,6 +31,9 @@ describe('import rules', () => {
     ['an end-to-end test importing a script', 'e2e/probe.ts',
       "import { summarise } from '../scripts/testSummary.ts';\nexport const probe = summarise;\n",
       'import-x/no-restricted-paths'],
+    ['a screen reaching inside the book engine', 'src/features/book/Probe.tsx',
+      "import { paginate } from '../../core/book/paginate';\nexport const probe = paginate;\n",
+      'no-restricted-imports'],
     ['product code importing test support', 'src/core/probe.ts',
       "import { FakePreferences } from '../testing/platformFakes';\nexport const probe = FakePreferences;\n",
       'no-restricted-imports'],
@@ -49,6 +52,8 @@ describe('import rules', () => {
     ['a feature importing its own modules, widgets, ui and core', 'src/features/home/Probe.tsx',
       "import { COVER_URL } from './coverPicture';\nimport { BackButton } from '../../widgets/browse/screenParts';\nimport { openScreen } from '../../core/screens';\n" +
       'export const probe = [COVER_URL, BackButton, openScreen];\n'],
+    ['a screen importing the book engine through its entry point', 'src/features/book/Probe.tsx',
+      "import { paginate } from '../../core/book/book';\nexport const probe = paginate;\n"],
     ['a test loading the sample issue', 'src/core/book/probe.test.ts',
       "import { sampleIssue } from '../../../server/content/issue';\nexport const probe = sampleIssue;\n"],
   ])('lets through %s', async (_name, filePath, code) => {

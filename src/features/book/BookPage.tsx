@@ -3,8 +3,8 @@
 // and lays the book out again when the page box, the font scale or the theme changes.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
-import type { PageAd } from '../../core/book/leaf';
-import { bookStyles, ink, secondInk } from '../../core/book/styles';
+import type { PageAd } from '../../core/book/book';
+import { bookStyles, ink, secondInk } from '../../core/book/book';
 import type { Article } from '../../core/models/article';
 import { dev } from '../../core/narration/devanagari';
 import { sectionNumbering } from '../../core/store/sectionNumbering';

@@ -1,7 +1,7 @@
 // Read-aloud on the book screen: its controller made once per screen with the narration player,
 // the title-bar button, and the bar between the book area and the navigation bar.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ink, secondInk } from '../../core/book/styles';
+import { ink, secondInk } from '../../core/book/book';
 import { mediaElementClock } from '../../core/narration/followClock';
 import { preparedAudio } from '../../core/narration/preparedAudio';
 import { AudioPlayer } from '../../core/platform/audioPlayer';

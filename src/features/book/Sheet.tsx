@@ -3,10 +3,10 @@
 // content box is the one pagination filled.
 import { memo } from 'react';
 import type { ReactNode } from 'react';
-import type { Leaf } from '../../core/book/leaf';
-import { FOOT_PIECE, QUOTE_PIECE, isPicturePiece, pictureAddress } from '../../core/book/leaf';
-import { DROP_CAP_MIN_CHARS, PIECE_GAP } from '../../core/book/geometry';
-import { secondInk } from '../../core/book/styles';
+import type { Leaf } from '../../core/book/book';
+import { FOOT_PIECE, QUOTE_PIECE, isPicturePiece, pictureAddress } from '../../core/book/book';
+import { DROP_CAP_MIN_CHARS, PIECE_GAP } from '../../core/book/book';
+import { secondInk } from '../../core/book/book';
 import { absMediaUrl } from '../../core/media/mediaAddresses';
 import { dev } from '../../core/narration/devanagari';
 import { cssColor } from '../../core/theme/palette';

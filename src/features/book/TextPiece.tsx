@@ -2,8 +2,8 @@
 // line, each unable to wrap again, justified except the last line of its paragraph. The drop
 // cap stands two lines high in the column pagination left for it beside the whole piece.
 import type { CSSProperties, ReactNode } from 'react';
-import type { PieceLines } from '../../core/book/leaf';
-import type { TextStyle } from '../../core/book/styles';
+import type { PieceLines } from '../../core/book/book';
+import type { TextStyle } from '../../core/book/book';
 import { cssColor } from '../../core/theme/palette';
 import { cutCap } from '../../widgets/followAlong/dropCap';
 

@@ -9,8 +9,8 @@
 import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { useDrag } from '@use-gesture/react';
-import type { Turner } from '../../core/book/turner';
-import { turnMatrix, turnPose } from '../../core/book/turner';
+import type { Turner } from '../../core/book/book';
+import { turnMatrix, turnPose } from '../../core/book/book';
 import { Sheet } from './Sheet';
 
 /** Movement that makes a press a drag rather than a tap. */

@@ -3,18 +3,18 @@
 // (remember the article, mark it read). The screen draws from it and redraws on its change
 // notifications. Every step that resumes after a wait checks that the screen is still open.
 import type { AdRecord } from '../../core/ads/ads';
-import { contentBoxOf } from '../../core/book/geometry';
-import { LayoutSchedule } from '../../core/book/layoutSchedule';
-import { sameSize } from '../../core/book/leaf';
-import type { PageAd, Size } from '../../core/book/leaf';
-import type { Measurer } from '../../core/book/measurer';
-import { measureImages, pictureAddresses } from '../../core/book/measureImages';
-import type { PictureSizer } from '../../core/book/measureImages';
-import { paginate } from '../../core/book/paginate';
-import { keptPage } from '../../core/book/readingPlace';
-import type { Book, BookContent } from '../../core/book/paginate';
-import { Turner, arrivalAt } from '../../core/book/turner';
-import type { FrameSource } from '../../core/book/turner';
+import { contentBoxOf } from '../../core/book/book';
+import { LayoutSchedule } from '../../core/book/book';
+import { sameSize } from '../../core/book/book';
+import type { PageAd, Size } from '../../core/book/book';
+import type { Measurer } from '../../core/book/book';
+import { measureImages, pictureAddresses } from '../../core/book/book';
+import type { PictureSizer } from '../../core/book/book';
+import { paginate } from '../../core/book/book';
+import { keptPage } from '../../core/book/book';
+import type { Book, BookContent } from '../../core/book/book';
+import { Turner, arrivalAt } from '../../core/book/book';
+import type { FrameSource } from '../../core/book/book';
 import { createEmitter } from '../../core/emitter';
 import type { Article } from '../../core/models/article';
 import type { Section } from '../../core/models/section';

@@ -1,8 +1,8 @@
 // What every drawn page reads from its screen, handed down once through a context.
 import { createContext, useContext } from 'react';
-import type { Book } from '../../core/book/paginate';
-import type { PageAd } from '../../core/book/leaf';
-import type { BookStyles } from '../../core/book/styles';
+import type { Book } from '../../core/book/book';
+import type { PageAd } from '../../core/book/book';
+import type { BookStyles } from '../../core/book/book';
 import type { Section } from '../../core/models/section';
 import type { PieceMark } from './TextPiece';
 

@@ -13,10 +13,10 @@
 // request, the start of playback, every duration poll while seeking) first checks that its run
 // is still the current one and the screen still open. A stale step does nothing and says
 // nothing: a start overtaken by Stop neither sounds nor reports a failure.
-import type { Leaf } from '../../core/book/leaf';
-import { mapPiece, rangeInPiece } from '../../core/book/mapPiece';
-import type { SentenceMap } from '../../core/book/mapPiece';
-import type { Turner } from '../../core/book/turner';
+import type { Leaf } from '../../core/book/book';
+import { mapPiece, rangeInPiece } from '../../core/book/book';
+import type { SentenceMap } from '../../core/book/book';
+import type { Turner } from '../../core/book/book';
 import type { Article } from '../../core/models/article';
 import { dev } from '../../core/narration/devanagari';
 import { animationFrames } from '../../core/narration/followClock';

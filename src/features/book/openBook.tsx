@@ -1,8 +1,8 @@
 // Opens the book screen: the whole issue (at the last article read, at a given article, or at
 // the contents) or one article. `replace` puts it in place of the screen on top.
-import { sharedBookMeasurer } from '../../core/book/bookMeasurer';
-import type { PageAd } from '../../core/book/leaf';
-import type { FrameSource } from '../../core/book/turner';
+import { sharedBookMeasurer } from '../../core/book/book';
+import type { PageAd } from '../../core/book/book';
+import type { FrameSource } from '../../core/book/book';
 import { pictureSize } from '../../core/platform/images';
 import { loadFonts } from '../../core/platform/fonts';
 import { openUrl } from '../../core/platform/urlLauncher';

@@ -1,8 +1,8 @@
 // What is inside the frame of every page kind but text: cover, contents, section opener,
 // media, visual (artwork), advertisement or sponsor, and the end page.
-import type { Leaf } from '../../core/book/leaf';
-import { TOC_ARTICLE_H, TOC_HEADING_H, TOC_SECTION_H } from '../../core/book/leaf';
-import { ink, secondInk } from '../../core/book/styles';
+import type { Leaf } from '../../core/book/book';
+import { TOC_ARTICLE_H, TOC_HEADING_H, TOC_SECTION_H } from '../../core/book/book';
+import { ink, secondInk } from '../../core/book/book';
 import { absMediaUrl } from '../../core/media/mediaAddresses';
 import { dev } from '../../core/narration/devanagari';
 import { FONT_FAMILIES } from '../../core/platform/fonts';

@@ -16,8 +16,8 @@ import {
   layMagHeader as layHeader,
   magTitleStyle,
   sectionLineStyle,
-} from '../../core/book/magHeaderLayout';
-import type { HeaderInk, MagHeaderLayout as HeaderLayout } from '../../core/book/magHeaderLayout';
+} from '../../core/book/book';
+import type { HeaderInk, MagHeaderLayout as HeaderLayout } from '../../core/book/book';
 import { DrawnLines, useBoxWidth } from '../followAlong/TextLines';
 import { layText } from '../followAlong/textLines';
 import type { LaidText } from '../followAlong/textLines';
@@ -25,7 +25,7 @@ import { Flourish } from './Flourish';
 import { sectionColors } from './sectionColors';
 import './furniture.css';
 
-export { HEADER_ART_RATIO, HEADER_MARGIN, magTitleStyle, sectionLineStyle } from '../../core/book/magHeaderLayout';
+export { HEADER_ART_RATIO, HEADER_MARGIN, magTitleStyle, sectionLineStyle } from '../../core/book/book';
 
 export type MagHeaderLayout = HeaderLayout<LaidText>;
 

@@ -1,0 +1,23 @@
+// The book engine as the screen sees it: pagination and the measuring workers behind it, the
+// turner's state, the sentence-to-page map and the page records they share. The screen and the
+// widgets import the engine through this module only; the rest of the folder is its inside.
+
+export { sharedBookMeasurer } from './bookMeasurer';
+export { DROP_CAP_MIN_CHARS, PIECE_GAP, contentBoxOf } from './geometry';
+export { LayoutSchedule } from './layoutSchedule';
+export { FOOT_PIECE, QUOTE_PIECE, TOC_ARTICLE_H, TOC_HEADING_H, TOC_SECTION_H, isPicturePiece, pictureAddress, sameSize } from './leaf';
+export type { Leaf, PageAd, PieceLines, Size } from './leaf';
+export { FLOURISH_H, FLOURISH_W, HEADER_ART_RATIO, HEADER_GARLAND_SHARE, HEADER_LAMPS_SHARE, HEADER_MARGIN, HEADER_PAD_BOTTOM, HEADER_PAD_TOP, HEADER_TEXT_SHARE, layMagHeader, magTitleStyle, sectionLineStyle } from './magHeaderLayout';
+export type { HeaderInk, MagHeaderLayout } from './magHeaderLayout';
+export { mapPiece, rangeInPiece } from './mapPiece';
+export type { SentenceMap } from './mapPiece';
+export { measureImages, pictureAddresses } from './measureImages';
+export type { PictureSizer } from './measureImages';
+export type { Measurer } from './measurer';
+export { paginate } from './paginate';
+export type { Book, BookContent } from './paginate';
+export { keptPage } from './readingPlace';
+export { bookStyles, ink, secondInk } from './styles';
+export type { BookStyles, TextStyle } from './styles';
+export { DRAG_START_PX, Turner, arrivalAt, turnMatrix, turnPose } from './turner';
+export type { FrameSource } from './turner';
