@@ -19,5 +19,5 @@ export type { Book, BookContent } from './paginate';
 export { keptPage } from './readingPlace';
 export { bookStyles, ink, secondInk } from './styles';
 export type { BookStyles, TextStyle } from './styles';
-export { DRAG_START_PX, Turner, arrivalAt, turnMatrix, turnPose } from './turner';
+export { Turner, arrivalAt, turnMatrix, turnPose } from './turner';
 export type { FrameSource } from './turner';
