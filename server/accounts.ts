@@ -124,16 +124,16 @@ export class Accounts {
   }
 
   /** The work of a password check without an account, so an answer given without checking takes as long. */
-  async hashForNothing(password: string): Promise<void> {
-    await this.opts.hashing.run(() => scryptAsync(password, randomBytes(16)));
+  async hashForNothing(password: string, client?: string): Promise<void> {
+    await this.opts.hashing.run(() => scryptAsync(password, randomBytes(16)), client);
   }
 
-  /** Throws `HashQueueFull` when too many hashes are already waiting. */
-  async checkPassword(username: string, password: string): Promise<boolean> {
+  /** Throws `HashQueueFull` when too many hashes are already waiting; `client` is the asker's address key. */
+  async checkPassword(username: string, password: string, client?: string): Promise<boolean> {
     const a = this.accounts.get(username);
     // An unknown name costs the same work, so timing does not tell which names exist.
     const salt = a?.salt ?? randomBytes(16);
-    const key = await this.opts.hashing.run(() => scryptAsync(password, salt));
+    const key = await this.opts.hashing.run(() => scryptAsync(password, salt), client);
     return a !== undefined && timingSafeEqual(key, a.hash);
   }
 

@@ -36,6 +36,8 @@ export interface ApiRequest {
   path: string;
   query: URLSearchParams;
   authorization: string | undefined;
+  /** The client's address key (an IPv6 /64), for sharing the password hashing fairly. */
+  client?: string;
   /** The parsed JSON body of a POST; `BAD_BODY` when it was not JSON. */
   body: unknown;
   /** The client's network address. */
@@ -187,8 +189,8 @@ async function login(req: ApiRequest, s: ApiState): Promise<ApiReply> {
   if (!password) return invalid('password', MSG.passwordRequired);
   const verdict = attempt(s, 'signIn', username);
   if (typeof verdict === 'object') return verdict;
-  if (verdict === 'quiet') await s.accounts.hashForNothing(password);
-  if (verdict === 'quiet' || !(await s.accounts.checkPassword(username, password))) {
+  if (verdict === 'quiet') await s.accounts.hashForNothing(password, req.client);
+  if (verdict === 'quiet' || !(await s.accounts.checkPassword(username, password, req.client))) {
     return refuse(401, MSG.badCredentials, { status: 'BadCredentials', message: MSG.badCredentials });
   }
   const { token, expiresAt } = s.accounts.issueToken(username);
@@ -226,7 +228,7 @@ async function changePassword(req: ApiRequest, s: ApiState): Promise<ApiReply> {
   // Keyed by the token's reader: there is only one spelling.
   const wait = s.attempts.recoveryAccount.take(who.username, true);
   if (wait !== undefined) return tooMany(wait);
-  if (!(await s.accounts.checkPassword(who.username, current))) return invalid('currentPassword', MSG.currentPasswordWrong);
+  if (!(await s.accounts.checkPassword(who.username, current, req.client))) return invalid('currentPassword', MSG.currentPasswordWrong);
   await s.accounts.setPassword(who.username, next);
   // Other devices must sign in again with the new password.
   s.accounts.revokeTokens(who.username, who.token);

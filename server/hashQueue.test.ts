@@ -32,4 +32,51 @@ describe('the password hashing queue', () => {
     await expect(q.run(async () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
     expect(await q.run(async () => 1)).toBe(1);
   });
+
+  it('gives a client with nothing waiting the place of a second request of another, and serves it first', async () => {
+    const q = new HashQueue(1, 2);
+    const block = gate();
+    const order: string[] = [];
+    const run = (client: string) => q.run(async () => void order.push(client), client);
+    const first = q.run(() => block.opened, 'a');
+    const a2 = run('a');
+    const a3 = run('a');
+    const b = run('b');
+    await expect(a3).rejects.toBeInstanceOf(HashQueueFull);
+    block.open();
+    await Promise.all([first, a2, b]);
+    expect(order).toEqual(['b', 'a']);
+  });
+
+  it('lets a client asking at a human pace in while a flood from many addresses keeps the queue full', async () => {
+    let now = 0;
+    const q = new HashQueue(1, 4, { clock: () => now });
+    const block = gate();
+    const held = q.run(() => block.opened, 'flood-0');
+    // Each flood address has asked several times this minute; the reader once.
+    const flood: Promise<unknown>[] = [];
+    for (let round = 0; round < 3; round++) {
+      for (let i = 1; i <= 8; i++) flood.push(q.run(async () => 'flood', `flood-${i}`).catch((e: unknown) => e));
+      now += 1000;
+    }
+    const reader = q.run(async () => 'reader', 'reader');
+    // A flood address asking again does not push the reader out.
+    const late = q.run(async () => 'late', 'flood-1').catch((e: unknown) => e);
+    block.open();
+    await held;
+    expect(await reader).toBe('reader');
+    expect(await late).toBeInstanceOf(HashQueueFull);
+    await Promise.all(flood);
+  });
+
+  it('refuses a newcomer when every waiting client asked as little as it did', async () => {
+    const q = new HashQueue(1, 1);
+    const block = gate();
+    const held = q.run(() => block.opened, 'x');
+    const y = q.run(async () => 'y', 'y');
+    await expect(q.run(async () => 'z', 'z')).rejects.toBeInstanceOf(HashQueueFull);
+    block.open();
+    await held;
+    expect(await y).toBe('y');
+  });
 });

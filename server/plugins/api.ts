@@ -51,6 +51,7 @@ export async function apiPlugin(app: FastifyInstance, { ctx }: { ctx: ServerCont
         path: url.pathname.slice('/api'.length),
         query: url.searchParams,
         authorization: req.headers.authorization,
+        client: addressKey(req.ip),
         body,
         address: req.ip,
       },
