@@ -4,18 +4,24 @@
 // flood sign-in with wrong passwords, against media alone (goal: p99 at most 3×); the server's
 // heap after 100,000 unknown paths and after 100,000 TV sign-in starts (goal: flat within
 // 50 MB); a one-byte range of a 300 MB file (goal: flat memory, answered in under 50 ms).
+// Two floods from many loopback addresses: normal requests answered while 2,000 half-open
+// connections come from one address (goal: all), and a reader signing in at a human pace while
+// 64 connections flood sign-in from 5,000 rotating addresses (goal: at least 95 % answered).
 // The floods run twice: with the rate limits as shipped (they answer 429 early) and with the
 // limits lifted, so the bounded hashing queue and the TV sign-in cap are what holds.
 
 // @ts-expect-error autocannon ships no type declarations
 import autocannonUntyped from 'autocannon';
 import { fork, type ChildProcess } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { mkdtempSync, openSync, closeSync, ftruncateSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BenchRow } from './lib.ts';
 import { rng } from './lib.ts';
+import { DEFAULTS } from '../server/settings.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RECORDING_BYTES = 634 * 1024;
@@ -130,6 +136,84 @@ async function oneByteRange(url: string): Promise<number> {
   return performance.now() - t0;
 }
 
+/** One request from the loopback address `from`, on a connection of its own; 0 when it failed or took over `waitMs`. */
+function requestFrom(from: string, url: string, opts: { method?: string; body?: string; waitMs?: number } = {}): Promise<number> {
+  return new Promise((ok) => {
+    const req = httpRequest(url, { method: opts.method ?? 'GET', localAddress: from, agent: false, headers: { 'content-type': 'application/json' } }, (res) => {
+      res.resume();
+      res.on('end', () => ok(res.statusCode ?? 0));
+      res.on('error', () => ok(0));
+    });
+    req.on('error', () => ok(0));
+    req.setTimeout(opts.waitMs ?? 10_000, () => req.destroy());
+    req.end(opts.body);
+  });
+}
+
+const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+
+/** Normal requests answered while one address holds `count` half-sent requests, each reopened when cut. */
+async function connectionFlood(url: string, count: number): Promise<{ answered: number; asked: number; held: number }> {
+  const { port } = new URL(url);
+  let running = true;
+  let reopened = 0;
+  const sockets = new Set<Socket>();
+  const open = () => {
+    // Bounded: at most ten reopenings per connection over the run.
+    if (!running || reopened > count * 10) return;
+    const s = connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.0.50' }, () => s.write('GET /api/sections HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '));
+    sockets.add(s);
+    s.on('error', () => {});
+    s.on('close', () => {
+      sockets.delete(s);
+      reopened++;
+      setTimeout(open, 20);
+    });
+  };
+  for (let i = 0; i < count; i++) open();
+  await sleep(1500);
+  const asked = 30;
+  const answers: Promise<number>[] = [];
+  for (let i = 0; i < asked; i++) {
+    answers.push(requestFrom('127.0.0.1', url + '/api/sections', { waitMs: 5000 }));
+    await sleep(100);
+  }
+  const statuses = await Promise.all(answers);
+  const held = sockets.size;
+  running = false;
+  for (const s of sockets) s.destroy();
+  return { answered: statuses.filter((c) => c === 200).length, asked, held };
+}
+
+/** A reader's sign-in every 2 s while 64 connections flood sign-in from 5,000 rotating addresses. */
+async function signInFlood(url: string, seconds: number): Promise<{ answered: number; asked: number; flood: Record<string, number> }> {
+  let running = true;
+  let n = 0;
+  const flood: Record<string, number> = {};
+  const worker = async () => {
+    while (running) {
+      const i = n++ % 5000;
+      const code = await requestFrom(`127.1.${i >> 8}.${i & 255}`, url + '/api/devices/login', {
+        method: 'POST',
+        body: JSON.stringify({ username: `flood-${n}`, password: 'wrong-password' }),
+      });
+      flood[code] = (flood[code] ?? 0) + 1;
+    }
+  };
+  const workers = Array.from({ length: 64 }, worker);
+  await sleep(1000);
+  const password = process.env.VELORA_DEMO_PASSWORD || DEFAULTS.demoPassword;
+  const reader: Promise<number>[] = [];
+  for (let t = 0; t < seconds * 1000; t += 2000) {
+    reader.push(requestFrom('127.0.0.77', url + '/api/devices/login', { method: 'POST', body: JSON.stringify({ username: 'velora_demo', password }) }));
+    await sleep(2000);
+  }
+  const codes = await Promise.all(reader);
+  running = false;
+  await Promise.all(workers);
+  return { answered: codes.filter((c) => c === 200).length, asked: codes.length, flood };
+}
+
 export default async function (): Promise<BenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'velora-server-bench-'));
   const rows: BenchRow[] = [];
@@ -163,6 +247,15 @@ export default async function (): Promise<BenchRow[]> {
           const list = await load({ url: srv.url + '/api/articles?pageSize=20', connections: 100 });
           say(`article list, 100 connections: ${list.requests.average.toFixed(0)} req/s, p99 ${list.latency.p99} ms (${statuses(list)})`);
           rows.push({ name: 'article list, 100 conns: p99', runsMs: [list.latency.p99], note: `${list.requests.average.toFixed(0)} req/s` });
+
+          const cf = await connectionFlood(srv.url, 2000);
+          say(`normal requests answered during 2,000 half-open connections from one address: ${cf.answered} of ${cf.asked} (goal: all); the flooding address held ${cf.held}`);
+          rows.push({ name: 'answered during a 2,000-connection flood', runsMs: [cf.answered], note: `of ${cf.asked}, not ms; goal: all; flooder held ${cf.held}` });
+          const fq = await signInFlood(srv.url, 30);
+          const answeredShare = (100 * fq.answered) / fq.asked;
+          const floodCodes = Object.entries(fq.flood).map(([c, k]) => `${c}×${k}`).join(' ');
+          say(`a reader's sign-in every 2 s during a sign-in flood from 5,000 addresses: ${fq.answered} of ${fq.asked} answered (${answeredShare.toFixed(0)} %, goal ≥ 95 %); flood ${floodCodes}`);
+          rows.push({ name: 'reader sign-ins answered during a sign-in flood', runsMs: [answeredShare], note: `%, not ms; goal ≥ 95; ${fq.answered} of ${fq.asked}` });
         }
 
         // Three rounds, alone then flooded: the machine's own noise shows in the spread.

@@ -365,13 +365,21 @@ describe('TV sign-in', () => {
     expect(a.json?.message ?? firstError(a)).toBe(message);
   });
 
-  it('refuses a code approved already', async () => {
+  it('answers a code approved already as an unknown one, so nobody learns which codes others approved', async () => {
     const s = await start();
     const token = await signIn();
     expect((await approve(s.code as string, token)).status).toBe(200);
-    const a = await approve(s.code as string, token);
-    expect(a.status).toBe(409);
-    expect(a.json?.message).toBe(MSG.tvCodeUsed);
+    const used = await approve(s.code as string, await signIn('velora_other', 'dusra-password'));
+    const unknown = await approve(s.code === '000000' ? '000001' : '000000', token);
+    expect([used.status, used.json]).toEqual([404, { message: MSG.tvCodeUnknown }]);
+    expect([unknown.status, unknown.json]).toEqual([used.status, used.json]);
+  });
+
+  it('hands out nothing for a sign-in approved but polled after its time', async () => {
+    const s = await start();
+    expect((await approve(s.code as string, await signIn())).status).toBe(200);
+    srv.advance(srv.running.settings.tvCodeTtlSeconds * 1000);
+    expect(await poll(s.pollToken as string)).toEqual({ status: 'expired' });
   });
 
   it('lets a code expire: approval refused, poll reports expired', async () => {

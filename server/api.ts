@@ -27,6 +27,8 @@ export interface ApiState {
     signInSpelling: AttemptCounts;
     recoveryAccount: AttemptCounts;
     recoverySpelling: AttemptCounts;
+    /** TV approvals per reader. */
+    tvApprove: AttemptCounts;
   };
 }
 
@@ -263,8 +265,9 @@ async function reset(req: ApiRequest, s: ApiState): Promise<ApiReply> {
 }
 
 function tvStart(req: ApiRequest, s: ApiState): ApiReply {
-  const started = s.tv.start(req.body);
-  if (!started) return refuse(503, MSG.busy);
+  const started = s.tv.start(req.body, req.client);
+  if (started === 'client') return tooMany(60);
+  if (started === 'full') return refuse(503, MSG.busy);
   return ok({
     code: started.code,
     pollToken: started.pollToken,
@@ -287,13 +290,14 @@ function tvApprove(req: ApiRequest, s: ApiState): ApiReply {
   if ('status' in who) return who;
   const code = text(req.body as Fields, 'code')?.trim() ?? '';
   if (!/^[0-9]{6}$/.test(code)) return invalid('code', MSG.tvCodeRequired);
+  // Guesses per reader, however many tokens the reader holds (per address: the route's limit).
+  const wait = s.attempts.tvApprove.take(who.username, true);
+  if (wait !== undefined) return tooMany(wait);
   switch (s.tv.approve(code, who.username)) {
     case 'approved':
       return ok({ approved: true }, MSG.tvApproved);
     case 'expired':
       return refuse(410, MSG.tvCodeExpired);
-    case 'used':
-      return refuse(409, MSG.tvCodeUsed);
     case 'unknown':
       return refuse(404, MSG.tvCodeUnknown);
   }

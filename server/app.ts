@@ -131,7 +131,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       outbox: controlOn,
       keepCodes: controlOn || settings.devCode,
     }),
-    tv: new TvLogins(now, settings.tvCodeTtlSeconds * 1000, limits.tvSessions),
+    tv: new TvLogins(now, settings.tvCodeTtlSeconds * 1000, limits.tvSessions, limits.tvSessionsPerAddress),
     clicks: new Map(),
     adFrequency: new AdFrequency(settings.adRules, now),
     devCode: settings.devCode,
@@ -142,6 +142,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       signInSpelling: new AttemptCounts(now, limits.windowMs, limits.signInPerAccount),
       recoveryAccount: new AttemptCounts(now, limits.windowMs, limits.recoveryPerAccount),
       recoverySpelling: new AttemptCounts(now, limits.windowMs, limits.recoveryPerAccount),
+      tvApprove: new AttemptCounts(now, limits.windowMs, limits.tvApprovePerReader),
     },
   });
   let state = await freshState();

@@ -53,7 +53,7 @@ describe('the password hashing queue', () => {
     const q = new HashQueue(1, 4, { clock: () => now });
     const block = gate();
     const held = q.run(() => block.opened, 'flood-0');
-    // Each flood address has asked several times this minute; the reader once.
+    // Flood addresses ask again and again and are turned away; the reader asks once.
     const flood: Promise<unknown>[] = [];
     for (let round = 0; round < 3; round++) {
       for (let i = 1; i <= 8; i++) flood.push(q.run(async () => 'flood', `flood-${i}`).catch((e: unknown) => e));

@@ -1,9 +1,10 @@
 // Password hashing runs on libuv's small thread pool, which file reads share. A few hashes run
 // at once and a few more wait; beyond that a request is refused at once, so a sign-in flood
-// cannot take every thread from the media and the app's page. The queue is fair between clients:
-// whoever asked least in the last minute is served first, and when the queue is full a client
-// that asked less takes the place of the one that asked most, so a reader signing in at a human
-// pace is answered while a flood from many addresses keeps the queue full.
+// cannot take every thread from the media and the app's page. The queue is fair between clients
+// (addresses): each is weighed by the places it holds now and the refusals it had this minute;
+// the lightest is served first, and when the queue is full a newcomer lighter than the heaviest
+// waiting client takes its place. So one waiting place per address comes before any second, and
+// a reader signing in at a human pace is answered while a flood from many addresses fills the queue.
 
 export class HashQueueFull extends Error {
   constructor() {
@@ -14,25 +15,25 @@ export class HashQueueFull extends Error {
 
 interface Waiter {
   client: string;
-  seq: number;
   go(): void;
   refuse(): void;
 }
 
 export interface HashQueueOptions {
   clock?: () => number;
-  /** Window of the per-client counts, ms. */
+  /** Window of the per-client refusal counts, ms. */
   windowMs?: number;
-  /** Clients whose counts are kept; the oldest is dropped first. */
+  /** Clients whose refusals are kept; the oldest is dropped first. */
   clientsCap?: number;
 }
 
 export class HashQueue {
   private running = 0;
   private readonly waiting: Waiter[] = [];
-  private seq = 0;
-  /** Hashes asked for per client in its current window. */
-  private readonly asked = new Map<string, { start: number; count: number }>();
+  /** Places (running or waiting) each client holds now. */
+  private readonly held = new Map<string, number>();
+  /** Refusals per client in its current window. */
+  private readonly refused = new Map<string, { start: number; count: number }>();
   private readonly clock: () => number;
   private readonly windowMs: number;
   private readonly clientsCap: number;
@@ -49,25 +50,34 @@ export class HashQueue {
 
   /**
    * Runs `work` for `client` (an address key) when a slot is free; throws `HashQueueFull` when
-   * the queue is full of clients that asked no more than this one.
+   * the queue is full of clients no heavier than this one.
    */
   async run<T>(work: () => Promise<T>, client = ''): Promise<T> {
-    const count = this.ask(client);
     if (this.running >= this.concurrency) {
       if (this.waiting.length >= this.queueLimit) {
-        const worst = this.busiest();
-        if (worst === undefined || this.countOf(this.waiting[worst].client) <= count) throw new HashQueueFull();
-        this.waiting.splice(worst, 1)[0].refuse();
+        const worst = this.heaviest();
+        // Weighed as if it held its place already, so equals do not push each other out.
+        if (worst === undefined || this.weight(this.waiting[worst].client) <= this.weight(client) + 1) {
+          this.refuse(client);
+          throw new HashQueueFull();
+        }
+        const out = this.waiting.splice(worst, 1)[0];
+        this.release(out.client);
+        this.refuse(out.client);
+        out.refuse();
       }
-      await new Promise<void>((go, fail) => this.waiting.push({ client, seq: this.seq++, go, refuse: () => fail(new HashQueueFull()) }));
+      this.hold(client);
+      await new Promise<void>((go, fail) => this.waiting.push({ client, go, refuse: () => fail(new HashQueueFull()) }));
     } else {
+      this.hold(client);
       this.running++;
     }
     try {
       return await work();
     } finally {
+      this.release(client);
       // The slot passes straight to the next in line, so `running` counts it throughout.
-      const next = this.quietest();
+      const next = this.lightest();
       if (next !== undefined) this.waiting.splice(next, 1)[0].go();
       else this.running--;
     }
@@ -77,39 +87,51 @@ export class HashQueue {
     return this.waiting.length;
   }
 
-  private ask(client: string): number {
+  private weight(client: string): number {
+    const r = this.refused.get(client);
+    const refusals = r !== undefined && this.clock() < r.start + this.windowMs ? r.count : 0;
+    return (this.held.get(client) ?? 0) + refusals;
+  }
+
+  private hold(client: string): void {
+    this.held.set(client, (this.held.get(client) ?? 0) + 1);
+  }
+
+  private release(client: string): void {
+    const left = (this.held.get(client) ?? 1) - 1;
+    if (left > 0) this.held.set(client, left);
+    else this.held.delete(client);
+  }
+
+  private refuse(client: string): void {
     const now = this.clock();
-    let w = this.asked.get(client);
-    if (w === undefined || now >= w.start + this.windowMs) {
-      this.asked.delete(client);
-      w = { start: now, count: 0 };
-      this.asked.set(client, w);
-      if (this.asked.size > this.clientsCap) {
-        const oldest = this.asked.keys().next().value;
-        if (oldest !== undefined && oldest !== client) this.asked.delete(oldest);
+    let r = this.refused.get(client);
+    if (r === undefined || now >= r.start + this.windowMs) {
+      this.refused.delete(client);
+      r = { start: now, count: 0 };
+      this.refused.set(client, r);
+      if (this.refused.size > this.clientsCap) {
+        const oldest = this.refused.keys().next().value;
+        if (oldest !== undefined) this.refused.delete(oldest);
       }
     }
-    return ++w.count;
+    r.count++;
   }
 
-  private countOf(client: string): number {
-    return this.asked.get(client)?.count ?? 0;
-  }
-
-  /** The waiter whose client asked least (the earliest among equals). */
-  private quietest(): number | undefined {
+  /** The waiter of the lightest client (the earliest among equals). */
+  private lightest(): number | undefined {
     let best: number | undefined;
     for (let i = 0; i < this.waiting.length; i++) {
-      if (best === undefined || this.countOf(this.waiting[i].client) < this.countOf(this.waiting[best].client)) best = i;
+      if (best === undefined || this.weight(this.waiting[i].client) < this.weight(this.waiting[best].client)) best = i;
     }
     return best;
   }
 
-  /** The waiter whose client asked most (the latest among equals). */
-  private busiest(): number | undefined {
+  /** The waiter of the heaviest client (the latest among equals). */
+  private heaviest(): number | undefined {
     let worst: number | undefined;
     for (let i = 0; i < this.waiting.length; i++) {
-      if (worst === undefined || this.countOf(this.waiting[i].client) >= this.countOf(this.waiting[worst].client)) worst = i;
+      if (worst === undefined || this.weight(this.waiting[i].client) >= this.weight(this.waiting[worst].client)) worst = i;
     }
     return worst;
   }

@@ -36,7 +36,7 @@ describe('request rates', () => {
   beforeAll(async () => {
     srv = await startTestServer({
       settings: {
-        limits: { signInPerAddress: 100, signInPerAccount: 3, recoveryPerAddress: 4, recoveryPerAccount: 100, tvStartPerAddress: 2, tvPollPerAddress: 3 },
+        limits: { signInPerAddress: 100, signInPerAccount: 3, recoveryPerAddress: 4, recoveryPerAccount: 100, tvStartPerAddress: 2, tvPollPerAddress: 3, tvApprovePerAddress: 4, tvApprovePerReader: 2 },
       },
     });
   });
@@ -92,6 +92,18 @@ describe('request rates', () => {
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await poll()).status);
     expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+
+  it('limit TV approvals per reader and per address', async () => {
+    const token = async (username: string, password: string) =>
+      ((await login(username, password)).json?.data as { accessToken: string }).accessToken;
+    const approve = async (bearer: string) => (await srv.call('POST', '/api/tv-login/approve', { body: { code: '000000' }, token: bearer })).status;
+    const test = await token('velora_test', 'pehla-password');
+    const other = await token('velora_other', 'dusra-password');
+    // A second token of the same reader shares its count.
+    const again = await token('velora_test', 'pehla-password');
+    expect([await approve(test), await approve(again), await approve(test)]).toEqual([404, 404, 429]);
+    expect([await approve(other), await approve(other)]).toEqual([404, 429]);
   });
 
   it('show the refusal on the sign-in screen: the store’s result carries the server’s text', async () => {
@@ -233,6 +245,21 @@ describe('bounded memory', () => {
       expect(full.json?.message).toBe(MSG.busy);
       srv.advance(srv.running.settings.tvCodeTtlSeconds * 1000);
       expect((await start()).status).toBe(200);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  it('lets one address hold only a handful of waiting TV sign-ins, so others can still start', async () => {
+    const srv = await startTestServer({ settings: { limits: { tvSessionsPerAddress: 2 } } });
+    try {
+      const url = srv.api + '/tv-login/start';
+      const from = ['127.0.0.1', '127.0.0.1', '127.0.0.1', '127.0.5.1'];
+      const statuses = [];
+      for (const address of from) statuses.push(await postFrom(address, url, {}));
+      expect(statuses).toEqual([200, 200, 429, 200]);
+      srv.advance(srv.running.settings.tvCodeTtlSeconds * 1000);
+      expect(await postFrom('127.0.0.1', url, {})).toBe(200);
     } finally {
       await srv.close();
     }

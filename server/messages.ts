@@ -28,7 +28,6 @@ export const MSG = {
   tvCodeRequired: 'TV वरील ६ अंकी कोड टाका.',
   tvCodeUnknown: 'हा कोड सापडला नाही. TV वरील कोड पुन्हा तपासा.',
   tvCodeExpired: 'हा कोड कालबाह्य झाला. TV वरील नवा कोड टाका.',
-  tvCodeUsed: 'हा कोड आधीच वापरला गेला आहे.',
   tvApproved: 'TV वर अंक उघडत आहे.',
   pollTokenRequired: 'token द्या.',
   tooManyAttempts: 'खूप वेळा प्रयत्न झाले. थोड्या वेळाने पुन्हा प्रयत्न करा.',

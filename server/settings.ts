@@ -39,15 +39,18 @@ export interface Limits {
   /** Forgot, reset and password change, per address and per account name. */
   recoveryPerAddress: number;
   recoveryPerAccount: number;
-  /** TV sign-in starts and polls per address. */
+  /** TV sign-in starts and polls per address; approvals per address and per reader. */
   tvStartPerAddress: number;
   tvPollPerAddress: number;
+  tvApprovePerAddress: number;
+  tvApprovePerReader: number;
   /** Reset codes drawn for one account in an hour. */
   resetCodesPerHour: number;
   /** Wrong tries before a reset code is spent. */
   resetTries: number;
-  /** TV sign-ins waiting for approval at once. */
+  /** TV sign-ins waiting for approval at once, and from one address (an IPv6 /64). */
   tvSessions: number;
+  tvSessionsPerAddress: number;
   /** Password hashes computed at once, and waiting. */
   hashConcurrency: number;
   hashQueue: number;
@@ -81,9 +84,12 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   recoveryPerAccount: 10,
   tvStartPerAddress: 30,
   tvPollPerAddress: 120,
+  tvApprovePerAddress: 30,
+  tvApprovePerReader: 10,
   resetCodesPerHour: 3,
   resetTries: 5,
   tvSessions: 5000,
+  tvSessionsPerAddress: 5,
   // The other two of libuv's four threads stay free for file reads.
   hashConcurrency: 2,
   hashQueue: 16,

@@ -12,25 +12,34 @@ interface TvSession {
   deviceName: string;
   /** Set when a reader approves the code. */
   approvedBy?: string;
+  /** The address key of the TV that started it. */
+  client: string;
 }
 
-export type ApproveOutcome = 'approved' | 'unknown' | 'expired' | 'used';
+export type ApproveOutcome = 'approved' | 'unknown' | 'expired';
 export type PollOutcome = { status: 'pending' | 'expired' } | { status: 'ok'; username: string };
 
 export class TvLogins {
   private readonly byCode = new Map<string, TvSession>();
   private readonly byToken = new Map<string, TvSession>();
+  /** Waiting sign-ins per address key. */
+  private readonly perClient = new Map<string, number>();
 
   constructor(
     private readonly clock: Clock,
     private readonly ttlMs: number,
     private readonly cap: number,
+    private readonly capPerClient = Infinity,
   ) {}
 
-  /** Undefined when as many sign-ins as the cap allows are waiting already. */
-  start(device: unknown): { code: string; pollToken: string; expiresInSeconds: number } | undefined {
-    if (this.byCode.size >= this.cap) this.sweep(0);
-    if (this.byCode.size >= this.cap) return undefined;
+  /**
+   * "full" when as many sign-ins as the cap allows are waiting already, "client" when as many as
+   * one address may hold are waiting from `client`.
+   */
+  start(device: unknown, client = ''): { code: string; pollToken: string; expiresInSeconds: number } | 'full' | 'client' {
+    if (this.byCode.size >= this.cap || (this.perClient.get(client) ?? 0) >= this.capPerClient) this.sweep(0);
+    if ((this.perClient.get(client) ?? 0) >= this.capPerClient) return 'client';
+    if (this.byCode.size >= this.cap) return 'full';
     let code: string;
     do code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     while (this.byCode.has(code));
@@ -39,7 +48,9 @@ export class TvLogins {
       pollToken: randomBytes(24).toString('base64url'),
       expiresAt: this.clock() + this.ttlMs,
       deviceName: deviceNameOf(device),
+      client,
     };
+    this.perClient.set(client, (this.perClient.get(client) ?? 0) + 1);
     this.byCode.set(code, s);
     this.byToken.set(s.pollToken, s);
     return { code, pollToken: s.pollToken, expiresInSeconds: Math.round(this.ttlMs / 1000) };
@@ -49,7 +60,8 @@ export class TvLogins {
     const s = this.byCode.get(code);
     if (!s) return 'unknown';
     if (this.clock() >= s.expiresAt) return 'expired';
-    if (s.approvedBy !== undefined) return 'used';
+    // A used code answers as an unknown one: nobody learns which codes others approved.
+    if (s.approvedBy !== undefined) return 'unknown';
     s.approvedBy = username;
     return 'approved';
   }
@@ -58,20 +70,24 @@ export class TvLogins {
   poll(pollToken: string): PollOutcome {
     const s = this.byToken.get(pollToken);
     if (!s) return { status: 'expired' };
-    if (s.approvedBy !== undefined) {
-      this.forget(s);
-      return { status: 'ok', username: s.approvedBy };
-    }
+    // Past its time a sign-in hands out nothing, approved or not.
     if (this.clock() >= s.expiresAt) {
       this.forget(s);
       return { status: 'expired' };
+    }
+    if (s.approvedBy !== undefined) {
+      this.forget(s);
+      return { status: 'ok', username: s.approvedBy };
     }
     return { status: 'pending' };
   }
 
   private forget(s: TvSession): void {
-    this.byCode.delete(s.code);
+    if (!this.byCode.delete(s.code)) return;
     this.byToken.delete(s.pollToken);
+    const left = (this.perClient.get(s.client) ?? 1) - 1;
+    if (left > 0) this.perClient.set(s.client, left);
+    else this.perClient.delete(s.client);
   }
 
   get size(): number {

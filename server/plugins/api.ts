@@ -20,6 +20,7 @@ export async function apiPlugin(app: FastifyInstance, { ctx }: { ctx: ServerCont
     recoveryAddress: limiter(limits.recoveryPerAddress, byAddress('recovery')),
     tvStartAddress: limiter(limits.tvStartPerAddress, byAddress('tv-start')),
     tvPollAddress: limiter(limits.tvPollPerAddress, byAddress('tv-poll')),
+    tvApproveAddress: limiter(limits.tvApprovePerAddress, byAddress('tv-approve')),
   });
   type LimiterName = keyof ReturnType<typeof makeLimiters>;
   let limiters = makeLimiters();
@@ -79,6 +80,7 @@ export async function apiPlugin(app: FastifyInstance, { ctx }: { ctx: ServerCont
   apiRoute('POST', '/api/auth/password/reset', 'recoveryAddress');
   apiRoute('POST', '/api/tv-login/start', 'tvStartAddress');
   apiRoute('GET', '/api/tv-login/poll', 'tvPollAddress');
+  apiRoute('POST', '/api/tv-login/approve', 'tvApproveAddress');
   app.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'], url: '/api', handler: answerApi });
   app.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'], url: '/api/*', handler: answerApi });
   app.options('/api/*', (_req, reply) =>
