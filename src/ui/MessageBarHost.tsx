@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { useStore } from './useStore';
 import { messageBar as appMessageBar } from './messageBar';
 import type { MessageBar } from './messageBar';
 import { TextButton } from './Button';
@@ -11,7 +12,7 @@ import './theme';
  * the TV frame (inside the overscan margin, which a set may cut off) at the frame's text scale.
  */
 export function MessageBarHost({ bar = appMessageBar, isTv = TvMode.isTv }: { bar?: MessageBar; isTv?: boolean }) {
-  const notice = useSyncExternalStore(bar.subscribe, bar.current);
+  const notice = useStore(bar);
   const tv = isTv
     ? {
         'data-text-scale': TV_TEXT_SCALE,

@@ -1,6 +1,8 @@
 // Short notices at the bottom of the screen, one at a time: a notice shown while another is
 // up waits for it, and each stays for its duration (4 s unless the caller says otherwise).
 
+import { createEmitter } from '../core/emitter';
+
 export const DEFAULT_NOTICE_MS = 4000;
 
 export interface NoticeAction {
@@ -36,7 +38,7 @@ const realTimers: Timers = {
 export class MessageBar {
   private queue: Notice[] = [];
   private timer: unknown;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = createEmitter();
   private nextId = 1;
   private readonly timers: Timers;
 
@@ -44,13 +46,12 @@ export class MessageBar {
     this.timers = timers;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** The notice on screen now. */
   current = (): Notice | undefined => this.queue[0];
+
+  readonly getSnapshot = this.current;
 
   show(text: string, { durationMs = DEFAULT_NOTICE_MS, action }: NoticeOptions = {}): Notice {
     let resolve!: () => void;
@@ -99,7 +100,7 @@ export class MessageBar {
   }
 
   private changed(): void {
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }
 

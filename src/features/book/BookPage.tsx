@@ -1,7 +1,7 @@
 // The book screen: the issue (or one article) as a magazine whose pages turn. It loads what
 // pagination needs, shows the pages in the turner between a title bar and a navigation bar,
 // and lays the book out again when the page box, the font scale or the theme changes.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import type { PageAd } from '../../core/book/book';
 import { bookStyles, ink, secondInk } from '../../core/book/book';
@@ -69,7 +69,7 @@ function BookBack({ color }: { color: string }) {
 }
 
 function useController(c: BookController): void {
-  useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
+  useStore({ subscribe: c.subscribe, getSnapshot: c.getVersion });
 }
 
 export function BookPage({ makeDeps, ...props }: BookPageProps) {

@@ -1,6 +1,7 @@
 // Read-aloud on the book screen: its controller made once per screen with the narration player,
 // the title-bar button, and the bar between the book area and the navigation bar.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useStore } from '../../ui/useStore';
 import { ink, secondInk } from '../../core/book/book';
 import { mediaElementClock } from '../../core/narration/followClock';
 import { preparedAudio } from '../../core/narration/preparedAudio';
@@ -48,11 +49,10 @@ export function useBookVoice(c: BookController, onTop: boolean): BookVoice | und
   return voice;
 }
 
-const noSub = (): (() => void) => () => undefined;
-const offState = (): VoiceState => VOICE_OFF;
+const NO_VOICE = { subscribe: () => () => undefined, getSnapshot: (): VoiceState => VOICE_OFF };
 
 export function useVoiceState(voice: BookVoice | undefined): VoiceState {
-  return useSyncExternalStore(voice?.subscribe ?? noSub, voice?.getState ?? offState, voice?.getState ?? offState);
+  return useStore(voice ? { subscribe: voice.subscribe, getSnapshot: voice.getState } : NO_VOICE);
 }
 
 /** The title bar's read-aloud button. */

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useStore } from '../useStore';
 import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from './navigator';
 import type { Navigator, Route, RouteDef } from './navigator';
@@ -22,7 +23,7 @@ export function useRoute(): Route | undefined {
 export function useIsTopRoute(): boolean {
   const navigator = useNavigator();
   const route = useRoute();
-  return useSyncExternalStore(navigator.subscribe, () => !route || navigator.top === route);
+  return useStore(navigator, () => !route || navigator.top === route);
 }
 
 /**
@@ -60,7 +61,7 @@ export interface NavigatorHostProps {
 
 export function NavigatorHost({ navigator = appNavigator, history = true, initial, wrap }: NavigatorHostProps) {
   if (initial && navigator.routes.length === 0) void navigator.push(initial);
-  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  useStore(navigator);
   useEffect(() => (history ? navigator.attachHistory(window) : undefined), [navigator, history]);
   const layers = navigator.layers;
   const stack = navigator.routes;

@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import { HistorySync } from './historySync';
 import type { BackEntry, HistoryWindow } from './historySync';
+import { createEmitter } from '../../core/emitter';
 
 export interface Transition {
   /** fade: the whole route's opacity; rise: the barrier fades while the `[data-rise]` part slides up. */
@@ -89,16 +90,16 @@ export class Navigator {
   private stack: Route[] = [];
   /** Routes drawn: the stack plus routes on their way out, bottom first. */
   private drawn: Route[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = createEmitter();
   private readonly history = new HistorySync();
   private version = 0;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   getVersion = (): number => this.version;
+
+  /** A number that changes at every change of the stack; what `useStore` compares. */
+  readonly getSnapshot = this.getVersion;
 
   /** Bind to the browser history: back closes the top route. */
   attachHistory(win: HistoryWindow = window): () => void {
@@ -263,7 +264,7 @@ export class Navigator {
 
   private changed(): void {
     this.version += 1;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }
 

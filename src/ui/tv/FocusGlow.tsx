@@ -1,7 +1,8 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+import { useStore } from '../useStore';
 import type { CSSProperties, FocusEvent, ReactNode } from 'react';
 import { ACCENT, cssColor, withOpacity } from '../../core/theme/palette';
-import { highlightMode, subscribeHighlightMode } from './focusHighlight';
+import { highlightStore } from './focusHighlight';
 import '../theme';
 
 export const GLOW_BORDER = 3;
@@ -24,7 +25,7 @@ export interface FocusGlowProps {
  */
 export function FocusGlow({ children, radius, className, style }: FocusGlowProps) {
   const [focused, setFocused] = useState(false);
-  const mode = useSyncExternalStore(subscribeHighlightMode, highlightMode, () => 'touch' as const);
+  const mode = useStore(highlightStore);
   const on = focused && mode === 'keyboard';
   const onFocus = () => setFocused(true);
   const onBlur = (e: FocusEvent<HTMLDivElement>) => {

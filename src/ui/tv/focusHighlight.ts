@@ -2,18 +2,20 @@
 // "keyboard"; after a touch or any other pointer press it is "touch", and stays so until the
 // next key. The app starts in touch mode.
 
+import { createEmitter } from '../../core/emitter';
+
 export type HighlightMode = 'keyboard' | 'touch';
 
 type Listener = () => void;
 
 let mode: HighlightMode = 'touch';
-const listeners = new Set<Listener>();
+const changes = createEmitter();
 let installedOn: Window | undefined;
 
 function set(next: HighlightMode): void {
   if (next === mode) return;
   mode = next;
-  for (const l of [...listeners]) l();
+  changes.emit();
 }
 
 const onKey = (): void => set('keyboard');
@@ -34,6 +36,8 @@ export function highlightMode(): HighlightMode {
 
 export function subscribeHighlightMode(listener: Listener): () => void {
   if (typeof window !== 'undefined') install(window);
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return changes.subscribe(listener);
 }
+
+/** The mode as a store for `useStore`. */
+export const highlightStore = { subscribe: subscribeHighlightMode, getSnapshot: highlightMode } as const;

@@ -1,6 +1,7 @@
 // The narrating assistant panel: plays the article's recording in full or as a summary, with
 // the reading cursor following the full narration, and unfolds the on-device summary.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from '../../ui/useStore';
 import { AudioPlayer } from '../../core/platform/audioPlayer';
 import { NARRATION_TEXTS } from '../../core/narration/narrationSession';
 import type { PreparedAudio } from '../../core/narration/preparedAudio';
@@ -62,7 +63,7 @@ export interface NivraAssistantProps {
 }
 
 const FACE = 48;
-const noSubscribe = () => () => undefined;
+const NO_CONTROLLER = { subscribe: () => () => undefined, getSnapshot: () => NIVRA_INITIAL };
 
 function nameOf(s: NivraState): { name: string; role: string } {
   if (s.artist) return { name: s.artist.name, role: s.artist.role };
@@ -133,7 +134,7 @@ export function NivraAssistant(props: NivraAssistantProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const paragraphs = useMemo(() => props.paragraphs, [textKey]);
   const c = useNivra(props, paragraphs);
-  const state = useSyncExternalStore(c?.subscribe ?? noSubscribe, () => c?.state ?? NIVRA_INITIAL);
+  const state = useStore(c ? { subscribe: c.subscribe, getSnapshot: c.getState } : NO_CONTROLLER);
   const [announce, setAnnounce] = useState(false);
   const T = ASSISTANT_TEXTS;
   const { name, role } = nameOf(state);
@@ -260,8 +261,8 @@ export function NivraAssistant(props: NivraAssistantProps) {
 /** The sentence being heard, told to a screen reader as it changes (only when the reader asked). */
 function SpokenSentence({ sentences }: { sentences: readonly string[] }) {
   const cursor = ReadingCursor.instance;
-  const subscribe = useCallback((l: () => void) => cursor.subscribe(l), [cursor]);
-  const k = useSyncExternalStore(subscribe, () => cursor.value);
+  const source = useMemo(() => ({ subscribe: (l: () => void) => cursor.subscribe(l), getSnapshot: () => cursor.value }), [cursor]);
+  const k = useStore(source);
   return (
     <p className="v-visually-hidden" aria-live="polite">
       {k >= 0 && k < sentences.length ? sentences[k] : ''}

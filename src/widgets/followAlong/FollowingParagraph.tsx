@@ -1,7 +1,8 @@
 // One paragraph of the scrolling reader that follows the narration: it highlights the sentence
 // being spoken and brings itself into view when the narration enters it, once per entry, and
 // never while the reader's own scrolling holds the page.
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { useStore } from '../../ui/useStore';
 import { ACCENT, withOpacity } from '../../core/theme/palette';
 import { toSentences } from '../../core/narration/sentences';
 import { ReadingCursor } from '../../core/narration/readingCursor';
@@ -39,9 +40,9 @@ export function FollowingParagraph({
   const sentences = useMemo(() => toSentences(text), [text]);
   const count = sentences.length;
   // Only the paragraph holding the cursor sees its value change; the others read -1.
-  const subscribe = useCallback((l: () => void) => cursor.subscribe(l), [cursor]);
-  const local = useSyncExternalStore(subscribe, () => {
-    const k = cursor.value - firstSentence;
+  const source = useMemo(() => ({ subscribe: (l: () => void) => cursor.subscribe(l), getSnapshot: () => cursor.value }), [cursor]);
+  const local = useStore(source, (value) => {
+    const k = value - firstSentence;
     return k >= 0 && k < count ? k : -1;
   });
   const place = useRef<HTMLDivElement>(null);

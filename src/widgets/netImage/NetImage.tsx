@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useStore } from '../../ui/useStore';
 import type { CSSProperties, ReactNode } from 'react';
 import { evictPicture, loadPicture } from '../../core/platform/images';
 import { Icon } from '../../ui/Icon';
@@ -56,7 +57,7 @@ export function NetImage({
   timing = NET_IMAGE_TIMING,
 }: NetImageProps) {
   const [loader] = useState(() => new NetImageLoader(src, webDeps, timing));
-  const state = useSyncExternalStore(loader.subscribe, () => loader.state);
+  const state = useStore({ subscribe: loader.subscribe, getSnapshot: () => loader.state });
 
   useEffect(() => {
     loader.setAddress(src);
