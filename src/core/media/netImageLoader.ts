@@ -5,6 +5,7 @@
 // for a fresh start (the reader's button). Every callback checks that its run is still the
 // current one, so a late answer of an abandoned try changes nothing.
 
+import { createEmitter } from '../emitter';
 import type { Picture, PictureProgress } from '../platform/images';
 
 export interface NetImageTiming {
@@ -54,7 +55,7 @@ export class NetImageLoader {
   private retryTimer: unknown;
   private disposed = false;
   private snapshot: NetImageState;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = createEmitter();
 
   constructor(
     url: string,
@@ -69,10 +70,7 @@ export class NetImageLoader {
     return this.snapshot;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** First try (a picture already in the shared cache is used as it is), or a resume after `dispose`. */
   begin(): void {
@@ -208,6 +206,6 @@ export class NetImageLoader {
 
   private changed(): void {
     this.snapshot = this.makeSnapshot();
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }

@@ -2,12 +2,14 @@
 // The narrating assistant moves it on each playback report; follow-along paragraphs listen.
 // Listeners hear only real changes, so a report that lands on the same sentence costs nothing.
 
+import { createEmitter } from '../emitter';
+
 export type Listener = () => void;
 
 /** A value with change listeners; setting the present value again notifies nobody. */
 export class ValueNotifier<T> {
   private current: T;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = createEmitter();
 
   constructor(initial: T) {
     this.current = initial;
@@ -20,17 +22,12 @@ export class ValueNotifier<T> {
   set value(next: T) {
     if (next === this.current || Object.is(next, this.current)) return;
     this.current = next;
-    // A copy, so a listener may unsubscribe (or subscribe others) while being told.
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   /** Adds a listener; returns the function that removes it. */
   subscribe(listener: Listener): () => void {
-    const entry: Listener = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.changes.subscribe(listener);
   }
 }
 
