@@ -129,15 +129,15 @@ describe('browse', () => {
       await topRoute(page).getByRole('button', { name: i < 7 ? 'पुढचा प्रश्न' : 'निकाल पाहा' }).click();
     }
     await topRoute(page).getByRole('heading', { name: 'निकाल' }).waitFor();
-    expect(await topRoute(page).getByText('6 / 8', { exact: true }).count()).toBe(1);
+    expect(await topRoute(page).getByText('६ / ८', { exact: true }).count()).toBe(1);
     expect(await topRoute(page).getByText('चांगलं. काही लेख पुन्हा पाहा.').count()).toBe(1);
-    expect(await topRoute(page).getByText('तुमचे सर्वोत्तम: 6 / 8').count()).toBe(1);
+    expect(await topRoute(page).getByText('तुमचे सर्वोत्तम: ६ / ८').count()).toBe(1);
     await topRoute(page).getByRole('button', { name: 'अंकाकडे परत' }).click();
-    await expect.poll(() => currentTab(page).getByText('तुमचे सर्वोत्तम: 6 / 8').count()).toBe(1);
+    await expect.poll(() => currentTab(page).getByText('तुमचे सर्वोत्तम: ६ / ८').count()).toBe(1);
     // Kept on the device: a reload still shows it.
     await page.reload();
     await passStartup(page);
-    await expect.poll(() => currentTab(page).getByText('तुमचे सर्वोत्तम: 6 / 8').count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => currentTab(page).getByText('तुमचे सर्वोत्तम: ६ / ८').count(), { timeout: 30_000 }).toBe(1);
   });
 
   test('section cards and their screens, with the empty states of an empty main and special section', async () => {

@@ -1,6 +1,8 @@
 // The reader's letter-size factor: the range the store keeps it in, the profile slider's steps,
 // and how a value is shown.
 
+import { mrPercent } from '../numbers';
+
 export const FONT_SCALE_MIN = 0.85;
 export const FONT_SCALE_MAX = 1.45;
 /** Every 0.05 from 0.85 to 1.45, so the default 1.0 is one of them. */
@@ -13,4 +15,4 @@ export function fontScaleStep(v: number): number {
   return Math.round((FONT_SCALE_MIN + k * step) * 100) / 100;
 }
 
-export const fontScaleLabel = (v: number): string => `${Math.round(v * 100)}%`;
+export const fontScaleLabel = (v: number): string => mrPercent(v);

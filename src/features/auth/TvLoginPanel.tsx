@@ -9,6 +9,7 @@ import { useLibraryStore } from '../../ui/libraryContext';
 import { TvLoginCycle, clockDisplay, codeDisplay } from './tvLogin';
 import type { TvLoginState } from './tvLogin';
 import './auth.css';
+import { mrDigits } from '../../core/numbers';
 
 const QR_SIZE = 360;
 
@@ -79,7 +80,7 @@ export function TvLoginPanel() {
         </p>
         <p className="v-tv-steps">{'१. QR स्कॅन करा, किंवा\n२. फोनवर App उघडा → खाते → “TV वर अंक उघडा” → हा कोड टाका'}</p>
         <p className="v-tv-clock" aria-live="off">
-          {`कोड ${clockDisplay(state.expiresInSeconds)} मध्ये बदलेल`}
+          {`कोड ${mrDigits(clockDisplay(state.expiresInSeconds))} मध्ये बदलेल`}
         </p>
       </div>
     </section>

@@ -6,7 +6,7 @@ import type { CSSProperties } from 'react';
 import type { PageAd } from '../../core/book/book';
 import { bookStyles, ink, secondInk } from '../../core/book/book';
 import type { Article } from '../../core/models/article';
-import { dev } from '../../core/narration/devanagari';
+import { mrNumber } from '../../core/numbers';
 import { sectionNumbering } from '../../core/store/sectionNumbering';
 import { ACCENT, cssColor, withOpacity } from '../../core/theme/palette';
 import { textPx } from '../../core/theme/typeStyles';
@@ -27,6 +27,7 @@ import { TurnerView } from './TurnerView';
 import { ReadAloudBar, ReadAloudButton, useBookVoice, useVoiceState } from './ReadAloudBar';
 import { accentText } from './colors';
 import './book.css';
+import { mrCount } from '../../core/numbers';
 
 export const TITLE_ISSUE = 'अंक — पुस्तक';
 export const TITLE_SINGLE = 'पुस्तकासारखे वाचा';
@@ -164,7 +165,7 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
 
   const count = c.pageCount;
   const current = c.current;
-  const pageText = `पान ${dev(current + 1)} / ${dev(Math.max(1, count))}`;
+  const pageText = `पान ${mrNumber(current + 1)} / ${mrNumber(Math.max(1, count))}`;
   const progress = count <= 1 ? 1 : current / (count - 1);
   const loading = c.loading;
   const leaf = book?.leaves[current];
@@ -201,7 +202,7 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
       {loading ? (
         <div className="bk-wait" role="status">
           <ProgressRing color={accent} label="अंक तयार होत आहे" />
-          <div style={{ marginTop: 16, fontSize: textPx(14), color: inkCss }}>{`${LOADING_TEXT}${c.loadedCount} / ${c.loadTotal}`}</div>
+          <div style={{ marginTop: 16, fontSize: textPx(14), color: inkCss }}>{`${LOADING_TEXT}${mrCount(c.loadedCount, c.loadTotal)}`}</div>
         </div>
       ) : (
         <>

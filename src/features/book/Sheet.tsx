@@ -8,7 +8,7 @@ import { FOOT_PIECE, QUOTE_PIECE, isPicturePiece, pictureAddress } from '../../c
 import { DROP_CAP_MIN_CHARS, PIECE_GAP } from '../../core/book/book';
 import { secondInk } from '../../core/book/book';
 import { absMediaUrl } from '../../core/media/mediaAddresses';
-import { dev } from '../../core/narration/devanagari';
+import { mrNumber } from '../../core/numbers';
 import { cssColor } from '../../core/theme/palette';
 import { MagFooter, footerOf } from '../../widgets/furniture/MagFooter';
 import { MagHeader } from '../../widgets/furniture/MagHeader';
@@ -24,7 +24,7 @@ export const RUNNING_HEAD_RIGHT = 'Velora · २०२६';
 
 /** The name a page goes by for screen readers. */
 export function pageLabel(leaf: Leaf, index: number, count: number): string {
-  const n = `पान ${dev(index + 1)} / ${dev(Math.max(1, count))}`;
+  const n = `पान ${mrNumber(index + 1)} / ${mrNumber(Math.max(1, count))}`;
   switch (leaf.kind) {
     case 'cover': return `मुखपृष्ठ, ${n}`;
     case 'toc': return `अनुक्रमणिका, ${n}`;
@@ -70,7 +70,7 @@ export const Sheet = memo(function Sheet({ index, hidden = false }: SheetProps) 
         <PageContent leaf={leaf} index={index} />
       </div>
       <div className="bk-folio" style={{ color: muted }}>
-        {dev(index + 1)}
+        {mrNumber(index + 1)}
       </div>
       <PageFramePainter />
     </article>

@@ -18,7 +18,7 @@ import { mapPiece, rangeInPiece } from '../../core/book/book';
 import type { SentenceMap } from '../../core/book/book';
 import type { Turner } from '../../core/book/book';
 import type { Article } from '../../core/models/article';
-import { dev } from '../../core/narration/devanagari';
+import { mrNumber } from '../../core/numbers';
 import { animationFrames } from '../../core/narration/followClock';
 import type { FrameSource, PlaybackClock } from '../../core/narration/followClock';
 import type { NarrationMediaSession } from '../../core/narration/narrationMediaSession';
@@ -49,7 +49,7 @@ export const DURATION_POLL_MS = 100;
 
 /** "०.७५×", "१×", "१.२५×", "१.५×". */
 export function speedLabel(x: number): string {
-  return `${dev(Number.isInteger(x) ? x : String(x))}×`;
+  return `${mrNumber(x)}×`;
 }
 
 export function nextSpeed(x: number): number {

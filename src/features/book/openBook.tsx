@@ -15,7 +15,7 @@ import type { ScreenArgs } from '../../core/screens';
 import { showMessage } from '../../ui/messageBar';
 import { clearTextCache } from '../../widgets/followAlong/textLines';
 import { showSectionNavigator } from '../../widgets/sectionNavigator/SectionNavigator';
-import { dev } from '../../core/narration/devanagari';
+import { mrNumber } from '../../core/numbers';
 import type { BookController, BookDeps } from './bookController';
 import { fetchBookAds, fetchSponsors } from './bookLoad';
 import { BookPage } from './BookPage';
@@ -86,15 +86,15 @@ export function openBookNavigator(c: BookController, store: LibraryStore, naviga
     onSection: (s) => go(book.sectionStart.get(s.id)),
     trailingOf: (a) => {
       const p = book.articleStart.get(a.id);
-      return p === undefined ? '' : `पान ${dev(p + 1)}`;
+      return p === undefined ? '' : `पान ${mrNumber(p + 1)}`;
     },
     sectionTrailingOf: (s) => {
       const p = book.sectionStart.get(s.id);
-      return p === undefined ? '' : `पान ${dev(p + 1)}`;
+      return p === undefined ? '' : `पान ${mrNumber(p + 1)}`;
     },
     extras: [
       { icon: 'auto_stories', label: 'मुखपृष्ठ', onTap: () => c.turner.go(0) },
-      { icon: 'toc', label: `अनुक्रमणिका (पान ${dev(book.contentsPage + 1)})`, onTap: () => c.turner.go(book.contentsPage) },
+      { icon: 'toc', label: `अनुक्रमणिका (पान ${mrNumber(book.contentsPage + 1)})`, onTap: () => c.turner.go(book.contentsPage) },
     ],
     navigator,
   });

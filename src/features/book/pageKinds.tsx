@@ -4,7 +4,7 @@ import type { Leaf } from '../../core/book/book';
 import { TOC_ARTICLE_H, TOC_HEADING_H, TOC_SECTION_H } from '../../core/book/book';
 import { ink, secondInk } from '../../core/book/book';
 import { absMediaUrl } from '../../core/media/mediaAddresses';
-import { dev } from '../../core/narration/devanagari';
+import { mrNumber } from '../../core/numbers';
 import { FONT_FAMILIES } from '../../core/platform/fonts';
 import { ACCENT, cssColor } from '../../core/theme/palette';
 import { FilledButton, OutlinedButton } from '../../ui/Button';
@@ -70,7 +70,7 @@ export function TocContent({ leaf }: { leaf: Leaf }) {
             return (
               <li key={n} className="bk-toc-section" style={{ height: TOC_SECTION_H }}>
                 <span style={{ fontFamily: noto, fontSize: 13, fontWeight: 700, lineHeight: 1.3, color: accentText(dark) }}>
-                  {`${dev(secNo(e.section))}. ${e.section.titleMr}`}
+                  {`${mrNumber(secNo(e.section))}. ${e.section.titleMr}`}
                 </span>
               </li>
             );
@@ -86,7 +86,7 @@ export function TocContent({ leaf }: { leaf: Leaf }) {
                   {e.article.authorName}
                 </span>
               </span>
-              <span style={{ fontFamily: noto, fontSize: 14, color: cssColor(secondInk(dark)) }}>{start === undefined ? '' : dev(start + 1)}</span>
+              <span style={{ fontFamily: noto, fontSize: 14, color: cssColor(secondInk(dark)) }}>{start === undefined ? '' : mrNumber(start + 1)}</span>
             </>
           );
           return (
@@ -123,7 +123,7 @@ export function OpenerContent({ leaf }: { leaf: Leaf }) {
         </div>
       )}
       <div style={{ fontFamily: noto, fontSize: 14, fontWeight: 700, letterSpacing: 0.6, lineHeight: 1.4, color: accentText(dark), marginTop: 14 }}>
-        {`विभाग ${dev(secNo(s))}`}
+        {`विभाग ${mrNumber(secNo(s))}`}
       </div>
       <h2 style={{ fontFamily: tiro, fontSize: 32, fontWeight: 400, lineHeight: 1.3, color: cssColor(ink(dark)), margin: '8px 0 0', textAlign: 'center' }}>
         {s.titleMr}

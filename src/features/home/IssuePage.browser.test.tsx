@@ -40,9 +40,9 @@ describe('issue home', () => {
   test('the built-in copy is marked, the book opens from the cover, the button and the contents', async () => {
     shown = await showScreen(<IssuePage />, testStore());
     expect(screen().textContent).toContain('विशेष दिवाळी अंक २०२६· सोबतची प्रत');
-    expect(textNodes(screen(), '0 / 10 लेख वाचून झाले')).toHaveLength(1);
+    expect(textNodes(screen(), '० / १० लेख वाचून झाले')).toHaveLength(1);
     expect(screen().textContent).not.toContain('जिथे थांबलात तिथून');
-    expect(textNodes(screen(), '8 प्रश्न · वाचलेलं तपासून पाहा')).toHaveLength(1);
+    expect(textNodes(screen(), '८ प्रश्न · वाचलेलं तपासून पाहा')).toHaveLength(1);
     await click(screen().querySelector('button[aria-label="मुखपृष्ठ — अंक उघडा"]'));
     await click(button('अंक उघडा'));
     await click(button('अनुक्रमणिका'));
@@ -59,10 +59,10 @@ describe('issue home', () => {
     await store.saveProgress(3, 0.426);
     await store.recordQuiz(5);
     await until(() => screen().textContent!.includes('जिथे थांबलात तिथून'));
-    expect(textNodes(screen(), '1 / 10 लेख वाचून झाले')).toHaveLength(1);
-    expect(textNodes(screen(), '43% वाचून झाले')).toHaveLength(1);
-    expect(textNodes(screen(), 'तुमचे सर्वोत्तम: 5 / 8')).toHaveLength(1);
-    await click(textNodes(screen(), '43% वाचून झाले')[0].closest('button'));
+    expect(textNodes(screen(), '१ / १० लेख वाचून झाले')).toHaveLength(1);
+    expect(textNodes(screen(), '४३% वाचून झाले')).toHaveLength(1);
+    expect(textNodes(screen(), 'तुमचे सर्वोत्तम: ५ / ८')).toHaveLength(1);
+    await click(textNodes(screen(), '४३% वाचून झाले')[0].closest('button'));
     await click(textNodes(screen(), 'अंकावर आधारित प्रश्नमंजूषा')[0].closest('button'));
     await until(() => opened.length >= 2);
     expect(opened.splice(0)).toEqual(['reader 3', 'quiz']);
@@ -94,7 +94,7 @@ describe('issue home', () => {
     release();
     await until(() => scroller.dataset.pull === 'idle');
     expect(screen().textContent).not.toContain('सोबतची प्रत');
-    expect(textNodes(screen(), '0 / 1 लेख वाचून झाले')).toHaveLength(1);
+    expect(textNodes(screen(), '० / १ लेख वाचून झाले')).toHaveLength(1);
   });
 
   test('the column contains its overscroll and gets its scroll position back after its tab was hidden', async () => {

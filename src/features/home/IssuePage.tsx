@@ -16,6 +16,7 @@ import { openScreen } from '../../core/screens';
 import { CoverCard } from './CoverCard';
 import { IssueProgress } from './IssueProgress';
 import css from './home.module.css';
+import { mrCount, mrNumber } from '../../core/numbers';
 
 export const QUIZ_QUESTIONS = 8;
 
@@ -92,7 +93,7 @@ function ContinueCard({ article, progress }: { article: Article; progress: numbe
         <span className={css.track} aria-hidden>
           <span className={css.fill} style={{ width: `${Math.min(100, Math.max(0, progress * 100))}%`, background: '#e8680a' }} />
         </span>
-        <span className="v-body-small">{`${p}% वाचून झाले`}</span>
+        <span className="v-body-small">{`${mrNumber(p)}% वाचून झाले`}</span>
       </button>
     </section>
   );
@@ -112,7 +113,7 @@ function HomeCrosswordCard() {
 }
 
 export function quizLine(best: number): string {
-  return best < 1 ? `${QUIZ_QUESTIONS} प्रश्न · वाचलेलं तपासून पाहा` : `तुमचे सर्वोत्तम: ${best} / ${QUIZ_QUESTIONS}`;
+  return best < 1 ? `${mrNumber(QUIZ_QUESTIONS)} प्रश्न · वाचलेलं तपासून पाहा` : `तुमचे सर्वोत्तम: ${mrCount(best, QUIZ_QUESTIONS)}`;
 }
 
 function QuizCard({ best }: { best: number }) {

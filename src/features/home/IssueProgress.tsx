@@ -1,4 +1,5 @@
 import css from './home.module.css';
+import { mrCount } from '../../core/numbers';
 
 /** How much of the issue is read: 0 when the store holds no article, never beyond full. */
 export function progressShare(read: number, total: number): number {
@@ -8,7 +9,7 @@ export function progressShare(read: number, total: number): number {
 
 export function IssueProgress({ read, total }: { read: number; total: number }) {
   const share = progressShare(read, total);
-  const text = `${read} / ${total} लेख वाचून झाले`;
+  const text = `${mrCount(read, total)} लेख वाचून झाले`;
   return (
     <div className={css.progress}>
       <p className="v-body-small">{text}</p>

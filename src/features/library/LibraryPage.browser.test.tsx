@@ -15,7 +15,7 @@ test('bookmarked and read lists in the store order, with counts and empty states
   shown = await showScreen(<LibraryPage />, store);
   const screen = topScreen(shown.container);
   const tabs = [...screen.querySelectorAll<HTMLElement>('[role="tab"]')];
-  expect(tabs.map((t) => t.textContent)).toEqual(['जपून ठेवलेले (2)', 'वाचून झालेले (0)']);
+  expect(tabs.map((t) => t.textContent)).toEqual(['जपून ठेवलेले (२)', 'वाचून झालेले (०)']);
   const visibleRows = () => [...screen.querySelectorAll<HTMLElement>('[role="tabpanel"]:not([hidden]) [data-article-id]')]
     .map((e) => Number(e.dataset.articleId));
   expect(visibleRows()).toEqual([2, 5]);
@@ -25,5 +25,5 @@ test('bookmarked and read lists in the store order, with counts and empty states
   expect(textNodes(screen, 'अजून एकही लेख पूर्ण झाला नाही')).toHaveLength(1);
   await store.markRead(9);
   await until(() => visibleRows().length === 1);
-  expect(tabs[1].textContent).toBe('वाचून झालेले (1)');
+  expect(tabs[1].textContent).toBe('वाचून झालेले (१)');
 });

@@ -11,6 +11,7 @@ import browse from '../../widgets/browse/browse.module.css';
 import { BackButton } from '../../widgets/browse/screenParts';
 import { SearchAction } from '../../widgets/search/SearchAction';
 import css from './library.module.css';
+import { mrNumber } from '../../core/numbers';
 
 export type LibraryTab = 'bookmarks' | 'read';
 
@@ -31,7 +32,7 @@ export function LibraryPage({ initial = 'bookmarks' }: { initial?: LibraryTab })
           items={[
             {
               value: 'bookmarks',
-              label: `जपून ठेवलेले (${bookmarked.length})`,
+              label: `जपून ठेवलेले (${mrNumber(bookmarked.length)})`,
               content: (
                 <List label="जपून ठेवलेले" articles={bookmarked} emptyTitle="अजून काही जपलेले नाही"
                   emptyHint="लेख वाचताना वरच्या खूणचिन्हावर टॅप करा — तो इथे येईल." />
@@ -39,7 +40,7 @@ export function LibraryPage({ initial = 'bookmarks' }: { initial?: LibraryTab })
             },
             {
               value: 'read',
-              label: `वाचून झालेले (${read.length})`,
+              label: `वाचून झालेले (${mrNumber(read.length)})`,
               content: (
                 <List label="वाचून झालेले" articles={read} emptyTitle="अजून एकही लेख पूर्ण झाला नाही"
                   emptyHint="लेख शेवटपर्यंत वाचला की तो आपोआप इथे नोंदवला जातो." />

@@ -58,8 +58,8 @@ describe('profile', () => {
     shown = await showScreen(<ProfilePage />, store);
     const who = screen().querySelector('section')!;
     expect(who.textContent).toBe('सुसुमनvelora_sumanDigital + Print');
-    expect([...screen().querySelectorAll('dl > div')].map((d) => d.textContent)).toEqual(['वाचलेले2', 'जपलेले1', 'अंक पूर्ण20%']);
-    expect(screen().textContent).toContain('1 लेख जपून ठेवले');
+    expect([...screen().querySelectorAll('dl > div')].map((d) => d.textContent)).toEqual(['वाचलेले२', 'जपलेले१', 'अंक पूर्ण२०%']);
+    expect(screen().textContent).toContain('१ लेख जपून ठेवले');
   });
 
   test('the three rules follow every keystroke; the button waits for all of them and the current password', async () => {

@@ -22,6 +22,7 @@ import { DiyTile } from '../../widgets/diy/DiyTile';
 import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { avatarLetter, planLabel } from './profileRules';
 import css from './profile.module.css';
+import { mrNumber } from '../../core/numbers';
 
 export function ProfilePage() {
   const store = useLibraryStore();
@@ -69,14 +70,14 @@ export function ProfilePage() {
           </section>
 
           <dl className={css.stats}>
-            <Stat value={String(readCount)} label="वाचलेले" />
-            <Stat value={String(bookmarks)} label="जपलेले" />
-            <Stat value={`${completion}%`} label="अंक पूर्ण" />
+            <Stat value={mrNumber(readCount)} label="वाचलेले" />
+            <Stat value={mrNumber(bookmarks)} label="जपलेले" />
+            <Stat value={`${mrNumber(completion)}%`} label="अंक पूर्ण" />
           </dl>
 
           <hr className="v-divider" />
           <h2 className={`v-title-small ${css.heading}`}>वाचनाची मांडणी</h2>
-          <Row icon="bookmark" title="जपलेले लेख" subtitle={`${bookmarks} लेख जपून ठेवले`} chevron
+          <Row icon="bookmark" title="जपलेले लेख" subtitle={`${mrNumber(bookmarks)} लेख जपून ठेवले`} chevron
             onTap={() => void openScreen('library', { kind: 'bookmarks' })} />
           <DiyTile />
           <Row icon="tv" title="TV वर अंक उघडा" subtitle="TV वर दिसणारा सहा अंकी कोड टाका" onTap={() => void openTvApprove(store, () => mounted.current)} />

@@ -40,6 +40,6 @@ describe('profile figures', () => {
     expect(fontScaleStep(1.12)).toBe(1.1);
     expect(fontScaleStep(2)).toBe(1.45);
     expect(fontScaleStep(0.5)).toBe(0.85);
-    expect(fontScaleLabel(1.15)).toBe('115%');
+    expect(fontScaleLabel(1.15)).toBe('११५%');
   });
 });

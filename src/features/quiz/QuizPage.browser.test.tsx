@@ -4,6 +4,7 @@ import { until } from '../../testing/browserTestKit';
 import { click, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { QUIZ } from './quiz';
 import { QuizPage } from './QuizPage';
+import { mrCount } from '../../core/numbers';
 
 let shown: ShownScreen | undefined;
 afterEach(() => shown?.unmount());
@@ -15,7 +16,7 @@ const button = (text: string) => textNodes(screen(), text).map((e) => e.closest(
 /** Answers every question, right on the first `right` of them. */
 async function playRound(right: number): Promise<void> {
   for (const [i, q] of QUIZ.entries()) {
-    await until(() => screen().textContent!.includes(`प्रश्न ${i + 1} / 8`));
+    await until(() => screen().textContent!.includes(`प्रश्न ${mrCount(i + 1, 8)}`));
     await click(options()[i < right ? q.correct : (q.correct + 1) % 4]);
     await click(button(i + 1 < QUIZ.length ? 'पुढचा प्रश्न' : 'निकाल पाहा'));
   }
@@ -42,26 +43,26 @@ describe('quiz page', () => {
     await store.load();
     shown = await showScreen(<QuizPage />, store);
     await playRound(7);
-    expect(textNodes(screen(), '7 / 8')).toHaveLength(1);
+    expect(textNodes(screen(), '७ / ८')).toHaveLength(1);
     expect(textNodes(screen(), 'उत्तम! अंक नीट वाचलात.')).toHaveLength(1);
-    expect(textNodes(screen(), 'तुमचे सर्वोत्तम: 7 / 8')).toHaveLength(1);
+    expect(textNodes(screen(), 'तुमचे सर्वोत्तम: ७ / ८')).toHaveLength(1);
     expect(store.quizBest).toBe(7);
     expect(await store.prefs!.getInt('quizBest')).toBe(7);
 
     await click(button('पुन्हा सोडवा'));
-    expect(screen().textContent).toContain('प्रश्न 1 / 8');
+    expect(screen().textContent).toContain('प्रश्न १ / ८');
     await playRound(3);
     // A weaker round shows its own score and the earlier best.
-    expect(textNodes(screen(), '3 / 8')).toHaveLength(1);
+    expect(textNodes(screen(), '३ / ८')).toHaveLength(1);
     expect(textNodes(screen(), 'हरकत नाही — अंक वाचून पुन्हा प्रयत्न करा.')).toHaveLength(1);
-    expect(textNodes(screen(), 'तुमचे सर्वोत्तम: 7 / 8')).toHaveLength(1);
+    expect(textNodes(screen(), 'तुमचे सर्वोत्तम: ७ / ८')).toHaveLength(1);
   });
 
   test('a first round scoring 0 shows no best line', async () => {
     const store = testStore();
     shown = await showScreen(<QuizPage />, store);
     await playRound(0);
-    expect(textNodes(screen(), '0 / 8')).toHaveLength(1);
+    expect(textNodes(screen(), '० / ८')).toHaveLength(1);
     expect(screen().textContent).not.toContain('तुमचे सर्वोत्तम');
     expect(store.quizBest).toBe(0);
   });

@@ -14,6 +14,7 @@ import { useMounted } from '../../ui/useMounted';
 import { advance, choose, NEW_ROUND, optionStates, QUIZ, resultMessage } from './quiz';
 import type { OptState, QuizRound } from './quiz';
 import css from './quiz.module.css';
+import { mrCount } from '../../core/numbers';
 
 const TOTAL = QUIZ.length;
 
@@ -55,10 +56,10 @@ export function QuizPage() {
         <TitleBar title="निकाल" leading={<BackButton />} />
         <BrowseScroll scrollRef={top} label="निकाल">
           <div className={css.result}>
-            <p className={`v-display-large ${css.score}`}>{`${round.score} / ${TOTAL}`}</p>
+            <p className={`v-display-large ${css.score}`}>{mrCount(round.score, TOTAL)}</p>
             <p className={`v-title-medium ${css.message}`}>{resultMessage(round.score)}</p>
             <p className={`v-body-small ${css.best}`}>
-              {best >= 1 ? `तुमचे सर्वोत्तम: ${best} / ${TOTAL}` : '\u00a0'}
+              {best >= 1 ? `तुमचे सर्वोत्तम: ${mrCount(best, TOTAL)}` : '\u00a0'}
             </p>
             <FilledButton className={css.again} onClick={() => setRound(NEW_ROUND)} autoFocus>पुन्हा सोडवा</FilledButton>
             <OutlinedButton className={css.home} onClick={() => (route ? navigator.remove(route) : navigator.pop())}>
@@ -75,7 +76,7 @@ export function QuizPage() {
   const answered = round.chosen !== undefined;
   return (
     <main className={browse.page}>
-      <TitleBar title={`प्रश्न ${round.index + 1} / ${TOTAL}`} leading={<BackButton />} />
+      <TitleBar title={`प्रश्न ${mrCount(round.index + 1, TOTAL)}`} leading={<BackButton />} />
       <ProgressBar value={(round.index + 1) / TOTAL} height={2} color="#E8680A" trackColor="transparent" label="प्रश्नमंजूषेची प्रगती" />
       <BrowseScroll scrollRef={top} label="प्रश्न">
         <div className={css.column}>

@@ -41,6 +41,7 @@ import { useReaderProgress } from './useReaderProgress';
 import { arrowScroll } from './readerKeys';
 import { TvMode } from '../../core/tv/tvMode';
 import styles from './reader.module.css';
+import { mrMinutes } from '../../core/numbers';
 
 export const READER_TEXTS = Object.freeze({
   back: 'मागे',
@@ -50,7 +51,6 @@ export const READER_TEXTS = Object.freeze({
   unbookmark: 'जपलेले काढा',
   bookmark: 'जपून ठेवा',
   share: 'पाठवा',
-  minutes: ' मिनिटे',
   crossword: '🧩 शब्दकोडे सोडवा',
   ar: '📷 AR मध्ये पाहा',
   bookmarked: 'जपलेले',
@@ -295,8 +295,7 @@ function ArticleColumn({ article, sectionTitle, previous, next, go, openNavigato
       )}
       {!visual && (
         <p className={styles.minutes}>
-          🕐 {article.minutes}
-          {READER_TEXTS.minutes}
+          🕐 {mrMinutes(article.minutes)}
         </p>
       )}
       <div className={styles.gap12} />

@@ -6,6 +6,7 @@ import type { ShownScreen } from '../../testing/screenTestKit';
 import { until } from '../../testing/browserTestKit';
 import { click, fixtureIssue, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { SearchPage } from './SearchPage';
+import { mrNumber } from '../../core/numbers';
 
 let shown: ShownScreen | undefined;
 afterEach(() => shown?.unmount());
@@ -32,7 +33,7 @@ describe('search page', () => {
     await userEvent.clear(input);
     await userEvent.type(input, 'ai');
     // "ai" in lower case finds titles written "AI", one row per article, with the section named.
-    const count = textNodes(screen(), `${screen().querySelectorAll('[data-article-id]').length} लेख सापडले`);
+    const count = textNodes(screen(), `${mrNumber(screen().querySelectorAll('[data-article-id]').length)} लेख सापडले`);
     expect(count).toHaveLength(1);
     const ids = [...screen().querySelectorAll('[data-article-id]')].map((e) => Number(e.getAttribute('data-article-id')));
     expect(ids.length).toBeGreaterThan(3);

@@ -11,6 +11,7 @@ import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
 import browse from '../../widgets/browse/browse.module.css';
 import { BackButton } from '../../widgets/browse/screenParts';
 import css from './search.module.css';
+import { mrNumber } from '../../core/numbers';
 
 export const SEARCH_HINT = 'शीर्षक, लेखक किंवा मजकूर शोधा…';
 
@@ -85,7 +86,7 @@ export function SearchPage() {
             </div>
           ) : (
             <div className={css.results}>
-              <p className={`v-body-small ${css.count}`}>{`${results.length} लेख सापडले`}</p>
+              <p className={`v-body-small ${css.count}`}>{`${mrNumber(results.length)} लेख सापडले`}</p>
               <ul className={css.list}>
                 {results.map(({ article, snippet }) => (
                   <li key={article.id}>

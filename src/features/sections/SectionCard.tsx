@@ -4,6 +4,7 @@ import { openScreen } from '../../core/screens';
 import { FocusGlow } from '../../ui/tv/FocusGlow';
 import { SectionPicture } from '../../widgets/SectionPicture';
 import css from './sections.module.css';
+import { mrNumber } from '../../core/numbers';
 
 export interface SectionCardProps {
   section: Section;
@@ -19,11 +20,11 @@ export function SectionCard({ section, count, number }: SectionCardProps) {
         onClick={() => void openScreen('section', { section })}>
         <span className={css.art} style={{ backgroundImage: artFor(section.id).gradient }}>
           <SectionPicture section={section} emojiSize={34} />
-          <span className={css.number} aria-hidden>{number}</span>
+          <span className={css.number} aria-hidden>{mrNumber(number)}</span>
         </span>
         <span className={css.body}>
           <span className={css.title}>{section.titleMr}</span>
-          <span className={count === 0 ? css.none : css.count}>{count === 0 ? 'अजून लेख नाहीत' : `${count} लेख`}</span>
+          <span className={count === 0 ? css.none : css.count}>{count === 0 ? 'अजून लेख नाहीत' : `${mrNumber(count)} लेख`}</span>
         </span>
       </button>
     </FocusGlow>

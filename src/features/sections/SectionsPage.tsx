@@ -11,6 +11,7 @@ import { TileGrid } from '../../widgets/browse/TileGrid';
 import { SearchAction } from '../../widgets/search/SearchAction';
 import { SectionCard } from './SectionCard';
 import css from './sections.module.css';
+import { mrNumber } from '../../core/numbers';
 
 export function SectionsPage() {
   const store = useLibraryStore();
@@ -24,7 +25,7 @@ export function SectionsPage() {
     <main className={browse.page}>
       <TitleBar title="विभाग" actions={<SearchAction />} scrolled={scrolled} />
       <BrowseScroll scrollRef={scroll} onRefresh={() => store.refreshContent()} label="विभाग">
-        <p className={`v-body-small ${css.intro}`}>{`अंक ${main.length} विभागांत मांडला आहे, आणि सोबत स्पेशल विभाग.`}</p>
+        <p className={`v-body-small ${css.intro}`}>{`अंक ${mrNumber(main.length)} विभागांत मांडला आहे, आणि सोबत स्पेशल विभाग.`}</p>
         <TileGrid className={css.grid} label="मुख्य विभाग">
           {main.map((s) => (
             <li key={s.id}>

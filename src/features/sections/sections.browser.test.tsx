@@ -18,10 +18,10 @@ describe('sections', () => {
   test('one card per main section with its number and count; an empty section says so on its card and its screen', async () => {
     const issue = fixtureIssue();
     shown = await showScreen(<SectionsPage />, testStore(issue));
-    expect(textNodes(screen(), 'अंक 3 विभागांत मांडला आहे, आणि सोबत स्पेशल विभाग.')).toHaveLength(1);
+    expect(textNodes(screen(), 'अंक ३ विभागांत मांडला आहे, आणि सोबत स्पेशल विभाग.')).toHaveLength(1);
     const cards = [...screen().querySelectorAll<HTMLButtonElement>('button[data-section-id]')];
     expect(cards.map((c) => c.dataset.sectionId)).toEqual(['1', '2', '3']);
-    expect(cards.map((c) => c.textContent)).toEqual(['◈1AI म्हणजे काय?2 लेख', '◈2करून पाहा1 लेख', '◈3AI आणि सिनेमाअजून लेख नाहीत']);
+    expect(cards.map((c) => c.textContent)).toEqual(['◈१AI म्हणजे काय?२ लेख', '◈२करून पाहा१ लेख', '◈३AI आणि सिनेमाअजून लेख नाहीत']);
 
     await click(cards[2]);
     await until(() => screen().querySelector('h1')?.textContent === 'AI आणि सिनेमा');
@@ -37,7 +37,7 @@ describe('sections', () => {
     await until(() => screen().querySelector('h1')?.textContent === 'करून पाहा');
     expect(screen().textContent).toContain('🛠️ स्वतः करून पाहा — मोफत');
     const row = screen().querySelector<HTMLButtonElement>('[data-article-id="3"]')!;
-    expect(row.textContent).toContain('लेखक 3 · 4 मिनिटे');
+    expect(row.textContent).toContain('लेखक 3 · ४ मिनिटे');
     expect(row.textContent).not.toContain('करून पाहा');
     await click(row);
     await until(() => opened.includes(3));
@@ -48,7 +48,7 @@ describe('section screen on a wide screen', () => {
   test('the banner, the advertisement and the rows keep a readable width under the full-width header; the count uses the accent text shade', async () => {
     const issue = fixtureIssue();
     shown = await showScreen(<SectionsPage />, testStore(issue), { width: 1700, height: 900 });
-    const count = [...screen().querySelectorAll('button[data-section-id="1"] span')].find((s) => s.textContent === '2 लेख')!;
+    const count = [...screen().querySelectorAll('button[data-section-id="1"] span')].find((s) => s.textContent === '२ लेख')!;
     expect(getComputedStyle(count).color).toBe('rgb(161, 72, 7)');
     await click(screen().querySelector('button[data-section-id="2"]'));
     await until(() => screen().querySelector('h1')?.textContent === 'करून पाहा');

@@ -3,6 +3,7 @@ import { artFor } from '../../core/theme/sectionArt';
 import { openScreen } from '../../core/screens';
 import { SectionPicture } from '../../widgets/SectionPicture';
 import css from './special.module.css';
+import { mrNumber } from '../../core/numbers';
 
 /** Fixed taglines of the special sections, shown instead of their descriptions. */
 export const SPECIAL_TAGLINES: Readonly<Record<number, string>> = Object.freeze({
@@ -30,7 +31,7 @@ export function SpecialCard({ section, count }: { section: Section; count: numbe
       <span className={css.body}>
         <span className={css.title}>{section.titleMr}</span>
         <span className={css.tagline}>{specialTagline(section)}</span>
-        <span className={ready ? css.count : css.pending}>{ready ? `${count} कलाकृती` : 'तयार होत आहे'}</span>
+        <span className={ready ? css.count : css.pending}>{ready ? `${mrNumber(count)} कलाकृती` : 'तयार होत आहे'}</span>
       </span>
     </>
   );

@@ -30,7 +30,7 @@ describe('special tab', () => {
     const ready = screen().querySelector<HTMLElement>('[data-section-id="23"]')!;
     const empty = screen().querySelector<HTMLElement>('[data-section-id="30"]')!;
     expect(ready.tagName).toBe('BUTTON');
-    expect(ready.textContent).toBe('◈व्यंगचित्रेAI च्या युगावर हसणारी रेखाटने2 कलाकृती');
+    expect(ready.textContent).toBe('◈व्यंगचित्रेAI च्या युगावर हसणारी रेखाटने२ कलाकृती');
     expect(empty.tagName).toBe('DIV');
     expect(empty.textContent).toBe('◈लवकरचकवितायंत्राच्या कवितातयार होत आहे');
     expect(getComputedStyle(empty).opacity).toBe('0.55');

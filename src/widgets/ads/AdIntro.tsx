@@ -5,7 +5,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { fetchAds } from '../../core/ads/ads';
 import type { AdQuery, AdRecord, Placement } from '../../core/ads/ads';
 import { absMediaUrl } from '../../core/media/mediaAddresses';
-import { dev } from '../../core/narration/devanagari';
+import { mrNumber } from '../../core/numbers';
 import { openUrl } from '../../core/platform/urlLauncher';
 import { TextButton } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
@@ -168,17 +168,17 @@ function IntroColumn({ seq, record, aspectRatio, avail, onFollow }: {
     <div className={css.column} style={{ width: boxW }}>
       <div className={css.topRow}>
         <span className="v-label-small" style={{ letterSpacing: 1.1 }}>
-          {`जाहिरात ${dev(seq.index + 1)} / ${dev(seq.records.length)}`}
+          {`जाहिरात ${mrNumber(seq.index + 1)} / ${mrNumber(seq.records.length)}`}
         </span>
         <span className={css.right}>
-          <span className="v-label-small">{`${dev(seq.secsLeft)} से.`}</span>
+          <span className="v-label-small">{`${mrNumber(seq.secsLeft)} से.`}</span>
           <button
             type="button"
             className={css.skip}
             disabled={!seq.canSkip}
             onClick={() => seq.skip()}
           >
-            {seq.canSkip ? 'वगळा ›' : `वगळा (${dev(seq.skipIn)})`}
+            {seq.canSkip ? 'वगळा ›' : `वगळा (${mrNumber(seq.skipIn)})`}
           </button>
         </span>
       </div>

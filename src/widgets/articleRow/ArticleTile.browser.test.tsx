@@ -32,9 +32,9 @@ describe('article row', () => {
     expect(getComputedStyle(fill(rows[1])).backgroundColor).toBe('rgb(46, 158, 91)');
     expect(rows[0].querySelector('[data-icon="bookmark"]')).toBeNull();
     expect(rows[1].querySelector('[data-icon="bookmark"]')).not.toBeNull();
-    expect(rows[0].textContent).toContain('लेखक 1 · 4 मिनिटे');
+    expect(rows[0].textContent).toContain('लेखक 1 · ४ मिनिटे');
     expect(rows[0].textContent).not.toContain('AI म्हणजे काय?');
-    expect(rows[1].textContent).toContain('लेखक 2 · 4 मिनिटे · AI म्हणजे काय?');
+    expect(rows[1].textContent).toContain('लेखक 2 · ४ मिनिटे · AI म्हणजे काय?');
   });
 
   test('a film shows its symbol and loads nothing; a broken picture falls back to the symbol', async () => {

@@ -11,6 +11,7 @@ import { useStore } from '../../ui/useStore';
 import { sectionOf } from '../../core/store/sectionQueries';
 import { Thumb } from './Thumb';
 import css from './articleRow.module.css';
+import { mrMinutes, mrPercent } from '../../core/numbers';
 
 export interface ArticleTileProps {
   article: Article;
@@ -21,7 +22,7 @@ export interface ArticleTileProps {
 }
 
 export function articleMeta(article: Article, sectionTitle: string | undefined): string {
-  const parts = [`${article.authorName} · ${article.minutes} मिनिटे`];
+  const parts = [`${article.authorName} · ${mrMinutes(article.minutes)}`];
   if (sectionTitle !== undefined) parts.push(sectionTitle);
   return parts.join(' · ');
 }
@@ -52,7 +53,7 @@ export function ArticleTile({ article, showSection, detail }: ArticleTileProps) 
           {detail}
           {(read || bookmarked || progress > 0) && (
             <VisuallyHidden.Root>
-              {read ? ' · वाचून झाला' : progress > 0 ? ` · ${Math.round(progress * 100)}% वाचला` : ''}
+              {read ? ' · वाचून झाला' : progress > 0 ? ` · ${mrPercent(progress)} वाचला` : ''}
               {bookmarked ? ' · जपलेला' : ''}
             </VisuallyHidden.Root>
           )}

@@ -17,6 +17,7 @@ import { NivraFace } from './NivraFace';
 import { NIVRA_INITIAL, NivraController, RATE_CHIPS } from '../../core/narration/nivraController';
 import type { Mode, NarrationPlayer, NivraState } from '../../core/narration/nivraController';
 import styles from './assistant.module.css';
+import { mrMinutes } from '../../core/numbers';
 
 export const ASSISTANT_TEXTS = Object.freeze({
   maleName: 'नवरोह',
@@ -35,7 +36,6 @@ export const ASSISTANT_TEXTS = Object.freeze({
   noAudioLabel: '🔇 आवाज नाही',
   full: 'पूर्ण लेख',
   summary: 'फक्त सारांश',
-  minutes: ' मिनिटे',
   speed: 'वेग',
   stop: '■ बंद',
   showSummary: 'सारांश वाचा',
@@ -182,13 +182,13 @@ export function NivraAssistant(props: NivraAssistantProps) {
         <div className={styles.modes}>
           <ModeChip
             title={T.full}
-            subtitle={`${c?.fullMinutes ?? 1}${T.minutes}`}
+            subtitle={mrMinutes(c?.fullMinutes ?? 1)}
             selected={state.mode === 'full'}
             onSelect={() => c?.setMode('full')}
           />
           <ModeChip
             title={T.summary}
-            subtitle={`${summary?.minutes ?? 1}${T.minutes}`}
+            subtitle={mrMinutes(summary?.minutes ?? 1)}
             selected={state.mode === 'summary'}
             onSelect={() => c?.setMode('summary')}
           />

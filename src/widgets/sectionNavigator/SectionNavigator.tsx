@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { Article } from '../../core/models/article';
 import type { Section } from '../../core/models/section';
-import { dev } from '../../core/narration/devanagari';
+import { mrNumber } from '../../core/numbers';
 import { sectionNumbering } from '../../core/store/sectionNumbering';
 import { showSheet } from '../../ui/BottomSheet';
 import type { Navigator } from '../../ui/navigator/navigator';
@@ -45,7 +45,7 @@ export interface SectionNavigatorOptions {
 
 /** "१ लेख" or "३ लेख / कलाकृती". */
 export function articleCountText(n: number): string {
-  return `${dev(n)} ${n === 1 ? 'लेख' : 'लेख / कलाकृती'}`;
+  return `${mrNumber(n)} ${n === 1 ? 'लेख' : 'लेख / कलाकृती'}`;
 }
 
 type Pick = () => void;
@@ -139,7 +139,7 @@ export function NavigatorList({
                 </span>
                 <span className={styles.texts}>
                   <span className={styles.sectionTitle}>
-                    {dev(numberOf(s))}. {s.titleMr}
+                    {mrNumber(numberOf(s))}. {s.titleMr}
                   </span>
                   <span className={styles.sectionCount}>{articleCountText(articles.length)}</span>
                 </span>
