@@ -3,6 +3,10 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ASHA, DEMO, browseSession, currentTab, fingerPull, openTab, signedInDevice, topRoute, type BrowseSession } from './browseKit.ts';
 import { atSignIn, passStartup, signInWith } from './tour/driving.ts';
+import { mrCount } from '../src/core/numbers.ts';
+
+/** The figure at the head of "२३ लेख सापडले". */
+const readCount = (text: string | null): number => Number((text ?? '').split(' ')[0].replace(/[०-९]/g, (d) => String('०१२३४५६७८९'.indexOf(d))));
 
 let s: BrowseSession;
 /** A main and a special section emptied on the server, for the empty states. */
@@ -29,12 +33,12 @@ describe('browse', () => {
     await expect.poll(() => search.evaluate((el) => el === document.activeElement)).toBe(true);
     await expect.poll(() => topRoute(page).getByText('संपूर्ण अंकातून शोधा', { exact: false }).count()).toBe(1);
     await page.keyboard.type('de', { delay: 30 });
-    const count = () => topRoute(page).getByText(/^\d+ लेख सापडले$/).textContent();
-    const wide = Number((await count())!.split(' ')[0]);
+    const count = () => topRoute(page).getByText(/^[०-९]+ लेख सापडले$/).textContent();
+    const wide = readCount(await count());
     await page.keyboard.type('epfake', { delay: 30 });
-    await expect.poll(async () => Number((await count())?.split(' ')[0])).toBeLessThan(wide);
+    await expect.poll(async () => readCount(await count())).toBeLessThan(wide);
     const rows = topRoute(page).locator('[data-article-id]');
-    expect(await rows.count()).toBe(Number((await count())!.split(' ')[0]));
+    expect(await rows.count()).toBe(readCount(await count()));
     await expect.poll(() => rows.first().textContent()).toContain('Deepfake');
     await page.keyboard.type('zzz');
     await expect.poll(() => topRoute(page).getByText('काही सापडले नाही', { exact: true }).count()).toBe(1);
@@ -118,11 +122,11 @@ describe('browse', () => {
 
   test('the quiz to its result, and the best score on the issue home', async () => {
     const { page } = await signedInDevice(s);
-    await expect.poll(() => currentTab(page).getByText('8 प्रश्न · वाचलेलं तपासून पाहा').count()).toBe(1);
+    await expect.poll(() => currentTab(page).getByText('८ प्रश्न · वाचलेलं तपासून पाहा').count()).toBe(1);
     await currentTab(page).getByRole('button', { name: /अंकावर आधारित प्रश्नमंजूषा/ }).click();
     const right = [1, 1, 1, 1, 1, 1, 0, 1];
     for (let i = 0; i < 8; i++) {
-      await topRoute(page).getByRole('heading', { name: `प्रश्न ${i + 1} / 8` }).waitFor();
+      await topRoute(page).getByRole('heading', { name: `प्रश्न ${mrCount(i + 1, 8)}` }).waitFor();
       // Six right, two wrong.
       const pick = i < 6 ? right[i] : (right[i] + 2) % 4;
       await topRoute(page).locator('button[data-state]').nth(pick).click();
@@ -145,8 +149,8 @@ describe('browse', () => {
     await openTab(page, 'विभाग');
     const card = (id: number) => currentTab(page).locator(`button[data-section-id="${id}"]`);
     await expect.poll(() => card(EMPTY_MAIN).textContent()).toContain('अजून लेख नाहीत');
-    expect(await card(1).textContent()).toContain('2 लेख');
-    expect(await currentTab(page).getByText('अंक 22 विभागांत मांडला आहे, आणि सोबत स्पेशल विभाग.').count()).toBe(1);
+    expect(await card(1).textContent()).toContain('२ लेख');
+    expect(await currentTab(page).getByText('अंक २२ विभागांत मांडला आहे, आणि सोबत स्पेशल विभाग.').count()).toBe(1);
     await card(EMPTY_MAIN).click();
     await topRoute(page).getByRole('heading', { name: 'AI आणि सिनेमा' }).waitFor();
     expect(await topRoute(page).getByText('या विभागात अजून लेख आलेले नाहीत').count()).toBe(1);
@@ -159,7 +163,7 @@ describe('browse', () => {
     await expect.poll(() => special(EMPTY_SPECIAL).textContent()).toContain('लवकरच');
     expect(await special(EMPTY_SPECIAL).textContent()).toContain('तयार होत आहे');
     expect(await special(EMPTY_SPECIAL).evaluate((e) => e.tagName)).toBe('DIV');
-    expect(await special(23).textContent()).toContain('3 कलाकृती');
+    expect(await special(23).textContent()).toContain('३ कलाकृती');
     expect(await currentTab(page).getByText('हा विभाग अजून तयार होतो आहे.', { exact: false }).count()).toBe(0);
     await special(23).click();
     await topRoute(page).getByRole('heading', { name: 'AI व्यंगचित्रे' }).waitFor();
@@ -217,7 +221,7 @@ describe('browse', () => {
   test('sign-out keeps bookmarks, and back cannot return into the signed-out app', async () => {
     const { page } = await signedInDevice(s, { bookmarks: [4, 9] });
     await openTab(page, 'तुम्ही');
-    await expect.poll(() => currentTab(page).getByText('2 लेख जपून ठेवले').count()).toBe(1);
+    await expect.poll(() => currentTab(page).getByText('२ लेख जपून ठेवले').count()).toBe(1);
     await currentTab(page).getByRole('button', { name: /^बाहेर पडा/ }).click();
     const dialog = page.getByRole('dialog', { name: 'बाहेर पडायचे?' });
     await dialog.getByRole('button', { name: 'नको' }).click();
@@ -235,7 +239,7 @@ describe('browse', () => {
     await expect.poll(() => atSignIn(page), { timeout: 30_000 }).toBe(true);
     await signInWith(page, DEMO.username, DEMO.password);
     await openTab(page, 'तुम्ही');
-    await expect.poll(() => currentTab(page).getByText('2 लेख जपून ठेवले').count()).toBe(1);
+    await expect.poll(() => currentTab(page).getByText('२ लेख जपून ठेवले').count()).toBe(1);
     await currentTab(page).getByRole('button', { name: /जपलेले लेख/ }).click();
     await expect.poll(() => topRoute(page).locator('[role="tabpanel"]:not([hidden]) [data-article-id]').count()).toBe(2);
   });

@@ -63,7 +63,7 @@ describe('TV', () => {
     await expect.poll(() => code.textContent(), { timeout: 10_000 }).toMatch(/^\d{3} \d{3}$/);
     const qr = await tv.page.locator('.v-tv-qr img').getAttribute('src');
     expect(qr?.startsWith('data:image/png;base64,')).toBe(true);
-    expect(await tv.page.locator('.v-tv-clock').textContent()).toMatch(/^कोड (10:00|9:5\d) मध्ये बदलेल$/);
+    expect(await tv.page.locator('.v-tv-clock').textContent()).toMatch(/^कोड (१०:००|९:५[०-९]) मध्ये बदलेल$/);
     const shown = (await code.textContent())!.replace(' ', '');
 
     // The phone opens the QR address, signs in, and approves the code it brought.
