@@ -1,10 +1,13 @@
 // Hearing an article read: the spoken sentence is highlighted and kept in view, the reader's
 // own scrolling holds it back for 6 s, a new speed keeps it on the spoken sentence, the summary
-// clears it, and leaving the screen stops the sound. The media session shows the title and its
+// clears it and marks its own spoken sentence in the panel, and leaving the screen stops the sound. The media session shows the title and its
 // pause acts on the player.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sampleIssue } from '../server/content/issue.ts';
+import { Article } from '../src/core/models/article.ts';
+import { plainText } from '../src/core/narration/sentences.ts';
+import { summarise } from '../src/core/narration/summariser.ts';
 import type { ArticleJson, SampleIssue } from '../server/content/types.ts';
 import { controlClient } from '../server/controlClient.ts';
 import { axeViolations } from './axe.ts';
@@ -48,6 +51,48 @@ async function expectOnSpokenSentence(page: Page, article: ArticleJson, issue: S
     }
     await page.waitForTimeout(250);
   }
+  expect(misses).toEqual([]);
+}
+
+/**
+ * The summary recording speaks the sentences the panel shows: the panel unfolds the summariser's
+ * sentences, the recording has a mark opening each of them, and the sentence marked in the panel
+ * is the one whose mark the audio clock has passed.
+ */
+async function expectSummaryHeardAsShown(page: Page, article: ArticleJson): Promise<void> {
+  const shown = summarise(Article.fromJson(article).textParagraphs, article.titleMr).sentences;
+  const marks = sampleIssue.audio[article.id].summary!.sentenceMarks;
+  expect(marks.map((m) => plainText(shown[m.i]).startsWith(plainText(m.t)))).toEqual(shown.map(() => true));
+  const panel = page.getByRole('region', { name: 'अभिवाचन' });
+  await expect.poll(() => panel.locator('p[data-summary-sentence]').allTextContents()).toEqual([...shown]);
+  const spokenAt = (ms: number) => marks.filter((m) => m.ms <= ms).length - 1;
+  const sample = () =>
+    page.evaluate(() => {
+      const list = (window as unknown as { __media: HTMLMediaElement[] }).__media;
+      const audio = list.filter((m) => m.currentSrc.includes('/media/audio/')).at(-1)!;
+      const items = [...document.querySelectorAll('p[data-summary-sentence]')];
+      return { ms: audio.currentTime * 1000, marked: items.findIndex((p) => p.getAttribute('aria-current') === 'true') };
+    });
+  // The lead-in (the title, then "सारांश") marks nothing; the first sentence is marked once heard.
+  await expect.poll(async () => (await sample()).marked, { timeout: 15_000 }).toBe(0);
+  const misses: string[] = [];
+  const check = async (rounds: number) => {
+    for (let i = 0; i < rounds; i++) {
+      const now = await sample();
+      const want = spokenAt(now.ms);
+      // At a boundary the mark may still be a frame behind the clock read in the same step.
+      if (now.marked !== want && !(now.marked === want - 1 && spokenAt(now.ms - 60) === now.marked)) {
+        misses.push(`${Math.round(now.ms)} ms: marked ${now.marked}, spoken ${want}`);
+      }
+      await page.waitForTimeout(200);
+    }
+  };
+  await check(5);
+  // Further on in the recording, the mark moves with the voice to a later sentence.
+  const last = marks.at(-1)!;
+  await seekNarration(page, last.ms + 300);
+  await expect.poll(async () => (await sample()).marked).toBe(last.i);
+  await check(5);
   expect(misses).toEqual([]);
 }
 
@@ -153,7 +198,7 @@ describe('narration in the scrolling reader', () => {
     await page.getByRole('button', { name: /फक्त सारांश/ }).click();
     await expect.poll(() => page.locator('.v-following[data-spoken]').count()).toBe(0);
     await expect.poll(() => page.getByRole('status').filter({ hasText: 'सारांश सांगत आहे…' }).count(), { timeout: 15_000 }).toBe(1);
-    await page.waitForTimeout(1500);
+    await expectSummaryHeardAsShown(page, article);
     expect(await page.locator('.v-following[data-spoken]').count()).toBe(0);
     await page.getByRole('button', { name: '■ बंद' }).click();
     await expect.poll(() => page.getByRole('status').filter({ hasText: 'वेळ कमी असेल तर सारांश सांगते.' }).count()).toBe(1);

@@ -103,6 +103,8 @@ export class NivraController {
   private stopping = false;
   private summaryCache: Summary | undefined;
   private sentencesCache: readonly string[] | undefined;
+  /** Which of the summary's sentences the summary recording is speaking; -1 when none. */
+  readonly summaryCursor = new ReadingCursor();
 
   constructor(readonly inputs: NivraInputs, private readonly deps: NivraDeps) {
     this.player = deps.player;
@@ -227,6 +229,7 @@ export class NivraController {
   close(): void {
     if (!this.isOpen) return;
     this.cursor.release();
+    this.summaryCursor.release();
     this.stopping = true;
     this.narration.close();
   }
@@ -276,7 +279,10 @@ export class NivraController {
   }
 
   private followRecording(answer: PreparedAudio, mode: Mode): void {
-    if (mode === 'summary') return;
+    if (mode === 'summary') {
+      this.followSummary(answer);
+      return;
+    }
     const sentences = this.sentences;
     if (sentences.length === 0) return;
     const timeline = new NarrationTimeline({
@@ -290,6 +296,25 @@ export class NivraController {
     this.narration.follow(timeline, this.cursor);
   }
 
+  /**
+   * The summary recording speaks the summary's sentences, one mark each, after the title and
+   * "सारांश": the panel shows them unfolded and marks the one being heard. The article's own
+   * cursor stays off, so the text below neither highlights nor scrolls.
+   */
+  private followSummary(answer: PreparedAudio): void {
+    const sentences = this.summary.sentences;
+    if (sentences.length === 0) return;
+    const timeline = new NarrationTimeline({
+      sentences,
+      marks: answer.marks,
+      titleLength: `${this.inputs.title.trim()}. सारांश.`.length,
+      leadInMs: answer.leadInMs,
+      tailMs: answer.tailMs,
+    });
+    if (!this.state.showSummary) this.set({ showSummary: true });
+    this.narration.follow(timeline, this.summaryCursor);
+  }
+
   private paused(): void {
     this.set({ playback: 'paused' });
     this.narration.paused(true);
@@ -299,6 +324,7 @@ export class NivraController {
     this.narration.dropFollow();
     this.narration.started = false;
     this.cursor.release();
+    this.summaryCursor.release();
     this.narration.clearMedia();
     if (this.isOpen) {
       this.set({ playback: 'idle' });

@@ -14,6 +14,7 @@ import wordmark from '../../assets/assistant/velora_wordmark.png';
 import { ArtistFace } from './ArtistFace';
 import { ModeChip } from './ModeChip';
 import { NivraFace } from './NivraFace';
+import { SPOKEN_BACKGROUND } from '../followAlong/FollowingParagraph';
 import { NIVRA_INITIAL, NivraController, RATE_CHIPS } from '../../core/narration/nivraController';
 import type { Mode, NarrationPlayer, NivraState } from '../../core/narration/nivraController';
 import styles from './assistant.module.css';
@@ -237,15 +238,11 @@ export function NivraAssistant(props: NivraAssistantProps) {
       >
         {state.showSummary ? T.hideSummary : T.showSummary}
       </button>
-      {state.showSummary && summary && (
+      {state.showSummary && summary && c && (
         <div className={styles.summary}>
           <hr className={styles.divider} />
           <h3 className={styles.summaryHeading}>{T.summaryHeading}</h3>
-          {summary.sentences.map((s, i) => (
-            <p key={i} className={styles.summarySentence}>
-              {s}
-            </p>
-          ))}
+          <SummarySentences sentences={summary.sentences} cursor={c.summaryCursor} />
           <p className={styles.summaryNote}>
             {summary.totalWords}
             {T.of}
@@ -256,6 +253,23 @@ export function NivraAssistant(props: NivraAssistantProps) {
       )}
     </section>
   );
+}
+
+/** The summary's sentences, the one the summary recording is speaking marked as the article's is. */
+function SummarySentences({ sentences, cursor }: { sentences: readonly string[]; cursor: ReadingCursor }) {
+  const source = useMemo(() => ({ subscribe: (l: () => void) => cursor.subscribe(l), getSnapshot: () => cursor.value }), [cursor]);
+  const k = useStore(source);
+  return sentences.map((s, i) => (
+    <p
+      key={i}
+      className={styles.summarySentence}
+      data-summary-sentence={i}
+      aria-current={i === k ? 'true' : undefined}
+      style={i === k ? { background: SPOKEN_BACKGROUND } : undefined}
+    >
+      {s}
+    </p>
+  ));
 }
 
 /** The sentence being heard, told to a screen reader as it changes (only when the reader asked). */
