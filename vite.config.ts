@@ -3,6 +3,9 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
+import { START_FONT_FILES } from './src/core/platform/startFonts.ts';
+import { BOOT_MARKUP, BOOT_STYLE } from './src/features/startup/bootFrame.ts';
 import { config as appConfig, webAppOriginFrom } from './src/core/config.ts';
 import { cspDirectives, cspSourcesFrom, serializePolicy } from './src/core/security/contentSecurityPolicy.ts';
 import type * as FramePageModule from './src/core/media/framePage.ts';
@@ -25,8 +28,9 @@ function contentSecurityPolicyMeta(): Plugin {
         logLevel: 'error',
       });
       const { framePage } = module;
-      const styleHashes = [...framePage('about:blank').matchAll(/<style>([^<]*)<\/style>/g)].map(
-        (m) => `sha256-${createHash('sha256').update(m[1]).digest('base64')}`,
+      // And so is the page's own first frame, painted before any script runs.
+      const styleHashes = [...[...framePage('about:blank').matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]), BOOT_STYLE].map(
+        (css) => `sha256-${createHash('sha256').update(css).digest('base64')}`,
       );
       const webHost = env.VITE_WEB_HOST?.trim();
       const sources = cspSourcesFrom(
@@ -59,13 +63,67 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-// The installable app: its manifest and a service worker that precaches the app's own build
-// (shell, fonts, packaged pictures and sounds) and nothing else. Nothing fetched from the API
+/**
+ * The start-up background and the lamp in the page itself, painted before any script; the
+ * intro draws the same lamp in the same place when it takes over.
+ */
+function bootFrame(): Plugin {
+  return {
+    name: 'velora-boot-frame',
+    transformIndexHtml: (html) =>
+      html
+        .replace('</head>', `  <style>${BOOT_STYLE}</style>\n  </head>`)
+        .replace('<div id="root"></div>', `<div id="root">${BOOT_MARKUP}</div>`),
+  };
+}
+
+// What the first screens need: the entry's code and styles, the start fonts, the intro video
+// and the cover. Filled in while the bundle is written; the service worker precaches only these.
+const startPath = new Set<string>(['index.html', 'favicon.svg']);
+const isStartFont = (file: string) => START_FONT_FILES.some((re) => re.test(file.replace(/^assets\//, '')));
+const START_MEDIA = /^assets\/(splash|cover)-[\w-]+\.(mp4|jpg)$/;
+
+/** Preloads the start fonts from the page's head, and notes the start path for the precache. */
+function startPathPlugin(): Plugin {
+  return {
+    name: 'velora-start-path',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const fonts = Object.keys(bundle).filter(isStartFont).sort();
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          const seen = new Set<string>();
+          const walk = (name: string) => {
+            if (seen.has(name)) return;
+            seen.add(name);
+            const c = bundle[name];
+            if (c?.type !== 'chunk') return;
+            startPath.add(name);
+            c.viteMetadata?.importedCss.forEach((css) => startPath.add(css));
+            c.imports.forEach(walk);
+          };
+          walk(chunk.fileName);
+        }
+        for (const name of Object.keys(bundle)) if (isStartFont(name) || START_MEDIA.test(name)) startPath.add(name);
+        const links = fonts.map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin />`);
+        return html.replace(/(<meta name="viewport"[^>]*>)/, (m) => `${m}\n    ${links.join('\n    ')}`);
+      },
+    },
+  };
+}
+
+// The installable app: its manifest and a service worker that precaches the start path and
+// keeps other build files when first used (src/app/sw.ts). Nothing fetched from the API
 // (articles, texts, recordings, issue pictures) is cached: the issue lives in memory.
 const pwa = VitePWA({
   injectRegister: false,
   registerType: 'autoUpdate',
-  includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+  strategies: 'injectManifest',
+  srcDir: 'src/app',
+  filename: 'sw.ts',
   manifest: {
     name: 'Velora दिवाळी अंक २०२६',
     short_name: 'Velora',
@@ -84,19 +142,27 @@ const pwa = VitePWA({
       { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
-  workbox: {
-    globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,mp3,mp4,webm,webmanifest}'],
-    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-    navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
-    runtimeCaching: [],
-    cleanupOutdatedCaches: true,
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,html,svg,jpg,woff2,mp4,webmanifest}'],
+    maximumFileSizeToCacheInBytes: 1024 * 1024,
+    manifestTransforms: [
+      async (entries) => ({ manifest: entries.filter((e) => startPath.has(e.url.replace(/^\//, ''))), warnings: [] }),
+    ],
   },
+});
+
+// Every text file of the build also as .br and .gz, for the server to send by Accept-Encoding
+// (the page itself is not: the server writes a fresh nonce into every copy it sends).
+const precompressed = compression({
+  algorithms: ['brotliCompress', 'gzip'],
+  include: /\.(css|js|mjs|json|svg|webmanifest|txt)$/,
+  threshold: 1024,
+  logLevel: 'silent',
 });
 
 // Build-time settings reach the app as import.meta.env.VITE_*; the app version comes from package.json.
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta(), pwa],
+  plugins: [react(), contentSecurityPolicyMeta(), bootFrame(), startPathPlugin(), pwa, precompressed],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -58,7 +58,7 @@ function foreignText(): string[] {
     const text = (n.textContent ?? '').trim();
     const el = n.parentElement;
     // Icons are ligatures of the symbol font.
-    if (!text || !el || el.closest('.material-symbols-outlined, script, style')) continue;
+    if (!text || !el || el.closest('.v-icon, script, style')) continue;
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.getClientRects().length === 0) continue;
     const css = getComputedStyle(el);
     const family = css.fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');

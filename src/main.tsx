@@ -5,12 +5,13 @@ import { takeApprovalCode } from './app/approvalLink';
 import { createStore } from './app/createStore';
 import { registerScreens } from './app/screens';
 import { registerServiceWorker } from './app/serviceWorker';
-import { loadFonts } from './core/platform/fonts';
+import { loadFaces, START_FACES } from './core/platform/fonts';
 import { runEntry } from './core/store/entry';
 
-/** Fonts before the first paint, but a face that never arrives does not hold the app up. */
+/** The first frames' faces (preloaded by the page) before the first paint, but a face that
+ * never arrives does not hold the app up. The others load when first used. */
 function fontsOrLimit(ms: number): Promise<void> {
-  return Promise.race([loadFonts().catch(() => undefined), new Promise<void>((ok) => setTimeout(ok, ms))]);
+  return Promise.race([loadFaces(START_FACES).catch(() => undefined), new Promise<void>((ok) => setTimeout(ok, ms))]);
 }
 
 void (async () => {

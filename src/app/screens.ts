@@ -1,5 +1,6 @@
 // Every screen that another screen can open, registered once at start. Each opener loads its
 // screen's code on demand, so screens off the start path stay out of the first download.
+import { loadFonts } from '../core/platform/fonts';
 import { registerScreen, whenScreenUnavailable } from '../core/screens';
 import { showMessage } from '../ui/messageBar';
 import { showGateAlone } from './gate';
@@ -16,7 +17,9 @@ export function registerScreens(): void {
   void registerScreen;
   // Signing out: the gate alone, showing the sign-in screen; back cannot return past it.
   registerScreen('signIn', () => showGateAlone());
-  registerScreen('reader', (args) => import('../features/reader/openReader').then((m) => void m.openReader(args)));
+  // The reader's lines and furniture are measured: every face is loaded before it lays them out.
+  registerScreen('reader', (args) =>
+    Promise.all([import('../features/reader/openReader'), loadFonts()]).then(([m]) => void m.openReader(args)));
   registerScreen('book', (args) => import('../features/book/openBook').then((m) => void m.openBook(args)));
   registerScreen('crossword', (args) => import('../features/crossword/openCrossword').then((m) => void m.openCrossword(args)));
   registerScreen('section', (args) => import('../features/sections/openSection').then((m) => void m.openSection(args)));

@@ -1,10 +1,10 @@
 import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
-import { Icon } from './Icon';
+import { Icon, type IconName } from './Icon';
 import './theme';
 
 export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   /** A Material Symbols name shown before the label. */
-  icon?: string;
+  icon?: IconName;
   children?: ReactNode;
   ref?: Ref<HTMLButtonElement>;
 }
@@ -31,7 +31,7 @@ export const OutlinedButton = make('outlined', 'OutlinedButton');
 export const TextButton = make('text', 'TextButton');
 
 export interface IconButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
-  icon: string;
+  icon: IconName;
   /** Tooltip and spoken name. */
   label: string;
   filled?: boolean;

@@ -1,14 +1,17 @@
 import type { CSSProperties } from 'react';
+import { ICON_SET } from './iconSet.generated';
 import './theme';
+
+/** The icons the app shows (add one with scripts/gen-icons.ts). */
+export type IconName = keyof typeof ICON_SET;
 
 export interface IconProps {
   /** A Material Symbols name, e.g. "close", "bookmark". */
-  name: string;
+  name: IconName;
   size?: number;
   /** The filled form instead of the outline; by default only the media icons are filled. */
   filled?: boolean;
   color?: string;
-  weight?: number;
   className?: string;
   /** Spoken name; without it the icon is decoration and hidden from assistive technology. */
   label?: string;
@@ -18,30 +21,32 @@ export interface IconProps {
 /** Outlined, these read hollow at the sizes they are drawn (the big play button). */
 const FILLED_BY_DEFAULT: ReadonlySet<string> = new Set(['play_arrow', 'pause', 'headphones', 'replay']);
 
-export function Icon({ name, size = 24, filled: given, color, weight = 400, className, label, style }: IconProps) {
+function paths(shape: string) {
+  return shape.split('|').map((p, i) => {
+    const evenOdd = p.startsWith('evenodd:');
+    return <path key={i} d={evenOdd ? p.slice(8) : p} fillRule={evenOdd ? 'evenodd' : undefined} />;
+  });
+}
+
+export function Icon({ name, size = 24, filled: given, color, className, label, style }: IconProps) {
   const filled = given ?? FILLED_BY_DEFAULT.has(name);
+  const shape = ICON_SET[name] ?? ICON_SET.cancel;
   // Beside the text it labels, an icon grows with the TV text scale.
   const px = `calc(${size}px * var(--v-text-scale, 1))`;
   return (
-    <span
-      className={`material-symbols-outlined v-icon${className ? ` ${className}` : ''}`}
+    <svg
+      className={`v-icon${className ? ` ${className}` : ''}`}
       data-icon={name}
       data-filled={filled || undefined}
+      viewBox="0 0 24 24"
+      fill="currentColor"
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-      style={{
-        fontSize: px,
-        width: px,
-        height: px,
-        color,
-        fontVariationSettings: `'FILL' ${filled ? 1 : 0}, 'wght' ${weight}, 'GRAD' 0, 'opsz' ${Math.min(48, Math.max(20, size))}`,
-        overflow: 'hidden',
-        flex: 'none',
-        ...style,
-      }}
+      focusable="false"
+      style={{ fontSize: px, width: px, height: px, color, flex: 'none', ...style }}
     >
-      {name}
-    </span>
+      {paths(filled ? shape.filled : shape.outline)}
+    </svg>
   );
 }

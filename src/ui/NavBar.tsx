@@ -1,11 +1,11 @@
 import { AppTheme } from '../core/theme/appTheme';
-import { Icon } from './Icon';
+import { Icon, type IconName } from './Icon';
 import { useNoticeLift } from './MessageBarHost';
 import { useIsTopRoute } from './navigator/NavigatorHost';
 import './theme';
 
 export interface NavBarItem {
-  icon: string;
+  icon: IconName;
   label: string;
 }
 

@@ -5,7 +5,8 @@ import { Slider } from './Slider';
 import { Switch } from './Switch';
 import { Tabs } from './Tabs';
 import { ChoiceChips } from './ChoiceChips';
-import { Icon } from './Icon';
+import { Icon, type IconName } from './Icon';
+import { ICON_SET } from './iconSet.generated';
 import { ListRow } from './ListRow';
 import { MessageBarHost } from './MessageBarHost';
 import { MessageBar } from './messageBar';
@@ -106,30 +107,25 @@ describe('switch, tabs and choice chips', () => {
 });
 
 describe('icons', () => {
-  it.each([false, true])('filled %s draws the Material Symbols glyph in its form', async (filled) => {
-    m = mount(<Icon name="bookmark" filled={filled} size={32} />);
-    await document.fonts.load('32px "Material Symbols Outlined"', 'bookmark');
-    const icon = q('.v-icon');
-    const cs = getComputedStyle(icon);
-    expect(cs.fontFamily).toContain('Material Symbols Outlined');
-    expect(cs.fontVariationSettings).toContain(`"FILL" ${filled ? 1 : 0}`);
-    // The ligature turns the name into one glyph as wide as it is tall.
-    expect(icon.getBoundingClientRect().width).toBe(32);
-    expect(icon.scrollWidth).toBeLessThanOrEqual(33);
-  });
-});
-
-describe('media icons', () => {
   it.each([
-    ['play_arrow', undefined, 1],
-    ['pause', undefined, 1],
-    ['headphones', undefined, 1],
-    ['replay', undefined, 1],
-    ['bookmark', undefined, 0],
-    ['play_arrow', false, 0],
-  ])('%s (filled: %s) is drawn with FILL %i', (name, filled, fill) => {
-    m = mount(<Icon name={name} filled={filled} size={40} />);
-    expect(getComputedStyle(q('.v-icon')).fontVariationSettings).toContain(`"FILL" ${fill}`);
+    ['bookmark', false, 'outline'],
+    ['bookmark', true, 'filled'],
+    ['play_arrow', undefined, 'filled'],
+    ['pause', undefined, 'filled'],
+    ['headphones', undefined, 'filled'],
+    ['replay', undefined, 'filled'],
+    ['play_arrow', false, 'outline'],
+  ] as const)('%s (filled: %s) is drawn in its %s form, as large as asked', (name, filled, form) => {
+    m = mount(<Icon name={name} filled={filled} size={32} />);
+    const icon = q('.v-icon');
+    const drawn = [...icon.querySelectorAll('path')].map((p) => p.getAttribute('d')).join('|');
+    expect(drawn).toBe(ICON_SET[name][form]);
+    expect(icon.getBoundingClientRect().width).toBe(32);
+    expect(icon.getBoundingClientRect().height).toBe(32);
+  });
+
+  it('the outlined and filled forms of bookmark differ', () => {
+    expect(ICON_SET.bookmark.outline).not.toBe(ICON_SET.bookmark.filled);
   });
 });
 
@@ -280,7 +276,7 @@ describe('title bar and navigation bar', () => {
   it('notices float above the navigation bar while its screen is on top, and come down when it is covered', async () => {
     const nav = new Navigator();
     const bar = new MessageBar();
-    const tabs = [{ icon: 'auto_stories', label: 'अंक' }, { icon: 'person', label: 'तुम्ही' }];
+    const tabs: { icon: IconName; label: string }[] = [{ icon: 'auto_stories', label: 'अंक' }, { icon: 'person', label: 'तुम्ही' }];
     m = mount(
       <>
         <NavigatorHost navigator={nav} history={false}

@@ -3,9 +3,7 @@
 import { AppTheme, cssRule, fontCssVars, themeCssVars } from '../core/theme/appTheme';
 import type { Brightness } from '../core/theme/palette';
 import { TEXT_STYLE_NAMES } from '../core/theme/typeStyles';
-import 'material-symbols/outlined.css';
-import '@fontsource/noto-emoji/400.css';
-import '@fontsource/noto-sans-symbols-2/400.css';
+import './symbolFonts.css';
 import './theme.css';
 
 const STYLE_ID = 'velora-theme';

@@ -1,6 +1,7 @@
 // The four published families, bundled with the app. Each family's full weight stylesheet is
 // imported (Devanagari and Latin subsets together): the Devanagari subset alone leaves spaces
-// and Latin words to a fallback font, which changes measured widths.
+// and Latin words to a fallback font, which changes measured widths. A face's files load when
+// text first uses it, or when asked for here.
 import '@fontsource/noto-sans-devanagari/400.css';
 import '@fontsource/noto-sans-devanagari/500.css';
 import '@fontsource/noto-sans-devanagari/600.css';
@@ -12,6 +13,9 @@ import '@fontsource/baloo-2/600.css';
 import '@fontsource/baloo-2/700.css';
 import '@fontsource/baloo-2/800.css';
 import '@fontsource/yatra-one/400.css';
+import type { BundledFace } from './startFonts';
+
+export { START_FACES } from './startFonts';
 
 export const FONT_FAMILIES = Object.freeze({
   notoSans: 'Noto Sans Devanagari',
@@ -21,7 +25,7 @@ export const FONT_FAMILIES = Object.freeze({
 });
 
 /** Every face bundled: family and weight. */
-export const FONT_FACES: readonly { family: string; weight: number }[] = Object.freeze([
+export const FONT_FACES: readonly BundledFace[] = Object.freeze([
   ...[400, 500, 600, 700, 800].map((weight) => ({ family: FONT_FAMILIES.notoSans, weight })),
   { family: FONT_FAMILIES.tiro, weight: 400 },
   ...[400, 600, 700, 800].map((weight) => ({ family: FONT_FAMILIES.baloo, weight })),
@@ -31,20 +35,27 @@ export const FONT_FACES: readonly { family: string; weight: number }[] = Object.
 // Devanagari and Latin, so both subsets of every face are fetched.
 const SAMPLE = 'दिवाळी अंक क्षमा ०१२ AI Velora 012';
 
-let pending: Promise<void> | undefined;
+const asked = new Map<string, Promise<unknown>>();
 
 /**
- * Loads every face and resolves when no font load is pending. `document.fonts.ready` alone
+ * Loads the given faces and resolves when no font load is pending. `document.fonts.ready` alone
  * does not load a face nothing has used yet, so each is asked for explicitly first.
  * A face that fails to load is left to the fallback font rather than failing start-up.
  */
+export async function loadFaces(faces: readonly BundledFace[]): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  await Promise.all(
+    faces.map((f) => {
+      const font = `${f.weight} 16px "${f.family}"`;
+      let p = asked.get(font);
+      if (!p) asked.set(font, (p = document.fonts.load(font, SAMPLE).catch(() => [])));
+      return p;
+    }),
+  );
+  await document.fonts.ready;
+}
+
+/** Every face: for text that is measured (the book, the reader's lines and furniture). */
 export function loadFonts(): Promise<void> {
-  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
-  pending ??= (async () => {
-    await Promise.all(
-      FONT_FACES.map((f) => document.fonts.load(`${f.weight} 16px "${f.family}"`, SAMPLE).catch(() => [])),
-    );
-    await document.fonts.ready;
-  })();
-  return pending;
+  return loadFaces(FONT_FACES);
 }

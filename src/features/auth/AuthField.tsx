@@ -1,13 +1,13 @@
 import { useId } from 'react';
 import type { InputHTMLAttributes, Ref } from 'react';
 import { IconButton } from '../../ui/Button';
-import { Icon } from '../../ui/Icon';
+import { Icon, type IconName } from '../../ui/Icon';
 import './auth.css';
 
 export interface AuthFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> {
   value: string;
   onChange: (text: string) => void;
-  icon: string;
+  icon: IconName;
   hint: string;
   /** A password field: shown as dots while `hidden`, with the eye button that toggles it. */
   secret?: { hidden: boolean; toggle: () => void };

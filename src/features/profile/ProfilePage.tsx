@@ -6,7 +6,7 @@ import type { LibraryStore } from '../../core/store/libraryStore';
 import { isLaunchable, openUrl } from '../../core/platform/urlLauncher';
 import { FilledButton, TextButton } from '../../ui/Button';
 import { DialogLayout, showDialog } from '../../ui/Dialog';
-import { Icon } from '../../ui/Icon';
+import { Icon, type IconName } from '../../ui/Icon';
 import { ListRow } from '../../ui/ListRow';
 import { hasScreen, openScreen } from '../../core/screens';
 import { Slider } from '../../ui/Slider';
@@ -142,7 +142,7 @@ function Stat({ value, label }: { value: string; label: string }) {
 }
 
 function Row({ icon, title, subtitle, chevron, onTap }: {
-  icon: string; title: string; subtitle: string; chevron?: boolean; onTap: () => void;
+  icon: IconName; title: string; subtitle: string; chevron?: boolean; onTap: () => void;
 }) {
   return (
     <ListRow
@@ -155,7 +155,7 @@ function Row({ icon, title, subtitle, chevron, onTap }: {
   );
 }
 
-function Link({ icon, title, subtitle, address }: { icon: string; title: string; subtitle: string; address: string }) {
+function Link({ icon, title, subtitle, address }: { icon: IconName; title: string; subtitle: string; address: string }) {
   return (
     <ListRow
       leading={<Icon name={icon} size={21} />}

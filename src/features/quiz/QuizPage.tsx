@@ -1,7 +1,7 @@
 // The issue quiz: one question at a time, marked at once and explained, then the result.
 import { useEffect, useRef, useState } from 'react';
 import { FilledButton, OutlinedButton } from '../../ui/Button';
-import { Icon } from '../../ui/Icon';
+import { Icon, type IconName } from '../../ui/Icon';
 import { useNavigator, useRoute } from '../../ui/navigator/NavigatorHost';
 import { ProgressBar } from '../../ui/Progress';
 import { TitleBar } from '../../ui/TitleBar';
@@ -101,7 +101,7 @@ export function QuizPage() {
   );
 }
 
-const STATE_ICON: Record<OptState, { name: string; label: string } | undefined> = {
+const STATE_ICON: Record<OptState, { name: IconName; label: string } | undefined> = {
   idle: undefined,
   right: { name: 'check_circle', label: 'बरोबर उत्तर' },
   wrong: { name: 'cancel', label: 'चुकीचे उत्तर' },

@@ -9,7 +9,7 @@ import { mrNumber } from '../../core/numbers';
 import { sectionNumbering } from '../../core/store/sectionNumbering';
 import { showSheet } from '../../ui/BottomSheet';
 import type { Navigator } from '../../ui/navigator/navigator';
-import { Icon } from '../../ui/Icon';
+import { Icon, type IconName } from '../../ui/Icon';
 import { SectionPicture } from '../SectionPicture';
 import { scrollIntoViewAt } from '../followAlong/bringIntoView';
 import styles from './sectionNavigator.module.css';
@@ -23,7 +23,7 @@ export const MARK_SCROLL_MS = 250;
 
 export interface NavigatorExtra {
   /** A Material Symbols name. */
-  icon: string;
+  icon: IconName;
   label: string;
   onTap: () => void;
 }
