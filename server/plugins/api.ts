@@ -1,14 +1,19 @@
 // The publisher API under /api: the limits per address on sign-in, recovery and TV sign-in, then
 // handleApi (which counts per account), with any fault a test set on the request applied to the answer.
+import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { handleApi } from '../api.ts';
 import { addressKey } from '../attempts.ts';
 import { brokenBody, withWrongType } from '../faults.ts';
 import { MSG } from '../messages.ts';
 import { API_HEADERS, JSON_TYPE, type ServerContext } from '../serverContext.ts';
+import { COMPRESS_OPTIONS } from './compression.ts';
 
 export async function apiPlugin(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
   const { limits } = ctx;
+  // Answers above a small size go compressed when the client accepts it (the article list is
+  // hundreds of kilobytes of JSON); the artwork under /api/artwork is the files plugin's.
+  await app.register(fastifyCompress, COMPRESS_OPTIONS);
   const limiter = (max: number, key: (req: FastifyRequest) => string) => ({
     check: app.createRateLimit({ max, timeWindow: limits.windowMs, keyGenerator: key }),
   });

@@ -94,16 +94,21 @@ export class Content extends SnapshotState<ContentSnapshot> {
 
   /** Downloads content, or joins the download already running. Fails only on an unreadable record. */
   refreshContent(): Promise<void> {
+    return this.download();
+  }
+
+  /** `stamp`: the content stamp answer just read, so the download need not ask for it again. */
+  private download(stamp?: { answer: unknown }): Promise<void> {
     if (this.refreshInFlight) return this.refreshInFlight;
-    const run = this.fetchContent().finally(() => {
+    const run = this.fetchContent(stamp).finally(() => {
       this.refreshInFlight = undefined;
     });
     this.refreshInFlight = run;
     return run;
   }
 
-  private async fetchContent(): Promise<void> {
-    const stampResult = await this.api.get('/content-stamp');
+  private async fetchContent(stamp?: { answer: unknown }): Promise<void> {
+    const stampResult = stamp ? stamp.answer : await this.api.get('/content-stamp');
     let sectionResult = await this.api.get('/sections');
     let fromSectionsEndpoint = true;
     if (!Array.isArray(sectionResult) || sectionResult.length === 0) {
@@ -155,6 +160,8 @@ export class Content extends SnapshotState<ContentSnapshot> {
   /** Asks for the content stamp and downloads when it changed. Never fails. */
   async checkForUpdates(): Promise<void> {
     try {
+      // A download already running asks for the stamp itself (the one at start, for one).
+      if (this.refreshInFlight) return void (await this.refreshInFlight);
       const result = await this.api.get('/content-stamp');
       let stamp: string | undefined;
       if (isJsonObject(result)) {
@@ -167,7 +174,7 @@ export class Content extends SnapshotState<ContentSnapshot> {
         return;
       }
       if (stamp === this.stamp) return;
-      await this.refreshContent();
+      await this.download({ answer: result });
     } catch {
       // ignored: the next check tries again
     }

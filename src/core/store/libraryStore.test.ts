@@ -302,33 +302,34 @@ describe('content sync', () => {
     const { store } = await loaded();
     store.watchForUpdates(true);
     await vi.waitFor(() => expect(store.stamp).toBe('w'));
-    expect(server.to('/content-stamp')).toHaveLength(2); // the check, then the download's own read
+    // The download that the changed stamp starts uses the answer it was started by.
+    expect(server.to('/content-stamp')).toHaveLength(1);
 
     clock.advance(59_000);
-    expect(server.to('/content-stamp')).toHaveLength(2);
+    expect(server.to('/content-stamp')).toHaveLength(1);
     clock.advance(1_000);
-    await vi.waitFor(() => expect(server.to('/content-stamp')).toHaveLength(3));
+    await vi.waitFor(() => expect(server.to('/content-stamp')).toHaveLength(2));
 
     store.watchForUpdates(true); // restarting replaces the timer instead of adding one
     expect(clock.pending).toBe(1);
-    await vi.waitFor(() => expect(server.to('/content-stamp')).toHaveLength(4));
+    await vi.waitFor(() => expect(server.to('/content-stamp')).toHaveLength(3));
 
     store.watchForUpdates(false);
     expect(clock.pending).toBe(0);
     clock.advance(180_000);
     await new Promise((r) => setTimeout(r, 50));
-    expect(server.to('/content-stamp')).toHaveLength(4);
+    expect(server.to('/content-stamp')).toHaveLength(3);
     expect(server.to('/articles')).toHaveLength(1);
   });
 
-  it('lets the watch join the start-up download instead of starting a second one', async () => {
+  it('lets the watch join the start-up download instead of starting a second one, asking for the stamp once', async () => {
     serveIssue();
     const { store } = await loaded();
     const startup = store.refreshIfStale(0);
     store.watchForUpdates(true);
     await startup;
-    await vi.waitFor(() => expect(server.to('/content-stamp')).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 50));
+    expect(server.to('/content-stamp')).toHaveLength(1);
     expect(server.to('/articles')).toHaveLength(1);
     store.watchForUpdates(false);
   });

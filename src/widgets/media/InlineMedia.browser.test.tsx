@@ -146,7 +146,7 @@ describe('files play in the app player', () => {
   it('plays sound in the 16 : 7 box over its gradient', async () => {
     const m = mount(<InlineMedia url={`${tone}?v=2`} />, { width: '700px' });
     const start = m.container.querySelector<HTMLButtonElement>('button[aria-label="ऐका"]')!;
-    expect(start.textContent).toContain('headphones');
+    expect([...start.querySelectorAll('[data-icon]')].map((i) => i.getAttribute('data-icon'))).toContain('headphones');
     start.click();
     await expect.poll(() => m.container.querySelector('[data-player-view]')).not.toBeNull();
     expect(box(m).getBoundingClientRect().height).toBeCloseTo(700 / (16 / 7), 1);

@@ -17,7 +17,9 @@ const SECTIONS = [section(1, 'मुखपृष्ठ'), section(2, 'शेत�
 const ARTICLES = [article(10, 1), article(20, 2, 'सई'), article(40, 4), article(41, 4), article(42, 4)];
 const articlesOf = (s: Section) => ARTICLES.filter((a) => a.sectionId === s.id);
 
-const lines = (root: HTMLElement) => [...root.querySelectorAll('button')].map((b) => b.textContent!.replace(/\s+/g, ' ').trim());
+// A row's words, and the names of its icons after them.
+const rowText = (b: Element) => b.textContent! + [...b.querySelectorAll('[data-icon]')].map((i) => i.getAttribute('data-icon')).join('');
+const lines = (root: HTMLElement) => [...root.querySelectorAll('button')].map((b) => rowText(b).replace(/\s+/g, ' ').trim());
 
 describe('NavigatorList', () => {
   it('numbers sections with the cover rule, counts articles, leaves empty sections out, marks the current article', () => {
@@ -36,7 +38,7 @@ describe('NavigatorList', () => {
       'लेख 42',
     ]);
     const current = m.container.querySelectorAll('[aria-current="true"]');
-    expect([...current].map((e) => e.textContent)).toEqual(['📘२. भाषा३ लेख / कलाकृती', 'लेख 41bookmark']);
+    expect([...current].map(rowText)).toEqual(['📘२. भाषा३ लेख / कलाकृती', 'लेख 41bookmark']);
   });
 
   it('a section pick means its first article unless the caller takes sections', () => {

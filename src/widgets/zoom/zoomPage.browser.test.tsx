@@ -227,7 +227,8 @@ describe('ZoomPage animation', () => {
 
   it('plays the animation in place of the still, pauses it, and goes back to the still', async () => {
     await open({ animUrl: abs(anim) });
-    expect(pill().textContent).toBe('play_arrowहलते व्यंगचित्र');
+    expect(pill().textContent).toBe('हलते व्यंगचित्र');
+    expect(pill().querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('play_arrow');
     expect(videoEl()).toBeNull();
     await act(async () => pill().click());
     await until(() => pill().textContent?.endsWith('थांबवा') ?? false);
