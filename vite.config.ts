@@ -121,6 +121,8 @@ function startPathPlugin(): Plugin {
 const pwa = VitePWA({
   injectRegister: false,
   registerType: 'autoUpdate',
+  // The icons are the browser's, for installing the app: not kept for offline starts.
+  includeManifestIcons: false,
   strategies: 'injectManifest',
   srcDir: 'src/app',
   filename: 'sw.ts',

@@ -1,7 +1,6 @@
 // On a TV's sign-in screen: a short code and a QR picture of the approval address (drawn on
 // the device; the address never goes to an outside service), polled until a phone approves.
 import { useEffect, useRef, useState } from 'react';
-import QRCode from 'qrcode';
 import { FilledButton } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 import { ProgressRing } from '../../ui/Progress';
@@ -19,7 +18,8 @@ function useQrPicture(text: string | undefined): { url: string | undefined; fail
   useEffect(() => {
     if (text === undefined) return;
     let alive = true;
-    QRCode.toDataURL(text, { margin: 0, width: QR_SIZE, errorCorrectionLevel: 'M' }).then(
+    // Only a TV draws one: the drawing code loads then, not with every start.
+    import('qrcode').then((m) => m.default.toDataURL(text, { margin: 0, width: QR_SIZE, errorCorrectionLevel: 'M' })).then(
       (url) => alive && setPic({ for: text, url, failed: false }),
       () => alive && setPic({ for: text, failed: true }),
     );
