@@ -39,7 +39,7 @@ describe('the precache', () => {
     const entry = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
     expect(urls).toContain('index.html');
     expect(urls).toContain(entry);
-    expect(urls.filter(isStartFont)).toHaveLength(4);
+    expect(urls.filter(isStartFont)).toHaveLength(3);
     let total = 0;
     const big: string[] = [];
     for (const url of urls) {

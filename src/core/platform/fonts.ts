@@ -47,8 +47,9 @@ export async function loadFaces(faces: readonly BundledFace[]): Promise<void> {
   await Promise.all(
     faces.map((f) => {
       const font = `${f.weight} 16px "${f.family}"`;
-      let p = asked.get(font);
-      if (!p) asked.set(font, (p = document.fonts.load(font, SAMPLE).catch(() => [])));
+      const key = `${font}|${f.sample ?? SAMPLE}`;
+      let p = asked.get(key);
+      if (!p) asked.set(key, (p = document.fonts.load(font, f.sample ?? SAMPLE).catch(() => [])));
       return p;
     }),
   );

@@ -5,15 +5,19 @@
 export interface BundledFace {
   family: string;
   weight: number;
+  /** Text whose subsets are wanted; by default Devanagari and Latin. */
+  sample?: string;
 }
 
 export const START_FACES: readonly BundledFace[] = Object.freeze([
+  // The skip button, the advertisement's words, the cover's prompt, the sign-in screen.
   { family: 'Noto Sans Devanagari', weight: 400 },
-  { family: 'Tiro Devanagari Marathi', weight: 400 },
+  // The sign-in screen's wordmark, in Latin letters only.
+  { family: 'Tiro Devanagari Marathi', weight: 400, sample: 'Velora' },
 ]);
 
-/** The built files of those faces (Devanagari and Latin subsets), for the head's preloads. */
+/** The built files of those faces' subsets, for the head's preloads. */
 export const START_FONT_FILES: readonly RegExp[] = Object.freeze([
   /^noto-sans-devanagari-(devanagari|latin)-400-normal-[\w-]+\.woff2$/,
-  /^tiro-devanagari-marathi-(devanagari|latin)-400-normal-[\w-]+\.woff2$/,
+  /^tiro-devanagari-marathi-latin-400-normal-[\w-]+\.woff2$/,
 ]);

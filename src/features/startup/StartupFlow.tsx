@@ -3,7 +3,7 @@
 // task's failure does not stop it (the store keeps its defaults and the reader signs in).
 import { useEffect, useRef, useState } from 'react';
 import { AdIntro } from '../../widgets/ads/AdIntro';
-import { decodeCover } from '../../widgets/cover/CoverImage';
+import { decodeCover, prefetchCover } from '../../widgets/cover/CoverImage';
 import { CoverScreen } from './CoverScreen';
 import { SplashScreen } from './SplashScreen';
 import { VideoSplash } from './VideoSplash';
@@ -54,6 +54,8 @@ export function StartupFlow({ startTask, onFinish, prepareCover = decodeCover }:
   const onVideoDone = () => {
     if (videoDone.current) return;
     videoDone.current = true;
+    // The cover comes after the advertisement: its download need not wait for it.
+    prefetchCover();
     if (taskDone.current) go('ad');
     else if (stageRef.current === 'video') go('splash');
   };

@@ -7,6 +7,15 @@ export const COVER_URL: string = coverUrl;
 /** Width : height of the packaged cover (900 × 1200). */
 export const COVER_ASPECT = 0.75;
 
+let fetched: HTMLImageElement | undefined;
+
+/** Starts the cover's download, so that it is at hand (or nearly) when its screen comes. */
+export function prefetchCover(): void {
+  if (typeof Image === 'undefined' || fetched) return;
+  fetched = new Image();
+  fetched.src = coverUrl;
+}
+
 /** Loads and decodes the cover in advance; resolves false when it cannot be decoded in time. */
 export function decodeCover(limitMs = 3000): Promise<boolean> {
   return new Promise((resolve) => {
