@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import { START_FONT_FILES } from './src/core/platform/startFonts.ts';
-import { BOOT_MARKUP, BOOT_STYLE } from './src/features/startup/bootFrame.ts';
+import { bootMarkup, BOOT_STYLE } from './src/features/startup/bootFrame.ts';
 import { config as appConfig, webAppOriginFrom } from './src/core/config.ts';
 import { cspDirectives, cspSourcesFrom, serializePolicy } from './src/core/security/contentSecurityPolicy.ts';
 import type * as FramePageModule from './src/core/media/framePage.ts';
@@ -68,12 +68,13 @@ function contentSecurityPolicyMeta(): Plugin {
  * intro draws the same lamp in the same place when it takes over.
  */
 function bootFrame(): Plugin {
+  const frame = readFileSync(new URL('./src/features/startup/introFirstFrame.webp', import.meta.url)).toString('base64');
   return {
     name: 'velora-boot-frame',
     transformIndexHtml: (html) =>
       html
         .replace('</head>', `  <style>${BOOT_STYLE}</style>\n  </head>`)
-        .replace('<div id="root"></div>', `<div id="root">${BOOT_MARKUP}</div>`),
+        .replace('<div id="root"></div>', `<div id="root">${bootMarkup(`data:image/webp;base64,${frame}`)}</div>`),
   };
 }
 

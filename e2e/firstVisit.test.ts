@@ -68,21 +68,29 @@ describe('the first frame', () => {
     await page.goto(s.server.url);
     const boot = page.locator('#root > .v-boot');
     await boot.waitFor();
-    const look = await boot.evaluate((el) => {
-      const r = el.querySelector('svg')!.getBoundingClientRect();
-      return { background: getComputedStyle(el).backgroundColor, width: r.width, height: r.height, paths: el.querySelectorAll('path').length };
+    const look = await boot.evaluate(async (el) => {
+      const img = el.querySelector('img')!;
+      await img.decode();
+      const r = img.getBoundingClientRect();
+      return { background: getComputedStyle(el).backgroundColor, x: r.x, width: r.width, height: r.height, drawn: img.naturalWidth };
     });
-    expect(look).toEqual({ background: 'rgb(10, 20, 22)', width: 390, height: 390, paths: 2 });
+    expect(look).toEqual({ background: 'rgb(10, 20, 22)', x: 0, width: 390, height: 390, drawn: 720 });
     await context.close();
   });
 
   test('the intro takes over with the same lamp in the same place', async () => {
     const { page, context } = await s.device();
+    // The scripts come a little late, so the page's own frame is seen first.
+    await context.route('**/assets/*.js', async (route) => {
+      await new Promise((ok) => setTimeout(ok, 600));
+      await route.continue();
+    });
     await page.goto(s.server.url);
-    const lamp = () => page.locator('#root svg').first().boundingBox();
-    const before = await lamp();
+    const before = await page.locator('#root > .v-boot img').boundingBox();
     await page.locator('[data-startup="video"]').waitFor();
-    expect(await page.locator('[data-startup="video"] .v-startup-lamp svg').boundingBox()).toEqual(before);
+    const lamp = page.locator('[data-startup="video"] .v-startup-lamp img');
+    expect(await lamp.boundingBox()).toEqual(before);
+    expect(await lamp.getAttribute('src')).toBe(await page.evaluate(() => fetch('/').then((r) => r.text()).then((t) => /<img src="([^"]+)"/.exec(t)?.[1])));
     await context.close();
   });
 });

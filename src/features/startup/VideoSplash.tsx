@@ -6,7 +6,7 @@ import { VideoPlayer } from '../../core/platform/videoPlayer';
 import type { PlayerValue } from '../../core/platform/videoPlayer';
 import { device } from '../../core/platform/device';
 import type { Preferences } from '../../core/platform/preferences';
-import { INTRO_LAMP_SVG } from './bootFrame';
+import firstFrame from './introFirstFrame.webp?inline';
 import './startup.css';
 
 export const SPLASH_VIDEO = 'assets/splash/splash.mp4';
@@ -140,7 +140,9 @@ export function VideoSplash({ onDone, openPrefs = openWebPrefs, asset = SPLASH_V
   return (
     <div className="v-startup v-startup-video" data-startup="video">
       {/* The page's own first frame, until the video (which opens on the same picture) is ready. */}
-      <div className="v-startup-lamp" aria-hidden="true" dangerouslySetInnerHTML={{ __html: INTRO_LAMP_SVG }} />
+      <div className="v-startup-lamp" aria-hidden="true">
+        <img src={firstFrame} alt="" width={720} height={720} />
+      </div>
       <div ref={boxRef} className="v-startup-video-box" data-ready={ready} />
       <button
         ref={skipRef}
