@@ -116,8 +116,13 @@ function startPathPlugin(): Plugin {
   };
 }
 
-// The installable app: its manifest and a service worker that precaches the start path and
-// keeps other build files when first used (src/app/sw.ts). Nothing fetched from the API
+// The code of every screen is small beside the start path and is kept too, so that a reader
+// who only saw the home can still open any screen offline; faces and pictures off the start
+// path are kept when first used.
+const isPrecached = (file: string) => startPath.has(file) || /^assets\/[\w.-]+\.(js|css)$/.test(file);
+
+// The installable app: its manifest and a service worker that precaches the start path and the
+// screens' code, and keeps other build files when first used (src/app/sw.ts). Nothing fetched from the API
 // (articles, texts, recordings, issue pictures) is cached: the issue lives in memory.
 const pwa = VitePWA({
   injectRegister: false,
@@ -149,7 +154,7 @@ const pwa = VitePWA({
     globPatterns: ['**/*.{js,css,html,svg,jpg,woff2,mp4,webmanifest}'],
     maximumFileSizeToCacheInBytes: 1024 * 1024,
     manifestTransforms: [
-      async (entries) => ({ manifest: entries.filter((e) => startPath.has(e.url.replace(/^\//, ''))), warnings: [] }),
+      async (entries) => ({ manifest: entries.filter((e) => isPrecached(e.url.replace(/^\//, ''))), warnings: [] }),
     ],
   },
 });

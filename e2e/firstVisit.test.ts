@@ -1,5 +1,6 @@
-// The first visit's weight and the offline shell: the service worker precaches only the start
-// path (small files but the start fonts, 2 MB at most, nothing from the API); the page shows
+// The first visit's weight and the offline shell: the service worker precaches the start path
+// and the screens' code (small files but the start fonts, 2 MB at most, nothing from the API),
+// keeping other build files when first used; the page shows
 // the lamp before any script; and after one visit that opened every screen, every screen opens
 // again with the network off.
 import { readFileSync, statSync } from 'node:fs';
@@ -52,10 +53,12 @@ describe('the precache', () => {
     }
     expect(big).toEqual([]);
     expect(total).toBeLessThanOrEqual(2 * 1024 * 1024);
-    // Screens off the start path are not in it: they are kept when first used.
-    expect(urls.some((u) => /openBook|openReader|openQuiz/.test(u))).toBe(false);
-    // No icon font, and only the faces the first frames show.
-    expect(urls.some((u) => /material-symbols|\.woff$/.test(u))).toBe(false);
+    // The screens' code is in it (a reader who saw only the home opens any screen offline);
+    // faces other than the start ones and pictures off the start path are kept when first used.
+    expect(urls.some((u) => /openBook/.test(u))).toBe(true);
+    expect(urls.filter((u) => /\.(woff2?|ttf)$/.test(u) && !isStartFont(u))).toEqual([]);
+    expect(urls.filter((u) => /\.(png|jpg|webp|mp3|mp4|webm)$/.test(u)).map((u) => u.replace(/-[\w-]+\./, '.')).sort()).toEqual(['assets/cover.jpg', 'assets/splash.mp4']);
+    expect(urls.some((u) => /material-symbols/.test(u))).toBe(false);
     expect(statSync(join(build.dir, 'sw.js')).size).toBeLessThan(100 * 1024);
   });
 });
@@ -85,8 +88,9 @@ describe('the first frame', () => {
       await new Promise((ok) => setTimeout(ok, 600));
       await route.continue();
     });
-    await page.goto(s.server.url);
+    await page.goto(s.server.url, { waitUntil: 'commit' });
     const before = await page.locator('#root > .v-boot img').boundingBox();
+    expect(before).toMatchObject({ width: 390, height: 390 });
     await page.locator('[data-startup="video"]').waitFor();
     const lamp = page.locator('[data-startup="video"] .v-startup-lamp img');
     expect(await lamp.boundingBox()).toEqual(before);
@@ -158,7 +162,8 @@ describe('offline', () => {
       return urls;
     });
     expect(cached.filter((u) => u.startsWith('/api/') || u.startsWith('/media/'))).toEqual([]);
-    expect(cached.some((u) => /openBook/.test(u))).toBe(true);
+    // The book's faces were kept when it used them.
+    expect(cached.some((u) => /baloo-2-devanagari-\d+-normal/.test(u))).toBe(true);
 
     await context.setOffline(true);
     await page.goto(s.server.url);
