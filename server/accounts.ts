@@ -185,6 +185,11 @@ export class Accounts {
     else this.tokensOf.delete(entry.username);
   }
 
+  /** Ends the session of one token (sign-out). */
+  endToken(token: string): void {
+    this.dropToken(token);
+  }
+
   /** Ends every session of the reader except `keep`. */
   revokeTokens(username: string, keep?: string): void {
     for (const t of this.tokensOf.get(username) ?? []) if (t !== keep) this.tokens.delete(t);

@@ -313,6 +313,21 @@ describe('password reset', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('ends that token only: refused afterwards here and on the crossword site, the reader’s other sessions go on', async () => {
+    const token = await signIn();
+    const other = await signIn();
+    const out = await api('POST', '/auth/logout', { body: {}, token });
+    expect(out.status).toBe(200);
+    const tryChange = (t: string) => api('POST', '/auth/change-password', { token: t, body: { currentPassword: 'x', newPassword: 'navin-password' } });
+    expect((await tryChange(token)).status).toBe(401);
+    const me = await fetch(`${srv.running.crosswordUrl}/shabdakode/api/me`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(me.status).toBe(401);
+    expect((await tryChange(other)).status).toBe(422);
+    expect((await api('POST', '/auth/logout', { body: {}, token })).status).toBe(401);
+  });
+});
+
 describe('TV sign-in', () => {
   const start = async () => data(await api('POST', '/tv-login/start', { body: { deviceId: 'tv1', platform: 'android' } }));
   const poll = async (token: string) => data(await api('GET', '/tv-login/poll?token=' + encodeURIComponent(token)));

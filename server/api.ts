@@ -134,6 +134,7 @@ const routes: Route[] = [
   route('GET', '/articles/{slug}', article, true),
   route('POST', '/devices/login', login),
   route('POST', '/auth/change-password', changePassword),
+  route('POST', '/auth/logout', logout),
   route('POST', '/auth/password/forgot', forgot),
   route('POST', '/auth/password/reset', reset),
   route('POST', '/tv-login/start', tvStart),
@@ -235,6 +236,14 @@ async function changePassword(req: ApiRequest, s: ApiState): Promise<ApiReply> {
   // Other devices must sign in again with the new password.
   s.accounts.revokeTokens(who.username, who.token);
   return ok({ changed: true }, MSG.passwordChanged);
+}
+
+/** Sign-out: the token ends here, not only on the device. */
+function logout(req: ApiRequest, s: ApiState): ApiReply {
+  const who = bearer(req, s);
+  if ('status' in who) return who;
+  s.accounts.endToken(who.token);
+  return ok({ signedOut: true });
 }
 
 function forgot(req: ApiRequest, s: ApiState): ApiReply {

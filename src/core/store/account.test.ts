@@ -104,4 +104,30 @@ describe('Account', () => {
     expect(await prefs.getString('pw_velora_a')).toBeDefined();
     expect(seen.notices).toBe(2);
   });
+
+  it.each([
+    ['ends the token at the server', 200],
+    ['signs out all the same at a server that does not know the call', 404],
+  ])('%s', async (_what, status) => {
+    logins({ velora_a: 'tok-a' });
+    const ended: (string | undefined)[] = [];
+    server.on('POST /auth/logout', (req) => {
+      ended.push(req.headers.authorization);
+      return status === 200 ? { json: { data: { signedOut: true } } } : { status, json: { message: 'not found' } };
+    });
+    const { part, api } = await account();
+    await part.signIn('velora_a', 'pw-a');
+    await part.signOut();
+    await expect.poll(() => ended).toEqual(['Bearer tok-a']);
+    expect([part.reader, api.token, secrets.values.has('token')]).toEqual([undefined, undefined, false]);
+  });
+
+  it('signs out offline at once, keeping nothing of the token', async () => {
+    logins({ velora_a: 'tok-a' });
+    const { part, api } = await account();
+    await part.signIn('velora_a', 'pw-a');
+    server.offline = true;
+    await part.signOut();
+    expect([part.reader, api.token, secrets.values.has('token')]).toEqual([undefined, undefined, false]);
+  });
 });

@@ -225,6 +225,9 @@ export class Account extends SnapshotState<AccountSnapshot> {
 
   /** Forgets the reader and the access token; reading state and offline credentials stay. */
   async signOut(): Promise<void> {
+    // The server ends the token as well. Not waited for: offline, or at a server without the
+    // call, signing out here is all there is.
+    if (this.api.token !== undefined) void this.api.postRaw('/auth/logout', {});
     this.update({ reader: undefined });
     this.api.token = undefined;
     await this.prefs()?.remove(READER_KEY);
