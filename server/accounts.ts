@@ -133,7 +133,7 @@ export class Accounts {
     const a = this.accounts.get(username);
     // An unknown name costs the same work, so timing does not tell which names exist.
     const salt = a?.salt ?? randomBytes(16);
-    const key = await this.opts.hashing.run(() => scryptAsync(password, salt), client);
+    const key = await this.opts.hashing.run(() => scryptAsync(password, salt), client, a !== undefined);
     return a !== undefined && timingSafeEqual(key, a.hash);
   }
 
@@ -141,7 +141,7 @@ export class Accounts {
     const a = this.accounts.get(username);
     if (!a) return;
     const salt = randomBytes(16);
-    a.hash = await this.opts.hashing.run(() => scryptAsync(password, salt));
+    a.hash = await this.opts.hashing.run(() => scryptAsync(password, salt), '', true);
     a.salt = salt;
   }
 

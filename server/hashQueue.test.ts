@@ -79,4 +79,19 @@ describe('the password hashing queue', () => {
     await held;
     expect(await y).toBe('y');
   });
+
+  it('checks a real account’s password before hashes for made-up names, even from addresses never seen before', async () => {
+    const q = new HashQueue(1, 2);
+    const block = gate();
+    const order: string[] = [];
+    const held = q.run(() => block.opened, 'junk-0');
+    const junk = [1, 2].map((i) => q.run(async () => void order.push(`junk-${i}`), `junk-${i}`).catch((e: unknown) => e));
+    const reader = q.run(async () => void order.push('reader'), 'reader', true);
+    block.open();
+    await held;
+    await reader;
+    const [first, second] = await Promise.all(junk);
+    expect(order[0]).toBe('reader');
+    expect([first, second].filter((r) => r instanceof HashQueueFull)).toHaveLength(1);
+  });
 });

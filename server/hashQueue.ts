@@ -15,6 +15,8 @@ export class HashQueueFull extends Error {
 
 interface Waiter {
   client: string;
+  /** A check of a real account's password. */
+  account: boolean;
   go(): void;
   refuse(): void;
 }
@@ -52,12 +54,12 @@ export class HashQueue {
    * Runs `work` for `client` (an address key) when a slot is free; throws `HashQueueFull` when
    * the queue is full of clients no heavier than this one.
    */
-  async run<T>(work: () => Promise<T>, client = ''): Promise<T> {
+  async run<T>(work: () => Promise<T>, client = '', account = false): Promise<T> {
     if (this.running >= this.concurrency) {
       if (this.waiting.length >= this.queueLimit) {
         const worst = this.heaviest();
         // Weighed as if it held its place already, so equals do not push each other out.
-        if (worst === undefined || this.weight(this.waiting[worst].client) <= this.weight(client) + 1) {
+        if (worst === undefined || this.rank(this.waiting[worst]) <= this.rank({ client, account }) + 1) {
           this.refuse(client);
           throw new HashQueueFull();
         }
@@ -67,7 +69,7 @@ export class HashQueue {
         out.refuse();
       }
       this.hold(client);
-      await new Promise<void>((go, fail) => this.waiting.push({ client, go, refuse: () => fail(new HashQueueFull()) }));
+      await new Promise<void>((go, fail) => this.waiting.push({ client, account, go, refuse: () => fail(new HashQueueFull()) }));
     } else {
       this.hold(client);
       this.running++;
@@ -85,6 +87,11 @@ export class HashQueue {
 
   get pending(): number {
     return this.waiting.length;
+  }
+
+  /** Lower is served sooner: a real account's check before any other, then the lighter client. */
+  private rank(w: { client: string; account: boolean }): number {
+    return (w.account ? 0 : 1e9) + this.weight(w.client);
   }
 
   private weight(client: string): number {
@@ -118,20 +125,20 @@ export class HashQueue {
     r.count++;
   }
 
-  /** The waiter of the lightest client (the earliest among equals). */
+  /** The waiter to serve next (the earliest among equals). */
   private lightest(): number | undefined {
     let best: number | undefined;
     for (let i = 0; i < this.waiting.length; i++) {
-      if (best === undefined || this.weight(this.waiting[i].client) < this.weight(this.waiting[best].client)) best = i;
+      if (best === undefined || this.rank(this.waiting[i]) < this.rank(this.waiting[best])) best = i;
     }
     return best;
   }
 
-  /** The waiter of the heaviest client (the latest among equals). */
+  /** The waiter to give way first (the latest among equals). */
   private heaviest(): number | undefined {
     let worst: number | undefined;
     for (let i = 0; i < this.waiting.length; i++) {
-      if (worst === undefined || this.weight(this.waiting[i].client) >= this.weight(this.waiting[worst].client)) worst = i;
+      if (worst === undefined || this.rank(this.waiting[i]) >= this.rank(this.waiting[worst])) worst = i;
     }
     return worst;
   }
