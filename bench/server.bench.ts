@@ -231,7 +231,7 @@ export default async function (): Promise<BenchRow[]> {
 
     for (const [mode, limits] of [
       ['limits as shipped', {}],
-      ['limits lifted', { signInPerAddress: 1e9, signInPerAccount: 1e9, tvStartPerAddress: 1e9 }],
+      ['limits lifted', { signInPerAddress: 1e9, signInPerAccount: 1e9, tvStartPerAddress: 1e9, tvSessionsPerAddress: 1e9 }],
     ] as const) {
       const srv = await server(dir, limits);
       try {
