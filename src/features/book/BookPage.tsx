@@ -28,6 +28,7 @@ import { ReadAloudBar, ReadAloudButton, useBookVoice, useVoiceState } from './Re
 import { accentText } from './colors';
 import './book.css';
 import { mrCount } from '../../core/numbers';
+import { fontScaleLabel } from '../../core/store/fontScale';
 
 export const TITLE_ISSUE = 'अंक — पुस्तक';
 export const TITLE_SINGLE = 'पुस्तकासारखे वाचा';
@@ -176,6 +177,9 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
       <TextButton className="bk-size" style={{ color: inkCss, fontSize: textPx(15) }} title="अक्षरे लहान" aria-label="अक्षरे लहान" onClick={() => c.size(-1)}>
         अ−
       </TextButton>
+      <span className="bk-size-value" style={{ color: inkCss, fontSize: textPx(13) }} aria-live="polite">
+        {fontScaleLabel(c.fontScale)}
+      </span>
       <TextButton className="bk-size" style={{ color: inkCss, fontSize: textPx(17) }} title="अक्षरे मोठी" aria-label="अक्षरे मोठी" onClick={() => c.size(1)}>
         अ+
       </TextButton>

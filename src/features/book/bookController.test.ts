@@ -7,7 +7,7 @@ import type { Measurer } from '../../core/book/measurer';
 import type { Article } from '../../core/models/article';
 import type { Section } from '../../core/models/section';
 import { ManualClock } from '../../testing/manualClock';
-import { BookController, PREF_FLIP_SOUND, PREF_FONT_SCALE, PREF_LAST_ARTICLE, SOUND_OFF, SOUND_ON } from './bookController';
+import { BookController, PREF_FLIP_SOUND, PREF_LAST_ARTICLE, SOUND_OFF, SOUND_ON } from './bookController';
 import type { BookArgs, BookStore } from './bookController';
 import { FakePreferences } from '../../testing/platformFakes';
 
@@ -31,6 +31,9 @@ function fakeStore(sections: Section[], articles: Article[], more: Partial<BookS
     specialSections: [],
     dark: false,
     fontScale: 1.2,
+    async setFontScale(scale) {
+      (this as { fontScale: number }).fontScale = scale;
+    },
     inSection: (id) => articles.filter((a) => a.sectionId === id),
     sectionOf: (id) => sections.find((s) => s.id === id) ?? sections[0],
     loadFull: async (a) => a,
@@ -99,8 +102,8 @@ function holds(leaf: Leaf, at: { paragraph: number; offset: number }): boolean {
 }
 
 describe('opening', () => {
-  it('reads the font scale and sound switch, defaults to the store and on, and opens at the last article', async () => {
-    const a = rig({ prefs: { [PREF_FONT_SCALE]: 1.4, [PREF_LAST_ARTICLE]: 0 } });
+  it('takes the reader\'s letter size and the sound switch, on by default, and opens at the last article', async () => {
+    const a = rig({ store: { fontScale: 1.4 }, prefs: { [PREF_LAST_ARTICLE]: 0 } });
     const last = a.articles[2].id;
     await a.prefs.setInt(PREF_LAST_ARTICLE, last);
     await a.c.load();
@@ -137,8 +140,8 @@ describe('opening', () => {
 });
 
 describe('font size', () => {
-  it('steps by 0.1, stops at 1.6 without laying out again, and keeps the reader in the article', async () => {
-    const r = rig({ prefs: { [PREF_FONT_SCALE]: 1.5 } });
+  it('steps along the reader\'s one letter-size grid, stops at 1.45 without laying out again, and keeps the reader in the article', async () => {
+    const r = rig();
     await r.c.load();
     await layOut(r);
     const target = r.c.book!.articleStart.get(r.articles[2].id)! + 1;
@@ -147,8 +150,8 @@ describe('font size', () => {
     expect(r.c.articleAt(r.c.current)?.id).toBe(r.articles[2].id);
     const top = topOf(r.c.book!.leaves[r.c.current]);
     const pages = r.c.pageCount;
-    r.c.size(1);
-    expect(r.c.fontScale).toBe(1.6);
+    for (let i = 0; i < 5; i++) r.c.size(1);
+    expect(r.c.fontScale).toBe(1.45);
     expect(r.c.fits(ROOM)).toBe(false);
     await layOut(r);
     expect(r.c.pageCount).toBeGreaterThan(pages);
@@ -156,7 +159,7 @@ describe('font size', () => {
     expect(r.c.articleAt(r.c.current)?.id).toBe(r.articles[2].id);
     expect(holds(r.c.book!.leaves[r.c.current], top)).toBe(true);
     expect(r.c.current).not.toBe(r.c.book!.articleStart.get(r.articles[2].id));
-    expect(await r.prefs.getDouble(PREF_FONT_SCALE)).toBe(1.6);
+    expect(r.store.fontScale).toBe(1.45);
     const generation = r.c.bookGeneration;
     r.c.size(1);
     expect(r.c.fits(ROOM)).toBe(true);
@@ -164,12 +167,16 @@ describe('font size', () => {
     expect(r.c.bookGeneration).toBe(generation);
   });
 
-  it('stops at 0.8 going down', async () => {
-    const r = rig({ prefs: { [PREF_FONT_SCALE]: 0.9 } });
+  it('stops at 0.85 going down, and comes back up to the starting size', async () => {
+    const r = rig({ store: { fontScale: 0.95 } });
     await r.c.load();
-    r.c.size(-1);
-    r.c.size(-1);
-    expect(r.c.fontScale).toBe(0.8);
+    const seen: number[] = [];
+    for (const step of [-1, -1, -1, 1, 1, 1, 1] as const) {
+      r.c.size(step);
+      seen.push(r.c.fontScale);
+    }
+    expect(seen).toEqual([0.9, 0.85, 0.85, 0.9, 0.95, 1, 1.05]);
+    expect(r.store.fontScale).toBe(1.05);
   });
 });
 

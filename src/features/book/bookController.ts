@@ -22,13 +22,10 @@ import type { Preferences } from '../../core/platform/preferences';
 import { issueSections } from '../../core/store/issueOrder';
 import type { IssueContents } from '../../core/store/issueOrder';
 import { loadAll } from './bookLoad';
+import { fontScaleStep, stepFontScale } from '../../core/store/fontScale';
 
-export const PREF_FONT_SCALE = 'book_font_scale';
 export const PREF_FLIP_SOUND = 'book_flip_sound';
 export const PREF_LAST_ARTICLE = 'book_last_article';
-export const SCALE_MIN = 0.8;
-export const SCALE_MAX = 1.6;
-export const SCALE_STEP = 0.1;
 /** Widest page, as a share of its height. */
 export const MAX_PAGE_ASPECT = 0.8;
 
@@ -40,6 +37,8 @@ export interface BookStore extends IssueContents {
   readonly sections: readonly Section[];
   readonly dark: boolean;
   readonly fontScale: number;
+  /** The reader's one letter-size setting, which the book's अ−/अ+ move too. */
+  setFontScale(scale: number): Promise<void>;
   sectionOf(sectionId: number): Section;
   loadFull(article: Article): Promise<Article>;
   markRead(id: number): Promise<void>;
@@ -74,7 +73,6 @@ export interface BookArgs {
   startArticleId?: number;
 }
 
-const round1 = (v: number): number => Math.round(v * 10) / 10;
 
 export class BookController {
   loading = true;
@@ -161,10 +159,9 @@ export class BookController {
   async load(): Promise<void> {
     const { store } = this.deps;
     const prefs = await this.deps.prefs().catch(() => undefined);
-    const scale = await prefs?.getDouble(PREF_FONT_SCALE).catch(() => undefined);
     const sound = await prefs?.getBool(PREF_FLIP_SOUND).catch(() => undefined);
     if (this.closed) return;
-    this.fontScale = clampScale(scale ?? store.fontScale);
+    this.fontScale = fontScaleStep(store.fontScale);
     this.flipSound = sound ?? true;
     if (this.args.startArticleId !== undefined) this.pendingArticleId = this.args.startArticleId;
     else if (!this.args.openAtContents && !this.single) {
@@ -301,14 +298,14 @@ export class BookController {
 
   // ── controls ─────────────────────────────────────────────────────────
 
-  /** One step smaller (−1) or larger (+1); stops at 0.8 and 1.6. */
+  /** One step of the letter-size grid smaller (−1) or larger (+1); the ends hold. */
   size(step: 1 | -1): void {
-    const next = clampScale(round1(this.fontScale + step * SCALE_STEP));
+    const next = stepFontScale(this.fontScale, step);
     if (next === this.fontScale) return;
     this.fontScale = next;
     if (!this.loading) this.schedule.invalidate();
     this.changed();
-    void this.deps.prefs().then((p) => p?.setDouble(PREF_FONT_SCALE, next)).catch(() => undefined);
+    void this.deps.store.setFontScale(next).catch(() => undefined);
   }
 
   toggleSound(): void {
@@ -357,7 +354,3 @@ export class BookController {
   }
 }
 
-export function clampScale(v: number): number {
-  if (!Number.isFinite(v)) return 1;
-  return Math.min(SCALE_MAX, Math.max(SCALE_MIN, v));
-}

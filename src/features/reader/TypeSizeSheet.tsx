@@ -1,4 +1,4 @@
-import { FONT_SCALE_MAX, FONT_SCALE_MIN, fontScaleLabel } from '../../core/store/fontScale';
+import { FONT_SCALE_MAX, FONT_SCALE_MIN, FONT_SCALE_STEPS, fontScaleLabel, fontScaleStep } from '../../core/store/fontScale';
 import type { LibraryStore } from '../../core/store/libraryStore';
 import { showSheet } from '../../ui/BottomSheet';
 import { Slider } from '../../ui/Slider';
@@ -12,7 +12,6 @@ export const TYPE_SIZE_TEXTS = Object.freeze({
   hint: 'तुमच्या डोळ्यांना सोयीचा आकार निवडा.',
   dark: 'रात्रीसाठी गडद पान',
 });
-const STEPS = 6;
 
 /** The type size and dark page, acting on the store at once; it redraws when either changes. */
 export function TypeSizeSheet({ store: given }: { store?: LibraryStore }) {
@@ -32,10 +31,10 @@ export function TypeSizeSheet({ store: given }: { store?: LibraryStore }) {
             value={fontScale}
             min={FONT_SCALE_MIN}
             max={FONT_SCALE_MAX}
-            divisions={STEPS}
+            divisions={FONT_SCALE_STEPS}
             format={fontScaleLabel}
             label={TYPE_SIZE_TEXTS.title}
-            onChange={(v) => void store.setFontScale(Math.round(v * 100) / 100)}
+            onChange={(v) => void store.setFontScale(fontScaleStep(v))}
           />
         </div>
         <span className={styles.largeA} aria-hidden>
