@@ -4,7 +4,8 @@
 #   bash scripts/gen-media.sh          (re-runnable; overwrites what it made before)
 #
 # Needs, at generation time only: ImageMagick 6 (`convert`, with its Pango text coder for
-# Devanagari), ffmpeg with libx264, and espeak-ng (the film's spoken line). The results are committed;
+# Devanagari), ffmpeg with libx264, and espeak-ng (the film's spoken line); on Debian:
+# `apt-get install -y imagemagick libmagickcore-6.q16-6-extra fonts-noto-core ffmpeg espeak-ng`. The results are committed;
 # the app, the server and the tests never run these tools. Narration recordings are made separately
 # by scripts/gen-narration.ts.
 #
