@@ -25,7 +25,7 @@ const answer = (variant: Mode, over: Partial<PreparedAudio> = {}): PreparedAudio
   ...over,
 });
 
-function setup(opts: { request?: (id: number, v: Mode) => Promise<PreparedAudio | undefined>; session?: MediaSessionLike } = {}) {
+function setup(opts: { request?: (id: number, v: Mode) => Promise<PreparedAudio | undefined>; session?: MediaSessionLike; paragraphs?: string[] } = {}) {
   const player = new FakePlayer();
   const frames = new HandFrames();
   const cursor = new ReadingCursor(() => 0);
@@ -33,7 +33,7 @@ function setup(opts: { request?: (id: number, v: Mode) => Promise<PreparedAudio 
   const requests: Mode[] = [];
   const request = opts.request ?? (async (_: number, v: Mode) => answer(v));
   const c = new NivraController(
-    { title: 'शीर्षक', paragraphs: PARAS, articleId: 7 },
+    { title: 'शीर्षक', paragraphs: opts.paragraphs ?? PARAS, articleId: 7 },
     {
       player,
       frames,
@@ -127,6 +127,27 @@ describe('NivraController: modes, speed, end and failures', () => {
     player.at(11);
     frames.run();
     expect(cursor.value).toBe(-1);
+  });
+
+  it('the summary recording marks the summary\'s own sentences, not the article\'s, and unfolds it', async () => {
+    // Three sentences long enough to be chosen: the summary is all of them.
+    const paragraphs = ['पहिलं मोठं वाक्य इथे लिहिलेलं आहे बरं का. दुसरं मोठं वाक्य इथे लिहिलेलं आहे बरं का.', 'तिसरं मोठं वाक्य इथे लिहिलेलं आहे बरं का.'];
+    const { c, player, frames, cursor } = setup({ paragraphs });
+    expect(c.summary.sentences).toHaveLength(3);
+    c.setMode('summary');
+    c.toggle();
+    await flush();
+    expect(c.state.showSummary).toBe(true);
+    player.at(6);
+    frames.run();
+    expect(c.summaryCursor.value).toBe(1);
+    player.at(11);
+    frames.run();
+    expect(c.summaryCursor.value).toBe(2);
+    expect(cursor.value).toBe(-1);
+    expect(cursor.following.value).toBe(false);
+    c.stop();
+    expect(c.summaryCursor.value).toBe(-1);
   });
 
   it('keeps the chosen speed for the recording and for the next one', async () => {
