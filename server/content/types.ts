@@ -53,6 +53,8 @@ export interface ArticleJson {
   /** Cover picture of a "window" (may end in "#flap=0.4") or the animation of a "cartoon". */
   mediaMaskUrl?: string;
   mediaCaption?: string;
+  /** Length of the piece's film, reel or animation in whole seconds, where it has one. */
+  mediaSecs?: number;
   coverImageUrl?: string;
   headerImageUrl?: string;
   pullQuoteMr?: string;

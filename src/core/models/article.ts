@@ -20,6 +20,8 @@ export interface ArticleFields {
   readonly mediaUrl?: string;
   readonly mediaMaskUrl?: string;
   readonly mediaCaption?: string;
+  /** Length of the film, reel or animation in whole seconds, when the publisher gives it. */
+  readonly mediaSecs?: number;
   readonly slug: string;
   readonly coverImageUrl?: string;
   readonly headerImageUrl?: string;
@@ -44,6 +46,11 @@ const CREDIT_LABELS: Readonly<Record<string, string>> = {
 };
 const DEFAULT_CREDIT = 'लेखक';
 
+/** A length is extra: anything but a positive number of seconds is left out rather than refused. */
+function mediaSecsOf(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isFinite(v) && v >= 1 ? Math.round(v) : undefined;
+}
+
 const FLAP_MARK = /#flap=([0-9.]+)/;
 
 export class Article implements ArticleFields {
@@ -58,6 +65,8 @@ export class Article implements ArticleFields {
   readonly mediaUrl?: string;
   readonly mediaMaskUrl?: string;
   readonly mediaCaption?: string;
+  /** Length of the film, reel or animation in whole seconds, when the publisher gives it. */
+  readonly mediaSecs?: number;
   readonly slug: string;
   readonly coverImageUrl?: string;
   readonly headerImageUrl?: string;
@@ -78,6 +87,7 @@ export class Article implements ArticleFields {
     this.mediaUrl = f.mediaUrl;
     this.mediaMaskUrl = f.mediaMaskUrl;
     this.mediaCaption = f.mediaCaption;
+    this.mediaSecs = f.mediaSecs;
     this.slug = f.slug;
     this.coverImageUrl = f.coverImageUrl;
     this.headerImageUrl = f.headerImageUrl;
@@ -108,6 +118,7 @@ export class Article implements ArticleFields {
       mediaUrl: readOptText(o, 'mediaUrl'),
       mediaMaskUrl: readOptText(o, 'mediaMaskUrl'),
       mediaCaption: readOptText(o, 'mediaCaption'),
+      mediaSecs: mediaSecsOf(member(o, 'mediaSecs')),
       slug: readText(o, 'slug', ''),
       coverImageUrl: readOptText(o, 'coverImageUrl'),
       headerImageUrl: readOptText(o, 'headerImageUrl'),

@@ -217,6 +217,34 @@ describe('NivraController: modes, speed, end and failures', () => {
     expect(c.state).toMatchObject({ playback: 'playing', needsNetwork: false });
   });
 
+  it('the chips show the recordings\' own minutes once the player knows their length', async () => {
+    const { c, player } = setup();
+    expect([c.fullMinutes, c.summaryMinutes]).toEqual([1, 1]);
+    const play = player.playSource.bind(player);
+    player.playSource = async (src) => {
+      await play(src);
+      player.element.duration = NaN; // metadata still on its way
+    };
+    c.toggle();
+    await flush();
+    expect(c.fullMinutes).toBe(1);
+    player.element.duration = 7 * 60 + 40;
+    player.at(1);
+    expect(c.fullMinutes).toBe(8);
+    expect(c.state.fullMs).toBe(460_000);
+    // the summary's recording has a length of its own; the full one's is kept
+    c.setMode('summary');
+    c.toggle();
+    await flush();
+    if (c.state.playback !== 'playing') {
+      c.toggle();
+      await flush();
+    }
+    player.element.duration = 95;
+    player.at(2);
+    expect([c.fullMinutes, c.summaryMinutes]).toEqual([8, 2]);
+  });
+
   it('with no summary recording it points to the full article and leaves hasAudio alone', async () => {
     const { c, told } = setup({ request: async (_, v) => (v === 'full' ? answer('full') : undefined) });
     await c.probe();

@@ -17,7 +17,7 @@ import type { FrameSource, PlaybackClock } from './followClock';
 import { AudioUnreachable, preparedAudio as requestAudio } from './preparedAudio';
 import type { Artist, NarrationVariant, PreparedAudio } from './preparedAudio';
 import { ReadingCursor } from './readingCursor';
-import { minutesFor, summarise } from './summariser';
+import { minutesFor, recordingMinutes, summarise } from './summariser';
 import type { Summary } from './summariser';
 import type { NarrationMediaSession } from './narrationMediaSession';
 import { NARRATION_TEXTS, NarrationSession } from './narrationSession';
@@ -73,6 +73,9 @@ export interface NivraState {
   readonly hasAudio: boolean | undefined;
   /** The last request found no network: whether there is a recording is not known. */
   readonly needsNetwork: boolean;
+  /** Lengths of the recordings, once the player has learnt them. */
+  readonly fullMs: number | undefined;
+  readonly summaryMs: number | undefined;
   readonly showSummary: boolean;
   readonly rate: RateChip;
   readonly isMale: boolean;
@@ -86,6 +89,8 @@ export const NIVRA_INITIAL: NivraState = Object.freeze({
   usingRecording: false,
   hasAudio: undefined,
   needsNetwork: false,
+  fullMs: undefined,
+  summaryMs: undefined,
   showSummary: false,
   rate: RATE_CHIPS[1],
   isMale: false,
@@ -101,6 +106,7 @@ export class NivraController {
   private readonly request: (articleId: number, variant: Mode) => Promise<PreparedAudio | undefined>;
   private readonly cursor: ReadingCursor;
   private stopping = false;
+  private durationSub: (() => void) | undefined;
   private summaryCache: Summary | undefined;
   private sentencesCache: readonly string[] | undefined;
   /** Which of the summary's sentences the summary recording is speaking; -1 when none. */
@@ -212,8 +218,15 @@ export class NivraController {
     if (this.isOpen) this.set({ showSummary: !this.state.showSummary });
   }
 
+  /** From the recording once its length is known; until then estimated from the words. */
   get fullMinutes(): number {
-    return minutesFor(this.inputs.paragraphs.join(' ').split(/\s+/).length);
+    const ms = this.state.fullMs;
+    return ms !== undefined ? recordingMinutes(ms) : minutesFor(this.inputs.paragraphs.join(' ').split(/\s+/).length);
+  }
+
+  get summaryMinutes(): number {
+    const ms = this.state.summaryMs;
+    return ms !== undefined ? recordingMinutes(ms) : this.summary.minutes;
   }
 
   /** The article's sentences, numbered as the recording's marks and the paragraphs count them. */
@@ -228,6 +241,8 @@ export class NivraController {
   /** The panel closes: nothing it started goes on. */
   close(): void {
     if (!this.isOpen) return;
+    this.durationSub?.();
+    this.durationSub = undefined;
     this.cursor.release();
     this.summaryCursor.release();
     this.stopping = true;
@@ -266,6 +281,7 @@ export class NivraController {
       this.followRecording(answer, mode);
       await this.player.playSource({ url: answer.url });
       if (!this.narration.live(run)) return;
+      this.learnLength(mode);
       this.player.setRate(this.state.rate.factor);
       this.narration.started = true;
       this.showSession();
@@ -355,6 +371,24 @@ export class NivraController {
 
   private applyNames(answer: PreparedAudio): void {
     this.set({ isMale: answer.isMale, artist: answer.artist, narratorName: answer.narratorName });
+  }
+
+  /** Takes the recording's length from the player as soon as it knows it. */
+  private learnLength(mode: Mode): void {
+    this.durationSub?.();
+    this.durationSub = undefined;
+    const take = (): boolean => {
+      const d = this.narration.clock.durationMs();
+      if (d === undefined || !(d > 0) || !Number.isFinite(d)) return false;
+      this.set(mode === 'summary' ? { summaryMs: d } : { fullMs: d });
+      return true;
+    };
+    if (take()) return;
+    this.durationSub = this.player.onPosition(() => {
+      if (!take()) return;
+      this.durationSub?.();
+      this.durationSub = undefined;
+    });
   }
 
   private async safeRequest(mode: Mode): Promise<PreparedAudio | undefined | typeof UNREACHABLE> {

@@ -53,6 +53,11 @@ export function minutesFor(wordCount: number): number {
   return Math.min(60, Math.max(1, Math.ceil(wordCount / WORDS_PER_MINUTE)));
 }
 
+/** Whole minutes of a recording of `ms`, to the nearest, clamped to 1..60. */
+export function recordingMinutes(ms: number): number {
+  return Math.min(60, Math.max(1, Math.round(ms / 60_000)));
+}
+
 function countPieces(text: string): number {
   return text === '' ? 0 : text.split(WHITESPACE_RUN).length;
 }

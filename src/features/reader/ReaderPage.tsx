@@ -18,6 +18,7 @@ import { openScreen } from '../../core/screens';
 import { TitleBar } from '../../ui/TitleBar';
 import { useLibraryStore } from '../../ui/libraryContext';
 import { useStore } from '../../ui/useStore';
+import { lengthText } from '../../core/models/articleLength';
 import { AdIntro } from '../../widgets/ads/AdIntro';
 import { AdSlot } from '../../widgets/ads/AdSlot';
 import { showArSafetyWarning } from '../../widgets/ar/arSafety';
@@ -41,7 +42,6 @@ import { useReaderProgress } from './useReaderProgress';
 import { arrowScroll } from './readerKeys';
 import { TvMode } from '../../core/tv/tvMode';
 import styles from './reader.module.css';
-import { mrMinutes } from '../../core/numbers';
 
 export const READER_TEXTS = Object.freeze({
   back: 'मागे',
@@ -251,6 +251,7 @@ function ArticleColumn({ article, sectionTitle, previous, next, go, openNavigato
   const sections = useStore(store, (s) => s.sections);
   const articles = useStore(store, (s) => s.articles);
   const visual = article.isVisual;
+  const length = lengthText(article);
   const blocks = useMemo(() => articleBlocks(article), [article]);
   const paragraphs = useMemo(() => article.textParagraphs, [article]);
   const crossword = crosswordId(article);
@@ -293,11 +294,7 @@ function ArticleColumn({ article, sectionTitle, previous, next, go, openNavigato
           </span>
         </div>
       )}
-      {!visual && (
-        <p className={styles.minutes}>
-          🕐 {mrMinutes(article.minutes)}
-        </p>
-      )}
+      {length !== undefined && <p className={styles.minutes}>🕐 {length}</p>}
       <div className={styles.gap12} />
       {crossword > 0 && (
         <PlayButton

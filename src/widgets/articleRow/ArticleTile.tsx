@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { VisuallyHidden } from 'radix-ui';
 import type { Article } from '../../core/models/article';
+import { lengthText } from '../../core/models/articleLength';
 import { Icon } from '../../ui/Icon';
 import { openScreen } from '../../core/screens';
 import { FocusGlow } from '../../ui/tv/FocusGlow';
@@ -11,7 +12,7 @@ import { useStore } from '../../ui/useStore';
 import { sectionOf } from '../../core/store/sectionQueries';
 import { Thumb } from './Thumb';
 import css from './articleRow.module.css';
-import { mrMinutes, mrPercent } from '../../core/numbers';
+import { mrPercent } from '../../core/numbers';
 
 export interface ArticleTileProps {
   article: Article;
@@ -22,7 +23,8 @@ export interface ArticleTileProps {
 }
 
 export function articleMeta(article: Article, sectionTitle: string | undefined): string {
-  const parts = [`${article.authorName} · ${mrMinutes(article.minutes)}`];
+  const length = lengthText(article);
+  const parts = [length === undefined ? article.authorName : `${article.authorName} · ${length}`];
   if (sectionTitle !== undefined) parts.push(sectionTitle);
   return parts.join(' · ');
 }

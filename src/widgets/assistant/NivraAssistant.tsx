@@ -189,7 +189,7 @@ export function NivraAssistant(props: NivraAssistantProps) {
           />
           <ModeChip
             title={T.summary}
-            subtitle={mrMinutes(summary?.minutes ?? 1)}
+            subtitle={mrMinutes(c?.summaryMinutes ?? summary?.minutes ?? 1)}
             selected={state.mode === 'summary'}
             onSelect={() => c?.setMode('summary')}
           />
