@@ -147,7 +147,8 @@ describe('crossword', () => {
     await expect.poll(() => whoText(page), { timeout: 15_000 }).toBe(`नमस्कार, ${reader.fullName}!`);
     await page.waitForTimeout(500);
     expect(loads).toEqual(['/shabdakode']);
-    expect(await axeViolations(page, { exclude: ['iframe'] })).toEqual([]);
+    // The framed site counts too: its landmarks sit beside the screen's own.
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('a reader without a token hands nothing over, and the site forgets an earlier token', async () => {

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { passStartup, signInWith } from './tour/driving.ts';
+import { axeViolations } from './axe.ts';
 import { demoReaders } from '../server/settings.ts';
 import { shellSession, signInMessage, type ShellSession } from './shellKit.ts';
 
@@ -16,6 +17,49 @@ afterAll(async () => {
 });
 
 const skip = '[data-startup="video"] .v-startup-skip';
+
+/**
+ * Waits until `selector`, everything around it and everything in its stage is fully opaque:
+ * the stage and its own texts have faded in.
+ */
+async function fadedIn(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel) as HTMLElement | null;
+      const stage = el?.closest('[data-startup]');
+      if (!el || !stage) return false;
+      const opaque = (e: Element) => Number(getComputedStyle(e).opacity) >= 1;
+      for (let up: Element | null = el; up; up = up.parentElement) if (!opaque(up)) return false;
+      return [...stage.querySelectorAll('*')].every(opaque);
+    },
+    selector,
+    { timeout: 15_000 },
+  );
+}
+
+describe('accessibility of start-up', () => {
+  for (const dark of [false, true]) {
+    test(`the intro, the advertisement and the cover have no axe violation once faded in (${dark ? 'dark' : 'light'} phone)`, async () => {
+      const { context, page } = await s.device(undefined, { dark });
+      await page.goto(s.server.url);
+      const found: string[] = [];
+      const stages: [string, string, () => Promise<void>][] = [
+        ['intro', '[data-startup="video"] .v-startup-skip[data-visible="true"]', () => page.locator('[data-startup="video"] .v-startup-skip').click()],
+        // the advertisement with its record shown, and the skip button open
+        ['advertisement', '[data-startup="ad"] [data-ad-index]', () => page.locator('[data-startup="ad"] button', { hasText: 'वगळा ›' }).click({ timeout: 10_000 })],
+        ['cover', '[data-startup="cover"]', () => page.locator('[data-startup="cover"]').click()],
+      ];
+      for (const [name, selector, leave] of stages) {
+        await fadedIn(page, selector);
+        for (const v of await axeViolations(page)) found.push(`${name}: ${v}`);
+        await leave();
+      }
+      expect(found).toEqual([]);
+      await context.close();
+    });
+  }
+});
 
 describe('first run and the next', () => {
   test('intro, advertisement, cover, sign-in with the badge; a wrong password; the home shell; a reload goes straight in', async () => {

@@ -81,8 +81,8 @@ function page(p: Puzzle, appOrigin: string, webSite: string): string {
 <link rel="stylesheet" href="/shabdakode/site.css">
 </head>
 <body>
-<header class="top">
-  <h1>${escapeHtml(SITE_TITLE)}</h1>
+<header class="top" aria-labelledby="site-title">
+  <h1 id="site-title">${escapeHtml(SITE_TITLE)}</h1>
   <p id="who" class="who">पाहुणे वाचक</p>
 </header>
 <main>

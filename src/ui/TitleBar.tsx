@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import './theme';
 
@@ -14,10 +14,12 @@ export interface TitleBarProps {
 
 /** The screen's title bar: page background, title at the start in the title-medium style. */
 export function TitleBar({ title, leading, actions, scrolled = false }: TitleBarProps) {
+  // Named by its title, so a screen's bar is told apart from any other on the page (a framed site's).
+  const id = useId();
   return (
-    <header className="v-titlebar" data-scrolled={scrolled}>
+    <header className="v-titlebar" data-scrolled={scrolled} aria-labelledby={id}>
       {leading && <div className="v-titlebar-lead">{leading}</div>}
-      <h1 className="v-titlebar-title">{title}</h1>
+      <h1 id={id} className="v-titlebar-title">{title}</h1>
       {actions}
     </header>
   );

@@ -52,7 +52,7 @@ export function SearchPage() {
       <VisuallyHidden.Root asChild>
         <h1>लेख शोधा</h1>
       </VisuallyHidden.Root>
-      <header className="v-titlebar" data-scrolled={scrolled}>
+      <header className="v-titlebar" data-scrolled={scrolled} aria-label="लेख शोधा">
         <div className="v-titlebar-lead"><BackButton /></div>
         <input
           ref={input}

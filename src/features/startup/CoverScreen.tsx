@@ -13,7 +13,7 @@ export const COVER_HERO = 'issue-cover';
 
 export function CoverScreen({ onDone, isTv = TvMode.isTv }: { onDone: () => void; isTv?: boolean }) {
   const [t, setT] = useState(0);
-  const rootRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLElement>(null);
   const left = useRef(false);
   const onDoneRef = useRef(onDone);
   useEffect(() => {
@@ -48,10 +48,12 @@ export function CoverScreen({ onDone, isTv = TvMode.isTv }: { onDone: () => void
   const opacity = easeOut(Math.min(1, t / 0.18));
   const scale = 1 + 0.045 * easeInOut(t);
   return (
-    <div
+    <main
       ref={rootRef}
       className="v-startup v-startup-cover"
       data-startup="cover"
+      data-theme="dark"
+      aria-label="मुखपृष्ठ"
       tabIndex={-1}
       onClick={leave}
       onKeyDown={(e) => {
@@ -69,9 +71,9 @@ export function CoverScreen({ onDone, isTv = TvMode.isTv }: { onDone: () => void
       <div className="v-startup-cover-bar" aria-hidden="true">
         <div style={{ transform: `scaleX(${t})` }} />
       </div>
-      <p className="v-startup-cover-prompt" style={{ opacity: 0.8 * opacity }}>
+      <p className="v-startup-cover-prompt" style={{ opacity }}>
         {isTv ? 'पुढे जाण्यासाठी रिमोटवरील कोणतेही बटण दाबा' : 'पुढे जाण्यासाठी कुठेही स्पर्श करा'}
       </p>
-    </div>
+    </main>
   );
 }

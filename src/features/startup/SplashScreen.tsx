@@ -14,7 +14,7 @@ const LAMP = 150;
 export function SplashScreen() {
   const [clock, setClock] = useState({ open: 0, flicker: 0 });
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [boxRef, size] = useElementSize<HTMLDivElement>();
+  const [boxRef, size] = useElementSize<HTMLElement>();
 
   useEffect(() => {
     const t0 = performance.now();
@@ -51,7 +51,7 @@ export function SplashScreen() {
   const glow = `radial-gradient(circle ${radius}px at 50% 41%, rgba(255, 184, 0, ${0.2 * b}) 0%, rgba(232, 104, 10, ${0.07 * b}) 45%, rgba(18, 16, 26, 0) 100%)`;
 
   return (
-    <div ref={boxRef} className="v-startup v-startup-splash" data-startup="splash" role="img" aria-label="Velora">
+    <main ref={boxRef} className="v-startup v-startup-splash" data-startup="splash" aria-label="Velora">
       <div className="v-startup-splash-glow" style={{ background: glow }} />
       <div className="v-startup-splash-column">
         <canvas ref={canvasRef} style={{ width: LAMP, height: LAMP }} />
@@ -66,6 +66,6 @@ export function SplashScreen() {
       <p className="v-startup-footer" style={{ opacity: 0.7 * d }}>
         {config.webHost}
       </p>
-    </div>
+    </main>
   );
 }

@@ -87,9 +87,10 @@ export function StartupFlow({ startTask, onFinish, prepareCover = decodeCover }:
       return <SplashScreen />;
     case 'ad':
       return (
-        <div className="v-startup v-startup-ad" data-startup="ad">
+        // The night page whatever the app's theme: its texts take the dark theme's colours.
+        <main className="v-startup v-startup-ad" data-startup="ad" data-theme="dark" aria-label="जाहिरात">
           <AdIntro onDone={onAdDone} placement="app" aspectRatio={0.5625} maxAds={1} />
-        </div>
+        </main>
       );
     default:
       return coverShown.current ? <CoverScreen onDone={finish} /> : <div className="v-startup v-startup-ad" data-startup="done" />;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import axe from 'axe-core';
 import { useState } from 'react';
 import { mount, unmountAll, waitFor } from '../../testing/mount';
 import { paintDiya } from './diyaPainter';
@@ -107,6 +108,25 @@ describe('start-up flow', () => {
     expect(finish).toHaveBeenCalledTimes(1);
     // The cover stays while the gate fades in over it.
     expect(stage(m)).toBe('cover');
+  });
+
+  it('the lamp, once faded in, passes axe', async () => {
+    localStorage.setItem(`velora.${SEEN_KEY}`, JSON.stringify({ t: 'b', v: true }));
+    const task = deferred();
+    const m = mount(<StartupFlow startTask={() => task.promise} onFinish={() => {}} prepareCover={async () => true} />);
+    await waitFor(() => m.container.querySelector('.v-startup-skip[data-visible="true"]') !== null);
+    (m.container.querySelector('.v-startup-skip') as HTMLButtonElement).click();
+    await waitFor(() => stage(m) === 'splash');
+    const splash = m.container.querySelector<HTMLElement>('[data-startup="splash"]')!;
+    const opaque = () => {
+      for (let el: HTMLElement | null = splash; el; el = el.parentElement) if (Number(getComputedStyle(el).opacity) < 1) return false;
+      return true;
+    };
+    await waitFor(opaque, 5000);
+    // The whole test page holds only this screen.
+    const result = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] });
+    expect(result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))).toEqual([]);
+    task.resolve();
   });
 
   it('never shows the lamp when the restore is done before the intro ends; a failed task and an undecodable cover still finish', async () => {
