@@ -117,7 +117,7 @@ describe('offline', () => {
     await passStartup(page);
     await signInWith(page, reader.username, reader.password);
     const home = page.locator('[data-tab="0"]');
-    await expect.poll(() => home.getByText(/^0 \/ 39 लेख/).count()).toBe(1);
+    await expect.poll(() => home.getByText(/^० \/ ३९ लेख/).count()).toBe(1);
 
     await context.setOffline(true);
     await page.reload();
@@ -125,7 +125,7 @@ describe('offline', () => {
     // the built-in copy, with a notice that says why
     await home.getByText('· सोबतची प्रत').waitFor({ timeout: 10_000 });
     await expect.poll(() => home.getByRole('status').filter({ hasText: OFFLINE_TEXTS.notice }).count()).toBe(1);
-    expect(await home.getByText(/^0 \/ 10 लेख/).count()).toBe(1);
+    expect(await home.getByText(/^० \/ १० लेख/).count()).toBe(1);
 
     // a section with articles online but none in the built-in copy
     await page.getByRole('tab', { name: 'विभाग' }).click();
@@ -148,7 +148,7 @@ describe('offline', () => {
     // the network returns: the whole issue, without a restart
     await context.setOffline(false);
     await page.getByRole('tab', { name: 'अंक' }).click();
-    await expect.poll(() => home.getByText(/^0 \/ 39 लेख/).count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => home.getByText(/^० \/ ३९ लेख/).count(), { timeout: 15_000 }).toBe(1);
     expect(await home.getByText('· सोबतची प्रत').count()).toBe(0);
     expect(await home.getByRole('status').filter({ hasText: OFFLINE_TEXTS.notice }).count()).toBe(0);
     expect(errors).toEqual([]);
