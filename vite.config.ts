@@ -110,7 +110,13 @@ function startPathPlugin(): Plugin {
         }
         for (const name of Object.keys(bundle)) if (isStartFont(name) || START_MEDIA.test(name)) startPath.add(name);
         const links = fonts.map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin />`);
-        return html.replace(/(<meta name="viewport"[^>]*>)/, (m) => `${m}\n    ${links.join('\n    ')}`);
+        return (
+          html
+            .replace(/(<meta name="viewport"[^>]*>)/, (m) => `${m}\n    ${links.join('\n    ')}`)
+            // The app's style sheets do not hold the first paint (the page's own frame is inline):
+            // fetched at once, applied by the app before it draws (src/app/startStyles.ts).
+            .replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g, '<link rel="preload" as="style"$1 href="$2">')
+        );
       },
     },
   };

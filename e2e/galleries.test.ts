@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { launchBrowser, PHONE, TV } from './harness.ts';
 import { axeViolations } from './axe.ts';
+import { brokenIcons } from './iconCheck.ts';
 import { startGallery, type GalleryServer } from './galleryServer.ts';
 
 const OUT = new URL('../test-results/galleries/', import.meta.url);
@@ -82,7 +83,7 @@ afterAll(async () => {
 });
 
 describe.each(['light', 'dark'])('galleries in the %s theme', (theme) => {
-  test.each(PAGES)('$name: no axe violations, only the app\'s fonts', async ({ name, query, controls, viewport, ready, pieces }) => {
+  test.each(PAGES)('$name: no axe violations, only the app\'s fonts, every icon drawn', async ({ name, query, controls, viewport, ready, pieces }) => {
     const context = await browser.newContext({ viewport, locale: 'mr-IN' });
     const page = await context.newPage();
     const base = controls ? gallery.url.replace('/widgets/', '/controls/') : gallery.url;
@@ -96,10 +97,12 @@ describe.each(['light', 'dark'])('galleries in the %s theme', (theme) => {
       await page.getByTestId(piece).screenshot({ path: new URL(`${name}-${piece}-${theme}.png`, OUT).pathname });
     }
     const fonts = await page.evaluate(foreignText);
+    const icons = await page.evaluate(brokenIcons);
     const violations = await axeViolations(page);
     // Kept beside the pictures, whole, for whoever mends them.
-    writeFileSync(new URL(`${name}-${theme}-axe.txt`, OUT), [...fonts, ...violations].join('\n'));
+    writeFileSync(new URL(`${name}-${theme}-axe.txt`, OUT), [...fonts, ...icons, ...violations].join('\n'));
     expect(fonts, fonts.join('\n')).toEqual([]);
+    expect(icons, icons.join('\n')).toEqual([]);
     expect(violations, violations.join('\n')).toEqual([]);
     await context.close();
   }, 40_000);

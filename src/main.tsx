@@ -5,6 +5,7 @@ import { takeApprovalCode } from './app/approvalLink';
 import { createStore } from './app/createStore';
 import { registerScreens } from './app/screens';
 import { registerServiceWorker } from './app/serviceWorker';
+import { applyStyleSheets } from './app/startStyles';
 import { loadFaces, START_FACES } from './core/platform/fonts';
 import { runEntry } from './core/store/entry';
 
@@ -15,7 +16,7 @@ function fontsOrLimit(ms: number): Promise<void> {
 }
 
 void (async () => {
-  const [{ store }] = await Promise.all([runEntry({ createStore }), fontsOrLimit(3000)]);
+  const [{ store }] = await Promise.all([runEntry({ createStore }), fontsOrLimit(3000), applyStyleSheets()]);
   takeApprovalCode();
   registerScreens();
   createRoot(document.getElementById('root')!).render(

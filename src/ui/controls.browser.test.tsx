@@ -124,7 +124,18 @@ describe('icons', () => {
     expect(icon.getBoundingClientRect().height).toBe(32);
   });
 
-  it('the outlined and filled forms of bookmark differ', () => {
+  it('every icon of the set draws a shape inside its box in both forms', () => {
+    const bad: string[] = [];
+    for (const name of Object.keys(ICON_SET) as IconName[]) {
+      for (const filled of [false, true]) {
+        const one = mount(<Icon name={name} filled={filled} size={24} />);
+        const shapes = [...one.container.querySelectorAll('path')].map((p) => p.getBBox());
+        const inside = shapes.every((b) => b.x >= -0.5 && b.y >= -0.5 && b.x + b.width <= 24.5 && b.y + b.height <= 24.5);
+        if (shapes.length === 0 || !inside || shapes.every((b) => b.width * b.height < 4)) bad.push(`${name} (filled: ${filled})`);
+        one.unmount();
+      }
+    }
+    expect(bad).toEqual([]);
     expect(ICON_SET.bookmark.outline).not.toBe(ICON_SET.bookmark.filled);
   });
 });
