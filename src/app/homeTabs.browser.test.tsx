@@ -5,7 +5,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useReaderProgress } from '../features/reader/useReaderProgress';
 import { useLibraryStore } from '../ui/libraryContext';
-import { until } from '../testing/browserTestKit';
+import { until } from '../testing/mount';
 import { fixtureIssue, showScreen, testStore } from '../testing/screenTestKit';
 import type { ShownScreen } from '../testing/screenTestKit';
 import { TABS } from './HomeShell';

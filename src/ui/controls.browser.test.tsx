@@ -17,7 +17,7 @@ import { NavigatorHost } from './navigator/NavigatorHost';
 import { showSheet } from './BottomSheet';
 import { ProgressBar, ProgressRing } from './Progress';
 import { TvFrame, TV_TEXT_SCALE } from './tv/TvFrame';
-import { mount, waitFor } from '../testing/mount';
+import { mount, until } from '../testing/mount';
 import type { Mounted } from '../testing/mount';
 
 let m: Mounted | undefined;
@@ -52,13 +52,13 @@ describe('slider with steps', () => {
     const label = q('.v-slider-value');
     const shown = () => new DOMMatrix(getComputedStyle(label).transform).a > 0.99;
     expect(label.textContent).toBe('120%');
-    await waitFor(shown);
+    await until(shown);
     await userEvent.keyboard('{End}');
     expect(q('[data-testid="v"]').textContent).toBe('1.60');
     await userEvent.keyboard('{ArrowRight}');
     expect(q('[data-testid="v"]').textContent).toBe('1.60');
     thumb.blur();
-    await waitFor(() => new DOMMatrix(getComputedStyle(label).transform).a < 0.01);
+    await until(() => new DOMMatrix(getComputedStyle(label).transform).a < 0.01);
     expect(m.container.querySelectorAll('.v-slider-tick').length).toBe(9);
   });
 });
@@ -146,11 +146,11 @@ describe('message bar on screen', () => {
     m = mount(<MessageBarHost bar={bar} />);
     const shownAt = performance.now();
     bar.show('ब्राउझर उघडला नाही', { durationMs: 800 });
-    await waitFor(() => document.querySelector('.v-notice') !== null);
+    await until(() => document.querySelector('.v-notice') !== null);
     const notice = q('.v-notice');
     expect(notice.textContent).toBe('ब्राउझर उघडला नाही');
     expect(window.innerHeight - notice.getBoundingClientRect().bottom).toBeLessThan(40);
-    await waitFor(() => document.querySelector('.v-notice') === null, 3000);
+    await until(() => document.querySelector('.v-notice') === null, 3000);
     expect(performance.now() - shownAt).toBeGreaterThanOrEqual(800);
   });
 });
@@ -167,7 +167,7 @@ describe('message bar on a TV', () => {
       </>,
     );
     bar.show('ब्राउझर उघडला नाही — Chrome मध्ये उघडा.', { durationMs: 60_000 });
-    await waitFor(() => document.querySelector('.v-notice') !== null);
+    await until(() => document.querySelector('.v-notice') !== null);
     q('.v-notice').getAnimations().forEach((a) => a.finish());
     const inner = q('[data-tv-frame] > div').getBoundingClientRect();
     const notice = q('.v-notice').getBoundingClientRect();
@@ -181,7 +181,7 @@ describe('message bar on a TV', () => {
     const phone = new MessageBar();
     m = mount(<MessageBarHost bar={phone} isTv={false} />);
     phone.show('सूचना', { durationMs: 60_000 });
-    await waitFor(() => document.querySelector('.v-notice') !== null);
+    await until(() => document.querySelector('.v-notice') !== null);
     expect(tvSize).toBeCloseTo(parseFloat(getComputedStyle(q('.v-notice')).fontSize) * TV_TEXT_SCALE, 1);
   });
 });
@@ -208,7 +208,7 @@ describe('bottom sheet', () => {
   it('starts at its initial height and closes on a tap outside', async () => {
     const nav = setup();
     const closed = showSheet(() => <p>विभाग</p>, { label: 'विभाग', navigator: nav, sizes: { min: 0.4, initial: 0.78, max: 0.95 } });
-    await waitFor(() => nav.top?.phase === 'shown');
+    await until(() => nav.top?.phase === 'shown');
     expect(q('.v-sheet').getBoundingClientRect().height).toBeCloseTo(window.innerHeight * 0.78, 0);
     await userEvent.click(q('.v-sheet-overlay'), { position: { x: 10, y: 10 } });
     await expect(closed).resolves.toBeUndefined();
@@ -231,7 +231,7 @@ describe('bottom sheet', () => {
   it('follows the drag handle between its heights and closes when dragged well below the lowest', async () => {
     const nav = setup();
     const closed = showSheet(() => <p>विभाग</p>, { label: 'विभाग', navigator: nav, sizes: { min: 0.4, initial: 0.78, max: 0.95 } });
-    await waitFor(() => nav.top?.phase === 'shown');
+    await until(() => nav.top?.phase === 'shown');
     const sheet = q('.v-sheet');
     const screen = window.innerHeight;
     await drag(q('.v-sheet-handle'), -400, 8, 40);
@@ -247,7 +247,7 @@ describe('bottom sheet', () => {
   it('grows with its content up to the screen, and sits above the bottom edge', async () => {
     const nav = setup();
     const closed = showSheet(() => <div style={{ height: 120 }}>पासवर्ड बदला</div>, { label: 'पासवर्ड', navigator: nav });
-    await waitFor(() => nav.top?.phase === 'shown');
+    await until(() => nav.top?.phase === 'shown');
     const r = q('.v-sheet').getBoundingClientRect();
     expect(r.bottom).toBeCloseTo(window.innerHeight, 0);
     expect(r.height).toBeGreaterThan(120);
@@ -277,11 +277,11 @@ describe('title bar and navigation bar', () => {
     const bar = q('.v-titlebar');
     expect(getComputedStyle(bar).boxShadow).toBe('none');
     q('[data-testid="scroller"]').scrollTop = 120;
-    await waitFor(() => bar.dataset.scrolled === 'true');
+    await until(() => bar.dataset.scrolled === 'true');
     expect(getComputedStyle(bar).boxShadow).not.toBe('none');
     expect(getComputedStyle(q('.v-titlebar-title')).textAlign).toBe('start');
     q('[data-testid="scroller"]').scrollTop = 0;
-    await waitFor(() => bar.dataset.scrolled === 'false');
+    await until(() => bar.dataset.scrolled === 'false');
   });
 
   it('notices float above the navigation bar while its screen is on top, and come down when it is covered', async () => {
@@ -297,11 +297,11 @@ describe('title bar and navigation bar', () => {
       { position: 'fixed', inset: '0' },
     );
     bar.show('पासवर्ड बदलला.', { durationMs: 60_000 });
-    await waitFor(() => document.querySelector('.v-notice') !== null);
+    await until(() => document.querySelector('.v-notice') !== null);
     const navTop = q('.v-navbar').getBoundingClientRect().top;
-    await waitFor(() => q('.v-notice').getBoundingClientRect().bottom <= navTop);
+    await until(() => q('.v-notice').getBoundingClientRect().bottom <= navTop);
     void nav.push({ name: 'article', transition: Transitions.none, render: () => <p>लेख</p> });
-    await waitFor(() => q('.v-notice').getBoundingClientRect().bottom > navTop);
+    await until(() => q('.v-notice').getBoundingClientRect().bottom > navTop);
     bar.clear();
   });
 });

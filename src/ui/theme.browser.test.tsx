@@ -4,7 +4,7 @@ import { FilledButton, OutlinedButton, TextButton } from './Button';
 import { TextField } from './TextField';
 import { ChoiceChip } from './ChoiceChips';
 import { TitleBar } from './TitleBar';
-import { mount, waitFor } from '../testing/mount';
+import { mount, until } from '../testing/mount';
 import type { Mounted } from '../testing/mount';
 
 let m: Mounted | undefined;
@@ -162,10 +162,10 @@ describe('switching the theme', () => {
     setThemeMode('light');
     expect(getComputedStyle(document.body).getPropertyValue('--v-bg').trim()).toBe(PALETTE.light.background);
     setThemeMode('dark', { animate });
-    await waitFor(() => bodyBg() === PALETTE.dark.background);
+    await until(() => bodyBg() === PALETTE.dark.background);
     expect(getComputedStyle(document.body).getPropertyValue('--v-muted').trim()).toBe(PALETTE.dark.muted);
     setThemeMode('light');
-    await waitFor(() => bodyBg() === PALETTE.light.background);
+    await until(() => bodyBg() === PALETTE.light.background);
   });
 
   it('a quick change back wins over a cross-fade still on its way', async () => {

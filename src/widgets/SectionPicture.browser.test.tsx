@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { artFor } from '../core/theme/sectionArt';
 import { SectionPicture } from './SectionPicture';
 import { TvTextScale } from '../ui/tv/TvFrame';
-import { mount, waitFor } from '../testing/mount';
+import { mount, until } from '../testing/mount';
 import type { Mounted } from '../testing/mount';
 
 let m: Mounted | undefined;
@@ -48,7 +48,7 @@ describe('section picture', () => {
 
   it('fills the box with the picture, cropped and centred, with the shade over it', async () => {
     m = mount(<Card id={3} thumbUrl={GOOD} emojiSize={48} shade w={300} h={120} />);
-    await waitFor(() => (q('img') as HTMLImageElement | null)?.complete === true && (q('img') as HTMLImageElement).naturalWidth > 0, 8000);
+    await until(() => (q('img') as HTMLImageElement | null)?.complete === true && (q('img') as HTMLImageElement).naturalWidth > 0, 8000);
     const img = q('img') as HTMLImageElement;
     const r = img.getBoundingClientRect();
     expect([Math.round(r.width), Math.round(r.height)]).toEqual([300, 120]);
@@ -61,7 +61,7 @@ describe('section picture', () => {
 
   it('draws the symbol when the picture cannot be loaded', async () => {
     m = mount(<Card id={30} thumbUrl={BROKEN} emojiSize={32} w={200} h={120} />);
-    await waitFor(() => q('[data-section-symbol]') !== null, 15000);
+    await until(() => q('[data-section-symbol]') !== null, 15000);
     expect(q('img')).toBeNull();
     expect(m.container.textContent).not.toContain('चित्र पुन्हा आणा');
   }, 20000);

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PieceLines } from '../../core/book/leaf';
 import { bookStyles } from '../../core/book/styles';
-import { mount } from '../../testing/browserTestKit';
-import type { Mounted } from '../../testing/browserTestKit';
+import { mount } from '../../testing/mount';
+import type { Mounted } from '../../testing/mount';
 import { TextPiece } from './TextPiece';
 import type { PieceMark } from './TextPiece';
 
@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 async function draw(text: string, lines: PieceLines, mark: PieceMark): Promise<{ cap: string | null; marks: string[] }> {
-  const m = await mount(<TextPiece text={text} lines={lines} style={bookStyles(1, false).body} width={304} dropCap capColor="#4a2410" mark={mark} />, 320);
+  const m = mount(<TextPiece text={text} lines={lines} style={bookStyles(1, false).body} width={304} dropCap capColor="#4a2410" mark={mark} />, { width: '320px', strict: true });
   open.push(m);
   const cap = document.querySelector('.bk-cap mark.bk-mark')?.textContent ?? null;
   const marks = [...document.querySelectorAll('.bk-line mark.bk-mark')].map((e) => e.textContent ?? '');

@@ -6,8 +6,9 @@ import { LibraryStore } from '../../core/store/libraryStore';
 import { Navigator } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
 import { LibraryContext } from '../../ui/libraryContext';
-import { mount, readyFonts } from '../../testing/browserTestKit';
-import type { Mounted } from '../../testing/browserTestKit';
+import { mount, until } from '../../testing/mount';
+import { readyFonts } from '../../testing/browserTestKit';
+import type { Mounted } from '../../testing/mount';
 import { sampleIssue } from '../../../server/content/issue';
 import type { BookController, BookDeps } from './bookController';
 import { BookPage } from './BookPage';
@@ -63,26 +64,21 @@ async function openBook(opts: { width?: number; height?: number; dark?: boolean;
       />
     ),
   };
-  const m = await mount(
+  const m = mount(
     <LibraryContext.Provider value={store}>
       <div data-room="" style={{ width: `${opts.width ?? 390}px`, height: `${opts.height ?? 760}px`, position: 'relative' }}>
         <NavigatorHost navigator={nav} history={false} initial={def} />
       </div>
     </LibraryContext.Provider>,
-    opts.width ?? 390,
+    { width: `${opts.width ?? 390}px`, strict: true },
   );
   open.push(m);
   Object.assign(rig, { m, store, prefs, controller: () => controller! });
   return rig;
 }
 
-async function until(check: () => boolean, ms = 15_000): Promise<void> {
-  const t0 = performance.now();
-  while (!check()) {
-    if (performance.now() - t0 > ms) throw new Error('timed out');
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
-  }
-}
+/** The book lays the whole issue out first: its waits are longer than a widget's. */
+const untilBook = (check: () => boolean, ms = 15_000): Promise<void> => until(check, ms);
 
 const pageText = (): string => document.querySelector('.bk-nav-page')?.textContent ?? '';
 const turner = (): HTMLElement => document.querySelector('.bk-turner')!;
@@ -115,26 +111,26 @@ afterEach(() => {
 describe('the book screen', () => {
   it('opens at the cover and turns by drag: past a third it completes, short of it it falls back', async () => {
     const rig = await openBook();
-    await until(() => document.querySelector('.bk-sheet[data-kind="cover"]') !== null);
+    await untilBook(() => document.querySelector('.bk-sheet[data-kind="cover"]') !== null);
     expect(pageText()).toMatch(/^पान १ \/ /);
     const w = turner().getBoundingClientRect().width;
     await dragBy(-0.2 * w, 40);
     await new Promise((r) => setTimeout(r, 600));
     expect(pageText()).toMatch(/^पान १ \//);
     await dragBy(-0.45 * w, 40);
-    await until(() => pageText().startsWith('पान २ /'));
+    await untilBook(() => pageText().startsWith('पान २ /'));
     expect(rig.flips).toBe(1);
   });
 
   it('laid out again for a smaller room, it keeps the old pages on screen until the new ones come, then shows them at the same place', async () => {
     await openBook({ width: 390, height: 760 });
-    await until(() => document.querySelector('.bk-sheet') !== null);
+    await untilBook(() => document.querySelector('.bk-sheet') !== null);
     turner().focus();
     for (let i = 0; i < 14; i++) {
       turner().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
       await new Promise((r) => setTimeout(r, 520));
     }
-    await until(() => pageText().startsWith('पान १५ /'));
+    await untilBook(() => pageText().startsWith('पान १५ /'));
     const label = (): string => document.querySelector('.bk-layer[data-role="current"] .bk-sheet')?.getAttribute('aria-label') ?? '';
     const title = label().replace(/, पान .*$/, '');
     const count = pageText().replace(/^.*\//, '');
@@ -151,7 +147,7 @@ describe('the book screen', () => {
       room.style.height = '640px';
     });
     look();
-    await until(() => pageText().replace(/^.*\//, '') !== count);
+    await untilBook(() => pageText().replace(/^.*\//, '') !== count);
     look();
     watch.disconnect();
     expect(seen).toEqual({ waiting: 0, empty: 0 });
@@ -162,7 +158,7 @@ describe('the book screen', () => {
 
   it('no text line is wider than its box, and no page overflows its content box', async () => {
     await openBook({ width: 390, height: 760 });
-    await until(() => document.querySelector('.bk-sheet') !== null);
+    await untilBook(() => document.querySelector('.bk-sheet') !== null);
     const c = (document.querySelector('.bk-turner') as HTMLElement).getBoundingClientRect();
     expect(c.width).toBeGreaterThan(300);
     // walk the first forty pages with the keyboard
@@ -187,27 +183,27 @@ describe('the book screen', () => {
 
   it('the navigator jumps to a section opener and to an article', async () => {
     const rig = await openBook();
-    await until(() => document.querySelector('.bk-sheet') !== null);
+    await untilBook(() => document.querySelector('.bk-sheet') !== null);
     const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('विभाग'))!;
     await act(async () => button.click());
-    await until(() => document.querySelector('[role="dialog"]') !== null);
+    await untilBook(() => document.querySelector('[role="dialog"]') !== null);
     const c = rig.controller();
     const s = c.sections[2];
     const sectionLine = [...document.querySelectorAll<HTMLElement>('[role="dialog"] button, [role="dialog"] [role="button"]')].find((b) =>
       b.textContent?.includes(s.titleMr),
     )!;
     await act(async () => sectionLine.click());
-    await until(() => c.current === c.book!.sectionStart.get(s.id));
+    await untilBook(() => c.current === c.book!.sectionStart.get(s.id));
     expect(document.querySelector('.bk-layer[data-role="current"] .bk-sheet')?.getAttribute('data-kind')).toBe('opener');
     // then an article
     const a = c.articles.find((x) => x.sectionId === c.sections[3].id)!;
     await act(async () => button.click());
-    await until(() => document.querySelector('[role="dialog"]') !== null);
+    await untilBook(() => document.querySelector('[role="dialog"]') !== null);
     const articleLine = [...document.querySelectorAll<HTMLElement>('[role="dialog"] button, [role="dialog"] [role="button"]')].find((b) =>
       b.textContent?.includes(a.titleMr),
     )!;
     await act(async () => articleLine.click());
-    await until(() => c.current === c.book!.articleStart.get(a.id));
+    await untilBook(() => c.current === c.book!.articleStart.get(a.id));
     expect(c.articleAt(c.current)?.id).toBe(a.id);
   });
 });

@@ -7,8 +7,9 @@ import { issueRecords } from '../../testing/book/bookFixtures';
 import { defaultFurniture, magHeaderBandHeight } from '../../core/book/furniture';
 import { bookStyles } from '../../core/book/styles';
 import { pretextMeasurer } from '../../core/book/pretextMeasurer';
-import { mount, readyFonts } from '../../testing/browserTestKit';
-import type { Mounted } from '../../testing/browserTestKit';
+import { mount } from '../../testing/mount';
+import { readyFonts } from '../../testing/browserTestKit';
+import type { Mounted } from '../../testing/mount';
 import { MagFooter } from '../../widgets/furniture/MagFooter';
 import { MagHeader } from '../../widgets/furniture/MagHeader';
 import { PullQuote } from '../../widgets/furniture/PullQuote';
@@ -33,7 +34,7 @@ describe('magHeaderH', () => {
       for (const { section, title } of pairs) {
         const node = <MagHeader sectionId={section.id} sectionTitle={section.titleMr} title={title} scale={scale} textScale={1} />;
         if (mounted) await mounted.render(node);
-        else mounted = await mount(node, width);
+        else mounted = mount(node, { width: `${width}px`, strict: true });
         mounted.container.style.width = `${width}px`;
         await mounted.render(<MagHeader key={width} sectionId={section.id} sectionTitle={section.titleMr} title={title} scale={scale} textScale={1} />);
         const slot = mounted.container.querySelector('.v-mag-header-slot')!;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { registerScreen } from '../../core/screens';
 import type { ApiAnswer, ShownScreen } from '../../testing/screenTestKit';
-import { until } from '../../testing/browserTestKit';
+import { until } from '../../testing/mount';
 import { buttonsNamed, click, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { IssuePage } from './IssuePage';
 

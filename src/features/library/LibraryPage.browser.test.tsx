@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { ShownScreen } from '../../testing/screenTestKit';
-import { until } from '../../testing/browserTestKit';
+import { until } from '../../testing/mount';
 import { showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { LibraryPage } from './LibraryPage';
 

@@ -4,7 +4,7 @@ import { Reader } from '../../core/models/reader';
 import { messageBar } from '../../ui/messageBar';
 import { registerScreen } from '../../core/screens';
 import type { ApiAnswer, ShownScreen } from '../../testing/screenTestKit';
-import { until } from '../../testing/browserTestKit';
+import { until } from '../../testing/mount';
 import { click, showScreen, signedInPrefs, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { ProfilePage } from './ProfilePage';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { ShownScreen } from '../../testing/screenTestKit';
-import { until } from '../../testing/browserTestKit';
+import { until } from '../../testing/mount';
 import { click, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { QUIZ } from './quiz';
 import { QuizPage } from './QuizPage';

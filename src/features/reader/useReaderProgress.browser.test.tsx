@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useRef } from 'react';
 import { ReadingCursor } from '../../core/narration/readingCursor';
-import { mount, unmountAll, waitFor } from '../../testing/mount';
+import { mount, unmountAll, until } from '../../testing/mount';
 import { useReaderProgress } from './useReaderProgress';
 
 afterEach(unmountAll);
@@ -30,7 +30,7 @@ describe('reader progress', () => {
   it('an article too short to scroll counts a scroll attempt as read to the end', async () => {
     const { m, el, saved, shown } = setup(50);
     el.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }));
-    await waitFor(() => shown.at(-1) === 1);
+    await until(() => shown.at(-1) === 1);
     m.unmount();
     expect(saved.at(-1)).toBe(1);
   });
@@ -39,7 +39,7 @@ describe('reader progress', () => {
     const { m, el, saved, shown } = setup(1200);
     const cursor = ReadingCursor.instance;
     el.scrollTop = 500;
-    await waitFor(() => shown.at(-1) === 0.5);
+    await until(() => shown.at(-1) === 0.5);
     el.scrollTop = 505; // half a percent: not redrawn
     await new Promise((r) => setTimeout(r, 50));
     expect(shown.at(-1)).toBe(0.5);
@@ -48,7 +48,7 @@ describe('reader progress', () => {
     window.dispatchEvent(new PageTransitionEvent('pagehide'));
     expect(saved.at(-1)).toBe(0.5);
     el.scrollTop = 1000;
-    await waitFor(() => shown.at(-1) === 1);
+    await until(() => shown.at(-1) === 1);
     m.unmount();
     expect(saved.at(-1)).toBe(1);
   });

@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { loadFonts } from '../../core/platform/fonts';
 import { registerScreen } from '../../core/screens';
 import type { ShownScreen } from '../../testing/screenTestKit';
-import { until } from '../../testing/browserTestKit';
+import { until } from '../../testing/mount';
 import { click, fixtureIssue, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { SearchPage } from './SearchPage';
 import { mrNumber } from '../../core/numbers';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { registerScreen } from '../../core/screens';
 import type { ShownScreen } from '../../testing/screenTestKit';
-import { until } from '../../testing/browserTestKit';
+import { until } from '../../testing/mount';
 import { click, fixtureIssue, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { openSection } from './openSection';
 import { SectionsPage } from './SectionsPage';

@@ -3,7 +3,7 @@ import { config } from '../../core/config';
 import { messageBar } from '../../ui/messageBar';
 import { registerScreen } from '../../core/screens';
 import type { ShownScreen } from '../../testing/screenTestKit';
-import { until } from '../../testing/browserTestKit';
+import { until } from '../../testing/mount';
 import { click, fixtureIssue, showScreen, testStore, textNodes, topScreen } from '../../testing/screenTestKit';
 import { SpecialPage } from './SpecialPage';
 

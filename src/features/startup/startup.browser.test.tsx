@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import axe from 'axe-core';
 import { useState } from 'react';
-import { mount, unmountAll, waitFor } from '../../testing/mount';
+import { mount, unmountAll, until } from '../../testing/mount';
 import { paintDiya } from './diyaPainter';
 import { SEEN_KEY, VideoSplash } from './VideoSplash';
 import { StartupFlow } from './StartupFlow';
@@ -45,7 +45,7 @@ describe('intro video', () => {
       return <VideoSplash onDone={() => undefined} />;
     }
     const m = mount(<Parent />);
-    await waitFor(() => m.container.querySelector('video') !== null);
+    await until(() => m.container.querySelector('video') !== null);
     for (let i = 0; i < 3; i++) redraw();
     await new Promise((r) => setTimeout(r, 100));
     expect(m.container.querySelectorAll('video').length).toBe(1);
@@ -59,7 +59,7 @@ describe('intro video', () => {
     const prefs = new FakePreferences({ [SEEN_KEY]: true });
     const done = vi.fn();
     const m = mount(<VideoSplash onDone={done} openPrefs={() => prefs} asset="assets/splash/none.mp4" />);
-    await waitFor(() => done.mock.calls.length > 0);
+    await until(() => done.mock.calls.length > 0);
     expect(done).toHaveBeenCalledTimes(1);
     expect(m.container.querySelector('.v-startup-skip')).not.toBeNull();
   });
@@ -74,7 +74,7 @@ describe('intro video', () => {
         }}
       />,
     );
-    await waitFor(() => m.container.querySelector('video') !== null);
+    await until(() => m.container.querySelector('video') !== null);
     expect(m.container.querySelector('.v-startup-skip')?.getAttribute('data-visible')).toBe('false');
     (m.container.querySelector('.v-startup-skip') as HTMLButtonElement).click();
     // Invisible, it ignores the press.
@@ -95,12 +95,12 @@ describe('start-up flow', () => {
     const task = deferred();
     const finish = vi.fn();
     const m = mount(<StartupFlow startTask={() => task.promise} onFinish={finish} prepareCover={async () => true} />);
-    await waitFor(() => m.container.querySelector('.v-startup-skip[data-visible="true"]') !== null);
+    await until(() => m.container.querySelector('.v-startup-skip[data-visible="true"]') !== null);
     (m.container.querySelector('.v-startup-skip') as HTMLButtonElement).click();
-    await waitFor(() => stage(m) === 'splash');
+    await until(() => stage(m) === 'splash');
     task.resolve();
     // No advertisement reaches the test page: the stage passes on to the cover.
-    await waitFor(() => stage(m) === 'cover', 6000);
+    await until(() => stage(m) === 'cover', 6000);
     const cover = m.container.querySelector<HTMLElement>('[data-startup="cover"]')!;
     cover.click();
     cover.click();
@@ -140,9 +140,9 @@ describe('start-up flow', () => {
       if (s && seen[seen.length - 1] !== s) seen.push(s);
     });
     watch.observe(m.container, { subtree: true, childList: true, attributes: true });
-    await waitFor(() => m.container.querySelector('.v-startup-skip[data-visible="true"]') !== null);
+    await until(() => m.container.querySelector('.v-startup-skip[data-visible="true"]') !== null);
     (m.container.querySelector('.v-startup-skip') as HTMLButtonElement).click();
-    await waitFor(() => finish.mock.calls.length === 1, 6000);
+    await until(() => finish.mock.calls.length === 1, 6000);
     watch.disconnect();
     expect(seen).not.toContain('splash');
     expect(seen).not.toContain('cover');

@@ -6,7 +6,7 @@ import { Hero, NavigatorHost, useBackHandler } from './NavigatorHost';
 import { showDialog, DialogLayout } from '../Dialog';
 import { showSheet } from '../BottomSheet';
 import { FilledButton, TextButton } from '../Button';
-import { mount, waitFor } from '../../testing/mount';
+import { mount, until } from '../../testing/mount';
 import type { Mounted } from '../../testing/mount';
 
 let m: Mounted | undefined;
@@ -33,7 +33,7 @@ const text = () => m!.container.textContent ?? '';
 const layerNames = () => [...m!.container.querySelectorAll<HTMLElement>('.v-route')].map((e) => e.dataset.route);
 const depth = () => (history.state as { veloraDepth?: number } | null)?.veloraDepth;
 const settled = (nav: Navigator) =>
-  waitFor(() => nav.layers.length === nav.routes.length && nav.routes.every((r) => r.phase === 'shown') &&
+  until(() => nav.layers.length === nav.routes.length && nav.routes.every((r) => r.phase === 'shown') &&
     layerNames().join() === nav.layers.map((r) => r.def.name).join());
 
 describe('navigator and the browser back', () => {
@@ -47,7 +47,7 @@ describe('navigator and the browser back', () => {
     );
     await settled(nav);
     expect(layerNames()).toEqual(['home', 'B', 'sheet', 'dialog']);
-    await waitFor(() => depth() === 3);
+    await until(() => depth() === 3);
 
     history.back();
     await expect(dialog).resolves.toBeUndefined();
@@ -60,7 +60,7 @@ describe('navigator and the browser back', () => {
     expect(layerNames()).toEqual(['home', 'B']);
 
     history.back();
-    await waitFor(() => layerNames().join() === 'home');
+    await until(() => layerNames().join() === 'home');
     expect(text()).toContain('मुख्य पान');
     expect(depth()).toBe(0);
   });
@@ -76,13 +76,13 @@ describe('navigator and the browser back', () => {
       ),
       { navigator: nav, dismissible: false },
     );
-    await waitFor(() => depth() === 1);
+    await until(() => depth() === 1);
     // Not dismissible: a tap on the barrier leaves it open.
     await userEvent.click(document.querySelector<HTMLElement>('.v-dialog-overlay')!, { position: { x: 10, y: 10 } });
     expect(nav.routes.length).toBe(2);
     await userEvent.click(document.querySelector<HTMLElement>('.v-dialog .v-btn-filled')!);
     await expect(answer).resolves.toBe(true);
-    await waitFor(() => depth() === 0);
+    await until(() => depth() === 0);
     await settled(nav);
     expect(layerNames()).toEqual(['home']);
   });
@@ -112,13 +112,13 @@ describe('navigator and the browser back', () => {
     }
     void nav.push({ name: 'crossword', transition: quick, render: () => <Crossword /> });
     await settled(nav);
-    await waitFor(() => depth() === 1);
+    await until(() => depth() === 1);
     history.back();
-    await waitFor(() => pagesBack === 0);
-    await waitFor(() => depth() === 1);
+    await until(() => pagesBack === 0);
+    await until(() => depth() === 1);
     expect(layerNames()).toEqual(['home', 'crossword']);
     history.back();
-    await waitFor(() => layerNames().join() === 'home');
+    await until(() => layerNames().join() === 'home');
     expect(depth()).toBe(0);
   });
 
@@ -127,7 +127,7 @@ describe('navigator and the browser back', () => {
     void nav.push({ name: 'B', transition: quick, render: () => <p>B</p> });
     void nav.push({ name: 'C', transition: quick, render: () => <p>C</p> });
     await settled(nav);
-    await waitFor(() => depth() === 2);
+    await until(() => depth() === 2);
     void nav.replace({ name: 'D', transition: quick, render: () => <p>D</p> });
     await settled(nav);
     expect(layerNames()).toEqual(['home', 'B', 'D']);
@@ -135,7 +135,7 @@ describe('navigator and the browser back', () => {
     void nav.resetTo({ name: 'signin', transition: quick, render: () => <p>प्रवेश</p> });
     await settled(nav);
     expect(layerNames()).toEqual(['signin']);
-    await waitFor(() => depth() === 0);
+    await until(() => depth() === 0);
   });
 
   it('a replacing screen fades in over the old one, which goes once the fade is over', async () => {
@@ -144,7 +144,7 @@ describe('navigator and the browser back', () => {
     // Sampled as it comes in, whenever the busy machine draws a frame of the fade: part-way in,
     // the old screen is still there beneath it.
     const seen: { opacity: number; layers: (string | undefined)[] }[] = [];
-    await waitFor(() => {
+    await until(() => {
       const gate = m!.container.querySelector('[data-route="gate"]');
       const opacity = gate ? Number(getComputedStyle(gate).opacity) : 0;
       seen.push({ opacity, layers: layerNames() });
@@ -167,16 +167,16 @@ describe('navigator and the browser back', () => {
     await settled(nav);
     void nav.replace({ name: 'signin', transition: Transitions.fade(300), render: () => <div>{cover(500, 100)}</div> });
     // Somewhere on its way, whenever the busy machine gets to draw a frame of the flight.
-    await waitFor(() => document.querySelector('[data-hero-flight="issue-cover"]') !== null);
+    await until(() => document.querySelector('[data-hero-flight="issue-cover"]') !== null);
     const flying = document.querySelector<HTMLElement>('[data-hero-flight="issue-cover"]')!;
     const seen: number[] = [];
-    await waitFor(() => {
+    await until(() => {
       seen.push(flying.getBoundingClientRect().left);
       return seen.at(-1)! > 20 || !flying.isConnected;
     });
     expect(seen.some((x) => x > 20 && x < 500)).toBe(true);
     await settled(nav);
-    await waitFor(() => document.querySelector('[data-hero-flight]') === null);
+    await until(() => document.querySelector('[data-hero-flight]') === null);
     expect(layerNames()).toEqual(['signin']);
   });
 });

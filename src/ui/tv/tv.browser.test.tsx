@@ -7,7 +7,7 @@ import { FocusGlow } from './FocusGlow';
 import { TvFrame, TvTextScale, TV_TEXT_SCALE as TV_SCALE } from './TvFrame';
 import { RemoteKeys } from './RemoteKeys';
 import { Icon } from '../Icon';
-import { mount, waitFor } from '../../testing/mount';
+import { mount, until } from '../../testing/mount';
 import { Navigator } from '../navigator/navigator';
 import { NavigatorHost } from '../navigator/NavigatorHost';
 import { showSheet } from '../BottomSheet';
@@ -78,12 +78,12 @@ describe('focus glow', () => {
     m = mount(<Cards />);
     card('एक').focus();
     await userEvent.keyboard('{ArrowRight}');
-    await waitFor(() => glowOf('दोन').dataset.focusGlow === 'on');
+    await until(() => glowOf('दोन').dataset.focusGlow === 'on');
     document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType, clientX: 1, clientY: 1 }));
-    await waitFor(() => glowOf('दोन').dataset.focusGlow === 'off');
+    await until(() => glowOf('दोन').dataset.focusGlow === 'off');
     expect(document.activeElement).toBe(card('दोन'));
     await userEvent.keyboard('{ArrowLeft}');
-    await waitFor(() => glowOf('एक').dataset.focusGlow === 'on');
+    await until(() => glowOf('एक').dataset.focusGlow === 'on');
   });
 
   it('follows focus out of the card and never takes focus itself', async () => {
@@ -92,7 +92,7 @@ describe('focus glow', () => {
     await userEvent.keyboard('{ArrowRight}');
     await userEvent.keyboard('{ArrowRight}');
     expect(document.activeElement).toBe(card('तीन'));
-    await waitFor(() => glowOf('तीन').dataset.focusGlow === 'on');
+    await until(() => glowOf('तीन').dataset.focusGlow === 'on');
     expect(glowOf('दोन').dataset.focusGlow).toBe('off');
     expect(glowOf('तीन').tabIndex).toBe(-1);
     expect(glowOf('तीन').hasAttribute('tabindex')).toBe(false);
@@ -225,7 +225,7 @@ describe('see-through routes on a TV', () => {
   ])('%s stays inside the overscan margin while its scrim dims the whole screen', async (_, sizes) => {
     const nav = setup();
     void showSheet(() => <div style={{ height: 3000 }}>विभाग</div>, { label: 'विभाग', navigator: nav, sizes });
-    await waitFor(() => nav.top?.phase === 'shown');
+    await until(() => nav.top?.phase === 'shown');
     inFrame(document.querySelector('.v-sheet')!.getBoundingClientRect());
     coversScreen(document.querySelector('.v-sheet-overlay')!.getBoundingClientRect());
     expect(parseFloat(getComputedStyle(document.querySelector('.v-sheet-body > div')!).getPropertyValue('--v-text-scale'))).toBe(TV_SCALE);
@@ -234,7 +234,7 @@ describe('see-through routes on a TV', () => {
   it('a dialog is centred in the frame and its scrim dims the whole screen', async () => {
     const nav = setup();
     void showDialog(() => <DialogLayout title="TV वर अंक उघडा" actions={<button>ठीक</button>} />, { navigator: nav });
-    await waitFor(() => nav.top?.phase === 'shown');
+    await until(() => nav.top?.phase === 'shown');
     const r = document.querySelector('.v-dialog')!.getBoundingClientRect();
     inFrame(r);
     expect((r.left + r.right) / 2).toBeCloseTo(window.innerWidth / 2, 0);
@@ -253,7 +253,7 @@ describe('see-through routes on a TV', () => {
         </div>
       ),
     });
-    await waitFor(() => nav.top?.phase === 'shown');
+    await until(() => nav.top?.phase === 'shown');
     inFrame(document.querySelector('[data-testid="close"]')!.getBoundingClientRect());
     inFrame(document.querySelector('[data-testid="viewer"]')!.getBoundingClientRect());
     coversScreen(document.querySelector('.v-route-barrier')!.getBoundingClientRect());

@@ -3,7 +3,7 @@ import tone from '../media/testdata/tone.mp3?url';
 import type { PreparedAudio } from '../../core/narration/preparedAudio';
 import { readPreparedAudio } from '../../core/narration/preparedAudio';
 import { FollowingParagraph } from '../followAlong/FollowingParagraph';
-import { byText, mount, unmountAll, waitFor } from '../../testing/mount';
+import { byText, mount, unmountAll, until } from '../../testing/mount';
 import { NivraAssistant } from './NivraAssistant';
 import type { Mode } from '../../core/narration/nivraController';
 
@@ -28,7 +28,7 @@ function show(request: (id: number, v: Mode) => Promise<PreparedAudio | undefine
 describe('NivraAssistant', () => {
   it('without a recording: the no-audio label, no mode chips, the status says so', async () => {
     const { m, button } = show(async () => undefined);
-    await waitFor(() => byText(m.container, '🔇 आवाज नाही').length === 1);
+    await until(() => byText(m.container, '🔇 आवाज नाही').length === 1);
     expect(button('पूर्ण लेख')).toBeUndefined();
     expect(button('ऐका')).toBeUndefined();
     expect(m.container.querySelector('[role="status"]')!.textContent).toBe('ह्या लेखाला आवाज नाही.');
@@ -41,13 +41,13 @@ describe('NivraAssistant', () => {
     [{ artist: { name: 'सई', role: 'लेखिका' } }, 'सई', 'लेखिका'],
   ])('names the narrator from %o', async (json, name, role) => {
     const { m } = show(answerFrom(json));
-    await waitFor(() => byText(m.container, name).length === 1);
+    await until(() => byText(m.container, name).length === 1);
     expect(byText(m.container, role)).toHaveLength(1);
   });
 
   it('a long role goes under the name whole, on one line', async () => {
     const { m } = show(answerFrom({ artist: { name: 'Velora निवेदक', role: 'संगणकीय मराठी आवाज' } }), 300);
-    await waitFor(() => byText(m.container, 'संगणकीय मराठी आवाज').length === 1);
+    await until(() => byText(m.container, 'संगणकीय मराठी आवाज').length === 1);
     const role = byText(m.container, 'संगणकीय मराठी आवाज')[0] as HTMLElement;
     const lines = role.getClientRects();
     expect(lines.length).toBe(1);
@@ -59,21 +59,21 @@ describe('NivraAssistant', () => {
     const link = button('सारांश वाचा')!;
     expect(link.getAttribute('aria-expanded')).toBe('false');
     link.click();
-    await waitFor(() => byText(m.container, 'या लेखाचा सारांश').length === 1);
+    await until(() => byText(m.container, 'या लेखाचा सारांश').length === 1);
     expect(button('सारांश लपवा')!.getAttribute('aria-expanded')).toBe('true');
     expect(m.container.textContent).toMatch(/\d+ पैकी \d+ शब्द · लेखातील वाक्येच जशीच्या तशी घेतली आहेत/);
   });
 
   it('plays a real recording: the paragraph follows its marks, and the end clears the highlight', async () => {
     const { m, button } = show(answerFrom({ sentenceMarks: [{ i: 0, ms: 0, t: 'पहिले' }, { i: 1, ms: 700, t: 'दुसरे' }] }));
-    await waitFor(() => button('ऐका') !== undefined && button('पूर्ण लेख')!.getAttribute('aria-pressed') === 'true');
+    await until(() => button('ऐका') !== undefined && button('पूर्ण लेख')!.getAttribute('aria-pressed') === 'true');
     button('ऐका')!.click();
     const spoken = () => m.container.querySelector<HTMLElement>('.v-following')!.dataset.spoken;
-    await waitFor(() => spoken() === '0', 3000);
+    await until(() => spoken() === '0', 3000);
     expect(button('थांबवा')).toBeDefined();
     expect(button('१×')!.getAttribute('aria-pressed')).toBe('true');
-    await waitFor(() => spoken() === '1', 3000);
-    await waitFor(() => spoken() === undefined && button('ऐका') !== undefined, 4000);
+    await until(() => spoken() === '1', 3000);
+    await until(() => spoken() === undefined && button('ऐका') !== undefined, 4000);
     expect(m.container.querySelector('[role="status"]')!.textContent).toBe('पूर्ण लेख वाचून दाखवू का?');
   });
 });

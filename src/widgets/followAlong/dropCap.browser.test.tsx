@@ -3,8 +3,9 @@ import { cutCap } from './dropCap';
 import { DropCapText, dropCapParts, layDropCap, paragraphStyle } from './DropCapText';
 import { FollowingParagraph } from './FollowingParagraph';
 import { ReadingCursor } from '../../core/narration/readingCursor';
-import { mount, readyFonts } from '../../testing/browserTestKit';
-import type { Mounted } from '../../testing/browserTestKit';
+import { mount } from '../../testing/mount';
+import { readyFonts } from '../../testing/browserTestKit';
+import type { Mounted } from '../../testing/mount';
 
 const BODY = paragraphStyle({ size: 17.5, lineHeight: 1.9 });
 const LONG =
@@ -83,7 +84,7 @@ describe('DropCapText in the browser', () => {
     { open: 'AI', cap: 'A', head: 'I' },
   ])('raises $cap and starts the first line with "$head"', async ({ open, cap, head }) => {
     const text = open + LONG;
-    m = await mount(<FollowingParagraph text={text} dropCap firstSentence={0} style={BODY} cursor={new ReadingCursor()} />);
+    m = mount(<FollowingParagraph text={text} dropCap firstSentence={0} style={BODY} cursor={new ReadingCursor()} />, { width: '360px', strict: true });
     const block = m.container.querySelector('.v-dropcap');
     expect(block?.getAttribute('data-cap')).toBe(cap);
     expect(m.container.querySelector('.v-dropcap-cap')?.textContent).toBe(cap);
@@ -100,7 +101,7 @@ describe('DropCapText in the browser', () => {
     { name: 'a dash', text: `— ${LONG}` },
     { name: 'an emoji', text: `🙂 ${LONG}` },
   ])('a paragraph opening with $name has no cap and is drawn as one justified paragraph', async ({ text }) => {
-    m = await mount(<FollowingParagraph text={text} dropCap firstSentence={0} style={BODY} cursor={new ReadingCursor()} />);
+    m = mount(<FollowingParagraph text={text} dropCap firstSentence={0} style={BODY} cursor={new ReadingCursor()} />, { width: '360px', strict: true });
     expect(m.container.querySelector('.v-dropcap')).toBeNull();
     const lines = [...m.container.querySelectorAll('.v-line')];
     expect(lines.length).toBeGreaterThan(2);
@@ -110,7 +111,7 @@ describe('DropCapText in the browser', () => {
   });
 
   it('a body that fits in two lines beside the cap has nothing below the cap row', async () => {
-    m = await mount(<DropCapText cap="क" parts={[{ text: 'था छोटी.' }]} style={BODY} />);
+    m = mount(<DropCapText cap="क" parts={[{ text: 'था छोटी.' }]} style={BODY} />, { width: '360px', strict: true });
     expect(linesOf(m.container.querySelector('.v-dropcap-beside'))).toEqual(['था छोटी.']);
     expect(m.container.querySelector('.v-dropcap-below')).toBeNull();
     const L = 17.5 * 1.9;
@@ -120,7 +121,7 @@ describe('DropCapText in the browser', () => {
   it.each([280, 360, 520])('at width %i the drawn lines are the measured ones: two beside, the rest below, none wrapping again', async (width) => {
     const text = 'क्षमा' + LONG + LONG;
     const cut = cutCap([{ text }])!;
-    m = await mount(<DropCapText cap={cut.cap} parts={cut.parts} style={BODY} />, width);
+    m = mount(<DropCapText cap={cut.cap} parts={cut.parts} style={BODY} />, { width: `${width}px`, strict: true });
     const lay = layDropCap(cut.cap, cut.parts, BODY, width);
     const block = m.container.querySelector('.v-dropcap')!;
     expect(Math.abs(block.getBoundingClientRect().height - lay.height)).toBeLessThan(0.5);
@@ -147,7 +148,7 @@ describe('text scaling', () => {
     { name: 'a follow-along drop cap takes the TV scale', scaled: true, node: <FollowingParagraph text={`क${LONG}`} dropCap firstSentence={0} style={BODY} cursor={new ReadingCursor()} /> },
     { name: 'a book drop cap has it switched off', scaled: false, node: dropCapParts([{ text: `क${LONG}` }], BODY) },
   ])('$name', async ({ scaled, node }) => {
-    m = await mount(<div data-text-scale="1.35">{node}</div>);
+    m = mount(<div data-text-scale="1.35">{node}</div>, { width: '360px', strict: true });
     const want = 17.5 * 1.9 * (scaled ? 1.35 : 1);
     const lines = [...m.container.querySelectorAll('.v-line')];
     expect(lines.length).toBeGreaterThan(1);

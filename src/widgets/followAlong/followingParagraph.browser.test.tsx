@@ -4,8 +4,12 @@ import { FollowingParagraph, BRING_ALIGNMENT, BRING_MS } from './FollowingParagr
 import { paragraphStyle } from './DropCapText';
 import { ReadingCursor } from '../../core/narration/readingCursor';
 import { toSentences } from '../../core/narration/sentences';
-import { mount, readyFonts } from '../../testing/browserTestKit';
-import type { Mounted } from '../../testing/browserTestKit';
+import { mount } from '../../testing/mount';
+import { readyFonts } from '../../testing/browserTestKit';
+import type { Mounted } from '../../testing/mount';
+
+// This file calls act itself.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const STYLE = paragraphStyle({ size: 17.5, lineHeight: 1.9 });
 const PARAS = Array.from({ length: 9 }, (_, i) =>
@@ -30,15 +34,14 @@ async function show(): Promise<HTMLElement> {
   now = 1_000_000;
   cursor = new ReadingCursor(() => now);
   cursor.following.value = true;
-  m = await mount(
+  m = mount(
     <div data-testid="list" style={{ height: VIEW_H, overflowY: 'auto' }}>
       {PARAS.map((p, i) => (
         <div key={i} style={{ marginBottom: 18 }}>
           <FollowingParagraph text={p} dropCap={false} firstSentence={FIRSTS[i]} style={STYLE} cursor={cursor} />
         </div>
       ))}
-    </div>,
-  );
+    </div>, { width: '360px', strict: true });
   return m.container.querySelector<HTMLElement>('[data-testid="list"]')!;
 }
 

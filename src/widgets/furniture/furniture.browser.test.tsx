@@ -12,8 +12,9 @@ import { FONT_FAMILIES } from '../../core/platform/fonts';
 import { layText } from '../followAlong/textLines';
 import type { InkStyle } from '../followAlong/textLines';
 import { BUILT_IN_SECTIONS, BUILT_IN_TEXTS } from '../../core/store/builtInIssue';
-import { mount, readyFonts } from '../../testing/browserTestKit';
-import type { Mounted } from '../../testing/browserTestKit';
+import { mount } from '../../testing/mount';
+import { readyFonts } from '../../testing/browserTestKit';
+import type { Mounted } from '../../testing/mount';
 
 const WIDTH = 380;
 const bioStyle = (scale: number): InkStyle => ({
@@ -45,9 +46,9 @@ const cases = (['empty', 'blank', 'oneLine', 'manyLines'] as TextName[]).flatMap
 describe('computed heights equal drawn heights', () => {
   it.each(cases)('MagFooter: $text biography at scale $scale', async ({ text, scale }) => {
     const style = bioStyle(scale);
-    m = await mount(
+    m = mount(
       <MagFooter authorName="अनिता देशपांडे" title="यंत्र आणि मन" creditLabel="लेखिका" bio={TEXTS[text]} bioStyle={style} />,
-      WIDTH,
+      { width: `${WIDTH}px`, strict: true },
     );
     const want = MagFooter.heightFor(TEXTS[text], style, WIDTH);
     expect(Math.abs(height('.v-mag-footer') - want)).toBeLessThan(0.5);
@@ -62,7 +63,7 @@ describe('computed heights equal drawn heights', () => {
 
   it.each(cases)('PullQuote: $text quote at scale $scale', async ({ text, scale }) => {
     const style = PullQuote.styleFor(scale);
-    m = await mount(<PullQuote text={TEXTS[text].trim()} scale={scale} style={style} />, WIDTH);
+    m = mount(<PullQuote text={TEXTS[text].trim()} scale={scale} style={style} />, { width: `${WIDTH}px`, strict: true });
     const want = PullQuote.heightFor(TEXTS[text].trim(), style, WIDTH);
     expect(Math.abs(height('.v-pull-quote') - want)).toBeLessThan(0.5);
     const lines = m.container.querySelectorAll('.v-pull-quote-text .v-line').length;
@@ -80,11 +81,11 @@ describe('computed heights equal drawn heights', () => {
     { section: LONG_SECTION, title: LONG_TITLE, scale: 1, system: 1.35, off: false },
     { section: LONG_SECTION, title: LONG_TITLE, scale: 1, system: 1.35, off: true },
   ])('MagHeader: "$title" at scale $scale, system text scale $system, switched off: $off', async ({ section, title, scale, system, off }) => {
-    m = await mount(
+    m = mount(
       <div data-text-scale={system}>
         <MagHeader sectionId={5} sectionTitle={section} title={title} scale={scale} textScale={off ? 1 : undefined} />
       </div>,
-      WIDTH,
+      { width: `${WIDTH}px`, strict: true },
     );
     const applied = off ? 1 : system;
     const want = MagHeader.heightFor(section, title, scale, WIDTH, applied);
@@ -105,13 +106,13 @@ describe('computed heights equal drawn heights', () => {
   ];
   it.each([0.8, 1, 1.6])('MagHeader grows with the issue\'s sections and titles at scale %d: text only between garland and lamps', async (scale) => {
     const PHONE = 358;
-    m = await mount(
+    m = mount(
       <div>
         {pairs.map(([section, title], i) => (
           <MagHeader key={i} sectionId={15} sectionTitle={section} title={title} scale={scale} />
         ))}
       </div>,
-      PHONE,
+      { width: `${PHONE}px`, strict: true },
     );
     const slots = [...m.container.querySelectorAll<HTMLElement>('.v-mag-header-slot')];
     expect(slots).toHaveLength(pairs.length);
@@ -137,7 +138,7 @@ describe('computed heights equal drawn heights', () => {
   });
 
   it('MagHeader fills each title line with the whole gilt gradient', async () => {
-    m = await mount(<MagHeader sectionId={16} sectionTitle="Privacy आणि Deepfake" title={longestTitle} scale={1.6} />, 358);
+    m = mount(<MagHeader sectionId={16} sectionTitle="Privacy आणि Deepfake" title={longestTitle} scale={1.6} />, { width: '358px', strict: true });
     const lines = [...m.container.querySelectorAll<HTMLElement>('.v-mag-title .v-line')];
     expect(lines.length).toBeGreaterThan(1);
     for (const line of lines) {
@@ -164,7 +165,7 @@ describe('MagFooter', () => {
     { name: 'Ada Lovelace', initial: 'A' },
   ])('the avatar of "$name" shows "$initial"', async ({ name, initial }) => {
     expect(initialOf(name)).toBe(initial);
-    m = await mount(<MagFooter authorName={name} title="शीर्षक" creditLabel="लेखक" />, WIDTH);
+    m = mount(<MagFooter authorName={name} title="शीर्षक" creditLabel="लेखक" />, { width: `${WIDTH}px`, strict: true });
     expect(m.container.querySelector('.v-mag-avatar-initial')?.textContent).toBe(initial);
     expect(m.container.querySelector('.v-mag-footer-name') === null).toBe(name === '');
     expect(m.container.querySelector('.v-mag-footer-credit')?.textContent).toBe('लेखक · “शीर्षक”');
@@ -174,7 +175,7 @@ describe('MagFooter', () => {
 describe('MagFooter credit and scale', () => {
   const LONG = 'कृत्रिम बुद्धिमत्तेच्या युगात मराठी भाषा, साहित्य, शिक्षण आणि समाज यांचे भवितव्य नेमके कसे घडेल याचा एक लांबलचक विचार';
   it('cuts a long credit to three drawn lines ending in the ellipsis and the closing quote', async () => {
-    m = await mount(<MagFooter authorName="अनिता देशपांडे" title={LONG} creditLabel="लेखिका" />, WIDTH);
+    m = mount(<MagFooter authorName="अनिता देशपांडे" title={LONG} creditLabel="लेखिका" />, { width: `${WIDTH}px`, strict: true });
     const lines = [...m.container.querySelectorAll<HTMLElement>('.v-mag-footer-credit .v-line')];
     expect(lines).toHaveLength(3);
     expect(lines[2].textContent!.trimEnd().endsWith('…”')).toBe(true);
@@ -188,7 +189,7 @@ describe('MagFooter credit and scale', () => {
   });
 
   it('a short credit is drawn whole', async () => {
-    m = await mount(<MagFooter authorName="मीरा" title="यंत्र" creditLabel="लेखिका" />, WIDTH);
+    m = mount(<MagFooter authorName="मीरा" title="यंत्र" creditLabel="लेखिका" />, { width: `${WIDTH}px`, strict: true });
     expect(m.container.querySelectorAll('.v-mag-footer-credit .v-line')).toHaveLength(1);
     expect(m.container.querySelector('.v-mag-footer-credit')!.textContent).toBe('लेखिका · “यंत्र”');
   });
@@ -197,11 +198,11 @@ describe('MagFooter credit and scale', () => {
     { where: 'on a TV', system: 1.35, given: undefined, applied: 1.35 },
     { where: 'with scaling switched off', system: 1.35, given: 1, applied: 1 },
   ])('name and credit follow the text scale $where; the height stays', async ({ system, given, applied }) => {
-    m = await mount(
+    m = mount(
       <div data-text-scale={system}>
         <MagFooter authorName="अनिता देशपांडे" title={LONG} creditLabel="लेखिका" textScale={given} />
       </div>,
-      WIDTH,
+      { width: `${WIDTH}px`, strict: true },
     );
     const px = (sel: string): number => parseFloat(getComputedStyle(m!.container.querySelector(sel)!).fontSize);
     expect(px('.v-mag-footer-name')).toBeCloseTo(18 * applied, 2);
@@ -214,12 +215,12 @@ describe('MagFooter credit and scale', () => {
   });
 
   it('header and footer are no landmarks (a page may hold several articles), and the portrait is named', async () => {
-    m = await mount(
+    m = mount(
       <>
         <MagHeader sectionId={5} sectionTitle="कथा" title="यंत्र" scale={1} />
         <MagFooter authorName="अनिता" title="यंत्र" creditLabel="लेखिका" />
       </>,
-      WIDTH,
+      { width: `${WIDTH}px`, strict: true },
     );
     expect(m.container.querySelector('footer, header, [role="contentinfo"], [role="banner"]')).toBeNull();
     expect(m.container.querySelector('.v-mag-avatar')!.getAttribute('role')).toBe('img');
@@ -228,11 +229,11 @@ describe('MagFooter credit and scale', () => {
 
 describe('PullQuote stars', () => {
   it('grow with the text scale in a row of the same height', async () => {
-    m = await mount(
+    m = mount(
       <div data-text-scale={1.35}>
         <PullQuote text="यंत्र उत्तर देते." scale={1} />
       </div>,
-      WIDTH,
+      { width: `${WIDTH}px`, strict: true },
     );
     const stars = m.container.querySelector<HTMLElement>('.v-pull-quote-stars')!;
     expect(parseFloat(getComputedStyle(stars).fontSize)).toBeCloseTo(9 * 1.35, 2);
@@ -278,11 +279,11 @@ describe('small pieces', () => {
     { share: 1, visible: 200 },
   ])('LeftShareClipper with share $share shows $visible of 200 pixels', async ({ share, visible }) => {
     expect(leftShareClip(share, 200, 80)).toEqual({ left: 0, top: 0, right: visible, bottom: 80 });
-    m = await mount(
+    m = mount(
       <LeftShareClipper share={share}>
         <div style={{ width: 200, height: 80, background: 'rgb(255, 0, 0)' }} />
       </LeftShareClipper>,
-      200,
+      { width: '200px', strict: true },
     );
     const r = m.container.getBoundingClientRect();
     const hit = (x: number): boolean => document.elementsFromPoint(r.left + x, r.top + 40).some((e) => e.parentElement?.dataset.share !== undefined);
@@ -291,11 +292,11 @@ describe('small pieces', () => {
   });
 
   it('the page frame paints gilt lines and corners over its content at its size, and nothing without a size', async () => {
-    m = await mount(
+    m = mount(
       <FrameDecoration>
         <div style={{ height: 300, background: 'rgb(255, 255, 255)' }} />
       </FrameDecoration>,
-      200,
+      { width: '200px', strict: true },
     );
     const canvas = m.container.querySelector('canvas')!;
     expect(canvas.getBoundingClientRect().width).toBe(200);
@@ -322,9 +323,9 @@ describe('small pieces', () => {
 describe('MagFooter pictures that fail', () => {
   it('shows the initial for a photo that does not load and the packaged art for art that does not', async () => {
     const bad = (name: string): string => new URL(`/no-such-${name}.jpg`, location.href).href;
-    m = await mount(
+    m = mount(
       <MagFooter authorName="मीरा" title="शीर्षक" creditLabel="लेखिका" photoUrl={bad('photo')} artUrl={bad('art')} />,
-      WIDTH,
+      { width: `${WIDTH}px`, strict: true },
     );
     // While the photo is being tried, the initial shows through.
     const initial = m.container.querySelector<HTMLElement>('.v-mag-avatar-initial')!;

@@ -3,9 +3,12 @@ import { act } from 'react';
 import type { ReactNode } from 'react';
 import { NetImage, RETRY_LABEL } from './NetImage';
 import type { NetImageProps } from './NetImage';
-import { mount, until } from '../../testing/browserTestKit';
-import type { Mounted } from '../../testing/browserTestKit';
+import { mount, until } from '../../testing/mount';
+import type { Mounted } from '../../testing/mount';
 import footer from '../../assets/mag/mag-footer-books.jpg';
+
+// This file calls act itself.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // Short pauses, so that giving up takes a moment; the pauses themselves are timed elsewhere.
 const QUICK = { stallMs: 15_000, retryBaseMs: 5, maxRetries: 3 };
@@ -24,12 +27,12 @@ const box = (): HTMLElement => m!.container.querySelector<HTMLElement>('.v-netim
 const retryButton = (): HTMLButtonElement | null =>
   [...m!.container.querySelectorAll('button')].find((b) => b.textContent?.endsWith(RETRY_LABEL)) ?? null;
 
-function show(props: Partial<NetImageProps> & { src: string }): Promise<Mounted> {
+function show(props: Partial<NetImageProps> & { src: string }): Mounted {
   return mount(
     <div style={{ width: 300 }}>
       <NetImage timing={QUICK} {...props} />
     </div>,
-    300,
+    { width: '300px', strict: true },
   );
 }
 

@@ -3,7 +3,7 @@ import { Article } from '../../core/models/article';
 import { Section } from '../../core/models/section';
 import { Navigator } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
-import { mount, unmountAll, waitFor } from '../../testing/mount';
+import { mount, unmountAll, until } from '../../testing/mount';
 import { NavigatorList, showSectionNavigator } from './SectionNavigator';
 
 afterEach(unmountAll);
@@ -67,7 +67,7 @@ describe('showSectionNavigator', () => {
       onArticle: (a) => seen.push(`${a.id} with ${nav.routes.length} routes`),
       navigator: nav,
     });
-    await waitFor(() => nav.top?.phase === 'shown' && document.querySelector('.v-sheet') !== null);
+    await until(() => nav.top?.phase === 'shown' && document.querySelector('.v-sheet') !== null);
     const sheet = document.querySelector<HTMLElement>('.v-sheet')!;
     expect(sheet.getBoundingClientRect().height).toBeCloseTo(window.innerHeight * 0.78, 0);
     [...sheet.querySelectorAll('button')].find((b) => b.textContent === 'लेख 42')!.click();

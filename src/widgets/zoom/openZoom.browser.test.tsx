@@ -2,10 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { Navigator } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
-import { mount } from '../../testing/browserTestKit';
-import type { Mounted } from '../../testing/browserTestKit';
+import { mount } from '../../testing/mount';
+import type { Mounted } from '../../testing/mount';
 import { openZoom } from './ZoomPage';
 import { config } from '../../core/config';
+
+// This file calls act itself.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let m: Mounted | undefined;
 afterEach(() => {
@@ -17,11 +20,11 @@ describe('openZoom', () => {
   it('shows the viewer over the present screen with the address made absolute, and its close button closes it', async () => {
     const nav = new Navigator();
     nav.push({ name: 'home', render: () => <p>मुख्य पान</p> });
-    m = await mount(
+    m = mount(
       <div style={{ position: 'relative', width: 400, height: 300 }}>
         <NavigatorHost navigator={nav} history={false} />
       </div>,
-      400,
+      { width: '400px', strict: true },
     );
     let closed = false;
     await act(async () => {

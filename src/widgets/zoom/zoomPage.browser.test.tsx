@@ -1,11 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { ZoomPage, ZOOM_HINT, ANIM_FAILED, HINT_MS } from './ZoomPage';
-import { mount, readyFonts, until } from '../../testing/browserTestKit';
-import type { Mounted } from '../../testing/browserTestKit';
+import { mount, until } from '../../testing/mount';
+import { readyFonts } from '../../testing/browserTestKit';
+import type { Mounted } from '../../testing/mount';
 import { messageBar } from '../../ui/messageBar';
 import picture from '../../assets/mag/mag-header.jpg';
 import anim from './testdata/anim.webm';
+
+// This file calls act itself.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const W = 400;
 const H = 300;
@@ -21,11 +25,11 @@ afterEach(() => {
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 async function open(props: Partial<Parameters<typeof ZoomPage>[0]> = {}): Promise<HTMLElement> {
-  m = await mount(
+  m = mount(
     <div style={{ position: 'relative', width: W, height: H }}>
       <ZoomPage src={abs(picture)} onClose={() => {}} {...props} />
     </div>,
-    W,
+    { width: `${W}px`, strict: true },
   );
   await wait(50);
   return m.container.querySelector<HTMLElement>('[data-testid="zoom-area"]')!;
@@ -187,7 +191,7 @@ describe('ZoomPage layers', () => {
     { name: 'a screen without insets', inset: { top: 0, right: 0, bottom: 0, left: 0 } },
     { name: 'a notch, a home bar and side bars', inset: { top: 30, right: 14, bottom: 22, left: 10 } },
   ])('on $name every layer keeps its place inside the safe area', async ({ inset }) => {
-    m = await mount(
+    m = mount(
       <div
         style={{
           position: 'relative', width: W, height: H,
@@ -197,7 +201,7 @@ describe('ZoomPage layers', () => {
       >
         <ZoomPage src={abs(picture)} animUrl={abs(anim)} onClose={() => {}} />
       </div>,
-      W,
+      { width: `${W}px`, strict: true },
     );
     const rect = (sel: string): DOMRect => m!.container.querySelector(sel)!.getBoundingClientRect();
     const page = rect('.v-zoom');
