@@ -114,15 +114,15 @@ describe('start-up flow', () => {
     localStorage.setItem(`velora.${SEEN_KEY}`, JSON.stringify({ t: 'b', v: true }));
     const task = deferred();
     const m = mount(<StartupFlow startTask={() => task.promise} onFinish={() => {}} prepareCover={async () => true} />);
-    await waitFor(() => m.container.querySelector('.v-startup-skip[data-visible="true"]') !== null);
+    await until(() => m.container.querySelector('.v-startup-skip[data-visible="true"]') !== null);
     (m.container.querySelector('.v-startup-skip') as HTMLButtonElement).click();
-    await waitFor(() => stage(m) === 'splash');
+    await until(() => stage(m) === 'splash');
     const splash = m.container.querySelector<HTMLElement>('[data-startup="splash"]')!;
     const opaque = () => {
       for (let el: HTMLElement | null = splash; el; el = el.parentElement) if (Number(getComputedStyle(el).opacity) < 1) return false;
       return true;
     };
-    await waitFor(opaque, 5000);
+    await until(opaque, 5000);
     // The whole test page holds only this screen.
     const result = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] });
     expect(result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))).toEqual([]);
