@@ -2,6 +2,7 @@
 // (the book's pages), so what was measured is what is drawn. Sizes are logical pixels; the
 // book draws with the system's text scaling switched off.
 
+import { ACCENT } from '../theme/palette';
 import type { Argb } from '../theme/palette';
 import { magTitleStyle, sectionLineStyle } from './magHeaderLayout';
 
@@ -32,7 +33,7 @@ export const INK_DARK: Argb = 0xffede8f5;
 export const INK_LIGHT: Argb = 0xff1a1410;
 export const SECOND_INK_DARK: Argb = 0xffa9a1bf;
 export const SECOND_INK_LIGHT: Argb = 0xff5c4f42;
-export const KICKER_INK: Argb = 0xffe8680a;
+export const KICKER_INK: Argb = ACCENT;
 export const FOOTER_BIO_INK: Argb = 0xff3d2a18;
 export const PULL_QUOTE_INK: Argb = 0xff7a1e12;
 

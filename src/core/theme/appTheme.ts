@@ -2,7 +2,7 @@
 // from the seed (with four roles replaced by the palette), the text theme, and the look of
 // the shared controls. `themeCssVars` turns a theme into CSS custom properties.
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-import { ACCENT, accentText, cssColor, DARK_PALETTE, LIGHT_PALETTE, ON_ACCENT, ACCENT_FILL, withOpacity } from './palette';
+import { ACCENT, accentText, cssColor, DARK_PALETTE, LIGHT_PALETTE, ON_ACCENT, ACCENT_FILL, SAFFRON_DEEP, SAFFRON_LIGHT, withOpacity } from './palette';
 import type { Argb, Brightness, Palette } from './palette';
 import { cssFont, FAMILY_DISPLAY, TEXT_STYLE_NAMES, textTheme } from './typeStyles';
 import type { TextStyleName, TextTheme } from './typeStyles';
@@ -122,6 +122,8 @@ export function themeCssVars(t: Theme): Record<string, string> {
   v['--v-accent-text'] = cssColor(accentText(t.brightness));
   v['--v-on-accent'] = cssColor(ON_ACCENT);
   v['--v-accent-fill'] = cssColor(ACCENT_FILL);
+  v['--v-saffron-deep'] = cssColor(SAFFRON_DEEP);
+  v['--v-saffron-light'] = cssColor(SAFFRON_LIGHT);
   for (const role of SCHEME_ROLES) v[`--v-scheme-${kebab(role)}`] = cssColor(t.scheme[role]);
   for (const name of TEXT_STYLE_NAMES) v[`--v-color-${kebab(name)}`] = cssColor(t.text[name].color);
   v['--v-divider-thickness'] = `${c.divider.thickness}px`;

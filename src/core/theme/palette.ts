@@ -75,6 +75,13 @@ export function contrastRatio(a: Argb, b: Argb): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/** The festive gradients of the feature cards and the home banners: saffron at its heart, and the AR violet. */
+export const SAFFRON_DEEP: Argb = 0xff7a2a05;
+export const SAFFRON_LIGHT: Argb = 0xfff4a43a;
+export const SAFFRON_GRADIENT: readonly Argb[] = Object.freeze([SAFFRON_DEEP, ACCENT, SAFFRON_LIGHT]);
+export const AR_VIOLET: Argb = 0xff6a2c91;
+export const VIOLET_GRADIENT: readonly Argb[] = Object.freeze([0xff2a0e45, AR_VIOLET, 0xffb04fc4]);
+
 /** The TV overscan margin and dark pages. */
 export const NIGHT: Argb = 0xff12101a;
 

@@ -15,13 +15,14 @@ import { useLibraryStore } from '../../ui/libraryContext';
 import { CrosswordSession, PAGE_CHANNEL, VOICE_CHANNEL, crosswordStart } from './crosswordSession';
 import { noteTokenHanded } from './forgetToken';
 import './crossword.css';
+import { LIGHT_PALETTE, cssColor } from '../../core/theme/palette';
 
 export const TITLE = '🧩 शब्दकोडी';
 export const REFRESH_LABEL = 'पुन्हा उघडा';
 export const OFFLINE_TEXT = 'शब्दकोडी उघडण्यासाठी इंटरनेट हवे.';
 export const RETRY_TEXT = 'पुन्हा प्रयत्न करा';
-const ACCENT = '#E8680A';
-const PAGE_BACKGROUND = '#FDF6EC';
+const ACCENT = 'var(--v-accent)';
+const PAGE_BACKGROUND = cssColor(LIGHT_PALETTE.background);
 
 
 export interface CrosswordPageProps {

@@ -91,7 +91,7 @@ function ContinueCard({ article, progress }: { article: Article; progress: numbe
         <span className={`v-title-small ${css.continueTitle}`}>{article.titleMr}</span>
         <span className="v-body-small">{article.authorName}</span>
         <span className={css.track} aria-hidden>
-          <span className={css.fill} style={{ width: `${Math.min(100, Math.max(0, progress * 100))}%`, background: '#e8680a' }} />
+          <span className={css.fill} style={{ width: `${Math.min(100, Math.max(0, progress * 100))}%`, background: 'var(--v-accent)' }} />
         </span>
         <span className="v-body-small">{`${mrNumber(p)}% वाचून झाले`}</span>
       </button>

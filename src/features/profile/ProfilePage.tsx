@@ -146,7 +146,7 @@ function Row({ icon, title, subtitle, chevron, onTap }: {
 }) {
   return (
     <ListRow
-      leading={<Icon name={icon} color="#E8680A" />}
+      leading={<Icon name={icon} color="var(--v-accent)" />}
       title={title}
       subtitle={subtitle}
       trailing={chevron && <Icon name="chevron_right" />}

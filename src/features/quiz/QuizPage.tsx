@@ -77,7 +77,7 @@ export function QuizPage() {
   return (
     <main className={browse.page}>
       <TitleBar title={`प्रश्न ${mrCount(round.index + 1, TOTAL)}`} leading={<BackButton />} />
-      <ProgressBar value={(round.index + 1) / TOTAL} height={2} color="#E8680A" trackColor="transparent" label="प्रश्नमंजूषेची प्रगती" />
+      <ProgressBar value={(round.index + 1) / TOTAL} height={2} color="var(--v-accent)" trackColor="transparent" label="प्रश्नमंजूषेची प्रगती" />
       <BrowseScroll scrollRef={top} label="प्रश्न">
         <div className={css.column}>
           <h2 className={`v-title-medium ${css.question}`} id={`quiz-q-${q.id}`}>{q.question}</h2>

@@ -42,6 +42,7 @@ import { useReaderProgress } from './useReaderProgress';
 import { arrowScroll } from './readerKeys';
 import { TvMode } from '../../core/tv/tvMode';
 import styles from './reader.module.css';
+import { AR_VIOLET, cssColor } from '../../core/theme/palette';
 
 export const READER_TEXTS = Object.freeze({
   back: 'मागे',
@@ -65,7 +66,7 @@ export const READER_TEXTS = Object.freeze({
   shareFailed: 'पाठवता आले नाही',
 });
 
-export const AR_COLOR = '#6a2c91';
+export const AR_COLOR = cssColor(AR_VIOLET);
 /** White text holds on this shade of the accent; the accent itself is too light for it. */
 export const ACCENT_FILL = 'var(--v-accent-fill)';
 

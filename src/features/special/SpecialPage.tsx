@@ -13,6 +13,7 @@ import { SearchAction } from '../../widgets/search/SearchAction';
 import { FeatureCard } from './FeatureCard';
 import { SpecialCard } from './SpecialCard';
 import css from './special.module.css';
+import { SAFFRON_GRADIENT, VIOLET_GRADIENT, cssColor } from '../../core/theme/palette';
 
 export function SpecialPage() {
   const store = useLibraryStore();
@@ -57,7 +58,7 @@ export function CrosswordCard() {
       symbol="🧩"
       title="शब्दकोडी — दिवाळी स्पर्धा"
       subtitle="सण, संत, शिवराय, खाद्ययात्रा… सोडवा, गुण मिळवा, क्रमवारीत या!"
-      colors={['#7a2a05', '#e8680a', '#f4a43a']}
+      colors={SAFFRON_GRADIENT.map(cssColor)}
       onTap={() => void openScreen('crossword', {})}
     />
   );
@@ -70,7 +71,7 @@ export function ArCard() {
       symbol="📷"
       title="AR व्यंगचित्रे — नवे!"
       subtitle="अंकातल्या व्यंगचित्रावर कॅमेरा धरा — ते हलू-बोलू लागते!"
-      colors={['#2a0e45', '#6a2c91', '#b04fc4']}
+      colors={VIOLET_GRADIENT.map(cssColor)}
       onTap={() => void openArPage(() => mounted.current)}
     />
   );

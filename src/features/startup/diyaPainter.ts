@@ -2,6 +2,8 @@
 // and, once it begins to light (`open` above 0), a swaying three-layer flame with a soft halo.
 // `flicker` (0..1, repeating) sways the tip and breathes the flame's height.
 
+import { ACCENT } from '../../core/theme/palette';
+
 export const BOWL_TOP = 0xffc8622a;
 export const BOWL_BOTTOM = 0xff7a3413;
 const GOLD = '255, 184, 0';
@@ -83,7 +85,7 @@ export function paintDiya(ctx: CanvasRenderingContext2D, w: number, h: number, o
 
   // Flame: three shapes, outer to inner.
   const layers: [number, string][] = [
-    [1.0, argb(0xffe8680a, 0.95)],
+    [1.0, argb(ACCENT, 0.95)],
     [0.62, argb(0xffffb800)],
     [0.28, argb(0xfffff4d6)],
   ];

@@ -60,7 +60,7 @@ export function ArticleTile({ article, showSection, detail }: ArticleTileProps) 
             </VisuallyHidden.Root>
           )}
         </span>
-        {bookmarked && <Icon name="bookmark" filled size={17} color="#E8680A" className={css.mark} />}
+        {bookmarked && <Icon name="bookmark" filled size={17} color="var(--v-accent)" className={css.mark} />}
       </button>
     </FocusGlow>
   );

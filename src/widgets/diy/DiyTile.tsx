@@ -9,7 +9,7 @@ export function DiyTile() {
   const mounted = useMounted();
   return (
     <ListRow
-      leading={<Icon name="construction" color="#E8680A" />}
+      leading={<Icon name="construction" color="var(--v-accent)" />}
       title="DIY — स्वतः करून पाहा"
       titleClass={`v-body-large ${css.tileTitle}`}
       subtitle="AI सोबत चित्रे, कथा, फिल्म बनवा — मोफत"

@@ -1,7 +1,8 @@
+import { ACCENT } from '../../core/theme/palette';
 import type { Argb } from '../../core/theme/palette';
 
 export const SECTION_COLORS = Object.freeze({
-  saffron: 0xffe8680a,
+  saffron: ACCENT,
   gold: 0xffd99a00,
   teal: 0xff0b7b7b,
   plum: 0xff7a3e8c,

@@ -2,7 +2,7 @@
 import { ProgressRing } from '../../ui/Progress';
 import css from './media.module.css';
 
-export const ACCENT = '#e8680a';
+export const ACCENT = 'var(--v-accent)';
 
 /** The circular spinner in the accent colour, stroke 2. */
 export function Spinner({ size = 36 }: { size?: number }) {

@@ -362,7 +362,7 @@ export function ZoomPage({ src, caption, animUrl, playFromMs, onClose }: ZoomPag
             {loading ? (
               <span className="v-zoom-spinner" role="progressbar" aria-label="येत आहे" />
             ) : (
-              <Icon name={player.playing && showVideo ? 'pause' : 'play_arrow'} size={22} color="#e8680a" />
+              <Icon name={player.playing && showVideo ? 'pause' : 'play_arrow'} size={22} color="var(--v-accent)" />
             )}
             <span>{label}</span>
           </button>
