@@ -2,7 +2,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './testServer.ts';
 import { testIssue } from './testIssue.ts';
 import { MSG } from './messages.ts';
@@ -542,6 +542,37 @@ describe('advertisements', () => {
     expect(a.headers.get('location')).toBeNull();
     const state = (await srv.control('GET', '/state')).json as { clicks: Record<string, number> };
     expect(state.clicks).toEqual({});
+  });
+});
+
+describe('click-through targets with line breaks', () => {
+  it.each([
+    ['CR LF', 'https://advertiser.example/a\r\nSet-Cookie: x=1'],
+    ['a lone LF', 'https://advertiser.example/a\nb'],
+    ['U+2028', 'https://advertiser.example/a\u2028b'],
+  ])('a target with %s is 404 like other refused targets, without a log line', async (_what, targetUrl) => {
+    const log = vi.spyOn(console, 'error');
+    try {
+      await srv.control('PATCH', '/issue', { ads: [...testIssue.ads, { ad: { id: 6, mediaKind: 'image', mediaUrl: '/media/ads/x.png', targetUrl }, placements: ['section'] }] });
+      const a = await api('GET', '/ads/6/go');
+      expect(a.status).toBe(404);
+      expect(a.headers.get('location')).toBeNull();
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
+      await srv.control('POST', '/reset');
+    }
+  });
+
+  it('sends a target with letters beyond ASCII in its encoded form', async () => {
+    try {
+      await srv.control('PATCH', '/issue', { ads: [...testIssue.ads, { ad: { id: 6, mediaKind: 'image', mediaUrl: '/media/ads/x.png', targetUrl: 'https://advertiser.example/दिवाळी' }, placements: ['section'] }] });
+      const a = await api('GET', '/ads/6/go');
+      expect(a.status).toBe(302);
+      expect(a.headers.get('location')).toBe('https://advertiser.example/%E0%A4%A6%E0%A4%BF%E0%A4%B5%E0%A4%BE%E0%A4%B3%E0%A5%80');
+    } finally {
+      await srv.control('POST', '/reset');
+    }
   });
 });
 

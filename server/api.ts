@@ -335,11 +335,21 @@ function ads(req: ApiRequest, s: ApiState): ApiReply {
   return ok(list);
 }
 
+/** An http(s) address as a Location header may carry it; none for anything else or a line break in it. */
+function webTarget(text: string): string | undefined {
+  if (!/^https?:\/\//i.test(text) || /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(text)) return undefined;
+  try {
+    return new URL(text).href;
+  } catch {
+    return undefined;
+  }
+}
+
 function adGo(req: ApiRequest, s: ApiState, [id]: string[]): ApiReply {
   const ad = /^\d{1,9}$/.test(id) ? s.catalog.ad(Number(id)) : undefined;
   // Only to the record's own address, and only to a web page.
-  const target = ad?.targetUrl;
-  if (!ad || !target || !/^https?:\/\//i.test(target)) return refuse(404, MSG.adNotFound);
+  const target = ad?.targetUrl === undefined ? undefined : webTarget(ad.targetUrl);
+  if (!ad || !target) return refuse(404, MSG.adNotFound);
   // A HEAD (a link checker, a prefetch) is not a click.
   if (req.method === 'GET') s.clicks.set(ad.id, (s.clicks.get(ad.id) ?? 0) + 1);
   return { status: 302, headers: { Location: target, 'Cache-Control': 'no-store' } };

@@ -83,4 +83,16 @@ describe('the crossword port', () => {
       await srv.close();
     }
   });
+
+  it.each(['/shabdakodeX', '/shabdakode/1/2', '/shabdakode-rules', '/index.html'])('serves nothing of the app on the site’s port at %s', async (path) => {
+    const srv = await startTestServer({ distDir: distWithPage() });
+    try {
+      const res = await fetch(srv.running.crosswordUrl + path);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('Velora');
+      expect((await fetch(srv.running.url + '/shabdakode/1')).status).toBe(404);
+    } finally {
+      await srv.close();
+    }
+  });
 });

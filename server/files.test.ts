@@ -49,6 +49,9 @@ describe('byte ranges', () => {
     ['bytes=100-', 206, 100, 999],
     ['bytes=-100', 206, 900, 999],
     ['bytes=990-5000', 206, 990, 999],
+    // A set of ranges: its first only, never the whole file.
+    ['bytes=0-0,5-5', 206, 0, 0],
+    ['bytes=10-19, 500-', 206, 10, 19],
   ])('%s answers %i with exactly those bytes', async (range, status, first, last) => {
     const res = await get('/media/pics/clip.bin', { Range: range });
     expect(res.status).toBe(status);

@@ -53,18 +53,20 @@ export async function fileInside(root: string, urlPath: string): Promise<{ real:
 /**
  * The Range header to honour, or undefined to answer the whole file. A range set with a part
  * that does not parse, or whose last byte comes before its first ("bytes=5-3"), is ignored as a
- * whole; a satisfiable or unsatisfiable but well-formed one is left for the file sender.
+ * whole; of a well-formed set only the first range is answered (no multipart answers: a set of
+ * tiny ranges must not cost a whole file); satisfiable or not, it is left for the file sender.
  */
 export function honouredRange(header: string | undefined): string | undefined {
   if (header === undefined) return undefined;
   const m = /^\s*bytes\s*=\s*(.+)$/i.exec(header);
   if (!m) return undefined;
-  for (const part of m[1].split(',')) {
+  const parts = m[1].split(',');
+  for (const part of parts) {
     const r = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(part);
     if (!r || (r[1] === '' && r[2] === '')) return undefined;
     if (r[1] !== '' && r[2] !== '' && Number(r[2]) < Number(r[1])) return undefined;
   }
-  return header;
+  return `bytes=${parts[0].replace(/\s+/g, '')}`;
 }
 
 /** Build assets named by their content hash may be kept for a year; everything else is revalidated. */

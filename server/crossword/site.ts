@@ -145,13 +145,16 @@ export function crosswordSite(app: FastifyInstance, opts: CrosswordSiteOptions):
       .header('Referrer-Policy', 'strict-origin-when-cross-origin')
       .header('Cache-Control', 'no-cache');
 
-  // The site's port serves the crossword and nothing else: not the app, its API or its media.
+  // The site's port serves the crossword's routes and nothing else: not the app's page (whatever
+  // the path looks like), its API or its media; the app's port serves none of them.
+  const routes = new Set<string>();
+  app.addHook('onRoute', (r) => {
+    if (r.url.startsWith('/shabdakode')) routes.add(r.url);
+  });
   app.addHook('onRequest', async (req, reply) => {
-    if (!onSite(req)) {
-      if (req.url.startsWith('/shabdakode')) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND_TEXT);
-      return;
-    }
-    if (!req.url.startsWith('/shabdakode')) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND_TEXT);
+    const route = req.routeOptions.url;
+    const ours = route !== undefined && routes.has(route);
+    if (onSite(req) !== ours) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND_TEXT);
   });
 
   const sendPuzzlePage = (n: number, req: FastifyRequest, reply: FastifyReply) => {

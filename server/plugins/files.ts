@@ -36,6 +36,7 @@ export async function filesPlugin(app: FastifyInstance, { ctx }: { ctx: ServerCo
     if (!file) return notFound(reply);
     const range = honouredRange(req.headers.range);
     if (range === undefined) delete req.raw.headers.range;
+    else req.raw.headers.range = range;
     // A page or picture of the media folder (an advertiser's page, an SVG) runs, if at all, on an opaque origin.
     if (media) reply.header('Content-Security-Policy', 'sandbox');
     // Which copy of a build file is sent depends on the encodings the browser accepts.
