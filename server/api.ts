@@ -335,9 +335,14 @@ function ads(req: ApiRequest, s: ApiState): ApiReply {
   return ok(list);
 }
 
+const lineBreakOrControl = (c: string) => {
+  const n = c.codePointAt(0) ?? 0;
+  return n < 0x20 || (n >= 0x7f && n <= 0x9f) || n === 0x2028 || n === 0x2029;
+};
+
 /** An http(s) address as a Location header may carry it; none for anything else or a line break in it. */
 function webTarget(text: string): string | undefined {
-  if (!/^https?:\/\//i.test(text) || /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(text)) return undefined;
+  if (!/^https?:\/\//i.test(text) || [...text].some(lineBreakOrControl)) return undefined;
   try {
     return new URL(text).href;
   } catch {
