@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import './theme';
 
@@ -33,29 +33,37 @@ export interface ChoiceChipsProps<T> {
   label?: string;
 }
 
-/** One choice among chips; arrow keys move between them as in a radio group. */
+/**
+ * One choice among chips. Left and right move along the row (a remote passing over the chips
+ * does not choose each one; OK or a tap chooses); up and down, and an arrow past either end,
+ * are left to the screen, so focus always leaves the row.
+ */
 export function ChoiceChips<T>({ options, value, onChange, label }: ChoiceChipsProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   const selectedIndex = options.findIndex((o) => Object.is(o.value, value));
+  const [focusIndex, setFocusIndex] = useState<number | undefined>(undefined);
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const dir = e.key === 'ArrowRight' || e.key === 'ArrowDown' ? 1 : e.key === 'ArrowLeft' || e.key === 'ArrowUp' ? -1 : 0;
+    const dir = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
     if (!dir || options.length === 0) return;
     const chips = [...(ref.current?.querySelectorAll<HTMLButtonElement>('.v-chip') ?? [])];
     const at = chips.indexOf(document.activeElement as HTMLButtonElement);
-    if (at < 0) return;
+    const next = at + (document.dir === 'rtl' ? -dir : dir);
+    if (at < 0 || next < 0 || next >= chips.length) return;
     e.preventDefault();
-    const next = (at + dir + chips.length) % chips.length;
+    setFocusIndex(next);
     chips[next].focus();
-    onChange(options[next].value);
   };
+  const tabStop = focusIndex ?? (selectedIndex < 0 ? 0 : selectedIndex);
   return (
-    <div ref={ref} className="v-chips" role="radiogroup" aria-label={label} onKeyDown={onKeyDown}>
+    <div ref={ref} className="v-chips" role="radiogroup" aria-label={label} onKeyDown={onKeyDown} onBlur={(e) => {
+      if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusIndex(undefined);
+    }}>
       {options.map((o, i) => (
         <ChoiceChip
           key={i}
           selected={i === selectedIndex}
           onSelect={() => onChange(o.value)}
-          tabIndex={i === (selectedIndex < 0 ? 0 : selectedIndex) ? 0 : -1}
+          tabIndex={i === tabStop ? 0 : -1}
         >
           {o.label}
         </ChoiceChip>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Slider as RadixSlider } from 'radix-ui';
+import { leaveVertically } from './tv/spatialNavigation';
 import './controls.css';
 import './theme';
 
@@ -41,6 +42,13 @@ export function Slider({ value, min, max, divisions, onChange, onChangeEnd, form
       disabled={disabled}
       onValueChange={([v]) => onChange(snapToStep(v, min, max, divisions))}
       onValueCommit={([v]) => onChangeEnd?.(snapToStep(v, min, max, divisions))}
+      onKeyDown={(e) => {
+        // Up and down leave the slider instead of changing it: nothing below it is out of reach.
+        if ((e.key === 'ArrowUp' || e.key === 'ArrowDown') && !e.altKey && !e.ctrlKey && !e.metaKey && !e.shiftKey) {
+          e.preventDefault();
+          leaveVertically(e.target as Element, e.key === 'ArrowUp' ? 'up' : 'down');
+        }
+      }}
       onPointerDown={() => {
         // Shown while the finger is down, wherever it is let go.
         setActive(true);

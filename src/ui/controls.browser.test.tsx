@@ -100,9 +100,12 @@ describe('switch, tabs and choice chips', () => {
     const chips = [...document.querySelectorAll<HTMLElement>('[role="radio"]')];
     await userEvent.click(chips[2]);
     expect(chips.map((c) => c.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
-    await userEvent.keyboard('{ArrowRight}');
-    expect(chips.map((c) => c.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false']);
-    expect(document.activeElement).toBe(chips[0]);
+    // arrows move along the row; Enter chooses
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(document.activeElement).toBe(chips[1]);
+    expect(chips.map((c) => c.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
+    await userEvent.keyboard('{Enter}');
+    expect(chips.map((c) => c.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false']);
   });
 });
 

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from './navigator';
 import type { Navigator, Route, RouteDef } from './navigator';
 import { flyHeroes, registerHero } from './hero';
+import { focusableIn } from '../tv/spatialNavigation';
 import './navigator.css';
 import '../theme';
 
@@ -63,6 +64,7 @@ export function NavigatorHost({ navigator = appNavigator, history = true, initia
   if (initial && navigator.routes.length === 0) void navigator.push(initial);
   useStore(navigator);
   useEffect(() => (history ? navigator.attachHistory(window) : undefined), [navigator, history]);
+  useEffect(() => (history ? listenForBackKeys(navigator) : undefined), [navigator, history]);
   const layers = navigator.layers;
   const stack = navigator.routes;
   // Routes under an opaque route that has finished coming in are not drawn to the eye.
@@ -100,6 +102,31 @@ interface RouteLayerProps {
 function RouteLayer({ navigator, route, covered, inert, wrap }: RouteLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const phase = route.phase;
+  const lastFocus = useRef<HTMLElement | null>(null);
+
+  // On arrival, and on becoming the top layer again, focus is put back on a control of this
+  // layer when it is nowhere useful: the one focused here last, else the first useful one.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || inert) return;
+    let tries = 0;
+    let handle = 0;
+    const place = (): void => {
+      const active = document.activeElement;
+      if (active && active !== document.body && el.contains(active)) return;
+      if (active && active !== document.body && active.isConnected && !active.closest('[inert]')) return;
+      const last = lastFocus.current;
+      const target = last && last.isConnected && el.contains(last) && focusableIn(el).includes(last) ? last : firstUseful(el);
+      if (target) {
+        target.focus({ preventScroll: last === target });
+        return;
+      }
+      // A screen whose content is still loading: a little later.
+      if (++tries < 40) handle = window.setTimeout(place, 50);
+    };
+    handle = window.setTimeout(place, 0);
+    return () => window.clearTimeout(handle);
+  }, [inert]);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -160,6 +187,9 @@ function RouteLayer({ navigator, route, covered, inert, wrap }: RouteLayerProps)
         style={covered ? { visibility: 'hidden' } : undefined}
         inert={inert}
         aria-hidden={covered || undefined}
+        onFocus={(e) => {
+          if (e.target instanceof HTMLElement && e.target !== e.currentTarget) lastFocus.current = e.target;
+        }}
       >
         {!route.opaque && def.barrier !== undefined && (
           <div
@@ -190,4 +220,38 @@ export function Hero({ tag, children, className, style }: {
       {children}
     </div>
   );
+}
+
+/** The control a screen offers first: past its title bar's back, never a text field (a phone's keyboard would open). */
+function firstUseful(layer: HTMLElement): HTMLElement | undefined {
+  const all = focusableIn(layer).filter((c) => !(c instanceof HTMLInputElement && c.type !== 'checkbox' && c.type !== 'radio') && !(c instanceof HTMLTextAreaElement));
+  const inBody = all.filter((c) => !c.closest('header, [data-title-bar]'));
+  return inBody[0] ?? all[0];
+}
+
+/** Keys a remote, a keyboard or the system send for back. */
+const BACK_KEYS = new Set(['Escape', 'BrowserBack', 'GoBack', 'Backspace']);
+
+function editsText(el: Element | null): boolean {
+  if (!el) return false;
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'image', 'color', 'file'].includes(el.type);
+  return (el as HTMLElement).isContentEditable === true;
+}
+
+/**
+ * Back keys do what the on-screen back does: close the top sheet, dialog or viewer, or leave the
+ * screen. A press something else already took (a dialog's own Escape) is left alone, Backspace
+ * in a text field edits it, and at the first screen nothing happens.
+ */
+function listenForBackKeys(navigator: Navigator): () => void {
+  const onKey = (e: KeyboardEvent): void => {
+    if (!BACK_KEYS.has(e.key) || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    if (e.key === 'Backspace' && editsText(e.target as Element | null)) return;
+    if (navigator.routes.length < 2) return;
+    e.preventDefault();
+    navigator.back();
+  };
+  window.addEventListener('keydown', onKey);
+  return () => window.removeEventListener('keydown', onKey);
 }

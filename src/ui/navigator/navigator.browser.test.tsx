@@ -180,3 +180,56 @@ describe('navigator and the browser back', () => {
     expect(layerNames()).toEqual(['signin']);
   });
 });
+
+describe('back keys and where focus goes', () => {
+  function Opener({ nav, name }: { nav: Navigator; name: string }) {
+    return (
+      <div>
+        <TextButton onClick={() => undefined}>पहिले</TextButton>
+        <FilledButton onClick={() => void showSheet(() => <TextButton onClick={() => undefined}>शीटमधील</TextButton>, { label: 'यादी', navigator: nav })}>
+          {`${name} शीट`}
+        </FilledButton>
+        <FilledButton onClick={() => void nav.push({ name: 'B', transition: quick, render: () => <Opener nav={nav} name="दुसरे" /> })}>
+          {`${name} पुढे`}
+        </FilledButton>
+      </div>
+    );
+  }
+  const focused = () => document.activeElement?.textContent;
+  // The driver's keyboard has no BrowserBack or GoBack: those come as the system sends them.
+  const press = async (key: string): Promise<void> => {
+    if (key === 'Escape' || key === 'Backspace') return userEvent.keyboard(`{${key}}`);
+    (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+  };
+
+  it.each(['Escape', 'Backspace', 'BrowserBack', 'GoBack'])('%s closes the sheet and then the screen; focus goes back to the control that opened each', async (key) => {
+    const nav = new Navigator();
+    m = mount(
+      <NavigatorHost navigator={nav} initial={{ name: 'home', render: () => <Opener nav={nav} name="पहिले" /> }} />,
+      { position: 'fixed', inset: '0' },
+    );
+    await until(() => focused() === 'पहिले');
+    // at the first screen a back key does nothing
+    await press(key);
+    await settled(nav);
+    expect(layerNames()).toEqual(['home']);
+    (m.container.querySelectorAll<HTMLElement>('button')[2]).focus();
+    await userEvent.keyboard('{Enter}');
+    await settled(nav);
+    expect(layerNames()).toEqual(['home', 'B']);
+    await until(() => focused() === 'पहिले' && !!document.activeElement?.closest('[data-route="B"]'));
+    const sheetOpener = [...m.container.querySelectorAll<HTMLElement>('[data-route="B"] button')][1];
+    sheetOpener.focus();
+    await userEvent.keyboard('{Enter}');
+    await settled(nav);
+    expect(layerNames()).toEqual(['home', 'B', 'sheet']);
+    await press(key);
+    await settled(nav);
+    expect(layerNames()).toEqual(['home', 'B']);
+    await until(() => document.activeElement === sheetOpener);
+    await press(key);
+    await settled(nav);
+    expect(layerNames()).toEqual(['home']);
+    await until(() => focused() === 'पहिले पुढे');
+  });
+});

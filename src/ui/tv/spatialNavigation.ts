@@ -93,15 +93,15 @@ export function focusableIn(root: Element): HTMLElement[] {
 
 /**
  * Whether the focused control uses this arrow key itself. A one-line field keeps left and
- * right while the caret can still move that way, and lets up and down leave it, so that focus
- * is never trapped in a field on a remote.
+ * right while the caret can still move that way, a slider keeps left and right to change its
+ * value, and both let up and down leave, so that focus is never trapped on a remote.
  */
 export function keepsArrow(el: Element | null, dir: Direction): boolean {
   if (!el) return false;
   if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return true;
   if (el instanceof HTMLInputElement) {
     if (['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'color', 'file'].includes(el.type)) return false;
-    if (dir === 'up' || dir === 'down') return el.type === 'number' || el.type === 'range';
+    if (dir === 'up' || dir === 'down') return el.type === 'number';
     let start: number | null = null;
     let end: number | null = null;
     try {
@@ -116,7 +116,14 @@ export function keepsArrow(el: Element | null, dir: Direction): boolean {
   }
   if ((el as HTMLElement).isContentEditable) return true;
   const role = el.getAttribute('role');
-  return role === 'slider' || role === 'listbox' || role === 'menu' || role === 'grid' || role === 'textbox';
+  if (role === 'slider') return dir === 'left' || dir === 'right';
+  return role === 'listbox' || role === 'menu' || role === 'grid' || role === 'textbox';
+}
+
+/** Moves focus out of a control that would keep up or down itself, within the screen it is on. */
+export function leaveVertically(el: Element, dir: 'up' | 'down'): boolean {
+  const root = el.closest('[data-remote-keys]') ?? el.closest('.v-route') ?? el.ownerDocument.body;
+  return moveFocus(root, dir);
 }
 
 /** Moves focus from the focused element (or to the first control) within `root`; true when it moved. */

@@ -7,6 +7,10 @@ import { FocusGlow } from './FocusGlow';
 import { TvFrame, TvTextScale, TV_TEXT_SCALE as TV_SCALE } from './TvFrame';
 import { RemoteKeys } from './RemoteKeys';
 import { Icon } from '../Icon';
+import { useState } from 'react';
+import { ChoiceChips } from '../ChoiceChips';
+import { Slider } from '../Slider';
+import { Switch } from '../Switch';
 import { mount, until } from '../../testing/mount';
 import { Navigator } from '../navigator/navigator';
 import { NavigatorHost } from '../navigator/NavigatorHost';
@@ -130,6 +134,54 @@ describe('arrow keys and fields', () => {
     expect(document.activeElement).toBe(byId('below'));
     await userEvent.keyboard('{ArrowUp}');
     expect(document.activeElement).toBe(field);
+  });
+});
+
+describe('no trap for the remote', () => {
+  function Settings() {
+    const [chip, setChip] = useState('all');
+    const [size, setSize] = useState(1);
+    const [dark, setDark] = useState(false);
+    return (
+      <RemoteKeys>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 24, padding: 40, width: 420 }}>
+          <ChoiceChips value={chip} onChange={setChip} label="गट" options={[
+            { value: 'all', label: 'सर्व' }, { value: 'a', label: 'अ' }, { value: 'b', label: 'ब' },
+          ]} />
+          <Slider value={size} min={0.8} max={1.6} divisions={8} onChange={setSize} label="अक्षरांचा आकार" />
+          <Switch checked={dark} onChange={setDark} label="गडद पान" />
+          <output data-testid="state">{`${chip} ${size.toFixed(1)} ${dark}`}</output>
+        </div>
+      </RemoteKeys>
+    );
+  }
+  const state = () => m!.container.querySelector('[data-testid="state"]')!.textContent;
+  const active = () => document.activeElement?.getAttribute('role');
+
+  it('left and right walk the chips without choosing; down leaves them, the slider keeps only left and right, and the switch below is reached', async () => {
+    m = mount(<Settings />);
+    const chips = [...m.container.querySelectorAll<HTMLElement>('[role="radio"]')];
+    chips[0].focus();
+    await userEvent.keyboard('{ArrowRight}{ArrowRight}');
+    expect(document.activeElement).toBe(chips[2]);
+    expect(state()).toBe('all 1.0 false');
+    // past the end the row is left, not wrapped
+    await userEvent.keyboard('{ArrowRight}');
+    expect(document.activeElement).not.toBe(chips[0]);
+    chips[2].focus();
+    await userEvent.keyboard('{Enter}');
+    expect(state()).toBe('b 1.0 false');
+    await userEvent.keyboard('{ArrowDown}');
+    expect(active()).toBe('slider');
+    expect(state()).toBe('b 1.0 false');
+    await userEvent.keyboard('{ArrowRight}');
+    expect(state()).toBe('b 1.1 false');
+    await userEvent.keyboard('{ArrowDown}');
+    expect(active()).toBe('switch');
+    expect(state()).toBe('b 1.1 false');
+    await userEvent.keyboard('{ArrowUp}{ArrowUp}');
+    expect(active()).toBe('radio');
+    expect(state()).toBe('b 1.1 false');
   });
 });
 
