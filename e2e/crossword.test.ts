@@ -245,6 +245,21 @@ describe('crossword', () => {
     await expect.poll(() => heading(page).count()).toBe(0);
   });
 
+  test('with focus inside the frame the remote\'s Back still works: a step back in the crossword, then out of it', async () => {
+    page = await signedIn();
+    const frame = await openCrossword(page);
+    await frame.getByRole('link', { name: /कोडे २/ }).click();
+    const second = await crosswordFrame(page, '/shabdakode/2');
+    await second.locator('#answer').click();
+    expect(await second.evaluate(() => document.hasFocus() && document.activeElement !== document.body)).toBe(true);
+    await page.keyboard.press('Escape');
+    const first = await crosswordFrame(page, '/shabdakode');
+    await first.locator('#answer').click();
+    await page.keyboard.press('Escape');
+    await page.getByRole('tablist').waitFor();
+    await expect.poll(() => heading(page).count()).toBe(0);
+  });
+
   test('without the site: the offline panel, and its retry opens the crossword', async () => {
     page = await signedIn();
     await page.route(`${server.crosswordUrl}/**`, (route) => route.abort('internetdisconnected'));

@@ -19,11 +19,13 @@ function cdp(page: Page): Promise<CDPSession> {
   return s;
 }
 
-async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: Point[]): Promise<void> {
+async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: Point[], timestamp?: number): Promise<void> {
   const s = await cdp(page);
   await s.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 4, radiusY: 4, force: 1 })),
+    // Seconds since the epoch: a quick gesture keeps its pace however slow the machine is.
+    ...(timestamp === undefined ? {} : { timestamp }),
   });
 }
 
@@ -56,9 +58,15 @@ export async function touchDrag(page: Page, from: Point, to: Point, opts: DragOp
   await touch(page, 'touchEnd', []);
 }
 
-/** A quick flick: a few fast moves, lifted at once (a fling of roughly `distance / (steps × 4 ms)`). */
+/** A quick flick: four moves 8 ms apart by the events' own clock, lifted at once. */
 export async function touchFling(page: Page, from: Point, to: Point): Promise<void> {
-  await touchDrag(page, from, to, { steps: 4, stepMs: 4 });
+  const t0 = Date.now() / 1000;
+  await touch(page, 'touchStart', [from], t0);
+  const steps = 4;
+  for (let i = 1; i <= steps; i++) {
+    await touch(page, 'touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }], t0 + i * 0.008);
+  }
+  await touch(page, 'touchEnd', [], t0 + (steps + 1) * 0.008);
 }
 
 /** A finger put down and lifted in place. */

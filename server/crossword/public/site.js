@@ -59,6 +59,18 @@ window.addEventListener('message', (e) => {
   }
 });
 
+// Keys pressed in this frame never reach the app (another origin): its Back keys go to it as a
+// message, and the app does what its own Back does (a step back here, or closing the crossword).
+const BACK_KEYS = ['Escape', 'BrowserBack', 'GoBack', 'Backspace'];
+document.addEventListener('keydown', (e) => {
+  if (window.parent === window || !BACK_KEYS.includes(e.key) || e.defaultPrevented) return;
+  if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+  const t = e.target;
+  if (e.key === 'Backspace' && (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement || (t instanceof HTMLElement && t.isContentEditable))) return;
+  e.preventDefault();
+  tellApp({ velora: 'back' });
+});
+
 // Links that leave the crossword go to the app, which opens them outside.
 document.addEventListener('click', (e) => {
   const a = e.target instanceof Element ? e.target.closest('a[href]') : null;

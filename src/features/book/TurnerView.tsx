@@ -12,6 +12,7 @@ import { useDrag } from '@use-gesture/react';
 import type { Turner } from '../../core/book/book';
 import { turnMatrix, turnPose } from '../../core/book/book';
 import { Sheet } from './Sheet';
+import { focusPlacedOnArrival } from '../../ui/navigator/NavigatorHost';
 
 /** Movement that makes a press a drag rather than a tap. */
 const SLOP_PX = 3;
@@ -67,7 +68,7 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
   // appears, unless the reader has already put it somewhere.
   useEffect(() => {
     const active = document.activeElement;
-    if (!active || active === document.body) area.current?.focus({ preventScroll: true });
+    if (!active || active === document.body || focusPlacedOnArrival(active)) area.current?.focus({ preventScroll: true });
   }, []);
 
   const current = turner.current;

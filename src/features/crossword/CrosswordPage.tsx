@@ -54,6 +54,8 @@ export function CrosswordPage({ crosswordId, speech, siteOrigin = config.webAppO
       launch: (url) => void openUrl(url).catch(() => false),
       loadStart: () => view.loadUrl(start),
       changed: () => redraw((n) => n + 1),
+      offline: () => globalThis.navigator.onLine === false,
+      goBack: () => navigator.back(),
     });
     return { view, session };
     // One view and one session for the life of the screen.
@@ -85,7 +87,8 @@ export function CrosswordPage({ crosswordId, speech, siteOrigin = config.webAppO
         actions={<IconButton icon="refresh" label={REFRESH_LABEL} title={REFRESH_LABEL} onClick={() => session.reload()} />}
       />
       <div className="v-crossword-body">
-        <div ref={host} className="v-crossword-view" hidden={session.failed} />
+        {/* Never hidden: a retry loads into a frame that has its size, under the offline panel. */}
+        <div ref={host} className="v-crossword-view" inert={session.failed} aria-hidden={session.failed || undefined} />
         {session.loading && !session.failed && (
           <div className="v-crossword-bar">
             <ProgressBar color={ACCENT} height={3} label="शब्दकोडी उघडत आहे" />

@@ -13,8 +13,10 @@ import { FakeSpeechRecognizer } from '../../testing/platformFakes';
 
 const SITE = 'https://app.velora.example';
 
-function setUp(opts: { token?: string; loaded?: string } = { token: 'tok-1' }) {
+function setUp(opts: { token?: string; loaded?: string; offline?: boolean } = { token: 'tok-1' }) {
   const { token, loaded = `${SITE}/shabdakode?app=1` } = opts;
+  const waits: number[] = [];
+  let backs = 0;
   const posted: AppMessage[] = [];
   const launched: string[] = [];
   const timers: (() => void)[] = [];
@@ -29,13 +31,16 @@ function setUp(opts: { token?: string; loaded?: string } = { token: 'tok-1' }) {
     launch: (u) => launched.push(u),
     loadStart: () => starts++,
     changed: () => {},
-    setTimer: (fn) => {
+    offline: () => opts.offline === true,
+    goBack: () => backs++,
+    setTimer: (fn, ms) => {
+      waits.push(ms);
       timers.push(fn);
       return () => timers.splice(timers.indexOf(fn), 1);
     },
   });
   const page = (m: object) => session.pageMessage(JSON.stringify(m));
-  return { session, posted, launched, recognizer, page, timers, starts: () => starts };
+  return { session, posted, launched, recognizer, page, timers, waits, starts: () => starts, backs: () => backs };
 }
 
 describe('start address and what stays in the view', () => {
@@ -125,7 +130,31 @@ describe('token hand-over', () => {
   });
 });
 
+describe('judging a load', () => {
+  it('waits seconds, not a fraction of one, for a slow page\'s "ready" after its load', () => {
+    const t = setUp();
+    t.session.frameLoaded();
+    expect(t.waits[0]).toBeGreaterThanOrEqual(5000);
+    // "ready" comes late, still inside the wait: not failed
+    t.page({ velora: 'ready', canGoBack: false });
+    t.timers.forEach((f) => f());
+    expect(t.session.failed).toBe(false);
+  });
+
+  it('fails at once when the device has no network', () => {
+    const t = setUp({ token: 'tok-1', offline: true });
+    t.session.frameLoaded();
+    expect([t.session.failed, t.session.loading]).toEqual([true, false]);
+  });
+});
+
 describe('links and back', () => {
+  it('a Back key pressed inside the site does what the screen\'s Back does', () => {
+    const t = setUp();
+    t.page({ velora: 'back' });
+    expect(t.backs()).toBe(1);
+  });
+
   it('opens outside links with the system and keeps the site\'s own in the view', () => {
     const t = setUp();
     t.page({ velora: 'open', url: 'https://example.org/rules' });

@@ -6,12 +6,18 @@
 
 import type { SpeechRecognizer } from '../../core/platform/speechRecognizer';
 
-/** The site's messages to the app, carried as JSON text on the "VeloraPage" channel. */
+/**
+ * The site's messages to the app, carried as JSON text on the "VeloraPage" channel. Keys pressed
+ * while focus is inside the frame never reach the app (another origin), so the site sends its
+ * Back keys (Escape, BrowserBack, GoBack, Backspace outside a field) as `back`, and the app does
+ * what its own Back does.
+ */
 export type PageMessage =
   | { velora: 'ready'; canGoBack: boolean }
   | { velora: 'nav'; canGoBack: boolean }
   | { velora: 'hasToken'; same: boolean }
-  | { velora: 'open'; url: string };
+  | { velora: 'open'; url: string }
+  | { velora: 'back' };
 
 /** The app's messages to the site. */
 export type AppMessage =
@@ -23,6 +29,9 @@ export type AppMessage =
   | { velora: 'back' }
   | { velora: 'voiceState'; state: string }
   | { velora: 'voiceResult'; words: string; final: boolean };
+
+/** How long a loaded frame may take to say "ready". */
+export const READY_GRACE_MS = 8000;
 
 export const VOICE_CHANNEL = 'VeloraVoice';
 export const PAGE_CHANNEL = 'VeloraPage';
@@ -79,6 +88,8 @@ export function parsePageMessage(text: string): PageMessage | undefined {
         return { velora: 'hasToken', same: m.same === true };
       case 'open':
         return typeof m.url === 'string' ? { velora: 'open', url: m.url } : undefined;
+      case 'back':
+        return { velora: 'back' };
       default:
         return undefined;
     }
@@ -104,6 +115,10 @@ export interface CrosswordDeps {
   changed(): void;
   /** How long after a frame load the site's "ready" may still come before the load counts as failed. */
   readyGraceMs?: number;
+  /** The device knows it has no network: a load that brings no "ready" fails at once. */
+  offline?(): boolean;
+  /** The reader pressed Back inside the site: what the screen's own Back does. */
+  goBack?(): void;
   setTimer?(fn: () => void, ms: number): () => void;
 }
 
@@ -123,11 +138,19 @@ export class CrosswordSession {
 
   // ── page events ──────────────────────────────────────────────────
 
-  /** The frame finished loading something: the site's page, or an error page that sends nothing. */
+  /**
+   * The frame finished loading something: the site's page, or an error page that sends nothing.
+   * A slow phone's page may say "ready" well after its load, so only a long silence (or a device
+   * without network) counts as failure.
+   */
   frameLoaded(): void {
     if (this.closed) return;
     this.loads++;
     const expected = this.loads;
+    if (this.readies < expected && this.deps.offline?.()) {
+      this.fail();
+      return;
+    }
     const timer = this.deps.setTimer ?? ((fn, ms) => {
       const h = setTimeout(fn, ms);
       return () => clearTimeout(h);
@@ -135,11 +158,15 @@ export class CrosswordSession {
     const cancel = timer(() => {
       this.cancels.delete(cancel);
       if (this.closed || this.readies >= expected) return;
-      this.failed = true;
-      this.loading = false;
-      this.deps.changed();
-    }, this.deps.readyGraceMs ?? 600);
+      this.fail();
+    }, this.deps.readyGraceMs ?? READY_GRACE_MS);
     this.cancels.add(cancel);
+  }
+
+  private fail(): void {
+    this.failed = true;
+    this.loading = false;
+    this.deps.changed();
   }
 
   pageMessage(text: string): void {
@@ -161,6 +188,9 @@ export class CrosswordSession {
         break;
       case 'open':
         if (!staysInView(m.url, this.deps.siteOrigin)) this.deps.launch(m.url);
+        return;
+      case 'back':
+        this.deps.goBack?.();
         return;
     }
     this.deps.changed();

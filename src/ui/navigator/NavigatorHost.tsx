@@ -119,6 +119,7 @@ function RouteLayer({ navigator, route, covered, inert, wrap }: RouteLayerProps)
       const target = last && last.isConnected && el.contains(last) && focusableIn(el).includes(last) ? last : firstUseful(el);
       if (target) {
         target.focus({ preventScroll: last === target });
+        placed = target;
         return;
       }
       // A screen whose content is still loading: a little later.
@@ -220,6 +221,16 @@ export function Hero({ tag, children, className, style }: {
       {children}
     </div>
   );
+}
+
+let placed: Element | undefined;
+
+/**
+ * True when `el` holds the focus only because a screen arrived and nothing else was focused:
+ * a control that appears later and is meant to take the keys (the book's pages) may take it.
+ */
+export function focusPlacedOnArrival(el: Element | null): boolean {
+  return el !== null && el === placed;
 }
 
 /** The control a screen offers first: past its title bar's back, never a text field (a phone's keyboard would open). */
