@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { loadFonts, FONT_FACES } from '../core/platform/fonts';
 import { FilledButton, OutlinedButton, TextButton } from './Button';
 import { TextField } from './TextField';
@@ -206,6 +207,55 @@ describe('emoji in the app fonts', () => {
       expect(drawn.includes('1'), e).toBe(true);
       expect(drawn, e).toBe(ink(`"${family}"`, e));
       expect(drawn, e).not.toBe(ink('sans-serif', e));
+    }
+  });
+});
+
+describe('the focus mark', () => {
+  const channel = (v: number): number => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  // "rgb(r, g, b)" in 0–255, or "color(srgb r g b)" in 0–1 (what color-mix() computes to)
+  const luminance = (css: string): number => {
+    const unit = css.startsWith('color(') ? 255 : 1;
+    const [r, g, b] = (css.replace(/^color\(srgb/, '').match(/[\d.]+/g) ?? []).map((n) => Number(n) * unit);
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  };
+  const contrast = (a: string, b: string): number => {
+    const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+    return (x + 0.05) / (y + 0.05);
+  };
+
+  it.each(['light', 'dark'] as const)('every control shows one ring at least 3 px wide and 3:1 against the control and the page (%s)', async (theme) => {
+    document.documentElement.dataset.theme = theme;
+    try {
+      m = mount(
+        <div style={{ padding: 24, background: 'var(--v-bg)' }} data-testid="page">
+          <FilledButton>अंक उघडा</FilledButton>
+          <OutlinedButton>नको</OutlinedButton>
+          <TextButton>रद्द</TextButton>
+          <ChoiceChip selected onSelect={() => {}}>सर्व</ChoiceChip>
+          <ChoiceChip selected={false} onSelect={() => {}}>अ</ChoiceChip>
+          <TextField label="नाव" value="" onChange={() => {}} />
+        </div>,
+      );
+      const page = getComputedStyle(m.container.querySelector('[data-testid="page"]')!).backgroundColor;
+      const controls = [...m.container.querySelectorAll<HTMLElement>('button, input')];
+      expect(controls.length).toBeGreaterThanOrEqual(6);
+      // the keyboard reaches each, as a remote would
+      for (const c of controls) {
+        for (let i = 0; i < 10 && document.activeElement !== c; i++) await userEvent.keyboard('{Tab}');
+        expect(document.activeElement).toBe(c);
+        const st = getComputedStyle(c);
+        expect(st.outlineStyle, c.textContent ?? '').toBe('solid');
+        expect(parseFloat(st.outlineWidth)).toBeGreaterThanOrEqual(3);
+        expect(contrast(st.outlineColor, page)).toBeGreaterThanOrEqual(3);
+        const face = st.backgroundColor === 'rgba(0, 0, 0, 0)' ? page : st.backgroundColor;
+        expect(contrast(st.outlineColor, face), `${c.textContent} ${face}`).toBeGreaterThanOrEqual(3);
+      }
+    } finally {
+      delete document.documentElement.dataset.theme;
     }
   });
 });

@@ -93,6 +93,8 @@ describe('advertisement introduction', () => {
     if (opensAt < 5) {
       expect(skipButton(t.m).textContent).toBe('वगळा ›');
       expect(skipButton(t.m).disabled).toBe(false);
+      // the remote's OK skips at once: the button has taken the focus
+      await expect.poll(() => document.activeElement).toBe(skipButton(t.m));
       skipButton(t.m).click();
     }
     await expect.poll(() => text(t.m, 'जाहिरात २ / २')).toBe(true);

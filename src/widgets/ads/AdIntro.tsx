@@ -158,6 +158,12 @@ function IntroColumn({ seq, record, aspectRatio, avail, onFollow }: {
     setLayers(shown);
   }
   const fading = shown.length > 1;
+  // On a remote, the skip is the one thing to press: it takes the focus as soon as it can act.
+  const skipRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const b = skipRef.current;
+    if (seq.canSkip && b && document.activeElement !== b) b.focus({ preventScroll: true });
+  }, [seq.canSkip]);
   useEffect(() => {
     if (!fading) return;
     const t = setTimeout(() => setLayers((l) => l.slice(-1)), FADE_MS);
@@ -173,6 +179,7 @@ function IntroColumn({ seq, record, aspectRatio, avail, onFollow }: {
         <span className={css.right}>
           <span className="v-label-small">{`${mrNumber(seq.secsLeft)} से.`}</span>
           <button
+            ref={skipRef}
             type="button"
             className={css.skip}
             disabled={!seq.canSkip}
