@@ -3,9 +3,10 @@
 // widgets import the engine through this module only; the rest of the folder is its inside.
 
 export { sharedBookMeasurer } from './bookMeasurer';
-export { DROP_CAP_MIN_CHARS, PIECE_GAP, contentBoxOf } from './geometry';
+export { DROP_CAP_MIN_CHARS, capStyleOf, dropRe } from './dropCap';
+export { PIECE_GAP, contentBoxOf } from './geometry';
 export { LayoutSchedule } from './layoutSchedule';
-export { FOOT_PIECE, QUOTE_PIECE, TOC_ARTICLE_H, TOC_HEADING_H, TOC_SECTION_H, isPicturePiece, pictureAddress, sameSize } from './leaf';
+export { FOOT_PIECE, QUOTE_PIECE, TOC_ARTICLE_H, TOC_HEADING_H, TOC_SECTION_H, isPicturePiece, isTextPiece, pictureAddress, sameSize } from './leaf';
 export type { Leaf, PageAd, PieceLines, Size } from './leaf';
 export { FLOURISH_H, FLOURISH_W, HEADER_ART_RATIO, HEADER_GARLAND_SHARE, HEADER_LAMPS_SHARE, HEADER_MARGIN, HEADER_PAD_BOTTOM, HEADER_PAD_TOP, HEADER_TEXT_SHARE, layMagHeader, magTitleStyle, sectionLineStyle } from './magHeaderLayout';
 export type { HeaderInk, MagHeaderLayout } from './magHeaderLayout';

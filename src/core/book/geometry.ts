@@ -38,11 +38,3 @@ export function contentBoxOf(page: Size): Size {
 export function fillLimitOf(content: Size): number {
   return FILL_SHARE * content.height;
 }
-
-/** Room the drop cap takes beside an article's first paragraph: 16.5 × scale × 1.85 × 1.45. */
-export function dropCapRoom(scale: number): number {
-  return 16.5 * scale * 1.85 * 1.45;
-}
-
-/** A paragraph longer than this gets a drop cap when it opens an article. */
-export const DROP_CAP_MIN_CHARS = 40;

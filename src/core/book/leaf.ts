@@ -35,18 +35,24 @@ export interface TextLine {
   readonly text: string;
   /** Measured width without the blank that hangs at its end. */
   readonly width: number;
-  /** The last line of its paragraph: drawn unstretched. Every other line is justified. */
+  /** The last line of its paragraph: drawn unstretched. Every other line is justified unless the piece is ragged. */
   readonly last: boolean;
 }
 
 /**
  * The lines of a piece exactly as measured: draw one block per line, `lineHeight` high, at
- * `width`, justified unless `last`, never wrapping again.
+ * `width` (less `capRoom` for the first `capLines`), justified unless `last` or `ragged`,
+ * never wrapping again.
  */
 export interface PieceLines {
   readonly lines: readonly TextLine[];
-  /** The width the lines were laid out in (narrower for the piece beside a drop cap). */
+  /** The width the lines were laid out in. */
   readonly width: number;
+  /** Beside a drop cap: the width its first `capLines` lines leave to the cap. */
+  readonly capRoom?: number;
+  readonly capLines?: number;
+  /** Set start-aligned: too few words a line to justify, or verse. */
+  readonly ragged?: boolean;
   /** Pixels per line. */
   readonly lineHeight: number;
   /** lines × lineHeight. */

@@ -3,7 +3,7 @@ import { AdRecord } from '../ads/ads';
 import { article, content, section, words } from '../../testing/book/bookFixtures';
 import { fakeMeasurer } from '../../testing/book/fakeMeasurer';
 import { FOOTER_BASE_H, PULL_QUOTE_CHROME, defaultFurniture } from './furniture';
-import { contentBoxOf, dropCapRoom, fillLimitOf, pageBoxOf } from './geometry';
+import { contentBoxOf, fillLimitOf, pageBoxOf } from './geometry';
 import { FOOT_PIECE, QUOTE_PIECE, isTextPiece } from './leaf';
 import type { Leaf, Size } from './leaf';
 import { paginate } from './paginate';
@@ -51,8 +51,6 @@ describe('page geometry', () => {
     expect(page).toEqual({ width: 370, height: 690 });
     expect(contentBoxOf(page)).toEqual({ width: 318, height: 612 });
     expect(fillLimitOf({ width: 318, height: 612 })).toBeCloseTo(593.64, 10);
-    expect(dropCapRoom(1)).toBeCloseTo(44.26125, 10);
-    expect(dropCapRoom(1.6)).toBeCloseTo(44.26125 * 1.6, 10);
   });
 });
 
@@ -145,25 +143,32 @@ describe('article pages', () => {
     expect(book.leaves[book.articleStart.get(blank.id)!].kind).toBe('text');
   });
 
-  it('flushes before a video block and puts its media page in the flow', async () => {
+  it('puts a video block’s media page after the page being filled, which the text after the block goes on filling', async () => {
     const a = article({ paragraphs: [words(5), '[[vid:/v.mp4]]', words(5)] });
     const book = await run(content([s], [a]));
     const at = book.articleStart.get(a.id)!;
-    expect(book.leaves.slice(at, at + 3).map((l) => [l.kind, l.mediaUrl, l.pieces.length])).toEqual([
-      ['text', undefined, 1],
+    expect(book.leaves.slice(at, at + 2).map((l) => [l.kind, l.mediaUrl, l.pieces.length])).toEqual([
+      ['text', undefined, 3],
       ['media', '/v.mp4', 0],
-      ['text', undefined, 2],
     ]);
+    // A longer article: the media page follows the page where its block stood.
+    const b = article({ paragraphs: [words(150), '[[vid:/w.mp4]]', words(300)] });
+    const long = await run(content([s], [b]));
+    const media = long.leaves.findIndex((l) => l.mediaUrl === '/w.mp4');
+    const before = long.leaves[media - 1];
+    expect(before.kind).toBe('text');
+    expect(before.pieceParagraph).toContain(1);
+    expect(long.leaves[media + 1].pieceParagraph.at(-1)).toBe(1);
   });
 
-  it('moves the cover picture to the next page when the header leaves no room for it', async () => {
+  it('moves a picture that does not fit after the text that fits, to the top of the next page', async () => {
     // A header alone of 35 % of the width (art band) at width 600 is 221 high; a picture of aspect 1 is min(600, 0.6 L) high.
     const box = { width: 600, height: 500 };
     const a = article({ coverImageUrl: '/c.png', paragraphs: [words(4)] });
     const book = await run(content([s], [a], { imageAspects: new Map([['/c.png', 1]]) }), { box });
     const pages = textPages(book, a.id);
     expect(pages[0].opensArticle).toBe(true);
-    expect(pages[0].pieces).toEqual([]);
+    expect(pages[0].pieces).toEqual([words(4)]);
     expect(pages[1].pieces[0]).toBe('[[img:/c.png]]');
     expect(pages[1].imageHeight.get(0)).toBeCloseTo(0.97 * 500 * 0.6, 10);
     // With room the picture stays under the header, at width × aspect (0.62 when unknown).
@@ -253,7 +258,8 @@ describe('article pages', () => {
 /** A piece ends its paragraph unless the next page goes on with it. */
 function isLastOfParagraph(leaf: Leaf, k: number, next: Leaf | undefined): boolean {
   if (k < leaf.pieces.length - 1) return true;
-  return !(next && next.pieceParagraph[0] === leaf.pieceParagraph[k] && next.pieceOffset[0] > 0 && next.article === leaf.article);
+  const at = next ? next.pieces.findIndex(isTextPiece) : -1;
+  return !(next && at >= 0 && next.pieceParagraph[at] === leaf.pieceParagraph[k] && next.pieceOffset[at] > 0 && next.article === leaf.article);
 }
 
 describe('filling pages', () => {
@@ -277,18 +283,24 @@ describe('filling pages', () => {
       if (leaf.pieces.length > 1 || leaf.opensArticle) expect(y).toBeLessThanOrEqual(L + 1e-9);
       // The next page of the same article goes on with text this page had no room for.
       const next = pages[i + 1];
-      const lead = next?.pieceLines[0];
-      if (next && next.article === leaf.article && lead && leaf.pieces.length > 0) {
-        if (next.pieceOffset[0] > 0) {
-          // A cut: not one line more of it would have fitted (unless the cut went back to a blank).
+      const at = next ? next.pieces.findIndex(isTextPiece) : -1;
+      const lead = at >= 0 ? next.pieceLines[at] : undefined;
+      const lastText = leaf.pieces.findLastIndex(isTextPiece);
+      if (next && next.article === leaf.article && lead && lastText >= 0 && lastText === leaf.pieces.length - 1) {
+        const withCard = next.pieces[at + 1] === FOOT_PIECE;
+        if (next.pieceOffset[at] > 0) {
+          // A cut: not one line more of it would have fitted (unless the cut went back to a blank),
+          // or a line went over so the paragraph's last two lines stay together.
           const head = leaf.pieces.at(-1)!;
-          const backToBlank = /[-]\S*$/.test(head + ' ' + next.pieces[0].split(' ')[0]);
-          if (!backToBlank) expect(y + lineH).toBeGreaterThan(L);
-        } else {
-          // A whole paragraph moved on: fewer than three of its words fitted.
-          const three = next.pieces[0].split(' ').slice(0, 3).join(' ');
+          const backToBlank = /[-]\S*$/.test(head + ' ' + next.pieces[at].split(' ')[0]);
+          const lastTwo = lead.lines.length === 2 && lead.lines[1].last;
+          if (!backToBlank && !lastTwo) expect(y + lineH).toBeGreaterThan(L);
+          if (lastTwo && !withCard) expect(y + 2 * lineH).toBeGreaterThan(L);
+        } else if (!withCard) {
+          // A whole paragraph moved on: fewer than three of its words fitted, or only its first line.
+          const three = next.pieces[at].split(' ').slice(0, 3).join(' ');
           const h = layFake(three, bookStyles(fontScale, false).body, lead.width).length * lineH;
-          expect(y + h + 12).toBeGreaterThan(L);
+          expect(Math.min(y + h + 12, y + 2 * lineH + 12)).toBeGreaterThan(L);
         }
       }
       // Text pieces of one paragraph join back into it.

@@ -20,14 +20,17 @@ import type { Measurer } from './measurer';
 import { textParagraphs } from '../models/articleText';
 import { defaultFurniture, furnitureRequests, magHeaderH } from './furniture';
 import type { FurnitureHeights } from './furniture';
-import { DROP_CAP_MIN_CHARS, PIECE_GAP, dropCapRoom } from './geometry';
+import { CAP_LINES, capRoomOf, takesDropCap } from './dropCap';
+import type { CapRoom } from './dropCap';
+import { PIECE_GAP } from './geometry';
 import { FOOT_PIECE, QUOTE_PIECE, TOC_ARTICLE_H, TOC_HEADING_H, TOC_SECTION_H, makeLeaf, picturePiece } from './leaf';
 import type { PieceLines } from './leaf';
-import type { PrepareRequest } from './measurer';
+import type { MeasuredLine, PrepareRequest, PreparedText } from './measurer';
 import { norm, normedParagraphs } from './norm';
 import { bookStyles } from './styles';
 import type { TextStyle } from './styles';
-import { cutToHeight, pieceLinesOf, splitBySearch } from './textFit';
+import { cutEnd, cutToHeight, keepLinesTogether, pieceLinesOf, splitBySearch, wordsIn } from './textFit';
+import type { PieceSetting } from './textFit';
 import { yieldNow } from './yieldNow';
 
 
@@ -114,6 +117,10 @@ const BREATHE_MS = 12;
 const PICTURE_ASPECT = 0.62;
 const PICTURE_SHARE = 0.6;
 const MIN_HEAD_WORDS = 3;
+/** A paragraph whose lines hold fewer words than this on average is set ragged-right. */
+export const RAGGED_BELOW_WORDS = 6;
+/** Lines of an article's end kept with its author card. */
+const CARD_KEEPS_LINES = 2;
 const IMG = '[[img:';
 const VID = '[[vid:';
 
@@ -141,6 +148,13 @@ function* textsInSlices(content: BookContent, scale: number): Generator<PrepareR
   }
 }
 
+/** Too few words a line to justify: the lines but the last hold fewer than `RAGGED_BELOW_WORDS` on average. */
+export function isRagged(text: string, lines: readonly MeasuredLine[]): boolean {
+  if (lines.length < 2) return false;
+  const full = lines.length - 1;
+  return wordsIn(text, lines[0].start, lines[full - 1].end) < RAGGED_BELOW_WORDS * full;
+}
+
 /** The cut of text[from…] found by measuring word prefixes, in the form the line walk gives. */
 function searchCut(text: string, from: number, available: number, heightOf: (prefix: string) => number): { headEnd: number } | undefined {
   const split = splitBySearch(text.slice(from), available, heightOf, MIN_HEAD_WORDS);
@@ -161,6 +175,22 @@ interface Filling {
   imageHeight: Map<number, number>;
   y: number;
 }
+
+/** The last text piece placed, so lines can be moved over to the next page with the author card. */
+interface Placed {
+  readonly page: Filling;
+  readonly piece: number;
+  readonly text: string;
+  readonly paragraph: number;
+  readonly offset: number;
+  readonly prepared: PreparedText;
+  readonly lines: readonly MeasuredLine[];
+  readonly setting: PieceSetting;
+  readonly cap?: CapRoom;
+}
+
+/** What waits for the next page: a picture or the pull quote that did not fit, a video's page. */
+type Deferred = { readonly kind: 'picture'; readonly address: string } | { readonly kind: 'quote'; readonly height: number } | { readonly kind: 'leaf'; readonly leaf: Leaf };
 
 /** Lays the book out; gives undefined when the run was superseded before it ended. */
 export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
@@ -250,6 +280,9 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   }
 
   let page: Filling | undefined;
+  // Pictures and quotes that did not fit wait for the next page, so the text that fits fills
+  // this one; a video's page goes after the page being filled.
+  let deferred: Deferred[] = [];
   const flush = (): void => {
     const p = page!;
     leaves.push(
@@ -267,6 +300,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       }),
     );
     page = freshPage(p.article, p.section, false, 0);
+    drain();
   };
   const freshPage = (article: Article, section: Section, opens: boolean, y: number): Filling => ({
     article,
@@ -286,24 +320,142 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     page!.offset.push(offset);
     page!.lines.push(lines);
   };
-  const placeImage = (address: string): void => {
-    const aspect = content.imageAspects.get(address) ?? PICTURE_ASPECT;
-    const h = Math.min(W * aspect, L * PICTURE_SHARE);
-    if (page!.y + h + PIECE_GAP > L && crowded()) flush();
+  const pictureHeight = (address: string): number => Math.min(W * (content.imageAspects.get(address) ?? PICTURE_ASPECT), L * PICTURE_SHARE);
+  const putPicture = (address: string, h: number): void => {
     page!.imageHeight.set(page!.pieces.length, h);
     append(picturePiece(address), -1, 0);
     page!.y += h + PIECE_GAP;
   };
-  const placeBlock = (marker: string, height: number): void => {
-    if (page!.y + height > L && crowded()) flush();
-    append(marker, -1, 0);
-    page!.y += height + PIECE_GAP;
+  const putQuote = (h: number): void => {
+    append(QUOTE_PIECE, -1, 0);
+    page!.y += h + PIECE_GAP;
+  };
+  const fits = (h: number): boolean => page!.y + h + PIECE_GAP <= L || !crowded();
+  /** Places what waited, in order, as far as it fits; a video's page is the page after this one. */
+  const drain = (): void => {
+    const waiting = deferred;
+    deferred = [];
+    const leavesAfter: Leaf[] = [];
+    for (const d of waiting) {
+      if (d.kind === 'leaf') leavesAfter.push(d.leaf);
+      else if (deferred.some((x) => x.kind !== 'leaf')) deferred.push(d);
+      else if (d.kind === 'picture' && fits(pictureHeight(d.address))) putPicture(d.address, pictureHeight(d.address));
+      else if (d.kind === 'quote' && fits(d.height)) putQuote(d.height);
+      else deferred.push(d);
+    }
+    leaves.push(...leavesAfter);
+  };
+  const placeImage = (address: string): void => {
+    const h = pictureHeight(address);
+    if (deferred.some((d) => d.kind !== 'leaf') || !fits(h)) deferred.push({ kind: 'picture', address });
+    else putPicture(address, h);
+  };
+  const placeQuote = (height: number): void => {
+    if (deferred.some((d) => d.kind !== 'leaf') || !fits(height)) deferred.push({ kind: 'quote', height });
+    else putQuote(height);
+  };
+  /** Everything still waiting goes down now, on as many pages as it takes. */
+  const placeAllDeferred = (): void => {
+    while (deferred.some((d) => d.kind !== 'leaf')) {
+      if (crowded()) flush();
+      else drain();
+    }
   };
 
   const total = single ? content.articles.length : laid.reduce((n, s) => n + s.articles.length, 0);
   let done = 0;
   const body = styles.body;
   const lineH = body.size * body.lineHeight;
+
+  /** The lines of a paragraph from `from`: beside the cap, two narrower lines (the first drawn without the cap's letters). */
+  const layParagraph = (prepared: PreparedText, from: number, cap: CapRoom | undefined): readonly MeasuredLine[] => {
+    if (!cap || from > 0) return m.lines(prepared, W + slack, from);
+    const narrow = W - cap.room;
+    const first = m.lines(prepared, narrow + cap.inLine + slack, 0);
+    if (first.length <= 1) return first;
+    const beside: MeasuredLine[] = [first[0]];
+    let at = first[1].start;
+    for (let n = 1; n < CAP_LINES; n++) {
+      const next = m.lines(prepared, narrow + slack, at);
+      if (next.length <= 1) return [...beside, ...next];
+      beside.push(next[0]);
+      at = next[1].start;
+    }
+    return [...beside, ...m.lines(prepared, W + slack, at)];
+  };
+  let lastText: Placed | undefined;
+  /** Lays paragraph `t` (text `s`) out from `start` onto as many pages as it takes. */
+  const placeText = (s: string, t: number, prepared: PreparedText, start: number, cap: CapRoom | undefined, ragged: boolean): void => {
+    let offset = start;
+    for (;;) {
+      const beside = offset === 0 ? cap : undefined;
+      const setting: PieceSetting = { ...(beside ? { capRoom: beside.room, capLines: CAP_LINES } : {}), ragged };
+      const lines = layParagraph(prepared, offset, beside);
+      const h = lines.length * lineH;
+      const placed = (text: string, end: number, endsParagraph: boolean): void => {
+        lastText = { page: page!, piece: page!.pieces.length, text: s, paragraph: t, offset, prepared, lines, setting, cap: beside };
+        append(text, t, offset, pieceLinesOf(m, prepared, lines, end, W, endsParagraph, setting));
+      };
+      if (page!.y + h + PIECE_GAP <= L) {
+        placed(s.slice(offset), s.length, true);
+        page!.y += h + PIECE_GAP;
+        return;
+      }
+      const available = L - page!.y - PIECE_GAP;
+      const found =
+        o.cut === 'search'
+          ? searchCut(s, offset, available, (prefix) => layParagraph(m.prepare(prefix, body), 0, offset === 0 ? beside : undefined).length * lineH)
+          : cutToHeight(s, lines, offset, available, lineH, MIN_HEAD_WORDS);
+      const headEnd = found ? keepLinesTogether(s, lines, offset, found.headEnd, MIN_HEAD_WORDS) : -1;
+      if (headEnd < 0) {
+        if (crowded()) {
+          flush();
+          continue;
+        }
+        placed(s.slice(offset), s.length, true);
+        flush();
+        return;
+      }
+      placed(s.slice(offset, headEnd), headEnd, false);
+      flush();
+      offset = headEnd + 1;
+    }
+  };
+  /**
+   * The author card, kept with the article's last lines: when it does not fit, the last lines
+   * go over with it rather than leave it alone on a page.
+   */
+  const placeFooter = (height: number): void => {
+    const p = page!;
+    if (p.y + height > L && crowded()) {
+      const last = lastText && lastText.page === p && lastText.piece === p.pieces.length - 1 ? lastText : undefined;
+      if (last) {
+        const shown = p.lines[last.piece]!;
+        const n = shown.lines.length;
+        const keep = n - CARD_KEEPS_LINES;
+        const headEnd = keep >= (last.offset === 0 ? 2 : 1) ? cutEnd(last.text, last.lines, keep, last.offset) : -1;
+        if (headEnd > 0 && wordsIn(last.text, last.offset, headEnd) >= MIN_HEAD_WORDS) {
+          const head = pieceLinesOf(m, last.prepared, last.lines, headEnd, W, false, last.setting);
+          p.pieces[last.piece] = last.text.slice(last.offset, headEnd);
+          p.lines[last.piece] = head;
+          p.y -= shown.height - head.height;
+          flush();
+          placeText(last.text, last.paragraph, last.prepared, headEnd + 1, undefined, last.setting.ragged ?? false);
+        } else if (p.pieces.length > 1) {
+          p.pieces.pop();
+          p.paragraph.pop();
+          p.offset.pop();
+          p.lines.pop();
+          p.y -= shown.height + PIECE_GAP;
+          flush();
+          placeText(last.text, last.paragraph, last.prepared, last.offset, last.cap, last.setting.ragged ?? false);
+        }
+      }
+    }
+    if (page!.y + height > L && crowded()) flush();
+    append(FOOT_PIECE, -1, 0);
+    page!.y += height + PIECE_GAP;
+  };
 
   for (const { section, articles } of laid) {
     if (!single) {
@@ -324,6 +476,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       const headerHeight = magHeaderH(m, furniture, article, section, scale, W);
       page = freshPage(article, section, true, headerHeight);
       page.headerHeight = headerHeight;
+      lastText = undefined;
       const summary = norm(article.summaryMr);
       if (summary !== '' && !(await arrived(summary, styles.stand))) return undefined;
       if (summary !== '') {
@@ -336,6 +489,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       const n = textParagraphs(article.paragraphs).length;
       const quote = (article.pullQuoteMr ?? '').trim();
       const quoteAfter = quote !== '' && n >= 1 ? Math.floor((n - 1) / 2) : -1;
+      const verse = article.mediaKind === 'verse';
       let t = 0;
       for (const paragraph of normedParagraphs(article)) {
         if (paragraph.startsWith(IMG)) {
@@ -343,8 +497,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
           continue;
         }
         if (paragraph.startsWith(VID)) {
-          if (crowded()) flush();
-          leaves.push(makeLeaf({ kind: 'media', article, section, mediaUrl: paragraph.slice(VID.length, -2) }));
+          deferred.push({ kind: 'leaf', leaf: makeLeaf({ kind: 'media', article, section, mediaUrl: paragraph.slice(VID.length, -2) }) });
           continue;
         }
         if (!(await breathe())) return undefined;
@@ -352,39 +505,17 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
         if (s !== '' && !(await arrived(s, body))) return undefined;
         if (s !== '') {
           const prepared = m.prepare(s, body);
-          let offset = 0;
-          for (;;) {
-            const w = t === 0 && offset === 0 && s.length > DROP_CAP_MIN_CHARS ? W - dropCapRoom(scale) : W;
-            const lines = m.lines(prepared, w + slack, offset);
-            const h = lines.length * lineH;
-            if (page.y + h + PIECE_GAP <= L) {
-              append(s.slice(offset), t, offset, pieceLinesOf(m, prepared, lines, s.length, w, true));
-              page.y += h + PIECE_GAP;
-              break;
-            }
-            const cut =
-              o.cut === 'search'
-                ? searchCut(s, offset, L - page.y - PIECE_GAP, (prefix) => m.lines(m.prepare(prefix, body), w + slack).length * lineH)
-                : cutToHeight(s, lines, offset, L - page.y - PIECE_GAP, lineH, MIN_HEAD_WORDS);
-            if (!cut) {
-              if (crowded()) {
-                flush();
-                continue;
-              }
-              append(s.slice(offset), t, offset, pieceLinesOf(m, prepared, lines, s.length, w, true));
-              flush();
-              break;
-            }
-            append(s.slice(offset, cut.headEnd), t, offset, pieceLinesOf(m, prepared, lines, cut.headEnd, w, false));
-            flush();
-            offset = cut.headEnd + 1;
-          }
+          const cap = t === 0 && takesDropCap(article, s) ? capRoomOf(m, s, body) : undefined;
+          placeText(s, t, prepared, 0, cap, verse || isRagged(s, m.lines(prepared, W + slack)));
         }
-        if (t === quoteAfter && s !== '') placeBlock(QUOTE_PIECE, furniture.pullQuote(quote, scale, W));
+        if (t === quoteAfter && s !== '') placeQuote(furniture.pullQuote(quote, scale, W));
         t++;
       }
-      placeBlock(FOOT_PIECE, furniture.footer(article.authorBio, scale, W));
+      placeAllDeferred();
+      placeFooter(furniture.footer(article.authorBio, scale, W));
       if (crowded()) flush();
+      leaves.push(...deferred.map((d) => (d as { leaf: Leaf }).leaf));
+      deferred = [];
       page = undefined;
       o.onProgress?.(++done, total);
     }

@@ -58,9 +58,10 @@ export function bookStyles(scale: number, dark: boolean): BookStyles {
   return Object.freeze({
     body: { family: n, size: 16.5 * scale, weight: 400, lineHeight: 1.85, color: ink(dark) },
     title: { family: BOOK_FONTS.tiro, size: 25 * scale, weight: 400, lineHeight: 1.3, color: ink(dark) },
-    kicker: { family: n, size: 12, weight: 700, lineHeight: 1.4, letterSpacing: 0.6, color: KICKER_INK },
+    kicker: { family: n, size: 12, weight: 700, lineHeight: 1.4, color: KICKER_INK },
     by: { family: n, size: 13.5 * scale, weight: 400, lineHeight: 1.5, color: secondInk(dark) },
-    stand: { family: n, size: 15 * scale, weight: 400, italic: true, lineHeight: 1.7, color: secondInk(dark) },
+    // Upright: the Devanagari faces have no italic, and a slanted line runs past its measured width.
+    stand: { family: n, size: 15 * scale, weight: 400, lineHeight: 1.7, color: secondInk(dark) },
     sectionLine: sectionLineStyle(scale),
     magTitle: magTitleStyle(scale),
     footerBio: { family: n, size: 14 * scale, weight: 400, lineHeight: 1.6, color: FOOTER_BIO_INK },

@@ -60,10 +60,37 @@ export function cutToHeight(text: string, lines: readonly MeasuredLine[], from: 
 }
 
 /**
+ * The head end `headEnd` of a cut of text[from…] laid out as `lines`, moved back so the page
+ * ends with no single first line of a paragraph (an orphan) and the next page starts with no
+ * single last line (a widow); −1 when the whole piece has to go on to the next page.
+ */
+export function keepLinesTogether(text: string, lines: readonly MeasuredLine[], from: number, headEnd: number, minWords: number): number {
+  let end = headEnd;
+  for (;;) {
+    if (end < 0) return -1;
+    let head = 0;
+    while (head < lines.length && lines[head].start < end) head++;
+    // A head cut back to a blank leaves the rest of its last line to the next page.
+    const tail = lines.length - head + (head > 0 && end < lines[head - 1].end ? 1 : 0);
+    if (from === 0 && head < 2) return -1;
+    if (tail !== 1) break;
+    end = cutEnd(text, lines, head - 1, from);
+  }
+  return end === headEnd || wordsIn(text, from, end) >= minWords ? end : -1;
+}
+
+/**
  * The drawable lines of text[from, to) out of its measured lines: each line's text and width,
  * the last one marked when the piece ends its paragraph. A last line shortened by a cut is
  * measured again on its own.
  */
+export interface PieceSetting {
+  /** Room the drop cap takes off the first `capLines` lines of the paragraph. */
+  readonly capRoom?: number;
+  readonly capLines?: number;
+  readonly ragged?: boolean;
+}
+
 export function pieceLinesOf(
   m: Measurer,
   prepared: PreparedText,
@@ -71,6 +98,7 @@ export function pieceLinesOf(
   to: number,
   width: number,
   endsParagraph: boolean,
+  setting: PieceSetting = {},
 ): PieceLines {
   const { text, style } = prepared;
   const out: TextLine[] = [];
@@ -86,7 +114,15 @@ export function pieceLinesOf(
   }
   if (endsParagraph && out.length > 0) out[out.length - 1] = { ...out[out.length - 1], last: true };
   const lineHeight = lineHeightOf(style);
-  return Object.freeze({ lines: Object.freeze(out), width, lineHeight, height: out.length * lineHeight });
+  const cap = setting.capRoom && setting.capLines ? { capRoom: setting.capRoom, capLines: Math.min(setting.capLines, out.length) } : {};
+  return Object.freeze({
+    lines: Object.freeze(out),
+    width,
+    lineHeight,
+    height: out.length * lineHeight,
+    ...cap,
+    ...(setting.ragged ? { ragged: true } : {}),
+  });
 }
 
 function naturalWidth(m: Measurer, text: string, style: TextStyle): number {

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import type { ReactNode } from 'react';
 import type { Leaf } from '../../core/book/book';
 import { FOOT_PIECE, QUOTE_PIECE, isPicturePiece, pictureAddress } from '../../core/book/book';
-import { DROP_CAP_MIN_CHARS, PIECE_GAP } from '../../core/book/book';
+import { PIECE_GAP } from '../../core/book/book';
 import { secondInk } from '../../core/book/book';
 import { absMediaUrl } from '../../core/media/mediaAddresses';
 import { mrNumber } from '../../core/numbers';
@@ -153,8 +153,7 @@ function Piece({ leaf, page, k, piece, width }: { leaf: Leaf; page: number; k: n
   }
   const lines = leaf.pieceLines[k];
   if (!lines) return <p style={styleCss(styles.body)}>{piece}</p>;
-  const cap =
-    leaf.pieceParagraph[k] === 0 && leaf.pieceOffset[k] === 0 && piece.length > DROP_CAP_MIN_CHARS && lines.width < width;
+  const cap = (lines.capRoom ?? 0) > 0 && leaf.pieceOffset[k] === 0;
   return (
     <TextPiece
       text={piece}

@@ -1,10 +1,12 @@
 // One text piece of a book page, drawn from the very lines pagination measured: one block per
-// line, each unable to wrap again, justified except the last line of its paragraph. The drop
-// cap stands two lines high in the column pagination left for it beside the whole piece.
+// line, each unable to wrap again, justified except the last line of its paragraph (and every
+// line of a ragged piece). The drop cap stands two lines high in the room pagination left for it
+// beside the first lines; the lines below it take the whole width.
 import type { CSSProperties, ReactNode } from 'react';
 import type { PieceLines } from '../../core/book/book';
 import type { TextStyle } from '../../core/book/book';
 import { cssColor } from '../../core/theme/palette';
+import { capStyleOf } from '../../core/book/dropCap';
 import { cutCap } from '../../widgets/followAlong/dropCap';
 
 /** A range of the piece's text to mark (the spoken sentence), in UTF-16 offsets of the piece. */
@@ -60,9 +62,9 @@ export interface TextPieceProps {
   text: string;
   lines: PieceLines;
   style: TextStyle;
-  /** The content width; wider than `lines.width` beside a drop cap. */
+  /** The content width. */
   width: number;
-  /** Draw the first letter raised, two lines high. */
+  /** Draw the first letters raised, two lines high, in the room the lines leave. */
   dropCap?: boolean;
   capColor?: string;
   mark?: PieceMark;
@@ -72,7 +74,9 @@ export function TextPiece({ text, lines, style, width, dropCap = false, capColor
   const L = lines.lineHeight;
   const starts = lineStarts(text, lines);
   const cut = dropCap && lines.lines.length > 0 ? cutCap([{ text: lines.lines[0].text }]) : undefined;
-  const room = Math.max(0, width - lines.width);
+  const room = cut ? (lines.capRoom ?? 0) : 0;
+  const besideCap = cut ? (lines.capLines ?? 0) : 0;
+  const capSize = capStyleOf(style).size;
   // The first line less its cap: the opening marks before the cap, then the rest after it.
   // (the opening marks hold no letter, so the cap's first occurrence is the cap)
   const lead = cut ? Math.max(0, lines.lines[0].text.indexOf(cut.cap)) : 0;
@@ -89,13 +93,13 @@ export function TextPiece({ text, lines, style, width, dropCap = false, capColor
         </>
       );
     }
-    // The whole piece was measured beside the cap's column, so every line keeps to it.
+    const beside = n < besideCap;
     return (
       <div
         key={n}
         className="bk-line"
-        data-justified={line.last ? undefined : ''}
-        style={{ height: L, width: lines.width, marginLeft: cut ? room : undefined }}
+        data-justified={line.last || lines.ragged ? undefined : ''}
+        style={{ height: L, width: beside ? lines.width - room : lines.width, marginLeft: beside ? room : undefined }}
       >
         {content}
       </div>
@@ -109,7 +113,7 @@ export function TextPiece({ text, lines, style, width, dropCap = false, capColor
         <span
           className="bk-cap"
           aria-hidden
-          style={{ width: room, height: 2 * L, fontSize: L * 1.62, lineHeight: `${L * 1.62}px`, color: capColor, paddingTop: L * 0.06 }}
+          style={{ width: room, height: 2 * L, fontSize: capSize, lineHeight: `${capSize}px`, color: capColor, paddingTop: L * 0.06 }}
         >
           {capMarked ? (
             <mark className="bk-mark" style={{ background: mark.color }}>

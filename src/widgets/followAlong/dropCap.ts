@@ -3,15 +3,10 @@
 // signs) or one Latin letter or digit; opening quotation marks before it stay in the text, at
 // the head of the first line.
 
+import { dropRe } from '../../core/book/dropCap';
 import type { StyledPart } from './textLines';
 
-/**
- * Group 1: leading white space and opening marks (“ " ‘ ' and "("). Group 2: the cap.
- * Consonants are U+0915–U+0939, U+0958–U+095F and U+0978–U+097F, each with an optional
- * nukta; the conjunct tail is virama, an optional zero-width joiner and a consonant, repeated.
- */
-export const dropRe =
-  /^(\s*[\u201C"\u2018'(]*)((?:(?:[\u0915-\u0939\u0958-\u095F\u0978-\u097F]\u093C?(?:\u094D\u200D?[\u0915-\u0939\u0958-\u095F\u0978-\u097F]\u093C?)*|[\u0904-\u0914\u0960\u0961\u0972-\u0977])[\u0900-\u0903\u093A\u093B\u093E-\u094C\u094E\u094F\u0955-\u0957\u0962\u0963]*|[A-Za-z0-9]))/;
+export { dropRe };
 
 export interface CapCut {
   readonly cap: string;
