@@ -104,7 +104,9 @@ function garland(W) {
   }
 }
 
+// Letter-spacing breaks the headline stroke of Devanagari: only Latin text is spaced out.
 function text(s, x, y, fontCss, fill, spacing) {
+  if (/[\u0900-\u097F]/.test(s)) spacing = 0;
   ctx.font = fontCss; ctx.textAlign = 'center'; ctx.textBaseline = 'alphabetic';
   ctx.letterSpacing = (spacing || 0) + 'px'; ctx.fillStyle = fill; ctx.fillText(s, x, y); ctx.letterSpacing = '0px';
 }

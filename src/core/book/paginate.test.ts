@@ -11,6 +11,7 @@ import type { Book, BookContent, PaginateOptions, ReaderPlace } from './paginate
 import { splitBySearch } from './textFit';
 import { layFake } from '../../testing/book/fakeMeasurer';
 import { bookStyles } from './styles';
+import { pageFaults } from '../../testing/book/pageRules';
 
 const BOX: Size = { width: 300, height: 600 };
 const FIRST: ReaderPlace = { leaves: [], current: 1, openAtContents: false, contentsPage: 1 };
@@ -178,25 +179,44 @@ describe('article pages', () => {
     expect(first.imageHeight.get(0)).toBeCloseTo(300 * 0.62, 10);
   });
 
-  it('measures an article’s first paragraph beside the drop cap, on whatever page it falls, and its rest at full width', async () => {
+  it('lays an article’s first paragraph beside the drop cap for the cap’s two lines only, then at full width', async () => {
     const long = article({ paragraphs: [words(200), words(20)] });
     const book = await run(content([s], [long]), { fontScale: 1.2 });
     const pieces = textPages(book, long.id).flatMap((l) => l.pieces.map((_, k) => ({ p: l.pieceParagraph[k], o: l.pieceOffset[k], lines: l.pieceLines[k] })));
     const first = pieces.filter((x) => x.p === 0);
     expect(first.length).toBeGreaterThan(1);
-    expect(first[0].lines!.width).toBeCloseTo(300 - 44.26125 * 1.2, 10);
-    for (const later of first.slice(1)) expect(later.lines!.width).toBe(300);
-    expect(pieces.find((x) => x.p === 1)!.lines!.width).toBe(300);
-    // Forty characters or fewer: no drop cap, full width.
-    const short = article({ paragraphs: ['क'.repeat(40)] });
-    const b2 = await run(content([s], [short]));
-    expect(textPages(b2, short.id)[0].pieceLines[0]!.width).toBe(300);
-    // Header and picture can push the first paragraph to the second page; it is still narrower.
-    const pushed = article({ coverImageUrl: '/c.png', paragraphs: [words(30)] });
-    const b3 = await run(content([s], [pushed], { imageAspects: new Map([['/c.png', 1]]) }), { box: { width: 600, height: 500 } });
-    const second = textPages(b3, pushed.id)[1];
-    expect(second.pieceParagraph[1]).toBe(0);
-    expect(second.pieceLines[1]!.width).toBeCloseTo(600 - 44.26125, 10);
+    const body = bookStyles(1.2, false).body;
+    // The fake face: a letter is half its size wide; the cap "अ" at 1.62 line heights, then a gap of 0.3 body sizes.
+    const room = Math.ceil((body.size * body.lineHeight * 1.62) / 2 + body.size * 0.3);
+    const head = first[0].lines!;
+    expect(head).toMatchObject({ width: 300, capRoom: room, capLines: 2 });
+    // The first line is measured with the cap's letter, which is not drawn in it.
+    expect(head.lines[0].width - body.size / 2).toBeLessThanOrEqual(300 - room);
+    expect(head.lines[1].width).toBeLessThanOrEqual(300 - room);
+    expect(Math.max(...head.lines.slice(2).map((l) => l.width))).toBeGreaterThan(300 - room);
+    for (const later of first.slice(1)) expect(later.lines!.capRoom).toBeUndefined();
+    expect(pieces.find((x) => x.p === 1)!.lines!.capRoom).toBeUndefined();
+  });
+
+  it.each([
+    ['forty characters or fewer', article({ paragraphs: ['क'.repeat(40)] })],
+    ['a question opening an interview', article({ paragraphs: [`प्रश्न: ${words(30)}`, `उत्तर: ${words(30)}`] })],
+    ['an interview', article({ mediaKind: 'interview', paragraphs: [words(30)] })],
+    ['verse', article({ mediaKind: 'verse', paragraphs: [words(30)] })],
+    ['a paragraph opening with a dash', article({ paragraphs: [`— ${words(30)}`] })],
+  ])('gives no drop cap to %s', async (_, a) => {
+    const book = await run(content([s], [a]));
+    expect(textPages(book, a.id)[0].pieceLines[0]).not.toHaveProperty('capRoom');
+  });
+
+  it('sets a paragraph ragged-right when its lines hold fewer than six words, and verse always', async () => {
+    const prose = article({ paragraphs: [words(80, 4), words(80, 12)] });
+    const verse = article({ mediaKind: 'verse', paragraphs: [words(40, 3)] });
+    const book = await run(content([s], [prose, verse]), { box: { width: 300, height: 4000 } });
+    const [p] = textPages(book, prose.id);
+    // 300 px holds about 12 four-letter words, 5 of twelve letters.
+    expect(p.pieceLines.map((l) => l?.ragged ?? false).slice(0, 2)).toEqual([false, true]);
+    expect(textPages(book, verse.id)[0].pieceLines[0]!.ragged).toBe(true);
   });
 
   it.each([
@@ -297,10 +317,12 @@ describe('filling pages', () => {
           if (!backToBlank && !lastTwo) expect(y + lineH).toBeGreaterThan(L);
           if (lastTwo && !withCard) expect(y + 2 * lineH).toBeGreaterThan(L);
         } else if (!withCard) {
-          // A whole paragraph moved on: fewer than three of its words fitted, or only its first line.
+          // A whole paragraph moved on: fewer than three of its words fitted, or only its first
+          // line, or a three-line paragraph would have left a single line on either page.
           const three = next.pieces[at].split(' ').slice(0, 3).join(' ');
           const h = layFake(three, bookStyles(fontScale, false).body, lead.width).length * lineH;
-          expect(Math.min(y + h + 12, y + 2 * lineH + 12)).toBeGreaterThan(L);
+          const keptWhole = lead.lines.length === 3 && lead.lines[2].last ? 3 : 2;
+          expect(Math.max(y + h + 12, y + keptWhole * lineH + 12)).toBeGreaterThan(L);
         }
       }
       // Text pieces of one paragraph join back into it.
@@ -348,6 +370,39 @@ describe('filling pages', () => {
     const a = await run(content([s], arts), { fontScale: 1.3 });
     const b = await run(content([s], arts), { fontScale: 1.3, measurer: fakeMeasurer() });
     expect(b).toEqual(a);
+  });
+});
+
+describe('pages a printer would accept', () => {
+  const s = section(1);
+  // Paragraph lengths that end pages on every line count, pictures of every height, quotes, bios.
+  const arts = Array.from({ length: 14 }, (_, i) =>
+    article({
+      summaryMr: i % 3 === 0 ? words(14) : '',
+      coverImageUrl: i % 2 === 0 ? `/c${i}.png` : undefined,
+      pullQuoteMr: i % 4 === 1 ? words(9) : undefined,
+      authorBio: i % 5 === 0 ? undefined : words(12 + i),
+      paragraphs: Array.from({ length: 3 + (i % 6) }, (_, k) =>
+        (k + i) % 4 === 2 ? `[[img:/p${i}-${k}.png]]` : words(6 + (((i + 1) * (k + 3) * 29) % 140), 3 + ((i + k) % 4)),
+      ),
+    }),
+  );
+  const imageAspects = new Map(arts.flatMap((a, i) => [[`/c${i}.png`, 0.5 + (i % 3) * 0.3], ...a.paragraphs.filter((p) => p.startsWith('[[img:')).map((p, k) => [p.slice(6, -2), 0.4 + k * 0.35] as [string, number])]));
+
+  it.each([
+    [{ width: 318, height: 690 }, 1],
+    [{ width: 318, height: 690 }, 1.6],
+    [{ width: 440, height: 600 }, 1.3],
+    [{ width: 640, height: 900 }, 0.8],
+  ])('no card alone, no widow, no orphan, no page below eighty per cent unless it ends its article (%o at %d)', async (box, fontScale) => {
+    const m = fakeMeasurer();
+    const book = await run(content([s], arts, { imageAspects }), { box, fontScale, measurer: m });
+    const furniture = defaultFurniture(m);
+    const faults = pageFaults(book, 0.97 * box.height, {
+      quote: (leaf) => furniture.pullQuote(leaf.article!.pullQuoteMr!.trim(), fontScale, box.width),
+      footer: (leaf) => furniture.footer(leaf.article!.authorBio, fontScale, box.width),
+    });
+    expect(faults.join("\n")).toBe("");
   });
 });
 

@@ -176,19 +176,6 @@ interface Filling {
   y: number;
 }
 
-/** The last text piece placed, so lines can be moved over to the next page with the author card. */
-interface Placed {
-  readonly page: Filling;
-  readonly piece: number;
-  readonly text: string;
-  readonly paragraph: number;
-  readonly offset: number;
-  readonly prepared: PreparedText;
-  readonly lines: readonly MeasuredLine[];
-  readonly setting: PieceSetting;
-  readonly cap?: CapRoom;
-}
-
 /** What waits for the next page: a picture or the pull quote that did not fit, a video's page. */
 type Deferred = { readonly kind: 'picture'; readonly address: string } | { readonly kind: 'quote'; readonly height: number } | { readonly kind: 'leaf'; readonly leaf: Leaf };
 
@@ -383,78 +370,67 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     }
     return [...beside, ...m.lines(prepared, W + slack, at)];
   };
-  let lastText: Placed | undefined;
-  /** Lays paragraph `t` (text `s`) out from `start` onto as many pages as it takes. */
-  const placeText = (s: string, t: number, prepared: PreparedText, start: number, cap: CapRoom | undefined, ragged: boolean): void => {
+  /** Lays paragraph `t` (text `s`) out from `start` up to `until` onto as many pages as it takes. */
+  const placeText = (s: string, t: number, prepared: PreparedText, start: number, cap: CapRoom | undefined, ragged: boolean, until = s.length): void => {
+    const within = until < s.length ? s.slice(0, until) : s;
+    const ends = until >= s.length;
     let offset = start;
-    for (;;) {
+    while (offset < until) {
       const beside = offset === 0 ? cap : undefined;
       const setting: PieceSetting = { ...(beside ? { capRoom: beside.room, capLines: CAP_LINES } : {}), ragged };
-      const lines = layParagraph(prepared, offset, beside);
+      const all = layParagraph(prepared, offset, beside);
+      const lines = ends ? all : all.filter((l) => l.start < until);
       const h = lines.length * lineH;
-      const placed = (text: string, end: number, endsParagraph: boolean): void => {
-        lastText = { page: page!, piece: page!.pieces.length, text: s, paragraph: t, offset, prepared, lines, setting, cap: beside };
-        append(text, t, offset, pieceLinesOf(m, prepared, lines, end, W, endsParagraph, setting));
+      const placed = (end: number, endsParagraph: boolean): void => {
+        append(s.slice(offset, end), t, offset, pieceLinesOf(m, prepared, lines, end, W, endsParagraph, setting));
       };
       if (page!.y + h + PIECE_GAP <= L) {
-        placed(s.slice(offset), s.length, true);
+        placed(until, ends);
         page!.y += h + PIECE_GAP;
         return;
       }
       const available = L - page!.y - PIECE_GAP;
       const found =
         o.cut === 'search'
-          ? searchCut(s, offset, available, (prefix) => layParagraph(m.prepare(prefix, body), 0, offset === 0 ? beside : undefined).length * lineH)
-          : cutToHeight(s, lines, offset, available, lineH, MIN_HEAD_WORDS);
-      const headEnd = found ? keepLinesTogether(s, lines, offset, found.headEnd, MIN_HEAD_WORDS) : -1;
+          ? searchCut(within, offset, available, (prefix) => layParagraph(m.prepare(prefix, body), 0, beside).length * lineH)
+          : cutToHeight(within, lines, offset, available, lineH, MIN_HEAD_WORDS);
+      const headEnd = found ? keepLinesTogether(within, lines, offset, found.headEnd, MIN_HEAD_WORDS) : -1;
       if (headEnd < 0) {
         if (crowded()) {
           flush();
           continue;
         }
-        placed(s.slice(offset), s.length, true);
+        placed(until, ends);
         flush();
         return;
       }
-      placed(s.slice(offset, headEnd), headEnd, false);
+      placed(headEnd, false);
       flush();
       offset = headEnd + 1;
     }
   };
-  /**
-   * The author card, kept with the article's last lines: when it does not fit, the last lines
-   * go over with it rather than leave it alone on a page.
-   */
-  const placeFooter = (height: number): void => {
-    const p = page!;
-    if (p.y + height > L && crowded()) {
-      const last = lastText && lastText.page === p && lastText.piece === p.pieces.length - 1 ? lastText : undefined;
-      if (last) {
-        const shown = p.lines[last.piece]!;
-        const n = shown.lines.length;
-        const keep = n - CARD_KEEPS_LINES;
-        const headEnd = keep >= (last.offset === 0 ? 2 : 1) ? cutEnd(last.text, last.lines, keep, last.offset) : -1;
-        if (headEnd > 0 && wordsIn(last.text, last.offset, headEnd) >= MIN_HEAD_WORDS) {
-          const head = pieceLinesOf(m, last.prepared, last.lines, headEnd, W, false, last.setting);
-          p.pieces[last.piece] = last.text.slice(last.offset, headEnd);
-          p.lines[last.piece] = head;
-          p.y -= shown.height - head.height;
-          flush();
-          placeText(last.text, last.paragraph, last.prepared, headEnd + 1, undefined, last.setting.ragged ?? false);
-        } else if (p.pieces.length > 1) {
-          p.pieces.pop();
-          p.paragraph.pop();
-          p.offset.pop();
-          p.lines.pop();
-          p.y -= shown.height + PIECE_GAP;
-          flush();
-          placeText(last.text, last.paragraph, last.prepared, last.offset, last.cap, last.setting.ragged ?? false);
-        }
-      }
-    }
+  /** Places the author card; says whether it stands alone on its page. */
+  const placeFooter = (height: number): boolean => {
     if (page!.y + height > L && crowded()) flush();
+    const alone = !crowded();
     append(FOOT_PIECE, -1, 0);
     page!.y += height + PIECE_GAP;
+    return alone;
+  };
+  interface Mark {
+    readonly leaves: number;
+    readonly page: Filling;
+    readonly deferred: Deferred[];
+  }
+  const mark = (): Mark => {
+    const p = page!;
+    const copy = { ...p, pieces: [...p.pieces], paragraph: [...p.paragraph], offset: [...p.offset], lines: [...p.lines], imageHeight: new Map(p.imageHeight) };
+    return { leaves: leaves.length, page: copy, deferred: [...deferred] };
+  };
+  const backTo = (at: Mark): void => {
+    leaves.length = at.leaves;
+    page = at.page;
+    deferred = [...at.deferred];
   };
 
   for (const { section, articles } of laid) {
@@ -476,7 +452,6 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       const headerHeight = magHeaderH(m, furniture, article, section, scale, W);
       page = freshPage(article, section, true, headerHeight);
       page.headerHeight = headerHeight;
-      lastText = undefined;
       const summary = norm(article.summaryMr);
       if (summary !== '' && !(await arrived(summary, styles.stand))) return undefined;
       if (summary !== '') {
@@ -490,29 +465,72 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       const quote = (article.pullQuoteMr ?? '').trim();
       const quoteAfter = quote !== '' && n >= 1 ? Math.floor((n - 1) / 2) : -1;
       const verse = article.mediaKind === 'verse';
+      const items = normedParagraphs(article);
+      const lastAt = items.findLastIndex((p) => p !== '' && !p.startsWith(IMG) && !p.startsWith(VID));
+      const footerH = furniture.footer(article.authorBio, scale, W);
+      const settingOf = (s: string, t: number): { prepared: PreparedText; cap: CapRoom | undefined; ragged: boolean } => {
+        const prepared = m.prepare(s, body);
+        const cap = t === 0 && takesDropCap(article, s) ? capRoomOf(m, s, body) : undefined;
+        return { prepared, cap, ragged: verse || isRagged(s, m.lines(prepared, W + slack)) };
+      };
+      // Places items[from, to); the paragraph at `holdAt` stops `hold` lines short of its end and says where the rest starts.
+      let held: { s: string; t: number; start: number } | undefined;
+      const placeItems = (from: number, to: number, t0: number, holdAt = -1, hold = 0): number => {
+        let t = t0;
+        for (let i = from; i < to; i++) {
+          const paragraph = items[i];
+          if (paragraph.startsWith(IMG)) {
+            placeImage(paragraph.slice(IMG.length, -2));
+            continue;
+          }
+          if (paragraph.startsWith(VID)) {
+            deferred.push({ kind: 'leaf', leaf: makeLeaf({ kind: 'media', article, section, mediaUrl: paragraph.slice(VID.length, -2) }) });
+            continue;
+          }
+          const s = paragraph;
+          if (s !== '') {
+            const { prepared, cap, ragged } = settingOf(s, t);
+            if (i === holdAt) {
+              const lines = layParagraph(prepared, 0, cap);
+              const keep = lines.length - hold;
+              const headEnd = keep >= 2 ? cutEnd(s, lines, keep, 0) : -1;
+              if (headEnd > 0 && wordsIn(s, 0, headEnd) >= MIN_HEAD_WORDS) {
+                placeText(s, t, prepared, 0, cap, ragged, headEnd);
+                held = { s, t, start: headEnd + 1 };
+              } else held = { s, t, start: 0 };
+            } else placeText(s, t, prepared, 0, cap, ragged);
+          }
+          if (t === quoteAfter && s !== '') placeQuote(furniture.pullQuote(quote, scale, W));
+          t++;
+        }
+        return t;
+      };
       let t = 0;
-      for (const paragraph of normedParagraphs(article)) {
-        if (paragraph.startsWith(IMG)) {
-          placeImage(paragraph.slice(IMG.length, -2));
-          continue;
+      const closeAt = lastAt < 0 ? items.length : lastAt;
+      for (let i = 0; i <= closeAt && i < items.length; i++) {
+        const paragraph = items[i];
+        if (!paragraph.startsWith(IMG) && !paragraph.startsWith(VID)) {
+          if (!(await breathe())) return undefined;
+          if (paragraph !== '' && !(await arrived(paragraph, body))) return undefined;
         }
-        if (paragraph.startsWith(VID)) {
-          deferred.push({ kind: 'leaf', leaf: makeLeaf({ kind: 'media', article, section, mediaUrl: paragraph.slice(VID.length, -2) }) });
-          continue;
-        }
-        if (!(await breathe())) return undefined;
-        const s = paragraph;
-        if (s !== '' && !(await arrived(s, body))) return undefined;
-        if (s !== '') {
-          const prepared = m.prepare(s, body);
-          const cap = t === 0 && takesDropCap(article, s) ? capRoomOf(m, s, body) : undefined;
-          placeText(s, t, prepared, 0, cap, verse || isRagged(s, m.lines(prepared, W + slack)));
-        }
-        if (t === quoteAfter && s !== '') placeQuote(furniture.pullQuote(quote, scale, W));
-        t++;
+        if (i < closeAt) t = placeItems(i, i + 1, t);
       }
+      const before = lastAt >= 0 ? mark() : undefined;
+      placeItems(closeAt, items.length, t);
       placeAllDeferred();
-      placeFooter(furniture.footer(article.authorBio, scale, W));
+      if (placeFooter(footerH) && before) {
+        // The card came out alone: the article's last lines wait for it, whatever stood after them going first.
+        backTo(before);
+        placeItems(closeAt, items.length, t, lastAt, CARD_KEEPS_LINES);
+        placeAllDeferred();
+        const rest = held!;
+        const { prepared, cap, ragged } = settingOf(rest.s, rest.t);
+        const beside = rest.start === 0 ? cap : undefined;
+        const tailH = layParagraph(prepared, rest.start, beside).length * lineH;
+        if (page!.y + tailH + PIECE_GAP + footerH > L && crowded()) flush();
+        placeText(rest.s, rest.t, prepared, rest.start, beside, ragged);
+        placeFooter(footerH);
+      }
       if (crowded()) flush();
       leaves.push(...deferred.map((d) => (d as { leaf: Leaf }).leaf));
       deferred = [];

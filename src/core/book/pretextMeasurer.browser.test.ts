@@ -6,13 +6,14 @@ import { sampleIssue } from '../../../server/content/issue';
 import { readyFonts } from '../../testing/browserTestKit';
 import { textParagraphs } from '../models/articleText';
 import { content, issueRecords } from '../../testing/book/bookFixtures';
-import { FOOT_PIECE, QUOTE_PIECE } from './leaf';
+import { FOOT_PIECE, QUOTE_PIECE, isTextPiece } from './leaf';
 import type { Leaf, Size } from './leaf';
 import { norm } from './norm';
 import { paginate } from './paginate';
 import type { Book, BookContent, PaginateOptions } from './paginate';
 import { defaultFurniture } from './furniture';
 import { bookFingerprint } from '../../testing/book/fingerprint';
+import { pageFaults } from '../../testing/book/pageRules';
 import { pretextMeasurer } from './pretextMeasurer';
 import type { PretextMeasurer } from './pretextMeasurer';
 import { bookStyles, lineHeightOf } from './styles';
@@ -117,12 +118,21 @@ describe('the sample issue on pages', () => {
         }
         // A line may be as wide as Chromium keeps on one line: its box and 1/64 px.
         leaf.pieceLines.forEach((pl) => pl?.lines.forEach((line) => expect(line.width).toBeLessThanOrEqual(pl.width + 1 / 64)));
-        // The page that follows in the book, when it goes on with this page's article.
+        // Beside a drop cap: the second line keeps to the room the cap leaves.
+        leaf.pieceLines.forEach((pl) => {
+          if (pl?.capRoom && pl.lines.length > 1) expect(pl.lines[1].width).toBeLessThanOrEqual(pl.width - pl.capRoom + 1 / 64);
+        });
+        // The page that follows in the book, when it goes on with this page's article (pictures
+        // that did not fit here may stand at its top).
         const after = book.leaves[book.leaves.indexOf(leaf) + 1];
         const next = after?.kind === 'text' ? after : undefined;
-        if (!next || next.article !== leaf.article || !next.pieceLines[0] || leaf.pieces.length === 0) return;
+        const at = next ? next.pieces.findIndex(isTextPiece) : -1;
+        if (!next || at < 0 || next.article !== leaf.article || leaf.pieces.length === 0 || !leaf.pieceLines.at(-1)) return;
+        const lead = next.pieceLines[at]!;
+        // Lines kept together: a paragraph's last two with each other (and the author card).
+        if (lead.lines.length <= 3 && lead.lines.at(-1)!.last) return;
         const style = bookStyles(scale, false).body;
-        if (next.pieceOffset[0] > 0) {
+        if (next.pieceOffset[at] > 0) {
           // A cut: one line more would not have fitted, unless the cut went back to a blank
           // from a line that ended inside a word.
           cuts++;
@@ -133,13 +143,27 @@ describe('the sample issue on pages', () => {
           const wentBack = laid[pl.lines.length - 1].end > leaf.pieceOffset[k] + leaf.pieces[k].length;
           if (!wentBack) expect(y + lh).toBeGreaterThan(L);
         } else {
-          // A paragraph that moved on whole: its first three words did not fit here.
-          const three = next.pieces[0].split(' ').slice(0, 3).join(' ');
-          const h = m.lines(m.prepare(three, style), next.pieceLines[0].width + m.widthSlack!).length * lh;
-          expect(y + h + 12).toBeGreaterThan(L);
+          // A paragraph that moved on whole: its first three words, or its first two lines, did not fit here.
+          const three = next.pieces[at].split(' ').slice(0, 3).join(' ');
+          const h = m.lines(m.prepare(three, style), lead.width + m.widthSlack!).length * lh;
+          expect(Math.max(y + h, y + 2 * lh) + 12).toBeGreaterThan(L);
         }
       });
       if (scale >= 1 && box.width < 500) expect(cuts).toBeGreaterThan(0);
+    },
+  );
+
+  it.each(SIZES.flatMap((size) => SCALES.map((scale) => [size, scale] as const)))(
+    'sets pages a printer would accept at %o and scale %d: no card alone, no widow, no orphan, no page of an article below 80 % but its close',
+    async (box, scale) => {
+      const m = pretextMeasurer();
+      const book = await run(m, box, scale);
+      const f = defaultFurniture(m);
+      const faults = pageFaults(book, 0.97 * box.height, {
+        quote: (leaf) => f.pullQuote(leaf.article!.pullQuoteMr!.trim(), scale, box.width),
+        footer: (leaf) => f.footer(leaf.article!.authorBio, scale, box.width),
+      });
+      expect(faults.join('\n')).toBe('');
     },
   );
 

@@ -1,6 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PieceLines } from '../../core/book/leaf';
+import { paginate } from '../../core/book/paginate';
+import { pretextMeasurer } from '../../core/book/pretextMeasurer';
 import { bookStyles } from '../../core/book/styles';
+import { article, content, section } from '../../testing/book/bookFixtures';
+import { readyFonts } from '../../testing/browserTestKit';
 import { mount } from '../../testing/mount';
 import type { Mounted } from '../../testing/mount';
 import { TextPiece } from './TextPiece';
@@ -13,9 +17,11 @@ function linesOf(first: string, second: string): PieceLines {
       { text: first, width: 200, last: false },
       { text: second, width: 120, last: true },
     ],
-    width: 260,
+    width: 304,
     lineHeight: 24,
     height: 48,
+    capRoom: 44,
+    capLines: 2,
   };
 }
 
@@ -50,5 +56,53 @@ describe('the spoken sentence beside a drop cap', () => {
     const quoted = '“दादा, हे काय?” असं';
     const got = await draw(quoted, linesOf('“दादा, हे', 'काय?” असं'), { start: 0, end: quoted.indexOf(' असं'), color: 'rgb(255, 200, 0)' });
     expect(got).toEqual({ cap: 'दा', marks: ['“', 'दा, हे', 'काय?”'] });
+  });
+});
+
+describe('a drop cap as laid out', () => {
+  beforeAll(async () => {
+    await readyFonts();
+  });
+  const rest = 'शहरातल्या एका जुन्या वाड्यात आजी रोज सकाळी तुळशीला पाणी घालते आणि मग फोनवरच्या सहायकाला दिवसाचा हवामान अंदाज विचारते, कारण शेतावर जायचं की नाही हे त्यावर ठरतं, आणि सहायक कधी कधी चुकतो तेव्हा ती हसते.';
+  it.each([
+    ['कोल्हापूरच्या', 1],
+    ['सांगलीच्या', 1],
+    ['“स्वप्नातल्या', 1.6],
+    ['ज्ञानाच्या', 1.3],
+  ])('raises the whole cluster of “%s” clear of its two lines, and the lines below take the whole width (scale %d)', async (word, scale) => {
+    const text = `${word} ${rest}`;
+    const a = article({ paragraphs: [text] });
+    const book = await paginate({
+      content: content([section(1)], [a], { singleArticle: true }),
+      box: { width: 318, height: 4000 },
+      fontScale: scale,
+      dark: false,
+      measurer: pretextMeasurer(),
+      place: { leaves: [], current: 0, openAtContents: false, contentsPage: 1 },
+      isCurrent: () => true,
+    });
+    const leaf = book!.leaves.find((l) => l.kind === 'text')!;
+    const lines = leaf.pieceLines[0]!;
+    expect(lines.capLines).toBe(2);
+    const m = mount(<TextPiece text={leaf.pieces[0]} lines={lines} style={bookStyles(scale, false).body} width={318} dropCap />, { width: '340px', strict: true });
+    open.push(m);
+    const cap = document.querySelector<HTMLElement>('.bk-cap')!;
+    const capText = document.createRange();
+    capText.selectNodeContents(cap);
+    const capRight = capText.getBoundingClientRect().right;
+    const rows = [...document.querySelectorAll<HTMLElement>('.bk-line')];
+    const piece = document.querySelector<HTMLElement>('.bk-piece')!.getBoundingClientRect();
+    // The cap's letters are all in the cap, and none of them is drawn again in the first line.
+    expect(cap.textContent + rows[0].textContent!.replace(/^[“"]/, '')).toBe(text.replace(/^[“"]/, '').split(' ').slice(0, rows[0].textContent!.split(' ').length).join(' '));
+    for (const [n, row] of rows.entries()) {
+      const r = row.getBoundingClientRect();
+      const ink = document.createRange();
+      ink.selectNodeContents(row);
+      if (n < 2) expect(ink.getBoundingClientRect().left).toBeGreaterThanOrEqual(capRight + 2);
+      else expect(r.left).toBe(piece.left);
+      expect(row.scrollWidth).toBeLessThanOrEqual(row.clientWidth + 1);
+    }
+    expect(rows.length).toBeGreaterThan(3);
+    expect(rows[2].getBoundingClientRect().width).toBe(318);
   });
 });

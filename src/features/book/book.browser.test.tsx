@@ -156,7 +156,7 @@ describe('the book screen', () => {
     expect(document.querySelector<HTMLElement>('.bk-pages')!.getBoundingClientRect().height).toBeLessThan(640);
   });
 
-  it('no text line is wider than its box, and no page overflows its content box', async () => {
+  it('no text line is wider than its box, no page overflows its content box, no Devanagari is letter-spaced or slanted', async () => {
     await openBook({ width: 390, height: 760 });
     await untilBook(() => document.querySelector('.bk-sheet') !== null);
     const c = (document.querySelector('.bk-turner') as HTMLElement).getBoundingClientRect();
@@ -166,6 +166,14 @@ describe('the book screen', () => {
     for (let i = 0; i < 40; i++) {
       const sheet = document.querySelector<HTMLElement>('.bk-layer[data-role="current"] .bk-sheet');
       const content = sheet?.querySelector<HTMLElement>('.bk-content');
+      // Letter-spacing breaks the headline stroke; the faces have no italic.
+      for (const el of sheet?.querySelectorAll<HTMLElement>('*') ?? []) {
+        const own = [...el.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && /[\u0900-\u097F]/.test(c.textContent ?? ''));
+        if (!own) continue;
+        const cs = getComputedStyle(el);
+        expect([cs.letterSpacing, el.textContent]).toEqual(['normal', el.textContent]);
+        expect([cs.fontStyle, el.textContent]).toEqual(['normal', el.textContent]);
+      }
       if (sheet?.dataset.kind === 'text' && content) {
         const box = content.getBoundingClientRect();
         for (const line of sheet.querySelectorAll<HTMLElement>('.bk-line')) {

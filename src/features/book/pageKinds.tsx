@@ -122,7 +122,7 @@ export function OpenerContent({ leaf }: { leaf: Leaf }) {
           {s.iconEmoji}
         </div>
       )}
-      <div style={{ fontFamily: noto, fontSize: 14, fontWeight: 700, letterSpacing: 0.6, lineHeight: 1.4, color: accentText(dark), marginTop: 14 }}>
+      <div style={{ fontFamily: noto, fontSize: 14, fontWeight: 700, lineHeight: 1.4, color: accentText(dark), marginTop: 14 }}>
         {`विभाग ${mrNumber(secNo(s))}`}
       </div>
       <h2 style={{ fontFamily: tiro, fontSize: 32, fontWeight: 400, lineHeight: 1.3, color: cssColor(ink(dark)), margin: '8px 0 0', textAlign: 'center' }}>
@@ -226,7 +226,7 @@ export function AdContent({ leaf }: { leaf: Leaf }) {
     <div className="bk-ad">
       <h2
         className="bk-ad-label"
-        style={{ fontFamily: noto, fontSize: 10, letterSpacing: 1.2, color: cssColor(secondInk(view.dark)), fontWeight: 400 }}
+        style={{ fontFamily: noto, fontSize: 10, color: cssColor(secondInk(view.dark)), fontWeight: 400 }}
       >
         {adLabel(leaf)}
       </h2>

@@ -173,7 +173,7 @@ function IntroColumn({ seq, record, aspectRatio, avail, onFollow }: {
   return (
     <div className={css.column} style={{ width: boxW }}>
       <div className={css.topRow}>
-        <span className="v-label-small" style={{ letterSpacing: 1.1 }}>
+        <span className="v-label-small">
           {`जाहिरात ${mrNumber(seq.index + 1)} / ${mrNumber(seq.records.length)}`}
         </span>
         <span className={css.right}>
