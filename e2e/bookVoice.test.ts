@@ -269,31 +269,24 @@ describe('reading aloud in the book', () => {
     await expect.poll(async () => sentences[d].startsWith(await shownMark()) && (await shownMark()) !== '', { timeout: 5000 }).toBe(true);
   });
 
-  test('the bar coming and going lays the book out again with the pages kept on screen: no waiting panel, the same article', async () => {
+  test('the bar coming and going lies over the navigation bar: the pages, their count and the page shown stay as they were', async () => {
     await stopReading();
     const title = firstReadable.titleMr;
     expect((await page.locator('.bk-sr[aria-live]').textContent()) ?? '').toContain(title);
-    await page.evaluate(() => {
-      const w = window as unknown as { __gaps: { waiting: number; empty: number }; __gapWatch: MutationObserver };
-      w.__gaps = { waiting: 0, empty: 0 };
-      w.__gapWatch = new MutationObserver(() => {
-        if (document.querySelector('.bk-area .bk-wait')) w.__gaps.waiting++;
-        if (!document.querySelector('.bk-area .bk-sheet')) w.__gaps.empty++;
-      });
-      w.__gapWatch.observe(document.querySelector('.bk-screen')!, { childList: true, subtree: true, attributes: true });
-    });
-    const before = (await pageOf(page)).of;
+    const box = async () => page.locator('.bk-pages').boundingBox();
+    const before = { ...(await pageOf(page)), box: await box() };
     await listenButton().click();
     await playing();
-    await expect.poll(async () => (await pageOf(page)).of, { timeout: 10_000 }).not.toBe(before);
+    // Reading goes on, the book is not laid out again: the count and the box stay.
+    await page.waitForTimeout(1500);
+    expect((await pageOf(page)).of).toBe(before.of);
+    expect(await box()).toEqual(before.box);
+    const bar = await page.locator('.bk-voice-bar').boundingBox();
+    const nav = await page.locator('.bk-navbar').boundingBox();
+    expect(bar!.y).toBeGreaterThanOrEqual(nav!.y - 0.5);
     await stopReading();
-    await expect.poll(async () => (await pageOf(page)).of, { timeout: 10_000 }).toBe(before);
-    const gaps = await page.evaluate(() => {
-      const w = window as unknown as { __gaps: { waiting: number; empty: number }; __gapWatch: MutationObserver };
-      w.__gapWatch.disconnect();
-      return w.__gaps;
-    });
-    expect(gaps).toEqual({ waiting: 0, empty: 0 });
+    expect((await pageOf(page)).of).toBe(before.of);
+    expect(await box()).toEqual(before.box);
     expect((await page.locator('.bk-sr[aria-live]').textContent()) ?? '').toContain(title);
   });
 

@@ -234,8 +234,10 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
           </div>
         </>
       )}
+      {/* The read-aloud bar lies over the navigation bar: the pages keep their box, so their numbers never change while reading. */}
+      <div className="bk-bottom">
       {voice && <ReadAloudBar voice={voice} state={vs} dark={dark} />}
-      <nav className="bk-navbar" aria-label="पुस्तकातील ये-जा">
+      <nav className="bk-navbar" aria-label="पुस्तकातील ये-जा" inert={voice && vs.voiceOn ? true : undefined}>
         <TextButton icon="menu_book" className="bk-nav-btn" style={{ color: accentText(dark) }} disabled={loading || !book} onClick={() => openNavigator(c)}>
           <span style={{ fontSize: textPx(13), fontWeight: 700 }}>विभाग</span>
         </TextButton>
@@ -270,6 +272,7 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
           />
         )}
       </nav>
+      </div>
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useSta
 import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { useDrag } from '@use-gesture/react';
 import type { Turner } from '../../core/book/book';
-import { turnMatrix, turnPose } from '../../core/book/book';
+import { TAP_EDGE_SHARE, turnMatrix, turnPose } from '../../core/book/book';
 import { Sheet } from './Sheet';
 import { focusPlacedOnArrival } from '../../ui/navigator/NavigatorHost';
 
@@ -47,6 +47,26 @@ function isControl(el: Element | null): boolean {
   return !!el?.closest('button, a[href], [role="button"], summary');
 }
 
+/** The page a key turns to from `base`: arrows, page keys and Space by one, Home and End to the cover and the end. */
+export function pageKeys(key: string, shift: boolean, base: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowLeft':
+    case 'PageUp':
+      return base - 1;
+    case 'ArrowRight':
+    case 'PageDown':
+      return base + 1;
+    case ' ':
+      return shift ? base - 1 : base + 1;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
 /** Pages drawn: the current one, its neighbours (ready for a drag) and the turn's target. */
 export function pagesToDraw(current: number, target: number | undefined, count: number, neighbours = true): number[] {
   const out = new Set<number>();
@@ -62,6 +82,8 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
   const shadow = useRef<HTMLDivElement>(null);
   const sheen = useRef<HTMLDivElement>(null);
   const onControl = useRef(false);
+  // A tap at an edge turned the page: the control under it does not get the click too.
+  const swallowClick = useRef(false);
 
   useEffect(() => turner.onChange(redraw), [turner]);
   // Arrow keys and the remote turn pages at once: the page area takes the focus when it
@@ -113,9 +135,14 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
         p.samples.push({ t: timeStamp - elapsedTime, x: x0 });
       }
       if (last && tap) {
-        if (onControl.current || elapsedTime > TAP_MAX_MS) return p;
         const box = area.current?.getBoundingClientRect();
-        if (box) turner.tap(x - box.left, box.width);
+        if (!box || elapsedTime > TAP_MAX_MS) return p;
+        // The edges turn pages everywhere, over a contents row too; elsewhere a control takes its tap.
+        const share = (x - box.left) / box.width;
+        const edge = share < TAP_EDGE_SHARE || share > 1 - TAP_EDGE_SHARE;
+        if (onControl.current && !edge) return p;
+        if (onControl.current) swallowClick.current = true;
+        turner.tap(x - box.left, box.width);
         return p;
       }
       if (p.vertical) return p;
@@ -156,13 +183,12 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>): void => {
     if (e.altKey || e.ctrlKey || e.metaKey) return;
     if (isOwnGesture(e.target as Element) && e.target !== area.current) return;
-    if (e.key === 'ArrowLeft' || e.key === 'PageUp') {
-      e.preventDefault();
-      turner.go(turner.base - 1);
-    } else if (e.key === 'ArrowRight' || e.key === 'PageDown') {
-      e.preventDefault();
-      turner.go(turner.base + 1);
-    }
+    // Space on a control is the control's own.
+    if (e.key === ' ' && e.target !== area.current && isControl(e.target as Element)) return;
+    const to = pageKeys(e.key, e.shiftKey, turner.base, pageCount);
+    if (to === undefined) return;
+    e.preventDefault();
+    turner.go(to);
   };
 
   // Neighbours are drawn as a transition after a page change: React builds them in slices
@@ -187,7 +213,14 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
         // A press inside media or artwork is left to it entirely.
         if (isOwnGesture(e.target as Element)) return;
         onControl.current = isControl(e.target as Element);
+        swallowClick.current = false;
         gestures.onPointerDown?.(e);
+      }}
+      onClickCapture={(e) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.preventDefault();
+        e.stopPropagation();
       }}
       onKeyDown={onKeyDown}
     >
