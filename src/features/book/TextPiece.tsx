@@ -6,7 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { PieceLines } from '../../core/book/book';
 import type { TextStyle } from '../../core/book/book';
 import { cssColor } from '../../core/theme/palette';
-import { capStyleOf } from '../../core/book/dropCap';
+import { capStyleOf } from '../../core/book/book';
 import { cutCap } from '../../widgets/followAlong/dropCap';
 
 /** A range of the piece's text to mark (the spoken sentence), in UTF-16 offsets of the piece. */

@@ -3,7 +3,7 @@
 // signs) or one Latin letter or digit; opening quotation marks before it stay in the text, at
 // the head of the first line.
 
-import { dropRe } from '../../core/book/dropCap';
+import { dropRe } from '../../core/book/book';
 import type { StyledPart } from './textLines';
 
 export { dropRe };
