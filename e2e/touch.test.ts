@@ -105,6 +105,31 @@ describe.each([
     await waitForPage(page, at);
   });
 
+  test('on the contents a tap at the edge turns the page over a row, a tap in the middle of the row opens its article', async () => {
+    await page.locator('.bk-turner').focus();
+    await page.keyboard.press('Home');
+    await waitForPage(page, 1);
+    while ((await kindShown(page)) !== 'toc') {
+      const { at } = await pageOf(page);
+      await page.keyboard.press('ArrowRight');
+      await waitForPage(page, at + 1);
+    }
+    const at = (await pageOf(page)).at;
+    const area = await boxOf(page, '.bk-turner');
+    const row = (await page.locator(`${CURRENT_SHEET} button.bk-toc-article`).first().boundingBox())!;
+    const top = (await page.locator('.bk-turner').boundingBox())!.y;
+    const y = (row.y + row.height / 2 - top) / area.height;
+    // the row reaches into the edge zone there
+    expect(row.x).toBeLessThan(area.at(0.14, y).x);
+    await touchTap(page, area.at(0.14, y));
+    await waitForPage(page, at - 1);
+    expect(await kindShown(page)).not.toBe('text');
+    await touchTap(page, area.at(0.95, y));
+    await waitForPage(page, at);
+    await touchTap(page, area.at(0.5, y));
+    await expect.poll(() => kindShown(page), { timeout: 5000 }).toBe('text');
+  });
+
   test('a tap on a picture zooms it without turning, and two fingers zoom the viewer', async () => {
     for (let i = 0; i < 120 && (await page.locator(`${CURRENT_SHEET} .bk-picture`).count()) === 0; i++) {
       const { at } = await pageOf(page);

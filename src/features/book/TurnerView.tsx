@@ -82,8 +82,6 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
   const shadow = useRef<HTMLDivElement>(null);
   const sheen = useRef<HTMLDivElement>(null);
   const onControl = useRef(false);
-  // A tap at an edge turned the page: the control under it does not get the click too.
-  const swallowClick = useRef(false);
 
   useEffect(() => turner.onChange(redraw), [turner]);
   // Arrow keys and the remote turn pages at once: the page area takes the focus when it
@@ -135,14 +133,10 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
         p.samples.push({ t: timeStamp - elapsedTime, x: x0 });
       }
       if (last && tap) {
+        // A tap on a control is its click's (see onClickCapture).
+        if (onControl.current || elapsedTime > TAP_MAX_MS) return p;
         const box = area.current?.getBoundingClientRect();
-        if (!box || elapsedTime > TAP_MAX_MS) return p;
-        // The edges turn pages everywhere, over a contents row too; elsewhere a control takes its tap.
-        const share = (x - box.left) / box.width;
-        const edge = share < TAP_EDGE_SHARE || share > 1 - TAP_EDGE_SHARE;
-        if (onControl.current && !edge) return p;
-        if (onControl.current) swallowClick.current = true;
-        turner.tap(x - box.left, box.width);
+        if (box) turner.tap(x - box.left, box.width);
         return p;
       }
       if (p.vertical) return p;
@@ -213,14 +207,18 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
         // A press inside media or artwork is left to it entirely.
         if (isOwnGesture(e.target as Element)) return;
         onControl.current = isControl(e.target as Element);
-        swallowClick.current = false;
         gestures.onPointerDown?.(e);
       }}
       onClickCapture={(e) => {
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
+        // The edges turn pages everywhere: a click there on a control (a contents row) turns instead.
+        if (e.detail === 0 || isOwnGesture(e.target as Element) || !isControl(e.target as Element)) return;
+        const box = area.current?.getBoundingClientRect();
+        if (!box) return;
+        const share = (e.clientX - box.left) / box.width;
+        if (share >= TAP_EDGE_SHARE && share <= 1 - TAP_EDGE_SHARE) return;
         e.preventDefault();
         e.stopPropagation();
+        turner.tap(e.clientX - box.left, box.width);
       }}
       onKeyDown={onKeyDown}
     >

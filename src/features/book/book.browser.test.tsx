@@ -205,44 +205,6 @@ describe('the book screen', () => {
     await press('Home', false, /^पान १ \//);
   });
 
-  it('a tap at the edge of the contents turns the page, a tap in the middle of a row opens its article', async () => {
-    await openBook();
-    await until(() => document.querySelector('.bk-sheet') !== null);
-    const kind = () => document.querySelector('.bk-layer[data-role="current"] .bk-sheet')?.getAttribute('data-kind');
-    const settled = () => !document.querySelector('.bk-layer[data-role="turning"]');
-    const toContents = async () => {
-      for (let i = 0; i < 6 && kind() !== 'toc'; i++) {
-        const was = pageText();
-        turner().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
-        await until(() => pageText() !== was && settled());
-      }
-      await until(() => kind() === 'toc' && settled());
-    };
-    await toContents();
-    const at = pageText();
-    const tapAt = async (share: number) => {
-      const row = document.querySelector<HTMLElement>('.bk-layer[data-role="current"] button.bk-toc-article')!;
-      const r = row.getBoundingClientRect();
-      const area = turner().getBoundingClientRect();
-      const x = area.left + area.width * share;
-      const y = r.top + r.height / 2;
-      const hit = document.elementFromPoint(x, y)!;
-      expect(row.contains(hit)).toBe(true);
-      const ev = (type: string) =>
-        hit.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerId: 5, isPrimary: true, button: 0, buttons: type === 'pointerup' ? 0 : 1 }));
-      ev('pointerdown');
-      await new Promise((res) => setTimeout(res, 60));
-      ev('pointerup');
-      hit.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }));
-    };
-    await tapAt(0.14);
-    await until(() => pageText() !== at && settled());
-    expect(kind()).not.toBe('text');
-    await toContents();
-    await tapAt(0.5);
-    await until(() => kind() === 'text' && settled());
-  });
-
   it('the navigator jumps to a section opener and to an article', async () => {
     const rig = await openBook();
     await untilBook(() => document.querySelector('.bk-sheet') !== null);
