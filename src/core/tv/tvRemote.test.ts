@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RemoteChannel, REMOTE_ACTIONS } from './tvRemote';
 import type { RemoteAction } from './tvRemote';
 import { remoteActionFor } from './remoteKeys';
+import { MEDIA_KEY_CASES } from '../../testing/mediaKeys';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -51,15 +52,7 @@ describe('remote keys', () => {
     key, altKey: false, ctrlKey: false, metaKey: false, shiftKey: false, ...mods,
   });
 
-  it.each([
-    ['MediaPlayPause', 'playPause'],
-    ['MediaPlay', 'playPause'],
-    ['MediaPause', 'playPause'],
-    ['MediaFastForward', 'next'],
-    ['MediaTrackNext', 'next'],
-    ['MediaRewind', 'previous'],
-    ['MediaTrackPrevious', 'previous'],
-  ])('%s sends %s', (key, action) => {
+  it.each(MEDIA_KEY_CASES)('%s sends %s', (key, action) => {
     expect(remoteActionFor(press(key))).toBe(action);
   });
 

@@ -17,6 +17,7 @@ import { NavigatorHost } from '../navigator/NavigatorHost';
 import { showSheet } from '../BottomSheet';
 import { showDialog, DialogLayout } from '../Dialog';
 import type { Mounted } from '../../testing/mount';
+import { MEDIA_KEY_CASES } from '../../testing/mediaKeys';
 
 let m: Mounted | undefined;
 afterEach(() => {
@@ -328,15 +329,7 @@ describe('remote keys', () => {
     );
   }
 
-  it.each([
-    ['MediaPlayPause', 'playPause'],
-    ['MediaPlay', 'playPause'],
-    ['MediaPause', 'playPause'],
-    ['MediaFastForward', 'next'],
-    ['MediaTrackNext', 'next'],
-    ['MediaRewind', 'previous'],
-    ['MediaTrackPrevious', 'previous'],
-  ] as const)('%s pressed inside the screen sends %s and goes no further', async (key, action) => {
+  it.each(MEDIA_KEY_CASES)('%s pressed inside the screen sends %s and goes no further', async (key, action) => {
     heard.length = 0;
     const outer: string[] = [];
     m = mount(<Screen onOuterKey={(k) => outer.push(k)} />);
