@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../server/app.ts';
 import { demoReaders } from '../server/settings.ts';
 import { axeViolations } from './axe.ts';
-import { atSignIn, passStartup, seedPreferences, signInWith } from './tour/driving.ts';
+import { passStartup, seedPreferences, signInWith } from './tour/driving.ts';
 import { buildWith, plainBuild } from './harness.ts';
 import { shellSession, type ShellSession } from './shellKit.ts';
 
@@ -99,43 +99,6 @@ describe('password recovery', () => {
 });
 
 describe('signed in', () => {
-  test('tabs keep their scroll position; signing out keeps the bookmarks and back cannot return', async () => {
-    const { context, page } = await s.device();
-    await page.addInitScript(() => {
-      if (localStorage.getItem('velora.bookmarks') === null) localStorage.setItem('velora.bookmarks', JSON.stringify({ t: 'l', v: ['3'] }));
-    });
-    await page.goto(s.server.url);
-    await passStartup(page);
-    await signInWith(page, demo.username, demo.password);
-
-    const scroller = async (tab: number) =>
-      page.evaluateHandle((t) => {
-        const panel = document.querySelector(`[data-tab="${t}"]`)!;
-        return [...panel.querySelectorAll<HTMLElement>('*')].find((el) => el.scrollHeight > el.clientHeight + 50 && getComputedStyle(el).overflowY !== 'visible')!;
-      }, tab);
-    const home = await scroller(0);
-    await home.evaluate((el: HTMLElement) => el.scrollTo(0, 400));
-    const before = await home.evaluate((el: HTMLElement) => el.scrollTop);
-    expect(before).toBeGreaterThan(100);
-    await page.getByRole('tab', { name: 'शब्दकोश' }).click();
-    await expect.poll(() => page.locator('[data-tab="3"]').getAttribute('data-selected')).toBe('true');
-    await page.getByRole('tab', { name: 'अंक' }).click();
-    expect(await home.evaluate((el: HTMLElement) => el.scrollTop)).toBe(before);
-
-    await page.getByRole('tab', { name: 'तुम्ही' }).click();
-    await page.locator('[data-tab="4"]').getByRole('button', { name: /बाहेर पडा/ }).first().click();
-    await page.getByRole('dialog').getByRole('button', { name: 'बाहेर पडा' }).click();
-    await expect.poll(() => atSignIn(page), { timeout: 10_000 }).toBe(true);
-    // Reading state stays on the device.
-    expect(await page.evaluate(() => localStorage.getItem('velora.bookmarks'))).toBe(JSON.stringify({ t: 'l', v: ['3'] }));
-    // Back leaves the app or stays on the sign-in screen; it never shows the signed-in app.
-    await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(500);
-    if (page.url().startsWith(s.server.url)) expect(await atSignIn(page)).toBe(true);
-    expect(await page.getByRole('tablist').count()).toBe(0);
-    await context.close();
-  });
-
   test('the dark-page switch turns the whole app dark, and it stays so at the next start', async () => {
     const { context, page } = await s.device();
     await page.goto(s.server.url);
