@@ -7,11 +7,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { demoReaders } from '../server/settings.ts';
 import { BUILT_IN_ARTICLES } from '../src/core/store/builtInIssue.ts';
-import { OFFLINE_TEXTS } from '../src/core/store/offlineCopy.ts';
 import { atSignIn, passStartup, signInWith } from './tour/driving.ts';
 import { waitForArticle } from './readerKit.ts';
 import { plainBuild, type buildWith } from './harness.ts';
 import { shellSession, type ShellSession } from './shellKit.ts';
+import { OFFLINE_TEXTS } from '../src/core/messages.ts';
 
 const reader = demoReaders()[0];
 let build: ReturnType<typeof buildWith>;

@@ -18,8 +18,9 @@ import { TvFrame, TvTextScale } from '../ui/tv/TvFrame';
 import { LibraryContext } from '../ui/libraryContext';
 import { useStore } from '../ui/useStore';
 import './app.css';
+import { ISSUE_TEXTS } from '../core/messages';
 
-export const APP_TITLE = 'Velora दिवाळी अंक २०२६';
+export const APP_TITLE = ISSUE_TEXTS.app;
 /** The longest start-up waits for the stored state (storage that never answers). */
 export const LOAD_LIMIT_MS = 8000;
 /** Restores the stored state (never waiting on the network), then starts a download and the watch. */

@@ -15,13 +15,6 @@ import type { NarrationTimeline } from './narrationTimeline';
 import { NarrationMediaSession, SEEK_STEP_MS } from './narrationMediaSession';
 import type { NarrationMetadata } from './narrationMediaSession';
 
-export const NARRATION_TEXTS = Object.freeze({
-  noAudio: 'ह्या लेखाला आवाज नाही.',
-  needsNetwork: 'इंटरनेट आल्यावर हा लेख ऐकता येईल.',
-  playFailed: 'आवाज वाजला नाही — इंटरनेट तपासून पुन्हा प्रयत्न करा.',
-  album: 'Velora — विशेष दिवाळी अंक २०२६',
-});
-
 /** The player a narration drives; the app's AudioPlayer fits it. */
 export interface NarrationPlayer {
   playSource(source: { url: string }): Promise<void>;

@@ -6,7 +6,8 @@ import { HandFrames } from '../../testing/handFrames';
 import { deferred } from '../../testing/testServer';
 import type { MediaSessionLike } from './narrationMediaSession';
 import { NarrationMediaSession } from './narrationMediaSession';
-import { NivraController, RATE_CHIPS, TEXTS } from './nivraController';
+import { NivraController, RATE_CHIPS } from './nivraController';
+import { NARRATION_TEXTS } from '../messages';
 import type { Mode } from './nivraController';
 import { FakePlayer } from '../../testing/fakeNarrationPlayer';
 
@@ -192,7 +193,7 @@ describe('NivraController: modes, speed, end and failures', () => {
     const { c, told } = setup({ request: async () => undefined });
     c.toggle();
     await flush();
-    expect(told).toEqual([TEXTS.noAudio]);
+    expect(told).toEqual([NARRATION_TEXTS.noAudio]);
     expect(c.state).toMatchObject({ playback: 'idle', hasAudio: false });
   });
 
@@ -208,8 +209,8 @@ describe('NivraController: modes, speed, end and failures', () => {
     expect(c.state).toMatchObject({ hasAudio: undefined, needsNetwork: true });
     c.toggle();
     await flush();
-    expect(told).toEqual([TEXTS.needsNetwork]);
-    expect(told).not.toContain(TEXTS.noAudio);
+    expect(told).toEqual([NARRATION_TEXTS.needsNetwork]);
+    expect(told).not.toContain(NARRATION_TEXTS.noAudio);
     expect(c.state).toMatchObject({ playback: 'idle', needsNetwork: true });
     online = true;
     c.toggle();
@@ -251,7 +252,7 @@ describe('NivraController: modes, speed, end and failures', () => {
     c.setMode('summary');
     c.toggle();
     await flush();
-    expect(told).toEqual([TEXTS.noSummaryAudio]);
+    expect(told).toEqual([NARRATION_TEXTS.noSummaryAudio]);
     expect(c.state).toMatchObject({ playback: 'idle', hasAudio: true });
   });
 
@@ -260,7 +261,7 @@ describe('NivraController: modes, speed, end and failures', () => {
     player.failNext = true;
     c.toggle();
     await flush();
-    expect(told).toEqual([TEXTS.playFailed]);
+    expect(told).toEqual([NARRATION_TEXTS.playFailed]);
     expect(c.state).toMatchObject({ playback: 'idle', usingRecording: false });
     expect(cursor.following.value).toBe(false);
   });

@@ -20,8 +20,9 @@ import { ReadingCursor } from './readingCursor';
 import { minutesFor, recordingMinutes, summarise } from './summariser';
 import type { Summary } from './summariser';
 import type { NarrationMediaSession } from './narrationMediaSession';
-import { NARRATION_TEXTS, NarrationSession } from './narrationSession';
+import { NarrationSession } from './narrationSession';
 import type { NarrationPlayer } from './narrationSession';
+import { NARRATION_TEXTS } from '../messages';
 
 export type { NarrationPlayer } from './narrationSession';
 export type Mode = NarrationVariant;
@@ -38,13 +39,6 @@ export const RATE_CHIPS: readonly RateChip[] = Object.freeze([
   Object.freeze({ label: '१.२५×', factor: 1.25 }),
   Object.freeze({ label: '१.५×', factor: 1.5 }),
 ]);
-
-export const TEXTS = Object.freeze({
-  playFailed: NARRATION_TEXTS.playFailed,
-  noSummaryAudio: 'ह्या लेखाच्या सारांशाला आवाज नाही — "पूर्ण लेख" निवडून पाहा.',
-  noAudio: NARRATION_TEXTS.noAudio,
-  needsNetwork: NARRATION_TEXTS.needsNetwork,
-});
 
 export interface NivraInputs {
   readonly title: string;
@@ -257,15 +251,15 @@ export class NivraController {
     if (!this.narration.live(run)) return;
     if (answer === UNREACHABLE) {
       this.set({ usingRecording: false, playback: 'idle', needsNetwork: true });
-      this.tell(TEXTS.needsNetwork);
+      this.tell(NARRATION_TEXTS.needsNetwork);
       return;
     }
     this.set({ needsNetwork: false });
     if (!answer) {
       this.set({ usingRecording: false, playback: 'idle' });
-      if (mode === 'summary') this.tell(TEXTS.noSummaryAudio);
+      if (mode === 'summary') this.tell(NARRATION_TEXTS.noSummaryAudio);
       else {
-        this.tell(TEXTS.noAudio);
+        this.tell(NARRATION_TEXTS.noAudio);
         this.set({ hasAudio: false });
       }
       return;
@@ -290,7 +284,7 @@ export class NivraController {
       this.player.stop();
       this.reset();
       this.set({ usingRecording: false, playback: 'idle' });
-      this.tell(TEXTS.playFailed);
+      this.tell(NARRATION_TEXTS.playFailed);
     }
   }
 

@@ -3,8 +3,9 @@ import { ApiClient } from '../api/apiClient';
 import { FakePreferences, FakeSecretStore } from '../../testing/platformFakes';
 import { startTestServer } from '../../testing/testServer';
 import type { TestServer } from '../../testing/testServer';
-import { Account, MSG } from './account';
+import { Account } from './account';
 import { DeviceIdentity } from './deviceIdentity';
+import { ACCOUNT_TEXTS } from '../messages';
 
 let server: TestServer;
 let prefs: FakePreferences;
@@ -90,8 +91,8 @@ describe('Account', () => {
     await first.part.signOut();
     server.offline = true;
     const { part, seen } = await account();
-    expect(await part.signIn('velora_a', 'pw-x')).toEqual({ kind: 'badCredentials', message: MSG.wrongPassword });
-    expect(await part.signIn('velora_z', 'pw-a')).toEqual({ kind: 'badCredentials', message: MSG.needInternet });
+    expect(await part.signIn('velora_a', 'pw-x')).toEqual({ kind: 'badCredentials', message: ACCOUNT_TEXTS.wrongPassword });
+    expect(await part.signIn('velora_z', 'pw-a')).toEqual({ kind: 'badCredentials', message: ACCOUNT_TEXTS.needInternet });
     expect([part.reader, seen.notices]).toEqual([undefined, 0]);
   });
 

@@ -14,6 +14,7 @@ import type { SecretStore } from '../platform/secretStore';
 import type { DeviceIdentity } from './deviceIdentity';
 import { credentialKey, makeCredential, parseCredential, verifyCredential } from './offlineCredential';
 import { SnapshotState } from './snapshotState';
+import { ACCOUNT_TEXTS } from '../messages';
 
 /** Preference key of the signed-in reader. */
 export const READER_KEY = 'reader';
@@ -21,20 +22,6 @@ export const READER_KEY = 'reader';
 /** Secret-store key of the access token. */
 export const TOKEN_KEY = 'token';
 
-/** Messages shown to the reader, exactly as written. */
-export const MSG = Object.freeze({
-  fillBoth: 'वापरकर्तानाव आणि पासवर्ड दोन्ही भरा.',
-  badCredentials: 'वापरकर्तानाव किंवा पासवर्ड जुळत नाही.',
-  needInternet: 'प्रवेश तपासण्यासाठी इंटरनेट लागते. एकदा आत आल्यावर पुढे नेटवर्कशिवायही वाचता येईल.',
-  wrongPassword: 'पासवर्ड जुळत नाही.',
-  signInFirst: 'आधी प्रवेश करा (Sign in).',
-  noConnection: 'इंटरनेट / server शी संपर्क झाला नाही. नेटवर्क तपासून पुन्हा प्रयत्न करा.',
-  noAnswer: 'API कडून उत्तर आले नाही.',
-  currentPasswordWrong: 'सध्याचा पासवर्ड जुळत नाही.',
-  approveRefused: 'मंजूर करता आले नाही.',
-  approved: 'TV वर अंक उघडण्यास मंजुरी दिली.',
-  insecurePage: 'हा पत्ता सुरक्षित (https) नाही, त्यामुळे इथे प्रवेश करता येत नाही. ॲप https:// ने सुरू होणाऱ्या पत्त्यावरून उघडा.',
-});
 
 export function changeRefusedMessage(status: number): string {
   return `पासवर्ड बदलता आला नाही (${status}).`;
@@ -170,10 +157,10 @@ export class Account extends SnapshotState<AccountSnapshot> {
 
   async signIn(username: string, password: string): Promise<SignInResult> {
     const user = username.trim();
-    if (user === '' || password === '') return SignInBadCredentials(MSG.fillBoth);
+    if (user === '' || password === '') return SignInBadCredentials(ACCOUNT_TEXTS.fillBoth);
     // Without Web Crypto (a plain-http page off loopback) neither the credential nor the token
     // could be kept safely: refuse before anything is sent or written.
-    if (!hasSecureCrypto()) return SignInBadCredentials(MSG.insecurePage);
+    if (!hasSecureCrypto()) return SignInBadCredentials(ACCOUNT_TEXTS.insecurePage);
 
     const identity = await this.identity();
     const res = await this.api.postRaw('/devices/login', { username: user, password, device: identity.toJson() });
@@ -183,12 +170,12 @@ export class Account extends SnapshotState<AccountSnapshot> {
     const refused = isJsonObject(data) && (member(data, 'status') === 'BadCredentials' || member(data, 'status') === 1);
     // An answer below 400 without a data object carries no token: it cannot sign anyone in.
     if (refused || res.status >= 400 || !isJsonObject(data)) {
-      return SignInBadCredentials(nonEmpty(textOf(data, 'message')) ?? nonEmpty(res.message) ?? MSG.badCredentials);
+      return SignInBadCredentials(nonEmpty(textOf(data, 'message')) ?? nonEmpty(res.message) ?? ACCOUNT_TEXTS.badCredentials);
     }
 
     const token = textOf(data, 'accessToken');
     // A token that cannot go into a header would break every later request.
-    if (token !== undefined && !isHeaderToken(token)) return SignInBadCredentials(MSG.badCredentials);
+    if (token !== undefined && !isHeaderToken(token)) return SignInBadCredentials(ACCOUNT_TEXTS.badCredentials);
     this.api.token = token;
     this.update({ reader: new Reader({ name: textOf(data, 'fullName') ?? user, username: user, email: '', plan: 'digital' }) });
     await this.writeToken(user, token);
@@ -203,8 +190,8 @@ export class Account extends SnapshotState<AccountSnapshot> {
   async offlineSignIn(username: string, password: string, _identity: DeviceIdentity): Promise<SignInResult> {
     const text = await this.prefs()?.getString(credentialKey(username));
     const stored = text === undefined ? undefined : parseCredential(text);
-    if (!stored) return SignInBadCredentials(MSG.needInternet);
-    if (!(await verifyCredential(stored, password))) return SignInBadCredentials(MSG.wrongPassword);
+    if (!stored) return SignInBadCredentials(ACCOUNT_TEXTS.needInternet);
+    if (!(await verifyCredential(stored, password))) return SignInBadCredentials(ACCOUNT_TEXTS.wrongPassword);
 
     this.update({ reader: new Reader({ name: username.replace('velora_', ''), username, email: '', plan: 'digital' }) });
     // Only a token issued to this same user name may be used; anyone else's is forgotten.
@@ -238,8 +225,8 @@ export class Account extends SnapshotState<AccountSnapshot> {
   /** Undefined on success, otherwise the message to show. */
   async changePassword(currentPassword: string, newPassword: string): Promise<string | undefined> {
     const username = this.reader?.username;
-    if (username === undefined || username === '') return MSG.signInFirst;
-    if (!hasSecureCrypto()) return MSG.insecurePage;
+    if (username === undefined || username === '') return ACCOUNT_TEXTS.signInFirst;
+    if (!hasSecureCrypto()) return ACCOUNT_TEXTS.insecurePage;
 
     const identity = await this.identity();
     const login = await this.api.postRaw('/devices/login', {
@@ -247,11 +234,11 @@ export class Account extends SnapshotState<AccountSnapshot> {
       password: currentPassword,
       device: identity.toJson(),
     });
-    if (login.status === 0) return MSG.noConnection;
+    if (login.status === 0) return ACCOUNT_TEXTS.noConnection;
 
     const token = textOf(login.data, 'accessToken');
     if (token === undefined || !isHeaderToken(token)) {
-      return nonEmpty(textOf(login.data, 'message')) ?? nonEmpty(login.message) ?? MSG.currentPasswordWrong;
+      return nonEmpty(textOf(login.data, 'message')) ?? nonEmpty(login.message) ?? ACCOUNT_TEXTS.currentPasswordWrong;
     }
     this.api.token = token;
     await this.writeToken(username, token);
@@ -261,7 +248,7 @@ export class Account extends SnapshotState<AccountSnapshot> {
       await this.writeCredential(username, newPassword);
       return undefined;
     }
-    return nonEmpty(change.message) ?? (change.status === 0 ? MSG.noAnswer : changeRefusedMessage(change.status));
+    return nonEmpty(change.message) ?? (change.status === 0 ? ACCOUNT_TEXTS.noAnswer : changeRefusedMessage(change.status));
   }
 
   /** Asks the server to send a reset code to the account's e-mail address. */
@@ -361,7 +348,7 @@ export class Account extends SnapshotState<AccountSnapshot> {
   async approveTv(code: string): Promise<TvApproval> {
     const res = await this.api.postRaw('/tv-login/approve', { code: code.trim() });
     const ok = res.status === 200;
-    const fallback = ok ? MSG.approved : res.status === 0 ? MSG.noAnswer : MSG.approveRefused;
+    const fallback = ok ? ACCOUNT_TEXTS.approved : res.status === 0 ? ACCOUNT_TEXTS.noAnswer : ACCOUNT_TEXTS.approveRefused;
     return { ok, message: nonEmpty(res.message) ?? fallback };
   }
 }

@@ -4,12 +4,13 @@ import { UnreadableRecordError } from '../models/json';
 import { ApiClient } from '../api/apiClient';
 import { BUILT_IN_ARTICLES, BUILT_IN_SECTIONS } from './builtInIssue';
 import { DeviceIdentity } from './deviceIdentity';
-import { MSG, changeRefusedMessage } from './account';
+import { changeRefusedMessage } from './account';
 import { LibraryStore } from './libraryStore';
 import { parseCredential } from './offlineCredential';
 import { FakeClock, deferred, startTestServer } from '../../testing/testServer';
 import type { Reply, TestServer } from '../../testing/testServer';
 import { FakePreferences, FakeSecretStore } from '../../testing/platformFakes';
+import { ACCOUNT_TEXTS } from '../messages';
 
 const IDENTITY = new DeviceIdentity('d0123', 'Test Fake', 'Android 14', '1.2.3');
 
@@ -460,8 +461,8 @@ describe('reader account', () => {
     await store.signOut();
     expect(await store.signIn('velora_asha', 'गुपित 123')).toEqual({ kind: 'ok' });
     expect(store.reader?.toJson()).toEqual({ name: 'asha', username: 'velora_asha', email: '', plan: 'digital' });
-    expect(await store.signIn('velora_asha', 'गुपित 124')).toEqual({ kind: 'badCredentials', message: MSG.wrongPassword });
-    expect(await store.signIn('velora_other', 'गुपित 123')).toEqual({ kind: 'badCredentials', message: MSG.needInternet });
+    expect(await store.signIn('velora_asha', 'गुपित 124')).toEqual({ kind: 'badCredentials', message: ACCOUNT_TEXTS.wrongPassword });
+    expect(await store.signIn('velora_other', 'गुपित 123')).toEqual({ kind: 'badCredentials', message: ACCOUNT_TEXTS.needInternet });
   });
 
   it('signs in offline from a credential kept before a restart', async () => {
@@ -488,7 +489,7 @@ describe('reader account', () => {
     ['an empty password', 'asha', ''],
   ])('refuses %s without a request', async (_, user, password) => {
     const { store } = await loaded();
-    expect(await store.signIn(user, password)).toEqual({ kind: 'badCredentials', message: MSG.fillBoth });
+    expect(await store.signIn(user, password)).toEqual({ kind: 'badCredentials', message: ACCOUNT_TEXTS.fillBoth });
     expect(server.requests).toHaveLength(0);
   });
 
@@ -500,13 +501,13 @@ describe('reader account', () => {
   });
 
   test.each([
-    ['401 without a message', { status: 401, json: {} }, MSG.badCredentials],
-    ['200 with data.status 1', { json: { data: { status: 1 } } }, MSG.badCredentials],
+    ['401 without a message', { status: 401, json: {} }, ACCOUNT_TEXTS.badCredentials],
+    ['200 with data.status 1', { json: { data: { status: 1 } } }, ACCOUNT_TEXTS.badCredentials],
     ['200 with BadCredentials and its message', { json: { data: { status: 'BadCredentials', message: 'खाते बंद' } } }, 'खाते बंद'],
     ['403 with a response message', { status: 403, json: { message: 'परवानगी नाही' } }, 'परवानगी नाही'],
     ['422 with errors', { status: 422, json: { message: '', errors: { username: ['नाव चुकीचे'] } } }, 'नाव चुकीचे'],
     ['data message before the response message', { status: 400, json: { message: 'बाहेरचा', data: { message: 'आतला' } } }, 'आतला'],
-    ['200 without a data object', { json: { ok: true } }, MSG.badCredentials],
+    ['200 without a data object', { json: { ok: true } }, ACCOUNT_TEXTS.badCredentials],
   ] as [string, Reply, string][])('reports a refused sign-in: %s', async (_, reply, message) => {
     server.on('POST /devices/login', reply);
     const { store, notes } = await loaded();
@@ -544,7 +545,7 @@ describe('reader account', () => {
   describe('changePassword', () => {
     it('asks for a sign-in first when signed out', async () => {
       const { store } = await loaded();
-      expect(await store.changePassword('a', 'b')).toBe(MSG.signInFirst);
+      expect(await store.changePassword('a', 'b')).toBe(ACCOUNT_TEXTS.signInFirst);
       expect(server.requests).toHaveLength(0);
     });
 
@@ -570,13 +571,13 @@ describe('reader account', () => {
 
       server.offline = true;
       expect(await store.signIn('velora_asha', 'new-pw')).toEqual({ kind: 'ok' });
-      expect(await store.signIn('velora_asha', 'old-pw')).toEqual({ kind: 'badCredentials', message: MSG.wrongPassword });
+      expect(await store.signIn('velora_asha', 'old-pw')).toEqual({ kind: 'badCredentials', message: ACCOUNT_TEXTS.wrongPassword });
     });
 
     test.each([
       ['a refusal of 500 without a message', { status: 500, json: {} }, changeRefusedMessage(500)],
       ['a refusal with a message', { status: 422, json: { message: 'पासवर्ड लहान आहे' } }, 'पासवर्ड लहान आहे'],
-      ['no answer', { drop: true }, MSG.noAnswer],
+      ['no answer', { drop: true }, ACCOUNT_TEXTS.noAnswer],
     ] as [string, Reply, string][])('reports %s from the change request', async (_, reply, message) => {
       const { store } = await signedIn();
       server.on('POST /devices/login', okLogin({ accessToken: 'fresh' })).on('POST /auth/change-password', reply);
@@ -586,8 +587,8 @@ describe('reader account', () => {
     });
 
     test.each([
-      ['no answer to the login', { drop: true }, MSG.noConnection],
-      ['a login without a token', { status: 401, json: {} }, MSG.currentPasswordWrong],
+      ['no answer to the login', { drop: true }, ACCOUNT_TEXTS.noConnection],
+      ['a login without a token', { status: 401, json: {} }, ACCOUNT_TEXTS.currentPasswordWrong],
       ['a login refused with a message', { status: 401, json: { data: { message: 'चुकीचा' } } }, 'चुकीचा'],
     ] as [string, Reply, string][])('reports %s', async (_, reply, message) => {
       const { store } = await signedIn();
@@ -688,7 +689,7 @@ describe('the access token belongs to the reader it was issued to', () => {
   ])('refuses a token with %s as a failed sign-in and writes nothing', async (_, token) => {
     server.on('POST /devices/login', okLogin({ accessToken: token }));
     const { store, notes } = await loaded();
-    expect(await store.signIn('velora_a', 'pw')).toEqual({ kind: 'badCredentials', message: MSG.badCredentials });
+    expect(await store.signIn('velora_a', 'pw')).toEqual({ kind: 'badCredentials', message: ACCOUNT_TEXTS.badCredentials });
     expect(store.reader).toBeUndefined();
     expect(store.api.token).toBeUndefined();
     expect([prefs.raw.has('reader'), prefs.raw.has('pw_velora_a'), secrets.values.has('token')]).toEqual([false, false, false]);
@@ -700,7 +701,7 @@ describe('the access token belongs to the reader it was issued to', () => {
     const { store } = await loaded();
     vi.stubGlobal('crypto', { getRandomValues: <T>(a: T) => a });
     try {
-      expect(await store.signIn('velora_a', 'pw')).toEqual({ kind: 'badCredentials', message: MSG.insecurePage });
+      expect(await store.signIn('velora_a', 'pw')).toEqual({ kind: 'badCredentials', message: ACCOUNT_TEXTS.insecurePage });
       expect(server.to('/devices/login')).toHaveLength(0);
       expect([store.reader, prefs.raw.has('reader'), prefs.raw.has('pw_velora_a')]).toEqual([undefined, false, false]);
     } finally {
@@ -709,7 +710,7 @@ describe('the access token belongs to the reader it was issued to', () => {
     await store.signIn('velora_a', 'pw');
     vi.stubGlobal('crypto', { getRandomValues: <T>(a: T) => a });
     try {
-      expect(await store.changePassword('pw', 'new-password')).toBe(MSG.insecurePage);
+      expect(await store.changePassword('pw', 'new-password')).toBe(ACCOUNT_TEXTS.insecurePage);
       expect(server.to('/auth/change-password')).toHaveLength(0);
     } finally {
       vi.unstubAllGlobals();
@@ -727,7 +728,7 @@ describe('the access token belongs to the reader it was issued to', () => {
     expect(server.to('/auth/password/reset')[0].body).toEqual({ login: 'a@example.org', code: '123456', newPassword: 'new-password' });
 
     server.offline = true;
-    expect(await store.signIn('velora_a', 'old-password')).toEqual({ kind: 'badCredentials', message: MSG.wrongPassword });
+    expect(await store.signIn('velora_a', 'old-password')).toEqual({ kind: 'badCredentials', message: ACCOUNT_TEXTS.wrongPassword });
     expect(await store.signIn('velora_a', 'new-password')).toEqual({ kind: 'ok' });
   });
 });
@@ -1092,10 +1093,10 @@ describe('TV sign-in', () => {
 
   test.each([
     ['approved with a message', { json: { message: 'TV सुरू झाला' } }, true, 'TV सुरू झाला'],
-    ['approved without a message', { json: {} }, true, MSG.approved],
-    ['refused without a message', { status: 404, json: {} }, false, MSG.approveRefused],
+    ['approved without a message', { json: {} }, true, ACCOUNT_TEXTS.approved],
+    ['refused without a message', { status: 404, json: {} }, false, ACCOUNT_TEXTS.approveRefused],
     ['refused with a message', { status: 410, json: { message: 'कोड संपला' } }, false, 'कोड संपला'],
-    ['no answer', { drop: true }, false, MSG.noAnswer],
+    ['no answer', { drop: true }, false, ACCOUNT_TEXTS.noAnswer],
   ] as [string, Reply, boolean, string][])('approveTv %s', async (_, reply, ok, message) => {
     server.on('POST /tv-login/approve', reply);
     const { store } = await loaded();

@@ -13,6 +13,7 @@ import { CoverBadge } from './CoverBadge';
 import { openForgotPassword } from './openForgotPassword';
 import { TvLoginPanel } from './TvLoginPanel';
 import './auth.css';
+import { ISSUE_TEXTS } from '../../core/messages';
 
 export const SIGN_IN_FAILED = 'प्रवेश करता आला नाही. पुन्हा प्रयत्न करा.';
 
@@ -59,7 +60,7 @@ export function SignInPage({ isTv = TvMode.isTv }: { isTv?: boolean }) {
       <main className="v-auth-column" data-tv={isTv}>
         <CoverBadge />
         <h1 className="v-auth-wordmark">Velora</h1>
-        <p className="v-auth-center v-body-medium">विशेष दिवाळी अंक २०२६</p>
+        <p className="v-auth-center v-body-medium">{ISSUE_TEXTS.issue}</p>
         <p className="v-auth-center v-body-small">माणूस × मशीन × भविष्य</p>
         {isTv && (
           <>

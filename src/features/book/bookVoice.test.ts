@@ -8,7 +8,8 @@ import { AudioUnreachable } from '../../core/narration/preparedAudio';
 import type { PreparedAudio } from '../../core/narration/preparedAudio';
 import { NarrationMediaSession } from '../../core/narration/narrationMediaSession';
 import type { MediaSessionLike } from '../../core/narration/narrationMediaSession';
-import { BookVoice, VOICE_TEXTS, firstSentenceOn, readableFrom, speedLabel } from './bookVoice';
+import { BookVoice, firstSentenceOn, readableFrom, speedLabel } from './bookVoice';
+import { NARRATION_TEXTS } from '../../core/messages';
 import type { VoiceHost, VoicePlayer } from './bookVoice';
 
 /** One hand-moved clock for the turner's animations and the per-frame follow. */
@@ -397,16 +398,16 @@ describe('book read-aloud', () => {
   it('says so when nothing is ahead or the article has no recording', async () => {
     const t = setup({ start: 7 });
     t.voice.voiceToggle();
-    expect(t.said).toEqual([VOICE_TEXTS.nothingAhead]);
+    expect(t.said).toEqual([NARRATION_TEXTS.nothingAhead]);
     const u = setup({ start: 2, request: async () => undefined });
     u.voice.voiceToggle();
     await flush();
-    expect(u.said).toEqual([VOICE_TEXTS.noAudio]);
+    expect(u.said).toEqual([NARRATION_TEXTS.noAudio]);
     expect(u.voice.state.voiceOn).toBe(false);
     const w = setup({ start: 2, request: async () => { throw new AudioUnreachable(); } });
     w.voice.voiceToggle();
     await flush();
-    expect(w.said).toEqual([VOICE_TEXTS.needsNetwork]);
+    expect(w.said).toEqual([NARRATION_TEXTS.needsNetwork]);
     expect(w.voice.state.voiceOn).toBe(false);
   });
 
@@ -415,7 +416,7 @@ describe('book read-aloud', () => {
     t.player.failNext = true;
     t.voice.voiceToggle();
     await flush();
-    expect(t.said).toEqual([VOICE_TEXTS.playFailed]);
+    expect(t.said).toEqual([NARRATION_TEXTS.playFailed]);
     expect(t.voice.state).toMatchObject({ voiceOn: false, fromRecording: false, preparing: false });
   });
 

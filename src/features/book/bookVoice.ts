@@ -22,22 +22,14 @@ import { mrNumber } from '../../core/numbers';
 import { animationFrames } from '../../core/narration/followClock';
 import type { FrameSource, PlaybackClock } from '../../core/narration/followClock';
 import type { NarrationMediaSession } from '../../core/narration/narrationMediaSession';
-import { NARRATION_TEXTS, NarrationSession } from '../../core/narration/narrationSession';
+import { NarrationSession } from '../../core/narration/narrationSession';
 import type { SessionPlayer } from '../../core/narration/narrationSession';
 import { NarrationTimeline } from '../../core/narration/narrationTimeline';
 import { AudioUnreachable } from '../../core/narration/preparedAudio';
 import type { PreparedAudio } from '../../core/narration/preparedAudio';
 import { ACCENT, cssColor, withOpacity } from '../../core/theme/palette';
 import type { PieceMark } from './TextPiece';
-
-export const VOICE_TEXTS = Object.freeze({
-  nothingAhead: 'या पानापुढे ऐकण्यासारखा लेख नाही.',
-  noAudio: NARRATION_TEXTS.noAudio,
-  needsNetwork: NARRATION_TEXTS.needsNetwork,
-  playFailed: NARRATION_TEXTS.playFailed,
-  album: NARRATION_TEXTS.album,
-  narrator: 'निव्रा',
-});
+import { NARRATION_TEXTS } from '../../core/messages';
 
 export const SPEEDS: readonly number[] = Object.freeze([0.75, 1, 1.25, 1.5]);
 /** A reader's own turn keeps the book where they put it this long. */
@@ -214,7 +206,7 @@ export class BookVoice {
     const leaves = this.host.book?.leaves ?? [];
     const p = readableFrom(leaves, this.host.turner.current);
     if (p === undefined) {
-      this.deps.say(VOICE_TEXTS.nothingAhead);
+      this.deps.say(NARRATION_TEXTS.nothingAhead);
       return;
     }
     void this.voiceStart(leaves[p].article!, true, p);
@@ -246,7 +238,7 @@ export class BookVoice {
     if (!this.live(run)) return;
     if (!answer || answer === UNREACHABLE) {
       await this.voiceStop();
-      this.deps.say(answer === UNREACHABLE ? VOICE_TEXTS.needsNetwork : VOICE_TEXTS.noAudio);
+      this.deps.say(answer === UNREACHABLE ? NARRATION_TEXTS.needsNetwork : NARRATION_TEXTS.noAudio);
       return;
     }
     const player = this.deps.player;
@@ -278,7 +270,7 @@ export class BookVoice {
       this.narration.dropFollow();
       this.set({ fromRecording: false });
       await this.voiceStop();
-      this.deps.say(VOICE_TEXTS.playFailed);
+      this.deps.say(NARRATION_TEXTS.playFailed);
     }
   }
 
@@ -460,8 +452,8 @@ export class BookVoice {
     this.narration.showMedia(
       {
         title: a.titleMr,
-        artist: answer.artist?.name ?? answer.narratorName ?? VOICE_TEXTS.narrator,
-        album: VOICE_TEXTS.album,
+        artist: answer.artist?.name ?? answer.narratorName ?? NARRATION_TEXTS.narrator,
+        album: NARRATION_TEXTS.album,
       },
       {
         play: () => {

@@ -18,8 +18,9 @@ import { openZoom } from '../../widgets/zoom/ZoomPage';
 import { useBookView } from './bookView';
 import { styleCss } from './TextPiece';
 import { accentText } from './colors';
+import { ISSUE_TEXTS } from '../../core/messages';
 
-export const COVER_TITLE = 'विशेष दिवाळी अंक २०२६';
+export const COVER_TITLE = ISSUE_TEXTS.issue;
 export const COVER_HINT = 'बाजूला सरकवा → पान उलटेल';
 export const END_MARK = '॥ समाप्त ॥';
 export const SPONSOR_LABEL = 'या विभागाचे प्रायोजक';
@@ -252,7 +253,7 @@ export function EndContent() {
     <div className="bk-end">
       <h2 style={{ fontFamily: tiro, fontSize: 26, fontWeight: 400, color: accent, margin: 0 }}>{END_MARK}</h2>
       <div style={{ fontFamily: noto, fontSize: 13, color: cssColor(secondInk(dark)), marginTop: 12 }}>
-        {single ? 'लेख संपला.' : 'Velora — विशेष दिवाळी अंक २०२६'}
+        {single ? 'लेख संपला.' : ISSUE_TEXTS.signature}
       </div>
       <OutlinedButton style={{ marginTop: 20 }} onClick={() => view.go(single ? 0 : view.book.contentsPage)}>
         {single ? 'पुन्हा सुरुवातीपासून' : 'अनुक्रमणिका'}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { openScreen } from '../../core/screens';
 import { COVER_URL } from './coverPicture';
 import css from './home.module.css';
+import { ISSUE_TEXTS } from '../../core/messages';
 
 export const COVER_ASPECT = 642 / 900;
 
@@ -22,7 +23,7 @@ export function CoverCard({ screenHeight, available }: { screenHeight: number; a
       ) : (
         <span className={css.coverPlain} aria-hidden>
           <span className={css.coverPlainTitle}>Velora</span>
-          <span>दिवाळी अंक २०२६</span>
+          <span>{ISSUE_TEXTS.short}</span>
         </span>
       )}
       <span className={css.spine} aria-hidden />

@@ -9,7 +9,7 @@ import { useElementSize } from '../../ui/useElementSize';
 import { useLibraryStore } from '../../ui/libraryContext';
 import { shallowEqual, useStore } from '../../ui/useStore';
 import { continueReading } from '../../core/store/continueReading';
-import { OFFLINE_TEXTS, showsOfflineCopy } from '../../core/store/offlineCopy';
+import { showsOfflineCopy } from '../../core/store/offlineCopy';
 import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
 import browse from '../../widgets/browse/browse.module.css';
 import { openScreen } from '../../core/screens';
@@ -17,6 +17,7 @@ import { CoverCard } from './CoverCard';
 import { IssueProgress } from './IssueProgress';
 import css from './home.module.css';
 import { mrCount, mrNumber } from '../../core/numbers';
+import { ISSUE_TEXTS, OFFLINE_TEXTS } from '../../core/messages';
 
 export const QUIZ_QUESTIONS = 8;
 
@@ -53,7 +54,7 @@ export function IssuePage() {
       <BrowseScroll scrollRef={scroll} onRefresh={() => store.refreshContent()} label="अंक">
         <div ref={column} className={css.column}>
           <p className={css.edition}>
-            <span className="v-body-small">विशेष दिवाळी अंक २०२६</span>
+            <span className="v-body-small">{ISSUE_TEXTS.issue}</span>
             {v.builtIn && <span className={`v-label-small ${css.builtIn}`}>· सोबतची प्रत</span>}
           </p>
           {v.offline && (

@@ -6,6 +6,7 @@ import { config } from '../../core/config';
 import type { Article } from '../../core/models/article';
 import { isImageBlock, isVideoBlock } from '../../core/models/articleText';
 import { numberSentences } from '../../core/narration/sentences';
+import { ISSUE_TEXTS } from '../../core/messages';
 
 const NO_ASSISTANT_SECTION = /व्यंगचित्र|शब्दकोड|विशेष मुलाखत/;
 const AR_NUMBERED = /^ar-(\d+)$/;
@@ -14,7 +15,7 @@ const CROSSWORD = /^cw-(\d+)$/;
 export const DROP_CAP_MIN_LENGTH = 41;
 /** A scroll change smaller than this does not redraw the progress line. */
 export const PROGRESS_STEP = 0.01;
-export const SHARE_ISSUE_LINE = 'Velora — विशेष दिवाळी अंक २०२६';
+export const SHARE_ISSUE_LINE = ISSUE_TEXTS.signature;
 
 export function noAssistant(article: Pick<Article, 'slug'>, sectionTitle: string): boolean {
   return article.slug.startsWith('cw-') || article.slug.startsWith('ar-') || NO_ASSISTANT_SECTION.test(sectionTitle);

@@ -4,7 +4,7 @@ import { artFor } from '../../core/theme/sectionArt';
 import { useLibraryStore } from '../../ui/libraryContext';
 import { useStore } from '../../ui/useStore';
 import { inSection } from '../../core/store/sectionQueries';
-import { OFFLINE_TEXTS, showsOfflineCopy } from '../../core/store/offlineCopy';
+import { showsOfflineCopy } from '../../core/store/offlineCopy';
 import { AdSlot } from '../../widgets/ads/AdSlot';
 import { ArticleTile } from '../../widgets/articleRow/ArticleTile';
 import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
@@ -16,6 +16,7 @@ import { isDiySection } from '../../widgets/diy/diy';
 import { SearchAction } from '../../widgets/search/SearchAction';
 import { SectionPicture } from '../../widgets/SectionPicture';
 import css from './sections.module.css';
+import { OFFLINE_TEXTS } from '../../core/messages';
 
 export function SectionPage({ section: given }: { section: Section }) {
   const store = useLibraryStore();

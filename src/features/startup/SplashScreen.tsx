@@ -6,6 +6,7 @@ import { useElementSize } from '../../ui/useElementSize';
 import { interval } from './easing';
 import { paintDiya } from './diyaPainter';
 import './startup.css';
+import { ISSUE_TEXTS } from '../../core/messages';
 
 export const OPEN_MS = 1800;
 export const FLICKER_MS = 1400;
@@ -60,7 +61,7 @@ export function SplashScreen() {
         </p>
         <div style={{ opacity: d }}>
           <p className="v-startup-motto">दीपस्तंभ विचाराचा</p>
-          <p className="v-startup-issue">विशेष दिवाळी अंक २०२६</p>
+          <p className="v-startup-issue">{ISSUE_TEXTS.issue}</p>
         </div>
       </div>
       <p className="v-startup-footer" style={{ opacity: 0.7 * d }}>

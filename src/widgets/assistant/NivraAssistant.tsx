@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from '../../ui/useStore';
 import { AudioPlayer } from '../../core/platform/audioPlayer';
-import { NARRATION_TEXTS } from '../../core/narration/narrationSession';
+import { NARRATION_TEXTS } from '../../core/messages';
 import type { PreparedAudio } from '../../core/narration/preparedAudio';
 import { ReadingCursor } from '../../core/narration/readingCursor';
 import { RemoteAction, TvRemote } from '../../core/tv/tvRemote';
@@ -21,16 +21,14 @@ import styles from './assistant.module.css';
 import { mrMinutes } from '../../core/numbers';
 
 export const ASSISTANT_TEXTS = Object.freeze({
-  maleName: 'नवरोह',
-  femaleName: 'निव्रा',
+  maleName: NARRATION_TEXTS.maleNarrator,
+  femaleName: NARRATION_TEXTS.narrator,
   narratorRole: 'अभिवाचन',
   maleRole: 'तुमचा सहाय्यक',
   femaleRole: 'तुमची सहाय्यक',
   readingSummary: 'सारांश सांगत आहे…',
   readingFull: 'लेख वाचून दाखवत आहे…',
   paused: 'थांबवले आहे',
-  noAudio: NARRATION_TEXTS.noAudio,
-  needsNetwork: NARRATION_TEXTS.needsNetwork,
   offerSummary: 'वेळ कमी असेल तर सारांश सांगते.',
   offerFull: 'पूर्ण लेख वाचून दाखवू का?',
   preparing: 'आवाज आणत आहे…',
@@ -48,7 +46,6 @@ export const ASSISTANT_TEXTS = Object.freeze({
   pause: 'थांबवा',
   announce: 'वाक्य स्क्रीन रीडरला सांगा',
   panel: 'अभिवाचन',
-  album: NARRATION_TEXTS.album,
 });
 
 export interface NivraAssistantProps {
@@ -83,8 +80,8 @@ function statusOf(s: NivraState): string {
     case 'paused':
       return ASSISTANT_TEXTS.paused;
     case 'idle':
-      if (s.needsNetwork) return ASSISTANT_TEXTS.needsNetwork;
-      if (s.hasAudio === false) return ASSISTANT_TEXTS.noAudio;
+      if (s.needsNetwork) return NARRATION_TEXTS.needsNetwork;
+      if (s.hasAudio === false) return NARRATION_TEXTS.noAudio;
       return s.mode === 'summary' ? ASSISTANT_TEXTS.offerSummary : ASSISTANT_TEXTS.offerFull;
   }
 }
@@ -112,7 +109,7 @@ function useNivra(props: NivraAssistantProps, paragraphs: readonly string[]): Ni
         player: createPlayer ? createPlayer() : new AudioPlayer(),
         request,
         tell: (m) => showMessage(m),
-        sessionAlbum: ASSISTANT_TEXTS.album,
+        sessionAlbum: NARRATION_TEXTS.album,
         sessionArtwork: sessionArtwork ?? defaultArtwork(),
       },
     );

@@ -2,6 +2,7 @@
 // its corners rounded, with a warm glow and a drop shadow.
 import coverUrl from '../../assets/cover.jpg';
 import './cover.css';
+import { ISSUE_TEXTS } from '../../core/messages';
 
 export const COVER_URL: string = coverUrl;
 /** Width : height of the packaged cover (900 × 1200). */
@@ -40,7 +41,7 @@ export function CoverImage({ radius, className }: { radius: number; className?: 
     <img
       className={`v-cover-image${className ? ` ${className}` : ''}`}
       src={coverUrl}
-      alt="Velora दिवाळी अंक २०२६ चे मुखपृष्ठ"
+      alt={`${ISSUE_TEXTS.app} चे मुखपृष्ठ`}
       draggable={false}
       style={{ borderRadius: radius }}
     />
