@@ -6,7 +6,9 @@
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyReply } from 'fastify';
+import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -28,7 +30,7 @@ import { filesPlugin } from './plugins/files.ts';
 import { sweepingPlugin } from './plugins/sweeping.ts';
 import { API_HEADERS, JSON_TYPE, notFound, pathOf, type ServerContext } from './serverContext.ts';
 import { AdFrequency } from './adFrequency.ts';
-import { DEFAULT_LIMITS, settingsFromEnv, type Limits, type ServerSettings } from './settings.ts';
+import { DEFAULT_LIMITS, isLoopback, settingsFromEnv, type Limits, type ServerSettings } from './settings.ts';
 import { TvLogins } from './tvLogin.ts';
 
 export interface ServerOptions {
@@ -93,16 +95,15 @@ function resolveSettings(opts: ServerOptions): ServerSettings {
 }
 
 /** A Node server that cuts off slow clients, with its connections capped by `guard` (both ports use one). */
-function limitedServer(limits: Limits, guard: ConnectionGuard, handler: Parameters<typeof createServer>[1]): Server {
-  const s = createServer(
-    {
-      headersTimeout: limits.headersTimeoutMs,
-      requestTimeout: limits.requestTimeoutMs,
-      keepAliveTimeout: limits.keepAliveTimeoutMs,
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
-    },
-    handler,
-  );
+function limitedServer(limits: Limits, guard: ConnectionGuard, tls: { cert: Buffer; key: Buffer } | undefined, handler: Parameters<typeof createServer>[1]): Server {
+  const options = {
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+  };
+  // An https server is an http server to everything below (routing, time-outs, the guard).
+  const s: Server = tls ? createHttpsServer({ ...options, ...tls }, handler) : createServer(options, handler);
   guard.attach(s);
   return s;
 }
@@ -115,6 +116,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const clock = { offset: 0 };
   const now: Clock = () => baseClock() + clock.offset;
   const initialIssue = structuredClone(opts.issue ?? sampleIssue);
+  // The outbox and devCode reset any account: only this machine may reach them.
+  if ((controlOn || settings.devCode) && !isLoopback(host)) {
+    throw new Error(`${controlOn ? 'the control interface (VELORA_TEST_CONTROL)' : 'VELORA_DEV_CODE'} is on: listen on a loopback address, not ${host || 'every interface'}`);
+  }
+  const tls = settings.tls && { cert: await readFile(settings.tls.certFile), key: await readFile(settings.tls.keyFile) };
+  const scheme = tls ? 'https:' : 'http:';
   const connections = new ConnectionGuard(limits);
   const hashing = new HashQueue(limits.hashConcurrency, limits.hashQueue);
   let publicBase = '';
@@ -170,7 +177,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     forceCloseConnections: true,
     return503OnClosing: true,
     // Node's own time-outs: a client that sends its headers slowly, or its body, is cut off.
-    serverFactory: (handler) => limitedServer(limits, connections, handler),
+    serverFactory: (handler) => limitedServer(limits, connections, tls, handler),
     // A request target the router cannot read is the client's fault: a plain 400, no log line.
     frameworkErrors: (_error, req, raw) => {
       const api = req.url.startsWith('/api/');
@@ -236,20 +243,20 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const { port } = server.address() as AddressInfo;
   const wildcard = WILDCARD_HOSTS.has(host);
   const shownHost = (h: string) => (h.includes(':') ? `[${h}]` : h);
-  const origin = `http://${shownHost(wildcard ? '127.0.0.1' : host)}:${port}`;
-  publicBase = settings.publicUrl ?? (wildcard ? `http://${lanAddress()}:${port}` : origin);
+  const origin = `${scheme}//${shownHost(wildcard ? '127.0.0.1' : host)}:${port}`;
+  publicBase = settings.publicUrl ?? (wildcard ? `${scheme}//${lanAddress()}:${port}` : origin);
   state.origin = publicBase;
   for (const o of [origin, new URL(publicBase).origin]) {
     ctx.own.origins.add(o);
     ctx.own.hosts.add(new URL(o).host);
   }
   for (const h of ['127.0.0.1', 'localhost', '[::1]']) {
-    ctx.own.origins.add(`http://${h}:${port}`);
+    ctx.own.origins.add(`${scheme}//${h}:${port}`);
     ctx.own.hosts.add(`${h}:${port}`);
   }
   // The crossword site answers on a port of its own, routed by the same app: fixed, so that an
   // app page from before a restart still names it, and nothing else can take it meanwhile.
-  const crossword = limitedServer(limits, connections, (req, res) => app.routing(req, res));
+  const crossword = limitedServer(limits, connections, tls, (req, res) => app.routing(req, res));
   const wantedPort = settings.crosswordPort ?? (settings.port === 0 ? 0 : settings.port + 1);
   await new Promise<void>((ok, fail) => crossword.once('error', fail).listen({ port: wantedPort, host }, () => ok())).catch(async (e: unknown) => {
     await app.close();
@@ -264,7 +271,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const h = hostHeader?.toLowerCase();
     if (!h || !ctx.own.hosts.has(h)) return undefined;
     const name = nameOf(h);
-    return `${name === publicHost.hostname ? publicHost.protocol : 'http:'}//${name}:${siteDoor}`;
+    return `${name === publicHost.hostname ? publicHost.protocol : scheme}//${name}:${siteDoor}`;
   };
   ctx.crossword.appOriginFor = (hostHeader) => {
     let name: string | undefined;
@@ -273,11 +280,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     } catch {
       name = undefined;
     }
-    if (name !== undefined && ctx.own.hosts.has(`${name}:${port}`)) return `http://${name}:${port}`;
+    if (name !== undefined && ctx.own.hosts.has(`${name}:${port}`)) return `${scheme}//${name}:${port}`;
     if (name === publicHost.hostname) return publicHost.origin;
     return origin;
   };
-  const crosswordOrigin = `http://${shownHost(wildcard ? '127.0.0.1' : host)}:${siteDoor}`;
+  const crosswordOrigin = `${scheme}//${shownHost(wildcard ? '127.0.0.1' : host)}:${siteDoor}`;
   const closeCrossword = () =>
     new Promise<void>((ok) => {
       crossword.close(() => ok());

@@ -480,7 +480,8 @@ describe('addresses handed out', () => {
     ['the public address when set', { publicUrl: 'https://tv.example/velora' }, /^https:\/\/tv\.example\/velora\/\?tvCode=\d{6}$/],
     ['never 0.0.0.0 on every interface', { host: '0.0.0.0' }, /^http:\/\/(?!0\.0\.0\.0)[\d.]+:\d+\/\?tvCode=\d{6}$/],
   ])('the TV approval address is %s', async (_what, settings, pattern) => {
-    const srv = await startTestServer({ settings });
+    // The control interface listens on loopback only.
+    const srv = await startTestServer({ control: false, settings });
     try {
       expect(srv.running.url).not.toContain('0.0.0.0');
       const a = await srv.call('POST', '/api/tv-login/start', { body: {} });

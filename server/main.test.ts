@@ -46,4 +46,14 @@ describe('server entry', () => {
       stop();
     }
   }, 30_000);
+
+  it('on every interface over plain http says plainly that phones need https, and names the crossword port', async () => {
+    const { out, stop } = await runMain({ VELORA_HOST: '0.0.0.0' });
+    try {
+      expect(out).toMatch(/Phones and TVs cannot sign in over plain http: set VELORA_TLS_CERT and VELORA_TLS_KEY/);
+      expect(out).toMatch(/Crossword site: http:\/\/127\.0\.0\.1:\d+\/shabdakode/);
+    } finally {
+      stop();
+    }
+  }, 30_000);
 });

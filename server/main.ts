@@ -1,5 +1,6 @@
 // `npm start`: serves the built app and the publisher API on one loopback port.
 import { startServer } from './app.ts';
+import { isLoopback } from './settings.ts';
 
 const running = await startServer();
 const s = running.settings;
@@ -20,8 +21,12 @@ const lines = [
 ];
 if (running.publicUrl !== running.url) lines.push(`  Phones and TVs reach it at ${running.publicUrl}/ (the TV approval address).`);
 if (s.control) lines.push('  Test control interface is ON at /__control (VELORA_TEST_CONTROL=1).');
-if (!/^(127\.|::1$|localhost$)/.test(s.host)) {
-  lines.push(`  Warning: listening on ${s.host}, reachable from other machines; change the demo passwords.`);
+if (!isLoopback(s.host)) {
+  lines.push(`  Warning: listening on ${s.host || 'every interface'}, reachable from other machines; change the demo passwords.`);
+  // A browser signs in only in a secure context: https, or this machine's own loopback.
+  if (!running.publicUrl.startsWith('https:')) {
+    lines.push('  Phones and TVs cannot sign in over plain http: set VELORA_TLS_CERT and VELORA_TLS_KEY (or put https in front and set VELORA_PUBLIC_URL).');
+  }
 }
 console.log(lines.join('\n'));
 

@@ -53,6 +53,7 @@ describe('server settings from the environment', () => {
     ['VELORA_TOKEN_TTL_S', '1.5'],
     ['VELORA_AD_ARTICLE_GAP_S', 'few'],
     ['VELORA_CROSSWORD_PORT', 'x'],
+    ['VELORA_TLS_CERT', 'cert.pem'],
   ])('refuse %s=%s', (key, value) => {
     expect(() => settingsFromEnv({ [key]: value })).toThrow(key);
   });

@@ -24,6 +24,8 @@ export interface ServerSettings {
   tvCodeTtlSeconds: number;
   /** Where phones reach this server (the TV approval address); the listening address when absent. */
   publicUrl: string | undefined;
+  /** Files of the certificate (PEM, with its chain) and key: both ports then serve https. */
+  tls: { certFile: string; keyFile: string } | undefined;
   limits: Limits;
   /** How often before-article advertisements go to one reader. */
   adRules: AdFrequencyRules;
@@ -146,6 +148,19 @@ function publicUrl(v: string | undefined): string | undefined {
   return (url.origin + url.pathname).replace(/\/+$/, '');
 }
 
+function tlsFiles(cert: string | undefined, key: string | undefined): ServerSettings['tls'] {
+  const c = cert?.trim();
+  const k = key?.trim();
+  if (!c && !k) return undefined;
+  if (!c || !k) throw new Error('VELORA_TLS_CERT and VELORA_TLS_KEY are set together');
+  return { certFile: c, keyFile: k };
+}
+
+/** True for an address only this machine reaches. */
+export function isLoopback(host: string): boolean {
+  return /^(127\.\d+\.\d+\.\d+|::1|\[::1\]|localhost)$/i.test(host.trim());
+}
+
 export function settingsFromEnv(env: Env = process.env): ServerSettings {
   return {
     host: env.VELORA_HOST || DEFAULTS.host,
@@ -158,6 +173,7 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     resetCodeTtlSeconds: wholeNumber(env.VELORA_RESET_CODE_TTL_S, DEFAULTS.resetCodeTtlSeconds, 'VELORA_RESET_CODE_TTL_S'),
     tvCodeTtlSeconds: wholeNumber(env.VELORA_TV_CODE_TTL_S, DEFAULTS.tvCodeTtlSeconds, 'VELORA_TV_CODE_TTL_S'),
     publicUrl: publicUrl(env.VELORA_PUBLIC_URL),
+    tls: tlsFiles(env.VELORA_TLS_CERT, env.VELORA_TLS_KEY),
     limits: { ...DEFAULT_LIMITS },
     adRules: {
       ...DEFAULT_AD_RULES,
