@@ -20,5 +20,5 @@ export type { Book, BookContent } from './paginate';
 export { keptPage } from './readingPlace';
 export { bookStyles, ink, secondInk } from './styles';
 export type { BookStyles, TextStyle } from './styles';
-export { TAP_EDGE_SHARE, Turner, arrivalAt, turnMatrix, turnPose } from './turner';
+export { READ_DWELL_MS, ReadTracker, TAP_EDGE_SHARE, Turner, arrivalAt, turnMatrix, turnPose } from './turner';
 export type { FrameSource } from './turner';

@@ -3,6 +3,7 @@ import { ManualClock } from '../../testing/manualClock';
 import {
   Turner,
   arrivalAt,
+  ReadTracker,
   completeMs,
   easeInOutCubic,
   easeOutCubic,
@@ -371,5 +372,22 @@ describe('the turn drawing', () => {
     expect(m[0]).toBeCloseTo(0, 9);
     expect(m[2]).toBe(-1);
     expect(m[3]).toBe(-0.0008);
+  });
+});
+
+describe('what counts as read', () => {
+  it.each([
+    ['a last page passed over in a flip', [[5, 9, true, 0], [6, undefined, false, 500]], []],
+    ['a last page that stayed four seconds', [[5, 9, true, 0], [6, undefined, false, 4000]], [9]],
+    ['three of four pages shown', [[1, 7, false, 0], [2, 7, false, 10], [3, 7, false, 20]], [7]],
+    ['two of four pages shown', [[1, 7, false, 0], [2, 7, false, 10]], []],
+    ['both pages of a two-page article flipped', [[1, 8, false, 0], [2, 8, true, 10], [3, undefined, false, 20]], []],
+  ] as const)('%s', (_, visits, want) => {
+    const read: number[] = [];
+    const t = new ReadTracker((id) => read.push(id));
+    const pagesOf = (id: number | undefined) => (id === 7 ? 4 : id === 8 ? 2 : 1);
+    for (const [index, id, last, at] of visits) t.shown(index, id, last, pagesOf(id), at);
+    t.shown(99, undefined, false, 0, 4001 + 1000);
+    expect(read).toEqual([...want]);
   });
 });

@@ -392,6 +392,53 @@ export function arrivalAt(index: number, count: number, articleOf: (i: number) =
   };
 }
 
+/** How long an article's last page must stay shown to count the article read. */
+export const READ_DWELL_MS = 4000;
+/** Share of an article's pages (three or more) whose showing counts it read. */
+export const READ_SHARE = 0.75;
+
+/**
+ * Which articles a reader has read, from the pages shown: an article counts read once its last
+ * page stayed shown for `READ_DWELL_MS`, or once most of its pages were shown, so flipping
+ * through the book marks nothing. `pagesOf` gives an article's pages in the current book.
+ */
+export class ReadTracker {
+  private readonly seen = new Map<number, Set<number>>();
+  private readonly done = new Set<number>();
+  private onLast?: { id: number; since: number };
+
+  constructor(private readonly markRead: (id: number) => void) {}
+
+  /** Page `index` of article `id` (undefined for other pages) is shown from `now`. */
+  shown(index: number, id: number | undefined, finishedHere: boolean, pageCount: number, now: number): void {
+    this.leave(now);
+    if (id === undefined) return;
+    let pages = this.seen.get(id);
+    if (!pages) this.seen.set(id, (pages = new Set()));
+    pages.add(index);
+    if (pageCount >= 3 && pages.size >= Math.ceil(READ_SHARE * pageCount)) this.read(id);
+    if (finishedHere) this.onLast = { id, since: now };
+  }
+
+  /** The page shown is left at `now` (another page, or the book closes). */
+  leave(now: number): void {
+    const last = this.onLast;
+    this.onLast = undefined;
+    if (last && now - last.since >= READ_DWELL_MS) this.read(last.id);
+  }
+
+  /** A new book: pages have new numbers. */
+  forgetPages(): void {
+    this.seen.clear();
+  }
+
+  private read(id: number): void {
+    if (this.done.has(id)) return;
+    this.done.add(id);
+    this.markRead(id);
+  }
+}
+
 /** The transforms and shadow strengths of a turn at progress `v` in an area `w` wide. */
 export interface TurnPose {
   /** Rotation about the turning page's left edge, radians. */

@@ -3,6 +3,7 @@ import { article, section, words } from '../../testing/book/bookFixtures';
 import { fakeMeasurer } from '../../testing/book/fakeMeasurer';
 import type { Leaf } from '../../core/book/leaf';
 import { RESIZE_SETTLE_MS } from '../../core/book/layoutSchedule';
+import { READ_DWELL_MS } from '../../core/book/turner';
 import type { Measurer } from '../../core/book/measurer';
 import type { Article } from '../../core/models/article';
 import type { Section } from '../../core/models/section';
@@ -199,7 +200,7 @@ describe('the sound switch and arrivals', () => {
     expect(r.said).toEqual([SOUND_OFF, SOUND_ON]);
   });
 
-  it('arriving remembers the article and marks it read on its last page; a single article is never remembered', async () => {
+  it('arriving remembers the article; it counts read once its last page stayed a few seconds; a single article is never remembered', async () => {
     const r = rig();
     await r.c.load();
     await layOut(r);
@@ -212,7 +213,16 @@ describe('the sound switch and arrivals', () => {
     await drain();
     expect(await r.prefs.getInt(PREF_LAST_ARTICLE)).toBe(second);
     if (end > start) expect(r.store.read).toEqual([]);
+    // passing over the last page is not reading it
     r.c.turner.go(end);
+    r.clock.advance(1000);
+    r.c.turner.go(end + 1);
+    r.clock.advance(1000);
+    await drain();
+    expect(r.store.read).not.toContain(second);
+    r.c.turner.go(end);
+    r.clock.advance(READ_DWELL_MS);
+    r.c.turner.go(end + 1);
     r.clock.advance(1000);
     await drain();
     expect(r.store.read).toContain(second);
@@ -222,7 +232,8 @@ describe('the sound switch and arrivals', () => {
     await s.c.load();
     await layOut(s);
     s.c.turner.go(s.c.pageCount - 2);
-    s.clock.advance(1000);
+    s.clock.advance(READ_DWELL_MS + 1000);
+    s.c.close();
     await drain();
     expect(await s.prefs.getInt(PREF_LAST_ARTICLE)).toBeUndefined();
     expect(s.store.read).toEqual([articles[2].id]);

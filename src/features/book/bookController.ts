@@ -13,7 +13,7 @@ import type { PictureSizer } from '../../core/book/book';
 import { paginate } from '../../core/book/book';
 import { keptPage } from '../../core/book/book';
 import type { Book, BookContent } from '../../core/book/book';
-import { Turner, arrivalAt } from '../../core/book/book';
+import { ReadTracker, Turner, arrivalAt } from '../../core/book/book';
 import type { FrameSource } from '../../core/book/book';
 import { createEmitter } from '../../core/emitter';
 import type { Article } from '../../core/models/article';
@@ -337,12 +337,18 @@ export class BookController {
       const id = got.lastArticle;
       void this.deps.prefs().then((p) => p?.setInt(PREF_LAST_ARTICLE, id)).catch(() => undefined);
     }
-    if (got.finished !== undefined) void this.deps.store.markRead(got.finished).catch(() => undefined);
+    const id = book.leaves[index]?.article?.id;
+    const pages = id === undefined ? 0 : book.leaves.reduce((n, l) => n + (l.article?.id === id ? 1 : 0), 0);
+    this.reads.shown(index, id, got.finished !== undefined, pages, this.deps.frames.now());
   }
+
+  // An article counts read once its last page stayed a few seconds, or most of its pages were shown.
+  private readonly reads = new ReadTracker((id) => void this.deps.store.markRead(id).catch(() => undefined));
 
   /** Closing: every animation, timer and pending run is dropped. */
   close(): void {
     if (this.closed) return;
+    this.reads.leave(this.deps.frames.now());
     this.turner.dispose();
     this.schedule.close();
     this.closed = true;
