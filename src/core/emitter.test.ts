@@ -44,6 +44,16 @@ describe('createEmitter', () => {
     expect(seen).toEqual(['b', 'late']);
   });
 
+  it('drops every listener at clear', () => {
+    const e = createEmitter();
+    let calls = 0;
+    e.subscribe(() => calls++);
+    e.subscribe(() => calls++);
+    e.clear();
+    e.emit();
+    expect([calls, e.size]).toEqual([0, 0]);
+  });
+
   it('hands out a subscribe that works unbound', () => {
     const e = createEmitter<string>();
     const { subscribe } = e;

@@ -8,6 +8,8 @@ export interface Emitter<T = void> {
   /** Stable (bound once), so it can be handed to `useSyncExternalStore` as it is. */
   readonly subscribe: (listener: (value: T) => void) => Unsubscribe;
   emit(value: T): void;
+  /** Drops every listener (an engine closing for good). */
+  clear(): void;
   /** Number of listeners now registered. */
   readonly size: number;
 }
@@ -25,6 +27,9 @@ export function createEmitter<T = void>(): Emitter<T> {
     },
     emit(value) {
       for (const l of [...listeners]) l(value);
+    },
+    clear() {
+      listeners.clear();
     },
     get size() {
       return listeners.size;

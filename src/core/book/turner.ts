@@ -9,6 +9,8 @@
 // tests, a clock moved by hand. Listeners hear two things apart: `onFlip` on every frame (the
 // drawing only moves transforms and shadows) and `onChange` when the pages shown change.
 
+import { createEmitter } from '../emitter';
+
 export type Curve = (t: number) => number;
 
 /** 1 − (1 − t)³. */
@@ -93,8 +95,8 @@ export class Turner {
   private turn: Turn | undefined;
   private anim: Animation | undefined;
   private disposed = false;
-  private readonly flipListeners = new Set<(v: number) => void>();
-  private readonly changeListeners = new Set<() => void>();
+  private readonly flips = createEmitter<number>();
+  private readonly changes = createEmitter();
 
   constructor(private readonly deps: TurnerDeps, start = 0) {
     this.current = start;
@@ -125,13 +127,11 @@ export class Turner {
   }
 
   onFlip(fn: (v: number) => void): () => void {
-    this.flipListeners.add(fn);
-    return () => this.flipListeners.delete(fn);
+    return this.flips.subscribe(fn);
   }
 
   onChange(fn: () => void): () => void {
-    this.changeListeners.add(fn);
-    return () => this.changeListeners.delete(fn);
+    return this.changes.subscribe(fn);
   }
 
   // ── gestures ───────────────────────────────────────────────────────────
@@ -270,8 +270,8 @@ export class Turner {
     this.stopAnimation();
     this.disposed = true;
     this.turn = undefined;
-    this.flipListeners.clear();
-    this.changeListeners.clear();
+    this.flips.clear();
+    this.changes.clear();
   }
 
   // ── inside ─────────────────────────────────────────────────────────────
@@ -332,11 +332,11 @@ export class Turner {
   }
 
   private emitFlip(): void {
-    for (const l of [...this.flipListeners]) l(this.flip);
+    this.flips.emit(this.flip);
   }
 
   private changed(): void {
-    for (const l of [...this.changeListeners]) l();
+    this.changes.emit();
   }
 }
 

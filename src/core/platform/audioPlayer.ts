@@ -3,6 +3,7 @@
 
 import { MediaElementPlayer, MediaError, packagedAssetUrl } from './mediaElementPlayer';
 import type { AudioFocus } from './mediaElementPlayer';
+import { createEmitter } from '../emitter';
 
 export type { AudioFocus, PlayerValue, PlayerListener } from './mediaElementPlayer';
 export { MediaError } from './mediaElementPlayer';
@@ -16,8 +17,8 @@ export interface AudioPlayerOptions {
 
 export class AudioPlayer extends MediaElementPlayer {
   private source: AudioSource | undefined;
-  private readonly completeListeners = new Set<() => void>();
-  private readonly positionListeners = new Set<(ms: number) => void>();
+  private readonly completed = createEmitter();
+  private readonly moved = createEmitter<number>();
 
   constructor(opts: AudioPlayerOptions = {}) {
     super(new Audio(), opts.focus ?? 'take');
@@ -27,9 +28,9 @@ export class AudioPlayer extends MediaElementPlayer {
     this.addListener((v) => {
       if (v.positionMs !== lastPosition) {
         lastPosition = v.positionMs;
-        for (const l of [...this.positionListeners]) l(v.positionMs);
+        this.moved.emit(v.positionMs);
       }
-      if (v.completed && !wasCompleted) for (const l of [...this.completeListeners]) l();
+      if (v.completed && !wasCompleted) this.completed.emit();
       wasCompleted = v.completed;
     });
   }
@@ -64,19 +65,17 @@ export class AudioPlayer extends MediaElementPlayer {
 
   /** Called each time a source plays to its end. */
   onComplete(listener: () => void): () => void {
-    this.completeListeners.add(listener);
-    return () => this.completeListeners.delete(listener);
+    return this.completed.subscribe(listener);
   }
 
   /** Called with the position in milliseconds whenever it changes. */
   onPosition(listener: (ms: number) => void): () => void {
-    this.positionListeners.add(listener);
-    return () => this.positionListeners.delete(listener);
+    return this.moved.subscribe(listener);
   }
 
   override dispose(): void {
-    this.completeListeners.clear();
-    this.positionListeners.clear();
+    this.completed.clear();
+    this.moved.clear();
     super.dispose();
   }
 }

@@ -4,6 +4,7 @@
 // the way a phone pauses other sound; a mixing player neither takes nor loses it.
 
 import { device } from './device';
+import { createEmitter } from '../emitter';
 
 export type AudioFocus = 'take' | 'mix';
 
@@ -116,7 +117,7 @@ const EVENTS = [
 export class MediaElementPlayer implements FocusHolder {
   readonly element: HTMLMediaElement;
   private current: PlayerValue = EMPTY_VALUE;
-  private readonly listeners = new Set<PlayerListener>();
+  private readonly changes = createEmitter<PlayerValue>();
   private disposed = false;
   private positionTimer: ReturnType<typeof setInterval> | undefined;
   private readonly onEvent = (e: Event) => this.refresh(e.type);
@@ -137,8 +138,7 @@ export class MediaElementPlayer implements FocusHolder {
 
   /** Calls `listener` on every change; returns the function that stops it. */
   addListener(listener: PlayerListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   /** Loads `src` and resolves once its duration (and, for video, its size) is known. */
@@ -224,7 +224,7 @@ export class MediaElementPlayer implements FocusHolder {
     holdAwake(this, false);
     this.stopPositionTimer();
     for (const type of EVENTS) this.element.removeEventListener(type, this.onEvent);
-    this.listeners.clear();
+    this.changes.clear();
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
@@ -281,7 +281,7 @@ export class MediaElementPlayer implements FocusHolder {
   }
 
   private emit(): void {
-    for (const l of [...this.listeners]) l(this.current);
+    this.changes.emit(this.current);
   }
 
   // timeupdate comes only every 250 ms or so; position reports come more often while playing.

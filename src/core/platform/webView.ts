@@ -5,6 +5,8 @@
 // same-origin page are checked through the page's Navigation API and cancelled when refused.
 // Pages talk to the app through named channels over postMessage.
 
+import { createEmitter } from '../emitter';
+
 /**
  * Scripts and media run; the page keeps its own origin so service players work inside it.
  * Left out on purpose: top navigation, popups, modals, downloads and form submission.
@@ -71,8 +73,8 @@ export class WebViewController {
   readonly element: HTMLIFrameElement;
   private readonly rule: NavigationRule;
   private readonly channels = new Map<string, Set<ChannelHandler>>();
-  private readonly loadListeners = new Set<() => void>();
-  private readonly refusedListeners = new Set<(url: string) => void>();
+  private readonly loaded = createEmitter();
+  private readonly refusals = createEmitter<string>();
   private disposed = false;
   private readonly opaque: boolean;
   /** The origin of what the view loaded; messages go only there (none for an opaque page). */
@@ -88,7 +90,7 @@ export class WebViewController {
   };
   private readonly onLoad = () => {
     this.guardNavigations();
-    for (const l of [...this.loadListeners]) l();
+    this.loaded.emit();
   };
 
   constructor(opts: WebViewOptions = {}) {
@@ -168,14 +170,12 @@ export class WebViewController {
 
   /** Called each time a page has loaded. */
   onPageLoaded(listener: () => void): () => void {
-    this.loadListeners.add(listener);
-    return () => this.loadListeners.delete(listener);
+    return this.loaded.subscribe(listener);
   }
 
   /** Called with each address a navigation to was refused. */
   onNavigationRefused(listener: (url: string) => void): () => void {
-    this.refusedListeners.add(listener);
-    return () => this.refusedListeners.delete(listener);
+    return this.refusals.subscribe(listener);
   }
 
   dispose(): void {
@@ -185,15 +185,15 @@ export class WebViewController {
     window.removeEventListener('message', this.onMessage);
     this.element.removeEventListener('load', this.onLoad);
     this.channels.clear();
-    this.loadListeners.clear();
-    this.refusedListeners.clear();
+    this.loaded.clear();
+    this.refusals.clear();
     this.element.removeAttribute('srcdoc');
     this.element.src = 'about:blank';
     this.element.remove();
   }
 
   private refused(url: string): void {
-    for (const l of [...this.refusedListeners]) l(url);
+    this.refusals.emit(url);
   }
 
   // The page's load event waits for everything inside it (a service's player, say), so the
