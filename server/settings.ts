@@ -46,6 +46,9 @@ export interface Limits {
   tvPollPerAddress: number;
   tvApprovePerAddress: number;
   tvApprovePerReader: number;
+  /** Crossword answer checks per address and per reader. */
+  crosswordChecksPerAddress: number;
+  crosswordChecksPerReader: number;
   /** Reset codes drawn for one account in an hour. */
   resetCodesPerHour: number;
   /** Wrong tries before a reset code is spent. */
@@ -88,6 +91,8 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   tvPollPerAddress: 120,
   tvApprovePerAddress: 30,
   tvApprovePerReader: 10,
+  crosswordChecksPerAddress: 30,
+  crosswordChecksPerReader: 20,
   resetCodesPerHour: 3,
   resetTries: 5,
   tvSessions: 5000,

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, test } from 'vitest';
 import { startTestServer, type TestServer } from '../testServer.ts';
 import { GRID_SIZE, aksharas, buildPuzzle, checkAnswers, publicPuzzle } from './puzzle.ts';
@@ -113,5 +114,45 @@ describe('the crossword site on its own port', () => {
   test.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('/shabdakode/%s is not found, not a server error', async (name) => {
     const res = await fetch(`${site}/shabdakode/${name}`);
     expect(res.status).toBe(404);
+  });
+});
+
+describe('answer checks', () => {
+  /** A check sent from a loopback address of its own. */
+  const check = (site: string, from: string, token?: string) =>
+    new Promise<number>((ok, fail) => {
+      const req = httpRequest(
+        `${site}/shabdakode/api/check`,
+        {
+          method: 'POST',
+          localAddress: from,
+          agent: false,
+          headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => ok(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', fail);
+      req.end(JSON.stringify({ n: 1, answers: {} }));
+    });
+
+  it('are limited per address, and per reader however many addresses the reader uses', async () => {
+    const server = await startTestServer({ settings: { limits: { crosswordChecksPerAddress: 3, crosswordChecksPerReader: 2 } } });
+    try {
+      const site = server.running.crosswordUrl;
+      const one = [];
+      for (let i = 0; i < 4; i++) one.push(await check(site, '127.0.8.1'));
+      expect(one).toEqual([200, 200, 200, 429]);
+      expect(await check(site, '127.0.8.2')).toBe(200);
+      const login = await server.call('POST', '/api/devices/login', { body: { username: 'velora_test', password: 'pehla-password' } });
+      const token = (login.json?.data as { accessToken: string }).accessToken;
+      const reader = [];
+      for (let i = 0; i < 3; i++) reader.push(await check(site, `127.0.9.${i + 1}`, token));
+      expect(reader).toEqual([200, 200, 429]);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -21,6 +21,11 @@ export interface CrosswordSiteOptions {
   readerOf(authorization: string | undefined): { username: string; fullName: string } | undefined;
   /** The publisher's web site (for the rules link, which leaves the crossword). */
   webSite: string;
+  /** Answer checks a minute from one address (an IPv6 /64), and for one reader. */
+  checksPerAddress: number;
+  checksPerReader: number;
+  /** The key of a client address for counting. */
+  addressKey(ip: string): string;
 }
 
 const ASSETS: Readonly<Record<string, { file: () => string; type: string }>> = {
@@ -135,6 +140,7 @@ function sitePolicy(appOrigin: string): string {
 }
 
 const NOT_FOUND_TEXT = 'हे कोडे सापडले नाही.';
+const TOO_MANY_CHECKS = 'खूप वेळा तपासले. थोड्या वेळाने पुन्हा तपासा.';
 
 export function crosswordSite(app: FastifyInstance, opts: CrosswordSiteOptions): void {
   const onSite = (req: FastifyRequest) => opts.isSite(req);
@@ -193,7 +199,26 @@ export function crosswordSite(app: FastifyInstance, opts: CrosswordSiteOptions):
     return reply.send({ data: reader });
   });
 
-  app.post<{ Body: unknown }>('/shabdakode/api/check', { bodyLimit: 16 * 1024 }, (req, reply) => {
+  // Each check tells which answers are right: counted per address and per reader, so the
+  // check cannot be used to try answers at speed.
+  const byAddress = app.createRateLimit({ max: opts.checksPerAddress, timeWindow: 60_000, keyGenerator: (req) => `cw-check:${opts.addressKey(req.ip)}` });
+  const byReader = app.createRateLimit({
+    max: opts.checksPerReader,
+    timeWindow: 60_000,
+    keyGenerator: (req) => `cw-check-reader:${opts.readerOf(req.headers.authorization)?.username ?? ''}`,
+  });
+  const checkLimit = async (req: FastifyRequest, reply: FastifyReply) => {
+    const limits = opts.readerOf(req.headers.authorization) ? [byAddress, byReader] : [byAddress];
+    for (const limit of limits) {
+      const r = await limit(req);
+      if (!r.isAllowed && r.isExceeded) {
+        headers(req, reply);
+        return reply.code(429).header('Retry-After', String(r.ttlInSeconds)).send({ message: TOO_MANY_CHECKS });
+      }
+    }
+  };
+
+  app.post<{ Body: unknown }>('/shabdakode/api/check', { bodyLimit: 16 * 1024, preHandler: checkLimit }, (req, reply) => {
     const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as { n?: unknown; answers?: unknown };
     const p = typeof body.n === 'number' ? puzzle(body.n) : undefined;
     headers(req, reply);

@@ -3,6 +3,7 @@
 // site's own storage in a frame. Its hook keeps each port to its own paths, so it is not encapsulated.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { addressKey } from '../attempts.ts';
 import { crosswordSite } from '../crossword/site.ts';
 import type { ServerContext } from '../serverContext.ts';
 import { config } from '../../src/core/config.ts';
@@ -17,6 +18,9 @@ async function crossword(app: FastifyInstance, { ctx }: { ctx: ServerContext }):
       return username === undefined ? undefined : { username, fullName: accounts.fullNameOf(username) ?? username };
     },
     webSite: config.webSite,
+    checksPerAddress: ctx.limits.crosswordChecksPerAddress,
+    checksPerReader: ctx.limits.crosswordChecksPerReader,
+    addressKey,
   });
 }
 

@@ -225,12 +225,17 @@ document.getElementById('answer').addEventListener('input', (e) => setAnswer(e.t
 document.getElementById('check').addEventListener('click', async () => {
   const score = document.getElementById('score');
   try {
+    const token = localStorage.getItem('velora_token');
     const res = await fetch('/shabdakode/api/check', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
       body: JSON.stringify({ n: puzzle.n, answers }),
     });
     const body = await res.json();
+    if (!res.ok) {
+      score.textContent = typeof body.message === 'string' ? body.message : 'तपासता आले नाही — पुन्हा प्रयत्न करा.';
+      return;
+    }
     correct = new Set(body.data.correct);
     score.textContent = `गुण: ${body.data.score} / ${body.data.total} · बरोबर उत्तरे: ${body.data.correct.length} / ${puzzle.entries.length}`;
   } catch {
