@@ -49,15 +49,12 @@ describe('the hardware back button', () => {
     stop();
   });
 
-  it('goes back in history when nothing took it, and to the background at the first page', () => {
+  it('at the first screen, where nothing takes it, sends the app to the background', () => {
     const { app, calls, press } = backButtonApp();
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
     routeBackButton(app);
     press(true);
-    expect(back).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual([]);
-    press(false);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(back).not.toHaveBeenCalled();
     expect(calls).toEqual(['minimise']);
   });
 });

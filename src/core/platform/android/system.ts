@@ -96,19 +96,16 @@ export function androidLifecycle(app: Pick<AppPlugin, 'addListener'>) {
 }
 
 /**
- * The hardware back button does what the remote's Back key does: the page's own Back
- * handling is given a "GoBack" key press first (it closes the top sheet, dialog, viewer or
- * screen); a press nothing took goes back in history, and at the first page the app goes to the
- * background, as Android apps do.
+ * The hardware back button does what the remote's Back key does: the page's own Back handling
+ * is given a "GoBack" key press (it closes the top sheet, dialog, viewer or screen). A press
+ * nothing took is one at the first screen, where an Android app goes to the background.
  */
 export function routeBackButton(app: Pick<AppPlugin, 'addListener' | 'minimizeApp'>, doc: Document = document): () => void {
-  const handle = app.addListener('backButton', ({ canGoBack }) => {
+  const handle = app.addListener('backButton', () => {
     const target = doc.activeElement instanceof HTMLElement ? doc.activeElement : doc.body;
     const press = new KeyboardEvent('keydown', { key: 'GoBack', bubbles: true, cancelable: true });
     target.dispatchEvent(press);
-    if (press.defaultPrevented) return;
-    if (canGoBack) doc.defaultView?.history.back();
-    else void app.minimizeApp().catch(() => undefined);
+    if (!press.defaultPrevented) void app.minimizeApp().catch(() => undefined);
   });
   return () => void handle.then((h) => h.remove()).catch(() => undefined);
 }
