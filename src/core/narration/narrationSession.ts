@@ -11,7 +11,8 @@ import { createEmitter } from '../emitter';
 import type { Unsubscribe } from '../emitter';
 import { FollowClock } from './followClock';
 import type { CursorTarget, FrameSource, PlaybackClock } from './followClock';
-import type { NarrationTimeline } from './narrationTimeline';
+import { NarrationTimeline } from './narrationTimeline';
+import type { PreparedAudio } from './preparedAudio';
 import { NarrationMediaSession, SEEK_STEP_MS } from './narrationMediaSession';
 import type { NarrationMetadata } from './narrationMediaSession';
 
@@ -28,6 +29,17 @@ export interface NarrationPlayer {
   addListener(listener: (value: { readonly playing: boolean; readonly completed: boolean }) => void): () => void;
   dispose(): void;
   readonly element: { readonly currentTime: number; readonly duration: number };
+}
+
+/** The timeline of a recording of `title` and `sentences`, from the recording's marks. */
+export function recordingTimeline(title: string, sentences: readonly string[], answer: PreparedAudio): NarrationTimeline {
+  return new NarrationTimeline({
+    sentences,
+    marks: answer.marks,
+    titleLength: title.trim().length,
+    leadInMs: answer.leadInMs,
+    tailMs: answer.tailMs,
+  });
 }
 
 /** What the session itself needs of the player: its clock is handed in, state reports optional. */

@@ -11,7 +11,6 @@
 // may act). Every step after a wait also checks that the panel is still open.
 
 import { numberSentences } from './sentences';
-import { NarrationTimeline } from './narrationTimeline';
 import { mediaElementClock } from './followClock';
 import type { FrameSource, PlaybackClock } from './followClock';
 import { AudioUnreachable, preparedAudio as requestAudio } from './preparedAudio';
@@ -20,7 +19,7 @@ import { ReadingCursor } from './readingCursor';
 import { minutesFor, recordingMinutes, summarise } from './summariser';
 import type { Summary } from './summariser';
 import type { NarrationMediaSession } from './narrationMediaSession';
-import { NarrationSession } from './narrationSession';
+import { NarrationSession, recordingTimeline } from './narrationSession';
 import type { NarrationPlayer } from './narrationSession';
 import { NARRATION_TEXTS } from '../messages';
 
@@ -295,13 +294,7 @@ export class NivraController {
     }
     const sentences = this.sentences;
     if (sentences.length === 0) return;
-    const timeline = new NarrationTimeline({
-      sentences,
-      marks: answer.marks,
-      titleLength: this.inputs.title.trim().length,
-      leadInMs: answer.leadInMs,
-      tailMs: answer.tailMs,
-    });
+    const timeline = recordingTimeline(this.inputs.title, sentences, answer);
     this.cursor.following.value = true;
     this.narration.follow(timeline, this.cursor);
   }
@@ -314,13 +307,7 @@ export class NivraController {
   private followSummary(answer: PreparedAudio): void {
     const sentences = this.summary.sentences;
     if (sentences.length === 0) return;
-    const timeline = new NarrationTimeline({
-      sentences,
-      marks: answer.marks,
-      titleLength: `${this.inputs.title.trim()}. सारांश.`.length,
-      leadInMs: answer.leadInMs,
-      tailMs: answer.tailMs,
-    });
+    const timeline = recordingTimeline(`${this.inputs.title.trim()}. सारांश.`, sentences, answer);
     if (!this.state.showSummary) this.set({ showSummary: true });
     this.narration.follow(timeline, this.summaryCursor);
   }

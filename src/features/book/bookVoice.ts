@@ -22,9 +22,9 @@ import { mrNumber } from '../../core/numbers';
 import { animationFrames } from '../../core/narration/followClock';
 import type { FrameSource, PlaybackClock } from '../../core/narration/followClock';
 import type { NarrationMediaSession } from '../../core/narration/narrationMediaSession';
-import { NarrationSession } from '../../core/narration/narrationSession';
+import { NarrationSession, recordingTimeline } from '../../core/narration/narrationSession';
 import type { SessionPlayer } from '../../core/narration/narrationSession';
-import { NarrationTimeline } from '../../core/narration/narrationTimeline';
+import type { NarrationTimeline } from '../../core/narration/narrationTimeline';
 import { AudioUnreachable } from '../../core/narration/preparedAudio';
 import type { PreparedAudio } from '../../core/narration/preparedAudio';
 import { ACCENT, cssColor, withOpacity } from '../../core/theme/palette';
@@ -376,13 +376,7 @@ export class BookVoice {
     const map = this.map;
     const answer = this.answer;
     if (!map || !answer) return undefined;
-    return new NarrationTimeline({
-      sentences: map.sentences,
-      marks: answer.marks,
-      titleLength: (article.titleMr ?? '').trim().length,
-      leadInMs: answer.leadInMs,
-      tailMs: answer.tailMs,
-    });
+    return recordingTimeline(article.titleMr ?? '', map.sentences, answer);
   }
 
   private async seekToSentence(k: number, run: number): Promise<void> {
