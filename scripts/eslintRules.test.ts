@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // The fixtures are ignored by the ordinary lint run, which must stay clean.
@@ -14,7 +14,11 @@ async function ruleIds(filePath: string, code: string): Promise<string[]> {
   return result.messages.map((m) => `${m.ruleId}: ${m.message}`);
 }
 
-describe('import rules', () => {
+// The first lint loads the parser, the plugins and the resolver; under a full suite's load that
+// alone can take longer than a test's default time.
+describe('import rules', { timeout: 30_000 }, () => {
+  beforeAll(() => ruleIds('src/core/warmUp.ts', 'export const warm = 1;\n'), 60_000);
+
   it.each([
     ['a feature importing another feature', 'src/features/home/Probe.tsx',
       "import { useBookView } from '../book/bookView';\nexport const probe = useBookView;\n",
