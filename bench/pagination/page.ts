@@ -8,6 +8,7 @@ import { createBookMeasurer } from '../../src/core/book/bookMeasurer.ts';
 import type { Size } from '../../src/core/book/leaf.ts';
 import type { MeasuredLine, Measurer, PreparedText } from '../../src/core/book/measurer.ts';
 import { paginate } from '../../src/core/book/paginate.ts';
+import { bookFingerprint } from '../../src/testing/book/fingerprint.ts';
 import { yieldNow } from '../../src/core/book/yieldNow.ts';
 import type { Book, BookContent, PaginateOptions } from '../../src/core/book/paginate.ts';
 import { canvasFontOf, lineHeightOf } from '../../src/core/book/styles.ts';
@@ -134,6 +135,7 @@ async function main(): Promise<Row[]> {
   const scaleChange: number[] = [];
   const scaleFrameGap: number[] = [];
   let pages = 0;
+  let workersPrint = '';
   let workers = 0;
   let canvas = { measured: 0, borrowed: 0 };
   const reps = QUICK ? 1 : 4;
@@ -150,6 +152,7 @@ async function main(): Promise<Row[]> {
     const t2 = performance.now();
     const gap = stop();
     pages = book.leaves.length;
+    workersPrint = bookFingerprint(book);
     canvas = m.workerMeasures();
     const t3 = performance.now();
     await run(m, BOXES[1], SCALES[0]);
@@ -189,11 +192,12 @@ async function main(): Promise<Row[]> {
   }
   // One thread, for comparison.
   const alone: number[] = [];
+  let alonePrint = '';
   for (let rep = 0; rep < 2; rep++) {
     clearCache();
     const m = await createBookMeasurer({ workers: 0, fontsReady: true });
     const t0 = performance.now();
-    await run(m, BOXES[0], SCALES[0]);
+    alonePrint = bookFingerprint(await run(m, BOXES[0], SCALES[0]));
     alone.push(performance.now() - t0);
   }
 
@@ -221,7 +225,7 @@ async function main(): Promise<Row[]> {
   rows.push({ name: 'font-scale change (0.8 and 1.6)', runsMs: scaleChange, note: 'goal: no slower than the first run' });
   rows.push({ name: 'longest main-thread task of the engine, scale change', runsMs: scaleSlices, note: 'goal ≤ 16 ms' });
   rows.push({ name: 'longest frame gap, scale change', runsMs: scaleFrameGap });
-  rows.push({ name: 'first run on one thread', runsMs: alone });
+  rows.push({ name: 'first run on one thread', runsMs: alone, note: workersPrint === alonePrint ? 'the same book as with the workers' : 'A DIFFERENT BOOK than with the workers' });
   rows.push({
     name: 'plain way: hidden DOM element, cuts by binary search',
     runsMs: [plain],

@@ -134,7 +134,8 @@ interface Internals {
 }
 
 function prepareOne(text: string, font: string, letterSpacing: number): PreparedPayload {
-  const handle = prepareWithSegments(text, font, letterSpacing ? { letterSpacing } : undefined);
+  // Advances of segments too short to overflow any line the handle is exact at are not measured at all.
+  const handle = prepareWithSegments(text, font, { noBreaksUpTo: FIT_KEEP_WIDTH, ...(letterSpacing ? { letterSpacing } : {}) });
   const segStart = segmentStarts(text, handle.segments) ?? new Int32Array(0);
   // Only what line breaking reads crosses back, packed; the segment texts are the caller's own.
   const { segments: _segments, kinds: _kinds, widths, segmentFlags, breakableFitAdvances, ...fields } = handle as unknown as Internals & {
@@ -246,7 +247,7 @@ async function run(order: Extract<ToWorker, { type: 'run' }>): Promise<void> {
       for (const w of byOwner[me][fi]) take(w);
       for (const a of asked) for (const w of a.words[fi] ?? []) take(w);
       for (let at = 0; at < words.length; at += WORDS_PER_TEXT) {
-        prepareWithSegments(words.slice(at, at + WORDS_PER_TEXT).join(' '), f.font, f.letterSpacing ? { letterSpacing: f.letterSpacing } : undefined);
+        prepareWithSegments(words.slice(at, at + WORDS_PER_TEXT).join(' '), f.font, { noBreaksUpTo: FIT_KEEP_WIDTH, ...(f.letterSpacing ? { letterSpacing: f.letterSpacing } : {}) });
       }
     });
     const entries = [...fresh].map(([key, t]) => ({ key, texts: [...t.keys()], widths: Float64Array.from(t.values()) }));

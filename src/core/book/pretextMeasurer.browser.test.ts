@@ -2,6 +2,7 @@
 // prefixes finds, every page of the sample issue fits its content box and takes all it can,
 // and the same box and scale always give the same pages.
 import { beforeAll, describe, expect, it } from 'vitest';
+import { layoutNextLineRange, prepareWithSegments } from '@chenglou/pretext';
 import { sampleIssue } from '../../../server/content/issue';
 import { readyFonts } from '../../testing/browserTestKit';
 import { textParagraphs } from '../models/articleText';
@@ -93,6 +94,31 @@ function used(leaf: Leaf, book: Book, m: PretextMeasurer): number {
   });
   return y;
 }
+
+describe('segments too short to overflow a line', () => {
+  it('take no emergency-break advances, and the lines at every width from there on are the same', () => {
+    const font = '400 16.5px "Noto Sans Devanagari"';
+    const text = issue.articles.flatMap((a) => textParagraphs(a.paragraphs).map(norm)).slice(0, 40).join(' ') + ' ' + 'क'.repeat(60);
+    const full = prepareWithSegments(text, font);
+    const lean = prepareWithSegments(text, font, { noBreaksUpTo: 80 });
+    const advances = (h: unknown) => (h as { breakableFitAdvances: (unknown[] | null)[]; widths: number[] });
+    const kept = (h: unknown) => advances(h).breakableFitAdvances.filter((a, i) => a !== null && advances(h).widths[i] <= 80).length;
+    expect(kept(full)).toBeGreaterThan(100);
+    expect(kept(lean)).toBe(0);
+    // the long word keeps its advances: it breaks between letters on a narrow line
+    expect(advances(lean).breakableFitAdvances.some((a, i) => a !== null && advances(lean).widths[i] > 80)).toBe(true);
+    const ranges = (h: Parameters<typeof layoutNextLineRange>[0], w: number) => {
+      const out: string[] = [];
+      let at: Parameters<typeof layoutNextLineRange>[2] = { segmentIndex: 0, graphemeIndex: 0 };
+      for (let r = layoutNextLineRange(h, w, at); r; r = layoutNextLineRange(h, w, at)) {
+        out.push(`${r.start.segmentIndex}.${r.start.graphemeIndex}-${r.end.segmentIndex}.${r.end.graphemeIndex}:${r.width}`);
+        at = r.end;
+      }
+      return out;
+    };
+    for (const w of [80.5, 120, 200.25, 318, 466]) expect(ranges(lean, w)).toEqual(ranges(full, w));
+  });
+});
 
 describe('the sample issue on pages', () => {
   it.each(SIZES.flatMap((size) => SCALES.map((scale) => [size, scale] as const)))(

@@ -39,8 +39,8 @@ export interface PretextMeasurer extends Measurer {
 }
 
 /** Prepares `text` in `style` with pretext, with its segment offsets. */
-export function preparePretext(text: string, style: TextStyle): { handle: PretextHandle; segStart: Int32Array } {
-  const opts = style.letterSpacing ? { letterSpacing: style.letterSpacing } : undefined;
+export function preparePretext(text: string, style: TextStyle, noBreaksUpTo = 0): { handle: PretextHandle; segStart: Int32Array } {
+  const opts = { ...(style.letterSpacing ? { letterSpacing: style.letterSpacing } : {}), ...(noBreaksUpTo > 0 ? { noBreaksUpTo } : {}) };
   const handle = prepareWithSegments(text, canvasFontOf(style), opts);
   const segStart = segmentStarts(text, handle.segments) ?? fallbackStarts(text, handle.segments);
   return { handle, segStart };
