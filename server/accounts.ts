@@ -25,7 +25,10 @@ interface ResetEntry {
   salt: Buffer;
   codeHash: Buffer;
   expiresAt: number;
+  /** Wrong tries left before the code is spent for everyone. */
   triesLeft: number;
+  /** Wrong tries per client address: one that used up its share is refused this code, others are not. */
+  triesBy: Map<string, number>;
   /** Kept only where the code can be sent again (the test outbox, the demo's devCode). */
   code: string | undefined;
 }
@@ -40,7 +43,9 @@ export interface AccountOptions {
   clock: Clock;
   tokenTtlMs: number;
   resetCodeTtlMs: number;
+  /** Wrong tries one address gets at a code; the code is spent for all after `resetTriesPerCode`. */
   resetTries: number;
+  resetTriesPerCode: number;
   resetCodesPerHour: number;
   hashing: HashQueue;
   /** Keep each account's latest reset mail for the test control interface. */
@@ -224,7 +229,8 @@ export class Accounts {
       salt,
       codeHash: codeHash(salt, code),
       expiresAt: now + this.opts.resetCodeTtlMs,
-      triesLeft: this.opts.resetTries,
+      triesLeft: this.opts.resetTriesPerCode,
+      triesBy: new Map(),
       code: this.opts.keepCodes ? code : undefined,
     });
     this.post(a, code);
@@ -238,7 +244,12 @@ export class Accounts {
     this.mail.set(a.username, { username: a.username, email: a.email, code });
   }
 
-  async finishReset(login: string, code: string, newPassword: string): Promise<ResetOutcome> {
+  /**
+   * `client` is the asker's address key. An address that has guessed wrong too often is refused
+   * this code, even the right one; a stranger's wrong guesses so do not spend the code the reader
+   * was mailed, unless they come from many addresses (then the code is spent for all).
+   */
+  async finishReset(login: string, code: string, newPassword: string, client = ''): Promise<ResetOutcome> {
     const a = this.find(login);
     const entry = a ? this.resets.get(a.username) : undefined;
     if (!a || !entry) return { ok: false, reason: 'wrong' };
@@ -246,10 +257,13 @@ export class Accounts {
       this.resets.delete(a.username);
       return { ok: false, reason: 'expired' };
     }
-    if (!timingSafeEqual(codeHash(entry.salt, code), entry.codeHash)) {
-      entry.triesLeft--;
-      // A code that has been guessed at too often is spent, even for the right code after it.
-      if (entry.triesLeft <= 0) this.resets.delete(a.username);
+    const wrongHere = entry.triesBy.get(client) ?? 0;
+    if (wrongHere >= this.opts.resetTries || !timingSafeEqual(codeHash(entry.salt, code), entry.codeHash)) {
+      if (wrongHere < this.opts.resetTries) {
+        entry.triesBy.set(client, wrongHere + 1);
+        entry.triesLeft--;
+        if (entry.triesLeft <= 0) this.resets.delete(a.username);
+      }
       return { ok: false, reason: 'wrong' };
     }
     this.resets.delete(a.username);

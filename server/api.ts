@@ -268,7 +268,7 @@ async function reset(req: ApiRequest, s: ApiState): Promise<ApiReply> {
   const verdict = attempt(s, 'recovery', login);
   if (typeof verdict === 'object') return verdict;
   if (verdict === 'quiet') return invalid('code', MSG.codeWrong);
-  const outcome = await s.accounts.finishReset(login, code, next);
+  const outcome = await s.accounts.finishReset(login, code, next, req.client);
   if (!outcome.ok) return invalid('code', outcome.reason === 'expired' ? MSG.codeExpired : MSG.codeWrong);
   return ok({ username: outcome.username }, MSG.passwordReset);
 }

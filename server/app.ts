@@ -133,6 +133,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       tokenTtlMs: settings.tokenTtlSeconds * 1000,
       resetCodeTtlMs: settings.resetCodeTtlSeconds * 1000,
       resetTries: limits.resetTries,
+      resetTriesPerCode: limits.resetTriesPerCode,
       resetCodesPerHour: limits.resetCodesPerHour,
       hashing,
       outbox: controlOn,

@@ -207,15 +207,45 @@ describe('reset codes', () => {
     expect((await reset(first)).status).toBe(200);
   });
 
-  it('after five wrong tries the right code is refused too, and forgot then draws a new one', async () => {
+  const resetFrom = (from: string, code: string) =>
+    postFrom(from, srv.api + '/auth/password/reset', { login: 'velora_test', code, newPassword: 'navin-password' });
+
+  it('after five wrong tries from one address refuses that address the right code too, but not the reader elsewhere', async () => {
     const code = data(await forgot()).devCode as string;
     for (let i = 0; i < 5; i++) expect(firstError(await reset(other(code)))).toBe(MSG.codeWrong);
     const sixth = await reset(code);
     expect(sixth.status).toBe(422);
     expect(firstError(sixth)).toBe(MSG.codeWrong);
+    // The code stays the one mailed: forgot sends it again, and the reader's own device may use it.
+    expect(data(await forgot()).devCode).toBe(code);
+    expect(await resetFrom('127.0.6.1', code)).toBe(200);
+  });
+
+  it('lets a stranger’s rounds of forgot and wrong codes from one address not stop the reader recovering', async () => {
+    // Spread over the hour, each round after the last code's time, as the per-account limit allows.
+    for (let round = 0; round < 3; round++) {
+      await forgot();
+      for (let i = 0; i < 5; i++) await reset('000000');
+      if (round < 2) srv.advance(srv.running.settings.resetCodeTtlSeconds * 1000);
+    }
+    srv.advance(61_000);
+    const mailed = (await outbox()).find((m) => m.username === 'velora_test')?.code;
+    expect(mailed).toMatch(/^[0-9]{6}$/);
+    expect(await resetFrom('127.0.6.2', mailed!)).toBe(200);
+  });
+
+  it('spends the code for everyone after fifteen wrong tries from many addresses, and forgot then draws a new one', async () => {
+    const code = data(await forgot()).devCode as string;
+    for (let i = 0; i < 15; i++) {
+      // Five a minute, under the per-account limit.
+      if (i % 5 === 0) srv.advance(61_000);
+      expect(await resetFrom(`127.0.7.${1 + Math.floor(i / 5)}`, other(code))).toBe(422);
+    }
+    srv.advance(61_000);
+    expect(await resetFrom('127.0.7.9', code)).toBe(422);
     const next = data(await forgot()).devCode as string;
     expect(next).toMatch(/^[0-9]{6}$/);
-    expect((await reset(next)).status).toBe(200);
+    expect(await resetFrom('127.0.7.9', next)).toBe(200);
   });
 
   it('draws at most three codes for an account in an hour, answering as if it had', async () => {
@@ -502,6 +532,7 @@ describe('the outbox', () => {
         tokenTtlMs: 1000,
         resetCodeTtlMs: 1000,
         resetTries: 5,
+        resetTriesPerCode: 15,
         resetCodesPerHour: 3,
         hashing: new HashQueue(1, 1),
         outbox,

@@ -51,8 +51,9 @@ export interface Limits {
   crosswordChecksPerReader: number;
   /** Reset codes drawn for one account in an hour. */
   resetCodesPerHour: number;
-  /** Wrong tries before a reset code is spent. */
+  /** Wrong tries at a reset code from one address, and from all before the code is spent. */
   resetTries: number;
+  resetTriesPerCode: number;
   /** TV sign-ins waiting for approval at once, and from one address (an IPv6 /64). */
   tvSessions: number;
   tvSessionsPerAddress: number;
@@ -95,6 +96,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   crosswordChecksPerReader: 20,
   resetCodesPerHour: 3,
   resetTries: 5,
+  resetTriesPerCode: 15,
   tvSessions: 5000,
   tvSessionsPerAddress: 5,
   // The other two of libuv's four threads stay free for file reads.
