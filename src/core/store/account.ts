@@ -12,7 +12,7 @@ import { hasSecureCrypto } from '../platform/crypto';
 import type { Preferences } from '../platform/preferences';
 import type { SecretStore } from '../platform/secretStore';
 import type { DeviceIdentity } from './deviceIdentity';
-import { credentialKey, makeCredential, parseCredential, verifyCredential } from './offlineCredential';
+import { credentialKey, credentialName, makeCredential, parseCredential, verifyCredential, withCredentialName } from './offlineCredential';
 import { SnapshotState } from './snapshotState';
 import { ACCOUNT_TEXTS } from '../messages';
 
@@ -180,7 +180,7 @@ export class Account extends SnapshotState<AccountSnapshot> {
     this.update({ reader: new Reader({ name: textOf(data, 'fullName') ?? user, username: user, email: '', plan: 'digital' }) });
     await this.writeToken(user, token);
     await this.writeReader();
-    await this.writeCredential(user, password);
+    await this.writeCredential(user, password, this.reader?.name);
     await this.refreshQuietly();
     this.publish();
     return SignInOk;
@@ -193,7 +193,9 @@ export class Account extends SnapshotState<AccountSnapshot> {
     if (!stored) return SignInBadCredentials(ACCOUNT_TEXTS.needInternet);
     if (!(await verifyCredential(stored, password))) return SignInBadCredentials(ACCOUNT_TEXTS.wrongPassword);
 
-    this.update({ reader: new Reader({ name: username.replace('velora_', ''), username, email: '', plan: 'digital' }) });
+    // The name the server gave online; a credential from before names were kept falls back to the user name.
+    const name = credentialName(text) ?? username.replace('velora_', '');
+    this.update({ reader: new Reader({ name, username, email: '', plan: 'digital' }) });
     // Only a token issued to this same user name may be used; anyone else's is forgotten.
     const kept = await this.storedToken();
     this.api.token = kept?.user === username ? kept.token : undefined;
@@ -296,9 +298,13 @@ export class Account extends SnapshotState<AccountSnapshot> {
     }
   }
 
-  private async writeCredential(username: string, password: string): Promise<void> {
+  /** A new credential for the password, with `name`, or else the name the old one kept. */
+  private async writeCredential(username: string, password: string, name?: string): Promise<void> {
     const prefs = this.prefs();
-    if (prefs) await prefs.setString(credentialKey(username), await makeCredential(password, this.iterations));
+    if (!prefs) return;
+    const key = credentialKey(username);
+    const kept = name?.trim() ? name : credentialName(await prefs.getString(key));
+    await prefs.setString(key, withCredentialName(await makeCredential(password, this.iterations), kept));
   }
 
   /** The download after a sign-in; an unreadable record leaves the held content, the sign-in stands. */

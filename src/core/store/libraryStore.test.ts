@@ -460,7 +460,8 @@ describe('reader account', () => {
     server.offline = true;
     await store.signOut();
     expect(await store.signIn('velora_asha', 'गुपित 123')).toEqual({ kind: 'ok' });
-    expect(store.reader?.toJson()).toEqual({ name: 'asha', username: 'velora_asha', email: '', plan: 'digital' });
+    // named as the server named them online
+    expect(store.reader?.toJson()).toEqual({ name: 'आशा पाटील', username: 'velora_asha', email: '', plan: 'digital' });
     expect(await store.signIn('velora_asha', 'गुपित 124')).toEqual({ kind: 'badCredentials', message: ACCOUNT_TEXTS.wrongPassword });
     expect(await store.signIn('velora_other', 'गुपित 123')).toEqual({ kind: 'badCredentials', message: ACCOUNT_TEXTS.needInternet });
   });
@@ -472,6 +473,27 @@ describe('reader account', () => {
     server.offline = true;
     const { store } = await loaded();
     expect(await store.signIn('velora_ravi', 'pw')).toEqual({ kind: 'ok' });
+    expect(store.reader?.name).toBe('velora_ravi');
+  });
+
+  it('keeps the full name through a password change and a reset; a credential from before names were kept still signs in', async () => {
+    serveIssue();
+    server.on('POST /devices/login', okLogin({ accessToken: 't', fullName: 'रवी जोशी' }));
+    server.on('POST /auth/change-password', { json: { data: {} } });
+    server.on('POST /auth/password/reset', { json: { data: { username: 'velora_ravi' } } });
+    const { store } = await loaded();
+    await store.signIn('velora_ravi', 'pw');
+    expect(await store.changePassword('pw', 'pw2')).toBeUndefined();
+    await store.resetPassword('velora_ravi', '123456', 'pw3');
+    server.offline = true;
+    await store.signOut();
+    expect(await store.signIn('velora_ravi', 'pw3')).toEqual({ kind: 'ok' });
+    expect(store.reader?.name).toBe('रवी जोशी');
+    // an entry of four parts, as written before
+    const text = (await prefs.getString('pw_velora_ravi'))!;
+    await prefs.setString('pw_velora_ravi', text.split('$').slice(0, 4).join('$'));
+    await store.signOut();
+    expect(await store.signIn('velora_ravi', 'pw3')).toEqual({ kind: 'ok' });
     expect(store.reader?.name).toBe('ravi');
   });
 
@@ -1154,8 +1176,11 @@ describe('change notifier', () => {
     const slow = new SlowPreferences({ reader: READER });
     const store = makeStore(slow);
     await store.load();
-    // An offline sign-in needs the credential of an earlier online one.
-    if (name === 'offline signIn') await store.signIn('velora_asha', 'pw');
+    // An offline sign-in needs the credential of an earlier online one; signed out since, so it writes the reader anew.
+    if (name === 'offline signIn') {
+      await store.signIn('velora_asha', 'pw');
+      await store.signOut();
+    }
 
     const stored = () => JSON.stringify([[...slow.raw], [...(secrets as SlowSecrets).values]]);
     const seen: string[] = [];

@@ -3,7 +3,10 @@
 // the algorithm and its iteration count, so entries made with an older count still verify
 // after the count is raised:
 //
-//   pbkdf2-sha256$<iterations>$<salt, base64>$<hash, base64>
+//   pbkdf2-sha256$<iterations>$<salt, base64>$<hash, base64>[$<full name, UTF-8 in base64>]
+//
+// The full name the server gave at the online sign-in rides along, so that an offline sign-in
+// names the reader as the online one did; entries without it still verify.
 
 import { fromBase64, pbkdf2Sha256, randomBytes, timingSafeEqual, toBase64 } from '../platform/crypto';
 
@@ -37,12 +40,31 @@ interface Parsed {
 /** Undefined for a text that is not a credential this code can check. */
 export function parseCredential(text: string): Parsed | undefined {
   const parts = text.split('$');
-  if (parts.length !== 4 || parts[0] !== CREDENTIAL_ALGORITHM || !/^[1-9][0-9]*$/.test(parts[1])) return undefined;
+  if ((parts.length !== 4 && parts.length !== 5) || parts[0] !== CREDENTIAL_ALGORITHM || !/^[1-9][0-9]*$/.test(parts[1])) return undefined;
   const iterations = Number(parts[1]);
   const salt = fromBase64(parts[2]);
   const hash = fromBase64(parts[3]);
   if (!Number.isSafeInteger(iterations) || iterations > MAX_CREDENTIAL_ITERATIONS || !salt || !hash || salt.length === 0 || hash.length === 0) return undefined;
   return { iterations, salt, hash };
+}
+
+/** The credential text with the reader's full name kept after it; unchanged without a name. */
+export function withCredentialName(text: string, name: string | undefined): string {
+  const trimmed = name?.trim();
+  return trimmed ? `${text}$${toBase64(new TextEncoder().encode(trimmed))}` : text;
+}
+
+/** The full name kept with a credential, if any. */
+export function credentialName(text: string | undefined): string | undefined {
+  const parts = text?.split('$') ?? [];
+  if (parts.length !== 5) return undefined;
+  const bytes = fromBase64(parts[4]);
+  if (!bytes) return undefined;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes).trim() || undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Hashes the typed password with the stored salt and count and compares in constant time. */
