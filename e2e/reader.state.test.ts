@@ -50,6 +50,8 @@ describe('reading state from the scrolling reader', () => {
     await page.getByRole('button', { name: 'जपून ठेवा' }).first().click();
     await expect.poll(() => pref(page, 'bookmarks')).toEqual([String(second.id)]);
     expect(await page.getByRole('button', { name: 'जपलेले काढा' }).count()).toBe(1);
+    // the tap is answered
+    await expect.poll(() => page.getByText('लेख जपून ठेवला — "तुम्ही" मध्ये सापडेल').count()).toBe(1);
 
     await page.getByRole('button', { name: 'पाठवा' }).click();
     const shared = await page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared.at(-1)?.text);
@@ -73,10 +75,19 @@ describe('reading state from the scrolling reader', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('slider').waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'वाचून झाले' }).click();
+    const done = page.getByRole('button', { name: 'वाचून झाले' });
+    const look = () => done.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const unmarked = await look();
+    await done.click();
     await expect.poll(() => pref(page, 'read')).toContain(String(second.id));
     await expect.poll(() => page.getByText('वाचून झाले म्हणून नोंदवले').count()).toBe(1);
     expect(JSON.parse((await pref(page, 'progress')) as string)[second.id]).toBe(1);
+    // marked, it looks marked and says so; a second press says it is already done
+    await expect.poll(look).not.toBe(unmarked);
+    expect(await done.getAttribute('data-done')).toBe('true');
+    await done.click();
+    // after the notice before it has had its time
+    await expect.poll(() => page.getByText('हा लेख वाचून झाला आहे', { exact: true }).count(), { timeout: 10_000 }).toBe(1);
   });
 
   test('steps to the previous and next article by the buttons and by the remote, with no wrapping', async () => {

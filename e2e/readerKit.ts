@@ -120,7 +120,12 @@ export async function waitForArticle(page: Page, title: string): Promise<void> {
   const heading = page.getByRole('heading', { name: title, exact: true, level: 2 });
   const deadline = Date.now() + 20_000;
   while (Date.now() < deadline) {
-    if (await heading.isVisible().catch(() => false)) return;
+    if (await heading.isVisible().catch(() => false)) {
+      // A reader it replaced stays beneath it until it has finished coming in; with no
+      // advertisement before it, that is still under way when the heading shows.
+      await page.waitForFunction(() => document.querySelectorAll('[data-route="reader"]').length <= 1, undefined, { timeout: 5000 }).catch(() => undefined);
+      return;
+    }
     const skip = page.getByRole('button', { name: /वगळा/ });
     if (await skip.first().isVisible().catch(() => false)) await skip.first().click({ timeout: 1000 }).catch(() => {});
     await page.waitForTimeout(150);

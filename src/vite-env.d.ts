@@ -7,5 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string;
   readonly VITE_WEBAPP_HOST?: string;
   readonly VITE_DIY_HOST?: string;
+  readonly VITE_ARTICLE_URL?: string;
   readonly VITE_FORCE_TV?: string;
 }

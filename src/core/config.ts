@@ -2,7 +2,7 @@
 // nowhere else. VITE_ variables override the defaults when the app is built.
 
 type Env = Partial<Record<
-  'VITE_API_BASE' | 'VITE_WEB_HOST' | 'VITE_WEBAPP_HOST' | 'VITE_DIY_HOST' | 'VITE_FORCE_TV' | 'VITE_DEV_CODE',
+  'VITE_API_BASE' | 'VITE_WEB_HOST' | 'VITE_WEBAPP_HOST' | 'VITE_DIY_HOST' | 'VITE_ARTICLE_URL' | 'VITE_FORCE_TV' | 'VITE_DEV_CODE',
   string
 >>;
 
@@ -78,6 +78,22 @@ function servedCrosswordOrigin(): string | undefined {
   return document.querySelector('meta[name="velora-crossword-origin"]')?.getAttribute('content') ?? undefined;
 }
 
+/**
+ * The publisher's address of one article, as a template holding "{slug}" (VITE_ARTICLE_URL,
+ * e.g. "https://velora.example/lekh/{slug}"); none unless set to an https address, or http on loopback.
+ */
+export function articleUrlTemplate(setting: string | undefined): string | undefined {
+  const t = setting?.trim();
+  if (!t || !t.includes('{slug}')) return undefined;
+  try {
+    const u = new URL(t.replace('{slug}', 'x'));
+    const loopback = u.hostname === '127.0.0.1' || u.hostname === 'localhost';
+    return u.protocol === 'https:' || (u.protocol === 'http:' && loopback) ? t : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const apiBase = defaultBase();
 const webHost = env.VITE_WEB_HOST?.trim() || 'velora.example';
 const webAppHost = env.VITE_WEBAPP_HOST?.trim() || 'app.velora.example';
@@ -110,6 +126,8 @@ export const config = Object.freeze({
   /** The DIY web site: address and host name. */
   diySite: `https://${diyHost}`,
   diyHost,
+  /** Template of an article's page on the publisher's site; undefined when not set. */
+  articleUrl: articleUrlTemplate(env.VITE_ARTICLE_URL),
 
   helpEmail: 'help@velora.example',
   /** The display form of the first help number. */

@@ -57,6 +57,9 @@ export const READER_TEXTS = Object.freeze({
   bookmarked: 'जपलेले',
   done: 'वाचून झाले',
   doneNotice: 'वाचून झाले म्हणून नोंदवले',
+  doneAlready: 'हा लेख वाचून झाला आहे',
+  bookmarkedNotice: 'लेख जपून ठेवला — "तुम्ही" मध्ये सापडेल',
+  unbookmarkedNotice: 'जपलेल्यांतून लेख काढला',
   readOn: 'पुढे वाचा',
   nextSection: 'पुढचा विभाग — ',
   allSections: 'सर्व विभाग — दुसरा विभाग निवडा',
@@ -65,6 +68,12 @@ export const READER_TEXTS = Object.freeze({
   copied: 'लेखाची माहिती कॉपी केली — हवी तिथे पेस्ट करा',
   shareFailed: 'पाठवता आले नाही',
 });
+
+/** Bookmarks or unbookmarks, and says which, so the tap is felt. */
+async function toggleBookmark(store: { toggleBookmark(id: number): Promise<void> }, id: number, wasBookmarked: boolean): Promise<void> {
+  await store.toggleBookmark(id);
+  showMessage(wasBookmarked ? READER_TEXTS.unbookmarkedNotice : READER_TEXTS.bookmarkedNotice);
+}
 
 export const AR_COLOR = cssColor(AR_VIOLET);
 /** White text holds on this shade of the accent; the accent itself is too light for it. */
@@ -168,7 +177,7 @@ export function ReaderPage({ article: input }: { article: Article }) {
         className={bookmarked ? styles.marked : undefined}
         aria-pressed={bookmarked}
         label={bookmarked ? READER_TEXTS.unbookmark : READER_TEXTS.bookmark}
-        onClick={() => void store.toggleBookmark(article.id)}
+        onClick={() => void toggleBookmark(store, article.id, bookmarked)}
       />
       <IconButton
         icon="share"
@@ -259,6 +268,7 @@ function ArticleColumn({ article, sectionTitle, previous, next, go, openNavigato
   const ar = arUrl(article);
   const withAssistant = !visual && !noAssistant(article, sectionTitle);
   const summary = article.summaryMr.trim();
+  const read = useStore(store, (s) => s.readIds.has(article.id));
   const bookmarked = useStore(store, (s) => s.bookmarkIds.has(article.id));
   const following = useMemo(
     () => ({ ...theme.text.bodyLarge, size: 17.5 * scale, lineHeight: 1.9 }),
@@ -363,22 +373,28 @@ function ArticleColumn({ article, sectionTitle, previous, next, go, openNavigato
       </div>
       <hr className={styles.divider} />
       <div className={styles.endButtons}>
-        <OutlinedButton aria-pressed={bookmarked} onClick={() => void store.toggleBookmark(article.id)}>
+        <OutlinedButton aria-pressed={bookmarked} onClick={() => void toggleBookmark(store, article.id, bookmarked)}>
           <Icon name="bookmark" size={18} filled={bookmarked} />
           {bookmarked ? READER_TEXTS.bookmarked : READER_TEXTS.bookmark}
         </OutlinedButton>
         <FilledButton
-          className={styles.doneButton}
+          className={`${styles.doneButton} ${read ? styles.doneMarked : ''}`}
+          data-done={read || undefined}
           onClick={() =>
             void (async () => {
+              if (read) {
+                showMessage(READER_TEXTS.doneAlready);
+                return;
+              }
               await store.markRead(article.id);
               await store.saveProgress(article.id, 1);
               showMessage(READER_TEXTS.doneNotice, { durationMs: 4000 });
             })()
           }
         >
-          <Icon name="check" size={18} />
+          <Icon name={read ? 'check_circle' : 'check'} size={18} filled={read} />
           {READER_TEXTS.done}
+          {read && <span className="v-visually-hidden"> — {READER_TEXTS.doneAlready}</span>}
         </FilledButton>
       </div>
       {afterNext && (

@@ -6,6 +6,7 @@ import { numberSentences } from '../../core/narration/sentences';
 import { issueRecords } from '../../testing/book/bookFixtures';
 import { sampleIssue } from '../../../server/content/issue';
 import { arUrl, articleBlocks, crosswordId, noAssistant, scrollProgress, shareText } from './readerRules';
+import { articleUrlTemplate } from '../../core/config';
 
 const make = (paragraphs: string[], over: Partial<ConstructorParameters<typeof Article>[0]> = {}) =>
   new Article({ id: 1, sectionId: 1, titleMr: 'शीर्षक', authorName: 'लेखक', summaryMr: 'सारांश', paragraphs, wordCount: 200, mediaKind: 'article', slug: 's', ...over });
@@ -85,7 +86,26 @@ describe('noAssistant, arUrl, crosswordId', () => {
 
 describe('shareText and scrollProgress', () => {
   it('writes the title, author, summary, the issue line and the site without its scheme', () => {
-    expect(shareText(make([]), 'w.example')).toBe('शीर्षक\n— लेखक\n\nसारांश\n\nVelora — विशेष दिवाळी अंक २०२६\nw.example');
+    expect(shareText(make([]), 'w.example', undefined)).toBe('शीर्षक\n— लेखक\n\nसारांश\n\nVelora — विशेष दिवाळी अंक २०२६\nw.example');
+  });
+
+  it('ends with the article\'s own address when the settings give one', () => {
+    const a = { ...make([]), slug: 'ai/ani naukrya' };
+    expect(shareText(a, 'w.example', 'https://w.example/lekh/{slug}').split('\n').at(-1)).toBe('https://w.example/lekh/ai%2Fani%20naukrya');
+    // a built-in article has no slug, so no address
+    expect(shareText({ ...a, slug: '' }, 'w.example', 'https://w.example/lekh/{slug}').split('\n').at(-1)).toBe('w.example');
+  });
+
+  it.each([
+    ['https://velora.example/lekh/{slug}', 'https://velora.example/lekh/{slug}'],
+    ['http://127.0.0.1:5173/lekh/{slug}', 'http://127.0.0.1:5173/lekh/{slug}'],
+    ['http://velora.example/lekh/{slug}', undefined],
+    ['https://velora.example/lekh/', undefined],
+    ['javascript:alert(1)//{slug}', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('the article address setting %j is taken as %j', (setting, want) => {
+    expect(articleUrlTemplate(setting)).toBe(want);
   });
 
   it.each([

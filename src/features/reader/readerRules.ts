@@ -72,10 +72,19 @@ export function articleBlocks(article: Pick<Article, 'paragraphs' | 'pullQuoteMr
 }
 
 export function shareText(
-  article: Pick<Article, 'titleMr' | 'authorName' | 'summaryMr'>,
+  article: Pick<Article, 'titleMr' | 'authorName' | 'summaryMr' | 'slug'>,
   webHost: string = config.webHost,
+  articleUrl: string | undefined = config.articleUrl,
 ): string {
-  return `${article.titleMr}\n— ${article.authorName}\n\n${article.summaryMr}\n\n${SHARE_ISSUE_LINE}\n${webHost}`;
+  const text = `${article.titleMr}\n— ${article.authorName}\n\n${article.summaryMr}\n\n${SHARE_ISSUE_LINE}\n${webHost}`;
+  const address = articleAddress(article.slug, articleUrl);
+  return address === undefined ? text : `${text}\n${address}`;
+}
+
+/** The article's own page on the publisher's site, where the settings name one. */
+export function articleAddress(slug: string, template: string | undefined): string | undefined {
+  if (template === undefined || slug.trim() === '') return undefined;
+  return template.replace('{slug}', encodeURIComponent(slug));
 }
 
 /** How far through the article the scroll stands; a list that cannot scroll is read to its end. */
