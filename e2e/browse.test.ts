@@ -136,6 +136,13 @@ describe('browse', () => {
     expect(await topRoute(page).getByText('६ / ८', { exact: true }).count()).toBe(1);
     expect(await topRoute(page).getByText('चांगलं. काही लेख पुन्हा पाहा.').count()).toBe(1);
     expect(await topRoute(page).getByText('तुमचे सर्वोत्तम: ६ / ८').count()).toBe(1);
+    // the two missed questions name the articles they come from, each opening it
+    const missed = topRoute(page).getByRole('region', { name: 'चुकलेल्या प्रश्नांसाठी हे लेख वाचा' }).locator('[data-article-id]');
+    expect(await missed.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-article-id'))))).toEqual([13, 1]);
+    await missed.last().click();
+    await page.locator('[data-route="reader"]').waitFor();
+    await page.goBack();
+    await topRoute(page).getByRole('heading', { name: 'निकाल' }).waitFor();
     await topRoute(page).getByRole('button', { name: 'अंकाकडे परत' }).click();
     await expect.poll(() => currentTab(page).getByText('तुमचे सर्वोत्तम: ६ / ८').count()).toBe(1);
     // Kept on the device: a reload still shows it.

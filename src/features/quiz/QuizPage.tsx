@@ -11,7 +11,8 @@ import { BrowseScroll } from '../../widgets/browse/BrowseScroll';
 import browse from '../../widgets/browse/browse.module.css';
 import { BackButton } from '../../widgets/browse/screenParts';
 import { useMounted } from '../../ui/useMounted';
-import { advance, choose, NEW_ROUND, optionStates, QUIZ, resultMessage } from './quiz';
+import { advance, choose, missedArticles, NEW_ROUND, optionStates, QUIZ, resultMessage } from './quiz';
+import { ArticleTile } from '../../widgets/articleRow/ArticleTile';
 import type { OptState, QuizRound } from './quiz';
 import css from './quiz.module.css';
 import { mrCount } from '../../core/numbers';
@@ -21,6 +22,7 @@ const TOTAL = QUIZ.length;
 export function QuizPage() {
   const store = useLibraryStore();
   const best = useStore(store, (s) => s.quizBest);
+  const articles = useStore(store, (s) => s.articles);
   const [round, setRound] = useState<QuizRound>(NEW_ROUND);
   const [saving, setSaving] = useState(false);
   const mounted = useMounted();
@@ -51,6 +53,7 @@ export function QuizPage() {
   };
 
   if (round.finished) {
+    const missed = missedArticles(round, articles);
     return (
       <main className={browse.page}>
         <TitleBar title="निकाल" leading={<BackButton />} />
@@ -61,6 +64,18 @@ export function QuizPage() {
             <p className={`v-body-small ${css.best}`}>
               {best >= 1 ? `तुमचे सर्वोत्तम: ${mrCount(best, TOTAL)}` : '\u00a0'}
             </p>
+            {missed.length > 0 && (
+              <section className={css.missed} aria-labelledby="quiz-missed">
+                <h2 id="quiz-missed" className="v-title-small">चुकलेल्या प्रश्नांसाठी हे लेख वाचा</h2>
+                <ul className={css.missedList}>
+                  {missed.map((a) => (
+                    <li key={a.id}>
+                      <ArticleTile article={a} showSection />
+                    </li>
+                  ))}
+                </ul>
+              </section>
+            )}
             <FilledButton className={css.again} onClick={() => setRound(NEW_ROUND)} autoFocus>पुन्हा सोडवा</FilledButton>
             <OutlinedButton className={css.home} onClick={() => (route ? navigator.remove(route) : navigator.pop())}>
               अंकाकडे परत

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { advance, choose, NEW_ROUND, optionStates, QUIZ, resultMessage } from './quiz';
+import { advance, choose, missedArticles, NEW_ROUND, optionStates, QUIZ, resultMessage } from './quiz';
+import { sampleIssue } from '../../../server/content/issue';
 import type { QuizRound } from './quiz';
 
 /** Plays a round answering right on the questions listed, wrong elsewhere. */
@@ -45,6 +46,25 @@ describe('quiz', () => {
     expect(answered.score).toBe(1);
     expect(choose(answered, 0)).toBe(answered);
     expect(advance(NEW_ROUND)).toBe(NEW_ROUND);
-    expect(advance(answered)).toEqual({ index: 1, score: 1, chosen: undefined, finished: false });
+    expect(advance(answered)).toEqual({ index: 1, score: 1, chosen: undefined, finished: false, missed: [] });
+  });
+});
+
+describe('the articles behind missed questions', () => {
+  const issue = [1, 2, 3, 4, 5, 9, 21].map((id) => ({ id }));
+  test('names each missed question\'s article once, in the order asked, leaving out one the issue lacks', () => {
+    let r = NEW_ROUND;
+    // wrong on 1, right on 2, wrong on 3, then wrong on 7 (its article, 13, is not in this issue)
+    for (const [i, q] of QUIZ.entries()) {
+      const wrong = [0, 2, 6].includes(i);
+      r = advance(choose(r, wrong ? (q.correct + 1) % 4 : q.correct));
+    }
+    expect(r.missed).toEqual([1, 3, 7]);
+    expect(missedArticles(r, issue).map((a) => a.id)).toEqual([2, 9]);
+    expect(missedArticles(NEW_ROUND, issue)).toEqual([]);
+  });
+
+  test('every question names an article of the issue', () => {
+    for (const q of QUIZ) expect(sampleIssue.articles.some((a) => a.id === q.articleId), `question ${q.id}`).toBe(true);
   });
 });

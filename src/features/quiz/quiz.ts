@@ -6,10 +6,15 @@ export interface QuizQuestion {
   readonly options: readonly [string, string, string, string];
   readonly correct: number;
   readonly explanation: string;
+  /** The article of the issue the question comes from. */
+  readonly articleId: number;
 }
 
+/** Which article of the issue each question is drawn from. */
+const SOURCES: Readonly<Record<number, number>> = Object.freeze({ 1: 2, 2: 3, 3: 9, 4: 4, 5: 21, 6: 5, 7: 13, 8: 1 });
+
 const Q = (id: number, question: string, options: QuizQuestion['options'], correct: number, explanation: string): QuizQuestion =>
-  Object.freeze({ id, question, options: Object.freeze(options) as QuizQuestion['options'], correct, explanation });
+  Object.freeze({ id, question, options: Object.freeze(options) as QuizQuestion['options'], correct, explanation, articleId: SOURCES[id] });
 
 export const QUIZ: readonly QuizQuestion[] = Object.freeze([
   Q(1, 'यंत्र-शिक्षण (Machine Learning) म्हणजे काय?',
@@ -45,15 +50,18 @@ export interface QuizRound {
   readonly score: number;
   readonly chosen: number | undefined;
   readonly finished: boolean;
+  /** Ids of the questions answered wrongly, in the order asked. */
+  readonly missed: readonly number[];
 }
 
-export const NEW_ROUND: QuizRound = Object.freeze({ index: 0, score: 0, chosen: undefined, finished: false });
+export const NEW_ROUND: QuizRound = Object.freeze({ index: 0, score: 0, chosen: undefined, finished: false, missed: Object.freeze([]) });
 
 /** The reader picks option `i`; an answered question does not change. */
 export function choose(round: QuizRound, i: number, questions: readonly QuizQuestion[] = QUIZ): QuizRound {
   if (round.finished || round.chosen !== undefined) return round;
   const q = questions[round.index];
-  return { ...round, chosen: i, score: round.score + (i === q.correct ? 1 : 0) };
+  const right = i === q.correct;
+  return { ...round, chosen: i, score: round.score + (right ? 1 : 0), missed: right ? round.missed : [...round.missed, q.id] };
 }
 
 /** The button under an answered question: the next question, or the result. */
@@ -70,6 +78,17 @@ export function optionStates(round: QuizRound, questions: readonly QuizQuestion[
     if (i === q.correct) return 'right';
     return i === round.chosen ? 'wrong' : 'idle';
   });
+}
+
+/** The articles behind the missed questions, once each, in the order asked; those the issue lacks are left out. */
+export function missedArticles<A extends { readonly id: number }>(round: QuizRound, articles: readonly A[], questions: readonly QuizQuestion[] = QUIZ): A[] {
+  const out: A[] = [];
+  for (const qid of round.missed) {
+    const q = questions.find((x) => x.id === qid);
+    const a = q && articles.find((x) => x.id === q.articleId);
+    if (a && !out.includes(a)) out.push(a);
+  }
+  return out;
 }
 
 /** The word of encouragement for a score out of `total`. */
