@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 // Files as @fastify/static streams them: byte ranges with If-Range, validators and 304, cache
 // headers, symbolic links that lead out of the served folder, and the sandbox on media pages.
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -124,6 +125,20 @@ describe('the app’s page', () => {
     expect(nonce).not.toBe('built-in');
     expect(html.match(/csp-nonce/g)).toHaveLength(1);
     expect((await (await get('/')).text())).not.toContain(`nonce="${nonce}"`);
+  });
+
+  it.each(['/index.html', '//index.html', '/%69ndex.html', '/./index.html'])('is the page with its fresh nonce at %s, never the built file as it lies', async (path) => {
+    const raw = await new Promise<string>((ok, fail) => {
+      const { port } = new URL(srv.running.url);
+      const s = connect(Number(port), '127.0.0.1', () => s.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`));
+      let got = '';
+      s.on('data', (c: Buffer) => (got += c.toString()));
+      s.on('close', () => ok(got));
+      s.on('error', fail);
+    });
+    expect(raw).toMatch(/^HTTP\/1\.1 200/);
+    expect(raw).not.toContain('nonce="built-in"');
+    expect(raw).toMatch(/content-security-policy: [^\r]*'nonce-/i);
   });
 });
 

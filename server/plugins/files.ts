@@ -97,6 +97,8 @@ async function appRoutes(app: FastifyInstance, ctx: ServerContext, sendFrom: Sen
     if (fault?.status !== undefined || fault?.body !== undefined) return sendFrom(req, reply, distDir, path);
     if (path === '/' || path === '/index.html') return sendPage(req, reply);
     const file = await fileInside(distDir, path);
+    // However the address spells it, the page is sent as a page (its policy, a fresh nonce).
+    if (file?.relative === '/index.html') return sendPage(req, reply);
     if (file && (await stat(file.real).then((s) => s.isFile(), () => false))) return sendFrom(req, reply, distDir, path, file);
     return extname(path) ? notFound(reply) : sendPage(req, reply);
   });

@@ -10,18 +10,22 @@ describe('the app page’s policy', () => {
     expect(d['script-src']).toEqual(["'self'"]);
     expect(d['style-src']).toEqual(["'self'", "'sha256-abc+/='"]);
     expect(d['object-src']).toEqual(["'none'"]);
-    expect(d['base-uri']).toEqual(["'self'"]);
+    expect(d['base-uri']).toEqual(["'none'"]);
     expect(d['worker-src']).toEqual(["'self'", 'blob:']);
   });
 
   it('frames only the video players, the publisher’s site and the web app, never the page’s own origin', () => {
     const frames = cspDirectives(sources)['frame-src'];
-    expect(frames).toContain('https://www.youtube.com');
-    expect(frames).toContain('https://player.vimeo.com');
-    expect(frames).toContain(config.webSite);
-    expect(frames).toContain(new URL(config.webAppOrigin).origin);
-    expect(frames).not.toContain("'self'");
-    expect(frames).not.toContain('https://img.youtube.com');
+    // The services' link hosts (youtube.com, youtu.be, fb.watch, …) are never framed: only their players.
+    expect(frames).toEqual([
+      'https://www.youtube.com',
+      'https://player.vimeo.com',
+      'https://www.instagram.com',
+      'https://www.facebook.com',
+      'https://drive.google.com',
+      config.webSite,
+      new URL(config.webAppOrigin).origin,
+    ]);
   });
 
   it('lets pictures and media come from the media hosts and the QR picture from data:', () => {

@@ -77,7 +77,8 @@ export function cspDirectives(src: CspSources, opts: { forMeta?: boolean } = {})
     'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
-    'base-uri': ["'self'"],
+    // Nothing sets a base address: relative addresses always resolve against the page.
+    'base-uri': ["'none'"],
     'form-action': ["'none'"],
   };
   if (d['frame-src'].length === 0) d['frame-src'] = ["'none'"];
@@ -108,12 +109,13 @@ export function cspSourcesFrom(
   cfg: Pick<typeof appConfig, 'webSite' | 'webAppOrigin' | 'videoHosts'>,
   opts: { apiBase?: string; styleHashes?: readonly string[] },
 ): CspSources {
-  const { youtubeStill, ...players } = cfg.videoHosts;
+  const h = cfg.videoHosts;
   return {
     apiBase: opts.apiBase,
     // Media is served by the API's host; stills of the video services come from their own host.
-    mediaHosts: [...(opts.apiBase === undefined ? [] : [opts.apiBase]), youtubeStill],
-    videoHosts: Object.values(players),
+    mediaHosts: [...(opts.apiBase === undefined ? [] : [opts.apiBase]), h.youtubeStill],
+    // Only the hosts whose players are framed; the services' link hosts are never framed.
+    videoHosts: [h.youtubeEmbed, h.vimeoPlayer, h.instagramEmbed, h.facebookEmbed, h.drive],
     webSite: cfg.webSite,
     webAppOrigin: cfg.webAppOrigin,
     styleHashes: opts.styleHashes,
