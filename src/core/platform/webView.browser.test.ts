@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebViewController, bridgeScript } from './webView';
+import { WebViewController } from './webView';
 import { framePage, frameNavigationAllowed } from '../media/framePage';
 
 const views: WebViewController[] = [];
@@ -25,6 +25,11 @@ const loaded = (v: WebViewController) => new Promise<void>((r) => {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Test pages' side of the channels: `window[name].postMessage(text)` posts to the app. */
+function channels(names: readonly string[]): string {
+  return `<script>${JSON.stringify(names)}.forEach(function(n){window[n]={postMessage:function(m){parent.postMessage({veloraChannel:n,message:String(m)},'*');}};});</script>`;
+}
+
 describe('web view', () => {
   it('shows the frame page with the service player in a sandbox without top navigation or popups', async () => {
     const v = mount();
@@ -42,26 +47,23 @@ describe('web view', () => {
     expect(getComputedStyle(v.element.contentDocument!.body).backgroundColor).toBe('rgb(0, 0, 0)');
   });
 
-  it('carries channel messages from the page and runs scripts the app sends', async () => {
+  it('carries channel messages from the page and messages from the app to it', async () => {
     const v = mount();
     const got: string[] = [];
     v.addChannel('Velora', (m) => got.push(m));
     const wait = loaded(v);
     v.loadHtml(
-      bridgeScript(['Velora']) +
-        "<script>Velora.postMessage('ready'); addEventListener('message', e => { if (e.data === 'ping') Velora.postMessage('pong'); });</script>",
+      channels(['Velora']) +
+        "<script>parent.postMessage({veloraChannel:'Other',message:'x'},'*'); Velora.postMessage('ready'); addEventListener('message', e => { if (e.data === 'ping') Velora.postMessage('pong'); });</script>",
     );
     await wait;
     await expect.poll(() => got).toEqual(['ready']);
     v.postMessage('ping');
     await expect.poll(() => got).toEqual(['ready', 'pong']);
-    v.runJavaScript("Velora.postMessage(String(6 * 7))");
-    await expect.poll(() => got).toEqual(['ready', 'pong', '42']);
     // A message of another channel, or from another window, reaches no handler.
     window.postMessage({ veloraChannel: 'Velora', message: 'forged' }, '*');
-    v.runJavaScript("parent.postMessage({veloraChannel:'Other',message:'x'},'*')");
     await sleep(200);
-    expect(got).toEqual(['ready', 'pong', '42']);
+    expect(got).toEqual(['ready', 'pong']);
   });
 
   it('sends messages only to the origin it loaded, never to a page the frame moved on to', async () => {
@@ -100,7 +102,6 @@ describe('web view', () => {
     v.loadUrl(`${location.origin}/src/testing/pages/echo.html`);
     await expect.poll(() => got, { timeout: 10_000 }).toEqual(['ready @ null']);
     expect(v.postMessage('ping')).toBe(false);
-    expect(v.runJavaScript('1')).toBe(false);
     await sleep(200);
     expect(got).toEqual(['ready @ null']);
   });
@@ -112,7 +113,7 @@ describe('web view', () => {
     v.addChannel('Out', (m) => results.push(m));
     const wait = loaded(v);
     v.loadHtml(
-      bridgeScript(['Out']) +
+      channels(['Out']) +
         '<script>' +
         "try { top.location.href = 'https://elsewhere.example/'; Out.postMessage('top moved'); } catch (e) { Out.postMessage('top refused'); }" +
         "Out.postMessage(window.open('https://elsewhere.example/') === null ? 'no window' : 'window opened');" +
@@ -131,7 +132,7 @@ describe('web view', () => {
     const v = mount({ opaque });
     const got: string[] = [];
     v.addChannel('Out', (m) => got.push(m));
-    v.loadHtml(bridgeScript(['Out']) + "<script>try { parent.document.title; Out.postMessage('reached'); } catch (e) { Out.postMessage('blocked'); }</script>");
+    v.loadHtml(channels(['Out']) + "<script>try { parent.document.title; Out.postMessage('reached'); } catch (e) { Out.postMessage('blocked'); }</script>");
     await expect.poll(() => got).toEqual([expected]);
   });
 

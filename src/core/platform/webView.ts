@@ -46,20 +46,6 @@ function isBridgeMessage(data: unknown): data is BridgeMessage {
   );
 }
 
-/**
- * A script to put first into a generated page: it gives the page a `postMessage` object for each
- * named channel, as `window[name].postMessage(text)`, and runs scripts the app sends it.
- */
-export function bridgeScript(channels: readonly string[]): string {
-  const names = JSON.stringify(channels.filter((c) => /^[A-Za-z_$][\w$]*$/.test(c)));
-  return (
-    '<script>(function(){' +
-    `${names}.forEach(function(n){window[n]={postMessage:function(m){parent.postMessage({veloraChannel:n,message:String(m)},'*');}};});` +
-    "addEventListener('message',function(e){if(e.source===parent&&e.data&&typeof e.data.veloraRun==='string'){(0,eval)(e.data.veloraRun);}});" +
-    '})();</script>'
-  );
-}
-
 function originOf(url: string): string | undefined {
   try {
     const o = new URL(url, window.location.href).origin;
@@ -149,11 +135,6 @@ export class WebViewController {
     if (!set) this.channels.set(name, (set = new Set()));
     set.add(handler);
     return () => set.delete(handler);
-  }
-
-  /** Sends a script to the page's bridge (pages without the bridge ignore it). */
-  runJavaScript(code: string): boolean {
-    return this.postMessage({ veloraRun: code });
   }
 
   /**
