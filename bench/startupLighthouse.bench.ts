@@ -40,7 +40,13 @@ export default async function (): Promise<BenchRow[]> {
   const build = buildWith({}, process.env.VELORA_DIST_DIR);
   const server = await startServer({ port: 0, distDir: build.dir });
   const port = await freePort();
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...OFFLINE_FLAGS, `--remote-debugging-port=${port}`] });
+  // Without the test driver's switch that turns off the back/forward cache Lighthouse checks.
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...OFFLINE_FLAGS, `--remote-debugging-port=${port}`],
+    ignoreDefaultArgs: ['--disable-back-forward-cache'],
+  });
   const runs: Run[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -63,7 +69,9 @@ export default async function (): Promise<BenchRow[]> {
         tbt: value('total-blocking-time'),
         cls: value('cumulative-layout-shift'),
       };
-      const failed = Object.values(lhr.audits).filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary').map((a) => a.id);
+      const failed = Object.values(lhr.audits)
+        .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+        .map((a) => `${a.id}${a.id === 'errors-in-console' ? ` (${JSON.stringify((a.details as { items?: unknown[] })?.items ?? []).slice(0, 300)})` : ''}`);
       if (lhr.runtimeError) console.log(`run ${i + 1}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
       console.log(
         `Lighthouse run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}, best practices ${run.bestPractices}; ` +
