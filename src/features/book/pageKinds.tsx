@@ -7,6 +7,7 @@ import { absMediaUrl } from '../../core/media/mediaAddresses';
 import { mrNumber } from '../../core/numbers';
 import { FONT_FAMILIES } from '../../core/platform/fonts';
 import { ACCENT, cssColor } from '../../core/theme/palette';
+import { artFor } from '../../core/theme/sectionArt';
 import { FilledButton, OutlinedButton } from '../../ui/Button';
 import { AdVideo } from '../../widgets/ads/AdVideo';
 import { CartoonPlay } from '../../widgets/artwork/CartoonPlay';
@@ -152,6 +153,8 @@ export function MediaContent({ leaf }: { leaf: Leaf }) {
         poster={own && a.mediaMaskUrl ? a.mediaMaskUrl : undefined}
         upright={own && a.mediaKind === 'reel' ? true : undefined}
         radius={6}
+        ground={a ? artFor(a.sectionId).gradient : undefined}
+        caption={own ? a.mediaCaption : a?.titleMr}
       />
       </div>
     </div>
@@ -171,7 +174,10 @@ export function VisualContent({ leaf }: { leaf: Leaf }) {
   if (a.mediaKind === 'window' && mask !== '' && media !== '') {
     art = <WindowReveal picture={absMediaUrl(media)} mask={absMediaUrl(a.maskClean ?? mask)} caption={a.mediaCaption} flap={a.flap} fill />;
   } else if (a.isPlayable) {
-    art = <InlineMedia url={media} poster={mask || undefined} upright={a.mediaKind === 'reel' ? true : undefined} radius={6} fill />;
+    art = (
+      <InlineMedia url={media} poster={mask || undefined} upright={a.mediaKind === 'reel' ? true : undefined} radius={6} fill
+        ground={artFor(a.sectionId).gradient} caption={caption || a.titleMr} />
+    );
   } else if (a.mediaKind === 'cartoon' && mask !== '' && media !== '') {
     art = <CartoonPlay still={absMediaUrl(mask)} animation={absMediaUrl(media)} radius={6} expand />;
   } else if (media !== '') {

@@ -2,6 +2,7 @@
 // cartoon, a picture, or the cover picture, in that order of preference.
 import type { Article } from '../../core/models/article';
 import { absMediaUrl } from '../../core/media/mediaAddresses';
+import { artFor } from '../../core/theme/sectionArt';
 import { WindowReveal } from '../../widgets/artwork/WindowReveal';
 import { CartoonPlay } from '../../widgets/artwork/CartoonPlay';
 import { InlineMedia } from '../../widgets/media/InlineMedia';
@@ -34,7 +35,8 @@ export function Artwork({ article: a }: { article: Article }) {
     case 'media':
       body = (
         <>
-          <InlineMedia url={a.mediaUrl!} poster={a.mediaMaskUrl} upright={a.mediaKind === 'reel' ? true : undefined} radius={14} />
+          <InlineMedia url={a.mediaUrl!} poster={a.mediaMaskUrl} upright={a.mediaKind === 'reel' ? true : undefined} radius={14}
+            ground={artFor(a.sectionId).gradient} caption={(a.mediaCaption ?? '').trim() || a.titleMr} />
           <Caption text={a.mediaCaption} />
         </>
       );

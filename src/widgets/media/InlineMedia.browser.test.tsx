@@ -3,6 +3,7 @@ import { commands } from 'vitest/browser';
 import wide from './testdata/wide.webm?url';
 import upright from './testdata/upright.webm?url';
 import tone from './testdata/tone.mp3?url';
+import cover from './testdata/cover.png?url';
 import { InlineMedia } from './InlineMedia';
 import { VideoPlayer } from '../../core/platform/videoPlayer';
 import { byText, mount, pointer, sleep, unmountAll } from '../../testing/mount';
@@ -182,6 +183,28 @@ describe('a poster that cannot be loaded', () => {
     expect(buttons[0].querySelector('button, [tabindex]')).toBeNull();
     expect(m.container.textContent).not.toContain('चित्र पुन्हा आणा');
   }, 20_000);
+});
+
+describe('the poster with its section ground and caption', () => {
+  it('shows the caption and the play button on the ground when the still cannot be fetched', async () => {
+    const ground = 'linear-gradient(to bottom right, rgb(10, 90, 110), rgb(200, 80, 20))';
+    const m = mount(<InlineMedia url={wide} poster={`/no-such-still-${Date.now()}.jpg`} ground={ground} caption="उभी रील, सहा सेकंद" />, { width: '640px' });
+    await expect.poll(() => m.container.querySelector('[data-poster="caption"]'), { timeout: 12_000 }).not.toBeNull();
+    expect(m.container.textContent).toContain('उभी रील, सहा सेकंद');
+    const grounds = [...m.container.querySelectorAll<HTMLElement>('button *')].map((e) => getComputedStyle(e).backgroundImage);
+    expect(grounds.some((g) => g.startsWith('linear-gradient') && g.includes('rgb(10, 90, 110)') && g.includes('rgb(200, 80, 20)'))).toBe(true);
+    expect(m.container.querySelectorAll('button')).toHaveLength(1);
+  }, 20_000);
+
+  it('keeps the play button off the middle of a portrait still, where its title is', async () => {
+    const m = mount(<InlineMedia url={wide} poster={cover} upright />, { width: '360px' });
+    await expect.poll(() => m.container.querySelector('[data-inline-media]')).not.toBeNull();
+    const box = m.container.querySelector('[data-inline-media]')!.getBoundingClientRect();
+    const disc = m.container.querySelector('button [data-icon="play_arrow"]')!.parentElement!.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    // the whole disc below the middle band
+    expect(disc.top).toBeGreaterThan(middle + box.height * 0.1);
+  });
 });
 
 describe('a new link', () => {

@@ -28,6 +28,10 @@ export interface InlineMediaProps {
   fill?: boolean;
   /** Replaces the platform's network player (tests). */
   createPlayer?: CreatePlayer;
+  /** Ground under the poster (the section's colours); it shows wherever the still does not. */
+  ground?: string;
+  /** Written on the poster when its still cannot be shown. */
+  caption?: string;
 }
 
 const DARK = '#1b1826';
@@ -61,7 +65,7 @@ function useAvailableSize(fill: boolean) {
   return { host, ...size };
 }
 
-export function InlineMedia({ url, poster, upright, autoplay = false, muted = false, radius = 0, fill = false, createPlayer }: InlineMediaProps) {
+export function InlineMedia({ url, poster, upright, autoplay = false, muted = false, radius = 0, fill = false, createPlayer, ground, caption }: InlineMediaProps) {
   const media = useMemo(() => parse(url, autoplay, muted), [url, autoplay, muted]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mutedRef = useRef(muted);
@@ -106,7 +110,12 @@ export function InlineMedia({ url, poster, upright, autoplay = false, muted = fa
 
   let content;
   if (session.failed) content = <FailureBox onRetry={() => session.retry()} />;
-  else if (!session.started) content = <Poster media={media.kind} picture={posterAddress(poster, media.still)} width={box.width} height={box.height} onStart={() => session.start()} />;
+  else if (!session.started) {
+    content = (
+      <Poster media={media.kind} picture={posterAddress(poster, media.still)} width={box.width} height={box.height}
+        upright={box.height > box.width} ground={ground} caption={caption} onStart={() => session.start()} />
+    );
+  }
   else if (media.kind === 'embed' && session.view) content = <FrameSurface element={session.view.element} />;
   else if (player && value?.initialized) content = <PlayerView kind={media.kind} player={player} value={value} />;
   else content = (
@@ -134,23 +143,44 @@ function posterAddress(poster: string | undefined, still: string | undefined): s
   return still;
 }
 
-function Poster({ media, picture, width, height, onStart }: { media: string; picture: string | undefined; width: number; height: number; onStart: () => void }) {
+interface PosterProps {
+  media: string;
+  picture: string | undefined;
+  width: number;
+  height: number;
+  /** A portrait still carries its title across the middle: the button goes below it. */
+  upright: boolean;
+  ground: string | undefined;
+  caption: string | undefined;
+  onStart: () => void;
+}
+
+function Poster({ media, picture, width, height, upright, ground, caption, onStart }: PosterProps) {
   const audio = media === 'audio';
+  const words = (caption ?? '').trim();
+  // Where the still is missing or cannot be fetched: the caption on the ground, not an empty box.
+  const bare = words === '' ? null : (
+    <div className={mediaCss.fill} data-poster="caption" style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center', padding: '8% 16px 0' }}>
+      <span style={{ color: '#fff', textShadow: '0 1px 3px rgba(0,0,0,0.6)', font: 'var(--v-font-body-medium)', textAlign: 'center' }}>{words}</span>
+    </div>
+  );
   return (
     <button type="button" className={mediaCss.bare} aria-label={audio ? 'ऐका' : 'चित्रफीत पाहा'} onClick={onStart}
       style={{ position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%' }}>
-      <div className={mediaCss.fill} style={{ background: DARK }} />
-      {picture && (
+      <div className={mediaCss.fill} style={{ background: ground ?? DARK }} />
+      {picture ? (
         <div className={mediaCss.fill}>
-          <NetImage src={picture} fit="cover" width={width} height={height} spinner={false} onGiveUp={() => null} />
+          <NetImage src={picture} fit="cover" width={width} height={height} spinner={false} onGiveUp={() => bare} />
         </div>
+      ) : (
+        bare
       )}
       {audio && !picture && (
         <div className={mediaCss.center}>
           <Icon name="equalizer" size={54} color="rgba(255,255,255,0.24)" />
         </div>
       )}
-      <div className={mediaCss.center}>
+      <div className={mediaCss.center} style={upright ? { alignItems: 'flex-end', paddingBottom: '18%' } : undefined}>
         <span style={{ display: 'flex', padding: 12, borderRadius: '50%', background: ACCENT, boxShadow: '0 0 14px rgba(0,0,0,0.35)' }}>
           <Icon name={audio ? 'headphones' : 'play_arrow'} size={40} color="#fff" />
         </span>
