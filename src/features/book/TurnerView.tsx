@@ -82,6 +82,8 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
   const shadow = useRef<HTMLDivElement>(null);
   const sheen = useRef<HTMLDivElement>(null);
   const onControl = useRef(false);
+  // A drag that started on a control: its click is swallowed.
+  const dragged = useRef(false);
 
   useEffect(() => turner.onChange(redraw), [turner]);
   // Arrow keys and the remote turn pages at once: the page area takes the focus when it
@@ -140,6 +142,7 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
         return p;
       }
       if (p.vertical) return p;
+      if (Math.abs(x - x0) > SLOP_PX) dragged.current = true;
       p.samples.push({ t: timeStamp, x });
       while (p.samples.length > 2 && timeStamp - p.samples[0].t > VELOCITY_WINDOW_MS) p.samples.shift();
       if (!p.dragging) {
@@ -207,9 +210,16 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
         // A press inside media or artwork is left to it entirely.
         if (isOwnGesture(e.target as Element)) return;
         onControl.current = isControl(e.target as Element);
+        dragged.current = false;
         gestures.onPointerDown?.(e);
       }}
       onClickCapture={(e) => {
+        if (dragged.current) {
+          dragged.current = false;
+          e.preventDefault();
+          e.stopPropagation();
+          return;
+        }
         // The edges turn pages everywhere: a click there on a control (a contents row) turns instead.
         if (e.detail === 0 || isOwnGesture(e.target as Element) || !isControl(e.target as Element)) return;
         const box = area.current?.getBoundingClientRect();
