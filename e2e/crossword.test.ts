@@ -138,6 +138,24 @@ describe('crossword', () => {
     await expect.poll(() => loads).toEqual(['/shabdakode', '/shabdakode']);
     let frame = await crosswordFrame(page);
     expect(await frame.evaluate(() => [sessionStorage.getItem('velora_in_app'), localStorage.getItem('velora_token') !== null])).toEqual(['1', true]);
+    // The heading's face shapes Marathi as it shapes Hindi (no broken conjuncts, no visible viramas), unspaced.
+    const shaping = await frame.evaluate(async () => {
+      await document.fonts.ready;
+      const h1 = document.querySelector('h1')!;
+      const cs = getComputedStyle(h1);
+      const width = (lang: string) => {
+        const span = document.createElement('span');
+        span.lang = lang;
+        span.style.font = cs.font;
+        span.textContent = h1.textContent;
+        document.body.append(span);
+        const w = span.getBoundingClientRect().width;
+        span.remove();
+        return w;
+      };
+      return { spacing: cs.letterSpacing, widthsDiffer: Math.abs(width('mr') - width('hi')) > 0.5, loaded: document.fonts.check(cs.font, h1.textContent ?? '') };
+    });
+    expect(shaping).toEqual({ spacing: 'normal', widthsDiffer: false, loaded: true });
     await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
 
     await closeCrossword(page);

@@ -40,7 +40,8 @@ const ASSETS: Readonly<Record<string, { file: () => string; type: string }>> = {
     type: 'font/woff2',
   },
   'heading.woff2': {
-    file: () => require.resolve('@fontsource/yatra-one/files/yatra-one-devanagari-400-normal.woff2'),
+    // Tiro shapes Marathi conjuncts; Yatra One under lang="mr" shows their viramas.
+    file: () => require.resolve('@fontsource/tiro-devanagari-marathi/files/tiro-devanagari-marathi-devanagari-400-normal.woff2'),
     type: 'font/woff2',
   },
 };
