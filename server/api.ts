@@ -275,7 +275,6 @@ async function reset(req: ApiRequest, s: ApiState): Promise<ApiReply> {
 
 function tvStart(req: ApiRequest, s: ApiState): ApiReply {
   const started = s.tv.start(req.body, req.client);
-  if (started === 'client') return tooMany(60);
   if (started === 'full') return refuse(503, MSG.busy);
   return ok({
     code: started.code,

@@ -280,16 +280,33 @@ describe('bounded memory', () => {
     }
   });
 
-  it('lets one address hold only a handful of waiting TV sign-ins, so others can still start', async () => {
-    const srv = await startTestServer({ settings: { limits: { tvSessionsPerAddress: 2 } } });
+  it('lets one address hold only a handful of waiting TV sign-ins: its oldest gives way, and others can still start', async () => {
+    const srv = await startTestServer({ settings: { limits: { tvSessionsPerAddress: 2, tvSessions: 3 } } });
     try {
       const url = srv.api + '/tv-login/start';
-      const from = ['127.0.0.1', '127.0.0.1', '127.0.0.1', '127.0.5.1'];
-      const statuses = [];
-      for (const address of from) statuses.push(await postFrom(address, url, {}));
-      expect(statuses).toEqual([200, 200, 429, 200]);
-      srv.advance(srv.running.settings.tvCodeTtlSeconds * 1000);
-      expect(await postFrom('127.0.0.1', url, {})).toBe(200);
+      const started: { pollToken: string }[] = [];
+      const start = (from: string) =>
+        new Promise<{ status: number; pollToken?: string }>((ok, fail) => {
+          const req = httpRequest(url, { method: 'POST', localAddress: from, agent: false, headers: { 'Content-Type': 'application/json' } }, (res) => {
+            let body = '';
+            res.on('data', (c: Buffer) => (body += c.toString()));
+            res.on('end', () => ok({ status: res.statusCode ?? 0, pollToken: (JSON.parse(body) as { data?: { pollToken?: string } }).data?.pollToken }));
+          });
+          req.on('error', fail);
+          req.end('{}');
+        });
+      for (let i = 0; i < 10; i++) {
+        const s = await start('127.0.0.1');
+        expect(s.status).toBe(200);
+        started.push({ pollToken: s.pollToken! });
+      }
+      const poll = async (token: string) => (data(await srv.call('GET', `/api/tv-login/poll?token=${token}`)) as { status: string }).status;
+      // The newest two wait; the older ones gave way.
+      expect(await poll(started[9].pollToken)).toBe('pending');
+      expect(await poll(started[8].pollToken)).toBe('pending');
+      expect(await poll(started[7].pollToken)).toBe('expired');
+      // So the one address never filled the whole table.
+      expect((await start('127.0.5.1')).status).toBe(200);
     } finally {
       await srv.close();
     }

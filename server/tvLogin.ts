@@ -33,12 +33,20 @@ export class TvLogins {
   ) {}
 
   /**
-   * "full" when as many sign-ins as the cap allows are waiting already, "client" when as many as
-   * one address may hold are waiting from `client`.
+   * "full" when as many sign-ins as the cap allows are waiting already. An address that holds as
+   * many as one address may gives up its oldest for the new one (a TV that starts again, say), so
+   * no address holds more than a handful.
    */
-  start(device: unknown, client = ''): { code: string; pollToken: string; expiresInSeconds: number } | 'full' | 'client' {
+  start(device: unknown, client = ''): { code: string; pollToken: string; expiresInSeconds: number } | 'full' {
     if (this.byCode.size >= this.cap || (this.perClient.get(client) ?? 0) >= this.capPerClient) this.sweep(0);
-    if ((this.perClient.get(client) ?? 0) >= this.capPerClient) return 'client';
+    if ((this.perClient.get(client) ?? 0) >= this.capPerClient) {
+      for (const s of this.byCode.values()) {
+        if (s.client === client) {
+          this.forget(s);
+          break;
+        }
+      }
+    }
     if (this.byCode.size >= this.cap) return 'full';
     let code: string;
     do code = String(randomInt(0, 1_000_000)).padStart(6, '0');
