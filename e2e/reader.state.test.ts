@@ -92,7 +92,12 @@ describe('reading state from the scrolling reader', () => {
 
   test('steps to the previous and next article by the buttons and by the remote, with no wrapping', async () => {
     const { page } = s;
-    const shows = (a: ArticleJson) => waitForArticle(page, mrClean(a.titleMr));
+    // A step replaces the reader: the one stepped from stays beneath, inert, until the new one
+    // has come in, so the step is over only when one reader is left.
+    const shows = async (a: ArticleJson) => {
+      await waitForArticle(page, mrClean(a.titleMr));
+      await expect.poll(() => page.locator('.v-route[data-route="reader"]').count(), { timeout: 15_000 }).toBe(1);
+    };
     await page.getByRole('button', { name: `मागील लेख: ${mrClean(first.titleMr)}` }).click();
     await shows(first);
     await page.getByRole('button', { name: `पुढील लेख: ${mrClean(second.titleMr)}` }).click();
