@@ -1,6 +1,7 @@
 // The crossword: its screen with the site signed in, a voice answer, and the offline panel.
 import type { Page } from 'playwright-core';
 import type { TourStep } from './types.ts';
+import { READY_GRACE_MS } from '../../src/features/crossword/crosswordSession.ts';
 
 async function backToShell(page: Page): Promise<void> {
   while (await page.getByRole('heading', { name: '🧩 शब्दकोडी' }).count()) {
@@ -41,7 +42,8 @@ export const steps: TourStep[] = [
       const site = new URL(ctx.url);
       await page.route((u) => u.origin !== site.origin && u.pathname.startsWith('/shabdakode'), (r) => r.abort('internetdisconnected'));
       await page.getByRole('button', { name: /शब्दकोडी/ }).first().click();
-      await page.getByText('शब्दकोडी उघडण्यासाठी इंटरनेट हवे.').waitFor({ timeout: 10_000 });
+      // The panel comes only once a load has been silent for the app's whole grace for "ready".
+      await page.getByText('शब्दकोडी उघडण्यासाठी इंटरनेट हवे.').waitFor({ timeout: READY_GRACE_MS + 20_000 });
       await ctx.shot('crossword-offline');
       await page.unrouteAll();
       await backToShell(page);
