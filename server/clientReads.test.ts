@@ -68,7 +68,8 @@ async function mediaAddresses(api: ApiClient): Promise<{ media: string[]; narrat
   return { media, narration };
 }
 
-describe('the sample issue’s media', () => {
+// Starting servers and reading every record: room for a machine running the whole suite at once.
+describe('the sample issue’s media', { timeout: 30_000 }, () => {
   it('is served at every local address the records name, made absolute as the app does', async () => {
     const srv = await startTestServer({ issue: sampleIssue, mediaDir: undefined });
     try {
@@ -91,13 +92,13 @@ describe('the sample issue’s media', () => {
   });
 });
 
-describe.each(issues)('the app reads %s', (_name, issue) => {
+describe.each(issues)('the app reads %s', { timeout: 30_000 }, (_name, issue) => {
   let srv: TestServer;
   let api: ApiClient;
   beforeAll(async () => {
     srv = await startTestServer({ issue });
     api = new ApiClient({ base: srv.api, http: webHttp });
-  });
+  }, 30_000);
   afterAll(() => srv.close());
 
   it('sections from both section endpoints', async () => {

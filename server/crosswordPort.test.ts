@@ -43,7 +43,8 @@ function distWithPage(): string {
   return dist;
 }
 
-describe('the crossword port', () => {
+// Two server starts and a restart: room for a machine running the whole suite at once.
+describe('the crossword port', { timeout: 30_000 }, () => {
   it('is the app’s port + 1 unless set, and the same again after a restart', async () => {
     const port = await freePair();
     const first = await startTestServer({ port });
