@@ -11,6 +11,7 @@ import { NavigatorHost } from '../ui/navigator/NavigatorHost';
 import { EASE_OUT, Transitions, appNavigator } from '../ui/navigator/navigator';
 import type { Route, RouteDef } from '../ui/navigator/navigator';
 import { GATE, gateRoute, showGateAlone } from './gate';
+import { loadHome } from './AuthGate';
 import { setThemeMode } from '../ui/theme';
 import { device } from '../core/platform/device';
 import { RemoteKeys } from '../ui/tv/RemoteKeys';
@@ -33,6 +34,8 @@ export async function startTask(store: LibraryStore, limitMs = LOAD_LIMIT_MS): P
   } finally {
     clearTimeout(timer);
   }
+  // A reader already signed in goes to the home after the intro: its code is ready by then.
+  if (store.reader) await loadHome().catch(() => undefined);
   void store.refreshIfStale(0);
   store.watchForUpdates(true);
 }
