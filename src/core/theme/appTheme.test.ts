@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme, colorSchemeFor, themeCssVars } from './appTheme';
+import { FIXED_SCHEMES, fixedSchemeKey } from './fixedSchemes';
+import { generatedScheme } from './generatedScheme';
 import { ACCENT, ACCENT_FILL, ACCENT_TEXT_LIGHT, DARK_PALETTE, LIGHT_PALETTE, ON_ACCENT, accentText, channels, contrastRatio, cssColor, withOpacity } from './palette';
 import { artFor, artNameFor } from './sectionArt';
 import { TEXT_STYLE_NAMES } from './typeStyles';
@@ -37,9 +39,19 @@ describe('the two themes', () => {
     expect(luminance(d.onSurface)).toBeGreaterThan(150);
     expect(luminance(l.primaryContainer)).toBeGreaterThan(luminance(d.primaryContainer));
     // A different seed changes the generated roles but never the replaced ones.
-    const other = colorSchemeFor({ ...LIGHT_PALETTE, primary: 0xff0b7b7b });
+    const seed = { ...LIGHT_PALETTE, primary: 0xff0b7b7b };
+    expect(() => colorSchemeFor(seed)).toThrow(/no fixed scheme/);
+    const other = colorSchemeFor(seed, generatedScheme(seed));
     expect(other.primaryContainer).not.toBe(l.primaryContainer);
     expect(other.surface).toBe(LIGHT_PALETTE.surface);
+  });
+
+  it.each([
+    ['light', LIGHT_PALETTE],
+    ['dark', DARK_PALETTE],
+  ] as const)('%s: the fixed scheme is what the colour library generates from the seed', (_, palette) => {
+    expect(FIXED_SCHEMES[fixedSchemeKey(palette)]).toEqual(generatedScheme(palette));
+    expect(colorSchemeFor(palette)).toEqual(colorSchemeFor(palette, generatedScheme(palette)));
   });
 
   it.each([

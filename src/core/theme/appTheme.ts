@@ -1,7 +1,7 @@
 // Both themes come from one recipe applied to a palette column: a colour scheme generated
 // from the seed (with four roles replaced by the palette), the text theme, and the look of
 // the shared controls. `themeCssVars` turns a theme into CSS custom properties.
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { FIXED_SCHEMES, fixedSchemeKey } from './fixedSchemes';
 import { ACCENT, accentText, cssColor, DARK_PALETTE, LIGHT_PALETTE, ON_ACCENT, ACCENT_FILL, SAFFRON_DEEP, SAFFRON_LIGHT, withOpacity } from './palette';
 import type { Argb, Brightness, Palette } from './palette';
 import { cssFont, FAMILY_DISPLAY, TEXT_STYLE_NAMES, textTheme } from './typeStyles';
@@ -31,12 +31,20 @@ export const SCHEME_ROLES: readonly SchemeRole[] = Object.freeze([
 ]);
 
 export type ColorScheme = Readonly<Record<SchemeRole, Argb>>;
+/** Every role of a scheme as generated from a seed, before the palette's roles are put in. */
+export type SchemeRoles = ColorScheme;
+
+/** The fixed copy of the seed's generated scheme; a seed without one needs `generatedScheme`. */
+function fixedScheme(p: Palette): SchemeRoles {
+  const found = FIXED_SCHEMES[fixedSchemeKey(p)];
+  if (!found) throw new Error(`no fixed scheme for seed ${p.primary.toString(16)} (${p.brightness})`);
+  return found;
+}
 
 /** The seed's generated scheme for the brightness, with the palette's four roles put in. */
-export function colorSchemeFor(p: Palette): ColorScheme {
-  const generated = new SchemeTonalSpot(Hct.fromInt(p.primary), p.brightness === 'dark', 0);
+export function colorSchemeFor(p: Palette, generated: SchemeRoles = fixedScheme(p)): ColorScheme {
   const out = {} as Record<SchemeRole, Argb>;
-  for (const role of SCHEME_ROLES) out[role] = generated[role] >>> 0;
+  for (const role of SCHEME_ROLES) out[role] = generated[role];
   out.primary = p.primary;
   out.secondary = p.secondary;
   out.surface = p.surface;
