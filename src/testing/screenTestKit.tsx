@@ -11,6 +11,7 @@ import { Section as SectionClass } from '../core/models/section';
 import type { Section } from '../core/models/section';
 import { DeviceIdentity } from '../core/store/deviceIdentity';
 import { LibraryStore } from '../core/store/libraryStore';
+import { BUILT_IN_ARTICLES, BUILT_IN_SECTIONS } from '../core/store/builtInIssue';
 import { MessageBarHost } from '../ui/MessageBarHost';
 import { messageBar } from '../ui/messageBar';
 import { NavigatorHost } from '../ui/navigator/NavigatorHost';
@@ -53,7 +54,7 @@ export function testStore({ sections, articles, api, prefs }: StoreOptions = {})
     secrets: new FakeSecretStore(),
     credentialIterations: 1_000,
     identity: async () => new DeviceIdentity('test-device', 'Browser', 'Android 14', '1.0.0'),
-    builtIn: sections && articles ? { sections, articles } : undefined,
+    builtIn: sections && articles ? { sections, articles } : { sections: BUILT_IN_SECTIONS, articles: BUILT_IN_ARTICLES },
   });
 }
 

@@ -32,6 +32,32 @@ function serve(stamp: string, articles: unknown[] = [article(11), article(12)]) 
 }
 
 describe('Content', () => {
+  it('fetches a built-in copy given as a fetch once, before any download, and again after a failed fetch', async () => {
+    let fetches = 0;
+    let fail = true;
+    const part = new Content({
+      api: new ApiClient({ base: server.base, timeoutMs: 2_000 }),
+      clock: new FakeClock(),
+      builtIn: async () => {
+        fetches++;
+        if (fail) throw new TypeError('chunk failed');
+        return { sections: BUILT_IN_SECTIONS, articles: BUILT_IN_ARTICLES };
+      },
+    });
+    expect(part.articles).toHaveLength(0);
+    await part.loadBuiltIn();
+    expect([fetches, part.articles.length, part.isBuiltInCopy]).toEqual([1, 0, true]);
+    fail = false;
+    // A download that brings only sections lands over the built-in articles, fetched first.
+    server.on('GET /sections', { json: { data: [{ id: 1, titleMr: 'एक', sortOrder: 1 }] } });
+    await part.refreshContent();
+    expect(part.articles.map((a) => a.id)).toEqual(BUILT_IN_ARTICLES.map((a) => a.id));
+    expect(part.sections.map((s) => s.id)).toEqual([1]);
+    expect(part.search(BUILT_IN_ARTICLES[0].titleMr).length).toBeGreaterThan(0);
+    await part.loadBuiltIn();
+    expect(fetches).toBe(2);
+  });
+
   it('serves the built-in copy until a download replaces it, then tells once', async () => {
     const { part, seen } = content();
     const builtIn = part.getSnapshot();

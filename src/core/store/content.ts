@@ -42,10 +42,16 @@ export interface ContentSnapshot {
   readonly lastFetched: Date | undefined;
 }
 
+export interface BuiltInCopy {
+  readonly sections: readonly Section[];
+  readonly articles: readonly Article[];
+}
+
 export interface ContentDeps {
   api: ApiClient;
   clock: Clock;
-  builtIn: { sections: readonly Section[]; articles: readonly Article[] };
+  /** The built-in copy, or how to fetch it (once, when first needed: see `loadBuiltIn`). */
+  builtIn: BuiltInCopy | (() => Promise<BuiltInCopy>);
 }
 
 function textOf(o: unknown, key: string): string | undefined {
@@ -64,14 +70,44 @@ export class Content extends SnapshotState<ContentSnapshot> {
   private cancelUpdateTimer: (() => void) | undefined;
   private readonly api: ApiClient;
   private readonly clock: Clock;
+  private fetchBuiltIn: (() => Promise<BuiltInCopy>) | undefined;
+  private builtInLoad: Promise<void> | undefined;
 
   constructor({ api, clock, builtIn }: ContentDeps) {
-    const sections = Object.freeze(sq.sortSections(builtIn.sections));
-    const articles = Object.freeze([...builtIn.articles]);
+    const copy = typeof builtIn === 'function' ? { sections: [], articles: [] } : builtIn;
+    const sections = Object.freeze(sq.sortSections(copy.sections));
+    const articles = Object.freeze([...copy.articles]);
     super({ sections, articles, isBuiltInCopy: true, stamp: undefined, lastFetched: undefined });
     this.api = api;
     this.clock = clock;
     this.index = new SearchIndex(articles, sections);
+    if (typeof builtIn === 'function') this.fetchBuiltIn = builtIn;
+  }
+
+  /**
+   * Puts the built-in copy in when it was given as a fetch: once, and before any download, so a
+   * download that brings only sections still lands over the built-in articles. A fetch that
+   * fails leaves the content as it is and is tried again next time. Never fails.
+   * `publish`: false when the caller tells the listeners itself.
+   */
+  loadBuiltIn(publish = true): Promise<void> {
+    const fetch = this.fetchBuiltIn;
+    if (!fetch) return this.builtInLoad ?? Promise.resolve();
+    this.builtInLoad ??= fetch().then(
+      (copy) => {
+        this.fetchBuiltIn = undefined;
+        if (!this.isBuiltInCopy) return;
+        const sections = Object.freeze(sq.sortSections(copy.sections));
+        const articles = Object.freeze([...copy.articles]);
+        this.update({ sections, articles });
+        this.index = new SearchIndex(articles, sections);
+        if (publish) this.publish();
+      },
+      () => {
+        this.builtInLoad = undefined;
+      },
+    );
+    return this.builtInLoad;
   }
 
   get sections(): readonly Section[] {
@@ -108,6 +144,7 @@ export class Content extends SnapshotState<ContentSnapshot> {
   }
 
   private async fetchContent(stamp?: { answer: unknown }): Promise<void> {
+    await this.loadBuiltIn();
     const stampResult = stamp ? stamp.answer : await this.api.get('/content-stamp');
     let sectionResult = await this.api.get('/sections');
     let fromSectionsEndpoint = true;

@@ -1245,6 +1245,12 @@ describe('change notifier', () => {
   it('starts from the built-in copy without a request or a preference read', async () => {
     const openPrefs = vi.fn(async () => prefs);
     const store = new LibraryStore({ api: new ApiClient({ base: server.base }), openPrefs, secrets, clock });
+    // Its own chunk, fetched on first need: nothing until then.
+    expect(store.sections).toHaveLength(0);
+    const notes = { count: 0 };
+    store.subscribe(() => notes.count++);
+    await store.loadBuiltIn();
+    expect(notes.count).toBe(1);
     expect(store.sections.map((s) => s.id)).toEqual(BUILT_IN_SECTIONS.map((s) => s.id));
     expect(store.isBuiltInCopy).toBe(true);
     expect(store.lastFetched).toBeUndefined();

@@ -20,9 +20,8 @@ import type { SecretStore } from '../platform/secretStore';
 import { createEmitter } from '../emitter';
 import { Account } from './account';
 import type { AccountSnapshot, TvApproval } from './account';
-import { BUILT_IN_ARTICLES, BUILT_IN_SECTIONS } from './builtInIssue';
 import { Content, systemClock } from './content';
-import type { Clock, ContentSnapshot } from './content';
+import type { BuiltInCopy, Clock, ContentSnapshot } from './content';
 import { continueReading, issueProgress } from './continueReading';
 import { DeviceIdentity } from './deviceIdentity';
 import { CREDENTIAL_ITERATIONS } from './offlineCredential';
@@ -39,7 +38,8 @@ export interface LibraryStoreDeps {
   clock?: Clock;
   /** Offline-credential hashing cost; lower only in tests. */
   credentialIterations?: number;
-  builtIn?: { sections: readonly Section[]; articles: readonly Article[] };
+  /** The built-in copy; by default its own chunk, fetched when the store loads (it is most of the issue's weight in code). */
+  builtIn?: BuiltInCopy | (() => Promise<BuiltInCopy>);
   /** The system's light or dark preference, followed until the reader chooses. */
   colorScheme?: ColorScheme;
 }
@@ -50,6 +50,9 @@ export interface LibraryStoreDeps {
  * and a member no change touched keeps its identity.
  */
 export type LibrarySnapshot = AccountSnapshot & ContentSnapshot & ReadingSnapshot;
+
+const fetchBuiltInCopy = (): Promise<BuiltInCopy> =>
+  import('./builtInIssue').then((m) => ({ sections: m.BUILT_IN_SECTIONS, articles: m.BUILT_IN_ARTICLES }));
 
 export class LibraryStore {
   prefs: Preferences | undefined;
@@ -72,7 +75,7 @@ export class LibraryStore {
     this.content = new Content({
       api: this.api,
       clock: deps.clock ?? systemClock,
-      builtIn: deps.builtIn ?? { sections: BUILT_IN_SECTIONS, articles: BUILT_IN_ARTICLES },
+      builtIn: deps.builtIn ?? fetchBuiltInCopy,
     });
     this.account = new Account({
       api: this.api,
@@ -166,12 +169,27 @@ export class LibraryStore {
 
   /** Restores the reader, its token and the reading state; listeners hear of it once. */
   async load(): Promise<void> {
-    const prefs = await this.openPrefs();
-    this.prefs = prefs;
-    await this.account.restore(prefs);
-    await this.reading.restore(prefs);
+    // The built-in copy's chunk comes while the stored state is read.
+    const builtIn = this.content.loadBuiltIn(false);
+    try {
+      const prefs = await this.openPrefs();
+      this.prefs = prefs;
+      await this.account.restore(prefs);
+      await this.reading.restore(prefs);
+    } catch (e) {
+      await builtIn;
+      this.content.publish();
+      throw e;
+    }
+    await builtIn;
     this.account.publish();
     this.reading.publish();
+    this.content.publish();
+  }
+
+  /** Puts the built-in copy in (`load` does too); settles once it is there, or could not be fetched. */
+  loadBuiltIn(): Promise<void> {
+    return this.content.loadBuiltIn();
   }
 
   // ── content ───────────────────────────────────────────────────────────
