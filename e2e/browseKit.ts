@@ -1,5 +1,6 @@
 // Support for the browse tests: the reference server with its control interface over a built
 // app, and signed-in pages on the home shell.
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { controlClient, type ControlClient } from '../server/controlClient.ts';
 import { demoReaders } from '../server/settings.ts';
@@ -104,6 +105,9 @@ export async function walkBrowseScreens(page: Page, check: (name: string) => Pro
   await page.goBack();
   await openTab(page, 'अंक');
   await currentTab(page).getByRole('button', { name: 'शोधा', exact: true }).click();
+  // The search screen loads on demand and focuses its field once drawn: type only then.
+  const field = page.getByRole('searchbox', { name: 'लेख शोधा' });
+  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
   await page.keyboard.type('AI');
   await topRoute(page).locator('[data-article-id]').first().waitFor();
   await settle();
