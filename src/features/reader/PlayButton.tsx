@@ -10,7 +10,7 @@ export interface PlayButtonProps {
 /** A wide coloured action button: the crossword, the AR page. */
 export function PlayButton({ label, color, onPress }: PlayButtonProps) {
   return (
-    <button type="button" className={styles.playButton} style={{ background: color }} onClick={onPress}>
+    <button type="button" className={`${styles.playButton} v-hit`} style={{ background: color }} onClick={onPress}>
       {label}
     </button>
   );

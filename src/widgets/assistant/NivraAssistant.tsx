@@ -162,7 +162,7 @@ export function NivraAssistant(props: NivraAssistantProps) {
         ) : (
           <button
             type="button"
-            className={styles.playButton}
+            className={`${styles.playButton} v-hit`}
             aria-label={talking ? T.pause : T.play}
             aria-busy={state.playback === 'preparing' || undefined}
             onClick={() => c?.toggle()}
@@ -219,7 +219,7 @@ export function NivraAssistant(props: NivraAssistantProps) {
             </button>
           </div>
           {state.mode === 'full' && (
-            <button type="button" className={styles.announce} aria-pressed={announce} onClick={() => setAnnounce(!announce)}>
+            <button type="button" className={`${styles.announce} v-hit`} aria-pressed={announce} onClick={() => setAnnounce(!announce)}>
               {T.announce}
             </button>
           )}
@@ -229,7 +229,7 @@ export function NivraAssistant(props: NivraAssistantProps) {
 
       <button
         type="button"
-        className={styles.summaryLink}
+        className={`${styles.summaryLink} v-hit`}
         aria-expanded={state.showSummary}
         onClick={() => c?.flipSummary()}
       >
