@@ -23,7 +23,8 @@ test('section cards at the TV text scale, reached with the arrow keys, glowing, 
   const card = currentTab(page).locator('button[data-section-id="1"]');
   await card.waitFor();
   const title = card.locator('span').filter({ hasText: 'AI म्हणजे काय?' }).last();
-  expect(await title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeCloseTo(13.5 * 1.35, 1);
+  // read from a sofa: at the TV scale, and never under 24 px
+  expect(await title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeCloseTo(Math.max(24, 13.5 * 1.35), 1);
 
   await card.focus();
   await page.keyboard.press('ArrowRight');

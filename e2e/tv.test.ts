@@ -56,7 +56,8 @@ describe('TV', () => {
     expect(frame.theme).toBe('dark');
     expect(frame.padTop).toBeCloseTo(TV.height * 0.05, 0);
     expect(frame.padLeft).toBeCloseTo(TV.width * 0.05, 0);
-    expect(frame.fontSize).toBeCloseTo(16 * 1.35, 1);
+    // body text at the TV scale, and never under the 24 px read from a sofa
+    expect(frame.fontSize).toBeCloseTo(Math.max(24, 16 * 1.35), 1);
 
     // The panel: the code as "123 456", its QR picture drawn on the device, the countdown.
     const code = tv.page.locator('[data-tv-code]');

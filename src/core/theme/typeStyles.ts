@@ -63,9 +63,13 @@ export function textTheme(palette: Palette): TextTheme {
   });
 }
 
-/** A text size that follows the frame's fixed text scale (`--v-text-scale`, 1 off a TV). */
+/**
+ * A text size that follows the frame's fixed text scale (`--v-text-scale`, 1 off a TV) and
+ * never goes under the frame's smallest readable size (`--v-min-text`: 24 px on a TV, read
+ * from a sofa; none elsewhere).
+ */
 export function textPx(size: number): string {
-  return `calc(${size}px * var(--v-text-scale, 1))`;
+  return `max(var(--v-min-text, 0px), calc(${size}px * var(--v-text-scale, 1)))`;
 }
 
 /** The CSS `font` shorthand of a style, its size following the text scale. */

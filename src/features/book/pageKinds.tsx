@@ -20,9 +20,11 @@ import { useBookView } from './bookView';
 import { styleCss } from './TextPiece';
 import { accentText } from './colors';
 import { ISSUE_TEXTS } from '../../core/messages';
+import { TvMode } from '../../core/tv/tvMode';
 
 export const COVER_TITLE = ISSUE_TEXTS.issue;
 export const COVER_HINT = 'बाजूला सरकवा → पान उलटेल';
+export const TV_COVER_HINT = '→ दाबा — पान उलटेल';
 export const END_MARK = '॥ समाप्त ॥';
 export const SPONSOR_LABEL = 'या विभागाचे प्रायोजक';
 export const AD_LABEL = 'जाहिरात';
@@ -47,7 +49,7 @@ export function CoverContent() {
         {coverArt ? <img src={coverArt} alt="अंकाचे मुखपृष्ठ" draggable={false} /> : <div className="bk-cover-fallback" aria-hidden>🪔</div>}
       </div>
       <div style={{ fontFamily: tiro, fontSize: 20, color: cssColor(ink(dark)), textAlign: 'center', marginTop: 10 }}>{COVER_TITLE}</div>
-      <div style={{ fontFamily: noto, fontSize: 12, color: cssColor(secondInk(dark)), textAlign: 'center' }}>{COVER_HINT}</div>
+      <div style={{ fontFamily: noto, fontSize: 12, color: cssColor(secondInk(dark)), textAlign: 'center' }}>{TvMode.isTv ? TV_COVER_HINT : COVER_HINT}</div>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { openScreen } from '../../core/screens';
 import { COVER_URL } from './coverPicture';
 import css from './home.module.css';
 import { ISSUE_TEXTS } from '../../core/messages';
+import { TvMode } from '../../core/tv/tvMode';
 
 export const COVER_ASPECT = 642 / 900;
 
@@ -27,7 +28,7 @@ export function CoverCard({ screenHeight, available }: { screenHeight: number; a
         </span>
       )}
       <span className={css.spine} aria-hidden />
-      <span className={css.coverPill} aria-hidden>📖  टॅप करा — अंक उघडा</span>
+      <span className={css.coverPill} aria-hidden>{TvMode.isTv ? '📖  OK दाबा — अंक उघडा' : '📖  टॅप करा — अंक उघडा'}</span>
     </button>
   );
 }

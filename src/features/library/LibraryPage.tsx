@@ -12,6 +12,7 @@ import { BackButton } from '../../widgets/browse/screenParts';
 import { SearchAction } from '../../widgets/search/SearchAction';
 import css from './library.module.css';
 import { mrNumber } from '../../core/numbers';
+import { TvMode } from '../../core/tv/tvMode';
 
 export type LibraryTab = 'bookmarks' | 'read';
 
@@ -35,7 +36,7 @@ export function LibraryPage({ initial = 'bookmarks' }: { initial?: LibraryTab })
               label: `जपून ठेवलेले (${mrNumber(bookmarked.length)})`,
               content: (
                 <List label="जपून ठेवलेले" articles={bookmarked} emptyTitle="अजून काही जपलेले नाही"
-                  emptyHint="लेख वाचताना वरच्या खूणचिन्हावर टॅप करा — तो इथे येईल." />
+                  emptyHint={TvMode.isTv ? 'लेख वाचताना वरच्या खूणचिन्हावर OK दाबा — तो इथे येईल.' : 'लेख वाचताना वरच्या खूणचिन्हावर टॅप करा — तो इथे येईल.'} />
               ),
             },
             {

@@ -126,7 +126,20 @@ function RouteLayer({ navigator, route, covered, inert, wrap }: RouteLayerProps)
       if (++tries < 40) handle = window.setTimeout(place, 50);
     };
     handle = window.setTimeout(place, 0);
-    return () => window.clearTimeout(handle);
+    // The screen changing in place (sign-in giving way to the home shell) can take the focused
+    // control away with it: the focus then comes back to this layer.
+    const watch = new MutationObserver(() => {
+      const active = document.activeElement;
+      if (active && active !== document.body) return;
+      tries = 0;
+      window.clearTimeout(handle);
+      handle = window.setTimeout(place, 0);
+    });
+    watch.observe(el, { childList: true, subtree: true });
+    return () => {
+      watch.disconnect();
+      window.clearTimeout(handle);
+    };
   }, [inert]);
 
   useLayoutEffect(() => {

@@ -5,6 +5,8 @@ import '../theme';
 
 /** The fixed text scale inside the frame on a TV. */
 export const TV_TEXT_SCALE = 1.35;
+/** Nothing meant to be read on a TV is smaller: 24 px at 1080p, read from three metres. */
+export const TV_MIN_TEXT_PX = 24;
 /** The overscan margin as a fraction of the screen's width (sides) and height (top, bottom). */
 export const TV_OVERSCAN = 0.05;
 
@@ -37,6 +39,8 @@ export function TvFrame({ children, isTv = TvMode.isTv }: TvFrameProps) {
           overflow: 'hidden',
           background: 'var(--v-bg)',
           ['--v-text-scale' as string]: String(TV_TEXT_SCALE),
+        ['--v-min-text' as string]: `${TV_MIN_TEXT_PX}px`,
+          ['--v-min-text' as string]: `${TV_MIN_TEXT_PX}px`,
           textSizeAdjust: 'none',
           WebkitTextSizeAdjust: 'none',
         }}
@@ -63,6 +67,7 @@ export function TvTextScale({ children, isTv = TvMode.isTv }: TvFrameProps) {
         position: 'absolute',
         inset: `${pct}vh ${pct}vw`,
         ['--v-text-scale' as string]: String(TV_TEXT_SCALE),
+        ['--v-min-text' as string]: `${TV_MIN_TEXT_PX}px`,
         ['--v-tv-overscan-x' as string]: `${pct}vw`,
         ['--v-tv-overscan-y' as string]: `${pct}vh`,
       }}

@@ -136,8 +136,9 @@ export function moveFocus(root: Element, dir: Direction): boolean {
   if (!current) {
     target = items[nearestFromCorner(items)];
   } else {
-    const others = items.filter((el) => el !== current && !current.contains(el));
-    const i = nearestInDirection(current.getBoundingClientRect(), others.map((el) => el.getBoundingClientRect()), dir);
+    const from = current.getBoundingClientRect();
+    const others = candidatesFor(current, from, items.filter((el) => el !== current && !current.contains(el)), dir);
+    const i = nearestInDirection(from, others.map((el) => el.getBoundingClientRect()), dir);
     target = i >= 0 ? others[i] : undefined;
   }
   if (!target) return false;
@@ -157,4 +158,58 @@ function nearestFromCorner(items: readonly HTMLElement[]): number {
     }
   });
   return best;
+}
+
+const BAR = '.v-navbar, [data-nav-bar]';
+const BAR_OR_TITLE = `${BAR}, .v-titlebar`;
+const ADVERT = '[data-ad-slot]';
+
+function lies(from: Box, b: Box, dir: Direction): boolean {
+  switch (dir) {
+    case 'down': return b.top >= from.top + EPS && (b.top + b.bottom) / 2 > (from.top + from.bottom) / 2 + EPS;
+    case 'up': return b.bottom <= from.bottom - EPS && (b.top + b.bottom) / 2 < (from.top + from.bottom) / 2 - EPS;
+    case 'right': return b.left >= from.left + EPS && (b.left + b.right) / 2 > (from.left + from.right) / 2 + EPS;
+    case 'left': return b.right <= from.right - EPS && (b.left + b.right) / 2 < (from.left + from.right) / 2 - EPS;
+  }
+}
+
+function onScreen(el: HTMLElement): boolean {
+  const r = el.getBoundingClientRect();
+  const win = el.ownerDocument.defaultView;
+  const h = win?.innerHeight ?? Infinity;
+  const w = win?.innerWidth ?? Infinity;
+  if (r.bottom <= 0 || r.top >= h || r.right <= 0 || r.left >= w) return false;
+  // inside a scroller, only what its window shows
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const st = getComputedStyle(p);
+    if (!/(auto|scroll|hidden)/.test(st.overflowY + st.overflowX)) continue;
+    const q = p.getBoundingClientRect();
+    if (r.bottom <= q.top || r.top >= q.bottom || r.right <= q.left || r.left >= q.right) return false;
+  }
+  return true;
+}
+
+/**
+ * The controls a move may land on, as a reader expects: the navigation bar only when nothing
+ * of the content lies that way (Down from the last row, never from mid-list), on-screen
+ * controls before ones scrolled away, and never an advertisement sideways from a bar button.
+ */
+function candidatesFor(current: HTMLElement, from: Box, items: HTMLElement[], dir: Direction): HTMLElement[] {
+  let out = items;
+  const inBar = (el: Element) => !!el.closest(BAR);
+  // along the bar, left and right stay on it
+  const ownBar = current.closest(BAR);
+  if (ownBar && (dir === 'left' || dir === 'right')) return out.filter((el) => ownBar.contains(el));
+  if (!inBar(current)) {
+    const content = out.filter((el) => !inBar(el) && lies(from, el.getBoundingClientRect(), dir));
+    // a bar is entered only towards where it lies as a whole (a bottom bar: by Down)
+    out = out.filter((el) => {
+      const bar = el.closest(BAR);
+      return !bar || (content.length === 0 && lies(from, bar.getBoundingClientRect(), dir));
+    });
+  }
+  if ((dir === 'left' || dir === 'right') && current.closest(BAR_OR_TITLE)) out = out.filter((el) => !el.closest(ADVERT));
+  const shown = out.filter((el) => lies(from, el.getBoundingClientRect(), dir) && onScreen(el));
+  if (shown.length > 0) out = shown;
+  return out;
 }

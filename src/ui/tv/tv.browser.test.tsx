@@ -188,7 +188,8 @@ describe('no trap for the remote', () => {
 
 describe('TV frame', () => {
   it.each([
-    [true, 1280 * 0.05, 800 * 0.05, 16 * 1.35],
+    // at the TV scale, never under 24 px
+    [true, 1280 * 0.05, 800 * 0.05, Math.max(24, 16 * 1.35)],
     [false, 0, 0, 16],
     // Not told: the process-wide flag, which is off in a desktop browser.
     [undefined, 0, 0, 16],

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Spinner } from '../media/bits';
 import { TURN_MS, easeInOutCubic, flapGeometry, flapMatrix } from './flapTurn';
-import { FLAP_COVERED_LINE, FLAP_HINT, REVEALED_PREFIX } from './artworkTexts';
+import { FLAP_COVERED_LINE, FLAP_HINT, REVEALED_PREFIX, TV_FLAP_HINT } from './artworkTexts';
+import { TvMode } from '../../core/tv/tvMode';
 import css from './artwork.module.css';
 import { useElementSize } from '../../ui/useElementSize';
 
@@ -186,7 +187,7 @@ export function FlapArea({ picture, flapPicture, share, v, open, w, h, onTap }: 
           </div>
         </>
       )}
-      {!open && <span className={css.chip}>{FLAP_HINT}</span>}
+      {!open && <span className={css.chip}>{TvMode.isTv ? TV_FLAP_HINT : FLAP_HINT}</span>}
     </button>
   );
 }

@@ -4,7 +4,8 @@
 import { useState } from 'react';
 import { FocusGlow } from '../../ui/tv/FocusGlow';
 import { FlapReveal } from './FlapReveal';
-import { COVERED_LINE, HINT, PICTURE_FAILED, REVEALED_PREFIX } from './artworkTexts';
+import { COVERED_LINE, HINT, PICTURE_FAILED, REVEALED_PREFIX, TV_COVERED_LINE, TV_HINT } from './artworkTexts';
+import { TvMode } from '../../core/tv/tvMode';
 import css from './artwork.module.css';
 
 export interface WindowRevealProps {
@@ -77,7 +78,7 @@ function PlainWindow({ fill, picture, mask, caption }: { fill: boolean; picture:
           style={{ objectFit: fit, opacity: revealed ? 0 : 1, transform: `scale(${revealed ? 1.06 : 1})`, transition: `opacity ${FADE}, transform ${FADE}` }}
         />
       )}
-      {!revealed && <span className={css.chip}>{HINT}</span>}
+      {!revealed && <span className={css.chip}>{TvMode.isTv ? TV_HINT : HINT}</span>}
     </button>
   );
 
@@ -88,7 +89,7 @@ function PlainWindow({ fill, picture, mask, caption }: { fill: boolean; picture:
           {block}
         </div>
         <div className={`v-body-small ${css.clamp2}`} style={{ marginTop: 6 }}>
-          {revealed ? `${REVEALED_PREFIX}${caption ?? ''}` : <span className={css.italic}>{COVERED_LINE}</span>}
+          {revealed ? `${REVEALED_PREFIX}${caption ?? ''}` : <span className={css.italic}>{TvMode.isTv ? TV_COVERED_LINE : COVERED_LINE}</span>}
         </div>
       </div>
     );
@@ -103,7 +104,7 @@ function PlainWindow({ fill, picture, mask, caption }: { fill: boolean; picture:
             {caption ?? ''}
           </>
         ) : (
-          <span className={css.italic}>{COVERED_LINE}</span>
+          <span className={css.italic}>{TvMode.isTv ? TV_COVERED_LINE : COVERED_LINE}</span>
         )}
       </p>
     </div>

@@ -11,6 +11,7 @@ import { appNavigator, Transitions } from '../../ui/navigator/navigator';
 import type { Navigator } from '../../ui/navigator/navigator';
 import { useNavigator, useRoute } from '../../ui/navigator/NavigatorHost';
 import { NetImage } from '../netImage/NetImage';
+import { TvMode } from '../../core/tv/tvMode';
 import {
   doubleTapTarget, easeOutCubic, IDENTITY, lerpView, panBy, viewCss, ZOOM_ANIM_MS, zoomAbout,
 } from './zoomMath';
@@ -18,6 +19,8 @@ import type { View } from './zoomMath';
 import './zoom.css';
 
 export const ZOOM_HINT = 'दोन बोटांनी मोठे करा · दोनदा टॅप करा · ↻ आडवे पाहा';
+/** On a TV: what the remote can do here. */
+export const TV_ZOOM_HINT = '↻ आडवे पाहा · मागे दाबा — बंद करा';
 export const ANIM_FAILED = 'हलते रूप चालू झाले नाही — इंटरनेट तपासा.';
 export const HINT_MS = 3000;
 const FADE_MS = 220;
@@ -372,7 +375,7 @@ export function ZoomPage({ src, caption, animUrl, playFromMs, onClose }: ZoomPag
             स्थिर चित्र
           </button>
         )}
-        {hintShown && <div className="v-zoom-hint">{ZOOM_HINT}</div>}
+        {hintShown && <div className="v-zoom-hint">{TvMode.isTv ? TV_ZOOM_HINT : ZOOM_HINT}</div>}
         {!hintShown && caption && caption.trim() !== '' && <div className="v-zoom-caption">{caption}</div>}
       </div>
     </div>
