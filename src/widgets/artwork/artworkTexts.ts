@@ -7,6 +7,6 @@ export const FLAP_HINT = '👆  पान उलटा — चित्राव
 export const FLAP_COVERED_LINE = 'पुढे काय झाले? पान उलटा.';
 
 // On a TV the remote's OK does what a tap does.
-export const TV_HINT = '🔘  OK दाबा — चित्र उघडा';
+export const TV_HINT = 'OK दाबा — चित्र उघडा';
 export const TV_COVERED_LINE = 'पुढे काय झाले? OK दाबा.';
-export const TV_FLAP_HINT = '🔘  पान उलटा — OK दाबा';
+export const TV_FLAP_HINT = 'पान उलटा — OK दाबा';
