@@ -28,11 +28,25 @@ const VIEWPORTS: Record<TourDevice, { width: number; height: number }> = {
   tv: { width: 1920, height: 1080 },
 };
 
-// A TV always shows the dark theme, so its light run would repeat the dark one.
-const RUNS: { device: TourDevice; theme: TourTheme }[] = [
-  { device: 'phone', theme: 'light' },
-  { device: 'phone', theme: 'dark' },
-  { device: 'tv', theme: 'dark' },
+interface Run {
+  device: TourDevice;
+  theme: TourTheme;
+  /** In the pictures' names: the device, or the form of phone build it is. */
+  name: string;
+  viewport: { width: number; height: number };
+  /** The reader's letter size, where not the default. */
+  fontScale?: number;
+}
+
+// A TV always shows the dark theme, so its light run would repeat the dark one. The small phone
+// at the largest letter size and the tablets in both orientations run the phone build.
+const RUNS: Run[] = [
+  { device: 'phone', theme: 'light', name: 'phone', viewport: VIEWPORTS.phone },
+  { device: 'phone', theme: 'dark', name: 'phone', viewport: VIEWPORTS.phone },
+  { device: 'phone', theme: 'light', name: 'small', viewport: { width: 360, height: 640 }, fontScale: 1.45 },
+  { device: 'phone', theme: 'light', name: 'tablet', viewport: { width: 1024, height: 768 } },
+  { device: 'phone', theme: 'dark', name: 'tablet-tall', viewport: { width: 768, height: 1024 } },
+  { device: 'tv', theme: 'dark', name: 'tv', viewport: VIEWPORTS.tv },
 ];
 
 interface Shot {
@@ -40,7 +54,8 @@ interface Shot {
   module: string;
   step: string;
   label: string;
-  device: TourDevice;
+  /** The run's name: phone, small, tablet, tablet-tall or tv. */
+  device: string;
   theme: TourTheme;
   error?: string;
 }
@@ -121,11 +136,11 @@ async function main(): Promise<void> {
     let n = 0;
     for (const run of RUNS) {
       for (const mod of modules) {
-        const viewport = VIEWPORTS[run.device];
+        const viewport = run.viewport;
         const openPage = async (): Promise<Page> => {
-          const context = await browser!.newContext({ viewport, locale: 'mr-IN', colorScheme: run.theme });
+          const context = await browser!.newContext({ viewport, locale: 'mr-IN', colorScheme: run.theme, hasTouch: run.device === 'phone' });
           const page = await context.newPage();
-          await seedPreferences(page, { dark: run.theme === 'dark' });
+          await seedPreferences(page, { dark: run.theme === 'dark', ...(run.fontScale ? { fontScale: run.fontScale } : {}) });
           return page;
         };
         const page = await openPage();
@@ -139,10 +154,10 @@ async function main(): Promise<void> {
           reader: { username: reader.username, password: reader.password },
           async shot(label, on = page) {
             n += 1;
-            const file = `${String(n).padStart(3, '0')}-${run.device}-${run.theme}-${mod.name}-${label.replace(/[^\w-]+/g, '_')}.png`;
+            const file = `${String(n).padStart(3, '0')}-${run.name}-${run.theme}-${mod.name}-${label.replace(/[^\w-]+/g, '_')}.png`;
             await on.waitForTimeout(120);
             await on.screenshot({ path: join(outDir, file) });
-            shots.push({ file, module: mod.name, step: current, label, device: run.device, theme: run.theme });
+            shots.push({ file, module: mod.name, step: current, label, device: run.name, theme: run.theme });
           },
           passStartup: async (p) => {
             if (!p.url().startsWith(urls[run.device])) await p.goto(urls[run.device]);
@@ -165,9 +180,9 @@ async function main(): Promise<void> {
             const msg = e instanceof Error ? e.message.split('\n')[0] : String(e);
             console.error(`✗ ${run.device}/${run.theme} ${mod.name} › ${step.name}: ${msg}`);
             n += 1;
-            const file = `${String(n).padStart(3, '0')}-${run.device}-${run.theme}-${mod.name}-FAILED.png`;
+            const file = `${String(n).padStart(3, '0')}-${run.name}-${run.theme}-${mod.name}-FAILED.png`;
             await page.screenshot({ path: join(outDir, file) }).catch(() => {});
-            shots.push({ file, module: mod.name, step: step.name, label: 'failed', device: run.device, theme: run.theme, error: msg });
+            shots.push({ file, module: mod.name, step: step.name, label: 'failed', device: run.name, theme: run.theme, error: msg });
           }
         }
         await page.context().close();

@@ -51,12 +51,13 @@ export async function signInToHome(page: Page, reader: { username: string; passw
   if (await atSignIn(page)) await signInWith(page, reader.username, reader.password);
 }
 
-/** Sets preferences before the app's scripts run (the web store's own format; a list is a list of texts). */
-export async function seedPreferences(page: Page, prefs: Record<string, boolean | string | readonly string[]>): Promise<void> {
-  await page.addInitScript((entries: [string, boolean | string | readonly string[]][]) => {
+/** Sets preferences before the app's scripts run (the web store's own format; a list is a list of texts, a number a double). */
+export async function seedPreferences(page: Page, prefs: Record<string, boolean | string | number | readonly string[]>): Promise<void> {
+  await page.addInitScript((entries: [string, boolean | string | number | readonly string[]][]) => {
     for (const [k, v] of entries) {
       if (localStorage.getItem(`velora.${k}`) !== null) continue;
-      localStorage.setItem(`velora.${k}`, JSON.stringify({ t: Array.isArray(v) ? 'l' : typeof v === 'boolean' ? 'b' : 's', v }));
+      const t = Array.isArray(v) ? 'l' : typeof v === 'boolean' ? 'b' : typeof v === 'number' ? 'd' : 's';
+      localStorage.setItem(`velora.${k}`, JSON.stringify({ t, v }));
     }
   }, Object.entries(prefs));
 }

@@ -9,7 +9,7 @@ import { AdVideo } from '../ads/AdVideo';
 import { CartoonPlay } from '../artwork/CartoonPlay';
 import { WindowReveal } from '../artwork/WindowReveal';
 import { ZOOM_HINT, ZoomPage } from '../zoom/ZoomPage';
-import { TvFrame, TV_TEXT_SCALE } from '../../ui/tv/TvFrame';
+import { TvFrame, TV_MIN_TEXT_PX, TV_TEXT_SCALE } from '../../ui/tv/TvFrame';
 import { byText, mount, unmountAll } from '../../testing/mount';
 
 afterEach(unmountAll);
@@ -36,6 +36,7 @@ describe.each([
     );
     await expect.poll(() => byText(m.container, text).length, { timeout: 6000 }).toBeGreaterThan(0);
     const el = byText(m.container, text)[0];
-    expect(parseFloat(getComputedStyle(el).fontSize)).toBeCloseTo(13 * scale, 1);
+    // at the frame's scale, and on a TV never under its smallest readable size
+    expect(parseFloat(getComputedStyle(el).fontSize)).toBeCloseTo(Math.max(tv ? TV_MIN_TEXT_PX : 0, 13 * scale), 1);
   });
 });
