@@ -5,6 +5,9 @@
 // an address already on its way join it and hear its progress. A failed download leaves the
 // cache by itself; `evictPicture` takes out any other (a stalled or partial one).
 
+import { createEmitter } from '../emitter';
+import type { Emitter } from '../emitter';
+
 export interface PictureProgress {
   /** Bytes received so far. */
   readonly loaded: number;
@@ -36,7 +39,7 @@ type ProgressListener = (p: PictureProgress) => void;
 
 interface Entry {
   readonly promise: Promise<Picture>;
-  readonly listeners: Set<ProgressListener>;
+  readonly progress: Emitter<PictureProgress>;
   readonly abort: AbortController;
   picture: Picture | undefined;
   bytes: number;
@@ -80,9 +83,7 @@ export function loadPicture(url: string, opts: LoadOptions = {}): Promise<Pictur
   }
   const { onProgress } = opts;
   if (onProgress && !entry.picture) {
-    const listeners = entry.listeners;
-    listeners.add(onProgress);
-    const drop = (): void => void listeners.delete(onProgress);
+    const drop = entry.progress.subscribe(onProgress);
     entry.promise.then(drop, drop);
   }
   return entry.promise;
@@ -126,17 +127,17 @@ export async function pictureSize(
 }
 
 function start(url: string): Entry {
-  const listeners = new Set<ProgressListener>();
+  const progress = createEmitter<PictureProgress>();
   const abort = new AbortController();
   let received = 0;
   const entry: Entry = {
-    listeners,
+    progress,
     abort,
     picture: undefined,
     bytes: 0,
     promise: download(url, abort.signal, (p) => {
       received = p.loaded;
-      for (const l of [...listeners]) l(p);
+      progress.emit(p);
     }).then(
       (picture) => {
         if (abort.signal.aborted) {
