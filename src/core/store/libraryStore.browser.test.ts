@@ -63,10 +63,11 @@ describe('stored state in the browser', () => {
     expect([...after.progress]).toEqual([[9, 0.4], [3, 0.7]]);
     expect([after.fontScale, after.dark, after.quizBest]).toEqual([1.2, true, 7]);
 
-    // The credential kept by the online sign-in lets the reloaded page sign in offline.
+    // The credential kept by the online sign-in lets the reloaded page sign in offline, under
+    // the name the online sign-in gave.
     await after.signOut();
     online = false;
     expect(await after.signIn('velora_suman', 'pw')).toEqual({ kind: 'ok' });
-    expect(after.reader?.name).toBe('suman');
+    expect(after.reader?.name).toBe('सुमन');
   });
 });
