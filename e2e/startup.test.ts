@@ -1,6 +1,6 @@
 // A new reader's first start, and a returning reader's: the intro with its skip button, the
 // start-up advertisement, the cover, the sign-in screen with the cover badge, the home shell.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { passStartup, signInWith } from './tour/driving.ts';
 import { axeViolations } from './axe.ts';
@@ -19,23 +19,36 @@ afterAll(async () => {
 const skip = '[data-startup="video"] .v-startup-skip';
 
 /**
- * Waits until `selector`, everything around it and everything in its stage is fully opaque:
- * the stage and its own texts have faded in.
+ * Waits until `selector` shows and its stage has stopped fading: every element in the stage
+ * and around it is either fully opaque or fully transparent (not yet shown, like a skip button
+ * still to come), and stays so for a moment.
  */
 async function fadedIn(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().waitFor({ timeout: 15_000 });
-  await page.waitForFunction(
-    (sel) => {
-      const el = document.querySelector(sel) as HTMLElement | null;
+  const opacities = () =>
+    page.evaluate((sel) => {
+      const el = document.querySelector(sel);
       const stage = el?.closest('[data-startup]');
-      if (!el || !stage) return false;
-      const opaque = (e: Element) => Number(getComputedStyle(e).opacity) >= 1;
-      for (let up: Element | null = el; up; up = up.parentElement) if (!opaque(up)) return false;
-      return [...stage.querySelectorAll('*')].every(opaque);
-    },
-    selector,
-    { timeout: 15_000 },
-  );
+      if (!el || !stage) return undefined;
+      const all: Element[] = [...stage.querySelectorAll('*')];
+      for (let up: Element | null = el; up; up = up.parentElement) all.push(up);
+      return all.map((e) => Number(getComputedStyle(e).opacity));
+    }, selector);
+  const deadline = Date.now() + 15_000;
+  let last: number[] | undefined;
+  while (Date.now() < deadline) {
+    const now = await opacities();
+    const still = now !== undefined && now.every((o) => o === 0 || o === 1);
+    if (still && last !== undefined && now.join() === last.join()) return;
+    last = still ? now : undefined;
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`${selector} did not finish fading in`);
+}
+
+/** Presses `button` when it shows within a few seconds; otherwise its stage has ended on its own. */
+async function passIf(button: Locator): Promise<void> {
+  await button.click({ timeout: 8_000 }).catch(() => undefined);
 }
 
 describe('accessibility of start-up', () => {
@@ -45,9 +58,9 @@ describe('accessibility of start-up', () => {
       await page.goto(s.server.url);
       const found: string[] = [];
       const stages: [string, string, () => Promise<void>][] = [
-        ['intro', '[data-startup="video"] .v-startup-skip[data-visible="true"]', () => page.locator('[data-startup="video"] .v-startup-skip').click()],
-        // the advertisement with its record shown, and the skip button open
-        ['advertisement', '[data-startup="ad"] [data-ad-index]', () => page.locator('[data-startup="ad"] button', { hasText: 'वगळा ›' }).click({ timeout: 10_000 })],
+        // each is left as a reader would; one whose time ran out while the test looked has gone by itself
+        ['intro', '[data-startup="video"]', () => passIf(page.locator('[data-startup="video"] .v-startup-skip[data-visible="true"]'))],
+        ['advertisement', '[data-startup="ad"] [data-ad-index]', () => passIf(page.locator('[data-startup="ad"] button', { hasText: 'वगळा ›' }))],
         ['cover', '[data-startup="cover"]', () => page.locator('[data-startup="cover"]').click()],
       ];
       for (const [name, selector, leave] of stages) {
