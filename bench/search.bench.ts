@@ -1,6 +1,7 @@
 // Search figures: a store of 200 articles of about 6,000 words each, searched per query with
 // the lower-case forms prepared once per content download, against the plain rule that
-// lower-cases every field on every call. Both must return exactly the same articles.
+// lower-cases every field on every call (both must return exactly the same articles), and
+// the same search with each hit's matched words in context, as the search screen asks for it.
 
 import { Article } from '../src/core/models/article.ts';
 import { SearchIndex, searchPlain } from '../src/core/store/search.ts';
@@ -69,6 +70,13 @@ export default async function (): Promise<BenchRow[]> {
       name: `search ${JSON.stringify(q)}: lower-case every call`,
       runsMs: plain,
       note: `same ${b.length} hits; plain / prepared = ${ratio.toFixed(1)}×`,
+    });
+    // What the search screen asks on every keystroke: the hits with their marked context.
+    const withContext = await measure(() => index.find(q), 9, 2);
+    rows.push({
+      name: `search ${JSON.stringify(q)}: with snippets`,
+      runsMs: withContext,
+      note: `${a.length} hits; snippets / plain hits = ${(stats(withContext).median / stats(prepared).median).toFixed(1)}×`,
     });
   }
   return rows;
