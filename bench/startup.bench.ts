@@ -6,7 +6,7 @@
 //  - a returning reader (intro seen, signed in): navigation → the home shell interactive,
 //    with the intro skipped and the cover tapped as soon as each shows;
 //  - the app's JavaScript gzipped: what the page loads at start, and all of it.
-// Goals: cover ≤ 1.5 s, home shell ≤ 1.0 s, start JavaScript ≤ 250 KB gzipped.
+// Goals: cover ≤ 1.5 s, home shell ≤ 1.0 s, start JavaScript ≤ 170 KB gzipped.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -107,7 +107,7 @@ export default async function (): Promise<BenchRow[]> {
   build.remove();
   const kb = (b: number) => (b / 1024).toFixed(1);
   const ratio = (x: number[], goal: number) => `${(stats(x).median / goal).toFixed(2)} of the goal`;
-  console.log(`app JavaScript gzipped: ${kb(size.start)} KB loaded at start (goal ≤ 250 KB, ${(size.start / 1024 / 250).toFixed(2)} of it), ${kb(size.all)} KB in all`);
+  console.log(`app JavaScript gzipped: ${kb(size.start)} KB loaded at start (goal ≤ 170 KB, ${(size.start / 1024 / 170).toFixed(2)} of it), ${kb(size.all)} KB in all`);
   return [
     { name: 'navigation → first start-up frame (FCP)', runsMs: fcp },
     { name: 'navigation → cover painted (intro skipped, no ad)', runsMs: cover, note: `goal ≤ 1500 ms: ${ratio(cover, 1500)}` },
