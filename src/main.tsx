@@ -8,6 +8,8 @@ import { registerServiceWorker } from './app/serviceWorker';
 import { applyStyleSheets } from './app/startStyles';
 import { loadFaces, START_FACES } from './core/platform/fonts';
 import { runEntry } from './core/store/entry';
+import { setSystemOpener, tvOpener } from './core/platform/urlLauncher';
+import { showMessage } from './ui/messageBar';
 
 /** The first frames' faces (preloaded by the page) before the first paint, but a face that
  * never arrives does not hold the app up. The others load when first used. */
@@ -16,7 +18,9 @@ function fontsOrLimit(ms: number): Promise<void> {
 }
 
 void (async () => {
-  const [{ store }] = await Promise.all([runEntry({ createStore }), fontsOrLimit(3000), applyStyleSheets()]);
+  const [{ store, isTv }] = await Promise.all([runEntry({ createStore }), fontsOrLimit(3000), applyStyleSheets()]);
+  // Every outside address on a TV goes through this one opener.
+  if (isTv) setSystemOpener(tvOpener((text) => showMessage(text, { durationMs: 5000 })));
   takeApprovalCode();
   registerScreens();
   createRoot(document.getElementById('root')!).render(

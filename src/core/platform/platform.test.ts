@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openUrl, isLaunchable, windowOpener } from './urlLauncher';
+import { openUrl, isLaunchable, setSystemOpener, tvOpener, windowOpener } from './urlLauncher';
 import type { OpeningWindow } from './urlLauncher';
 import { pbkdf2Sha256, timingSafeEqual, fromBase64, toBase64 } from './crypto';
 import { share } from './shareSheet';
@@ -96,6 +96,31 @@ describe('url launcher', () => {
       const { win, log } = fakeWindow(true);
       expect(await openUrl('mailto:a@example.org', windowOpener(win))).toBe(true);
       expect(log).toEqual(['assign mailto:a@example.org']);
+    });
+  });
+
+  describe('on a TV', () => {
+    it.each([
+      ['https://shop.example.org/offer/diwali-2026-special-sale?x=1', 'हे पान फोनवर उघडा: shop.example.org'],
+      [whatsAppChatUrl('919800000000'), 'हे पान फोनवर उघडा: wa.me/919800000000'],
+      [`${config.webSite}/ar/`, `हे पान फोनवर उघडा: ${new URL(config.webSite).host}/ar`],
+      ['mailto:madat@example.org', 'फोनवरून ई-मेल करा: madat@example.org'],
+      ['tel:+919800000000', 'फोनवरून फोन करा: +919800000000'],
+    ])('%s: says "%s" and counts as handled', async (url, text) => {
+      const told: string[] = [];
+      setSystemOpener(tvOpener((t) => told.push(t)));
+      try {
+        expect(await openUrl(url)).toBe(true);
+      } finally {
+        setSystemOpener(windowOpener());
+      }
+      expect(told).toEqual([text]);
+    });
+
+    it('still refuses what no device may open, and says nothing of it', async () => {
+      const told: string[] = [];
+      expect(await openUrl('javascript:alert(1)', tvOpener((t) => told.push(t)))).toBe(false);
+      expect(told).toEqual([]);
     });
   });
 });

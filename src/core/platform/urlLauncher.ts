@@ -47,6 +47,28 @@ export function windowOpener(win: OpeningWindow = globalThis as unknown as Openi
   };
 }
 
+/** What a TV says instead of opening an address: the reader opens it on a phone. */
+export function onPhoneText(url: string): string {
+  const u = new URL(url);
+  if (u.protocol === 'mailto:') return `फोनवरून ई-मेल करा: ${decodeURIComponent(u.pathname)}`;
+  if (u.protocol === 'tel:') return `फोनवरून फोन करा: ${decodeURIComponent(u.pathname)}`;
+  // A click-to-chat address needs its path; a long advertiser path would only crowd the bar.
+  const path = u.pathname.replace(/\/$/, '');
+  const where = path !== '' && path.length <= 24 ? `${u.host}${path}` : u.host;
+  return `हे पान फोनवर उघडा: ${where}`;
+}
+
+/**
+ * A TV has no browser to hand an address to, and a new window there is a dead end for a remote:
+ * the reader is told, and the address counts as handled so callers add no failure notice.
+ */
+export function tvOpener(tell: (text: string) => void): WindowOpener {
+  return (url) => {
+    tell(onPhoneText(url));
+    return true;
+  };
+}
+
 let systemOpener: WindowOpener = windowOpener();
 
 /** The opener `openUrl` uses when given none: the browser's, or a native app's system browser. */

@@ -1,4 +1,8 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { config } from '../../core/config';
+import { TvMode } from '../../core/tv/tvMode';
+import { setSystemOpener, tvOpener, windowOpener } from '../../core/platform/urlLauncher';
+import { showMessage } from '../../ui/messageBar';
 import { userEvent } from 'vitest/browser';
 import { Reader } from '../../core/models/reader';
 import { messageBar } from '../../ui/messageBar';
@@ -103,6 +107,31 @@ describe('profile', () => {
     await until(() => document.querySelector('.v-sheet') === null);
     expect(messageBar.current()?.text).toBe('पासवर्ड बदलला.');
     expect(messageBar.current()?.durationMs).toBe(4000);
+  });
+
+  test('on a TV: no DIY row, no approving a TV; the help e-mail says to use a phone and opens nothing', async () => {
+    const tv = vi.spyOn(TvMode, 'isTv', 'get').mockReturnValue(true);
+    const opens: string[] = [];
+    const original = window.open;
+    window.open = ((url: string) => (opens.push(url), null)) as typeof window.open;
+    setSystemOpener(tvOpener((text) => showMessage(text)));
+    try {
+      const store = testStore({ prefs: signedInPrefs(new Reader({ name: 'सुमन', username: 'velora_suman', email: '', plan: 'print' })) });
+      await store.load();
+      shown = await showScreen(<ProfilePage />, store);
+      expect(textNodes(screen(), 'जपलेले लेख')).toHaveLength(1);
+      expect(textNodes(screen(), 'DIY — स्वतः करून पाहा')).toHaveLength(0);
+      expect(textNodes(screen(), 'TV वर अंक उघडा')).toHaveLength(0);
+      await click(textNodes(screen(), config.helpEmail)[0].closest('button'));
+      await until(() => messageBar.current() !== undefined);
+      expect(messageBar.current()!.text).toBe(`फोनवरून ई-मेल करा: ${config.helpEmail}`);
+      messageBar.current()!.close();
+      expect(opens).toEqual([]);
+    } finally {
+      setSystemOpener(windowOpener());
+      window.open = original;
+      tv.mockRestore();
+    }
   });
 
   test('letter size moves in steps of 5 % with the keyboard, through 100 %', async () => {

@@ -23,6 +23,7 @@ import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { avatarLetter, planLabel } from './profileRules';
 import css from './profile.module.css';
 import { mrNumber } from '../../core/numbers';
+import { TvMode } from '../../core/tv/tvMode';
 
 export function ProfilePage() {
   const store = useLibraryStore();
@@ -79,8 +80,11 @@ export function ProfilePage() {
           <h2 className={`v-title-small ${css.heading}`}>वाचनाची मांडणी</h2>
           <Row icon="bookmark" title="जपलेले लेख" subtitle={`${mrNumber(bookmarks)} लेख जपून ठेवले`} chevron
             onTap={() => void openScreen('library', { kind: 'bookmarks' })} />
-          <DiyTile />
-          <Row icon="tv" title="TV वर अंक उघडा" subtitle="TV वर दिसणारा सहा अंकी कोड टाका" onTap={() => void openTvApprove(store, () => mounted.current)} />
+          {/* The DIY site and approving a TV are things a phone does. */}
+          {!TvMode.isTv && <DiyTile />}
+          {!TvMode.isTv && (
+            <Row icon="tv" title="TV वर अंक उघडा" subtitle="TV वर दिसणारा सहा अंकी कोड टाका" onTap={() => void openTvApprove(store, () => mounted.current)} />
+          )}
           <div className={css.switchRow}>
             <label htmlFor={darkId} className="v-list-row-text">
               <span className="v-body-large">रात्रीसाठी गडद पान</span>

@@ -314,7 +314,7 @@ function ArticleColumn({ article, sectionTitle, previous, next, go, openNavigato
           onPress={() => void openScreen('crossword', { crosswordId: String(crossword) })}
         />
       )}
-      {ar !== undefined && (
+      {ar !== undefined && !TvMode.isTv && (
         <PlayButton
           label={READER_TEXTS.ar}
           color={AR_COLOR}

@@ -17,6 +17,7 @@ import { SearchAction } from '../../widgets/search/SearchAction';
 import { SectionPicture } from '../../widgets/SectionPicture';
 import css from './sections.module.css';
 import { OFFLINE_TEXTS } from '../../core/messages';
+import { TvMode } from '../../core/tv/tvMode';
 
 export function SectionPage({ section: given }: { section: Section }) {
   const store = useLibraryStore();
@@ -37,7 +38,8 @@ export function SectionPage({ section: given }: { section: Section }) {
           actions={<SearchAction />}
         />
         <div className={css.column}>
-          {isDiySection(section) && (
+          {/* The DIY site is a phone's. */}
+          {isDiySection(section) && !TvMode.isTv && (
             <div className={css.diy}>
               <DiyBanner />
             </div>

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { TvMode } from '../../core/tv/tvMode';
 import { config } from '../../core/config';
 import { messageBar } from '../../ui/messageBar';
 import { registerScreen } from '../../core/screens';
@@ -39,6 +40,17 @@ describe('special tab', () => {
     await click(ready);
     await until(() => opened.length > 0);
     expect(opened).toEqual([23]);
+  });
+
+  test('a TV has no AR card (it needs a phone\'s camera)', async () => {
+    const tv = vi.spyOn(TvMode, 'isTv', 'get').mockReturnValue(true);
+    try {
+      shown = await showScreen(<SpecialPage />, testStore());
+      expect(textNodes(screen(), 'शब्दकोडी — दिवाळी स्पर्धा')).toHaveLength(1);
+      expect(textNodes(screen(), 'AR व्यंगचित्रे — नवे!')).toHaveLength(0);
+    } finally {
+      tv.mockRestore();
+    }
   });
 
   test('the AR card asks first; declining opens nothing', async () => {

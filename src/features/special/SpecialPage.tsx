@@ -14,6 +14,7 @@ import { FeatureCard } from './FeatureCard';
 import { SpecialCard } from './SpecialCard';
 import css from './special.module.css';
 import { SAFFRON_GRADIENT, VIOLET_GRADIENT, cssColor } from '../../core/theme/palette';
+import { TvMode } from '../../core/tv/tvMode';
 
 export function SpecialPage() {
   const store = useLibraryStore();
@@ -34,7 +35,8 @@ export function SpecialPage() {
           इथले काहीही नुसते वाचायचे नाही — बघायचे, ऐकायचे, हसायचे. सगळे AI च्या मदतीने घडवलेले, पण कल्पना माणसाचीच.
         </p>
         <CrosswordCard />
-        <ArCard />
+        {/* AR needs a phone's camera. */}
+        {!TvMode.isTv && <ArCard />}
         {specials.length > 0 && (
           <TileGrid className={css.grid} label="स्पेशल विभाग">
             {specials.map((s) => (
