@@ -82,17 +82,18 @@ describe('TV', () => {
     // The TV, polling every 3 s, reaches the home shell without a key pressed.
     await tv.page.getByRole('tablist').waitFor({ timeout: 15_000 });
 
-    // Signed out on the TV, the same gate shows the panel again, and a code approved from the
-    // phone's profile brings the TV back into the home shell.
+    // Signed out on the TV, the same gate shows the panel again, and the phone scanning the new
+    // code brings the TV back into the home shell. (The phone here runs the TV build, whose
+    // profile leaves out approving a TV, so it comes by the QR address again.)
     await tv.page.getByRole('tab', { name: 'तुम्ही' }).click();
     await tv.page.locator('[data-tab="4"]').getByRole('button', { name: /बाहेर पडा/ }).first().click();
     await tv.page.getByRole('dialog').getByRole('button', { name: 'बाहेर पडा' }).click();
     await expect.poll(() => code.textContent(), { timeout: 10_000 }).toMatch(/^\d{3} \d{3}$/);
     const again = (await code.textContent())!.replace(' ', '');
     await phone.page.getByText('TV वर अंक उघडत आहे.').waitFor({ state: 'hidden', timeout: 10_000 });
-    await phone.page.getByRole('tab', { name: 'तुम्ही' }).click();
-    await phone.page.locator('[data-tab="4"]').getByRole('button', { name: /TV वर अंक उघडा/ }).click();
-    await phone.page.getByRole('dialog').getByRole('textbox').fill(again);
+    await phone.page.goto(`${s.server.url}/?tvCode=${again}`);
+    await passStartup(phone.page);
+    await expect.poll(() => phone.page.getByRole('dialog').getByRole('textbox').inputValue(), { timeout: 15_000 }).toBe(again);
     await phone.page.getByRole('button', { name: 'TV उघडा' }).click();
     await tv.page.getByRole('tablist').waitFor({ timeout: 15_000 });
     await tv.context.close();
