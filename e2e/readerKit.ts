@@ -6,7 +6,7 @@ import { sampleIssue } from '../server/content/issue.ts';
 import type { ArticleJson, AudioJson, SampleIssue } from '../server/content/types.ts';
 import { PHONE, type AppSession } from './harness.ts';
 import { shellSession } from './shellKit.ts';
-import { signInToHome } from './tour/driving.ts';
+import { seedPreferences, signInToHome } from './tour/driving.ts';
 import { sentencesOf, startsFromMarks, parseSentenceMarks, sentenceAtMs } from '../src/core/narration/sentences.ts';
 import { splitBody, textParagraphs } from '../src/core/models/articleText.ts';
 
@@ -42,11 +42,19 @@ const WATCHERS = `
 `;
 
 export async function openReaderSession(
-  opts: { issue?: SampleIssue; viewport?: { width: number; height: number }; dark?: boolean; control?: boolean } = {},
+  opts: {
+    issue?: SampleIssue;
+    viewport?: { width: number; height: number };
+    dark?: boolean;
+    control?: boolean;
+    /** Stored preferences the reader set before, such as `fontScale`. */
+    prefs?: Parameters<typeof seedPreferences>[1];
+  } = {},
 ): Promise<ReaderSession> {
   const s = await shellSession({ issue: opts.issue, control: opts.control });
   const { context, page, errors } = await s.device(opts.viewport ?? PHONE, { dark: opts.dark });
   await page.addInitScript({ content: WATCHERS });
+  if (opts.prefs) await seedPreferences(page, opts.prefs);
   await page.goto(s.server.url);
   await signInToHome(page);
   return { server: s.server, browser: s.browser, context, page, errors, close: s.close };

@@ -80,7 +80,7 @@ describe('FollowingParagraph', () => {
     });
   });
 
-  it('brings a paragraph into view once when the narration enters it, not at every sentence', async () => {
+  it('moves the page only when the spoken sentence is out of view, placing a paragraph that fits', async () => {
     const list = await show();
     expect(list.scrollTop).toBe(0);
     await moveTo(FIRSTS[5]);
@@ -88,19 +88,53 @@ describe('FollowingParagraph', () => {
     expect(list.scrollTop).toBeGreaterThan(0);
     expect(alignmentOf(list, 5)).toBeCloseTo(BRING_ALIGNMENT, 1);
 
-    list.scrollTop = 0;
+    // The next sentence is already in view: the page stays.
+    const placed = list.scrollTop;
     await moveTo(FIRSTS[5] + 1);
     await settle();
-    expect(list.scrollTop).toBe(0);
+    expect(list.scrollTop).toBe(placed);
 
-    // Leaving and coming back is a new entry.
-    await moveTo(FIRSTS[6]);
-    await settle();
-    expect(alignmentOf(list, 6)).toBeCloseTo(BRING_ALIGNMENT, 1);
+    // Scrolled away from it, the next sentence brings its paragraph back.
     list.scrollTop = 0;
-    await moveTo(FIRSTS[5]);
+    await moveTo(FIRSTS[5] + 2);
     await settle();
     expect(alignmentOf(list, 5)).toBeCloseTo(BRING_ALIGNMENT, 1);
+
+    // A paragraph entered while in view is left where it is.
+    const before = list.scrollTop;
+    const r = paraEls()[6].getBoundingClientRect();
+    const view = list.getBoundingClientRect();
+    expect(r.top >= view.top && r.bottom <= view.bottom).toBe(true);
+    await moveTo(FIRSTS[6]);
+    await settle();
+    expect(list.scrollTop).toBe(before);
+  });
+
+  it('keeps each sentence of a paragraph taller than the view wholly in view, below a bar laid over the top', async () => {
+    const long = Array.from({ length: 8 }, (_, i) => `वाक्य ${i + 1}: यंत्र आकड्यांतून शिकते आणि माणूस अनुभवातून शिकतो, दोघांची सांगड घालणे हेच आव्हान आहे.`).join(' ');
+    now = 1_000_000;
+    cursor = new ReadingCursor(() => now);
+    cursor.following.value = true;
+    m = mount(
+      <div data-testid="list" style={{ height: VIEW_H, overflowY: 'auto' }}>
+        <header className="v-titlebar" style={{ position: 'sticky', top: 0, height: 56, background: 'white' }}>शीर्षक</header>
+        <div style={{ height: 400 }} />
+        <FollowingParagraph text={long} dropCap={false} firstSentence={0} style={STYLE} cursor={cursor} />
+        <div style={{ height: 400 }} />
+      </div>, { width: '360px', strict: true });
+    const list = m.container.querySelector<HTMLElement>('[data-testid="list"]')!;
+    expect(paraEls()[0].getBoundingClientRect().height).toBeGreaterThan(VIEW_H);
+    const seen: string[] = [];
+    for (let k = 0; k < toSentences(long).length; k++) {
+      await moveTo(k);
+      await settle();
+      const rects = highlighted().map((s) => s.getBoundingClientRect());
+      const top = Math.min(...rects.map((x) => x.top));
+      const bottom = Math.max(...rects.map((x) => x.bottom));
+      const view = list.getBoundingClientRect();
+      if (top < view.top + 56 - 0.5 || bottom > view.bottom + 0.5) seen.push(`${k}: ${top - view.top}…${bottom - view.top}`);
+    }
+    expect(seen).toEqual([]);
   });
 
   it('does not scroll while the reader holds the page, and does at the next sentence after the hold', async () => {
