@@ -49,6 +49,6 @@ test('every browse screen on a TV has no axe violation', async () => {
   const found: string[] = [];
   await walkBrowseScreens(page, async (name) => {
     for (const v of await axeViolations(page)) found.push(`${name}: ${v}`);
-  });
+  }, true);
   expect(found).toEqual([]);
 }, 120_000);

@@ -57,7 +57,7 @@ export const currentTab = (page: Page) => page.locator('.v-shell-tab[data-select
 export const topRoute = (page: Page) => page.locator('.v-route').last();
 
 /** Walks every browse screen and state, collecting axe's findings under the screen's name. */
-export async function walkBrowseScreens(page: Page, check: (name: string) => Promise<void>): Promise<void> {
+export async function walkBrowseScreens(page: Page, check: (name: string) => Promise<void>, onTv = false): Promise<void> {
   const settle = () => page.waitForTimeout(350);
   await settle();
   await check('issue home');
@@ -72,12 +72,18 @@ export async function walkBrowseScreens(page: Page, check: (name: string) => Pro
   await openTab(page, 'स्पेशल');
   await settle();
   await check('special');
-  await currentTab(page).getByRole('button', { name: /AR व्यंगचित्रे/ }).click();
-  await page.getByRole('dialog').waitFor();
-  await settle();
-  await check('AR warning');
-  await page.getByRole('dialog').getByRole('button', { name: 'नको' }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  // A TV opens no outside window, so it offers no AR entry and no AR warning.
+  const ar = currentTab(page).getByRole('button', { name: /AR व्यंगचित्रे/ });
+  if (onTv) {
+    expect(await ar.count()).toBe(0);
+  } else {
+    await ar.click();
+    await page.getByRole('dialog').waitFor();
+    await settle();
+    await check('AR warning');
+    await page.getByRole('dialog').getByRole('button', { name: 'नको' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
   await openTab(page, 'शब्दकोश');
   await currentTab(page).getByRole('searchbox').fill('deep');
   await settle();
