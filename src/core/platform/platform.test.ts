@@ -7,38 +7,6 @@ import { webHttp } from './http';
 import { createServer } from 'node:http';
 import { config, whatsAppChatUrl } from '../config';
 import type { AddressInfo } from 'node:net';
-import { FakePreferences } from '../../testing/platformFakes';
-
-describe('preferences', () => {
-  it('keeps each type apart and reads a wrong-typed value as absent', async () => {
-    const p = new FakePreferences();
-    await p.setString('a', 'मजकूर');
-    await p.setStringList('b', ['1', '2']);
-    await p.setBool('c', false);
-    await p.setInt('d', 3);
-    await p.setDouble('e', 1.25);
-    expect([await p.getString('a'), await p.getStringList('b'), await p.getBool('c'), await p.getInt('d'), await p.getDouble('e')])
-      .toEqual(['मजकूर', ['1', '2'], false, 3, 1.25]);
-    expect(await p.getInt('a')).toBeUndefined();
-    expect(await p.getString('d')).toBeUndefined();
-    expect(await p.getDouble('d')).toBe(3);
-    expect((await p.keys()).sort()).toEqual(['a', 'b', 'c', 'd', 'e']);
-    await p.remove('a');
-    expect(await p.getString('a')).toBeUndefined();
-  });
-
-  it('treats garbage in storage as absent', async () => {
-    const p = new FakePreferences();
-    p.raw.set('x', '{not json');
-    p.raw.set('y', JSON.stringify({ t: 'l', v: [1, 2] }));
-    expect(await p.getString('x')).toBeUndefined();
-    expect(await p.getStringList('y')).toBeUndefined();
-  });
-
-  it('refuses to store a real as an integer', async () => {
-    await expect(new FakePreferences().setInt('n', 1.5)).rejects.toThrow(TypeError);
-  });
-});
 
 describe('url launcher', () => {
   it.each([

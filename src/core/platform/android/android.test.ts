@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { webPreferences } from '../preferences';
+import { FakePreferences } from '../../../testing/platformFakes';
 import type { Preferences } from '../preferences';
 import { openUrl } from '../urlLauncher';
 import { device, installDevice, webDevice } from '../device';
@@ -36,8 +37,12 @@ function memoryStorage(): Storage {
   };
 }
 
-// The same behaviour, whichever store keeps the values.
+// The same behaviour, whichever store keeps the values (and the fake the other tests use).
 describe.each<[string, () => { prefs: Preferences; corrupt(key: string, raw: string): Promise<void> }]>([
+  ['test fake', () => {
+    const prefs = new FakePreferences();
+    return { prefs, corrupt: async (k, raw) => void prefs.raw.set(k, raw) };
+  }],
   ['web', () => {
     const storage = memoryStorage();
     return { prefs: webPreferences(storage), corrupt: async (k, raw) => storage.setItem(`velora.${k}`, raw) };
