@@ -67,11 +67,14 @@ export const steps: TourStep[] = [
       await tab(page).locator('[role="region"]').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await settle(page);
       await ctx.shot('special-cards');
-      await tab(page).getByRole('button', { name: /AR व्यंगचित्रे/ }).click();
-      await settle(page);
-      await ctx.shot('ar-warning');
-      await page.getByRole('dialog').getByRole('button', { name: 'नको' }).click();
-      await settle(page);
+      // A TV offers no AR page: it is a phone's camera feature.
+      if (ctx.device !== 'tv') {
+        await tab(page).getByRole('button', { name: /AR व्यंगचित्रे/ }).click();
+        await settle(page);
+        await ctx.shot('ar-warning');
+        await page.getByRole('dialog').getByRole('button', { name: 'नको' }).click();
+        await settle(page);
+      }
       await tab(page).locator('button[data-section-id="23"]').click();
       await settle(page);
       await ctx.shot('special-section');
