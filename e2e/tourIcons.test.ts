@@ -9,7 +9,7 @@ import { startServer, type RunningServer } from '../server/app.ts';
 import { demoReaders } from '../server/settings.ts';
 import { buildWith, launchBrowser, PHONE } from './harness.ts';
 import { brokenIcons } from './iconCheck.ts';
-import { atShell, atSignIn, passStartup, seedPreferences, signInWith } from './tour/driving.ts';
+import { seedPreferences, tourEntry } from './tour/driving.ts';
 import type { TourContext, TourStep } from './tour/types.ts';
 
 const tourDir = fileURLToPath(new URL('./tour/', import.meta.url));
@@ -55,16 +55,7 @@ describe('icons on every screen of the tour', () => {
         await on.waitForTimeout(120);
         for (const b of await on.evaluate(brokenIcons)) found.push(`${step} › ${label}: ${b}`);
       },
-      passStartup: async (p) => {
-        if (!p.url().startsWith(server.url)) await p.goto(server.url);
-        await passStartup(p);
-      },
-      signIn: async (p) => {
-        if (!(await atShell(p))) {
-          if (!(await atSignIn(p))) await ctx.passStartup(p);
-          if (!(await atShell(p))) await signInWith(p, reader.username, reader.password);
-        }
-      },
+      ...tourEntry(server.url, reader),
       newPage: openPage,
     };
     // A step that cannot reach its screen here is the tour's own business (`npm run tour`

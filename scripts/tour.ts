@@ -15,7 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app.ts';
 import { demoReaders } from '../server/settings.ts';
 import { launchBrowser } from '../e2e/harness.ts';
-import { passStartup, seedPreferences, atShell, atSignIn, signInWith } from '../e2e/tour/driving.ts';
+import { seedPreferences, tourEntry } from '../e2e/tour/driving.ts';
 import type { TourContext, TourDevice, TourStep, TourTheme } from '../e2e/tour/types.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -159,16 +159,7 @@ async function main(): Promise<void> {
             await on.screenshot({ path: join(outDir, file) });
             shots.push({ file, module: mod.name, step: current, label, device: run.name, theme: run.theme });
           },
-          passStartup: async (p) => {
-            if (!p.url().startsWith(urls[run.device])) await p.goto(urls[run.device]);
-            await passStartup(p);
-          },
-          signIn: async (p) => {
-            if (!(await atShell(p))) {
-              if (!(await atSignIn(p))) await ctx.passStartup(p);
-              if (!(await atShell(p))) await signInWith(p, reader.username, reader.password);
-            }
-          },
+          ...tourEntry(urls[run.device], reader),
           newPage: openPage,
         };
         for (const step of mod.steps) {

@@ -61,3 +61,22 @@ export async function seedPreferences(page: Page, prefs: Record<string, boolean 
     }
   }, Object.entries(prefs));
 }
+
+/** A tour step's ways into the app at `url`: past the start-up, and on into the shell as `reader`. */
+export function tourEntry(url: string, reader: { username: string; password: string }): {
+  passStartup(p: Page): Promise<void>;
+  signIn(p: Page): Promise<void>;
+} {
+  const passStartupAt = async (p: Page): Promise<void> => {
+    if (!p.url().startsWith(url)) await p.goto(url);
+    await passStartup(p);
+  };
+  return {
+    passStartup: passStartupAt,
+    signIn: async (p) => {
+      if (await atShell(p)) return;
+      if (!(await atSignIn(p))) await passStartupAt(p);
+      if (!(await atShell(p))) await signInWith(p, reader.username, reader.password);
+    },
+  };
+}
