@@ -47,7 +47,7 @@ export const FLOURISH_H = 12;
 export const FLOURISH_GAP = 4;
 
 export function sectionLineStyle(scale: number): HeaderInk {
-  return { family: FONT_FAMILIES.yatra, size: 17 * scale, weight: 400, lineHeight: 1.25, color: 0xfff5b547, locale: 'hi' };
+  return { family: FONT_FAMILIES.yatra, size: 17 * scale, weight: 400, lineHeight: 1.25, color: 0xfff5b547 };
 }
 
 export function magTitleStyle(scale: number): HeaderInk {

@@ -24,7 +24,7 @@ export interface TextStyle {
   readonly italic?: boolean;
   /** Pixels between letters. */
   readonly letterSpacing?: number;
-  /** Language of the glyph forms when it differs from the page's ("hi" for the section line). */
+  /** Language of the glyph forms when it differs from the page's. */
   readonly locale?: string;
   readonly color: Argb;
 }

@@ -12,7 +12,7 @@ import '@fontsource/baloo-2/400.css';
 import '@fontsource/baloo-2/600.css';
 import '@fontsource/baloo-2/700.css';
 import '@fontsource/baloo-2/800.css';
-import '@fontsource/yatra-one/400.css';
+import './yatraOne.css';
 import type { BundledFace } from './startFonts';
 
 export { START_FACES } from './startFonts';

@@ -92,7 +92,6 @@ function MagHeaderView({ sectionId, sectionTitle, title, scale, textScale: given
                 align="center"
                 scale={textScale}
                 width={lay.sectionWidth}
-                lang="hi"
               />
               <Flourish w={FLOURISH_W} h={FLOURISH_H} mirrored />
             </div>

@@ -137,6 +137,46 @@ describe('computed heights equal drawn heights', () => {
     if (scale === 1.6) expect(slots.some((s) => s.querySelectorAll('.v-mag-section-line .v-line').length > 1)).toBe(true);
   });
 
+  it('MagHeader draws the section line as Marathi, conjuncts joined, each line as wide as it was measured', async () => {
+    // In Yatra One a Marathi conjunct drawn with its virama is wider than the joined one.
+    const probe = (text: string, lang: string): number => {
+      const span = document.createElement('span');
+      Object.assign(span.style, { font: `400 34px "${FONT_FAMILIES.yatra}"`, whiteSpace: 'pre' });
+      span.lang = lang;
+      span.textContent = text;
+      document.body.append(span);
+      const w = span.getBoundingClientRect().width;
+      span.remove();
+      return w;
+    };
+    for (const word of ['क्षेत्र', 'महाराष्ट्र', 'स्पर्धा', 'विद्यार्थी', 'उपयुक्त', 'व्यंगचित्रे', 'श्री']) {
+      expect(Math.abs(probe(word, 'mr') - probe(word, 'hi')), word).toBeLessThan(0.05);
+    }
+    const sections = BUILT_IN_SECTIONS.map((s) => s.titleMr);
+    m = mount(
+      <div>
+        {sections.map((s, i) => (
+          <MagHeader key={i} sectionId={15} sectionTitle={s} title="यंत्र आणि मन" scale={1.6} />
+        ))}
+      </div>,
+      { width: '358px', strict: true },
+    );
+    const lines = [...m.container.querySelectorAll<HTMLElement>('.v-mag-section-line')];
+    expect(lines).toHaveLength(sections.length);
+    lines.forEach((el, i) => {
+      expect(el.closest('[lang]')?.getAttribute('lang')).toBe('mr');
+      const laid = layMagHeader(sections[i], 'यंत्र आणि मन', 1.6, 358).section;
+      [...el.querySelectorAll('.v-line')].forEach((line, k) => {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        // (words are measured one by one, the drawn line shapes them together)
+        const drawn = range.getBoundingClientRect().width;
+        expect(drawn, sections[i]).toBeLessThanOrEqual(laid.lines[k].width + 1 / 64);
+        expect(drawn, sections[i]).toBeGreaterThan(laid.lines[k].width - 0.5);
+      });
+    });
+  });
+
   it('MagHeader fills each title line with the whole gilt gradient', async () => {
     m = mount(<MagHeader sectionId={16} sectionTitle="Privacy आणि Deepfake" title={longestTitle} scale={1.6} />, { width: '358px', strict: true });
     const lines = [...m.container.querySelectorAll<HTMLElement>('.v-mag-title .v-line')];
