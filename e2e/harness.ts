@@ -25,7 +25,9 @@ export function buildWith(env: Record<string, string>, given?: string): { dir: s
   const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, ...env },
+    // Under the test runner NODE_ENV is "test", which would make a development build (React's
+    // development code, strict mode's double effects): test what readers get.
+    env: { ...process.env, NODE_ENV: 'production', ...env },
   });
   if (r.status !== 0) throw new Error('vite build failed');
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };

@@ -26,13 +26,13 @@ export const steps: TourStep[] = [
         return undefined;
       })();
       await ctx.shot('crossword');
-      if (frame) {
-        await frame.locator('#grid .cell').first().click();
-        await frame.locator('#answer').fill('प्रारूप');
-        await frame.getByRole('button', { name: 'तपासा' }).click();
-        await page.waitForTimeout(400);
-        await ctx.shot('crossword-checked');
-      }
+      // A frame that never shows the signed-in site is a fault to report, not a picture to skip.
+      if (!frame) throw new Error('the crossword site did not show the signed-in reader in its frame');
+      await frame.locator('#grid .cell').first().click();
+      await frame.locator('#answer').fill('प्रारूप');
+      await frame.getByRole('button', { name: 'तपासा' }).click();
+      await page.waitForTimeout(400);
+      await ctx.shot('crossword-checked');
       await backToShell(page);
     },
   },

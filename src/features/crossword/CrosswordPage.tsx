@@ -1,6 +1,6 @@
 // The crossword competition, the publisher's web application shown inside the app. Everything it
 // does besides drawing is in crosswordSession.ts.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { config } from '../../core/config';
 import { openUrl } from '../../core/platform/urlLauncher';
 import { WebViewController } from '../../core/platform/webView';
@@ -39,9 +39,12 @@ export function CrosswordPage({ crosswordId, speech, siteOrigin = config.webAppO
   const [, redraw] = useState(0);
   const start = crosswordStart(siteOrigin, crosswordId);
 
-  const { view, session } = useMemo(() => {
+  // One view and one session per mounting: a view once disposed never loads again, so a second
+  // mounting (React's strict mode, a remount) makes its own rather than reusing a blank frame.
+  const [session, setSession] = useState<CrosswordSession>();
+  useEffect(() => {
     const view = new WebViewController({ title: 'शब्दकोडी', background: PAGE_BACKGROUND, navigation: () => true });
-    const session = new CrosswordSession({
+    const s = new CrosswordSession({
       siteOrigin,
       loaded: () => view.loadedUrl,
       token: () => store.api.token,
@@ -57,48 +60,45 @@ export function CrosswordPage({ crosswordId, speech, siteOrigin = config.webAppO
       offline: () => globalThis.navigator.onLine === false,
       goBack: () => navigator.back(),
     });
-    return { view, session };
-    // One view and one session for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
     host.current?.append(view.element);
-    const offPage = view.addChannel(PAGE_CHANNEL, (m) => session.pageMessage(m));
-    const offVoice = view.addChannel(VOICE_CHANNEL, (m) => void session.voiceMessage(m));
-    const offLoad = view.onPageLoaded(() => session.frameLoaded());
+    const offPage = view.addChannel(PAGE_CHANNEL, (m) => s.pageMessage(m));
+    const offVoice = view.addChannel(VOICE_CHANNEL, (m) => void s.voiceMessage(m));
+    const offLoad = view.onPageLoaded(() => s.frameLoaded());
     view.loadUrl(start);
+    setSession(s);
     return () => {
       offPage();
       offVoice();
       offLoad();
-      session.close();
+      s.close();
       view.dispose();
     };
-  }, [view, session, start]);
+    // The screen's inputs do not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [siteOrigin, start]);
 
-  useBackHandler(() => session.back());
+  useBackHandler(() => session?.back() ?? false);
 
   return (
     <div className="v-crossword" lang="mr">
       <TitleBar
         title={TITLE}
         leading={<IconButton icon="arrow_back" label="मागे" onClick={() => navigator.back()} />}
-        actions={<IconButton icon="refresh" label={REFRESH_LABEL} title={REFRESH_LABEL} onClick={() => session.reload()} />}
+        actions={<IconButton icon="refresh" label={REFRESH_LABEL} title={REFRESH_LABEL} onClick={() => session?.reload()} />}
       />
       <div className="v-crossword-body">
         {/* Never hidden: a retry loads into a frame that has its size, under the offline panel. */}
-        <div ref={host} className="v-crossword-view" inert={session.failed} aria-hidden={session.failed || undefined} />
-        {session.loading && !session.failed && (
+        <div ref={host} className="v-crossword-view" inert={session?.failed} aria-hidden={session?.failed || undefined} />
+        {(session?.loading ?? true) && !session?.failed && (
           <div className="v-crossword-bar">
             <ProgressBar color={ACCENT} height={3} label="शब्दकोडी उघडत आहे" />
           </div>
         )}
-        {session.failed && (
+        {session?.failed && (
           <div className="v-crossword-offline" role="alert">
             <Icon name="wifi_off" size={42} color={ACCENT} />
             <p>{OFFLINE_TEXT}</p>
-            <FilledButton onClick={() => session.retry()}>{RETRY_TEXT}</FilledButton>
+            <FilledButton onClick={() => session?.retry()}>{RETRY_TEXT}</FilledButton>
           </div>
         )}
       </div>
