@@ -85,6 +85,19 @@ describe('url launcher', () => {
       expect(told).toEqual([text]);
     });
 
+    // A counted advertisement click sends the reader on to the advertiser: the TV names the advertiser's page.
+    it.each([
+      ['https://suvarnadeep.example/diwali', 'हे पान फोनवर उघडा: suvarnadeep.example/diwali'],
+      ['  https://kaushalya.example/  ', 'हे पान फोनवर उघडा: kaushalya.example'],
+      // A destination no device may open is not named; the address itself is.
+      ['javascript:alert(1)', `हे पान फोनवर उघडा: ${new URL(config.apiBase).host}/api/ads/7/go`],
+      [undefined, `हे पान फोनवर उघडा: ${new URL(config.apiBase).host}/api/ads/7/go`],
+    ])('a click address leading to %s says "%s"', async (destination, text) => {
+      const told: string[] = [];
+      expect(await openUrl(`${config.apiBase}/ads/7/go`, tvOpener((t) => told.push(t)), destination)).toBe(true);
+      expect(told).toEqual([text]);
+    });
+
     it('still refuses what no device may open, and says nothing of it', async () => {
       const told: string[] = [];
       expect(await openUrl('javascript:alert(1)', tvOpener((t) => told.push(t)))).toBe(false);

@@ -13,7 +13,11 @@ export function isLaunchable(url: string): boolean {
   }
 }
 
-export type WindowOpener = (url: string) => boolean | Promise<boolean>;
+/**
+ * Opens `url`. `destination` is where the reader ends up when `url` only sends them on (a counted
+ * advertisement click): an opener that cannot open anything names it instead of `url`.
+ */
+export type WindowOpener = (url: string, destination?: string) => boolean | Promise<boolean>;
 
 /** What opening a window needs of the browser; a fake in tests. */
 export interface OpeningWindow {
@@ -63,8 +67,9 @@ export function onPhoneText(url: string): string {
  * the reader is told, and the address counts as handled so callers add no failure notice.
  */
 export function tvOpener(tell: (text: string) => void): WindowOpener {
-  return (url) => {
-    tell(onPhoneText(url));
+  return (url, destination) => {
+    const named = destination !== undefined && isLaunchable(destination) ? new URL(destination.trim()).href : url;
+    tell(onPhoneText(named));
     return true;
   };
 }
@@ -76,11 +81,14 @@ export function setSystemOpener(opener: WindowOpener): void {
   systemOpener = opener;
 }
 
-/** True when the address was handed to the system; false when it was refused or nothing opened. */
-export async function openUrl(url: string, opener: WindowOpener = systemOpener): Promise<boolean> {
+/**
+ * True when the address was handed to the system; false when it was refused or nothing opened.
+ * `destination`: see `WindowOpener`.
+ */
+export async function openUrl(url: string, opener: WindowOpener = systemOpener, destination?: string): Promise<boolean> {
   if (!isLaunchable(url)) return false;
   try {
-    return await opener(new URL(url.trim()).href);
+    return await opener(new URL(url.trim()).href, destination);
   } catch {
     return false;
   }

@@ -34,8 +34,9 @@ function intro(records: object[] | Promise<AdRecord[]>, extra: { maxAds?: number
           asked.push({ placement, q });
           return list;
         }}
-        openLink={async (u) => {
-          opened.push(u);
+        openLink={async (u, destination) => {
+          // the advertiser's page goes with the click address, for an opener that only names it
+          opened.push(destination === undefined ? u : `${u} → ${destination}`);
           return true;
         }}
         timers={clock}
@@ -132,7 +133,7 @@ describe('advertisement introduction', () => {
     expect(icon.getBoundingClientRect().width).toBe(16);
     more.click();
     t.m.container.querySelector<HTMLButtonElement>('button[aria-label="जाहिरात उघडा"]')!.click();
-    expect(t.opened).toEqual([`${config.apiBase}/ads/2/go`, `${config.apiBase}/ads/2/go`]);
+    expect(t.opened).toEqual([`${config.apiBase}/ads/2/go → https://shop.example/`, `${config.apiBase}/ads/2/go → https://shop.example/`]);
 
     await t.tick(3);
     await frame();
@@ -148,7 +149,7 @@ describe('advertisement introduction', () => {
     expect(t.m.container.textContent).not.toContain('चित्र पुन्हा आणा');
     // The reader can still follow it.
     tap.click();
-    expect(t.opened).toEqual([`${config.apiBase}/ads/4/go`]);
+    expect(t.opened).toEqual([`${config.apiBase}/ads/4/go → https://shop.example/`]);
   }, 20_000);
 
   it('the skip button is legible while it counts down', async () => {
@@ -247,8 +248,8 @@ describe('advertisement slot', () => {
       <AdSlot
         placement={placement}
         load={async () => [AdRecord.fromJson({ id: 'a b', mediaUrl: under, targetUrl: 'https://shop.example/' })!, AdRecord.fromJson({ id: 9, mediaUrl: cover })!]}
-        openLink={async (u) => {
-          opened.push(u);
+        openLink={async (u, destination) => {
+          opened.push(`${u} → ${destination}`);
           return true;
         }}
       />,
@@ -261,6 +262,6 @@ describe('advertisement slot', () => {
     expect(r.width).toBe(360);
     expect(r.width / r.height).toBeCloseTo(ratio, 1);
     boxes[0].querySelector('button')!.click();
-    expect(opened).toEqual([`${config.apiBase}/ads/a%20b/go`]);
+    expect(opened).toEqual([`${config.apiBase}/ads/a%20b/go → https://shop.example/`]);
   });
 });

@@ -35,7 +35,8 @@ export interface AdIntroProps {
   maxAds: number;
   /** Replace the endpoint, the link opener and the countdown's timers (tests). */
   load?: AdLoader;
-  openLink?: (url: string) => Promise<boolean>;
+  /** Follows a click address; `destination` is the advertiser's page it sends the reader on to. */
+  openLink?: (url: string, destination?: string) => Promise<boolean>;
   timers?: IntervalTimers & { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(h: unknown): void };
 }
 
@@ -55,6 +56,9 @@ function withLimit<T>(p: Promise<T>, ms: number, fallback: T, timers: Pick<NonNu
   });
 }
 
+/** Opens a click address with the system's opener, which may name the advertiser's page instead (a TV). */
+export const followAd = (url: string, destination?: string): Promise<boolean> => openUrl(url, undefined, destination);
+
 const realTimeouts = {
   setTimeout: (fn: () => void, ms: number): unknown => globalThis.setTimeout(fn, ms),
   clearTimeout: (h: unknown) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
@@ -65,7 +69,7 @@ export function creditLine(r: AdRecord): string {
   return [r.advertiser, r.title].map((s) => (s ?? '').trim()).filter((s) => s !== '').join(' · ');
 }
 
-export function AdIntro({ onDone, placement, aspectRatio, articleId, sectionId, maxAds, load = fetchAds, openLink = openUrl, timers }: AdIntroProps) {
+export function AdIntro({ onDone, placement, aspectRatio, articleId, sectionId, maxAds, load = fetchAds, openLink = followAd, timers }: AdIntroProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const onDoneRef = useRef(onDone);
   onDoneRef.current = onDone;
@@ -114,7 +118,7 @@ export function AdIntro({ onDone, placement, aspectRatio, articleId, sectionId, 
   const record = seq?.current;
   const follow = (r: AdRecord) => {
     const url = r.clickUrl();
-    if (url) void openLink(url).catch(() => false);
+    if (url) void openLink(url, r.targetUrl).catch(() => false);
   };
 
   return (

@@ -3,9 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { fetchAds, slotRatio } from '../../core/ads/ads';
 import type { AdQuery, AdRecord, Placement } from '../../core/ads/ads';
 import { absMediaUrl } from '../../core/media/mediaAddresses';
-import { isLaunchable, openUrl } from '../../core/platform/urlLauncher';
+import { isLaunchable } from '../../core/platform/urlLauncher';
 import { mediaCss } from '../media/bits';
 import { AdVideo } from './AdVideo';
+import { followAd } from './AdIntro';
 import type { AdLoader } from './AdIntro';
 import { HidingImage } from './HidingImage';
 import css from './ads.module.css';
@@ -17,10 +18,11 @@ export interface AdSlotProps {
   maxAds?: number;
   /** Replace the endpoint and the link opener (tests). */
   load?: AdLoader;
-  openLink?: (url: string) => Promise<boolean>;
+  /** Follows a click address; `destination` is the advertiser's page it sends the reader on to. */
+  openLink?: (url: string, destination?: string) => Promise<boolean>;
 }
 
-export function AdSlot({ placement, sectionId, articleId, maxAds = 1, load = fetchAds, openLink = openUrl }: AdSlotProps) {
+export function AdSlot({ placement, sectionId, articleId, maxAds = 1, load = fetchAds, openLink = followAd }: AdSlotProps) {
   const [records, setRecords] = useState<readonly AdRecord[]>([]);
   // Loaded once per appearance; later changes of the inputs do not reload.
   const first = useRef({ placement, sectionId, articleId, maxAds, load });
@@ -48,7 +50,7 @@ export function AdSlot({ placement, sectionId, articleId, maxAds = 1, load = fet
   const ratio = slotRatio(first.current.placement);
   const follow = (r: AdRecord) => {
     const url = r.clickUrl();
-    if (url && isLaunchable(url)) void openLink(url).catch(() => false);
+    if (url && isLaunchable(url)) void openLink(url, r.targetUrl).catch(() => false);
   };
 
   return (
