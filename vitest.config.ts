@@ -15,6 +15,7 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'node',
+            retry: 0,
             include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           },
@@ -25,9 +26,8 @@ export default mergeConfig(
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
             testTimeout: 30_000,
-            // Real layout, media and timers on a machine running the whole suite at once: a test
-            // that loses a race with the load once gets another go; a real fault fails every go.
-            retry: 2,
+            // No second go: a test that can lose a race with a loaded machine hides one a slow phone meets.
+            retry: 0,
             browser: {
               enabled: true,
               headless: true,
@@ -46,8 +46,8 @@ export default mergeConfig(
             testTimeout: 60_000,
             hookTimeout: 60_000,
             fileParallelism: true,
-            // A browser and a server per file, all at once: see the browser project.
-            retry: 2,
+            // A browser and a server per file, all at once; no second go, as in the browser project.
+            retry: 0,
           },
         },
       ],
