@@ -1,7 +1,8 @@
 // Reader accounts of the reference server: salted scrypt hashes, random expiring access
 // tokens, and six-digit password-reset codes. A reset code stays the same until it expires or
-// is spent (asking again re-sends it), wears out after a few wrong tries, and only a few are
-// drawn for an account in an hour, so guessing one takes years instead of minutes.
+// is used (asking again re-sends it). Wrong tries are what is limited, not codes: a few an hour
+// from one network, and a few dozen an hour from all networks together, so guessing a code takes
+// years, while a stranger's wrong tries from a handful of networks leave the reader's own untouched.
 import { createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import type { HashQueue } from './hashQueue.ts';
 import type { DemoReader } from './settings.ts';
@@ -25,12 +26,14 @@ interface ResetEntry {
   salt: Buffer;
   codeHash: Buffer;
   expiresAt: number;
-  /** Wrong tries left before the code is spent for everyone. */
-  triesLeft: number;
-  /** Wrong tries per client address: one that used up its share is refused this code, others are not. */
-  triesBy: Map<string, number>;
   /** Kept only where the code can be sent again (the test outbox, the demo's devCode). */
   code: string | undefined;
+}
+
+/** A wrong try at an account's reset code: when, and from which network. */
+interface WrongTry {
+  at: number;
+  network: string;
 }
 
 export interface MailedCode {
@@ -43,10 +46,9 @@ export interface AccountOptions {
   clock: Clock;
   tokenTtlMs: number;
   resetCodeTtlMs: number;
-  /** Wrong tries one address gets at a code; the code is spent for all after `resetTriesPerCode`. */
+  /** Wrong reset-code tries in an hour from one network, and from all networks, per account. */
   resetTries: number;
-  resetTriesPerCode: number;
-  resetCodesPerHour: number;
+  resetTriesPerHour: number;
   hashing: HashQueue;
   /** Keep each account's latest reset mail for the test control interface. */
   outbox: boolean;
@@ -55,7 +57,11 @@ export interface AccountOptions {
 }
 
 export type TokenCheck = { ok: true; username: string } | { ok: false; reason: 'missing' | 'expired' };
-export type ResetOutcome = { ok: true; username: string } | { ok: false; reason: 'wrong' | 'expired' };
+export type ResetOutcome =
+  | { ok: true; username: string }
+  | { ok: false; reason: 'wrong' | 'expired' }
+  /** Not checked: too many wrong tries this hour; `seconds` until the next try counts. */
+  | { ok: false; reason: 'tooMany'; seconds: number };
 
 const KEY_BYTES = 32;
 const HOUR_MS = 3600_000;
@@ -79,8 +85,8 @@ export class Accounts {
   private readonly tokens = new Map<string, TokenEntry>();
   private readonly tokensOf = new Map<string, string[]>();
   private readonly resets = new Map<string, ResetEntry>();
-  /** When codes were drawn for each account in the last hour. */
-  private readonly drawn = new Map<string, number[]>();
+  /** Wrong tries at each account's codes in the last hour, oldest first (at most `resetTriesPerHour`). */
+  private readonly wrong = new Map<string, WrongTry[]>();
   private readonly mail = new Map<string, MailedCode>();
 
   private constructor(private readonly opts: AccountOptions) {}
@@ -204,8 +210,9 @@ export class Accounts {
 
   /**
    * A reset code for the account named by `login`: the live one again while it lasts, else a new
-   * one unless the account has had its codes for this hour. Undefined when there is no account.
-   * `code` is the plain code when it can be told (a new code, or a kept live one).
+   * one. Undefined when there is no account. `code` is the plain code when it can be told (a new
+   * code, or a kept live one). Drawing is not limited: a stranger asking again and again only
+   * has the reader mailed, and guessing is bounded by the wrong tries each hour.
    */
   startReset(login: string): { username: string; code: string | undefined } | undefined {
     const a = this.find(login);
@@ -216,21 +223,12 @@ export class Accounts {
       if (live.code !== undefined) this.post(a, live.code);
       return { username: a.username, code: live.code };
     }
-    const recent = (this.drawn.get(a.username) ?? []).filter((t) => now - t < HOUR_MS);
-    if (recent.length >= this.opts.resetCodesPerHour) {
-      this.drawn.set(a.username, recent);
-      return { username: a.username, code: undefined };
-    }
-    recent.push(now);
-    this.drawn.set(a.username, recent);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16);
     this.resets.set(a.username, {
       salt,
       codeHash: codeHash(salt, code),
       expiresAt: now + this.opts.resetCodeTtlMs,
-      triesLeft: this.opts.resetTriesPerCode,
-      triesBy: new Map(),
       code: this.opts.keepCodes ? code : undefined,
     });
     this.post(a, code);
@@ -244,43 +242,53 @@ export class Accounts {
     this.mail.set(a.username, { username: a.username, email: a.email, code });
   }
 
+  /** The account's wrong tries of the last hour. */
+  private wrongTries(username: string): WrongTry[] {
+    const now = this.opts.clock();
+    const recent = (this.wrong.get(username) ?? []).filter((w) => now - w.at < HOUR_MS);
+    if (recent.length) this.wrong.set(username, recent);
+    else this.wrong.delete(username);
+    return recent;
+  }
+
   /**
-   * `client` is the asker's address key. An address that has guessed wrong too often is refused
-   * this code, even the right one; a stranger's wrong guesses so do not spend the code the reader
-   * was mailed, unless they come from many addresses (then the code is spent for all).
+   * `network` is the asker's network (an IPv4 address, an IPv6 /48). A network that has guessed
+   * wrong `resetTries` times this hour is not checked, nor is anyone once all networks together
+   * have guessed wrong `resetTriesPerHour` times: the code is never spent by wrong tries, so a
+   * stranger on other networks cannot take the mailed code from the reader, and at most
+   * `resetTriesPerHour` guesses an hour are ever checked against an account.
    */
-  async finishReset(login: string, code: string, newPassword: string, client = ''): Promise<ResetOutcome> {
+  async finishReset(login: string, code: string, newPassword: string, network = ''): Promise<ResetOutcome> {
     const a = this.find(login);
     const entry = a ? this.resets.get(a.username) : undefined;
     if (!a || !entry) return { ok: false, reason: 'wrong' };
-    if (this.opts.clock() >= entry.expiresAt) {
+    const now = this.opts.clock();
+    if (now >= entry.expiresAt) {
       this.resets.delete(a.username);
       return { ok: false, reason: 'expired' };
     }
-    const wrongHere = entry.triesBy.get(client) ?? 0;
-    if (wrongHere >= this.opts.resetTries || !timingSafeEqual(codeHash(entry.salt, code), entry.codeHash)) {
-      if (wrongHere < this.opts.resetTries) {
-        entry.triesBy.set(client, wrongHere + 1);
-        entry.triesLeft--;
-        if (entry.triesLeft <= 0) this.resets.delete(a.username);
-      }
+    const tries = this.wrongTries(a.username);
+    const mine = tries.filter((w) => w.network === network);
+    // Waiting until the try that fills the limit leaves the hour.
+    const full = mine.length >= this.opts.resetTries ? mine : tries.length >= this.opts.resetTriesPerHour ? tries : undefined;
+    if (full) return { ok: false, reason: 'tooMany', seconds: Math.max(1, Math.ceil((full[0].at + HOUR_MS - now) / 1000)) };
+    if (!timingSafeEqual(codeHash(entry.salt, code), entry.codeHash)) {
+      tries.push({ at: now, network });
+      this.wrong.set(a.username, tries);
       return { ok: false, reason: 'wrong' };
     }
     this.resets.delete(a.username);
+    this.wrong.delete(a.username);
     await this.setPassword(a.username, newPassword);
     this.revokeTokens(a.username);
     return { ok: true, username: a.username };
   }
 
-  /** Forgets expired tokens and codes, and draw times older than an hour. */
+  /** Forgets expired tokens and codes, and wrong tries older than an hour. */
   sweep(): void {
     const now = this.opts.clock();
     for (const [t, e] of this.tokens) if (now >= e.expiresAt) this.dropToken(t);
     for (const [u, e] of this.resets) if (now >= e.expiresAt) this.resets.delete(u);
-    for (const [u, times] of this.drawn) {
-      const recent = times.filter((t) => now - t < HOUR_MS);
-      if (recent.length) this.drawn.set(u, recent);
-      else this.drawn.delete(u);
-    }
+    for (const u of [...this.wrong.keys()]) this.wrongTries(u);
   }
 }

@@ -282,14 +282,6 @@ describe('password reset', () => {
     expect(firstError(a)).toBe(MSG.codeExpired);
   });
 
-  it('spends a code after five wrong guesses', async () => {
-    await api('POST', '/auth/password/forgot', { body: { login: 'velora_test' } });
-    const code = await lastCode();
-    const wrong = String((Number(code) + 7) % 1_000_000).padStart(6, '0');
-    for (let i = 0; i < 5; i++) await reset({ login: 'velora_test', code: wrong, newPassword: 'navin-password' });
-    expect((await reset({ login: 'velora_test', code, newPassword: 'navin-password' })).status).toBe(422);
-  });
-
   it('refuses a short new password with 422', async () => {
     await api('POST', '/auth/password/forgot', { body: { login: 'velora_test' } });
     const a = await reset({ login: 'velora_test', code: await lastCode(), newPassword: 'saat-७' });

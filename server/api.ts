@@ -2,7 +2,7 @@
 // `message` and/or `errors` on a refusal.
 import type { Accounts, Clock } from './accounts.ts';
 import { sessionKey, type AdFrequency } from './adFrequency.ts';
-import type { AttemptCounts } from './attempts.ts';
+import { networkKey, type AttemptCounts } from './attempts.ts';
 import type { Catalog } from './catalog.ts';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, isPlacement } from './catalog.ts';
 import { HashQueueFull } from './hashQueue.ts';
@@ -268,8 +268,11 @@ async function reset(req: ApiRequest, s: ApiState): Promise<ApiReply> {
   const verdict = attempt(s, 'recovery', login);
   if (typeof verdict === 'object') return verdict;
   if (verdict === 'quiet') return invalid('code', MSG.codeWrong);
-  const outcome = await s.accounts.finishReset(login, code, next, req.client);
-  if (!outcome.ok) return invalid('code', outcome.reason === 'expired' ? MSG.codeExpired : MSG.codeWrong);
+  const outcome = await s.accounts.finishReset(login, code, next, req.address !== undefined ? networkKey(req.address) : req.client);
+  if (!outcome.ok) {
+    if (outcome.reason === 'tooMany') return tooMany(outcome.seconds);
+    return invalid('code', outcome.reason === 'expired' ? MSG.codeExpired : MSG.codeWrong);
+  }
   return ok({ username: outcome.username }, MSG.passwordReset);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AttemptCounts, addressKey } from './attempts.ts';
+import { AttemptCounts, addressKey, networkKey } from './attempts.ts';
 
 describe('attempt counts', () => {
   it('keep a real account’s count through any number of other names, and start afresh when the window ends', () => {
@@ -36,5 +36,17 @@ describe('address keys', () => {
     ['fe80::1%eth0', 'fe80:0:0:0::/64'],
   ])('%s counts as %s', (ip, key) => {
     expect(addressKey(ip)).toBe(key);
+  });
+});
+
+describe('network keys', () => {
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:10.1.2.3', '10.1.2.3'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1::/48'],
+    ['2001:db8:1:ffff::1', '2001:db8:1::/48'],
+    ['2001:db8::1', '2001:db8:0::/48'],
+  ])('%s is of the network %s', (ip, key) => {
+    expect(networkKey(ip)).toBe(key);
   });
 });

@@ -69,3 +69,13 @@ export function addressKey(ip: string): string {
   const groups = bare.includes('::') ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
   return groups.slice(0, 4).map((g) => (g.replace(/^0+(?=.)/, '') || '0')).join(':') + '::/64';
 }
+
+/**
+ * The network of a client address, for the wrong tries at a reset code: an IPv4 address as it
+ * is, an IPv6 address by its /48 (the block a site or a tunnel gets, full of /64s).
+ */
+export function networkKey(ip: string): string {
+  const key = addressKey(ip);
+  if (!key.endsWith('::/64')) return key;
+  return key.slice(0, -'::/64'.length).split(':').slice(0, 3).join(':') + '::/48';
+}

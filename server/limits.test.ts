@@ -12,6 +12,7 @@ import { DeviceIdentity } from '../src/core/store/deviceIdentity';
 import { LibraryStore } from '../src/core/store/libraryStore';
 import { Accounts } from './accounts.ts';
 import { HashQueue } from './hashQueue.ts';
+import { networkKey } from './attempts.ts';
 import { MSG } from './messages.ts';
 import { makeMediaDir, startTestServer, type TestServer } from './testServer.ts';
 import { FakePreferences, FakeSecretStore } from '../src/testing/platformFakes';
@@ -184,7 +185,8 @@ describe('the per-account sign-in limit under a spread flood', () => {
 describe('reset codes', () => {
   let srv: TestServer;
   beforeAll(async () => {
-    srv = await startTestServer({ settings: { devCode: true } });
+    // The request limits per minute are tested above; here only the wrong tries at codes count.
+    srv = await startTestServer({ settings: { devCode: true, limits: { recoveryPerAccount: 1000, recoveryPerAddress: 1000 } } });
   });
   afterAll(() => srv.close());
   afterEach(() => srv.control('POST', '/reset'));
@@ -193,6 +195,8 @@ describe('reset codes', () => {
   const reset = (code: string) => srv.call('POST', '/api/auth/password/reset', { body: { login: 'velora_test', code, newPassword: 'navin-password' } });
   const other = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
   const outbox = async () => ((await srv.control('GET', '/state')).json as { outbox: { username: string; code: string }[] }).outbox;
+  const mailed = async () => (await outbox()).find((m) => m.username === 'velora_test')?.code;
+  const minutes = (n: number) => srv.advance(n * 60_000);
 
   it('a second forgot re-sends the live code instead of drawing a new one; the outbox keeps the latest mail per account', async () => {
     const first = data(await forgot()).devCode as string;
@@ -209,58 +213,79 @@ describe('reset codes', () => {
 
   const resetFrom = (from: string, code: string) =>
     postFrom(from, srv.api + '/auth/password/reset', { login: 'velora_test', code, newPassword: 'navin-password' });
+  const forgotFrom = (from: string) => postFrom(from, srv.api + '/auth/password/forgot', { login: 'velora_test' });
 
-  it('after five wrong tries from one address refuses that address the right code too, but not the reader elsewhere', async () => {
+  it('after five wrong tries from one address stops checking codes from it, the right one too, but not from the reader elsewhere', async () => {
     const code = data(await forgot()).devCode as string;
     for (let i = 0; i < 5; i++) expect(firstError(await reset(other(code)))).toBe(MSG.codeWrong);
     const sixth = await reset(code);
-    expect(sixth.status).toBe(422);
-    expect(firstError(sixth)).toBe(MSG.codeWrong);
+    expect(sixth.status).toBe(429);
+    expect(sixth.json?.message).toBe(MSG.tooManyAttempts);
+    expect(Number(sixth.headers.get('retry-after'))).toBeGreaterThan(3000);
     // The code stays the one mailed: forgot sends it again, and the reader's own device may use it.
     expect(data(await forgot()).devCode).toBe(code);
     expect(await resetFrom('127.0.6.1', code)).toBe(200);
   });
 
-  it('lets a stranger’s rounds of forgot and wrong codes from one address not stop the reader recovering', async () => {
-    // Spread over the hour, each round after the last code's time, as the per-account limit allows.
-    for (let round = 0; round < 3; round++) {
-      await forgot();
-      for (let i = 0; i < 5; i++) await reset('000000');
-      if (round < 2) srv.advance(srv.running.settings.resetCodeTtlSeconds * 1000);
+  // Rounds every ten minutes (each after the last code's time): forgot, then five wrong codes
+  // from each of the stranger's addresses; the reader asks five minutes after the last round.
+  it.each([
+    ['from one address', 1],
+    ['from eight addresses', 8],
+  ])('lets a stranger asking again and again %s not stop the reader recovering within minutes', async (_how, addresses) => {
+    for (let round = 0; round < 4; round++) {
+      if (round > 0) minutes(10);
+      for (let a = 0; a < addresses; a++) {
+        const from = `127.0.7.${a + 1}`;
+        await forgotFrom(from);
+        for (let i = 0; i < 5; i++) expect([422, 429]).toContain(await resetFrom(from, '000000'));
+      }
     }
-    srv.advance(61_000);
-    const mailed = (await outbox()).find((m) => m.username === 'velora_test')?.code;
-    expect(mailed).toMatch(/^[0-9]{6}$/);
-    expect(await resetFrom('127.0.6.2', mailed!)).toBe(200);
+    minutes(5);
+    expect(await forgotFrom('127.0.6.2')).toBe(200);
+    const code = await mailed();
+    expect(code).toMatch(/^[0-9]{6}$/);
+    expect(await resetFrom('127.0.6.2', code!)).toBe(200);
   });
 
-  it('spends the code for everyone after fifteen wrong tries from many addresses, and forgot then draws a new one', async () => {
+  it('checks at most 45 codes an hour against an account, however many addresses send them', async () => {
     const code = data(await forgot()).devCode as string;
-    for (let i = 0; i < 15; i++) {
-      // Five a minute, under the per-account limit.
-      if (i % 5 === 0) srv.advance(61_000);
-      expect(await resetFrom(`127.0.7.${1 + Math.floor(i / 5)}`, other(code))).toBe(422);
-    }
-    srv.advance(61_000);
-    expect(await resetFrom('127.0.7.9', code)).toBe(422);
-    const next = data(await forgot()).devCode as string;
-    expect(next).toMatch(/^[0-9]{6}$/);
-    expect(await resetFrom('127.0.7.9', next)).toBe(200);
+    const answers: number[] = [];
+    for (let a = 0; a < 12; a++) for (let i = 0; i < 5; i++) answers.push(await resetFrom(`127.0.8.${a + 1}`, other(code)));
+    expect(answers.filter((s) => s === 422)).toHaveLength(45);
+    expect(answers.slice(45).every((s) => s === 429)).toBe(true);
+    // Past the bound the right code is not checked either, until the hour has passed.
+    expect(await resetFrom('127.0.8.100', code)).toBe(429);
+    minutes(59);
+    await forgot();
+    expect(await resetFrom('127.0.8.100', (await mailed())!)).toBe(429);
+    minutes(1);
+    expect(await resetFrom('127.0.8.100', (await mailed())!)).toBe(200);
   });
+});
 
-  it('draws at most three codes for an account in an hour, answering as if it had', async () => {
-    const codes: unknown[] = [];
-    for (let i = 0; i < 3; i++) {
-      const code = data(await forgot()).devCode as string;
-      codes.push(code);
-      srv.advance(srv.running.settings.resetCodeTtlSeconds * 1000);
+describe('wrong reset-code tries by network', () => {
+  const reader = { username: 'velora_test', fullName: 'चाचणी वाचक', email: 'test@velora.example', password: 'pehla-password' };
+  it('count the /64s of one IPv6 /48 as one network, so a block of them spends five tries, not the reader’s', async () => {
+    const accounts = await Accounts.create([reader], {
+      clock: () => 0,
+      tokenTtlMs: 60_000,
+      resetCodeTtlMs: 600_000,
+      resetTries: 5,
+      resetTriesPerHour: 45,
+      hashing: new HashQueue(1, 4),
+      outbox: false,
+      keepCodes: true,
+    });
+    const code = accounts.startReset('velora_test')!.code!;
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const reasons = [];
+    for (let i = 0; i < 200; i++) {
+      const outcome = await accounts.finishReset('velora_test', wrong, 'navin-password', networkKey(`2001:db8:7:${i.toString(16)}::1`));
+      if (!outcome.ok) reasons.push(outcome.reason);
     }
-    const capped = await forgot();
-    expect(capped.status).toBe(200);
-    expect(capped.json?.message).toBe(MSG.codeSent);
-    expect(data(capped)).not.toHaveProperty('devCode');
-    srv.advance(3600_000);
-    expect(data(await forgot()).devCode).toMatch(/^[0-9]{6}$/);
+    expect(reasons.filter((r) => r === 'wrong')).toHaveLength(5);
+    expect(await accounts.finishReset('velora_test', code, 'navin-password', networkKey('2001:db8:9:1::1'))).toEqual({ ok: true, username: 'velora_test' });
   });
 });
 
@@ -549,8 +574,7 @@ describe('the outbox', () => {
         tokenTtlMs: 1000,
         resetCodeTtlMs: 1000,
         resetTries: 5,
-        resetTriesPerCode: 15,
-        resetCodesPerHour: 3,
+        resetTriesPerHour: 45,
         hashing: new HashQueue(1, 1),
         outbox,
         keepCodes: outbox,

@@ -49,11 +49,9 @@ export interface Limits {
   /** Crossword answer checks per address and per reader. */
   crosswordChecksPerAddress: number;
   crosswordChecksPerReader: number;
-  /** Reset codes drawn for one account in an hour. */
-  resetCodesPerHour: number;
-  /** Wrong tries at a reset code from one address, and from all before the code is spent. */
+  /** Wrong tries at an account's reset codes in an hour from one network (an IPv4 address, an IPv6 /48), and from all networks. */
   resetTries: number;
-  resetTriesPerCode: number;
+  resetTriesPerHour: number;
   /** TV sign-ins waiting for approval at once, and from one address (an IPv6 /64). */
   tvSessions: number;
   tvSessionsPerAddress: number;
@@ -94,9 +92,9 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   tvApprovePerReader: 10,
   crosswordChecksPerAddress: 30,
   crosswordChecksPerReader: 20,
-  resetCodesPerHour: 3,
+  // 45 guesses an hour: a million codes take over two years; nine networks to shut the reader out.
   resetTries: 5,
-  resetTriesPerCode: 15,
+  resetTriesPerHour: 45,
   tvSessions: 5000,
   tvSessionsPerAddress: 5,
   // The other two of libuv's four threads stay free for file reads.
