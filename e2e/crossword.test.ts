@@ -117,6 +117,19 @@ function documentLoads(p: Page): string[] {
   return loads;
 }
 
+/** The letter drawn in one cell of the grid. */
+const cellText = (f: Frame, r: number, c: number) =>
+  f.locator('#grid [role="row"]').nth(r).locator('[role="gridcell"]').nth(c).locator('.text').textContent({ timeout: 2000 }).catch(() => null);
+
+/** The bodies of answer checks the site's page sends from now on. */
+function checkRequests(p: Page): unknown[] {
+  const bodies: unknown[] = [];
+  p.on('request', (r) => {
+    if (r.url() === `${server.crosswordUrl}/shabdakode/api/check`) bodies.push(r.postDataJSON());
+  });
+  return bodies;
+}
+
 const heading = (p: Page) => p.getByRole('heading', { name: '🧩 शब्दकोडी' });
 
 async function openCrossword(p: Page): Promise<Frame> {
@@ -213,8 +226,78 @@ describe('crossword', () => {
     expect(await page.evaluate(() => (window as unknown as { __speech: { starts: string[] } }).__speech.starts)).toEqual(['mr-IN', 'hi-IN']);
     const cells = frame.locator('#grid .cell[data-selected="true"] .text');
     expect(await cells.allTextContents()).toEqual(first.cells);
+    // One answer is not a grid: the page asks for the rest before anything is checked.
+    const open = await frame.locator('#grid button.cell').count();
+    const checks = checkRequests(page);
     await frame.getByRole('button', { name: 'तपासा' }).click();
-    await expect.poll(() => frame.locator('#score').textContent()).toContain(`गुण: ${first.length * 10} /`);
+    await expect.poll(() => frame.locator('#score').textContent()).toBe(`अजून ${open - first.length} चौकोन रिकामे आहेत. सगळे भरल्यावर तपासा.`);
+    expect(checks).toEqual([]);
+  });
+
+  test('the whole grid is checked at once: a filled grid is right or not as a whole, crossing answers share their cells, and the grid is kept', async () => {
+    page = await signedIn();
+    await openCrossword(page);
+    // Once the site greets the reader the token's hand-over (and its reload) is done.
+    await expect.poll(() => whoText(page), { timeout: 15_000 }).toBe(`नमस्कार, ${reader.fullName}!`);
+    let frame = await crosswordFrame(page);
+    const puzzle = buildPuzzle(1)!;
+    const checks = checkRequests(page);
+    const answer = async (f: Frame, e: (typeof puzzle.entries)[number], text: string) => {
+      await f.getByRole('button', { name: `${e.number}. ${e.clue} (${e.length})`, exact: true }).click();
+      await f.locator('#answer').fill(text);
+    };
+    // Across answers first: each down answer then finds its crossing cells filled and shows its unbroken start.
+    const across = puzzle.entries.filter((e) => e.across);
+    const down = puzzle.entries.filter((e) => !e.across);
+    for (const e of across) await answer(frame, e, e.cells.join(''));
+    const crossed = down.find((e) => e.cells.length > 1)!;
+    await frame.getByRole('button', { name: `${crossed.number}. ${crossed.clue} (${crossed.length})`, exact: true }).click();
+    const shown = await frame.locator('#answer').inputValue();
+    expect(crossed.cells.join('').startsWith(shown)).toBe(true);
+    for (const e of down) await answer(frame, e, e.cells.join(''));
+    await frame.getByRole('button', { name: 'तपासा' }).click();
+    await expect.poll(() => frame.locator('#score').textContent()).toBe('अभिनंदन! सगळी उत्तरे बरोबर आहेत.');
+    expect(await frame.locator('#grid button.cell[data-right="false"]').count()).toBe(0);
+    // What went to the server is the grid, cell by cell, as drawn.
+    expect(checks).toHaveLength(1);
+    const sent = checks[0] as { n: number; grid: string[][] };
+    expect(sent.n).toBe(1);
+    expect(Object.keys(sent)).toEqual(['n', 'grid']);
+    for (const e of puzzle.entries) {
+      e.cells.forEach((a, i) => expect(sent.grid[e.row + (e.across ? 0 : i)][e.col + (e.across ? i : 0)]).toBe(a));
+    }
+
+    // A wrong letter in one answer: the verdict goes at once, and the next check names no answer.
+    const wrong = across[0];
+    await answer(frame, wrong, ['झ', ...wrong.cells.slice(1)].join(''));
+    expect(await frame.locator('#score').textContent()).toBe('');
+    expect(await frame.locator('#grid button.cell[data-right="true"]').count()).toBe(0);
+    await frame.getByRole('button', { name: 'तपासा' }).click();
+    await expect.poll(() => frame.locator('#score').textContent()).toBe('काही चौकोन चुकले आहेत. पुन्हा पाहा.');
+
+    // The grid is kept across a reload, the wrong letter too.
+    await frame.evaluate(() => location.reload()).catch(() => {});
+    frame = await crosswordFrame(page);
+    await expect.poll(() => cellText(frame, wrong.row, wrong.col)).toBe('झ');
+  });
+
+  test('answers kept by clue from an earlier visit come back in their cells', async () => {
+    page = await signedIn();
+    await openCrossword(page);
+    await expect.poll(() => whoText(page), { timeout: 15_000 }).toBe(`नमस्कार, ${reader.fullName}!`);
+    let frame = await crosswordFrame(page);
+    const e = buildPuzzle(1)!.entries[0];
+    await frame
+      .evaluate(([id, text]) => {
+        localStorage.removeItem('shabdakode_grid_1');
+        localStorage.setItem('shabdakode_answers_1', JSON.stringify({ [id]: text }));
+        location.reload();
+      }, [e.id, e.cells.join('')])
+      .catch(() => {});
+    frame = await crosswordFrame(page);
+    await expect
+      .poll(() => Promise.all(e.cells.map((_, i) => cellText(frame, e.row + (e.across ? 0 : i), e.col + (e.across ? i : 0)))))
+      .toEqual(e.cells);
   });
 
   test('voice requests from another frame or another origin are ignored', async () => {

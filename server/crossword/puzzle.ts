@@ -235,19 +235,52 @@ export function publicPuzzle(p: Puzzle) {
   };
 }
 
-/** The entries answered right, and the score: ten points an akshara of each right answer. */
-export function checkAnswers(p: Puzzle, answers: unknown): { correct: string[]; score: number; total: number } {
-  const given = typeof answers === 'object' && answers !== null ? (answers as Record<string, unknown>) : {};
-  const correct: string[] = [];
-  let score = 0;
-  let total = 0;
+/** The answer's akshara in each cell of the grid; undefined for a block. */
+export function solutionGrid(p: Puzzle): (string | undefined)[][] {
+  const grid: (string | undefined)[][] = Array.from({ length: p.size }, () => Array<string | undefined>(p.size).fill(undefined));
   for (const e of p.entries) {
-    total += e.length * 10;
-    const a = given[e.id];
-    if (typeof a === 'string' && aksharas(a).join('') === e.cells.join('') && aksharas(a).length === e.length) {
-      correct.push(e.id);
-      score += e.length * 10;
-    }
+    e.cells.forEach((a, i) => {
+      grid[e.row + (e.across ? 0 : i)][e.col + (e.across ? i : 0)] = a;
+    });
   }
-  return { correct, score, total };
+  return grid;
+}
+
+export type GridVerdict =
+  /** Not a grid of this puzzle's size, rows of cells given as text. */
+  | { kind: 'malformed' }
+  /** Some open cells are empty: nothing is told about the others. */
+  | { kind: 'incomplete'; empty: number }
+  /** Every open cell is filled: only whether all of them are right. */
+  | { kind: 'complete'; solved: boolean };
+
+/**
+ * Checks a whole grid: rows of cells, each an akshara or "" (blocks are not read). Only a filled
+ * grid is judged, and only as a whole: telling which answers are right would let a guesser try
+ * one answer at a time with the rest held still.
+ */
+export function checkGrid(p: Puzzle, grid: unknown): GridVerdict {
+  if (!Array.isArray(grid) || grid.length !== p.size) return { kind: 'malformed' };
+  const rows: unknown[][] = [];
+  for (const row of grid) {
+    if (!Array.isArray(row) || row.length !== p.size || !row.every((c) => typeof c === 'string' && c.length <= 16)) return { kind: 'malformed' };
+    rows.push(row);
+  }
+  const solution = solutionGrid(p);
+  let empty = 0;
+  let solved = true;
+  solution.forEach((line, r) =>
+    line.forEach((answer, c) => {
+      if (answer === undefined) return;
+      const given = String(rows[r][c]).trim();
+      if (given === '') {
+        empty++;
+        return;
+      }
+      // One akshara and nothing else; anything more is a wrong cell.
+      const cut = aksharas(given);
+      if (cut.length !== 1 || cut[0] !== given.normalize('NFC') || cut[0] !== answer) solved = false;
+    }),
+  );
+  return empty > 0 ? { kind: 'incomplete', empty } : { kind: 'complete', solved };
 }

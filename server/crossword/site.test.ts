@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, test } from 'vitest';
 import { startTestServer, type TestServer } from '../testServer.ts';
-import { GRID_SIZE, aksharas, buildPuzzle, checkAnswers, publicPuzzle } from './puzzle.ts';
+import { GRID_SIZE, aksharas, buildPuzzle, checkGrid, publicPuzzle, solutionGrid, type Puzzle } from './puzzle.ts';
 import { cachedPuzzleCount } from './site.ts';
 
 describe('the crossword puzzles', () => {
@@ -40,14 +40,46 @@ describe('the crossword puzzles', () => {
     expect(JSON.stringify(publicPuzzle(p))).not.toContain(p.entries[0].cells.join(''));
   });
 
-  it('scores right answers only, ten points an akshara', () => {
-    const p = buildPuzzle(1)!;
-    const [a, b] = p.entries;
-    const result = checkAnswers(p, { [a.id]: a.cells.join(''), [b.id]: 'चूक', nope: 'x' });
-    expect(result.correct).toEqual([a.id]);
-    expect(result.score).toBe(a.length * 10);
-    expect(result.total).toBe(p.entries.reduce((t, e) => t + e.length * 10, 0));
-    expect(checkAnswers(p, 'not an object').correct).toEqual([]);
+});
+
+/** The puzzle's solution as the page sends a grid: "" for blocks, changed by `edit`. */
+function filled(p: Puzzle, edit: (grid: string[][], open: [number, number][]) => void = () => {}): string[][] {
+  const solution = solutionGrid(p);
+  const grid = solution.map((row) => row.map((a) => a ?? ''));
+  const open = solution.flatMap((row, r) => row.flatMap((a, c): [number, number][] => (a === undefined ? [] : [[r, c]])));
+  edit(grid, open);
+  return grid;
+}
+
+describe('checking a whole grid', () => {
+  const p = buildPuzzle(1)!;
+  const openCount = solutionGrid(p).flat().filter((a) => a !== undefined).length;
+  const block = solutionGrid(p).flatMap((row, r) => row.flatMap((a, c) => (a === undefined ? [[r, c]] : [])))[0];
+  const other = (a: string) => (a === 'क' ? 'ख' : 'क');
+
+  test.each<[string, unknown, ReturnType<typeof checkGrid>]>([
+    ['the solution', filled(p), { kind: 'complete', solved: true }],
+    ['the solution with spaces round a cell and junk in a block', filled(p, (g, [[r, c]]) => {
+      g[r][c] = ` ${g[r][c]} `;
+      g[block[0]][block[1]] = 'xyz';
+    }), { kind: 'complete', solved: true }],
+    ['the solution in decomposed form', filled(p, (g) => g.forEach((row, r) => row.forEach((a, c) => (g[r][c] = a.normalize('NFD'))))), { kind: 'complete', solved: true }],
+    ['one cell wrong', filled(p, (g, [[r, c]]) => (g[r][c] = other(g[r][c]))), { kind: 'complete', solved: false }],
+    ['two aksharas in one cell', filled(p, (g, [[r, c]]) => (g[r][c] = g[r][c] + 'क')), { kind: 'complete', solved: false }],
+    ['a Latin letter in a cell', filled(p, (g, [[r, c]]) => (g[r][c] = 'a')), { kind: 'complete', solved: false }],
+    ['one cell empty', filled(p, (g, [[r, c]]) => (g[r][c] = '')), { kind: 'incomplete', empty: 1 }],
+    ['one cell only spaces, another wrong', filled(p, (g, [[r, c], [r2, c2]]) => {
+      g[r][c] = '  ';
+      g[r2][c2] = other(g[r2][c2]);
+    }), { kind: 'incomplete', empty: 1 }],
+    ['nothing filled', filled(p, (g, open) => open.forEach(([r, c]) => (g[r][c] = ''))), { kind: 'incomplete', empty: openCount }],
+    ['answers by clue, as the old page sent them', { [p.entries[0].id]: p.entries[0].cells.join('') }, { kind: 'malformed' }],
+    ['a row short', filled(p).slice(1), { kind: 'malformed' }],
+    ['a cell short', filled(p, (g) => g[0].pop()), { kind: 'malformed' }],
+    ['a number in a cell', filled(p, (g) => ((g[0] as unknown[])[0] = 7)), { kind: 'malformed' }],
+    ['a long text in a cell', filled(p, (g) => (g[0][0] = 'क'.repeat(100))), { kind: 'malformed' }],
+  ])('%s', (_name, grid, verdict) => {
+    expect(checkGrid(p, grid)).toEqual(verdict);
   });
 });
 
@@ -88,14 +120,29 @@ describe('the crossword site on its own port', () => {
     expect((await fetch(`${site}/shabdakode/api/me`, { headers: { Authorization: 'Bearer nope' } })).status).toBe(401);
   });
 
-  it('checks answers', async () => {
+  const check = async (body: unknown) => {
+    const res = await fetch(`${site}/shabdakode/api/check`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: res.status, body: (await res.json()) as { data?: unknown; message?: string } };
+  };
+
+  it('judges a filled grid as a whole, and tells nothing of a grid with empty cells', async () => {
     const p = buildPuzzle(1)!;
-    const res = await fetch(`${site}/shabdakode/api/check`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ n: 1, answers: { [p.entries[0].id]: p.entries[0].cells.join('') } }),
-    });
-    expect(((await res.json()) as { data: { correct: string[] } }).data.correct).toEqual([p.entries[0].id]);
+    expect(await check({ n: 1, grid: filled(p) })).toEqual({ status: 200, body: { data: { solved: true } } });
+    // All answers but one right, and none right: the same answer, so no answer can be tried alone.
+    const [first, ...rest] = p.entries;
+    const allButOne = filled(p, (g) => cellsOfEntry(first).forEach(([r, c]) => (g[r][c] = 'झ')));
+    const noneRight = filled(p, (g, open) => open.forEach(([r, c]) => (g[r][c] = 'झ')));
+    expect(rest.length).toBeGreaterThan(0);
+    const a = await check({ n: 1, grid: allButOne });
+    expect(a).toEqual({ status: 200, body: { data: { solved: false } } });
+    expect(await check({ n: 1, grid: noneRight })).toEqual(a);
+    const partial = await check({ n: 1, grid: filled(p, (g, open) => open.slice(1).forEach(([r, c]) => (g[r][c] = ''))) });
+    expect(partial.status).toBe(422);
+    expect(partial.body.message).toMatch(/रिकामे/);
+    expect(partial.body.data).toEqual({ empty: solutionGrid(p).flat().filter((x) => x !== undefined).length - 1 });
+    const old = await check({ n: 1, answers: { [first.id]: first.cells.join('') } });
+    expect(old.status).toBe(422);
+    expect(old.body).not.toHaveProperty('data');
   });
 
   it('keeps no memory for numbers that name no puzzle', async () => {
@@ -104,7 +151,7 @@ describe('the crossword site on its own port', () => {
       const res = await fetch(`${site}/shabdakode/api/check`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ n, answers: {} }),
+        body: JSON.stringify({ n, grid: [] }),
       });
       expect(res.status).toBe(422);
     }
@@ -135,7 +182,7 @@ describe('answer checks', () => {
         },
       );
       req.on('error', fail);
-      req.end(JSON.stringify({ n: 1, answers: {} }));
+      req.end(JSON.stringify({ n: 1, grid: filled(buildPuzzle(1)!) }));
     });
 
   it('are limited per address, and per reader however many addresses the reader uses', async () => {
@@ -156,3 +203,6 @@ describe('answer checks', () => {
     }
   });
 });
+
+const cellsOfEntry = (e: Puzzle['entries'][number]) =>
+  e.cells.map((_, i): [number, number] => [e.row + (e.across ? 0 : i), e.col + (e.across ? i : 0)]);

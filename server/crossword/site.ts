@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { PUZZLE_TITLES, buildPuzzle, checkAnswers, publicPuzzle, type Puzzle } from './puzzle.ts';
+import { PUZZLE_TITLES, buildPuzzle, checkGrid, publicPuzzle, type Puzzle } from './puzzle.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
@@ -142,6 +142,8 @@ function sitePolicy(appOrigin: string): string {
 
 const NOT_FOUND_TEXT = 'हे कोडे सापडले नाही.';
 const TOO_MANY_CHECKS = 'खूप वेळा तपासले. थोड्या वेळाने पुन्हा तपासा.';
+const BAD_GRID = 'कोड्याचा पट वाचता आला नाही.';
+const incompleteText = (empty: number) => `अजून ${empty} चौकोन रिकामे आहेत. सगळे भरल्यावर तपासा.`;
 
 export function crosswordSite(app: FastifyInstance, opts: CrosswordSiteOptions): void {
   const onSite = (req: FastifyRequest) => opts.isSite(req);
@@ -200,8 +202,8 @@ export function crosswordSite(app: FastifyInstance, opts: CrosswordSiteOptions):
     return reply.send({ data: reader });
   });
 
-  // Each check tells which answers are right: counted per address and per reader, so the
-  // check cannot be used to try answers at speed.
+  // A check judges a whole filled grid; counted per address and per reader as well, so even the
+  // last missing answer cannot be tried at speed.
   const byAddress = app.createRateLimit({ max: opts.checksPerAddress, timeWindow: 60_000, keyGenerator: (req) => `cw-check:${opts.addressKey(req.ip)}` });
   const byReader = app.createRateLimit({
     max: opts.checksPerReader,
@@ -220,10 +222,13 @@ export function crosswordSite(app: FastifyInstance, opts: CrosswordSiteOptions):
   };
 
   app.post<{ Body: unknown }>('/shabdakode/api/check', { bodyLimit: 16 * 1024, preHandler: checkLimit }, (req, reply) => {
-    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as { n?: unknown; answers?: unknown };
+    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as { n?: unknown; grid?: unknown };
     const p = typeof body.n === 'number' ? puzzle(body.n) : undefined;
     headers(req, reply);
     if (!p) return reply.code(422).send({ message: NOT_FOUND_TEXT });
-    return reply.send({ data: checkAnswers(p, body.answers) });
+    const verdict = checkGrid(p, body.grid);
+    if (verdict.kind === 'malformed') return reply.code(422).send({ message: BAD_GRID });
+    if (verdict.kind === 'incomplete') return reply.code(422).send({ message: incompleteText(verdict.empty), data: { empty: verdict.empty } });
+    return reply.send({ data: { solved: verdict.solved } });
   });
 }

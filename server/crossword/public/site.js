@@ -4,7 +4,9 @@
 
 const APP = document.documentElement.dataset.appOrigin;
 const puzzle = JSON.parse(document.getElementById('puzzle').textContent);
-const ANSWERS_KEY = `shabdakode_answers_${puzzle.n}`;
+const GRID_KEY = `shabdakode_grid_${puzzle.n}`;
+// Answers kept per clue before the grid was kept per cell.
+const OLD_ANSWERS_KEY = `shabdakode_answers_${puzzle.n}`;
 
 // One akshara: a consonant cluster with its vowel sign and marks, or an independent vowel.
 const C = '[\\u0915-\\u0939\\u0958-\\u095F\\u0978-\\u097F]';
@@ -106,17 +108,47 @@ async function showReader() {
 
 // ── the grid ───────────────────────────────────────────────────────
 
-const answers = (() => {
-  try {
-    return JSON.parse(localStorage.getItem(ANSWERS_KEY) ?? '{}');
-  } catch {
-    return {};
-  }
-})();
-let selected = puzzle.entries[0];
-let correct = new Set();
 const cellsOf = (entry) =>
   Array.from({ length: entry.length }, (_, i) => [entry.row + (entry.across ? 0 : i), entry.col + (entry.across ? i : 0)]);
+const keyOf = ([r, c]) => `${r},${c}`;
+const openCells = new Set(puzzle.entries.flatMap((e) => cellsOf(e).map(keyOf)));
+
+/** The reader's letters, one akshara a cell, shared by the answers that cross there. */
+const letters = (() => {
+  const read = (key) => {
+    try {
+      const v = JSON.parse(localStorage.getItem(key) ?? 'null');
+      return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : null;
+    } catch {
+      return null;
+    }
+  };
+  const kept = new Map();
+  const stored = read(GRID_KEY);
+  if (stored) {
+    for (const [k, v] of Object.entries(stored)) if (openCells.has(k) && typeof v === 'string' && v) kept.set(k, v);
+    return kept;
+  }
+  // Answers kept per clue by an earlier page are laid into their cells.
+  const old = read(OLD_ANSWERS_KEY) ?? {};
+  for (const e of puzzle.entries) {
+    const a = typeof old[e.id] === 'string' ? aksharas(old[e.id]) : [];
+    cellsOf(e).forEach((cell, i) => {
+      if (a[i]) kept.set(keyOf(cell), a[i]);
+    });
+  }
+  return kept;
+})();
+const saveLetters = () => localStorage.setItem(GRID_KEY, JSON.stringify(Object.fromEntries(letters)));
+
+let selected = puzzle.entries[0];
+/** The server's verdict on the grid as it stands: undefined until checked, and after any change. */
+let solved;
+/** The selected answer's letters when it was selected, and how many of them ran unbroken from its start. */
+let before = [];
+let unbroken = 0;
+/** Counts changes, so a verdict on a grid changed since it was sent is not shown. */
+let edits = 0;
 
 const grid = document.getElementById('grid');
 grid.style.setProperty('--size', String(puzzle.size));
@@ -155,15 +187,7 @@ for (let r = 0; r < puzzle.size; r++) {
 }
 
 function draw() {
-  const letters = new Map();
-  for (const e of puzzle.entries) {
-    const a = aksharas(answers[e.id] ?? '');
-    cellsOf(e).forEach(([r, c], i) => {
-      if (a[i]) letters.set(`${r},${c}`, a[i]);
-    });
-  }
-  const mine = new Set(cellsOf(selected).map(([r, c]) => `${r},${c}`));
-  const right = new Set(puzzle.entries.filter((e) => correct.has(e.id)).flatMap((e) => cellsOf(e).map(([r, c]) => `${r},${c}`)));
+  const mine = new Set(cellsOf(selected).map(keyOf));
   for (let r = 0; r < puzzle.size; r++) {
     for (let c = 0; c < puzzle.size; c++) {
       const cell = cellEls[r][c];
@@ -172,7 +196,7 @@ function draw() {
       const key = `${r},${c}`;
       text.textContent = letters.get(key) ?? '';
       cell.dataset.selected = String(mine.has(key));
-      cell.dataset.right = String(right.has(key));
+      cell.dataset.right = String(solved === true);
       cell.setAttribute('aria-label', `${r + 1}-${c + 1}: ${letters.get(key) ?? 'रिकामा'}`);
     }
   }
@@ -191,18 +215,29 @@ function pick(r, c) {
 
 function select(entry) {
   selected = entry;
+  before = cellsOf(entry).map((cell) => letters.get(keyOf(cell)) ?? '');
+  unbroken = before.indexOf('') === -1 ? before.length : before.indexOf('');
   const input = document.getElementById('answer');
-  input.value = answers[entry.id] ?? '';
+  // The answer as far as its letters run unbroken; letters past a gap stay in their cells.
+  input.value = before.slice(0, unbroken).join('');
   input.maxLength = 40;
   draw();
   input.focus();
 }
 
+/** Writes what the reader typed for the selected answer into its cells. */
 function setAnswer(text) {
-  const a = aksharas(text.replace(/\s+/g, '')).slice(0, selected.length).join('');
-  answers[selected.id] = a;
-  localStorage.setItem(ANSWERS_KEY, JSON.stringify(answers));
-  correct.delete(selected.id);
+  const a = aksharas(text.replace(/\s+/g, '')).slice(0, selected.length);
+  cellsOf(selected).forEach((cell, i) => {
+    // Past what was typed, a letter from a crossing answer beyond the first gap is kept.
+    const letter = i < a.length ? a[i] : i >= unbroken ? before[i] : '';
+    if (letter) letters.set(keyOf(cell), letter);
+    else letters.delete(keyOf(cell));
+  });
+  saveLetters();
+  edits++;
+  solved = undefined;
+  document.getElementById('score').textContent = '';
   draw();
 }
 
@@ -224,20 +259,29 @@ document.getElementById('answer').addEventListener('input', (e) => setAnswer(e.t
 
 document.getElementById('check').addEventListener('click', async () => {
   const score = document.getElementById('score');
+  const empty = [...openCells].filter((k) => !letters.has(k)).length;
+  // Only a filled grid is checked, and as a whole.
+  if (empty > 0) {
+    score.textContent = `अजून ${empty} चौकोन रिकामे आहेत. सगळे भरल्यावर तपासा.`;
+    return;
+  }
+  const grid = Array.from({ length: puzzle.size }, (_, r) => Array.from({ length: puzzle.size }, (_, c) => letters.get(`${r},${c}`) ?? ''));
+  const sent = edits;
   try {
     const token = localStorage.getItem('velora_token');
     const res = await fetch('/shabdakode/api/check', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify({ n: puzzle.n, answers }),
+      body: JSON.stringify({ n: puzzle.n, grid }),
     });
     const body = await res.json();
-    if (!res.ok) {
+    if (sent !== edits) return;
+    if (!res.ok || typeof body.data?.solved !== 'boolean') {
       score.textContent = typeof body.message === 'string' ? body.message : 'तपासता आले नाही — पुन्हा प्रयत्न करा.';
       return;
     }
-    correct = new Set(body.data.correct);
-    score.textContent = `गुण: ${body.data.score} / ${body.data.total} · बरोबर उत्तरे: ${body.data.correct.length} / ${puzzle.entries.length}`;
+    solved = body.data.solved;
+    score.textContent = solved ? 'अभिनंदन! सगळी उत्तरे बरोबर आहेत.' : 'काही चौकोन चुकले आहेत. पुन्हा पाहा.';
   } catch {
     score.textContent = 'तपासता आले नाही — पुन्हा प्रयत्न करा.';
   }
