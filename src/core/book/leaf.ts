@@ -37,6 +37,8 @@ export interface TextLine {
   readonly width: number;
   /** The last line of its paragraph: drawn unstretched. Every other line is justified unless the piece is ragged. */
   readonly last: boolean;
+  /** Pixels the line stands in from the start edge (a verse line's turnover), its width that much less. */
+  readonly indent?: number;
 }
 
 /**

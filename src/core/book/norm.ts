@@ -17,3 +17,19 @@ export function normedParagraphs(article: { readonly paragraphs: readonly string
   }
   return out;
 }
+
+/**
+ * Where a verse stanza's lines end: the offsets, in `norm(text)`, of the blanks that stand for
+ * a line break in `text` (white space holding a newline).
+ */
+export function lineBreaksOf(text: string): number[] {
+  const out: number[] = [];
+  let at = 0;
+  for (const m of text.trim().matchAll(/\s+|\S+/g)) {
+    if (/^\s/.test(m[0])) {
+      if (m[0].includes('\n')) out.push(at);
+      at += 1;
+    } else at += m[0].length;
+  }
+  return out;
+}

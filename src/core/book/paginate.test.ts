@@ -219,6 +219,42 @@ describe('article pages', () => {
     expect(textPages(book, verse.id)[0].pieceLines[0]!.ragged).toBe(true);
   });
 
+  describe('verse', () => {
+    // Fake widths: a letter is 8.25 px, a blank 4.125 px; the box is 300 px.
+    const short = ['पहिली ओवी गं,', 'शिकणाऱ्या यंत्राला,', 'लाख पानं वाचून,', 'अर्थ शोधी शब्दाला.'];
+    const long = `${words(9, 5)},`; // about 380 px: goes on below
+    const linesOfPages = (book: Book, id: number) =>
+      textPages(book, id).flatMap((p) => p.pieceLines.flatMap((pl) => pl?.lines.map((l) => ({ text: l.text, indent: l.indent ?? 0, width: l.width, box: pl.width })) ?? []));
+
+    it('sets each line of a stanza on a line of its own, ragged, a line too long going on below standing in', async () => {
+      const a = article({ mediaKind: 'verse', paragraphs: [short.join('\n'), `${long}\n  शेवटची ओळ.`] });
+      const prose = article({ paragraphs: [short.join('\n')] });
+      const book = await run(content([s], [a, prose]), { box: { width: 300, height: 4000 } });
+      const got = linesOfPages(book, a.id);
+      const indent = 1.5 * bookStyles(1, false).body.size;
+      expect(got.map((l) => l.text)).toEqual([...short, ...layFake(long, bookStyles(1, false).body, 300).map((l) => long.slice(l.start, l.end)), 'शेवटची ओळ.']);
+      expect(got.map((l) => l.indent)).toEqual([0, 0, 0, 0, 0, indent, 0]);
+      for (const l of got) expect(l.width).toBeLessThanOrEqual(l.box - l.indent);
+      expect(textPages(book, a.id)[0].pieceLines.every((pl) => !pl || pl.ragged)).toBe(true);
+      // a line break in prose is a blank like any other
+      expect(linesOfPages(book, prose.id)[0].text).toContain('गं, शिकणाऱ्या');
+    });
+
+    it.each([
+      ['a stanza cut between its lines', [short.join('\n'), short.join('\n'), short.join('\n')], 330],
+      // (the second page opens with the rest of a line that went on below)
+      ['a stanza cut inside a line that goes on below', [Array.from({ length: 6 }, (_, k) => `${words(9, 5, 'क')}${k},`).join('\n')], 300],
+    ])('reads the same across pages: %s', async (_, stanzas, height) => {
+      const a = article({ mediaKind: 'verse', paragraphs: stanzas });
+      const tall = linesOfPages(await run(content([s], [a]), { box: { width: 300, height: 4000 } }), a.id);
+      const book = await run(content([s], [a]), { box: { width: 300, height } });
+      expect(textPages(book, a.id).length).toBeGreaterThan(1);
+      expect(linesOfPages(book, a.id)).toEqual(tall);
+      const bySearch = await run(content([s], [a]), { box: { width: 300, height }, cut: 'search' });
+      expect(bySearch).toEqual(book);
+    });
+  });
+
   it.each([
     [1, 0],
     [2, 0],

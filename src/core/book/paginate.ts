@@ -26,11 +26,11 @@ import { PIECE_GAP } from './geometry';
 import { FOOT_PIECE, QUOTE_PIECE, TOC_ARTICLE_H, TOC_HEADING_H, TOC_SECTION_H, makeLeaf, picturePiece } from './leaf';
 import type { PieceLines } from './leaf';
 import type { MeasuredLine, PrepareRequest, PreparedText } from './measurer';
-import { norm, normedParagraphs } from './norm';
+import { lineBreaksOf, norm, normedParagraphs } from './norm';
 import { bookStyles } from './styles';
 import type { TextStyle } from './styles';
-import { cutEnd, cutToHeight, keepLinesTogether, pieceLinesOf, splitBySearch, wordsIn } from './textFit';
-import type { PieceSetting } from './textFit';
+import { cutEnd, cutToHeight, keepLinesTogether, naturalWidth, pieceLinesOf, splitBySearch, wordsIn } from './textFit';
+import type { PieceSetting, SetLine } from './textFit';
 import { yieldNow } from './yieldNow';
 
 
@@ -119,6 +119,8 @@ const PICTURE_SHARE = 0.6;
 const MIN_HEAD_WORDS = 3;
 /** A paragraph whose lines hold fewer words than this on average is set ragged-right. */
 export const RAGGED_BELOW_WORDS = 6;
+/** A verse line too long for the column goes on below, standing in by this many body sizes. */
+export const VERSE_TURNOVER_EM = 1.5;
 /** Lines of an article's end kept with its author card. */
 const CARD_KEEPS_LINES = 2;
 const IMG = '[[img:';
@@ -155,10 +157,37 @@ export function isRagged(text: string, lines: readonly MeasuredLine[]): boolean 
   return wordsIn(text, lines[0].start, lines[full - 1].end) < RAGGED_BELOW_WORDS * full;
 }
 
+/** A verse stanza's lines, as [start, end) ranges of its normalised text. */
+type VerseLines = readonly (readonly [number, number])[];
+
+/** The lines of a stanza whose normalised text is `text`, from the line breaks of its source. */
+export function verseLinesOf(text: string, breaks: readonly number[]): VerseLines {
+  const out: [number, number][] = [];
+  let a = 0;
+  for (const b of breaks) {
+    if (b > a) out.push([a, b]);
+    a = b + 1;
+  }
+  if (text.length > a) out.push([a, text.length]);
+  return out;
+}
+
+/** Verse lines ending by `end` at the latest (a word prefix of the stanza). */
+const verseUpTo = (verse: VerseLines, end: number): VerseLines =>
+  verse.filter(([a]) => a < end).map(([a, b]) => [a, Math.min(b, end)] as const);
+
 /** The cut of text[from…] found by measuring word prefixes, in the form the line walk gives. */
 function searchCut(text: string, from: number, available: number, heightOf: (prefix: string) => number): { headEnd: number } | undefined {
   const split = splitBySearch(text.slice(from), available, heightOf, MIN_HEAD_WORDS);
   return split ? { headEnd: from + split.head.length } : undefined;
+}
+
+/** How a paragraph is set: its prepared text, the drop cap beside it, ragged or justified, verse lines. */
+interface Setting {
+  readonly prepared: PreparedText;
+  readonly cap: CapRoom | undefined;
+  readonly ragged: boolean;
+  readonly verse?: VerseLines;
 }
 
 /** A text page being filled. */
@@ -354,8 +383,34 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   const body = styles.body;
   const lineH = body.size * body.lineHeight;
 
-  /** The lines of a paragraph from `from`: beside the cap, two narrower lines (the first drawn without the cap's letters). */
-  const layParagraph = (prepared: PreparedText, from: number, cap: CapRoom | undefined): readonly MeasuredLine[] => {
+  const turnover = VERSE_TURNOVER_EM * body.size;
+  /**
+   * A stanza from `from`: each of its lines on a line of its own, one too long for the column
+   * going on below, standing in (a stanza cut inside a line goes on the same way).
+   */
+  const layVerse = (prepared: PreparedText, from: number, verse: VerseLines): SetLine[] => {
+    const out: SetLine[] = [];
+    for (const [a, b] of verse) {
+      if (b <= from) continue;
+      let at = Math.max(a, from);
+      let indent = at > a ? turnover : 0;
+      while (at < b) {
+        const laid = m.lines(prepared, W - indent + slack, at);
+        if (laid.length === 0) break;
+        const first = laid[0];
+        const whole = first.end >= b || laid.length === 1;
+        const line = whole ? { start: at, end: b, width: first.end === b ? first.width : naturalWidth(m, prepared.text.slice(at, b), prepared.style) } : first;
+        out.push(indent > 0 ? { ...line, indent } : line);
+        if (whole) break;
+        at = laid[1].start;
+        indent = turnover;
+      }
+    }
+    return out;
+  };
+  /** The lines of a paragraph from `from`: beside the cap, two narrower lines (the first drawn without the cap's letters); verse by its lines. */
+  const layParagraph = (prepared: PreparedText, from: number, cap: CapRoom | undefined, verse?: VerseLines): readonly SetLine[] => {
+    if (verse) return layVerse(prepared, from, verse);
     if (!cap || from > 0) return m.lines(prepared, W + slack, from);
     const narrow = W - cap.room;
     const first = m.lines(prepared, narrow + cap.inLine + slack, 0);
@@ -371,14 +426,14 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     return [...beside, ...m.lines(prepared, W + slack, at)];
   };
   /** Lays paragraph `t` (text `s`) out from `start` up to `until` onto as many pages as it takes. */
-  const placeText = (s: string, t: number, prepared: PreparedText, start: number, cap: CapRoom | undefined, ragged: boolean, until = s.length): void => {
+  const placeText = (s: string, t: number, { prepared, cap, ragged, verse }: Setting, start: number, until = s.length): void => {
     const within = until < s.length ? s.slice(0, until) : s;
     const ends = until >= s.length;
     let offset = start;
     while (offset < until) {
       const beside = offset === 0 ? cap : undefined;
       const setting: PieceSetting = { ...(beside ? { capRoom: beside.room, capLines: CAP_LINES } : {}), ragged };
-      const all = layParagraph(prepared, offset, beside);
+      const all = layParagraph(prepared, offset, beside, verse);
       const lines = ends ? all : all.filter((l) => l.start < until);
       const h = lines.length * lineH;
       const placed = (end: number, endsParagraph: boolean): void => {
@@ -392,7 +447,11 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       const available = L - page!.y - PIECE_GAP;
       const found =
         o.cut === 'search'
-          ? searchCut(within, offset, available, (prefix) => layParagraph(m.prepare(prefix, body), 0, beside).length * lineH)
+          ? searchCut(within, offset, available, (prefix) =>
+              verse
+                ? layVerse(prepared, offset, verseUpTo(verse, offset + prefix.length)).length * lineH
+                : layParagraph(m.prepare(prefix, body), 0, beside).length * lineH,
+            )
           : cutToHeight(within, lines, offset, available, lineH, MIN_HEAD_WORDS);
       const headEnd = found ? keepLinesTogether(within, lines, offset, found.headEnd, MIN_HEAD_WORDS) : -1;
       if (headEnd < 0) {
@@ -468,13 +527,14 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       const items = normedParagraphs(article);
       const lastAt = items.findLastIndex((p) => p !== '' && !p.startsWith(IMG) && !p.startsWith(VID));
       const footerH = furniture.footer(article.authorBio, scale, W);
-      const settingOf = (s: string, t: number): { prepared: PreparedText; cap: CapRoom | undefined; ragged: boolean } => {
+      const settingOf = (s: string, t: number, i: number): Setting => {
         const prepared = m.prepare(s, body);
+        if (verse) return { prepared, cap: undefined, ragged: true, verse: verseLinesOf(s, lineBreaksOf(article.paragraphs[i])) };
         const cap = t === 0 && takesDropCap(article, s) ? capRoomOf(m, s, body) : undefined;
-        return { prepared, cap, ragged: verse || isRagged(s, m.lines(prepared, W + slack)) };
+        return { prepared, cap, ragged: isRagged(s, m.lines(prepared, W + slack)) };
       };
       // Places items[from, to); the paragraph at `holdAt` stops `hold` lines short of its end and says where the rest starts.
-      let held: { s: string; t: number; start: number } | undefined;
+      let held: { s: string; t: number; i: number; start: number } | undefined;
       const placeItems = (from: number, to: number, t0: number, holdAt = -1, hold = 0): number => {
         let t = t0;
         for (let i = from; i < to; i++) {
@@ -489,16 +549,16 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
           }
           const s = paragraph;
           if (s !== '') {
-            const { prepared, cap, ragged } = settingOf(s, t);
+            const setting = settingOf(s, t, i);
             if (i === holdAt) {
-              const lines = layParagraph(prepared, 0, cap);
+              const lines = layParagraph(setting.prepared, 0, setting.cap, setting.verse);
               const keep = lines.length - hold;
               const headEnd = keep >= 2 ? cutEnd(s, lines, keep, 0) : -1;
               if (headEnd > 0 && wordsIn(s, 0, headEnd) >= MIN_HEAD_WORDS) {
-                placeText(s, t, prepared, 0, cap, ragged, headEnd);
-                held = { s, t, start: headEnd + 1 };
-              } else held = { s, t, start: 0 };
-            } else placeText(s, t, prepared, 0, cap, ragged);
+                placeText(s, t, setting, 0, headEnd);
+                held = { s, t, i, start: headEnd + 1 };
+              } else held = { s, t, i, start: 0 };
+            } else placeText(s, t, setting, 0);
           }
           if (t === quoteAfter && s !== '') placeQuote(furniture.pullQuote(quote, scale, W));
           t++;
@@ -524,11 +584,11 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
         placeItems(closeAt, items.length, t, lastAt, CARD_KEEPS_LINES);
         placeAllDeferred();
         const rest = held!;
-        const { prepared, cap, ragged } = settingOf(rest.s, rest.t);
-        const beside = rest.start === 0 ? cap : undefined;
-        const tailH = layParagraph(prepared, rest.start, beside).length * lineH;
+        const setting = settingOf(rest.s, rest.t, rest.i);
+        const beside = rest.start === 0 ? setting.cap : undefined;
+        const tailH = layParagraph(setting.prepared, rest.start, beside, setting.verse).length * lineH;
         if (page!.y + tailH + PIECE_GAP + footerH > L && crowded()) flush();
-        placeText(rest.s, rest.t, prepared, rest.start, beside, ragged);
+        placeText(rest.s, rest.t, { ...setting, cap: beside }, rest.start);
         placeFooter(footerH);
       }
       if (crowded()) flush();

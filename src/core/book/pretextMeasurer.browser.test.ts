@@ -143,7 +143,8 @@ describe('the sample issue on pages', () => {
           expect(y - gapFree).toBeLessThanOrEqual(L + 1e-9);
         }
         // A line may be as wide as Chromium keeps on one line: its box and 1/64 px.
-        leaf.pieceLines.forEach((pl) => pl?.lines.forEach((line) => expect(line.width).toBeLessThanOrEqual(pl.width + 1 / 64)));
+        // (a verse line's turnover stands in: it has that much less)
+        leaf.pieceLines.forEach((pl) => pl?.lines.forEach((line) => expect(line.width).toBeLessThanOrEqual(pl.width - (line.indent ?? 0) + 1 / 64)));
         // Beside a drop cap: the second line keeps to the room the cap leaves.
         leaf.pieceLines.forEach((pl) => {
           if (pl?.capRoom && pl.lines.length > 1) expect(pl.lines[1].width).toBeLessThanOrEqual(pl.width - pl.capRoom + 1 / 64);

@@ -91,10 +91,15 @@ export interface PieceSetting {
   readonly ragged?: boolean;
 }
 
+/** A measured line as set: a verse line's turnover stands in from the start edge. */
+export interface SetLine extends MeasuredLine {
+  readonly indent?: number;
+}
+
 export function pieceLinesOf(
   m: Measurer,
   prepared: PreparedText,
-  lines: readonly MeasuredLine[],
+  lines: readonly SetLine[],
   to: number,
   width: number,
   endsParagraph: boolean,
@@ -110,7 +115,7 @@ export function pieceLinesOf(
       end = to;
       w = naturalWidth(m, text.slice(line.start, end), style);
     }
-    out.push({ text: text.slice(line.start, end), width: w, last: false });
+    out.push({ text: text.slice(line.start, end), width: w, last: false, ...(line.indent ? { indent: line.indent } : {}) });
   }
   if (endsParagraph && out.length > 0) out[out.length - 1] = { ...out[out.length - 1], last: true };
   const lineHeight = lineHeightOf(style);
@@ -125,7 +130,8 @@ export function pieceLinesOf(
   });
 }
 
-function naturalWidth(m: Measurer, text: string, style: TextStyle): number {
+/** Width of `text` on one line. */
+export function naturalWidth(m: Measurer, text: string, style: TextStyle): number {
   const lines = m.lines(m.prepare(text, style), 1e7);
   return lines.length > 0 ? lines[0].width : 0;
 }

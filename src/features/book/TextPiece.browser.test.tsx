@@ -106,3 +106,45 @@ describe('a drop cap as laid out', () => {
     expect(rows[2].getBoundingClientRect().width).toBe(318);
   });
 });
+
+describe('verse as laid out', () => {
+  beforeAll(async () => {
+    await readyFonts();
+  });
+
+  it.each([1, 1.45])('draws every line of the stanza on its own, unjustified, a turnover standing in by what was measured (scale %d)', async (scale) => {
+    const verse = ['अंगणात माझी पणती,', 'तेलात भिजली वात, दूर कुठे सर्व्हरचा दिवा, जागतो सारी रात आणि पहाटे पणतीभोवती आईचा हात,', 'आईचा श्वास.'];
+    const a = article({ mediaKind: 'verse', paragraphs: [verse.join('\n')] });
+    const book = await paginate({
+      content: content([section(1)], [a], { singleArticle: true }),
+      box: { width: 288, height: 4000 },
+      fontScale: scale,
+      dark: false,
+      measurer: pretextMeasurer(),
+      place: { leaves: [], current: 0, openAtContents: false, contentsPage: 1 },
+      isCurrent: () => true,
+    });
+    const leaf = book!.leaves.find((l) => l.kind === 'text')!;
+    const lines = leaf.pieceLines[0]!;
+    const m = mount(<TextPiece text={leaf.pieces[0]} lines={lines} style={bookStyles(scale, false).body} width={288} />, { width: '300px', strict: true });
+    open.push(m);
+    const piece = document.querySelector<HTMLElement>('.bk-piece')!.getBoundingClientRect();
+    const rows = [...document.querySelectorAll<HTMLElement>('.bk-line')];
+    const texts = rows.map((r) => r.textContent);
+    expect(texts[0]).toBe(verse[0]);
+    expect(texts.at(-1)).toBe(verse[2]);
+    expect(texts.slice(1, -1).join(' ')).toBe(verse[1]);
+    expect(rows.length).toBeGreaterThan(3);
+    rows.forEach((row, n) => {
+      const turnover = n > 1 && n < rows.length - 1;
+      const ink = document.createRange();
+      ink.selectNodeContents(row);
+      const drawn = ink.getBoundingClientRect();
+      expect(row.dataset.justified).toBeUndefined();
+      expect(drawn.left - piece.left).toBeCloseTo(turnover ? 1.5 * bookStyles(scale, false).body.size : 0, 1);
+      // as wide as measured, inside the box
+      expect(Math.abs(drawn.width - lines.lines[n].width)).toBeLessThan(0.5);
+      expect(drawn.right).toBeLessThanOrEqual(piece.left + 288 + 1 / 64);
+    });
+  });
+});

@@ -1,7 +1,8 @@
 // One text piece of a book page, drawn from the very lines pagination measured: one block per
 // line, each unable to wrap again, justified except the last line of its paragraph (and every
 // line of a ragged piece). The drop cap stands two lines high in the room pagination left for it
-// beside the first lines; the lines below it take the whole width.
+// beside the first lines; the lines below it take the whole width. A verse line's turnover
+// stands in as measured.
 import type { CSSProperties, ReactNode } from 'react';
 import type { PieceLines } from '../../core/book/book';
 import type { TextStyle } from '../../core/book/book';
@@ -93,13 +94,13 @@ export function TextPiece({ text, lines, style, width, dropCap = false, capColor
         </>
       );
     }
-    const beside = n < besideCap;
+    const inset = n < besideCap ? room : (line.indent ?? 0);
     return (
       <div
         key={n}
         className="bk-line"
         data-justified={line.last || lines.ragged ? undefined : ''}
-        style={{ height: L, width: beside ? lines.width - room : lines.width, marginLeft: beside ? room : undefined }}
+        style={{ height: L, width: lines.width - inset, marginLeft: inset || undefined }}
       >
         {content}
       </div>
