@@ -17,13 +17,13 @@ declare const self: {
 void self.skipWaiting();
 clientsClaim();
 cleanupOutdatedCaches();
-precacheAndRoute(self.__WB_MANIFEST);
 
 export const PAGE = 'index.html';
 export const BUILD_CACHE = 'velora-build';
 
 // The page from the network, so its settings (the crossword's address, the style nonce) are
 // the server's current ones; the copy kept at install only when the network cannot answer.
+// Registered before the precache's route, which would otherwise answer "/" with that copy.
 registerRoute(
   new NavigationRoute(
     async ({ request }) => {
@@ -36,6 +36,8 @@ registerRoute(
     { denylist: [/^\/api\//, /^\/media\//] },
   ),
 );
+
+precacheAndRoute(self.__WB_MANIFEST);
 
 // Build files are named by their content, so a kept copy never goes stale.
 registerRoute(
