@@ -11,12 +11,16 @@ export function readDev(text: string): number {
 
 export const CURRENT_SHEET = '.bk-layer[data-role="current"] .bk-sheet';
 
-/** The page shown and the page count, from the navigation bar ("पान ३ / २११"). */
-export async function pageOf(page: Page): Promise<{ at: number; of: number }> {
+/**
+ * The page shown and the page count, from the navigation bar ("पान ३ / २११"); of a spread
+ * ("पाने ४–५ / २११"), its first page, and `to` its last.
+ */
+export async function pageOf(page: Page): Promise<{ at: number; to: number; of: number }> {
   const text = (await page.locator('.bk-nav-page').innerText()).trim();
-  const m = /पान\s+(\S+)\s*\/\s*(\S+)/.exec(text);
+  const m = /पाने?\s+([^\s–/]+)(?:–([^\s/]+))?\s*\/\s*(\S+)/.exec(text);
   if (!m) throw new Error(`no page number in "${text}"`);
-  return { at: readDev(m[1]), of: readDev(m[2]) };
+  const at = readDev(m[1]);
+  return { at, to: m[2] ? readDev(m[2]) : at, of: readDev(m[3]) };
 }
 
 export async function kindShown(page: Page): Promise<string | null> {

@@ -17,7 +17,8 @@ afterAll(async () => {
   await s?.close();
 });
 
-const TABLET = { width: 1024, height: 768 };
+// Upright: one page at a time (a tablet lying wide shows spreads, e2e/spreads.test.ts).
+const TABLET = { width: 768, height: 1024 };
 const PHONE = { width: 390, height: 844 };
 
 async function openBookByTouch(page: Page): Promise<void> {

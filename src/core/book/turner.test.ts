@@ -376,6 +376,17 @@ describe('the turn drawing', () => {
 });
 
 describe('what counts as read', () => {
+  it('both pages of a spread count: two last pages shown together both dwell', () => {
+    const read: number[] = [];
+    const t = new ReadTracker((id) => read.push(id));
+    t.shownPages([{ index: 4, id: 1, finishedHere: true, pageCount: 1 }, { index: 5, id: 2, finishedHere: true, pageCount: 1 }], 0);
+    t.shownPages([{ index: 6, id: 3, finishedHere: false, pageCount: 4 }, { index: 7, id: 3, finishedHere: false, pageCount: 4 }], 4000);
+    expect(read).toEqual([1, 2]);
+    // three of four pages of article 3 after one more spread
+    t.shownPages([{ index: 8, id: 3, finishedHere: false, pageCount: 4 }, { index: 9, id: 3, finishedHere: true, pageCount: 4 }], 4100);
+    expect(read).toEqual([1, 2, 3]);
+  });
+
   it.each([
     ['a last page passed over in a flip', [[5, 9, true, 0], [6, undefined, false, 500]], []],
     ['a last page that stayed four seconds', [[5, 9, true, 0], [6, undefined, false, 4000]], [9]],
@@ -389,5 +400,104 @@ describe('what counts as read', () => {
     for (const [index, id, last, at] of visits) t.shown(index, id, last, pagesOf(id), at);
     t.shown(99, undefined, false, 0, 4001 + 1000);
     expect(read).toEqual([...want]);
+  });
+});
+
+describe('spreads', () => {
+  /** A book of `pages` shown as spreads: [_|0] [1|2] [3|4] … [n−1|_]. */
+  function spreadRig(pages = 10, opts: { start?: number; starts?: number[]; voice?: boolean } = {}) {
+    const clock = new ManualClock();
+    const arrived: number[] = [];
+    const turner = new Turner(
+      {
+        frames: { request: (fn) => clock.setTimeout(fn, 16), cancel: clock.clearTimeout, now: () => clock.now },
+        pageCount: () => pages,
+        sectionStarts: () => opts.starts ?? [],
+        contentsPage: () => 1,
+        onPage: (index) => arrived.push(index),
+        spreads: () => true,
+        readingAloud: () => opts.voice ?? false,
+      },
+      opts.start ?? 0,
+    );
+    return { clock, turner, arrived };
+  }
+
+  it('go lands on the spread holding the page; the facing page turns nothing', () => {
+    const { turner, clock, arrived } = spreadRig();
+    turner.go(4);
+    expect(turner.turnTarget).toBe(3);
+    clock.advance(600);
+    expect(turner.current).toBe(3);
+    turner.go(3);
+    turner.go(4);
+    expect(turner.turnTarget).toBeUndefined();
+    turner.go(9);
+    clock.advance(600);
+    expect(arrived).toEqual([3, 9]);
+  });
+
+  it('a go to the next spread takes 470 ms, to the one after 560 ms', () => {
+    const { turner, clock } = spreadRig(10, { start: 1 });
+    turner.go(4); // pages 3–4: the next spread, though three pages on
+    clock.advance(480);
+    expect(turner.current).toBe(3);
+    turner.go(7); // pages 7–8: two spreads on
+    clock.advance(480);
+    expect(turner.current).toBe(3);
+    clock.advance(100);
+    expect(turner.current).toBe(7);
+  });
+
+  it.each([
+    ['a tap at the right edge', (t: Turner) => t.tap(0.9 * W, W), 3],
+    ['a tap at the left edge', (t: Turner) => t.tap(0.1 * W, W), 0],
+    ['one on', (t: Turner) => t.goBy(1), 3],
+    ['one back', (t: Turner) => t.goBy(-1), 0],
+  ])('%s turns a whole spread', (_, act, want) => {
+    const { turner, clock } = spreadRig(10, { start: 1 });
+    act(turner);
+    clock.advance(600);
+    expect(turner.current).toBe(want);
+  });
+
+  it('a drag turns to the next or previous spread, and nothing past the ends', () => {
+    const { turner, clock } = spreadRig(6, { start: 1 });
+    drag(turner, -0.5 * W);
+    expect(turner.turnTarget).toBe(3);
+    turner.dragEnd(0);
+    clock.advance(600);
+    expect(turner.current).toBe(3);
+    drag(turner, -0.5 * W); // [3|4] → the end page [5|_]
+    turner.dragEnd(0);
+    clock.advance(600);
+    expect(turner.current).toBe(5);
+    drag(turner, -0.5 * W);
+    expect(turner.turnTarget).toBeUndefined();
+    turner.dragEnd(0);
+    drag(turner, 0.5 * W);
+    expect(turner.turnTarget).toBe(3);
+  });
+
+  it('a new book or a change to spreads keeps the reader on the spread of their page', () => {
+    const { turner } = spreadRig(10, { start: 0 });
+    turner.reset(6);
+    expect(turner.current).toBe(5);
+    turner.reset(9);
+    expect(turner.current).toBe(9);
+  });
+
+  it('section jumps count an opener on the right page as the spread shown', () => {
+    // openers at 4 (right of 3–4) and 7 (left of 7–8)
+    const { turner, clock } = spreadRig(12, { start: 3, starts: [4, 7] });
+    turner.goSection(1);
+    clock.advance(600);
+    expect(turner.current).toBe(7);
+    turner.goSection(-1);
+    clock.advance(600);
+    expect(turner.current).toBe(3);
+    turner.goSection(-1);
+    clock.advance(600);
+    expect(turner.current).toBe(1); // the contents, before the first section
   });
 });

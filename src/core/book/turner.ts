@@ -10,6 +10,7 @@
 // drawing only moves transforms and shadows) and `onChange` when the pages shown change.
 
 import { createEmitter } from '../emitter';
+import { spreadNumber, spreadStart, stepSpread } from './spreads';
 
 export type Curve = (t: number) => number;
 
@@ -36,6 +37,7 @@ export function revertMs(flip: number): number {
   return Math.round(flip * 260) + 120;
 }
 
+/** `from` and `to` count views: pages, or spreads where the book shows them. */
 export function goMs(from: number, to: number): number {
   return Math.abs(to - from) < 2 ? GO_NEAR_MS : GO_FAR_MS;
 }
@@ -64,6 +66,8 @@ export interface TurnerDeps {
   playFlip?(): void;
   /** Reading aloud is on: the flip is silent and manual turns are noted. */
   readingAloud?(): boolean;
+  /** The book is shown as two-page spreads: `current` and every target are a spread's first page, and a turn moves a spread. */
+  spreads?(): boolean;
 }
 
 interface Turn {
@@ -93,6 +97,8 @@ export class Turner {
   /** When the reader last turned or touched a page while reading aloud (ms of the frame clock); −∞ at first. */
   lastManualTurn = -Infinity;
   private turn: Turn | undefined;
+  /** The page last asked for by `go` (the navigator, the contents, read-aloud), which may be the right page of its spread. */
+  private asked: number | undefined;
   private anim: Animation | undefined;
   private disposed = false;
   private readonly flips = createEmitter<number>();
@@ -126,6 +132,36 @@ export class Turner {
     return this.turn && !this.reverting ? this.turn.target : this.current;
   }
 
+  get spreads(): boolean {
+    return this.deps.spreads?.() ?? false;
+  }
+
+  /**
+   * The page the reader is on: of a spread, the page they were sent to when it is in view (an
+   * article starting on the right, the page being read aloud), else its first page. A new
+   * layout keeps this page.
+   */
+  get readingPage(): number {
+    const base = this.dragging ? this.current : this.base;
+    const asked = this.asked;
+    return asked !== undefined && this.viewOf(asked) === base ? asked : base;
+  }
+
+  /** The view (the page itself, or its spread's first page) that shows `page`; undefined outside the book. */
+  viewOf(page: number): number | undefined {
+    const n = this.deps.pageCount();
+    if (!Number.isInteger(page) || page < 0 || page >= n) return undefined;
+    return this.spreads ? spreadStart(page, n) : page;
+  }
+
+  /** The view after (+1) or before (−1) the one holding `page`. */
+  stepFrom(page: number, direction: 1 | -1): number | undefined {
+    const n = this.deps.pageCount();
+    if (this.spreads) return stepSpread(page, n, direction);
+    const to = page + direction;
+    return to >= 0 && to < n ? to : undefined;
+  }
+
   onFlip(fn: (v: number) => void): () => void {
     return this.flips.subscribe(fn);
   }
@@ -140,8 +176,14 @@ export class Turner {
   tap(x: number, w: number): void {
     if (this.disposed || w <= 0) return;
     const share = x / w;
-    if (share < TAP_EDGE_SHARE) this.go(this.base - 1);
-    else if (share > 1 - TAP_EDGE_SHARE) this.go(this.base + 1);
+    if (share < TAP_EDGE_SHARE) this.goBy(-1);
+    else if (share > 1 - TAP_EDGE_SHARE) this.goBy(1);
+  }
+
+  /** One view on (+1) or back (−1) from the base; nothing past the ends. */
+  goBy(direction: 1 | -1): void {
+    const to = this.stepFrom(this.base, direction);
+    if (to !== undefined) this.go(to);
   }
 
   dragStart(): void {
@@ -157,10 +199,12 @@ export class Turner {
     if (this.disposed || !this.dragging) return;
     this.dragDx += delta;
     if (!this.turn) {
-      if (this.dragDx < -DRAG_START_PX && this.current + 1 < this.deps.pageCount()) {
-        this.begin({ target: this.current + 1, back: false, byVoice: false });
-      } else if (this.dragDx > DRAG_START_PX && this.current >= 1) {
-        this.begin({ target: this.current - 1, back: true, byVoice: false });
+      const next = this.dragDx < -DRAG_START_PX ? this.stepFrom(this.current, 1) : undefined;
+      const prev = this.dragDx > DRAG_START_PX ? this.stepFrom(this.current, -1) : undefined;
+      if (next !== undefined) {
+        this.begin({ target: next, back: false, byVoice: false });
+      } else if (prev !== undefined) {
+        this.begin({ target: prev, back: true, byVoice: false });
       } else {
         return;
       }
@@ -201,12 +245,13 @@ export class Turner {
 
   // ── turning by index ───────────────────────────────────────────────────
 
-  /** Turns to a page; ignored outside the book. */
-  go(index: number, opts: { byVoice?: boolean } = {}): void {
+  /** Turns to a page (to its spread where the book shows spreads); ignored outside the book. */
+  go(page: number, opts: { byVoice?: boolean } = {}): void {
     if (this.disposed) return;
-    const n = this.deps.pageCount();
-    if (n === 0 || !Number.isInteger(index) || index < 0 || index >= n) return;
+    const index = this.viewOf(page);
+    if (index === undefined) return;
     if (this.turn) this.settle();
+    this.asked = page;
     if (index === this.current) return;
     const byVoice = opts.byVoice ?? false;
     this.reverting = false;
@@ -216,7 +261,9 @@ export class Turner {
     const token = ++this.turnToken;
     this.changed();
     this.emitFlip();
-    this.animate(1, goMs(this.current, index), easeInOutCubic, token, () => this.settle());
+    const n = this.deps.pageCount();
+    const views = (p: number): number => (this.spreads ? spreadNumber(p, n) : p);
+    this.animate(1, goMs(views(this.current), views(index)), easeInOutCubic, token, () => this.settle());
   }
 
   /** Finishes or cancels the turn under way at once. */
@@ -242,8 +289,10 @@ export class Turner {
 
   /** Next (+1) or previous (−1) section. */
   goSection(direction: 1 | -1): void {
-    const starts = this.deps.sectionStarts?.() ?? [];
-    const to = sectionTarget(starts, this.base, this.deps.pageCount() - 1, this.deps.contentsPage?.() ?? 1, direction);
+    // Counted in views, so an opener on the right of the spread shown is this spread's.
+    const view = (p: number): number => this.viewOf(p) ?? p;
+    const starts = [...new Set((this.deps.sectionStarts?.() ?? []).map(view))];
+    const to = sectionTarget(starts, this.base, view(this.deps.pageCount() - 1), view(this.deps.contentsPage?.() ?? 1), direction);
     if (to !== undefined) this.go(to);
   }
 
@@ -260,7 +309,7 @@ export class Turner {
     this.dragging = false;
     this.dragDx = 0;
     this.flip = 0;
-    this.current = index;
+    this.current = this.viewOf(index) ?? index;
     this.changed();
     this.emitFlip();
   }
@@ -277,6 +326,7 @@ export class Turner {
   // ── inside ─────────────────────────────────────────────────────────────
 
   private begin(turn: Turn): void {
+    this.asked = undefined;
     this.reverting = false;
     this.turnToken++;
     this.turn = turn;
@@ -402,29 +452,47 @@ export const READ_SHARE = 0.75;
  * page stayed shown for `READ_DWELL_MS`, or once most of its pages were shown, so flipping
  * through the book marks nothing. `pagesOf` gives an article's pages in the current book.
  */
+/** A page as the read rules see it. */
+export interface ShownPage {
+  readonly index: number;
+  /** Its article; undefined for pages without one. */
+  readonly id: number | undefined;
+  /** It is its article's last page. */
+  readonly finishedHere: boolean;
+  /** Pages its article has in the book. */
+  readonly pageCount: number;
+}
+
 export class ReadTracker {
   private readonly seen = new Map<number, Set<number>>();
   private readonly done = new Set<number>();
-  private onLast?: { id: number; since: number };
+  private onLast: { id: number; since: number }[] = [];
 
   constructor(private readonly markRead: (id: number) => void) {}
 
   /** Page `index` of article `id` (undefined for other pages) is shown from `now`. */
   shown(index: number, id: number | undefined, finishedHere: boolean, pageCount: number, now: number): void {
-    this.leave(now);
-    if (id === undefined) return;
-    let pages = this.seen.get(id);
-    if (!pages) this.seen.set(id, (pages = new Set()));
-    pages.add(index);
-    if (pageCount >= 3 && pages.size >= Math.ceil(READ_SHARE * pageCount)) this.read(id);
-    if (finishedHere) this.onLast = { id, since: now };
+    this.shownPages([{ index, id, finishedHere, pageCount }], now);
   }
 
-  /** The page shown is left at `now` (another page, or the book closes). */
+  /** The pages in view from `now` (both pages of a spread count). */
+  shownPages(pages: readonly ShownPage[], now: number): void {
+    this.leave(now);
+    for (const { index, id, finishedHere, pageCount } of pages) {
+      if (id === undefined) continue;
+      let seen = this.seen.get(id);
+      if (!seen) this.seen.set(id, (seen = new Set()));
+      seen.add(index);
+      if (pageCount >= 3 && seen.size >= Math.ceil(READ_SHARE * pageCount)) this.read(id);
+      if (finishedHere) this.onLast.push({ id, since: now });
+    }
+  }
+
+  /** The pages shown are left at `now` (another page, or the book closes). */
   leave(now: number): void {
     const last = this.onLast;
-    this.onLast = undefined;
-    if (last && now - last.since >= READ_DWELL_MS) this.read(last.id);
+    this.onLast = [];
+    for (const l of last) if (now - l.since >= READ_DWELL_MS) this.read(l.id);
   }
 
   /** A new book: pages have new numbers. */

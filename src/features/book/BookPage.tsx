@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import type { PageAd } from '../../core/book/book';
-import { bookStyles, ink, secondInk } from '../../core/book/book';
+import { SPINE_GUTTER, bookStyles, ink, secondInk } from '../../core/book/book';
 import type { Article } from '../../core/models/article';
 import { mrNumber } from '../../core/numbers';
 import { sectionNumbering } from '../../core/store/sectionNumbering';
@@ -47,9 +47,20 @@ export interface BookPageProps extends BookArgs {
   openWholeIssue: (article: Article) => void;
 }
 
-/** Where the page stands in the book area: centred when it is narrower than the area. */
-function pagesBox(room: { width: number; height: number }, page: { width: number; height: number }): CSSProperties {
-  return { left: Math.max(0, Math.floor((room.width - page.width) / 2)), width: page.width, height: page.height };
+/**
+ * Where the pages stand in the book area (screen pixels): one page, or two with the spine
+ * between them, centred when narrower than the area, drawn `zoom` times their laid-out size.
+ */
+function pagesBox(room: { width: number; height: number }, page: { width: number; height: number }, spread: boolean, zoom: number): CSSProperties {
+  const width = (spread ? 2 * page.width + SPINE_GUTTER : page.width) * zoom;
+  return { left: Math.max(0, Math.floor((room.width - width) / 2)), width, height: page.height * zoom };
+}
+
+/** "पान ५ / २६२" for one page, "पाने ४–५ / २६२" for a spread. */
+export function pagesText(pages: readonly number[], count: number): string {
+  const of = mrNumber(Math.max(1, count));
+  if (pages.length < 2) return `पान ${mrNumber((pages[0] ?? 0) + 1)} / ${of}`;
+  return `पाने ${mrNumber(pages[0] + 1)}–${mrNumber(pages[pages.length - 1] + 1)} / ${of}`;
 }
 
 /** Closes the book, as the system's back does. */
@@ -109,8 +120,8 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
   useEffect(() => {
     if (!top) return;
     return TvRemote.events.listen((action) => {
-      if (action === RemoteAction.next) c.turner.go(c.turner.base + 1);
-      else if (action === RemoteAction.previous) c.turner.go(c.turner.base - 1);
+      if (action === RemoteAction.next) c.turner.goBy(1);
+      else if (action === RemoteAction.previous) c.turner.goBy(-1);
     });
   }, [c, top]);
 
@@ -138,7 +149,7 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
   // While a book already shown is laid out again, its pages stay on screen at the size they
   // were made for, until the new ones are swapped in; only the first run shows the waiting panel.
   const stale = !fits && book !== undefined && c.laidPage !== undefined && !c.schedule.layoutFailed;
-  const pageBox = areaSize === undefined ? undefined : fits ? BookController.pageBox(areaSize) : stale ? c.laidPage : undefined;
+  const pageBox = areaSize === undefined ? undefined : fits ? c.layoutOf(areaSize).page : stale ? c.laidPage : undefined;
   const sections = useStore(store, (s) => s.sections);
   const secNo = useMemo(() => sectionNumbering(sections), [sections]);
   // The pages are drawn in the scale and theme they were measured in.
@@ -166,7 +177,8 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
 
   const count = c.pageCount;
   const current = c.current;
-  const pageText = `पान ${mrNumber(current + 1)} / ${mrNumber(Math.max(1, count))}`;
+  const shownPages = c.pagesShown();
+  const pageText = pagesText(shownPages, count);
   const progress = count <= 1 ? 1 : current / (count - 1);
   const loading = c.loading;
   const leaf = book?.leaves[current];
@@ -213,12 +225,14 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
           <div ref={area} className="bk-area" data-stale={stale || undefined}>
             {view && areaSize && pageBox ? (
               <BookViewContext.Provider value={view}>
-                <div className="bk-pages" data-text-scale="1" style={pagesBox(areaSize, pageBox)}>
+                <div className="bk-pages" data-text-scale="1" data-spread={c.spread || undefined} style={pagesBox(areaSize, pageBox, c.spread, c.zoom)}>
                   <TurnerView
                     turner={c.turner}
                     pageCount={count}
                     generation={c.bookGeneration}
                     label={c.single ? TITLE_SINGLE : TITLE_ISSUE}
+                    spreadPageWidth={c.spread ? pageBox.width : undefined}
+                    zoom={c.zoom}
                   />
                 </div>
               </BookViewContext.Provider>
@@ -230,7 +244,7 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
             )}
           </div>
           <div className="bk-sr" aria-live="polite">
-            {pageBox && leaf ? pageLabel(leaf, current, count) : ''}
+            {pageBox && leaf ? shownPages.map((i) => book && pageLabel(book.leaves[i], i, count)).join('; ') : ''}
           </div>
         </>
       )}

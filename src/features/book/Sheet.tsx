@@ -44,10 +44,12 @@ export interface SheetProps {
   index: number;
   /** Hidden from screen readers (the page under a turn). */
   hidden?: boolean;
+  /** Its side of a spread: the page number and the running head keep to the outer edge. */
+  side?: 'left' | 'right';
 }
 
 /** The page at `index`; drawn once per book and kept while it moves between layers. */
-export const Sheet = memo(function Sheet({ index, hidden = false }: SheetProps) {
+export const Sheet = memo(function Sheet({ index, hidden = false, side }: SheetProps) {
   const view = useBookView();
   const leaf = view.book.leaves[index];
   if (!leaf) return null;
@@ -57,13 +59,15 @@ export const Sheet = memo(function Sheet({ index, hidden = false }: SheetProps) 
       className="bk-sheet"
       data-kind={leaf.kind}
       data-page={index}
+      data-side={side}
       aria-label={pageLabel(leaf, index, view.book.leaves.length)}
       aria-hidden={hidden || undefined}
       inert={hidden || undefined}
     >
       <div className="bk-head" style={{ color: muted }}>
+        {/* A left page of a spread carries the magazine's name at its outer edge, mirrored. */}
         <span className="bk-head-title">{runningHead(leaf)}</span>
-        <span>{RUNNING_HEAD_RIGHT}</span>
+        <span className="bk-head-name">{RUNNING_HEAD_RIGHT}</span>
       </div>
       <div className="bk-rule" style={{ background: muted }} />
       <div className="bk-content">

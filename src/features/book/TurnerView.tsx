@@ -3,14 +3,19 @@
 // between the under and the turning layer, so during a turn only the turning layer's transform
 // and the two shadow layers change from frame to frame; nothing is drawn again by React.
 //
+// Where the book shows spreads, a turn lifts one leaf about the spine: the leaf's front is the
+// right page of the lower spread, its back the left page of the higher one. Each page keeps its
+// own side, so the leaf is drawn as those two pages, each rotated about its spine edge, the
+// front seen for the first quarter turn and the back for the second.
+//
 // Gestures never fight the page's own controls: a press inside media or artwork
 // (`data-own-gesture`) is left to it entirely, and a tap on a button or link acts on that
 // control; a drag that starts on a button still turns the page, and its click is swallowed.
 import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
+import type { CSSProperties, KeyboardEvent as ReactKeyboardEvent, ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
-import type { Turner } from '../../core/book/book';
-import { TAP_EDGE_SHARE, turnMatrix, turnPose } from '../../core/book/book';
+import type { Spread, Turner } from '../../core/book/book';
+import { SHADOW_W, SPINE_GUTTER, TAP_EDGE_SHARE, spreadAt, spreadPages, stepSpread, turnMatrix, turnPose } from '../../core/book/book';
 import { Sheet } from './Sheet';
 import { focusPlacedOnArrival } from '../../ui/navigator/NavigatorHost';
 
@@ -27,6 +32,10 @@ export interface TurnerViewProps {
   generation: number;
   /** Label of the page area for screen readers. */
   label: string;
+  /** Two-page spreads, each page this wide (the book's own pixels); undefined: one page at a time. */
+  spreadPageWidth?: number;
+  /** Pages are drawn this many times their laid-out size. */
+  zoom?: number;
 }
 
 /** One press from its first movement to its release. */
@@ -47,35 +56,74 @@ function isControl(el: Element | null): boolean {
   return !!el?.closest('button, a[href], [role="button"], summary');
 }
 
-/** The page a key turns to from `base`: arrows, page keys and Space by one, Home and End to the cover and the end. */
-export function pageKeys(key: string, shift: boolean, base: number, count: number): number | undefined {
+/** What a key does: arrows, page keys and Space turn by one view (a page, or a spread), Home and End go to the cover and the end. */
+export function pageKeys(key: string, shift: boolean): 1 | -1 | 'first' | 'last' | undefined {
   switch (key) {
     case 'ArrowLeft':
     case 'PageUp':
-      return base - 1;
+      return -1;
     case 'ArrowRight':
     case 'PageDown':
-      return base + 1;
+      return 1;
     case ' ':
-      return shift ? base - 1 : base + 1;
+      return shift ? -1 : 1;
     case 'Home':
-      return 0;
+      return 'first';
     case 'End':
-      return count - 1;
+      return 'last';
     default:
       return undefined;
   }
 }
 
 /** Pages drawn: the current one, its neighbours (ready for a drag) and the turn's target. */
-export function pagesToDraw(current: number, target: number | undefined, count: number, neighbours = true): number[] {
+export function pagesToDraw(current: number, target: number | undefined, count: number, neighbours = true, spreads = false): number[] {
   const out = new Set<number>();
-  const around = neighbours ? [current - 1, current + 1] : [];
-  for (const i of [...around, current, target ?? -1]) if (i >= 0 && i < count) out.add(i);
+  const views = [current, target ?? -1];
+  if (neighbours) views.push(...(spreads ? [stepSpread(current, count, -1) ?? -1, stepSpread(current, count, 1) ?? -1] : [current - 1, current + 1]));
+  for (const v of views) {
+    if (v < 0 || v >= count) continue;
+    const s = spreads ? spreadAt(v, count) : undefined;
+    if (s) for (const p of spreadPages(s)) out.add(p);
+    else out.add(v);
+  }
   return [...out].sort((a, b) => a - b);
 }
 
-export function TurnerView({ turner, pageCount, generation, label }: TurnerViewProps) {
+/** The lower and the higher spread of a turn between `current` and `target`. */
+function turnSpreads(current: number, target: number, count: number): { low: Spread; high: Spread } | undefined {
+  const a = spreadAt(Math.min(current, target), count);
+  const b = spreadAt(Math.max(current, target), count);
+  return a && b ? { low: a, high: b } : undefined;
+}
+
+type Role = 'current' | 'under' | 'turning' | 'idle';
+
+/** What page `i` does in a spread book: shown, revealed, a face of the leaf, or hidden. */
+function spreadRole(i: number, current: number, target: number | undefined, count: number): Role {
+  const here = spreadAt(current, count);
+  if (target === undefined || target === current) return here && spreadPages(here).includes(i) ? 'current' : 'idle';
+  const t = turnSpreads(current, target, count);
+  if (!t) return 'idle';
+  if (i === t.low.right || i === t.high.left) return 'turning';
+  if (i === t.low.left || i === t.high.right) return (i === t.low.left ? t.low.start : t.high.start) === current ? 'current' : 'under';
+  return 'idle';
+}
+
+/** Perspective of the leaf: far enough that the lifted page does not swell past the spread. */
+export function leafPerspective(spreadWidth: number): number {
+  return Math.max(1250, 2 * spreadWidth);
+}
+
+/** Rotation of the leaf at progress `v`: 0 lying on the right, π lying on the left. */
+export function leafAngle(v: number, back: boolean): number {
+  return (back ? 1 - v : v) * Math.PI;
+}
+
+export function TurnerView({ turner, pageCount, generation, label, spreadPageWidth, zoom = 1 }: TurnerViewProps) {
+  const spreads = spreadPageWidth !== undefined;
+  const pw = spreadPageWidth ?? 0;
+  const spreadW = 2 * pw + SPINE_GUTTER;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const area = useRef<HTMLDivElement>(null);
   const layers = useRef(new Map<number, HTMLDivElement>());
@@ -98,9 +146,54 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
   const back = turner.turningBack;
   const turning = target === undefined ? undefined : back ? target : current;
   const under = target === undefined ? undefined : back ? current : target;
+  const roleOf = (i: number): Role =>
+    spreads
+      ? spreadRole(i, current, target, pageCount)
+      : target === undefined ? (i === current ? 'current' : 'idle') : i === turning ? 'turning' : i === under ? 'under' : 'idle';
 
   // Per frame: only transforms and opacities.
   useLayoutEffect(() => {
+    if (spreads) {
+      const paintLeaf = (v: number): void => {
+        const t = turner.turnTarget;
+        const turn = t === undefined ? undefined : turnSpreads(turner.current, t, pageCount);
+        const angle = leafAngle(v, turner.turningBack);
+        const firstHalf = angle < Math.PI / 2;
+        const p = leafPerspective(spreadW);
+        for (const [key, layer] of layers.current) {
+          const i = key === blankKey(turn?.low) ? -2 : key;
+          const front = turn !== undefined && (i === turn.low.right || (i === -2 && turn.low.blankRight));
+          const backFace = turn !== undefined && i === turn.high.left;
+          if (front) {
+            layer.style.transform = `perspective(${p}px) rotateY(${-angle}rad)`;
+            layer.style.visibility = firstHalf ? 'visible' : 'hidden';
+          } else if (backFace) {
+            layer.style.transform = `perspective(${p}px) rotateY(${Math.PI - angle}rad)`;
+            layer.style.visibility = firstHalf ? 'hidden' : 'visible';
+          } else {
+            layer.style.transform = '';
+            layer.style.visibility = '';
+          }
+          const sn = layer.querySelector<HTMLElement>(':scope > .bk-sheen');
+          if (sn) sn.style.opacity = String(turn ? Math.max(0, Math.sin(angle)) : 0);
+        }
+        const sh = shadow.current;
+        if (!sh) return;
+        if (!turn) {
+          sh.style.opacity = '0';
+          return;
+        }
+        // The leaf's shadow falls just beyond its free edge, on the page it uncovers or covers.
+        const a = firstHalf ? angle : Math.PI - angle;
+        const reach = pw * Math.cos(a);
+        const spine = pw + SPINE_GUTTER / 2;
+        sh.dataset.side = firstHalf ? 'right' : 'left';
+        sh.style.transform = firstHalf ? `translateX(${spine + reach}px)` : `translateX(${spine - reach - SHADOW_W}px)`;
+        sh.style.opacity = String(Math.max(0, Math.sin(2 * a) * 0.38));
+      };
+      paintLeaf(turner.flip);
+      return turner.onFlip(paintLeaf);
+    }
     const paint = (v: number): void => {
       const el = area.current;
       const w = el?.clientWidth ?? 0;
@@ -129,12 +222,15 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
   // line that a touch is implicitly captured by (and its lostpointercapture) never ends the drag.
   const bind = useDrag(
     ({ first, last, tap, event, xy: [x, y], initial: [x0, y0], timeStamp, elapsedTime, memo }) => {
-      const w = area.current?.clientWidth ?? 1;
+      // Screen pixels, as the finger moves: the pages inside may be drawn zoomed.
+      const w = area.current?.getBoundingClientRect().width || 1;
       const p: Press = memo ?? { dragging: false, vertical: false, lastX: x0, samples: [] };
       if (first) {
         p.samples.push({ t: timeStamp - elapsedTime, x: x0 });
       }
-      if (last && tap) {
+      // A press that never moved is reported once, on release, as a tap; as the first gesture
+      // on a fresh area it comes without `last`, which only a drag sets.
+      if (tap) {
         // A tap on a control is its click's (see onClickCapture).
         if (onControl.current || elapsedTime > TAP_MAX_MS) return p;
         const box = area.current?.getBoundingClientRect();
@@ -182,10 +278,12 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
     if (isOwnGesture(e.target as Element) && e.target !== area.current) return;
     // Space on a control is the control's own.
     if (e.key === ' ' && e.target !== area.current && isControl(e.target as Element)) return;
-    const to = pageKeys(e.key, e.shiftKey, turner.base, pageCount);
+    const to = pageKeys(e.key, e.shiftKey);
     if (to === undefined) return;
     e.preventDefault();
-    turner.go(to);
+    if (to === 'first') turner.go(0);
+    else if (to === 'last') turner.go(pageCount - 1);
+    else turner.goBy(to);
   };
 
   // Neighbours are drawn as a transition after a page change: React builds them in slices
@@ -196,7 +294,22 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
     const h = window.setTimeout(() => startTransition(() => setReadyAround(current)), 0);
     return () => window.clearTimeout(h);
   }, [current, readyAround]);
-  const shown = pagesToDraw(current, target, pageCount, readyAround === current);
+  const shown = pagesToDraw(current, target, pageCount, readyAround === current, spreads);
+  // The blank page beside the page before the end, when it is drawn.
+  const blank = spreads ? [current, target ?? -1].map((v) => spreadAt(v, pageCount)).find((s) => s?.blankRight) : undefined;
+  const sideOf = (i: number): 'left' | 'right' | undefined => (spreads ? (spreadAt(i, pageCount)?.left === i ? 'left' : 'right') : undefined);
+  const place = (side: 'left' | 'right' | undefined): CSSProperties | undefined =>
+    side === undefined ? undefined : { left: side === 'left' ? 0 : pw + SPINE_GUTTER, width: pw, right: 'auto' };
+  const setLayer = (key: number) => (el: HTMLDivElement | null) => {
+    if (el) layers.current.set(key, el);
+    else layers.current.delete(key);
+  };
+  const pagesFrame = (children: ReactNode): ReactNode =>
+    zoom === 1 ? children : (
+      <div className="bk-zoom" style={{ width: `${100 / zoom}%`, height: `${100 / zoom}%`, transform: `scale(${zoom})` }}>
+        {children}
+      </div>
+    );
   return (
     <div
       ref={area}
@@ -232,24 +345,43 @@ export function TurnerView({ turner, pageCount, generation, label }: TurnerViewP
       }}
       onKeyDown={onKeyDown}
     >
-      {shown.map((i) => {
-        const role = target === undefined ? (i === current ? 'current' : 'idle') : i === turning ? 'turning' : i === under ? 'under' : 'idle';
-        return (
-          <div
-            key={`${generation}:${i}`}
-            ref={(el) => {
-              if (el) layers.current.set(i, el);
-              else layers.current.delete(i);
-            }}
-            className="bk-layer"
-            data-role={role}
-          >
-            <Sheet index={i} hidden={i !== current} />
-            {role === 'turning' && <div ref={sheen} className="bk-sheen" aria-hidden />}
-          </div>
-        );
-      })}
-      <div ref={shadow} className="bk-cast" aria-hidden data-on={target !== undefined || undefined} />
+      {pagesFrame(
+        <>
+          {spreads && <div className="bk-spine" aria-hidden style={{ left: pw, width: SPINE_GUTTER }} />}
+          {shown.map((i) => {
+            const role = roleOf(i);
+            const side = sideOf(i);
+            // Of a spread, both pages shown are the reader's; a page under a turn is not yet.
+            const visible = spreads ? role === 'current' && target === undefined : i === current;
+            return (
+              <div key={`${generation}:${i}`} ref={setLayer(i)} className="bk-layer" data-role={role} data-side={side} style={place(side)}>
+                <Sheet index={i} hidden={!visible} side={side} />
+                {role === 'turning' && <div ref={spreads ? undefined : sheen} className="bk-sheen" data-side={side} aria-hidden />}
+              </div>
+            );
+          })}
+          {blank && (
+            <div
+              key={`${generation}:blank:${blank.start}`}
+              ref={setLayer(blankKey(blank))}
+              className="bk-layer"
+              data-role={target !== undefined && turnSpreads(current, target, pageCount)?.low.start === blank.start ? 'turning' : blank.start === current ? 'current' : 'under'}
+              data-side="right"
+              data-blank=""
+              style={place('right')}
+            >
+              <div className="bk-sheet bk-blank" data-side="right" aria-hidden />
+              <div className="bk-sheen" data-side="right" aria-hidden />
+            </div>
+          )}
+          <div ref={shadow} className="bk-cast" aria-hidden data-on={target !== undefined || undefined} />
+        </>,
+      )}
     </div>
   );
+}
+
+/** The layer key of a spread's blank page (page keys are never negative). */
+function blankKey(s: Spread | undefined): number {
+  return s ? -1 - s.start : Number.NaN;
 }

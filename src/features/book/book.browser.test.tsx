@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act } from 'react';
+import { userEvent } from 'vitest/browser';
 import { issueRecords } from '../../testing/book/bookFixtures';
 import { AdRecord } from '../../core/ads/ads';
 import { LibraryStore } from '../../core/store/libraryStore';
@@ -229,5 +230,118 @@ describe('the book screen', () => {
     await act(async () => articleLine.click());
     await untilBook(() => c.current === c.book!.articleStart.get(a.id));
     expect(c.articleAt(c.current)?.id).toBe(a.id);
+  });
+});
+
+describe('spreads where the room is wide', () => {
+  const sheets = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.bk-layer[data-role="current"] .bk-sheet')];
+  const shown = (): string => sheets().map((s) => `${s.dataset.side}:${Number(s.dataset.page) + 1}`).join(' ');
+  const idle = (): boolean => !document.querySelector('.bk-layer[data-role="turning"]');
+  const press = async (key: string, shiftKey = false): Promise<void> => {
+    turner().dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+    await until(() => idle());
+  };
+  const tapAt = async (share: number): Promise<void> => {
+    const r = turner().getBoundingClientRect();
+    await userEvent.click(turner(), { position: { x: r.width * share, y: r.height / 2 } });
+  };
+
+  it('lays two pages side by side, even numbers left, the cover and the end page alone, each page the laid-out size', async () => {
+    await openBook({ width: 1024, height: 700 });
+    await untilBook(() => sheets().length > 0);
+    // the cover alone on the right
+    expect(shown()).toBe('right:1');
+    expect(pageText()).toMatch(/^पान १ \//);
+    await press('ArrowRight');
+    await until(() => shown() === 'left:2 right:3');
+    expect(pageText()).toMatch(/^पाने २–३ \//);
+    const [left, right] = sheets().map((s) => s.getBoundingClientRect());
+    const pages = document.querySelector<HTMLElement>('.bk-pages')!.getBoundingClientRect();
+    // each page is the box pagination filled (the content box plus the frame), the spine between them
+    const contentW = document.querySelector<HTMLElement>('.bk-layer[data-role="current"] .bk-text, .bk-layer[data-role="current"] .bk-content')!.getBoundingClientRect().width;
+    expect(left.width).toBe(right.width);
+    expect(contentW).toBeCloseTo(left.width - 52, 0);
+    expect(right.left - left.right).toBe(12);
+    expect(left.left).toBe(pages.left);
+    expect(right.right).toBe(pages.right);
+    expect(pages.width).toBeLessThanOrEqual(1024 - 20);
+    // page numbers at the outer corners
+    const folio = (s: HTMLElement) => getComputedStyle(s.querySelector('.bk-folio')!).textAlign;
+    expect(sheets().map(folio)).toEqual(['left', 'right']);
+    // the end page alone on the left
+    await press('End');
+    const count = Number(pageText().replace(/^.*\/\s*/, '').replace(/[०-९]/g, (d) => String('०१२३४५६७८९'.indexOf(d))));
+    await until(() => shown() === `left:${count}`);
+    expect(sheets()[0].dataset.kind).toBe('end');
+  });
+
+  it('keys, Space, taps at the edges and a drag turn a spread at a time', async () => {
+    await openBook({ width: 1024, height: 700 });
+    await untilBook(() => sheets().length > 0);
+    await press(' ');
+    await until(() => shown() === 'left:2 right:3');
+    await press('PageDown');
+    await until(() => shown() === 'left:4 right:5');
+    await press(' ', true);
+    await until(() => shown() === 'left:2 right:3');
+    await press('ArrowRight');
+    await until(() => shown() === 'left:4 right:5');
+    await press('ArrowLeft');
+    await until(() => shown() === 'left:2 right:3');
+    await tapAt(0.9);
+    await until(() => idle() && shown() === 'left:4 right:5');
+    await tapAt(0.5);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(shown()).toBe('left:4 right:5');
+    await tapAt(0.1);
+    await until(() => idle() && shown() === 'left:2 right:3');
+    // a slow drag short of a third falls back (under 250 px/s: no fling), one past it turns the leaf
+    const w = turner().getBoundingClientRect().width;
+    await dragBy(-0.2 * w, 90);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(shown()).toBe('left:2 right:3');
+    await dragBy(-0.45 * w, 30);
+    await until(() => idle() && shown() === 'left:4 right:5');
+    await press('Home');
+    await until(() => shown() === 'right:1');
+  });
+});
+
+describe('spreads and single pages as the room turns', () => {
+  const sheets = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.bk-layer[data-role="current"] .bk-sheet')];
+  const pagesShown = (): number[] => sheets().map((s) => Number(s.dataset.page));
+
+  it('the navigator lands on the spread holding an article\'s first page, and turning the room keeps that page', async () => {
+    const rig = await openBook({ width: 1024, height: 700 });
+    await untilBook(() => sheets().length > 0);
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('विभाग'))!;
+    await act(async () => button.click());
+    await untilBook(() => document.querySelector('[role="dialog"]') !== null);
+    const c = rig.controller();
+    // an article that starts on a right page (an even index), past the first spreads
+    const a = c.articles.find((x) => {
+      const p = c.book!.articleStart.get(x.id) ?? 0;
+      return p > 8 && p % 2 === 0 && p < c.pageCount - 2;
+    })!;
+    const start = c.book!.articleStart.get(a.id)!;
+    const line = [...document.querySelectorAll<HTMLElement>('[role="dialog"] button, [role="dialog"] [role="button"]')].find((b) => b.textContent?.includes(a.titleMr))!;
+    await act(async () => line.click());
+    await untilBook(() => pagesShown().join() === `${start - 1},${start}` && !document.querySelector('.bk-layer[data-role="turning"]'));
+    // upright: one page, the article's first
+    const room = document.querySelector<HTMLElement>('[data-room]')!;
+    await act(async () => {
+      room.style.width = '700px';
+      room.style.height = '1000px';
+    });
+    await untilBook(() => !c.spread && pagesShown().length === 1);
+    expect(c.articleAt(pagesShown()[0])?.id).toBe(a.id);
+    expect(sheets()[0].dataset.side).toBeUndefined();
+    // wide again: the spread holding the page the reader is on
+    await act(async () => {
+      room.style.width = '1024px';
+      room.style.height = '700px';
+    });
+    await untilBook(() => c.spread && pagesShown().length === 2);
+    expect(pagesShown()).toContain(c.book!.articleStart.get(a.id));
   });
 });

@@ -13,7 +13,8 @@ import type { PictureSizer } from '../../core/book/book';
 import { paginate } from '../../core/book/book';
 import { keptPage } from '../../core/book/book';
 import type { Book, BookContent } from '../../core/book/book';
-import { ReadTracker, Turner, arrivalAt } from '../../core/book/book';
+import { ReadTracker, Turner, arrivalAt, isSpreadBox, spreadAt, spreadPageWidth, spreadPages } from '../../core/book/book';
+import type { ShownPage, Spread } from '../../core/book/book';
 import type { FrameSource } from '../../core/book/book';
 import { createEmitter } from '../../core/emitter';
 import type { Article } from '../../core/models/article';
@@ -65,6 +66,23 @@ export interface BookDeps {
   logError?: (text: string) => void;
   /** Releases what the screen holds outside itself (the flip player). */
   release?: () => void;
+  /**
+   * Pages are drawn this many times their laid-out size (a TV's text scale for the whole page:
+   * the book is laid out for the room divided by it). 1 by default.
+   */
+  pageZoom?: number;
+  /** The pages follow the dark theme whatever the reader's choice (a TV). */
+  alwaysDark?: boolean;
+}
+
+/** How the book sits in the room its area gives it. */
+export interface BookLayout {
+  /** Two pages side by side. */
+  readonly spread: boolean;
+  /** The box of one page, in the book's own (laid-out) pixels. */
+  readonly page: Size;
+  /** The content box pagination fills. */
+  readonly box: Size;
 }
 
 export interface BookArgs {
@@ -91,7 +109,10 @@ export class BookController {
   readingAloud = false;
   /** The page box the book shown was made for; it stays on screen while a new run is under way. */
   laidPage: Size | undefined;
-  private offered: { box: Size; page: Size } | undefined;
+  /** The book shown is shown as two-page spreads. */
+  spread = false;
+  readonly zoom: number;
+  private offered: BookLayout | undefined;
   private content: BookContent | undefined;
   private pendingArticleId: number | undefined;
   private readonly aspects = new Map<string, number>();
@@ -101,7 +122,8 @@ export class BookController {
 
   constructor(readonly deps: BookDeps, readonly args: BookArgs) {
     this.single = args.article !== undefined;
-    this.dark = deps.store.dark;
+    this.zoom = deps.pageZoom && deps.pageZoom > 0 ? deps.pageZoom : 1;
+    this.dark = deps.store.dark || (deps.alwaysDark ?? false);
     this.turner = new Turner({
       frames: deps.frames,
       pageCount: () => this.book?.leaves.length ?? 0,
@@ -112,6 +134,7 @@ export class BookController {
         if (this.flipSound) deps.playFlip();
       },
       readingAloud: () => this.readingAloud,
+      spreads: () => this.spread,
     });
     this.turner.onChange(() => this.changed());
     this.schedule = new LayoutSchedule({
@@ -215,40 +238,80 @@ export class BookController {
   // ── pagination ───────────────────────────────────────────────────────
 
   /**
-   * The page box for the room the book area gives it: all of it on a phone; on a wide screen
-   * no wider than a magazine page (0.8 of its height), so lines stay readable on a TV.
-   * Whole pixels, so the same room always gives the same pages.
+   * How a room (in the book's own pixels) is used: where it is wider than tall, a spread of two
+   * pages, each half of it less the spine; else one page, all of it on a phone. A page is never
+   * wider than a magazine page (0.8 of its height), so lines stay readable on a TV. Whole
+   * pixels, so the same room always gives the same pages.
    */
-  static pageBox(room: Size): Size {
+  static layoutFor(room: Size): BookLayout {
     const height = Math.floor(room.height);
-    return { width: Math.min(Math.floor(room.width), Math.floor(height * MAX_PAGE_ASPECT)), height };
+    const spread = isSpreadBox(room);
+    const room1 = spread ? spreadPageWidth(Math.floor(room.width)) : Math.floor(room.width);
+    const page = { width: Math.max(0, Math.min(room1, Math.floor(height * MAX_PAGE_ASPECT))), height };
+    return { spread, page, box: contentBoxOf(page) };
+  }
+
+  /** The page box for the room the book area gives it. */
+  static pageBox(room: Size): Size {
+    return BookController.layoutFor(room).page;
   }
 
   /** The content box pagination fills for the room the book area gives its page. */
   static contentBox(room: Size): Size {
-    return contentBoxOf(BookController.pageBox(room));
+    return BookController.layoutFor(room).box;
   }
 
-  /** The room the book area gives its page (the area less its insets), offered on every change. */
-  offerArea(room: Size): void {
+  /** The area's room in the book's own pixels. */
+  private roomOf(area: Size): Size {
+    return { width: area.width / this.zoom, height: area.height / this.zoom };
+  }
+
+  /** The layout for the book area's room (the area less its insets, in screen pixels). */
+  layoutOf(area: Size): BookLayout {
+    return BookController.layoutFor(this.roomOf(area));
+  }
+
+  /** The room the book area gives its pages (screen pixels), offered on every change. */
+  offerArea(area: Size): void {
     if (this.loading || this.closed) return;
-    const box = BookController.contentBox(room);
-    this.offered = { box, page: BookController.pageBox(room) };
+    const layout = this.layoutOf(area);
+    this.offered = layout;
     const before = [this.schedule.pendingSize, this.schedule.laidOutSize, this.schedule.layoutFailed];
-    this.schedule.offer(box);
+    this.schedule.offer(layout.box);
     const after = [this.schedule.pendingSize, this.schedule.laidOutSize, this.schedule.layoutFailed];
-    if (before.some((v, i) => v !== after[i])) this.changed();
+    // The same pages may be shown alone or in spreads: only the way they are shown changes.
+    const showChanged = this.book !== undefined && this.schedule.fits(layout.box) && layout.spread !== this.spread;
+    if (showChanged) this.showSpreads(layout.spread);
+    if (showChanged || before.some((v, i) => v !== after[i])) this.changed();
   }
 
-  /** The book fits the room shown. */
-  fits(room: Size): boolean {
-    return this.book !== undefined && this.schedule.fits(BookController.contentBox(room));
+  /** The book fits the room shown (screen pixels). */
+  fits(area: Size): boolean {
+    return this.book !== undefined && this.schedule.fits(this.layoutOf(area).box);
+  }
+
+  private showSpreads(spread: boolean): void {
+    const at = this.turner.readingPage;
+    this.spread = spread;
+    this.turner.reset(at);
+  }
+
+  /** The spread shown (or being turned from), where the book shows spreads. */
+  spreadOf(page: number): Spread | undefined {
+    return this.spread ? spreadAt(page, this.pageCount) : undefined;
+  }
+
+  /** The pages in view: one, or both of a spread. */
+  pagesShown(view = this.current): number[] {
+    const s = this.spreadOf(view);
+    return s ? spreadPages(s) : view >= 0 && view < this.pageCount ? [view] : [];
   }
 
   private async run(box: Size, generation: number): Promise<void> {
     const content = this.content;
     if (!content || this.closed) return;
-    const page = this.offered && sameSize(this.offered.box, box) ? this.offered.page : box;
+    const offered = this.offered && sameSize(this.offered.box, box) ? this.offered : undefined;
+    const page = offered?.page ?? box;
     const isCurrent = (): boolean => !this.closed && this.schedule.isCurrent(generation);
     try {
       const book = await paginate({
@@ -271,10 +334,11 @@ export class BookController {
       // A book already shown keeps the reader at what was at the top of their page (read now:
       // they may have turned while this run was under way); the first one opens where asked.
       const old = this.book;
-      const shown = this.turner.dragging ? this.turner.current : this.turner.base;
+      const shown = this.turner.readingPage;
       const at = old && this.pendingArticleId === undefined ? keptPage(old.leaves, shown, book, book.startPage) : book.startPage;
       this.book = book;
       this.laidPage = page;
+      this.spread = offered?.spread ?? this.spread;
       this.bookGeneration++;
       this.pendingArticleId = undefined;
       this.turner.reset(at);
@@ -289,7 +353,8 @@ export class BookController {
   }
 
   /** The store's dark flag, read at every redraw: a change lays the book out again. */
-  noticeDark(dark: boolean): void {
+  noticeDark(storeDark: boolean): void {
+    const dark = storeDark || (this.deps.alwaysDark ?? false);
     if (dark === this.dark) return;
     this.dark = dark;
     if (!this.loading) this.schedule.invalidate();
@@ -329,17 +394,25 @@ export class BookController {
     return this.book?.leaves[index]?.section;
   }
 
-  private arrive(index: number): void {
+  private arrive(view: number): void {
     const book = this.book;
     if (!book || this.closed) return;
-    const got = arrivalAt(index, book.leaves.length, (i) => book.leaves[i]?.article?.id, this.single);
-    if (got.lastArticle !== undefined) {
-      const id = got.lastArticle;
+    const articleOf = (i: number): number | undefined => book.leaves[i]?.article?.id;
+    const shown: ShownPage[] = [];
+    let lastArticle: number | undefined;
+    for (const index of this.pagesShown(view)) {
+      const got = arrivalAt(index, book.leaves.length, articleOf, this.single);
+      // Of a spread, the article read further on is the one to come back to.
+      if (got.lastArticle !== undefined) lastArticle = got.lastArticle;
+      const id = articleOf(index);
+      const pages = id === undefined ? 0 : book.leaves.reduce((n, l) => n + (l.article?.id === id ? 1 : 0), 0);
+      shown.push({ index, id, finishedHere: got.finished !== undefined, pageCount: pages });
+    }
+    if (lastArticle !== undefined) {
+      const id = lastArticle;
       void this.deps.prefs().then((p) => p?.setInt(PREF_LAST_ARTICLE, id)).catch(() => undefined);
     }
-    const id = book.leaves[index]?.article?.id;
-    const pages = id === undefined ? 0 : book.leaves.reduce((n, l) => n + (l.article?.id === id ? 1 : 0), 0);
-    this.reads.shown(index, id, got.finished !== undefined, pages, this.deps.frames.now());
+    this.reads.shownPages(shown, this.deps.frames.now());
   }
 
   // An article counts read once its last page stayed a few seconds, or most of its pages were shown.

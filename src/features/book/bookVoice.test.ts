@@ -177,7 +177,7 @@ function fakeSession() {
   return { like, handlers };
 }
 
-function setup(opts: { leaves?: Leaf[]; start?: number; single?: boolean; request?: (id: number) => Promise<PreparedAudio | undefined> } = {}) {
+function setup(opts: { leaves?: Leaf[]; start?: number; single?: boolean; spreads?: boolean; request?: (id: number) => Promise<PreparedAudio | undefined> } = {}) {
   const frames = new HandFrames();
   const player = new FakePlayer();
   const said: string[] = [];
@@ -200,7 +200,7 @@ function setup(opts: { leaves?: Leaf[]; start?: number; single?: boolean; reques
   };
   const flips: number[] = [];
   const turner = new Turner(
-    { frames, pageCount: () => host.book.leaves.length, readingAloud: () => host.readingAloud, playFlip: () => flips.push(frames.t) },
+    { frames, pageCount: () => host.book.leaves.length, readingAloud: () => host.readingAloud, playFlip: () => flips.push(frames.t), spreads: () => opts.spreads ?? false },
     opts.start ?? 0,
   );
   ref.turner = turner;
@@ -310,6 +310,38 @@ describe('book read-aloud', () => {
     expect(t.voice.state.spokenSentence).toBe(2);
     expect(turnedAt).toBeGreaterThanOrEqual(3000);
     expect(turnedAt! - 3000).toBeLessThanOrEqual(16);
+  });
+
+  it('in spreads turns when the voice reaches the next spread, not when it moves to the facing page', async () => {
+    // spreads: [_|0] [1|2] [3|4] [5|6] [7|_]; article A on 2, 3 and 4
+    // sentence 2 (page 4) is heard 100 ms after sentence 1 (page 3), while the spread still turns
+    const marks = [1000, 2000, 2100, 3000].map((ms, i) => ({ i, ms, t: '' }));
+    const t = setup({ start: 1, spreads: true, request: async (id) => ({ ...answer(id), marks }) });
+    const targets: (number | undefined)[] = [];
+    t.voice.voiceToggle();
+    await flush();
+    expect(t.turner.turnTarget).toBeUndefined(); // its first page is on the spread shown
+    t.frames.step(1900, () => {
+      t.player.advance(16);
+      targets.push(t.turner.turnTarget);
+    });
+    expect(t.voice.state.spokenSentence).toBe(0);
+    expect(targets.every((x) => x === undefined)).toBe(true);
+    t.play(120); // sentence 1, on page 3: the next spread
+    expect(t.turner.turnTarget).toBe(3);
+    t.play(120);
+    // on page 4, facing page 3: the turn under way goes on at its own pace
+    expect(t.voice.state.spokenSentence).toBe(2);
+    expect([t.turner.current, t.turner.turnTarget]).toEqual([1, 3]);
+    t.play(400);
+    expect([t.turner.current, t.turner.turnTarget]).toEqual([3, undefined]);
+    targets.length = 0;
+    t.frames.step(800, () => {
+      t.player.advance(16);
+      targets.push(t.turner.turnTarget);
+    });
+    expect(targets.every((x) => x === undefined)).toBe(true);
+    expect(t.turner.current).toBe(3);
   });
 
   it('holds a reader\'s own turn for 8 s, then returns to the spoken page', async () => {

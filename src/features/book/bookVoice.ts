@@ -72,7 +72,7 @@ export type VoicePlayer = SessionPlayer;
 /** What read-aloud needs of the book screen (the BookController fits it). */
 export interface VoiceHost {
   readonly book: { readonly leaves: readonly Leaf[] } | undefined;
-  readonly turner: Pick<Turner, 'current' | 'dragging' | 'turnTarget' | 'reverting' | 'lastManualTurn' | 'go'>;
+  readonly turner: Pick<Turner, 'current' | 'dragging' | 'turnTarget' | 'reverting' | 'lastManualTurn' | 'go' | 'viewOf' | 'readingPage'>;
   readonly single: boolean;
   readonly isOpen: boolean;
   readonly dark: boolean;
@@ -204,7 +204,7 @@ export class BookVoice {
       return;
     }
     const leaves = this.host.book?.leaves ?? [];
-    const p = readableFrom(leaves, this.host.turner.current);
+    const p = readableFrom(leaves, this.host.turner.readingPage);
     if (p === undefined) {
       this.deps.say(NARRATION_TEXTS.nothingAhead);
       return;
@@ -327,8 +327,10 @@ export class BookVoice {
   /** Turns to the spoken page unless the reader is in the way or turned by hand in the last 8 s. */
   follow(page: number): void {
     const t = this.host.turner;
-    if (this.closed || !this.host.isOpen || t.dragging || page === t.current) return;
-    if (t.turnTarget === page && !t.reverting) return;
+    // Where the book shows spreads, moving on to the facing page turns nothing.
+    const view = t.viewOf(page) ?? page;
+    if (this.closed || !this.host.isOpen || t.dragging || view === t.current) return;
+    if (t.turnTarget === view && !t.reverting) return;
     if (this.deps.now() - t.lastManualTurn >= HOLD_MS) t.go(page, { byVoice: true });
   }
 

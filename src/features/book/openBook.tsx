@@ -72,7 +72,7 @@ export function openBookNavigator(c: BookController, store: LibraryStore, naviga
     return;
   }
   if (!book) return;
-  const here = book.leaves[c.current];
+  const here = book.leaves[c.turner.readingPage];
   const go = (i: number | undefined) => {
     if (i !== undefined) c.turner.go(i);
   };
