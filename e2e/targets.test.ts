@@ -3,11 +3,11 @@
 // on the sign-in screen, the glossary, the profile, an article with its narration card and
 // the book.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { browseSession, openTab, signedInDevice, type BrowseSession } from './browseKit.ts';
 import { narratedArticles, openArticle } from './readerKit.ts';
 import { openBookFromHome } from './bookDriving.ts';
 import { passStartup } from './tour/driving.ts';
+import { smallTargets } from './touch.ts';
 
 let s: BrowseSession;
 beforeAll(async () => {
@@ -18,40 +18,6 @@ afterAll(async () => {
 });
 
 const PHONE = { width: 390, height: 844 };
-
-/**
- * Controls in `scope` (on screen, not covered) whose touch target is under 44 px across or
- * down: the points 21 px either side of the centre must land on the control itself.
- */
-async function smallTargets(page: Page, scope: string): Promise<string[]> {
-  return page.evaluate((scopeSel) => {
-    const root = document.querySelector(scopeSel);
-    if (!root) return [`no ${scopeSel}`];
-    const sel = 'button, a[href], [role="button"], [role="switch"], [role="slider"], [role="radio"], [role="tab"], [role="checkbox"]';
-    const out: string[] = [];
-    for (const el of root.querySelectorAll<HTMLElement>(sel)) {
-      if (el.closest('[inert], [aria-hidden="true"]') || !el.checkVisibility({ visibilityProperty: true })) continue;
-      const r = el.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      // drawn 44 px or more both ways, or not wholly on screen: nothing to look for
-      if ((r.width >= 44 && r.height >= 44) || cy < 22 || cy > innerHeight - 22 || cx < 22 || cx > innerWidth - 22) continue;
-      const mine = (x: number, y: number) => {
-        const hit = document.elementFromPoint(x, y);
-        return !!hit && (hit === el || el.contains(hit));
-      };
-      // covered by something else (a bar over the list): not a target now
-      if (!mine(cx, cy)) continue;
-      const across = mine(cx - 21, cy) && mine(cx + 21, cy);
-      const down = mine(cx, cy - 21) && mine(cx, cy + 21);
-      if (!across || !down) {
-        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
-        out.push(`${name} (${Math.round(r.width)}×${Math.round(r.height)})`);
-      }
-    }
-    return out;
-  }, scope);
-}
 
 describe('touch targets on a phone', () => {
   test('the sign-in screen', async () => {

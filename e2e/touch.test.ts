@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browseSession, currentTab, openTab, signedInDevice, type BrowseSession } from './browseKit.ts';
 import { CURRENT_SHEET, kindShown, pageOf, waitForPage } from './bookDriving.ts';
-import { boxOf, settled, tapOn, touchDoubleTap, touchDrag, touchFling, touchPinch, touchTap } from './touch.ts';
+import { boxOf, fingerTap, settled, tapOn, touchDoubleTap, touchDrag, touchFling, touchPinch, touchTap } from './touch.ts';
+import { waitForArticle } from './readerKit.ts';
 
 let s: BrowseSession;
 
@@ -193,5 +194,75 @@ describe('a finger on the home', () => {
     await touchDrag(page, box.at(0.5, 0.8), box.at(0.5, 0.3), { steps: 12 });
     await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBeGreaterThan(50);
     expect(await scroller.getAttribute('data-pull')).toBe('idle');
+  });
+});
+
+/** Drags a sheet's handle down to near the bottom of the screen and waits for the sheet to go. */
+async function dragSheetClosed(page: Page): Promise<void> {
+  const sheet = page.getByRole('dialog');
+  await settled(page, '[data-testid="sheet-handle"]');
+  const handle = await boxOf(page, '[data-testid="sheet-handle"]');
+  const from = handle.at(0.5, 0.5);
+  await touchDrag(page, from, { x: from.x, y: page.viewportSize()!.height - 10 }, { steps: 16 });
+  await sheet.waitFor({ state: 'detached' });
+}
+
+describe('a finger in the reader and on its sheets', () => {
+  let page: Page;
+  const reader = () => page.locator('.v-route[data-route="reader"]').last();
+  const scrollTop = () => reader().locator('article').evaluate((el) => {
+    for (let p = el.parentElement; p; p = p.parentElement) if (p.scrollTop > 0) return p.scrollTop;
+    return 0;
+  });
+  beforeAll(async () => {
+    ({ page } = await signedInDevice(s, { touch: true }));
+    await fingerTap(page, page.getByRole('tab', { name: 'विभाग', exact: true }));
+    await fingerTap(page, currentTab(page).locator('button[data-section-id="1"]'));
+    await fingerTap(page, page.locator('.v-route').last().locator('[data-article-id="1"]'));
+    await waitForArticle(page, 'AI म्हणजे नेमकं काय? — एका शेतकऱ्याच्या भाषेत');
+  }, 90_000);
+
+  test('a tap on a picture opens the viewer and leaves the article where it was; two fingers zoom it within 1 and 6 times', async () => {
+    const picture = reader().getByRole('button', { name: /चित्र मोठे करून पाहा/ }).first();
+    await fingerTap(page, picture, 'the picture');
+    const at = await scrollTop();
+    expect(at).toBeGreaterThan(0);
+    const zoom = page.getByRole('dialog', { name: 'चित्र' });
+    await zoom.waitFor();
+    const scale = () => page.getByTestId('zoom-area').getAttribute('data-scale').then(Number);
+    expect(await scale()).toBe(1);
+    const area = await boxOf(page, '[data-testid="zoom-area"]');
+    const mid = area.at(0.5, 0.5);
+    const wide = Math.min(area.width, area.height) * 0.9;
+    for (const [from, to, want] of [
+      [60, 150, (v: number) => v > 2 && v < 3],
+      [20, wide, (v: number) => v === 6],
+      [wide, 20, (v: number) => v === 1],
+    ] as const) {
+      await touchPinch(page, mid, from, to);
+      await expect.poll(async () => want(await scale())).toBe(true);
+    }
+    await touchDoubleTap(page, mid);
+    await expect.poll(scale).toBe(2.6);
+    await fingerTap(page, zoom.getByRole('button', { name: 'बंद करा' }));
+    await zoom.waitFor({ state: 'detached' });
+    expect(await scrollTop()).toBe(at);
+    expect(await reader().isVisible()).toBe(true);
+  });
+
+  test.each([
+    ['the letter-size sheet over the article', async () => {
+      await fingerTap(page, reader().getByRole('button', { name: 'अक्षरांचा आकार', exact: true }));
+    }],
+    ['the password sheet of the profile (sized by its content)', async () => {
+      await page.goBack();
+      await page.goBack();
+      await fingerTap(page, page.getByRole('tab', { name: 'तुम्ही', exact: true }));
+      await fingerTap(page, currentTab(page).getByRole('button', { name: /पासवर्ड बदला/ }));
+    }],
+  ])('%s drags closed by its handle', async (_name, open) => {
+    await open();
+    await page.getByRole('dialog').waitFor();
+    await dragSheetClosed(page);
   });
 });

@@ -1,7 +1,7 @@
 // A finger on the screen, as Chromium receives one from a touch screen: every gesture test goes
 // through here (CDP `Input.dispatchTouchEvent`; Playwright's mouse is not a finger and its
 // `tap` is a single touch without moves). Points are CSS pixels of the viewport.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 export interface Point {
   x: number;
@@ -125,4 +125,127 @@ export async function settled(page: Page, selector: string, timeoutMs = 5000): P
     last = now;
     await page.waitForTimeout(120);
   }
+}
+
+/** Waits until the scroll offset of the box holding what `target` finds stops changing. */
+async function scrollSettled(target: Locator): Promise<void> {
+  let last = -1;
+  for (let i = 0; i < 40; i++) {
+    const now = await target.evaluate((el) => {
+      let sum = window.scrollY;
+      for (let p = el.parentElement; p; p = p.parentElement) sum += p.scrollTop;
+      return sum;
+    });
+    if (now === last) return;
+    last = now;
+    await new Promise((r) => setTimeout(r, 80));
+  }
+}
+
+interface Reach {
+  /** The target's box. */
+  box: { x: number; y: number; width: number; height: number };
+  /** Where a finger on the target's middle lands: on it, or on what covers it. */
+  hit: 'target' | 'covered' | 'off';
+  /** The visible part of the nearest box that scrolls it, in viewport pixels; none if nothing scrolls it. */
+  scroller?: { x: number; y: number; width: number; height: number; top: boolean; bottom: boolean };
+}
+
+async function reachOf(target: Locator): Promise<Reach> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const inside = cx >= 0 && cy >= 0 && cx < innerWidth && cy < innerHeight;
+    const at = inside ? document.elementFromPoint(cx, cy) : null;
+    const hit: 'target' | 'covered' | 'off' = !inside ? 'off' : at && (at === el || el.contains(at)) ? 'target' : 'covered';
+    let s: HTMLElement | null = el.parentElement;
+    for (; s; s = s.parentElement) {
+      const oy = getComputedStyle(s).overflowY;
+      if ((oy === 'auto' || oy === 'scroll') && s.scrollHeight > s.clientHeight + 1) break;
+    }
+    let scroller: Reach['scroller'];
+    if (s) {
+      const b = s.getBoundingClientRect();
+      const top = Math.max(0, b.top);
+      const bottom = Math.min(innerHeight, b.bottom);
+      scroller = {
+        x: b.left, y: top, width: b.width, height: bottom - top,
+        top: s.scrollTop <= 0, bottom: s.scrollTop + s.clientHeight >= s.scrollHeight - 1,
+      };
+    }
+    return { box: { x: r.x, y: r.y, width: r.width, height: r.height }, hit, scroller };
+  });
+}
+
+/**
+ * Swipes the box that scrolls `target` (slow drags that stop before lifting, so nothing flings)
+ * until a finger on the target's middle lands on it. Throws when no swipe brings it there: a
+ * control a finger cannot reach.
+ */
+export async function swipeIntoView(page: Page, target: Locator, what = 'target'): Promise<Reach['box']> {
+  const el = target.first();
+  await el.waitFor({ state: 'visible', timeout: 15_000 });
+  for (let i = 0; i < 40; i++) {
+    const reach = await reachOf(el);
+    const { box, scroller } = reach;
+    const cy = box.y + box.height / 2;
+    if (reach.hit === 'target') {
+      // Wholly on screen when it fits, so a tap anywhere on it counts.
+      const fits = !scroller || box.height > scroller.height || (box.y >= scroller.y - 1 && box.y + box.height <= scroller.y + scroller.height + 1);
+      if (fits) return box;
+    }
+    if (!scroller) throw new Error(`${what}: covered and nothing scrolls it into reach`);
+    const mid = scroller.y + scroller.height / 2;
+    // Below the middle (or covered by something at the bottom): bring it up; else down.
+    const down = cy > mid;
+    if ((down && scroller.bottom) || (!down && scroller.top)) throw new Error(`${what}: the list ends before it comes into reach`);
+    const span = Math.min(scroller.height * 0.5, Math.max(60, Math.abs(cy - mid) + 40));
+    const x = scroller.x + scroller.width * 0.5;
+    const from = { x, y: mid + (down ? span / 2 : -span / 2) };
+    const to = { x, y: mid + (down ? -span / 2 : span / 2) };
+    await touchDrag(page, from, to, { steps: 10, stepMs: 16, holdMs: 120 });
+    await scrollSettled(el);
+  }
+  throw new Error(`${what}: still out of reach after 40 swipes`);
+}
+
+/** A finger's tap on what `target` finds: swiped into reach first, never scrolled or clicked by script. */
+export async function fingerTap(page: Page, target: Locator, what = 'target'): Promise<void> {
+  const box = await swipeIntoView(page, target, what);
+  await touchTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+}
+
+/**
+ * Controls in `scope` (on screen, not covered) whose touch target is under 44 px across or
+ * down: the points 21 px either side of the centre must land on the control itself.
+ */
+export async function smallTargets(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((scopeSel) => {
+    const root = document.querySelector(scopeSel);
+    if (!root) return [`no ${scopeSel}`];
+    const sel = 'button, a[href], [role="button"], [role="switch"], [role="slider"], [role="radio"], [role="tab"], [role="checkbox"]';
+    const out: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>(sel)) {
+      if (el.closest('[inert], [aria-hidden="true"]') || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      // drawn 44 px or more both ways, or not wholly on screen: nothing to look for
+      if ((r.width >= 44 && r.height >= 44) || cy < 22 || cy > innerHeight - 22 || cx < 22 || cx > innerWidth - 22) continue;
+      const mine = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return !!hit && (hit === el || el.contains(hit));
+      };
+      // covered by something else (a bar over the list): not a target now
+      if (!mine(cx, cy)) continue;
+      const across = mine(cx - 21, cy) && mine(cx + 21, cy);
+      const down = mine(cx, cy - 21) && mine(cx, cy + 21);
+      if (!across || !down) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
+        out.push(`${name} (${Math.round(r.width)}×${Math.round(r.height)})`);
+      }
+    }
+    return out;
+  }, scope);
 }

@@ -4,6 +4,7 @@
 // (the CSS variable --v-pull, in px) so a header can stretch with the pull.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
+import { useDrag } from '@use-gesture/react';
 import { ProgressRing } from '../../ui/Progress';
 import { useMounted } from '../../ui/useMounted';
 import { PULL_IDLE, PULL_THRESHOLD, pullMove, pullRelease } from './pullRefresh';
@@ -111,78 +112,55 @@ function useKeepScroll(ref: RefObject<HTMLDivElement | null>): void {
   }, [ref]);
 }
 
-/** Follows a downward drag that starts at the top: touch (stopping the browser's own pull) and mouse. */
+/**
+ * Follows a downward drag that starts at the top. A finger goes by touch events, whose moves keep
+ * coming (and can be stopped) while the browser would scroll; a mouse by pointer events.
+ */
 function usePullGesture(
   ref: RefObject<HTMLDivElement | null>,
   update: (s: PullState) => void,
   release: () => void,
   pullRef: RefObject<PullState>,
 ): void {
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let startY: number | undefined;
-    const begin = (y: number) => {
-      startY = el.scrollTop <= 0 && pullRef.current.phase !== 'refreshing' ? y : undefined;
-    };
-    const move = (y: number): boolean => {
-      if (startY === undefined) return false;
-      const drag = y - startY;
-      if (pullRef.current.phase === 'idle' && (drag <= 0 || el.scrollTop > 0)) {
-        if (drag < 0) startY = undefined; // scrolling the content up: not a pull
-        return false;
-      }
-      update(pullMove(pullRef.current, drag));
-      return true;
-    };
-    const end = () => {
-      if (startY === undefined) return;
-      startY = undefined;
-      release();
-    };
-
-    const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) begin(e.touches[0].clientY);
-      else startY = undefined;
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      if (e.touches.length !== 1) return;
-      if (move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
-    };
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType === 'touch' || e.button !== 0) return;
-      begin(e.clientY);
-      const onMove = (m: PointerEvent) => {
-        if (move(m.clientY)) m.preventDefault();
-      };
-      const onUp = () => {
-        window.removeEventListener('pointermove', onMove);
-        window.removeEventListener('pointerup', onUp);
-        window.removeEventListener('pointercancel', onUp);
+  useDrag(
+    ({ first, last, movement: [, my], event, touches, memo }) => {
+      const el = ref.current;
+      // Whether this press may pull: it starts at the top, with no refresh running. A press that
+      // may not still ends as the tap it may be.
+      const may: boolean = first ? !!el && el.scrollTop <= 0 && pullRef.current.phase !== 'refreshing' : memo;
+      if (!el || !may) return false;
+      if (last) {
         // A drag that pulled is not also a tap on whatever card it started on.
         if (pullRef.current.phase !== 'idle') swallowNextClick(el);
-        end();
-      };
-      window.addEventListener('pointermove', onMove);
-      window.addEventListener('pointerup', onUp);
-      window.addEventListener('pointercancel', onUp);
-    };
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
-    el.addEventListener('pointerdown', onPointerDown);
-    return () => {
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
-      el.removeEventListener('pointerdown', onPointerDown);
-    };
-  }, [ref, update, release, pullRef]);
+        release();
+        return false;
+      }
+      if (touches > 1) {
+        // A second finger: no pull.
+        if (pullRef.current.phase === 'pulling') update(PULL_IDLE);
+        return false;
+      }
+      if (pullRef.current.phase === 'idle' && (my <= 0 || el.scrollTop > 0)) {
+        // Scrolling the content up: not a pull.
+        return my >= 0;
+      }
+      update(pullMove(pullRef.current, my));
+      if (event.cancelable) event.preventDefault();
+      return true;
+    },
+    {
+      target: ref,
+      axis: 'y',
+      // Every move counts from the first pixel, so the browser never starts a scroll of its own.
+      // (No tap filter: it would drop a mouse's clicks on a device that also has touch.)
+      threshold: 0,
+      eventOptions: { passive: false },
+      pointer: { touch: true, capture: false, buttons: 1, keys: false },
+    },
+  );
 }
 
-/** Drops the click that follows a mouse drag, if one comes at once. */
+/** Drops the click that follows a drag, if one comes at once. */
 function swallowNextClick(el: HTMLElement): void {
   const stop = (e: MouseEvent) => {
     e.stopPropagation();

@@ -2,7 +2,7 @@
 // to move a zoomed picture, double tap to zoom 2.6 times about the tapped point and back, turn
 // a quarter, and for an animated cartoon play its animation in place of the still.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import { useGesture } from '@use-gesture/react';
 import { absMediaUrl } from '../../core/media/mediaAddresses';
 import { IconButton } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
@@ -13,7 +13,7 @@ import { useNavigator, useRoute } from '../../ui/navigator/NavigatorHost';
 import { NetImage } from '../netImage/NetImage';
 import { TvMode } from '../../core/tv/tvMode';
 import {
-  doubleTapTarget, easeOutCubic, IDENTITY, lerpView, panBy, viewCss, ZOOM_ANIM_MS, zoomAbout,
+  doubleTapTarget, easeOutCubic, IDENTITY, lerpView, MAX_SCALE, MIN_SCALE, panBy, viewCss, ZOOM_ANIM_MS, zoomAbout,
 } from './zoomMath';
 import type { View } from './zoomMath';
 import './zoom.css';
@@ -155,85 +155,51 @@ export function ZoomPage({ src, caption, animUrl, playFromMs, onClose }: ZoomPag
     return { x: clientX - (r?.left ?? 0), y: clientY - (r?.top ?? 0) };
   };
 
-  // Gestures: two pointers pinch, one pointer moves a zoomed picture, two quick taps zoom.
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ dist: number } | undefined>(undefined);
+  // Gestures: two fingers (or ctrl + wheel) pinch, one finger moves a zoomed picture, two quick
+  // taps zoom. Touch events where the device has them: no pointer capture to take or lose.
   const lastTap = useRef<{ at: number; x: number; y: number } | undefined>(undefined);
-  const downAt = useRef<{ at: number; x: number; y: number; moved: boolean } | undefined>(undefined);
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>): void => {
-    try {
-      e.currentTarget.setPointerCapture(e.pointerId);
-    } catch {
-      // A pointer the browser no longer knows; the gesture works without capture.
-    }
-    const p = local(e.clientX, e.clientY);
-    pointers.current.set(e.pointerId, p);
-    if (pointers.current.size === 2) {
-      const [a, b] = [...pointers.current.values()];
-      pinch.current = { dist: Math.hypot(a.x - b.x, a.y - b.y) };
-      downAt.current = undefined;
-    } else if (pointers.current.size === 1) {
-      downAt.current = { at: e.timeStamp, x: p.x, y: p.y, moved: false };
-    }
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>): void => {
-    const before = pointers.current.get(e.pointerId);
-    if (!before) return;
-    const p = local(e.clientX, e.clientY);
-    pointers.current.set(e.pointerId, p);
-    const { w, h } = size();
-    if (pointers.current.size >= 2 && pinch.current) {
-      const [a, b] = [...pointers.current.values()];
-      const dist = Math.hypot(a.x - b.x, a.y - b.y);
-      if (pinch.current.dist > 0 && dist > 0) {
-        const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-        setNow(zoomAbout(viewRef.current, dist / pinch.current.dist, mid, w, h));
-      }
-      pinch.current.dist = dist;
-      return;
-    }
-    const d = downAt.current;
-    if (d && Math.hypot(p.x - d.x, p.y - d.y) > DOUBLE_TAP_SLOP / 3) d.moved = true;
-    if (viewRef.current.scale > 1) setNow(panBy(viewRef.current, p.x - before.x, p.y - before.y, w, h));
-  };
-
-  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>): void => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) pinch.current = undefined;
-    const d = downAt.current;
-    downAt.current = undefined;
-    if (!d || d.moved || pointers.current.size > 0) return;
-    const prev = lastTap.current;
-    if (prev && e.timeStamp - prev.at < DOUBLE_TAP_MS && Math.hypot(d.x - prev.x, d.y - prev.y) < DOUBLE_TAP_SLOP) {
-      lastTap.current = undefined;
-      // The point of the second press, as the toolkit's double tap reports it.
-      animateTo(doubleTapTarget(viewRef.current, { x: d.x, y: d.y }));
-    } else {
-      lastTap.current = { at: e.timeStamp, x: d.x, y: d.y };
-    }
-  };
-
-  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>): void => {
-    pointers.current.delete(e.pointerId);
-    pinch.current = undefined;
-    downAt.current = undefined;
-  };
-
-  // Trackpad pinches arrive as wheel events with ctrl held.
-  useEffect(() => {
-    const el = area.current;
-    if (!el) return;
-    const onWheel = (e: WheelEvent): void => {
-      if (!e.ctrlKey) return;
-      e.preventDefault();
-      const r = el.getBoundingClientRect();
-      setNow(zoomAbout(viewRef.current, Math.exp(-e.deltaY / 100), { x: e.clientX - r.left, y: e.clientY - r.top }, el.clientWidth, el.clientHeight));
-    };
-    el.addEventListener('wheel', onWheel, { passive: false });
-    return () => el.removeEventListener('wheel', onWheel);
-  }, [setNow]);
+  useGesture(
+    {
+      onDrag: ({ pinching, cancel, tap, delta: [dx, dy], initial: [ix, iy], timeStamp }) => {
+        if (pinching) {
+          lastTap.current = undefined;
+          cancel();
+          return;
+        }
+        // Only a release within the slop is a tap (a tap is never "intentional", so `last` is unset).
+        if (tap) {
+          const p = local(ix, iy);
+          const prev = lastTap.current;
+          if (prev && timeStamp - prev.at < DOUBLE_TAP_MS && Math.hypot(p.x - prev.x, p.y - prev.y) < DOUBLE_TAP_SLOP) {
+            lastTap.current = undefined;
+            // The point of the second press, as the toolkit's double tap reports it.
+            animateTo(doubleTapTarget(viewRef.current, p));
+          } else {
+            lastTap.current = { at: timeStamp, ...p };
+          }
+          return;
+        }
+        const { w, h } = size();
+        if (viewRef.current.scale > 1 && (dx !== 0 || dy !== 0)) setNow(panBy(viewRef.current, dx, dy, w, h));
+      },
+      onPinch: ({ origin: [ox, oy], offset: [scale] }) => {
+        const { w, h } = size();
+        const now = viewRef.current;
+        if (scale > 0 && now.scale > 0) setNow(zoomAbout(now, scale / now.scale, local(ox, oy), w, h));
+      },
+    },
+    {
+      target: area,
+      eventOptions: { passive: false },
+      drag: { filterTaps: true, pointer: { capture: false, touch: true, keys: false } },
+      pinch: {
+        pointer: { touch: true },
+        scaleBounds: { min: MIN_SCALE, max: MAX_SCALE },
+        // Each pinch goes on from the scale a double tap or an earlier pinch left.
+        from: () => [viewRef.current.scale, 0],
+      },
+    },
+  );
 
   const rotate = (): void => {
     setNow(IDENTITY);
@@ -311,10 +277,6 @@ export function ZoomPage({ src, caption, animUrl, playFromMs, onClose }: ZoomPag
           className="v-zoom-area"
           data-testid="zoom-area"
           data-scale={view.scale}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerCancel}
         >
           <div className="v-zoom-content" style={{ transform: viewCss(view) }}>
             <div className="v-zoom-turn" data-turns={quarterTurns} style={

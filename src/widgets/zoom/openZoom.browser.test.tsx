@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { Navigator } from '../../ui/navigator/navigator';
 import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
-import { mount } from '../../testing/mount';
+import { mount, until } from '../../testing/mount';
 import type { Mounted } from '../../testing/mount';
 import { openZoom } from './ZoomPage';
 import { config } from '../../core/config';
@@ -41,9 +41,7 @@ describe('openZoom', () => {
     expect(m.container.querySelector('.v-zoom-anim')).toBeNull();
     expect(img?.getAttribute('data-src')).toBe(`${config.mediaBase}/media/pic.jpg`);
     await act(async () => m!.container.querySelector<HTMLButtonElement>('button[aria-label="बंद करा"]')!.click());
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(nav.top?.def.name).toBe('home');
-    expect(closed).toBe(true);
-    expect(m.container.querySelector('.v-zoom')).toBeNull();
+    // The viewer fades out before it goes.
+    await until(() => closed && nav.top?.def.name === 'home' && m!.container.querySelector('.v-zoom') === null);
   });
 });
