@@ -9,7 +9,7 @@ import type { Article } from '../../core/models/article';
 import type { Section } from '../../core/models/section';
 import { ManualClock } from '../../testing/manualClock';
 import { BookController, PREF_FLIP_SOUND, PREF_LAST_ARTICLE, SOUND_OFF, SOUND_ON } from './bookController';
-import type { BookArgs, BookStore } from './bookController';
+import type { BookArgs, BookDeps, BookStore } from './bookController';
 import { FakePreferences } from '../../testing/platformFakes';
 
 const ROOM = { width: 392, height: 700 };
@@ -44,7 +44,7 @@ function fakeStore(sections: Section[], articles: Article[], more: Partial<BookS
   };
 }
 
-function rig(opts: { prefs?: Record<string, number | boolean>; args?: BookArgs; measurer?: Measurer; store?: Partial<BookStore> } = {}) {
+function rig(opts: { prefs?: Record<string, number | boolean>; args?: BookArgs; measurer?: Measurer; store?: Partial<BookStore>; deps?: Partial<BookDeps> } = {}) {
   const { sections, articles } = issue();
   const clock = new ManualClock();
   const store = fakeStore(sections, articles, opts.store);
@@ -70,6 +70,7 @@ function rig(opts: { prefs?: Record<string, number | boolean>; args?: BookArgs; 
       clearTimer: clock.clearTimeout,
       logError: (t) => void logs.push(t),
       release: () => void released++,
+      ...opts.deps,
     },
     opts.args ?? {},
   );
@@ -348,5 +349,55 @@ describe('laying out again and failing', () => {
     r.c.close();
     expect(r.clock.pending).toBe(0);
     expect(r.released()).toBe(1);
+  });
+});
+
+describe('spreads and a TV', () => {
+  it.each([
+    // a tablet lying wide: two pages, each half the room less the spine
+    [{ width: 1004, height: 640 }, true, { width: 496, height: 640 }],
+    // upright: one page, never wider than 0.8 of its height
+    [{ width: 748, height: 900 }, false, { width: 720, height: 900 }],
+    // a wide desktop window: two magazine-shaped pages, centred
+    [{ width: 1700, height: 800 }, true, { width: 640, height: 800 }],
+    [{ width: 1149, height: 1000 }, false, { width: 800, height: 1000 }],
+  ])('a room of %j shows spreads: %s, pages of %j', (room, spread, page) => {
+    expect(BookController.layoutFor(room)).toEqual({ spread, page, box: { width: page.width - 52, height: page.height - 78 } });
+  });
+
+  it('turning the room between wide and upright keeps the page; the same pages may change only how they are shown', async () => {
+    const r = rig();
+    await r.c.load();
+    await layOut(r, { width: 1004, height: 640 });
+    expect(r.c.spread).toBe(true);
+    r.c.turner.go(6);
+    r.clock.advance(1000);
+    expect([r.c.current, r.c.pagesShown()]).toEqual([5, [5, 6]]);
+    const top = topOf(r.c.book!.leaves[6]);
+    await layOut(r, { width: 640, height: 1004 });
+    expect(r.c.spread).toBe(false);
+    expect(holds(r.c.book!.leaves[r.c.current], top)).toBe(true);
+    // a room whose single page is the size a spread's page was: no new run, only spreads again
+    await layOut(r, { width: 1004, height: 640 });
+    const g = r.c.bookGeneration;
+    const same = { width: 2 * 496 + 12, height: 640 };
+    r.c.offerArea({ width: 496, height: 640 });
+    r.clock.advance(1000);
+    await drain();
+    expect([r.c.spread, r.c.bookGeneration]).toEqual([false, g]);
+    r.c.offerArea(same);
+    expect([r.c.spread, r.c.bookGeneration]).toEqual([true, g]);
+  });
+
+  it('on a TV the book is laid out for the room at its zoom, dark whatever the reader chose, never below the starting letter size', async () => {
+    const r = rig({ store: { fontScale: 0.9, dark: false }, deps: { pageZoom: 1.5, alwaysDark: true, minFontScale: 1 } });
+    await r.c.load();
+    await layOut(r, { width: 1500, height: 900 });
+    expect(r.c.book?.dark).toBe(true);
+    expect(r.c.book?.fontScale).toBe(1);
+    expect(r.c.book?.laidOutSize).toEqual(BookController.layoutFor({ width: 1000, height: 600 }).box);
+    expect(r.c.fits({ width: 1500, height: 900 })).toBe(true);
+    r.c.noticeDark(false);
+    expect(r.c.fits({ width: 1500, height: 900 })).toBe(true);
   });
 });

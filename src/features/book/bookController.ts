@@ -73,6 +73,8 @@ export interface BookDeps {
   pageZoom?: number;
   /** The pages follow the dark theme whatever the reader's choice (a TV). */
   alwaysDark?: boolean;
+  /** Pages are never laid out at a smaller letter size than this (a TV: its text is never smaller than its zoom makes it). */
+  minFontScale?: number;
 }
 
 /** How the book sits in the room its area gives it. */
@@ -317,7 +319,7 @@ export class BookController {
       const book = await paginate({
         content,
         box,
-        fontScale: this.fontScale,
+        fontScale: Math.max(this.fontScale, this.deps.minFontScale ?? 0),
         dark: this.dark,
         measurer: this.deps.measurer(),
         place: {

@@ -1,6 +1,8 @@
 // Opens the book screen: the whole issue (at the last article read, at a given article, or at
 // the contents) or one article. `replace` puts it in place of the screen on top.
-import { sharedBookMeasurer } from '../../core/book/book';
+import { bookStyles, sharedBookMeasurer } from '../../core/book/book';
+import { TvMode } from '../../core/tv/tvMode';
+import { TV_MIN_TEXT_PX } from '../../ui/tv/TvFrame';
 import type { PageAd } from '../../core/book/book';
 import type { FrameSource } from '../../core/book/book';
 import { pictureSize } from '../../core/platform/images';
@@ -29,7 +31,13 @@ const browserFrames: FrameSource = {
   now: () => performance.now(),
 };
 
-export function bookDeps(store: LibraryStore): BookDeps {
+/**
+ * On a TV the whole page is drawn larger, as the TV's text is: the body at the reader's
+ * starting size is the TV's smallest text (24 px at 1080p), and the pages follow the dark theme.
+ */
+export const TV_PAGE_ZOOM = TV_MIN_TEXT_PX / bookStyles(1, true).body.size;
+
+export function bookDeps(store: LibraryStore, isTv = TvMode.isTv): BookDeps {
   const flip = createFlipPlayer();
   // The measurer's fonts and workers start now, while the issue loads.
   const measurer = sharedBookMeasurer();
@@ -46,6 +54,7 @@ export function bookDeps(store: LibraryStore): BookDeps {
     sizePicture: pictureSize,
     measurer: () => measurer,
     frames: browserFrames,
+    ...(isTv ? { pageZoom: TV_PAGE_ZOOM, alwaysDark: true, minFontScale: 1 } : {}),
     playFlip: () => flip.play(),
     release: () => flip.dispose(),
     say: (text) => void showMessage(text, { durationMs: SAY_MS }),

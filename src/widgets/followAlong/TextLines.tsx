@@ -105,7 +105,10 @@ export function useBoxWidth<T extends HTMLElement>(): [RefObject<T | null>, numb
     const el = ref.current;
     if (!el) return;
     const read = (): void => {
-      const w = Math.floor(el.getBoundingClientRect().width * 4) / 4;
+      // The layout width: a page drawn zoomed (the book on a TV) is laid out at its own size.
+      const seen = el.getBoundingClientRect().width;
+      const layout = parseFloat(getComputedStyle(el).width);
+      const w = Math.floor((Number.isFinite(layout) && Math.abs(seen - layout) > 0.5 ? layout : seen) * 4) / 4;
       setWidth((old) => (old === w ? old : w));
       setScale(systemTextScale(el));
     };
