@@ -14,6 +14,7 @@ import type { Book, BookContent, PaginateOptions } from '../../src/core/book/pag
 import { canvasFontOf, lineHeightOf } from '../../src/core/book/styles.ts';
 import { loadFonts } from '../../src/core/platform/fonts.ts';
 import { makeCorpus } from '../paginationCorpus.ts';
+import { WIDTH_STORE_NAME } from '../../src/core/book/widthStore.ts';
 
 interface Row {
   name: string;
@@ -83,6 +84,14 @@ const BOXES: Size[] = [
 ];
 const SCALES = [1, 0.8, 1.6];
 
+/** Empties the store of widths kept across visits, so that a run is a first visit. */
+function forgetKeptWidths(): Promise<void> {
+  return new Promise((resolve) => {
+    const req = indexedDB.deleteDatabase(WIDTH_STORE_NAME);
+    req.onsuccess = req.onerror = req.onblocked = () => resolve();
+  });
+}
+
 async function main(): Promise<Row[]> {
   document.documentElement.lang = 'mr';
   await loadFonts();
@@ -98,14 +107,19 @@ async function main(): Promise<Row[]> {
     await yieldNow();
     sliceFrom = performance.now();
   };
+  // When the first article with text had its pages laid out, in the last run.
+  const inBook = corpus.sections.flatMap((s) => corpus.articles.filter((a) => a.sectionId === s.id));
+  const firstText = inBook.findIndex((a) => !a.isVisual) + 1;
+  let firstPagesAt = 0;
   const run = (measurer: Measurer, box: Size, fontScale: number, more: Partial<PaginateOptions> = {}) => {
     sliceFrom = performance.now();
+    firstPagesAt = 0;
     // Waiting for the workers, or for a text still on its way, is no slice: the page is free meanwhile.
     const timed: Measurer = Object.create(measurer) as Measurer;
     const prepareAll = measurer.prepareAll;
     if (prepareAll) {
+      // Called at once, as the engine calls it: texts asked for right after are known to be coming.
       (timed as { prepareAll: Measurer['prepareAll'] }).prepareAll = async (items, wanted) => {
-        await timedYield();
         await prepareAll.call(measurer, items, wanted);
         sliceFrom = performance.now();
       };
@@ -121,12 +135,19 @@ async function main(): Promise<Row[]> {
         return coming;
       };
     }
-    return paginate({ content: issue, box, fontScale, dark: false, measurer: timed, place, isCurrent: () => true, yieldToLoop: timedYield, ...more }) as Promise<Book>;
+    const onProgress = (done: number) => {
+      if (done === firstText) firstPagesAt = performance.now();
+    };
+    return paginate({ content: issue, box, fontScale, dark: false, measurer: timed, place, isCurrent: () => true, yieldToLoop: timedYield, onProgress, ...more }) as Promise<Book>;
   };
 
   const rows: Row[] = [];
   const start: number[] = [];
   const first: number[] = [];
+  const firstPages: number[] = [];
+  const returning: number[] = [];
+  const returningPages: number[] = [];
+  const returningSlices: number[] = [];
   const longest: number[] = [];
   const frameGap: number[] = [];
   const slices: number[] = [];
@@ -136,10 +157,14 @@ async function main(): Promise<Row[]> {
   const scaleFrameGap: number[] = [];
   let pages = 0;
   let workersPrint = '';
+  let returningPrint = '';
   let workers = 0;
-  let canvas = { measured: 0, borrowed: 0 };
+  let canvas = { measured: 0, borrowed: 0, kept: 0 };
+  let canvasBack = { measured: 0, borrowed: 0, kept: 0 };
   const reps = QUICK ? 1 : 4;
   for (let rep = 0; rep <= reps; rep++) {
+    // A first visit: nothing kept from before.
+    await forgetKeptWidths();
     clearCache();
     const t0 = performance.now();
     const m = await createBookMeasurer({ workers: 4, fontsReady: true });
@@ -151,6 +176,7 @@ async function main(): Promise<Row[]> {
     if (rep > 0) slices.push(longestSlice);
     const t2 = performance.now();
     const gap = stop();
+    if (rep > 0) firstPages.push(firstPagesAt - t1);
     pages = book.leaves.length;
     workersPrint = bookFingerprint(book);
     canvas = m.workerMeasures();
@@ -171,8 +197,22 @@ async function main(): Promise<Row[]> {
       await run(m, BOXES[1], scale);
       if (rep > 0) newSize.push(performance.now() - s1);
     }
+    // The reader comes back: new workers, nothing prepared, the widths of the last visit kept.
+    await m.keepWidths();
     m.close();
+    clearCache();
+    const back = await createBookMeasurer({ workers: 4, fontsReady: true });
+    longestSlice = 0;
+    const b0 = performance.now();
+    const again = await run(back, BOXES[0], SCALES[0]);
+    const b1 = performance.now();
+    returningPrint = bookFingerprint(again);
+    canvasBack = back.workerMeasures();
+    back.close();
     if (rep === 0) continue; // the first round also fetches and compiles the workers' code
+    returning.push(b1 - b0);
+    returningPages.push(firstPagesAt - b0);
+    returningSlices.push(longestSlice);
     start.push(t1 - t0);
     first.push(t2 - t1);
     longest.push(gap.task);
@@ -184,6 +224,8 @@ async function main(): Promise<Row[]> {
   if (QUICK) {
     return [
       { name: `first run ${JSON.stringify(canvas)}`, runsMs: first },
+      { name: 'first pages', runsMs: firstPages },
+      { name: `returning ${JSON.stringify(canvasBack)} ${returningPrint === workersPrint ? 'same' : 'DIFFERENT'}`, runsMs: returning },
       { name: 'new size', runsMs: newSize },
       { name: 'longest task', runsMs: longest },
       { name: 'longest frame gap', runsMs: frameGap },
@@ -209,16 +251,25 @@ async function main(): Promise<Row[]> {
 
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
   const corpusNote = `${corpus.articles.length} articles, ${corpus.paragraphs} paragraphs, ${(corpus.characters / 1e6).toFixed(2)} M characters, ${corpus.distinctWords} distinct words`;
+  const ratio = plain / median(first);
   rows.push({ name: `start ${workers} workers with the fonts`, runsMs: start, note: corpusNote });
   rows.push({
     name: 'canvas measurements in the workers, first run',
     runsMs: [0],
     ops: 1,
-    note: `${canvas.measured} measured, ${canvas.borrowed} answered from another worker's widths`,
+    note: `${canvas.measured} measured, ${canvas.borrowed} answered from widths known`,
   });
-  rows.push({ name: `first run ${BOXES[0].width}×${BOXES[0].height} at 1.0 (prepare + lay out)`, runsMs: first, note: `${pages} pages; goal ≤ 600 ms, aim 300` });
+  rows.push({ name: `cold first run ${BOXES[0].width}×${BOXES[0].height} at 1.0 (prepare + lay out)`, runsMs: first, note: `${pages} pages; goal ≤ 300 ms` });
+  rows.push({ name: 'first article laid out, cold first run', runsMs: firstPages, note: 'its pages can be shown while the rest is prepared' });
   rows.push({ name: 'first run with start', runsMs: first.map((f, i) => f + start[i]) });
+  rows.push({
+    name: "returning reader's first run (widths kept from the last visit)",
+    runsMs: returning,
+    note: `goal ≤ 200 ms; ${canvasBack.measured} measured, ${canvasBack.kept} kept; ${returningPrint === workersPrint ? 'the same book' : 'A DIFFERENT BOOK'}`,
+  });
+  rows.push({ name: "first article laid out, returning reader's first run", runsMs: returningPages });
   rows.push({ name: 'longest main-thread task of the engine, first run', runsMs: slices, note: 'goal ≤ 16 ms; the run yields once 12 ms have passed' });
+  rows.push({ name: "longest main-thread task of the engine, returning reader's first run", runsMs: returningSlices, note: 'goal ≤ 16 ms' });
   rows.push({ name: 'longest wait of a 0 ms timer, first run', runsMs: longest, note: 'the timer often waits for two slices in a row' });
   rows.push({ name: 'longest frame gap, first run', runsMs: frameGap, note: 'requestAnimationFrame; 16.7 ms when every frame is drawn' });
   rows.push({ name: `new page size, text prepared (${BOXES[1].width}×${BOXES[1].height})`, runsMs: newSize, note: 'goal ≤ 50 ms' });
@@ -229,7 +280,7 @@ async function main(): Promise<Row[]> {
   rows.push({
     name: 'plain way: hidden DOM element, cuts by binary search',
     runsMs: [plain],
-    note: `${plainBook.leaves.length} pages, ${dom.measures} DOM measures; ${(plain / median(first)).toFixed(1)}× the first run (goal ≥ 4×, aim 10×)`,
+    note: `${plainBook.leaves.length} pages, ${dom.measures} DOM measures; ${ratio.toFixed(1)}× the cold first run (goal ≥ 10×)`,
   });
   return rows;
 }

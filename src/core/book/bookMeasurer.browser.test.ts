@@ -1,5 +1,6 @@
 // Preparing in workers changes nothing: the sample issue gives the very same pages as when
-// every text is prepared on the page.
+// every text is prepared on the page, whether the texts go out in many parts or in one, and
+// whether the widths come from canvas or from a store kept by an earlier visit.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sampleIssue } from '../../../server/content/issue';
 import { readyFonts } from '../../testing/browserTestKit';
@@ -9,6 +10,10 @@ import type { Measurer } from './measurer';
 import { paginate } from './paginate';
 import type { Book, BookContent } from './paginate';
 import { pretextMeasurer } from './pretextMeasurer';
+import { textsOf } from './paginate';
+import { startPreparePool, fontSourcesOf } from './preparePool';
+import type { PrepareResult } from './preparePool';
+import { BOOK_FONTS, canvasFontOf } from './styles';
 
 let issue: BookContent;
 beforeAll(async () => {
@@ -57,5 +62,150 @@ describe('the book measurer', () => {
     const here = await createBookMeasurer({ workers: 0, fontsReady: true });
     expect(here.workers).toBe(0);
     expect(await run(here, 1)).toEqual(await run(pretextMeasurer(), 1));
+  });
+});
+
+let stores = 0;
+const storeName = () => `book-widths-test-${Date.now()}-${stores++}`;
+const dropStore = (name: string) =>
+  new Promise((resolve) => {
+    const req = indexedDB.deleteDatabase(name);
+    req.onsuccess = req.onerror = req.onblocked = resolve;
+  });
+
+/** Every record of a store, as IndexedDB holds it. */
+async function records(name: string): Promise<Record<string, unknown>[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(name);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  try {
+    return await new Promise((resolve, reject) => {
+      const req = db.transaction('tables').objectStore('tables').getAll();
+      req.onsuccess = () => resolve(req.result as Record<string, unknown>[]);
+      req.onerror = () => reject(req.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+describe('texts sent in parts, in book order', () => {
+  it('gives the same book in many small parts as in one', async () => {
+    const alone = await run(pretextMeasurer(), 1.1);
+    for (const firstPartChars of [300, Infinity]) {
+      const m = await createBookMeasurer({ workers: 3, fontsReady: true, keepWidths: false, firstPartChars });
+      try {
+        expect(await run(m, 1.1)).toEqual(alone);
+      } finally {
+        m.close();
+      }
+    }
+  });
+
+  it("hands each worker's texts back in the order given, the first text in the first batch", async () => {
+    const fonts = fontSourcesOf(document, [BOOK_FONTS.notoSans]).filter((f) => f.weight === '400');
+    const pool = await startPreparePool(fonts, 'mr', 2);
+    expect(pool).toBeDefined();
+    try {
+      const items = textsOf(issue, 1)
+        .filter((r) => r.style.family === BOOK_FONTS.notoSans && r.style.weight === 400)
+        .map((r) => ({ text: r.text, font: canvasFontOf(r.style), letterSpacing: 0 }))
+        // Once each, as the measurer sends them.
+        .filter((it, i, all) => all.findIndex((o) => o.text === it.text && o.font === it.font) === i);
+      const batches: (readonly PrepareResult[])[] = [];
+      await pool!.prepare(items, (b) => batches.push(b), () => true, { firstPartChars: 500 });
+      expect(batches[0][0].text).toBe(items[0].text);
+      const order = new Map(items.map((it, i) => [`${it.font}|${it.text}`, i]));
+      // Each worker answers its texts in book order, so the page meets them as it lays out.
+      for (const b of batches) {
+        const at = b.map((r) => order.get(`${r.font}|${r.text}`)!);
+        expect(at).toEqual([...at].sort((x, y) => x - y));
+      }
+      // Every text came back prepared, none twice.
+      const seen = batches.flat().map((r) => `${r.font}|${r.text}`);
+      expect(seen.length).toBe(items.length);
+      expect(new Set(seen)).toEqual(new Set(order.keys()));
+      expect(batches.length).toBeGreaterThan(4);
+      expect(batches.every((b) => b.every((r) => r.handle && r.segStart))).toBe(true);
+    } finally {
+      pool!.close();
+    }
+  });
+});
+
+describe('widths kept across visits', () => {
+  it("opens a returning reader's book from the widths kept, the same book, with almost nothing measured", async () => {
+    const name = storeName();
+    try {
+      const alone = await run(pretextMeasurer(), 1);
+      const first = await createBookMeasurer({ workers: 4, fontsReady: true, keepWidths: { name } });
+      expect(await run(first, 1)).toEqual(alone);
+      const measured = first.workerMeasures().measured;
+      await first.keepWidths();
+      first.close();
+
+      const back = await createBookMeasurer({ workers: 4, fontsReady: true, keepWidths: { name } });
+      expect(await run(back, 1)).toEqual(alone);
+      const again = back.workerMeasures();
+      back.close();
+      expect(measured).toBeGreaterThan(500);
+      expect(again.kept).toBeGreaterThan(500);
+      // What is left is what pretext asks of a font besides its words.
+      expect(again.measured).toBeLessThan(measured / 10);
+
+      // Another browser (or another version of it) measures everything again.
+      const elsewhere = await createBookMeasurer({ workers: 4, fontsReady: true, keepWidths: { name, browser: 'another browser/1' } });
+      expect(await run(elsewhere, 1)).toEqual(alone);
+      expect(elsewhere.workerMeasures().kept).toBe(0);
+      elsewhere.close();
+
+      // What is kept is hashes and widths: no text of the issue.
+      const kept = await records(name);
+      expect(kept.length).toBeGreaterThan(0);
+      for (const r of kept) {
+        for (const v of Object.values(r)) {
+          if (typeof v === 'string') expect(v).not.toMatch(/[\u0900-\u097f]/);
+          else expect(typeof v === 'number' || v instanceof Float64Array).toBe(true);
+        }
+      }
+    } finally {
+      await dropStore(name);
+    }
+  });
+
+  it('prepares the same book from a store it cannot read', async () => {
+    const name = storeName();
+    try {
+      const m = await createBookMeasurer({ workers: 2, fontsReady: true, keepWidths: { name } });
+      await run(m, 1.3);
+      await m.keepWidths();
+      m.close();
+      // Every record spoiled: wrong types, lists of different lengths.
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('tables', 'readwrite');
+        const store = tx.objectStore('tables');
+        const req = store.getAll();
+        req.onsuccess = () => {
+          (req.result as { table: string; shard: number }[]).forEach((r, i) =>
+            store.put(i % 2 ? { ...r, hashes: 'x', widths: null } : { ...r, widths: new Float64Array(3) }),
+          );
+        };
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+      const back = await createBookMeasurer({ workers: 2, fontsReady: true, keepWidths: { name } });
+      expect(await run(back, 1.3)).toEqual(await run(pretextMeasurer(), 1.3));
+      back.close();
+    } finally {
+      await dropStore(name);
+    }
   });
 });

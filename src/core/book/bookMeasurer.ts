@@ -9,18 +9,21 @@ import { loadFonts } from '../platform/fonts';
 import type { PrepareRequest } from './measurer';
 import { MAX_WORKERS, fontSourcesOf, startPreparePool } from './preparePool';
 import type { PreparePool } from './preparePool';
-import { FIT_KEEP_WIDTH, unpackHandle } from './prepareProtocol';
+import { FIT_KEEP_WIDTH } from './prepareProtocol';
 import { pretextMeasurer } from './pretextMeasurer';
 import type { PretextMeasurer } from './pretextMeasurer';
 import { BOOK_FONTS, canvasFontOf } from './styles';
 import type { TextStyle } from './styles';
+import { WIDTH_STORE_NAME } from './widthStore';
 import { yieldNow } from './yieldNow';
 
 export interface BookMeasurer extends PretextMeasurer {
   /** Workers preparing text; 0 when everything is prepared on the page. */
   readonly workers: number;
   /** Canvas measurements of the workers' last run, and widths they took from one another. */
-  readonly workerMeasures: () => { readonly measured: number; readonly borrowed: number };
+  readonly workerMeasures: () => { readonly measured: number; readonly borrowed: number; readonly kept: number };
+  /** Resolves once the workers have written the widths they measured to the store (they also do soon after a run). */
+  keepWidths(): Promise<void>;
   /** Resolves once the fonts are loaded and the workers started. */
   readonly ready: Promise<void>;
   close(): void;
@@ -33,6 +36,10 @@ export interface BookMeasurerOptions {
   readonly workers?: number;
   /** Skip loading the fonts (a caller that has just loaded them). */
   readonly fontsReady?: boolean;
+  /** Keep measured widths across visits (IndexedDB): on unless false; a store's name and browser for tests. */
+  readonly keepWidths?: boolean | { readonly name?: string; readonly browser?: string };
+  /** Characters of the first part sent to the workers (later parts grow); Infinity sends all at once. */
+  readonly firstPartChars?: number;
 }
 
 /**
@@ -50,9 +57,21 @@ export function bookMeasurer(options: BookMeasurerOptions = {}): BookMeasurer {
     const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : MAX_WORKERS;
     const wanted = Math.min(options.workers ?? MAX_WORKERS, MAX_WORKERS, cores);
     if (wanted > 0 && typeof document !== 'undefined') {
-      // Body and summary text are what the workers prepare: the regular face of the body family.
-      const fonts = fontSourcesOf(document, [BOOK_FONTS.notoSans]).filter((f) => f.weight === '400');
-      pool = await startPreparePool(fonts, document.documentElement.lang || 'mr', wanted).catch(() => undefined);
+      // The faces of the body, summary, title and quote texts, which the workers prepare.
+      const fonts = fontSourcesOf(document, [...new Set(WORKER_FACES.map((f) => f.family))]).filter((f) =>
+        WORKER_FACES.some((w) => w.family === f.family && String(w.weight) === f.weight && f.style === 'normal'),
+      );
+      // Widths are kept for this browser and these font files only.
+      const keep = options.keepWidths ?? true;
+      const store =
+        keep === false
+          ? null
+          : {
+              name: (keep !== true && keep.name) || WIDTH_STORE_NAME,
+              browser: (keep !== true && keep.browser) || navigator.userAgent,
+              faces: fonts.map((f) => `${f.url} ${f.unicodeRange}`).join('\n'),
+            };
+      pool = await startPreparePool(fonts, document.documentElement.lang || 'mr', wanted, store).catch(() => undefined);
       if (closed) pool?.close();
     }
   })();
@@ -134,14 +153,14 @@ export function bookMeasurer(options: BookMeasurerOptions = {}): BookMeasurer {
           remote.map((it) => ({ text: it.text, font: canvasFontOf(it.style), letterSpacing: it.style.letterSpacing ?? 0 })),
           (results) => {
             for (const r of results) {
-              const style = styleOf.get(`${r.font}|${r.letterSpacing}`);
-              if (style && r.payload.segStart.length > 0) {
-                base.adopt(r.text, style, unpackHandle(r.payload), r.payload.segStart, 2 * FIT_KEEP_WIDTH);
-              }
-              arrive(`${r.font}|${r.letterSpacing}`, r.text);
+              const key = `${r.font}|${r.letterSpacing}`;
+              const style = styleOf.get(key);
+              if (style && r.handle && r.segStart) base.adopt(r.text, style, r.handle, r.segStart, 2 * FIT_KEEP_WIDTH);
+              arrive(key, r.text);
             }
           },
           stillWanted,
+          { firstPartChars: options.firstPartChars },
         );
       } catch {
         // A worker that fails leaves its texts to be prepared here, as they are asked for.
@@ -169,7 +188,11 @@ export function bookMeasurer(options: BookMeasurerOptions = {}): BookMeasurer {
     get workers() {
       return pool?.size ?? 0;
     },
-    workerMeasures: () => ({ ...(pool?.lastRun ?? { measured: 0, borrowed: 0 }) }),
+    workerMeasures: () => ({ ...(pool?.lastRun ?? { measured: 0, borrowed: 0, kept: 0 }) }),
+    keepWidths: async () => {
+      await ready;
+      await pool?.keep();
+    },
     async prepareAll(items: readonly PrepareRequest[], stillWanted: () => boolean): Promise<void> {
       let dealt = (): void => undefined;
       const mine = new Promise<void>((resolve) => (dealt = resolve));
@@ -207,7 +230,14 @@ export function sharedBookMeasurer(): BookMeasurer {
   return (shared ??= bookMeasurer());
 }
 
-/** The faces the workers load: the body family's regular weight, upright or slanted. */
+/** The faces the workers load: the body family's regular and bold, and the titles' face. */
+const WORKER_FACES: readonly { readonly family: string; readonly weight: number }[] = [
+  { family: BOOK_FONTS.notoSans, weight: 400 },
+  { family: BOOK_FONTS.notoSans, weight: 700 },
+  { family: BOOK_FONTS.baloo, weight: 800 },
+];
+
+/** Texts the workers prepare: upright, in one of their faces, in the page's language, without letter spacing. */
 function workerFace(style: TextStyle): boolean {
-  return style.family === BOOK_FONTS.notoSans && style.weight === 400 && !style.letterSpacing;
+  return !style.italic && !style.letterSpacing && !style.locale && WORKER_FACES.some((f) => f.family === style.family && f.weight === style.weight);
 }

@@ -132,21 +132,32 @@ export function textsOf(content: BookContent, scale: number): PrepareRequest[] {
   return [...textsInSlices(content, scale)].flat();
 }
 
-/** The texts of `textsOf`, an article at a time (normalising a whole issue takes a while). */
+/** The articles in the order the book lays them out: by section, then as given. */
+function inBookOrder(content: BookContent): { section: Section; articles: Article[] }[] {
+  return content.sections
+    .map((section) => ({ section, articles: content.articles.filter((a) => a.sectionId === section.id) }))
+    .filter((s) => s.articles.length > 0);
+}
+
+/**
+ * The texts of `textsOf`, an article at a time (normalising a whole issue takes a while), in
+ * the order the book lays them out, so that a measurer preparing them in that order has the
+ * first pages' texts first.
+ */
 function* textsInSlices(content: BookContent, scale: number): Generator<PrepareRequest[]> {
   const st = bookStyles(scale, false);
-  const sectionOf = new Map(content.sections.map((s) => [s.id, s]));
-  for (const a of content.articles) {
-    const section = sectionOf.get(a.sectionId);
-    if (a.isVisual || !section) continue;
-    const out: PrepareRequest[] = [];
-    const summary = norm(a.summaryMr);
-    if (summary !== '') out.push({ text: summary, style: st.stand });
-    for (const s of normedParagraphs(a)) {
-      if (s !== '' && !s.startsWith(IMG) && !s.startsWith(VID)) out.push({ text: s, style: st.body });
+  for (const { section, articles } of inBookOrder(content)) {
+    for (const a of articles) {
+      if (a.isVisual) continue;
+      const out: PrepareRequest[] = [];
+      const summary = norm(a.summaryMr);
+      if (summary !== '') out.push({ text: summary, style: st.stand });
+      for (const s of normedParagraphs(a)) {
+        if (s !== '' && !s.startsWith(IMG) && !s.startsWith(VID)) out.push({ text: s, style: st.body });
+      }
+      out.push(...furnitureRequests(a, section, scale));
+      yield out;
     }
-    out.push(...furnitureRequests(a, section, scale));
-    yield out;
   }
 }
 
@@ -267,9 +278,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   const tocEntries: TocEntry[] = [];
   let contentsPage = place.contentsPage;
 
-  const laid = content.sections
-    .map((section) => ({ section, articles: content.articles.filter((a) => a.sectionId === section.id) }))
-    .filter((s) => s.articles.length > 0);
+  const laid = inBookOrder(content);
 
   if (!single) {
     leaves.push(makeLeaf({ kind: 'cover' }));

@@ -1,19 +1,22 @@
 // Up to four workers that prepare book text in parallel, each on its own OffscreenCanvas with
 // the page's fonts, sharing the widths they measure so each distinct word is measured once
 // (prepareWorker.ts). The main thread only sends the texts, adopts the prepared handles and lays
-// them out. Answers come back in small batches, so that adopting one never holds the main
-// thread for long, and texts are dealt to the workers in the order given, each to the least
-// loaded one.
+// them out. Texts go out in parts in the order given (the book's), the first small so that the
+// first pages can be laid out at once and each further one larger, every part dealt among the
+// workers by length; answers come back packed in a few typed arrays per batch.
 
-import type { FontSource, FromWorker, PrepareItem, PreparedPayload, RunFont, ToWorker } from './prepareProtocol';
+import type { FontSource, FromWorker, PrepareItem, RunFont, ToWorker, WidthStoreKey } from './prepareProtocol';
+import { unpackBatch } from './prepareProtocol';
+import type { PreparedText as PretextHandle } from '@chenglou/pretext';
 import { yieldNow } from './yieldNow';
 
-export const MAX_WORKERS = 4;
-/** Characters per message: small enough that reading an answer stays a few milliseconds. */
-const BATCH_CHARS = 12_000;
-/** Characters per message of texts sent out. */
-const POST_CHARS = 60_000;
-const POST_SLICE_MS = 8;
+export const MAX_WORKERS = 8;
+/** Characters of text per answer: small enough that adopting one stays a few milliseconds. */
+const BATCH_CHARS = 16_000;
+/** Characters of the first part, and the most of any part. */
+export const FIRST_PART_CHARS = 12_000;
+const MAX_PART_CHARS = 240_000;
+const POST_SLICE_MS = 6;
 
 /** The faces of `families` that the page's style sheets declare, with absolute addresses. */
 export function fontSourcesOf(doc: Document, families: readonly string[]): FontSource[] {
@@ -48,19 +51,25 @@ export function fontSourcesOf(doc: Document, families: readonly string[]): FontS
   return out;
 }
 
-export interface PrepareResult {
-  readonly text: string;
-  readonly font: string;
-  readonly letterSpacing: number;
-  readonly payload: PreparedPayload;
+export interface PrepareResult extends PrepareItem {
+  /** Undefined for a text the page prepares itself. */
+  readonly handle?: PretextHandle;
+  readonly segStart?: Int32Array;
+}
+
+export interface PrepareOptions {
+  /** Characters of the first part (later parts double, up to a bound); Infinity for one part. */
+  readonly firstPartChars?: number;
 }
 
 export interface PreparePool {
   readonly size: number;
-  /** Canvas measurements the last run made in all workers, and widths one worker took from another. */
-  readonly lastRun: { readonly measured: number; readonly borrowed: number };
+  /** Canvas measurements the last run made in all workers, widths one worker took from another, and widths kept from a visit. */
+  readonly lastRun: { readonly measured: number; readonly borrowed: number; readonly kept: number };
   /** Prepares every item; `onBatch` receives each batch's results as it arrives. */
-  prepare(items: readonly PrepareItem[], onBatch: (results: readonly PrepareResult[]) => void, stillWanted: () => boolean): Promise<void>;
+  prepare(items: readonly PrepareItem[], onBatch: (results: readonly PrepareResult[]) => void, stillWanted: () => boolean, options?: PrepareOptions): Promise<void>;
+  /** Resolves once every worker has written the widths it measured to the store. */
+  keep(): Promise<void>;
   close(): void;
 }
 
@@ -68,6 +77,7 @@ interface Slot {
   readonly worker: Worker;
   /** Answers of one request or run, by its id. */
   readonly waiting: Map<number, (msg: FromWorker) => void>;
+  kept?: () => void;
 }
 
 /**
@@ -75,7 +85,12 @@ interface Slot {
  * Undefined where workers or OffscreenCanvas are missing, where no font face could be read from
  * the page, or when a worker does not start or cannot load every face.
  */
-export async function startPreparePool(fonts: readonly FontSource[], locale: string, count = MAX_WORKERS): Promise<PreparePool | undefined> {
+export async function startPreparePool(
+  fonts: readonly FontSource[],
+  locale: string,
+  count = MAX_WORKERS,
+  widthStore: WidthStoreKey | null = null,
+): Promise<PreparePool | undefined> {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || count < 1 || fonts.length === 0) return undefined;
   const slots: Slot[] = [];
   const ports: (MessagePort | null)[][] = Array.from({ length: count }, () => Array.from({ length: count }, () => null));
@@ -102,10 +117,11 @@ export async function startPreparePool(fonts: readonly FontSource[], locale: str
               else resolve();
               return;
             }
-            slot.waiting.get(msg.id)?.(msg);
+            if (msg.type === 'kept') slot.kept?.();
+            else slot.waiting.get(msg.id)?.(msg);
           };
           const peers = ports[index];
-          const init: ToWorker = { type: 'init', locale, fonts, index, count, peers };
+          const init: ToWorker = { type: 'init', locale, fonts, index, count, peers, widthStore };
           worker.postMessage(init, peers.filter((p): p is MessagePort => p !== null));
         });
       }),
@@ -123,22 +139,12 @@ export async function startPreparePool(fonts: readonly FontSource[], locale: str
     };
   }
   let nextId = 1;
-  const lastRun = { measured: 0, borrowed: 0 };
+  const lastRun = { measured: 0, borrowed: 0, kept: 0 };
   return {
     size: slots.length,
     lastRun,
-    async prepare(items, onBatch, stillWanted) {
+    async prepare(items, onBatch, stillWanted, options = {}) {
       if (broken) throw new Error('a preparing worker failed');
-      // In the order given (the book's, so the first pages can be laid out early), each to the
-      // least loaded worker.
-      const loads = slots.map(() => 0);
-      const queues: number[][] = slots.map(() => []);
-      for (let i = 0; i < items.length; i++) {
-        let best = 0;
-        for (let w = 1; w < loads.length; w++) if (loads[w] < loads[best]) best = w;
-        loads[best] += items[i].text.length + 20;
-        queues[best].push(i);
-      }
       const fonts: RunFont[] = [];
       const fontIndex = new Map<string, number>();
       const fontNo = (it: PrepareItem): number => {
@@ -151,67 +157,115 @@ export async function startPreparePool(fonts: readonly FontSource[], locale: str
         }
         return f;
       };
-      const fontOfItem = items.map(fontNo);
+      const fontOfItem = Uint8Array.from(items, fontNo);
+      if (fonts.length > 255) throw new Error('too many fonts in one run');
       const id = nextId++;
       lastRun.measured = 0;
       lastRun.borrowed = 0;
-      const runs = slots.map(
-        (slot, w) =>
-          new Promise<void>((resolve, reject) => {
-            const queue = queues[w];
-            slot.waiting.set(id, (msg) => {
-              if (msg.type === 'prepared') {
-                if (!stillWanted()) return;
-                const idx = msg.indices!;
-                onBatch(msg.results.map((payload: PreparedPayload, k) => ({ ...items[queue[idx[k]]], payload })));
-              } else {
-                slot.waiting.delete(id);
-                if (msg.type === 'done') {
-                  lastRun.measured += msg.measured;
-                  lastRun.borrowed += msg.borrowed;
-                  resolve();
-                } else {
-                  broken = true;
-                  reject(new Error(msg.type === 'failed' ? msg.message : 'unexpected answer'));
-                }
-              }
-            });
-          }),
-      );
-      // The texts go out in parts, to every worker in turn, giving the page back whenever a few
-      // milliseconds have gone, so that copying them never holds it long.
-      const at = slots.map(() => 0);
-      let watch = performance.now();
-      for (let left = slots.length; left > 0; ) {
-        left = 0;
-        for (let w = 0; w < slots.length; w++) {
-          const queue = queues[w];
-          if (at[w] > queue.length) continue;
+      lastRun.kept = 0;
+      // Per worker, the items of each part it was sent, and how many parts are still out.
+      const sent = slots.map(() => new Map<number, number[]>());
+      const out = slots.map(() => 0);
+      let posting = true;
+      let settle: (() => void) | undefined;
+      let fail: ((e: Error) => void) | undefined;
+      const finished = new Promise<void>((resolve, reject) => {
+        settle = resolve;
+        fail = reject;
+      });
+      // Failing after the run stopped waiting is no one's business.
+      finished.catch(() => undefined);
+      const check = (): void => {
+        if (!posting && out.every((n) => n === 0)) settle!();
+      };
+      slots.forEach((slot, w) => {
+        slot.waiting.set(id, (msg) => {
+          if (msg.type === 'prepared') {
+            const part = sent[w].get(msg.chunk);
+            if (!part || !stillWanted()) return;
+            onBatch(unpackBatch(msg.batch).map((u) => ({ ...items[part[u.index]], handle: u.handle, segStart: u.segStart })));
+          } else if (msg.type === 'chunkDone') {
+            lastRun.measured += msg.measured;
+            lastRun.borrowed += msg.borrowed;
+            lastRun.kept += msg.kept;
+            sent[w].delete(msg.chunk);
+            out[w]--;
+            check();
+          } else {
+            broken = true;
+            fail!(new Error(msg.type === 'failed' ? msg.message : 'unexpected answer'));
+          }
+        });
+      });
+      try {
+        // Parts in the order given, each dealt among the workers by length and sent to all at
+        // once, so that every worker takes the parts in the same order.
+        let size = options.firstPartChars ?? FIRST_PART_CHARS;
+        let watch = performance.now();
+        for (let at = 0, chunk = 0; at < items.length && stillWanted() && !broken; chunk++) {
+          const loads = slots.map(() => 0);
+          const parts: number[][] = slots.map(() => []);
+          for (let chars = 0; at < items.length && (chars === 0 || chars < size); at++) {
+            const n = items[at].text.length + 20;
+            chars += n;
+            let best = 0;
+            for (let w = 1; w < loads.length; w++) if (loads[w] < loads[best]) best = w;
+            loads[best] += n;
+            parts[best].push(at);
+          }
+          slots.forEach((slot, w) => {
+            const part = parts[w];
+            sent[w].set(chunk, part);
+            out[w]++;
+            const msg: ToWorker = {
+              type: 'chunk',
+              id,
+              chunk,
+              fonts,
+              texts: part.map((i) => items[i].text),
+              fontOf: Uint8Array.from(part, (i) => fontOfItem[i]),
+              batchChars: BATCH_CHARS,
+            };
+            slot.worker.postMessage(msg, [msg.fontOf.buffer]);
+          });
+          size = Math.min(size * 2, MAX_PART_CHARS);
+          // Copying the texts out is quick; the page is given back only if it has taken a while.
           if (performance.now() - watch >= POST_SLICE_MS) {
             await yieldNow();
             watch = performance.now();
           }
-          if (at[w] === queue.length) {
-            const run: ToWorker = { type: 'run', id, fonts, batchChars: BATCH_CHARS };
-            slots[w].worker.postMessage(run);
-            at[w]++;
-            continue;
-          }
-          const part: number[] = [];
-          for (let chars = 0; at[w] < queue.length && (part.length === 0 || chars + items[queue[at[w]]].text.length <= POST_CHARS); at[w]++) {
-            chars += items[queue[at[w]]].text.length;
-            part.push(queue[at[w]]);
-          }
-          const texts: ToWorker = { type: 'texts', id, texts: part.map((i) => items[i].text), fontOf: part.map((i) => fontOfItem[i]) };
-          slots[w].worker.postMessage(texts);
-          left++;
         }
+        posting = false;
+        check();
+        // A run no longer wanted does not wait for the parts already sent.
+        let over = false;
+        await Promise.race([finished.finally(() => (over = true)), untilUnwanted(stillWanted, () => over)]);
+      } finally {
+        for (const slot of slots) slot.waiting.delete(id);
       }
-      await Promise.all(runs);
+    },
+    keep() {
+      return Promise.all(
+        slots.map(
+          (slot) =>
+            new Promise<void>((resolve) => {
+              slot.kept = resolve;
+              slot.worker.postMessage({ type: 'keep' } satisfies ToWorker);
+            }),
+        ),
+      ).then(() => undefined);
     },
     close() {
       broken = true;
       for (const s of slots) s.worker.terminate();
     },
   };
+}
+
+/** Resolves once `stillWanted` turns false (looked at every few frames), or never once `over`. */
+function untilUnwanted(stillWanted: () => boolean, over: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const look = () => (over() ? undefined : stillWanted() ? setTimeout(look, 50) : resolve());
+    look();
+  });
 }

@@ -1,4 +1,5 @@
-// Messages between the book's measurer and its preparing workers.
+// Messages between the book's measurer and its preparing workers, and the packed form prepared
+// handles cross back in. Kept free of page imports: the workers load it.
 
 import type { PreparedText as PretextHandle } from '@chenglou/pretext';
 
@@ -33,64 +34,125 @@ export type ToWorker =
       readonly index: number;
       readonly count: number;
       readonly peers: readonly (MessagePort | null)[];
+      /** Where measured widths are kept across visits; null for none. */
+      readonly widthStore: WidthStoreKey | null;
     }
-  | { readonly type: 'prepare'; readonly id: number; readonly items: readonly PrepareItem[] }
-  /** Texts of a run, sent in parts before the run so that no copy holds the page long. */
-  | { readonly type: 'texts'; readonly id: number; readonly texts: readonly string[]; readonly fontOf: readonly number[] }
+  /**
+   * One part of a run, in book order: every worker gets its share of the same part at once, and
+   * the workers measure, share and prepare a part before the next.
+   */
   | {
-      readonly type: 'run';
+      readonly type: 'chunk';
       readonly id: number;
+      readonly chunk: number;
       readonly fonts: readonly RunFont[];
+      readonly texts: readonly string[];
+      readonly fontOf: Uint8Array;
       readonly batchChars: number;
-    };
+    }
+  /** Write the widths measured so far to the store now. */
+  | { readonly type: 'keep' };
 
-/** Between workers: the words of a run that the receiver owns (per font of the run). */
-export interface OwnedWords {
+/** Where widths are kept, and what keys them besides the canvas state: the browser and the font files. */
+export interface WidthStoreKey {
+  readonly name: string;
+  readonly browser: string;
+  readonly faces: string;
+}
+
+/** Between workers: the words of a part that the receiver owns, per font of the run, joined by '\n'. */
+export interface AskWords {
   readonly type: 'ask';
+  readonly from: number;
   readonly run: number;
-  readonly words: readonly (readonly string[])[];
+  readonly chunk: number;
+  readonly words: readonly string[];
 }
 
-/** Widths measured by one worker, shared with the others: per canvas state, texts and widths. */
-export type PeerMessage = OwnedWords | MeasuredWords;
-
-export interface MeasuredWords {
-  readonly type: 'words';
+/** The owner's answer: per font, the width of every word asked, in the order asked. */
+export interface WordWidths {
+  readonly type: 'widths';
+  readonly from: number;
   readonly run: number;
-  readonly entries: readonly { readonly key: string; readonly texts: readonly string[]; readonly widths: Float64Array }[];
+  readonly chunk: number;
+  readonly widths: readonly Float64Array[];
 }
+
+export type PeerMessage = AskWords | WordWidths;
 
 /**
- * A prepared handle packed for the trip back: widths and flags as typed arrays, and the
- * per-grapheme advances only of segments wider than `fitKeepWidth` (a segment needs them only
- * to be broken inside, when it is wider than its line). Everything else as it was.
+ * Prepared texts of one batch, packed: per segment its width, flags and length, and the
+ * per-grapheme advances only of segments wider than `FIT_KEEP_WIDTH` (a segment needs them only
+ * to be broken inside, when it is wider than its line). The handles' other fields, which are
+ * the same for most texts, once per distinct value.
  */
-export interface PreparedPayload {
-  readonly fields: Readonly<Record<string, unknown>>;
+export interface PreparedBatch {
+  /** Index of each text in the worker's share of the part. */
+  readonly texts: Int32Array;
+  /** Segments of each text; -1 for a text the page prepares itself. */
+  readonly counts: Int32Array;
   readonly widths: Float64Array;
-  readonly segmentFlags: Uint8Array;
+  readonly flags: Uint8Array;
+  readonly lengths: Uint16Array;
+  /** Segments (numbered across the batch) that keep their advances, and where each one's start in `fitFlat`. */
   readonly fitAt: Int32Array;
   readonly fitFrom: Int32Array;
   readonly fitFlat: Float64Array;
-  readonly segStart: Int32Array;
+  readonly fields: readonly Readonly<Record<string, unknown>>[];
+  readonly fieldsOf: Uint16Array;
 }
 
 /** Advances are kept for segments wider than this; narrower layouts prepare on the page. */
 export const FIT_KEEP_WIDTH = 80;
 
-/** The handle back from its packed form. */
-export function unpackHandle(p: PreparedPayload): PretextHandle {
-  const n = p.widths.length;
-  const advances: (Float64Array | null)[] = new Array(n).fill(null);
-  for (let k = 0; k < p.fitAt.length; k++) advances[p.fitAt[k]] = p.fitFlat.subarray(p.fitFrom[k], p.fitFrom[k + 1]);
-  return { ...p.fields, widths: p.widths, segmentFlags: p.segmentFlags, breakableFitAdvances: advances } as unknown as PretextHandle;
-}
-
 export type FromWorker =
   | { readonly type: 'ready'; readonly fontsLoaded: number }
-  | { readonly type: 'prepared'; readonly id: number; readonly results: readonly PreparedPayload[]; readonly indices?: Int32Array }
-  | { readonly type: 'done'; readonly id: number; readonly measured: number; readonly borrowed: number }
+  | { readonly type: 'prepared'; readonly id: number; readonly chunk: number; readonly batch: PreparedBatch }
+  | { readonly type: 'chunkDone'; readonly id: number; readonly chunk: number; readonly measured: number; readonly borrowed: number; readonly kept: number }
+  | { readonly type: 'kept' }
   | { readonly type: 'failed'; readonly id: number; readonly message: string };
+
+export interface Unpacked {
+  /** Index of the text in the worker's share of the part. */
+  readonly index: number;
+  /** Undefined for a text the page prepares itself. */
+  readonly handle?: PretextHandle;
+  readonly segStart?: Int32Array;
+}
+
+/** The handles of a batch back from their packed form; the arrays are views of the batch's. */
+export function unpackBatch(b: PreparedBatch): Unpacked[] {
+  const out: Unpacked[] = [];
+  let seg = 0;
+  let fit = 0;
+  for (let k = 0; k < b.texts.length; k++) {
+    const n = b.counts[k];
+    if (n < 0) {
+      out.push({ index: b.texts[k] });
+      continue;
+    }
+    const advances: (Float64Array | null)[] = new Array<Float64Array | null>(n).fill(null);
+    while (fit < b.fitAt.length && b.fitAt[fit] < seg + n) {
+      advances[b.fitAt[fit] - seg] = b.fitFlat.subarray(b.fitFrom[fit], b.fitFrom[fit + 1]);
+      fit++;
+    }
+    const segStart = new Int32Array(n + 1);
+    for (let i = 0, at = 0; i < n; i++) {
+      segStart[i] = at;
+      at += b.lengths[seg + i];
+      segStart[i + 1] = at;
+    }
+    const handle = {
+      ...b.fields[b.fieldsOf[k]],
+      widths: b.widths.subarray(seg, seg + n),
+      segmentFlags: b.flags.subarray(seg, seg + n),
+      breakableFitAdvances: advances,
+    } as unknown as PretextHandle;
+    out.push({ index: b.texts[k], handle, segStart });
+    seg += n;
+  }
+  return out;
+}
 
 /** Which worker measures a word: the same answer in every worker. */
 export function ownerOf(word: string, count: number): number {

@@ -5,16 +5,21 @@
 //
 // Measuring a word with canvas is the expensive step, and the workers' texts share most of
 // their words. So that each distinct word is measured once, not once per worker, every word
-// has one owner among the workers (by a hash of the word), which measures it and sends the
-// width canvas gave it to the others before they prepare their texts, their canvases answering
-// from those widths. The canvas is wrapped for that: a width asked
-// again under the same font settings is the width measured before, anywhere, which is exactly
-// what the canvas would have said.
+// has one owner among the workers (by a hash of the word): a worker asks each owner for the
+// widths of its words it does not know yet, the owner measures them (one `measureText` each)
+// and answers, and the canvas pretext measures through is wrapped so that a width asked again
+// under the same canvas state is the width known, which is exactly what canvas would have said.
+//
+// A run comes in parts, in book order, and each part is measured, shared and prepared before
+// the next, so the first pages' texts go back while the rest of the issue is still to come.
+// Widths measured here are kept across visits (widthStore.ts), by a hash of the segment.
 
 import { clearCache, prepareWithSegments, setLocale } from '@chenglou/pretext';
 import { FIT_KEEP_WIDTH, ownerOf } from './prepareProtocol';
-import type { FromWorker, MeasuredWords, OwnedWords, PeerMessage, PreparedPayload, ToWorker } from './prepareProtocol';
+import type { AskWords, FromWorker, PeerMessage, PreparedBatch, RunFont, ToWorker, WidthStoreKey, WordWidths } from './prepareProtocol';
 import { segmentStarts } from './segmentStarts';
+import { hashSegment, openWidthStore, tableKey } from './widthStore';
+import type { WidthStore } from './widthStore';
 
 interface WorkerScope {
   fonts: FontFaceSet;
@@ -23,19 +28,22 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-// --- Widths shared between workers ---------------------------------------------------------
+// --- Widths ---------------------------------------------------------------------------------
 
-/** Canvas state → text → width. */
+/** Canvas state → text → width, as measured here, asked of an owner or kept from a visit. */
 const known = new Map<string, Map<string, number>>();
-/** Widths measured by this worker since the last share, to send to the others. */
-let fresh: Map<string, Map<string, number>> | null = null;
+/** Canvas state → segment hash → width, kept from earlier visits. */
+const kept = new Map<string, Map<number, number>>();
+/** Canvas state → segment hash → width measured here and not yet kept. */
+const toKeep = new Map<string, Map<number, number>>();
 let measured = 0;
 let borrowed = 0;
+let fromKept = 0;
 
-function tableOf(map: Map<string, Map<string, number>>, key: string): Map<string, number> {
+function tableOf<K>(map: Map<string, Map<K, number>>, key: string): Map<K, number> {
   let t = map.get(key);
   if (!t) map.set(key, (t = new Map()));
-  if (map === known) lastUse.set(key, runNo);
+  if (map === (known as unknown)) lastUse.set(key, runNo);
   return t;
 }
 
@@ -49,38 +57,54 @@ let lastFonts = '';
  * caches are emptied when the fonts change (a reader who tries every size would otherwise keep
  * every size's words in every worker). What is dropped is measured again if it is ever asked for.
  */
-function forgetOldFonts(fonts: readonly { font: string; letterSpacing: number }[]): void {
+function forgetOldFonts(fonts: readonly RunFont[]): void {
   runNo++;
   for (const [key, used] of lastUse) {
     if (used < runNo - 2) {
       lastUse.delete(key);
       known.delete(key);
+      kept.delete(key);
+      loading.delete(key);
     }
   }
   const now = fonts.map((f) => `${f.font}|${f.letterSpacing}`).join('\n');
-  if (now !== lastFonts && lastFonts !== '') {
-    clearCache();
-    for (const done of ownedDone.keys()) if (!now.includes(done)) ownedDone.delete(done);
-  }
+  if (now !== lastFonts && lastFonts !== '') clearCache();
   lastFonts = now;
 }
 
-/** The 2D context with `measureText` answered from the shared widths where it can be. */
+const stateKeyOf = (ctx: OffscreenCanvasRenderingContext2D): string =>
+  `${ctx.font}|${ctx.letterSpacing}|${ctx.fontKerning}|${ctx.textRendering}|${(ctx as { lang?: string }).lang ?? ''}`;
+
+/** A width under a canvas state: known, kept from a visit, or measured now. */
+function widthOf(key: string, table: Map<string, number>, text: string, measure: () => number): number {
+  const hit = table.get(text);
+  if (hit !== undefined) {
+    borrowed++;
+    return hit;
+  }
+  // Hashed only where widths are kept: a first visit without a store measures and is done.
+  const keeping = kept.get(key);
+  const h = store || keeping ? hashSegment(text) : 0;
+  let w = keeping?.get(h);
+  if (w !== undefined) fromKept++;
+  else {
+    w = measure();
+    measured++;
+    // Only the states texts are measured in are kept, not the few widths pretext asks about a font.
+    if (store && keptStates.has(key)) tableOf(toKeep, key).set(h, w);
+  }
+  table.set(text, w);
+  return w;
+}
+
+/** The 2D context with `measureText` answered from the widths known where it can be. */
 function sharing(ctx: OffscreenCanvasRenderingContext2D): OffscreenCanvasRenderingContext2D {
-  const stateKey = () => `${ctx.font}|${ctx.letterSpacing}|${ctx.fontKerning}|${ctx.textRendering}|${(ctx as { lang?: string }).lang ?? ''}`;
-  let key = stateKey();
+  let key = stateKeyOf(ctx);
   let table = tableOf(known, key);
   const measure = (text: string): TextMetrics => {
-    const hit = table.get(text);
-    if (hit !== undefined) {
-      borrowed++;
-      return { width: hit } as TextMetrics;
-    }
-    const metrics = ctx.measureText(text);
-    measured++;
-    table.set(text, metrics.width);
-    if (fresh) tableOf(fresh, key).set(text, metrics.width);
-    return metrics;
+    let metrics: TextMetrics | undefined;
+    const width = widthOf(key, table, text, () => (metrics = ctx.measureText(text)).width);
+    return metrics ?? ({ width } as TextMetrics);
   };
   return new Proxy(ctx, {
     get(target, prop) {
@@ -90,7 +114,7 @@ function sharing(ctx: OffscreenCanvasRenderingContext2D): OffscreenCanvasRenderi
     },
     set(target, prop, value) {
       const ok = Reflect.set(target, prop, value, target);
-      key = stateKey();
+      key = stateKeyOf(target);
       table = tableOf(known, key);
       return ok;
     },
@@ -103,6 +127,85 @@ const realGetContext = OffscreenCanvas.prototype.getContext as (this: OffscreenC
   const ctx = realGetContext.call(this, type, options);
   return type === '2d' && ctx ? sharing(ctx as OffscreenCanvasRenderingContext2D) : ctx;
 };
+
+/**
+ * Words measured one by one, in the canvas state pretext measures a font's text in (its
+ * language, the font, no letter spacing): pretext's own measuring then finds their widths.
+ */
+interface Direct {
+  readonly key: string;
+  readonly table: Map<string, number>;
+  width(word: string): number;
+}
+/** The canvas states of the runs' fonts, whose widths are kept across visits. */
+const keptStates = new Set<string>();
+const directs = new Map<string, { readonly key: string; readonly measure: (word: string) => number }>();
+let locale = '';
+
+function directOf(f: RunFont): Direct | undefined {
+  // Letter-spaced text is shaped in a state of pretext's own; its words are measured as it prepares them.
+  if (f.letterSpacing !== 0) return undefined;
+  let d = directs.get(f.font);
+  if (!d) {
+    const ctx = realGetContext.call(new OffscreenCanvas(1, 1), '2d') as OffscreenCanvasRenderingContext2D;
+    if (locale) (ctx as { lang?: string }).lang = locale;
+    ctx.font = f.font;
+    const key = stateKeyOf(ctx);
+    keptStates.add(key);
+    d = { key, measure: (w) => ctx.measureText(w).width };
+    directs.set(f.font, d);
+  }
+  // The table of the state as it is now (a forgotten font starts a new one).
+  const { key, measure } = d;
+  const table = tableOf(known, key);
+  return { key, table, width: (w) => widthOf(key, table, w, () => measure(w)) };
+}
+
+// --- Kept widths ------------------------------------------------------------------------------
+
+let store: WidthStore | undefined;
+let storeKey: WidthStoreKey | null = null;
+let storeOpening: Promise<void> | undefined;
+/** Tables of kept widths already read, or being read. */
+const loading = new Map<string, Promise<void>>();
+
+function keepTable(stateKey: string): string {
+  return tableKey(storeKey!.browser, storeKey!.faces, stateKey);
+}
+
+async function loadKept(stateKey: string): Promise<void> {
+  if (!storeOpening) return;
+  let p = loading.get(stateKey);
+  if (!p) {
+    p = storeOpening.then(async () => {
+      if (!store) return;
+      const rows = await store.load(keepTable(stateKey));
+      const mine = tableOf(kept, stateKey);
+      for (const [h, w] of rows) mine.set(h, w);
+    });
+    loading.set(stateKey, p);
+  }
+  await p;
+}
+
+/** Writes what was measured since the last time. */
+async function saveKept(): Promise<void> {
+  if (!store) return;
+  const tables = [...toKeep];
+  toKeep.clear();
+  for (const [stateKey, rows] of tables) {
+    await store.save(keepTable(stateKey), me, rows);
+    const mine = tableOf(kept, stateKey);
+    for (const [h, w] of rows) mine.set(h, w);
+  }
+}
+let saving: ReturnType<typeof setTimeout> | undefined;
+/** Keeps the widths once the runs have paused a moment, not between two parts. */
+function saveSoon(): void {
+  if (!store) return;
+  clearTimeout(saving);
+  saving = setTimeout(() => void saveKept(), 300);
+}
 
 // --- Fonts and preparing --------------------------------------------------------------------
 
@@ -128,72 +231,111 @@ async function loadFaces(fonts: Extract<ToWorker, { type: 'init' }>['fonts']): P
 }
 
 interface Internals {
+  segments: string[];
   widths: number[];
   segmentFlags: Uint8Array;
   breakableFitAdvances: (number[] | null)[];
 }
 
-function prepareOne(text: string, font: string, letterSpacing: number): PreparedPayload {
-  // Advances of segments too short to overflow any line the handle is exact at are not measured at all.
-  const handle = prepareWithSegments(text, font, { noBreaksUpTo: FIT_KEEP_WIDTH, ...(letterSpacing ? { letterSpacing } : {}) });
-  const segStart = segmentStarts(text, handle.segments) ?? new Int32Array(0);
-  // Only what line breaking reads crosses back, packed; the segment texts are the caller's own.
-  const { segments: _segments, kinds: _kinds, widths, segmentFlags, breakableFitAdvances, ...fields } = handle as unknown as Internals & {
-    segments: unknown;
-    kinds: unknown;
-  };
-  const fitAt: number[] = [];
-  const fitFrom: number[] = [0];
-  const flat: number[] = [];
-  for (let i = 0; i < widths.length; i++) {
-    const a = breakableFitAdvances[i];
-    if (a === null || widths[i] <= FIT_KEEP_WIDTH) continue;
-    fitAt.push(i);
-    for (const x of a) flat.push(x);
-    fitFrom.push(flat.length);
-  }
-  return {
-    fields,
-    widths: Float64Array.from(widths),
-    segmentFlags: Uint8Array.from(segmentFlags),
-    fitAt: Int32Array.from(fitAt),
-    fitFrom: Int32Array.from(fitFrom),
-    fitFlat: Float64Array.from(flat),
-    segStart,
-  };
-}
+/** Packs the handles of `texts` (indices into the part) for the trip back. */
+class BatchPacker {
+  private readonly texts: number[] = [];
+  private readonly counts: number[] = [];
+  private readonly widths: number[] = [];
+  private readonly flags: number[] = [];
+  private readonly lengths: number[] = [];
+  private readonly fitAt: number[] = [];
+  private readonly fitFrom: number[] = [0];
+  private readonly fitFlat: number[] = [];
+  private readonly fields: Record<string, unknown>[] = [];
+  private readonly fieldKeys = new Map<string, number>();
+  private readonly fieldsOf: number[] = [];
+  chars = 0;
 
-const buffersOf = (p: PreparedPayload): ArrayBuffer[] =>
-  [p.widths, p.segmentFlags, p.fitAt, p.fitFrom, p.fitFlat, p.segStart].map((a) => a.buffer as ArrayBuffer);
+  get size(): number {
+    return this.texts.length;
+  }
+
+  add(index: number, text: string, font: RunFont): void {
+    this.texts.push(index);
+    this.chars += text.length;
+    // Advances of segments too short to overflow any line the handle is exact at are not measured at all.
+    const handle = prepareWithSegments(text, font.font, { noBreaksUpTo: FIT_KEEP_WIDTH, ...(font.letterSpacing ? { letterSpacing: font.letterSpacing } : {}) });
+    const { segments, kinds: _kinds, widths, segmentFlags, breakableFitAdvances, ...fields } = handle as unknown as Internals & { kinds: unknown };
+    // A text pretext spelled otherwise (it normalises its own way) is prepared on the page.
+    if (!segmentStarts(text, segments) || segments.some((s) => s.length > 0xffff)) {
+      this.counts.push(-1);
+      this.fieldsOf.push(0);
+      return;
+    }
+    const base = this.widths.length;
+    for (let i = 0; i < widths.length; i++) {
+      this.widths.push(widths[i]);
+      this.flags.push(segmentFlags[i]);
+      this.lengths.push(segments[i].length);
+      const a = breakableFitAdvances[i];
+      if (a === null || widths[i] <= FIT_KEEP_WIDTH) continue;
+      this.fitAt.push(base + i);
+      for (const x of a) this.fitFlat.push(x);
+      this.fitFrom.push(this.fitFlat.length);
+    }
+    this.counts.push(widths.length);
+    const fk = JSON.stringify(fields);
+    let f = this.fieldKeys.get(fk);
+    if (f === undefined) {
+      f = this.fields.length;
+      this.fieldKeys.set(fk, f);
+      this.fields.push(fields);
+    }
+    this.fieldsOf.push(f);
+  }
+
+  done(): { batch: PreparedBatch; transfer: ArrayBuffer[] } {
+    const batch: PreparedBatch = {
+      texts: Int32Array.from(this.texts),
+      counts: Int32Array.from(this.counts),
+      widths: Float64Array.from(this.widths),
+      flags: Uint8Array.from(this.flags),
+      lengths: Uint16Array.from(this.lengths),
+      fitAt: Int32Array.from(this.fitAt),
+      fitFrom: Int32Array.from(this.fitFrom),
+      fitFlat: Float64Array.from(this.fitFlat),
+      fields: this.fields.length > 0 ? this.fields : [{}],
+      fieldsOf: Uint16Array.from(this.fieldsOf),
+    };
+    const transfer = [batch.texts, batch.counts, batch.widths, batch.flags, batch.lengths, batch.fitAt, batch.fitFrom, batch.fitFlat, batch.fieldsOf].map(
+      (a) => a.buffer as ArrayBuffer,
+    );
+    return { batch, transfer };
+  }
+}
 
 // --- Runs -----------------------------------------------------------------------------------
 //
-// A run in three steps: each worker sends every other the words of its texts that the other
-// owns; each measures the words it owns (its own and those asked) and sends the widths to all;
-// each then prepares its texts.
+// A part in three steps: each worker asks every other for the widths of the words of its texts
+// that the other owns and it does not know; each owner answers with the widths in the order
+// asked, measuring what it does not know; each worker then prepares its texts of the part.
 
 let me = 0;
 let count = 1;
 let peers: readonly (MessagePort | null)[] = [];
-/** Words already measured here, per font, so a later run does not measure them again. */
-const ownedDone = new Map<string, Set<string>>();
 
-/** Messages from the other workers, per run and kind, and who waits for them. */
+/** Messages from the other workers, per part and kind, and who waits for them. */
 const inbox = new Map<string, PeerMessage[]>();
 const waiters = new Map<string, () => void>();
-const boxKey = (type: string, run: number) => `${type}:${run}`;
+const boxKey = (type: string, run: number, chunk: number) => `${type}:${run}:${chunk}`;
 
 function receive(msg: PeerMessage): void {
-  const key = boxKey(msg.type, msg.run);
+  const key = boxKey(msg.type, msg.run, msg.chunk);
   let box = inbox.get(key);
   if (!box) inbox.set(key, (box = []));
   box.push(msg);
   if (box.length === count - 1) waiters.get(key)?.();
 }
 
-/** The messages of one kind for a run, once all the other workers have sent theirs. */
-async function fromAll<T extends PeerMessage>(type: T['type'], run: number): Promise<T[]> {
-  const key = boxKey(type, run);
+/** The messages of one kind for a part, once all the other workers have sent theirs. */
+async function fromAll<T extends PeerMessage>(type: T['type'], run: number, chunk: number): Promise<T[]> {
+  const key = boxKey(type, run, chunk);
   if ((inbox.get(key)?.length ?? 0) < count - 1) await new Promise<void>((resolve) => waiters.set(key, resolve));
   const box = (inbox.get(key) ?? []) as T[];
   inbox.delete(key);
@@ -207,75 +349,122 @@ async function fromAll<T extends PeerMessage>(type: T['type'], run: number): Pro
  */
 function warmUp(): void {
   const sample = 'कृत्रिम बुद्धिमत्ता, भाषा आणि माणूस: डेटा-सेट, AI मॉडेल व यंत्रे. ';
-  for (let i = 0; i < 12; i++) prepareOne(sample.repeat(8), `${400} ${9 + i / 8}px "Noto Sans Devanagari"`, 0);
+  const packer = new BatchPacker();
+  for (let i = 0; i < 12; i++) packer.add(0, sample.repeat(8), { font: `${400} ${9 + i / 8}px "Noto Sans Devanagari"`, letterSpacing: 0 });
+  packer.done();
 }
 
-/** Words to measure in one preparation: enough to be worth it, short enough to stay cheap. */
-const WORDS_PER_TEXT = 400;
+type Chunk = Extract<ToWorker, { type: 'chunk' }>;
 
-/** Texts sent for a run that has not started yet: the texts and the font of each. */
-const pending = new Map<number, { texts: string[]; fontOf: number[] }>();
+/** A part whose unknown words have been asked for. */
+interface Asked {
+  readonly msg: Chunk;
+  readonly direct: readonly (Direct | undefined)[];
+  /** Per owner and font, the words asked of it (this worker's own included). */
+  readonly byOwner: readonly (readonly string[])[][];
+}
 
-async function run(order: Extract<ToWorker, { type: 'run' }>): Promise<void> {
-  forgetOldFonts(order.fonts);
-  const got = pending.get(order.id) ?? { texts: [], fontOf: [] };
-  pending.delete(order.id);
-  const msg = { ...order, ...got };
-  measured = 0;
-  borrowed = 0;
+/** Step one: the distinct words of this worker's texts of the part not known yet, asked of their owners. */
+async function ask(msg: Chunk): Promise<Asked> {
+  if (msg.chunk === 0) forgetOldFonts(msg.fonts);
+  const direct = msg.fonts.map(directOf);
+  if (storeOpening) await Promise.all(direct.map((d) => (d ? loadKept(d.key) : undefined)));
+  const byOwner: string[][][] = Array.from({ length: count }, () => msg.fonts.map(() => []));
+  const seen = msg.fonts.map(() => new Set<string>());
+  msg.texts.forEach((text, i) => {
+    const f = msg.fontOf[i];
+    const d = direct[f];
+    if (!d) return;
+    const keep = kept.get(d.key);
+    for (const w of text.split(' ')) {
+      if (w === '' || d.table.has(w) || seen[f].has(w)) continue;
+      seen[f].add(w);
+      const h = keep?.get(hashSegment(w));
+      if (h !== undefined) {
+        d.table.set(w, h);
+        fromKept++;
+      } else byOwner[count > 1 ? ownerOf(w, count) : 0][f].push(w);
+    }
+  });
+  peers.forEach((port, k) => port?.postMessage({ type: 'ask', from: me, run: msg.id, chunk: msg.chunk, words: byOwner[k].map((ws) => ws.join('\n')) } satisfies AskWords));
+  return { msg, direct, byOwner };
+}
+
+/** Step two: the others' questions answered (measuring what is not known), this worker's own words measured, the answers taken in. */
+async function share({ msg, direct, byOwner }: Asked): Promise<void> {
   if (count > 1) {
-    // The distinct words of this worker's texts, per font, dealt to their owners.
-    const byOwner: Set<string>[][] = Array.from({ length: count }, () => msg.fonts.map(() => new Set<string>()));
-    msg.texts.forEach((text, i) => {
-      const f = msg.fontOf[i];
-      for (const w of text.split(' ')) if (w !== '') byOwner[ownerOf(w, count)][f].add(w);
-    });
-    peers.forEach((port, k) => port?.postMessage({ type: 'ask', run: msg.id, words: byOwner[k].map((set) => [...set]) } satisfies OwnedWords));
-    const asked = await fromAll<OwnedWords>('ask', msg.id);
+    // Answer the others first: they wait for it, while this worker's own words can wait.
+    for (const q of await fromAll<AskWords>('ask', msg.id, msg.chunk)) {
+      const widths = q.words.map((joined, f) => {
+        const d = direct[f];
+        const words = joined === '' ? [] : joined.split('\n');
+        const out = new Float64Array(words.length);
+        if (d) words.forEach((w, j) => (out[j] = d.width(w)));
+        return out;
+      });
+      const answer: WordWidths = { type: 'widths', from: me, run: msg.id, chunk: msg.chunk, widths };
+      peers[q.from]?.postMessage(answer, widths.map((a) => a.buffer));
+    }
+  }
+  byOwner[me].forEach((words, f) => {
+    const d = direct[f];
+    if (d) for (const w of words) d.width(w);
+  });
+  if (count > 1) {
+    for (const answer of await fromAll<WordWidths>('widths', msg.id, msg.chunk)) {
+      answer.widths.forEach((widths, f) => {
+        const d = direct[f];
+        const words = byOwner[answer.from][f];
+        if (d) for (let j = 0; j < words.length && j < widths.length; j++) d.table.set(words[j], widths[j]);
+      });
+    }
+  }
+}
 
-    fresh = new Map();
-    msg.fonts.forEach((f, fi) => {
-      const fontKey = `${f.font}|${f.letterSpacing}`;
-      let done = ownedDone.get(fontKey);
-      if (!done) ownedDone.set(fontKey, (done = new Set()));
-      const words: string[] = [];
-      const take = (w: string) => {
-        if (done.has(w)) return;
-        done.add(w);
-        words.push(w);
-      };
-      for (const w of byOwner[me][fi]) take(w);
-      for (const a of asked) for (const w of a.words[fi] ?? []) take(w);
-      for (let at = 0; at < words.length; at += WORDS_PER_TEXT) {
-        prepareWithSegments(words.slice(at, at + WORDS_PER_TEXT).join(' '), f.font, { noBreaksUpTo: FIT_KEEP_WIDTH, ...(f.letterSpacing ? { letterSpacing: f.letterSpacing } : {}) });
-      }
-    });
-    const entries = [...fresh].map(([key, t]) => ({ key, texts: [...t.keys()], widths: Float64Array.from(t.values()) }));
-    fresh = null;
-    peers.forEach((port) => port?.postMessage({ type: 'words', run: msg.id, entries } satisfies MeasuredWords));
-    for (const share of await fromAll<MeasuredWords>('words', msg.id)) {
-      for (const e of share.entries) {
-        const t = tableOf(known, e.key);
-        e.texts.forEach((text, i) => t.set(text, e.widths[i]));
-      }
+/** Step three: the part's texts prepared and sent back in batches. */
+function prepareTexts(msg: Chunk): void {
+  let packer = new BatchPacker();
+  const send = () => {
+    const { batch, transfer } = packer.done();
+    scope.postMessage({ type: 'prepared', id: msg.id, chunk: msg.chunk, batch }, transfer);
+    packer = new BatchPacker();
+  };
+  msg.texts.forEach((text, i) => {
+    if (packer.size > 0 && packer.chars + text.length > msg.batchChars) send();
+    packer.add(i, text, msg.fonts[msg.fontOf[i]]);
+  });
+  if (packer.size > 0) send();
+  scope.postMessage({ type: 'chunkDone', id: msg.id, chunk: msg.chunk, measured, borrowed, kept: fromKept });
+  measured = borrowed = fromKept = 0;
+  saveSoon();
+}
+
+// Parts are taken in the order they came, which is the same in every worker. The next part's
+// words are asked for before this part's texts are prepared, so that the others' questions are
+// there by the time this worker is free to answer them.
+const arrived: Chunk[] = [];
+let wake: (() => void) | undefined;
+async function nextPart(): Promise<Chunk> {
+  while (arrived.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+  wake = undefined;
+  return arrived.shift()!;
+}
+
+async function drive(): Promise<void> {
+  let current: Chunk | undefined;
+  try {
+    let asked = await ask((current = await nextPart()));
+    for (;;) {
+      await share(asked);
+      const early = arrived.length > 0 ? await ask(arrived.shift()!) : undefined;
+      prepareTexts(current);
+      asked = early ?? (await ask(await nextPart()));
+      current = asked.msg;
     }
+  } catch (e) {
+    // The runs cannot go on without this worker's answers: the page prepares what is left.
+    if (current) scope.postMessage({ type: 'failed', id: current.id, message: String(e) });
   }
-  let at = 0;
-  while (at < msg.texts.length) {
-    const indices: number[] = [];
-    let chars = 0;
-    while (at < msg.texts.length && (indices.length === 0 || chars + msg.texts[at].length <= msg.batchChars)) {
-      chars += msg.texts[at].length;
-      indices.push(at++);
-    }
-    const results = indices.map((i) => {
-      const f = msg.fonts[msg.fontOf[i]];
-      return prepareOne(msg.texts[i], f.font, f.letterSpacing);
-    });
-    const idx = Int32Array.from(indices);
-    scope.postMessage({ type: 'prepared', id: msg.id, results, indices: idx }, [...results.flatMap(buffersOf), idx.buffer]);
-  }
-  scope.postMessage({ type: 'done', id: msg.id, measured, borrowed });
 }
 
 scope.onmessage = (event) => {
@@ -284,29 +473,26 @@ scope.onmessage = (event) => {
     me = msg.index;
     count = msg.count;
     peers = msg.peers;
+    locale = msg.locale;
+    storeKey = msg.widthStore;
+    if (storeKey) storeOpening = openWidthStore(globalThis.indexedDB, storeKey.name).then((s) => void (store = s));
     for (const port of peers) if (port) port.onmessage = (e: MessageEvent<PeerMessage>) => receive(e.data);
     void loadFaces(msg.fonts).then((fontsLoaded) => {
       setLocale(msg.locale);
       warmUp();
+      toKeep.clear();
       scope.postMessage({ type: 'ready', fontsLoaded });
+      void drive();
     });
     return;
   }
-  if (msg.type === 'texts') {
-    let got = pending.get(msg.id);
-    if (!got) pending.set(msg.id, (got = { texts: [], fontOf: [] }));
-    got.texts.push(...msg.texts);
-    got.fontOf.push(...msg.fontOf);
+  if (msg.type === 'chunk') {
+    arrived.push(msg);
+    wake?.();
     return;
   }
-  if (msg.type === 'run') {
-    run(msg).catch((e: unknown) => scope.postMessage({ type: 'failed', id: msg.id, message: String(e) }));
-    return;
-  }
-  try {
-    const results = msg.items.map((it) => prepareOne(it.text, it.font, it.letterSpacing));
-    scope.postMessage({ type: 'prepared', id: msg.id, results }, results.flatMap(buffersOf));
-  } catch (e) {
-    scope.postMessage({ type: 'failed', id: msg.id, message: String(e) });
+  if (msg.type === 'keep') {
+    clearTimeout(saving);
+    void saveKept().then(() => scope.postMessage({ type: 'kept' }));
   }
 };
