@@ -81,6 +81,8 @@ export interface Leaf {
   readonly pieceOffset: readonly number[];
   /** Picture piece index → height in pixels at which the picture is drawn. */
   readonly imageHeight: ReadonlyMap<number, number>;
+  /** A page that gave lines on to a short page after it: the height it was filled to, short of the page's fill limit. */
+  readonly filledTo?: number;
   /** Per piece: the measured lines of a text piece; undefined for other pieces. */
   readonly pieceLines: readonly (PieceLines | undefined)[];
   /** On an opening `text` page: the reserved height of the header (summary and its gap included). */

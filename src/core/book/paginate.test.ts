@@ -442,6 +442,23 @@ describe('pages a printer would accept', () => {
   });
 });
 
+describe('a short page before the author card', () => {
+  const s = section(1);
+  it.each([8, 10, 15, 17])('takes lines from the pages before it, which keep 80 per cent or more (%i paragraphs)', async (n) => {
+    const a = article({ authorBio: words(40), paragraphs: Array.from({ length: n }, (_, k) => words(30 + ((k * 7) % 25), 4)) });
+    const box = { width: 300, height: 600 };
+    const L = 0.97 * box.height;
+    const book = await run(content([s], [a]), { box, fontScale: 1.3 });
+    const pages = textPages(book, a.id);
+    const giving = pages.filter((p) => p.filledTo !== undefined);
+    expect(giving.length).toBeGreaterThan(0);
+    for (const p of giving) expect(p.filledTo!).toBeGreaterThanOrEqual(0.8 * L);
+    // every page but the card's at 80 % or more
+    for (const p of pages.slice(0, -1)) expect(used(p, box.width, 1.3)).toBeGreaterThanOrEqual(0.8 * L);
+    expect(pages.at(-1)!.pieces.at(-1)).toBe(FOOT_PIECE);
+  });
+});
+
 describe('where the reader lands', () => {
   const s = section(1);
   const a = article({ paragraphs: [words(30)] });

@@ -8,7 +8,9 @@
 // does not fit is cut between words by walking its laid-out lines to the height left, which
 // gives the same word count as a binary search over word prefixes (greedy line breaking keeps
 // a prefix's lines), at a fraction of the cost. Every text piece keeps the lines it was
-// measured with, so the page draws exactly those lines.
+// measured with, so the page draws exactly those lines. An article whose page before the card
+// page comes out below 80 % is laid out again with the pages before it filled a little less,
+// so lines pass on down to it; those pages keep 80 % (`filledTo`).
 //
 // The run gives the thread back every 12 ms (`breathe`) and stops, changing nothing, as soon
 // as `isCurrent` says it has been superseded.
@@ -117,6 +119,11 @@ const BREATHE_MS = 12;
 const PICTURE_ASPECT = 0.62;
 const PICTURE_SHARE = 0.6;
 const MIN_HEAD_WORDS = 3;
+/** At most this many pages give lines to a short page after them, in at most this many tries. */
+const MAX_GIVING_PAGES = 12;
+const MAX_BALANCINGS = 8;
+/** Fills of the pages before a short page, when they give it lines all alike. */
+const EVEN_SHARES = [0.9, 0.87, 0.84];
 /** A paragraph whose lines hold fewer words than this on average is set ragged-right. */
 export const RAGGED_BELOW_WORDS = 6;
 /** A verse line too long for the column goes on below, standing in by this many body sizes. */
@@ -199,6 +206,13 @@ interface Setting {
   readonly cap: CapRoom | undefined;
   readonly ragged: boolean;
   readonly verse?: VerseLines;
+}
+
+/** An article's text page once filled: how high. */
+interface LaidPage {
+  readonly used: number;
+  /** It ends inside a paragraph, which goes on on the next page. */
+  readonly cut: boolean;
 }
 
 /** A text page being filled. */
@@ -308,8 +322,18 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   // Pictures and quotes that did not fit wait for the next page, so the text that fits fills
   // this one; a video's page goes after the page being filled.
   let deferred: Deferred[] = [];
+  // How far the article's pages are filled: to L, or less on the pages that give lines to a
+  // short page after them (`limitOf`, by the page's number within the article).
+  let limitOf: (n: number) => number = () => L;
+  let limit = L;
+  /** The article's text pages so far. */
+  let laidPages: LaidPage[] = [];
   const flush = (): void => {
     const p = page!;
+    const lastLines = p.lines.at(-1)?.lines;
+    laidPages.push({ used: p.y, cut: lastLines !== undefined && lastLines.length > 0 && !lastLines.at(-1)!.last });
+    const filledTo = limit < L ? limit : undefined;
+    limit = limitOf(laidPages.length);
     leaves.push(
       makeLeaf({
         kind: 'text',
@@ -321,6 +345,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
         pieceOffset: Object.freeze(p.offset),
         pieceLines: Object.freeze(p.lines),
         imageHeight: p.imageHeight,
+        ...(filledTo !== undefined ? { filledTo } : {}),
         ...(p.opens ? { headerHeight: p.headerHeight, summaryLines: p.summaryLines } : {}),
       }),
     );
@@ -355,7 +380,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     append(QUOTE_PIECE, -1, 0);
     page!.y += h + PIECE_GAP;
   };
-  const fits = (h: number): boolean => page!.y + h + PIECE_GAP <= L || !crowded();
+  const fits = (h: number): boolean => page!.y + h + PIECE_GAP <= limit || !crowded();
   /** Places what waited, in order, as far as it fits; a video's page is the page after this one. */
   const drain = (): void => {
     const waiting = deferred;
@@ -446,14 +471,15 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       const lines = ends ? all : all.filter((l) => l.start < until);
       const h = lines.length * lineH;
       const placed = (end: number, endsParagraph: boolean): void => {
-        append(s.slice(offset, end), t, offset, pieceLinesOf(m, prepared, lines, end, W, endsParagraph, setting));
+        const set = pieceLinesOf(m, prepared, lines, end, W, endsParagraph, setting);
+        append(s.slice(offset, end), t, offset, set);
+        page!.y += set.height + PIECE_GAP;
       };
-      if (page!.y + h + PIECE_GAP <= L) {
+      if (page!.y + h + PIECE_GAP <= limit) {
         placed(until, ends);
-        page!.y += h + PIECE_GAP;
         return;
       }
-      const available = L - page!.y - PIECE_GAP;
+      const available = limit - page!.y - PIECE_GAP;
       const found =
         o.cut === 'search'
           ? searchCut(within, offset, available, (prefix) =>
@@ -479,7 +505,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   };
   /** Places the author card; says whether it stands alone on its page. */
   const placeFooter = (height: number): boolean => {
-    if (page!.y + height > L && crowded()) flush();
+    if (page!.y + height > limit && crowded()) flush();
     const alone = !crowded();
     append(FOOT_PIECE, -1, 0);
     page!.y += height + PIECE_GAP;
@@ -487,19 +513,173 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   };
   interface Mark {
     readonly leaves: number;
+    readonly pages: number;
     readonly page: Filling;
     readonly deferred: Deferred[];
   }
   const mark = (): Mark => {
     const p = page!;
     const copy = { ...p, pieces: [...p.pieces], paragraph: [...p.paragraph], offset: [...p.offset], lines: [...p.lines], imageHeight: new Map(p.imageHeight) };
-    return { leaves: leaves.length, page: copy, deferred: [...deferred] };
+    return { leaves: leaves.length, pages: laidPages.length, page: copy, deferred: [...deferred] };
   };
   const backTo = (at: Mark): void => {
     leaves.length = at.leaves;
+    laidPages.length = at.pages;
+    limit = limitOf(at.pages);
     page = at.page;
     deferred = [...at.deferred];
   };
+
+  /** Lays one article out onto pages from the end of the book so far, filled as `limits` says. */
+  const layArticle = (article: Article, section: Section, limits: (n: number) => number): LaidPage[] => {
+    limitOf = limits;
+    laidPages = [];
+    limit = limits(0);
+    const headerHeight = magHeaderH(m, furniture, article, section, scale, W);
+    page = freshPage(article, section, true, headerHeight);
+    page.headerHeight = headerHeight;
+    const summary = norm(article.summaryMr);
+    if (summary !== '') {
+      const sp = m.prepare(summary, styles.stand);
+      page.summaryLines = pieceLinesOf(m, sp, m.lines(sp, W + slack), summary.length, W, true);
+    }
+    if ((article.coverImageUrl ?? '') !== '') placeImage(article.coverImageUrl!);
+    if (article.isPlayable) leaves.push(makeLeaf({ kind: 'media', article, section, mediaUrl: article.mediaUrl }));
+
+    const n = textParagraphs(article.paragraphs).length;
+    const quote = (article.pullQuoteMr ?? '').trim();
+    const quoteAfter = quote !== '' && n >= 1 ? Math.floor((n - 1) / 2) : -1;
+    const verse = article.mediaKind === 'verse';
+    const items = normedParagraphs(article);
+    const lastAt = items.findLastIndex((p) => p !== '' && !p.startsWith(IMG) && !p.startsWith(VID));
+    const footerH = furniture.footer(article.authorBio, scale, W);
+    const settingOf = (s: string, t: number, i: number): Setting => {
+      const prepared = m.prepare(s, body);
+      if (verse) return { prepared, cap: undefined, ragged: true, verse: verseLinesOf(s, lineBreaksOf(article.paragraphs[i])) };
+      const cap = t === 0 && takesDropCap(article, s) ? capRoomOf(m, s, body) : undefined;
+      return { prepared, cap, ragged: isRagged(s, m.lines(prepared, W + slack)) };
+    };
+    // Places items[from, to); the paragraph at `holdAt` stops `hold` lines short of its end and says where the rest starts.
+    let held: { s: string; t: number; i: number; start: number } | undefined;
+    const placeItems = (from: number, to: number, t0: number, holdAt = -1, hold = 0): number => {
+      let t = t0;
+      for (let i = from; i < to; i++) {
+        const paragraph = items[i];
+        if (paragraph.startsWith(IMG)) {
+          placeImage(paragraph.slice(IMG.length, -2));
+          continue;
+        }
+        if (paragraph.startsWith(VID)) {
+          deferred.push({ kind: 'leaf', leaf: makeLeaf({ kind: 'media', article, section, mediaUrl: paragraph.slice(VID.length, -2) }) });
+          continue;
+        }
+        const s = paragraph;
+        if (s !== '') {
+          const setting = settingOf(s, t, i);
+          if (i === holdAt) {
+            const lines = layParagraph(setting.prepared, 0, setting.cap, setting.verse);
+            const keep = lines.length - hold;
+            const headEnd = keep >= 2 ? cutEnd(s, lines, keep, 0) : -1;
+            if (headEnd > 0 && wordsIn(s, 0, headEnd) >= MIN_HEAD_WORDS) {
+              placeText(s, t, setting, 0, headEnd);
+              held = { s, t, i, start: headEnd + 1 };
+            } else held = { s, t, i, start: 0 };
+          } else placeText(s, t, setting, 0);
+        }
+        if (t === quoteAfter && s !== '') placeQuote(furniture.pullQuote(quote, scale, W));
+        t++;
+      }
+      return t;
+    };
+    let t = 0;
+    const closeAt = lastAt < 0 ? items.length : lastAt;
+    t = placeItems(0, closeAt, t);
+    const before = lastAt >= 0 ? mark() : undefined;
+    placeItems(closeAt, items.length, t);
+    placeAllDeferred();
+    if (placeFooter(footerH) && before) {
+      // The card came out alone: the article's last lines wait for it, whatever stood after them going first.
+      backTo(before);
+      placeItems(closeAt, items.length, t, lastAt, CARD_KEEPS_LINES);
+      placeAllDeferred();
+      const rest = held!;
+      const setting = settingOf(rest.s, rest.t, rest.i);
+      const beside = rest.start === 0 ? setting.cap : undefined;
+      const tailH = layParagraph(setting.prepared, rest.start, beside, setting.verse).length * lineH;
+      if (page!.y + tailH + PIECE_GAP + footerH > limit && crowded()) flush();
+      placeText(rest.s, rest.t, { ...setting, cap: beside }, rest.start);
+      placeFooter(footerH);
+    }
+    if (crowded()) flush();
+    leaves.push(...deferred.map((d) => (d as { leaf: Leaf }).leaf));
+    deferred = [];
+    page = undefined;
+    return laidPages;
+  };
+
+  const MIN_FILL = 0.8;
+  /**
+   * Pages of an article (all but its last) filled below 80 %. The page before the last may be
+   * short when the pages before the last do not hold enough to fill each to 80 % with a line to
+   * spare (a short article, or a long card).
+   */
+  const shortPages = (pages: readonly LaidPage[]): number => {
+    const before = pages.slice(0, -1);
+    const short = before.filter((p) => p.used < MIN_FILL * L).length;
+    return short - (shortBeforeCard(pages) === 'excused' ? 1 : 0);
+  };
+  /** Is the page before the article's last short, and may it be. */
+  const shortBeforeCard = (pages: readonly LaidPage[]): 'no' | 'short' | 'excused' => {
+    const before = pages.slice(0, -1);
+    const last = before.at(-1);
+    if (last === undefined || last.used >= MIN_FILL * L) return 'no';
+    const held = before.reduce((sum, p) => sum + p.used, 0);
+    return held < (MIN_FILL * L + lineH) * before.length ? 'excused' : 'short';
+  };
+  /**
+   * A way to fill the page before the card page to 80 %: pages before it each give up a line
+   * or a few, which pass on page by page down to the short page, each giving page staying at
+   * 80 % or more. The lines come one from each page in turn, nearest first, `wanted` in all,
+   * no page more than `most` says, and with `cutOnly` only from pages that end inside a
+   * paragraph (one that ends a paragraph would give its last two lines at once). Undefined when
+   * the pages cannot give that much.
+   */
+  const balancing = (pages: readonly LaidPage[], wanted: number, most: ReadonlyMap<number, number>, cutOnly: boolean): Map<number, number> | undefined => {
+    const s = pages.length - 2;
+    const canGive = (n: number, lines: number): boolean =>
+      (!cutOnly || pages[n].cut) && lines <= (most.get(n) ?? Infinity) && Math.min(pages[n].used, L) - lines * lineH >= MIN_FILL * L + 1;
+    const giving = new Map<number, number>();
+    let need = wanted;
+    for (let gave = true; need > 0 && gave; ) {
+      gave = false;
+      for (let n = s - 1; n >= Math.max(0, s - MAX_GIVING_PAGES) && need > 0; n--) {
+        const x = (giving.get(n) ?? 0) + 1;
+        if (!canGive(n, x)) continue;
+        giving.set(n, x);
+        need--;
+        gave = true;
+      }
+    }
+    return need > 0 ? undefined : giving;
+  };
+
+  /** The fill of the emptiest page but the last, in whole per cent. */
+  const emptiest = (pages: readonly LaidPage[]): number => Math.floor((Math.min(L, ...pages.slice(0, -1).map((p) => p.used)) / L) * 100);
+  const betterFilled = (a: readonly LaidPage[], b: readonly LaidPage[]): boolean =>
+    shortPages(a) < shortPages(b) || (shortPages(a) === shortPages(b) && emptiest(a) > emptiest(b));
+  /** Limits for the j pages before the short page, all alike, that could give it what it lacks. */
+  function* evenBalancingsOf(pages: readonly LaidPage[]): Generator<(n: number) => number> {
+    const s = pages.length - 2;
+    const lack = MIN_FILL * L - pages[s].used;
+    for (let j = 2; j <= Math.min(s, MAX_GIVING_PAGES); j++) {
+      for (const share of EVEN_SHARES) {
+        const limit = share * L;
+        const gain = pages.slice(s - j, s).reduce((sum, p) => sum + Math.max(0, Math.min(p.used, L) - limit), 0);
+        if (gain < lack) continue;
+        yield (n) => (n >= s - j && n < s ? limit : L);
+      }
+    }
+  }
 
   for (const { section, articles } of laid) {
     if (!single) {
@@ -517,93 +697,56 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
         o.onProgress?.(++done, total);
         continue;
       }
-      const headerHeight = magHeaderH(m, furniture, article, section, scale, W);
-      page = freshPage(article, section, true, headerHeight);
-      page.headerHeight = headerHeight;
-      const summary = norm(article.summaryMr);
-      if (summary !== '' && !(await arrived(summary, styles.stand))) return undefined;
-      if (summary !== '') {
-        const sp = m.prepare(summary, styles.stand);
-        page.summaryLines = pieceLinesOf(m, sp, m.lines(sp, W + slack), summary.length, W, true);
+      // Every text of the article has come before it is laid out (it may be laid out again).
+      const summaryText = norm(article.summaryMr);
+      if (summaryText !== '' && !(await arrived(summaryText, styles.stand))) return undefined;
+      for (const paragraph of normedParagraphs(article)) {
+        if (paragraph === '' || paragraph.startsWith(IMG) || paragraph.startsWith(VID)) continue;
+        if (!(await breathe())) return undefined;
+        if (!(await arrived(paragraph, body))) return undefined;
       }
-      if ((article.coverImageUrl ?? '') !== '') placeImage(article.coverImageUrl!);
-      if (article.isPlayable) leaves.push(makeLeaf({ kind: 'media', article, section, mediaUrl: article.mediaUrl }));
-
-      const n = textParagraphs(article.paragraphs).length;
-      const quote = (article.pullQuoteMr ?? '').trim();
-      const quoteAfter = quote !== '' && n >= 1 ? Math.floor((n - 1) / 2) : -1;
-      const verse = article.mediaKind === 'verse';
-      const items = normedParagraphs(article);
-      const lastAt = items.findLastIndex((p) => p !== '' && !p.startsWith(IMG) && !p.startsWith(VID));
-      const footerH = furniture.footer(article.authorBio, scale, W);
-      const settingOf = (s: string, t: number, i: number): Setting => {
-        const prepared = m.prepare(s, body);
-        if (verse) return { prepared, cap: undefined, ragged: true, verse: verseLinesOf(s, lineBreaksOf(article.paragraphs[i])) };
-        const cap = t === 0 && takesDropCap(article, s) ? capRoomOf(m, s, body) : undefined;
-        return { prepared, cap, ragged: isRagged(s, m.lines(prepared, W + slack)) };
-      };
-      // Places items[from, to); the paragraph at `holdAt` stops `hold` lines short of its end and says where the rest starts.
-      let held: { s: string; t: number; i: number; start: number } | undefined;
-      const placeItems = (from: number, to: number, t0: number, holdAt = -1, hold = 0): number => {
-        let t = t0;
-        for (let i = from; i < to; i++) {
-          const paragraph = items[i];
-          if (paragraph.startsWith(IMG)) {
-            placeImage(paragraph.slice(IMG.length, -2));
-            continue;
-          }
-          if (paragraph.startsWith(VID)) {
-            deferred.push({ kind: 'leaf', leaf: makeLeaf({ kind: 'media', article, section, mediaUrl: paragraph.slice(VID.length, -2) }) });
-            continue;
-          }
-          const s = paragraph;
-          if (s !== '') {
-            const setting = settingOf(s, t, i);
-            if (i === holdAt) {
-              const lines = layParagraph(setting.prepared, 0, setting.cap, setting.verse);
-              const keep = lines.length - hold;
-              const headEnd = keep >= 2 ? cutEnd(s, lines, keep, 0) : -1;
-              if (headEnd > 0 && wordsIn(s, 0, headEnd) >= MIN_HEAD_WORDS) {
-                placeText(s, t, setting, 0, headEnd);
-                held = { s, t, i, start: headEnd + 1 };
-              } else held = { s, t, i, start: 0 };
-            } else placeText(s, t, setting, 0);
-          }
-          if (t === quoteAfter && s !== '') placeQuote(furniture.pullQuote(quote, scale, W));
-          t++;
-        }
-        return t;
-      };
-      let t = 0;
-      const closeAt = lastAt < 0 ? items.length : lastAt;
-      for (let i = 0; i <= closeAt && i < items.length; i++) {
-        const paragraph = items[i];
-        if (!paragraph.startsWith(IMG) && !paragraph.startsWith(VID)) {
+      const at = leaves.length;
+      let pages = layArticle(article, section, () => L);
+      // A short page before the card page takes lines from the pages before it. The layout
+      // kept is the one with the fewest short pages, then the one whose emptiest is fullest.
+      if (shortBeforeCard(pages) === 'short' && pages.length >= 3) {
+        const first = pages;
+        let best = { pages, leaves: leaves.splice(at) };
+        const attempt = (limits: (n: number) => number): LaidPage[] => {
+          const again = layArticle(article, section, limits);
+          const laidOut = leaves.splice(at);
+          if (again.length <= first.length && betterFilled(again, best.pages)) best = { pages: again, leaves: laidOut };
+          return again;
+        };
+        // Lines planned page by page; a page that came out short giving them gives one less.
+        const most = new Map<number, number>();
+        let wanted = Math.ceil((MIN_FILL * L - first[first.length - 2].used) / lineH);
+        const tried = new Set<string>();
+        for (let n = 0; n < MAX_BALANCINGS && shortPages(best.pages) > 0; n++) {
+          const giving = balancing(first, wanted, most, true) ?? balancing(first, wanted, most, false);
+          const key = giving && [...giving].join(';');
+          if (!giving || tried.has(key!)) break;
+          tried.add(key!);
           if (!(await breathe())) return undefined;
-          if (paragraph !== '' && !(await arrived(paragraph, body))) return undefined;
+          const again = attempt((k) => (giving.has(k) ? Math.min(first[k].used, L) - giving.get(k)! * lineH + 1 : L));
+          let fewer = false;
+          for (const [k, x] of giving) {
+            if (again[k] && again[k].used < MIN_FILL * L) {
+              most.set(k, x - 1);
+              fewer = true;
+            }
+          }
+          if (!fewer) wanted++;
         }
-        if (i < closeAt) t = placeItems(i, i + 1, t);
+        // Or the pages before the short page all filled a little less, alike.
+        for (const limits of evenBalancingsOf(first)) {
+          if (shortPages(best.pages) === 0) break;
+          if (!(await breathe())) return undefined;
+          attempt(limits);
+        }
+        leaves.push(...best.leaves);
+        pages = best.pages;
       }
-      const before = lastAt >= 0 ? mark() : undefined;
-      placeItems(closeAt, items.length, t);
-      placeAllDeferred();
-      if (placeFooter(footerH) && before) {
-        // The card came out alone: the article's last lines wait for it, whatever stood after them going first.
-        backTo(before);
-        placeItems(closeAt, items.length, t, lastAt, CARD_KEEPS_LINES);
-        placeAllDeferred();
-        const rest = held!;
-        const setting = settingOf(rest.s, rest.t, rest.i);
-        const beside = rest.start === 0 ? setting.cap : undefined;
-        const tailH = layParagraph(setting.prepared, rest.start, beside, setting.verse).length * lineH;
-        if (page!.y + tailH + PIECE_GAP + footerH > L && crowded()) flush();
-        placeText(rest.s, rest.t, { ...setting, cap: beside }, rest.start);
-        placeFooter(footerH);
-      }
-      if (crowded()) flush();
-      leaves.push(...deferred.map((d) => (d as { leaf: Leaf }).leaf));
-      deferred = [];
-      page = undefined;
       o.onProgress?.(++done, total);
     }
   }

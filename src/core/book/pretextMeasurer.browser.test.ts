@@ -46,6 +46,14 @@ const SIZES: Size[] = [
   { width: 860, height: 1000 },
 ];
 const SCALES = [0.8, 1, 1.6];
+// The content boxes of a 390 × 844 phone, a 360 × 640 phone and a 768 × 1024 tablet, at the
+// plain letter size and two large ones.
+const READER_SIZES: Size[] = [
+  { width: 318, height: 644 },
+  { width: 288, height: 440 },
+  { width: 669, height: 824 },
+];
+const READER_SCALES = [1, 1.3, 1.45];
 
 describe('cutting by lines', () => {
   it('gives the largest word count a binary search over prefixes finds, on every paragraph of the sample issue', () => {
@@ -126,12 +134,15 @@ describe('the sample issue on pages', () => {
     async (box, scale) => {
       const m = pretextMeasurer();
       const book = await run(m, box, scale);
-      const L = 0.97 * box.height;
+      const fill = 0.97 * box.height;
       const lh = lineHeightOf(bookStyles(scale, false).body);
       const pages = book.leaves.filter((l) => l.kind === 'text');
       let cuts = 0;
       pages.forEach((leaf) => {
         const y = used(leaf, book, m);
+        // (a page that gave lines on to a short page after it was filled to less, never under 80 %)
+        const L = leaf.filledTo ?? fill;
+        expect(L).toBeGreaterThanOrEqual(0.8 * fill);
         // Nothing drawn past the content box (a lone piece too big for any page aside). Text and
         // pictures fit with their gap within the fill limit, the quote and footer without it.
         const last = leaf.pieces.at(-1);
@@ -180,7 +191,7 @@ describe('the sample issue on pages', () => {
     },
   );
 
-  it.each(SIZES.flatMap((size) => SCALES.map((scale) => [size, scale] as const)))(
+  it.each([...READER_SIZES.flatMap((size) => READER_SCALES.map((scale) => [size, scale] as const)), ...SIZES.flatMap((size) => SCALES.map((scale) => [size, scale] as const))])(
     'sets pages a printer would accept at %o and scale %d: no card alone, no widow, no orphan, no page of an article below 80 % but its close',
     async (box, scale) => {
       const m = pretextMeasurer();

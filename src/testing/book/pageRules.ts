@@ -1,14 +1,17 @@
 // The rules a printer holds a magazine's pages to, as checks over a laid-out book: no page with
 // the author card alone, no widow (a page opening with a paragraph's single last line), no
 // orphan (a page ending with a paragraph's single first line), and no text page filled below
-// 80 % unless it closes its article: its last page, or the page before a last page that holds
-// only what cannot be split (the card, the few lines kept with it, pictures, the quote).
+// 80 % unless it closes its article (its last page, or the page before it when the pages
+// before that cannot give it enough lines and keep 80 % themselves: a short article, or a card
+// too tall to share a page with more) or it could take nothing more (what starts the next page
+// would not have fitted, as a paragraph's first two lines).
 // Gives one line per fault, empty for a good book.
 
 import type { Book } from '../../core/book/paginate';
 import type { Leaf } from '../../core/book/leaf';
 import { FOOT_PIECE, QUOTE_PIECE, isTextPiece } from '../../core/book/leaf';
 import { PIECE_GAP } from '../../core/book/geometry';
+import { bookStyles, lineHeightOf } from '../../core/book/styles';
 
 export const MIN_FILL = 0.8;
 
@@ -31,19 +34,44 @@ export function usedHeight(leaf: Leaf, heights: PageHeights): number {
   return y;
 }
 
-function holdsOnlyTheClose(leaf: Leaf): boolean {
-  const texts = leaf.pieces.filter(isTextPiece);
-  const k = leaf.pieces.findIndex(isTextPiece);
-  return texts.length === 0 || (texts.length === 1 && leaf.pieceLines[k]!.lines.length <= 3);
-}
-
 export function pageFaults(book: Book, fillLimit: number, heights: PageHeights): string[] {
   const faults: string[] = [];
   const leaves = book.leaves;
+  const lineH = lineHeightOf(bookStyles(book.fontScale, false).body);
   const lastPageOf = new Map<number, number>();
+  const pagesOf = new Map<number, number[]>();
   leaves.forEach((l, i) => {
-    if (l.kind === 'text' && l.article) lastPageOf.set(l.article.id, i);
+    if (l.kind !== 'text' || !l.article) return;
+    lastPageOf.set(l.article.id, i);
+    pagesOf.set(l.article.id, [...(pagesOf.get(l.article.id) ?? []), i]);
   });
+  /**
+   * The pages before page `i` (the page before the article's last) cannot give it what it
+   * lacks of 80 % and keep 80 % themselves with two lines to spare (a paragraph's last two
+   * lines move on together).
+   */
+  const cannotBeGiven = (id: number, i: number): boolean => {
+    const before = pagesOf.get(id)!.filter((j) => j < i);
+    const spare = before.reduce((sum, j) => sum + Math.max(0, Math.min(usedHeight(leaves[j], heights), fillLimit) - MIN_FILL * fillLimit - 2 * lineH), 0);
+    return spare < MIN_FILL * fillLimit - usedHeight(leaves[i], heights);
+  };
+  /**
+   * The least room the next page's first piece needs to start on the page before: a picture,
+   * the quote or the card whole; a paragraph its first two lines (all of one of three lines or
+   * fewer); a paragraph going on one more line (two when only two are left).
+   */
+  const roomToStart = (next: Leaf): number => {
+    const p = next.pieces[0];
+    if (p === undefined) return 0;
+    const lines = next.pieceLines[0];
+    if (lines) {
+      const n = lines.lines.length;
+      if (next.pieceOffset[0] > 0) return (n === 2 ? 2 : 1) * lines.lineHeight;
+      return (n <= 3 ? n : 2) * lines.lineHeight + PIECE_GAP;
+    }
+    if (next.imageHeight.has(0)) return next.imageHeight.get(0)! + PIECE_GAP;
+    return (p === FOOT_PIECE ? heights.footer(next) : heights.quote(next)) + PIECE_GAP;
+  };
   leaves.forEach((leaf, i) => {
     if (leaf.kind !== 'text' || !leaf.article) return;
     const n = `p. ${i + 1}`;
@@ -62,9 +90,11 @@ export function pageFaults(book: Book, fillLimit: number, heights: PageHeights):
     const end = lastPageOf.get(leaf.article.id)!;
     // (a media page of the article may stand between)
     const nextText = leaves.findIndex((l, j) => j > i && l.kind === 'text');
-    const closing = i === end || (nextText === end && holdsOnlyTheClose(leaves[end]));
-    const fill = usedHeight(leaf, heights) / fillLimit;
-    if (!closing && fill < MIN_FILL) faults.push(`${n}: filled to ${Math.round(fill * 100)} %`);
+    const closing = i === end || (nextText === end && cannotBeGiven(leaf.article.id, i));
+    const used = usedHeight(leaf, heights);
+    const fill = used / fillLimit;
+    const full = nextText >= 0 && used + roomToStart(leaves[nextText]) > fillLimit;
+    if (!closing && !full && fill < MIN_FILL) faults.push(`${n}: filled to ${Math.round(fill * 100)} %`);
   });
   return faults;
 }
