@@ -10,7 +10,7 @@ export interface ShellSession {
   /** A fresh context (its own storage: another device) and its first page. */
   device(
     viewport?: { width: number; height: number },
-    look?: { dark?: boolean; touch?: boolean },
+    look?: { dark?: boolean; touch?: boolean; reducedMotion?: boolean },
   ): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
   close(): Promise<void>;
 }
@@ -27,6 +27,7 @@ export async function shellSession(options: ServerOptions = {}): Promise<ShellSe
         locale: 'mr-IN',
         colorScheme: look.dark ? 'dark' : 'light',
         hasTouch: look.touch,
+        reducedMotion: look.reducedMotion ? 'reduce' : 'no-preference',
       });
       const page = await context.newPage();
       const errors: string[] = [];

@@ -31,6 +31,8 @@ export function arrowScroll(e: KeyboardEvent, scroller: HTMLElement): boolean {
   e.preventDefault();
   e.stopPropagation();
   ReadingCursor.instance.heldByReader();
-  scroller.scrollBy({ top: (down ? 1 : -1) * scroller.clientHeight * ARROW_SCROLL_SHARE, behavior: 'smooth' });
+  // A reader who asked for less motion gets the page moved at once.
+  const still = doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+  scroller.scrollBy({ top: (down ? 1 : -1) * scroller.clientHeight * ARROW_SCROLL_SHARE, behavior: still ? 'instant' : 'smooth' });
   return true;
 }

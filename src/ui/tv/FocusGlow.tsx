@@ -10,6 +10,8 @@ export const GLOW_SCALE = 1.04;
 export const GLOW_BLUR = 18;
 export const GLOW_MS = 140;
 
+const lessMotion = (): boolean => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 export interface FocusGlowProps {
   children: ReactNode;
   /** The child's corner radius; the border's is 3 more. */
@@ -45,7 +47,8 @@ export function FocusGlow({ children, radius, className, style }: FocusGlowProps
         boxShadow: on ? `0 0 ${GLOW_BLUR}px 0 ${cssColor(withOpacity(ACCENT, 0.35))}` : 'none',
         transform: on ? `scale(${GLOW_SCALE})` : 'none',
         transformOrigin: 'center',
-        transition: `border-color ${GLOW_MS}ms linear, box-shadow ${GLOW_MS}ms linear, transform ${GLOW_MS}ms linear`,
+        // A reader who asked for less motion sees the mark at once.
+        transition: lessMotion() ? 'none' : `border-color ${GLOW_MS}ms linear, box-shadow ${GLOW_MS}ms linear, transform ${GLOW_MS}ms linear`,
         ...style,
       }}
     >

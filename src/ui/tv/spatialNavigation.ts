@@ -136,14 +136,54 @@ export function moveFocus(root: Element, dir: Direction): boolean {
   if (!current) {
     target = items[nearestFromCorner(items)];
   } else {
-    const from = current.getBoundingClientRect();
-    const others = candidatesFor(current, from, items.filter((el) => el !== current && !current.contains(el)), dir);
-    const i = nearestInDirection(from, others.map((el) => el.getBoundingClientRect()), dir);
-    target = i >= 0 ? others[i] : undefined;
+    // A focused region holding controls of its own (the book's page with its contents) is
+    // entered by Down, at its first control in view.
+    const inner = dir === 'down' ? items.filter((el) => el !== current && current.contains(el) && onScreen(el)) : [];
+    if (inner.length > 0) {
+      const r = current.getBoundingClientRect();
+      const edge = { left: r.left, right: r.right, top: r.top, bottom: r.top };
+      const i = nearestInDirection(edge, inner.map((el) => el.getBoundingClientRect()), 'down');
+      target = i >= 0 ? inner[i] : undefined;
+    } else {
+      const from = startOf(current, dir);
+      const others = candidatesFor(current, from, items.filter((el) => el !== current && !current.contains(el)), dir);
+      const i = nearestInDirection(from, others.map((el) => el.getBoundingClientRect()), dir);
+      target = i >= 0 ? others[i] : undefined;
+    }
   }
   if (!target) return false;
   target.focus();
   return true;
+}
+
+/** The nearest box around `el` that scrolls its content. */
+function scrollerOf(el: HTMLElement): HTMLElement | undefined {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const st = getComputedStyle(p);
+    if (/(auto|scroll)/.test(st.overflowY + st.overflowX) && (p.scrollHeight > p.clientHeight || p.scrollWidth > p.clientWidth)) return p;
+  }
+  return undefined;
+}
+
+/**
+ * Where a move starts: the focused control, or, when the page has scrolled it out of view on
+ * the side the move leaves from, the edge of the view it left by (so Down from a control
+ * scrolled away above goes to the first one in view, not to a bar over the page).
+ */
+export function startOf(el: HTMLElement, dir: Direction): Box {
+  const r = el.getBoundingClientRect();
+  const scroller = scrollerOf(el);
+  const win = el.ownerDocument.defaultView;
+  const v = scroller?.getBoundingClientRect() ?? { top: 0, left: 0, bottom: win?.innerHeight ?? Infinity, right: win?.innerWidth ?? Infinity };
+  const top = Math.max(v.top, 0);
+  const bottom = Math.min(v.bottom, win?.innerHeight ?? Infinity);
+  const left = Math.max(v.left, 0);
+  const right = Math.min(v.right, win?.innerWidth ?? Infinity);
+  if (dir === 'down' && r.bottom <= top) return { left: r.left, right: r.right, top, bottom: top };
+  if (dir === 'up' && r.top >= bottom) return { left: r.left, right: r.right, top: bottom, bottom };
+  if (dir === 'right' && r.right <= left) return { left, right: left, top: r.top, bottom: r.bottom };
+  if (dir === 'left' && r.left >= right) return { left: right, right, top: r.top, bottom: r.bottom };
+  return r;
 }
 
 function nearestFromCorner(items: readonly HTMLElement[]): number {

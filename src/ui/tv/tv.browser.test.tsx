@@ -186,6 +186,55 @@ describe('no trap for the remote', () => {
   });
 });
 
+describe('arrow keys over regions and scrolled pages', () => {
+  it('Down from a focused region holding controls (a book page with its contents) enters it at its first control', async () => {
+    m = mount(
+      <RemoteKeys>
+        <button data-k="bar">पट्टी</button>
+        <div data-k="page" tabIndex={0} style={{ width: 400, height: 300, padding: 20 }}>
+          <button data-k="one" style={{ display: 'block', marginTop: 60 }}>एक</button>
+          <button data-k="two" style={{ display: 'block', marginTop: 10 }}>दोन</button>
+        </div>
+        <button data-k="below">खाली</button>
+      </RemoteKeys>,
+    );
+    const el = (k: string) => m!.container.querySelector<HTMLElement>(`[data-k="${k}"]`)!;
+    el('page').focus();
+    await userEvent.keyboard('{ArrowDown}');
+    expect(document.activeElement).toBe(el('one'));
+    await userEvent.keyboard('{ArrowDown}');
+    expect(document.activeElement).toBe(el('two'));
+    await userEvent.keyboard('{ArrowDown}');
+    expect(document.activeElement).toBe(el('below'));
+    // Up from the first control inside leaves the region upwards, not back onto it
+    el('one').focus();
+    await userEvent.keyboard('{ArrowUp}');
+    expect(document.activeElement).toBe(el('bar'));
+  });
+
+  it('Down from a control scrolled away above goes to the first control in view, never up to the bar over the page', async () => {
+    m = mount(
+      <RemoteKeys>
+        <div style={{ display: 'flex', flexDirection: 'column', height: 400, width: 300 }}>
+          <button data-k="bar" style={{ height: 40 }}>पट्टी</button>
+          <div data-k="scroller" style={{ overflowY: 'auto', flex: 1 }}>
+            <button data-k="top">वर</button>
+            <div style={{ height: 700 }} />
+            <button data-k="mid">मध्ये</button>
+            <div style={{ height: 100 }} />
+            <button data-k="low">खाली</button>
+          </div>
+        </div>
+      </RemoteKeys>,
+    );
+    const el = (k: string) => m!.container.querySelector<HTMLElement>(`[data-k="${k}"]`)!;
+    el('top').focus();
+    el('scroller').scrollTop = 650;
+    await userEvent.keyboard('{ArrowDown}');
+    expect(document.activeElement).toBe(el('mid'));
+  });
+});
+
 describe('TV frame', () => {
   it.each([
     // at the TV scale, never under 24 px
