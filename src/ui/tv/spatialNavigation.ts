@@ -251,5 +251,13 @@ function candidatesFor(current: HTMLElement, from: Box, items: HTMLElement[], di
   if ((dir === 'left' || dir === 'right') && current.closest(BAR_OR_TITLE)) out = out.filter((el) => !el.closest(ADVERT));
   const shown = out.filter((el) => lies(from, el.getBoundingClientRect(), dir) && onScreen(el));
   if (shown.length > 0) out = shown;
+  // Left and right stay in the row when the row goes on that way (along a bar under a wide page).
+  if (dir === 'left' || dir === 'right') {
+    const row = out.filter((el) => {
+      const b = el.getBoundingClientRect();
+      return lies(from, b, dir) && Math.min(b.bottom, from.bottom) - Math.max(b.top, from.top) > 0;
+    });
+    if (row.length > 0) out = row;
+  }
   return out;
 }

@@ -212,6 +212,22 @@ describe('arrow keys over regions and scrolled pages', () => {
     expect(document.activeElement).toBe(el('bar'));
   });
 
+  it('Right along a row of buttons under a wide page stays in the row, however near the page is', async () => {
+    m = mount(
+      <RemoteKeys>
+        <div data-k="page" tabIndex={0} style={{ position: 'absolute', left: 120, top: 0, width: 600, height: 300 }} />
+        <button data-k="left" style={{ position: 'absolute', left: 0, top: 306, width: 60, height: 40 }}>मागे</button>
+        <button data-k="right" style={{ position: 'absolute', left: 900, top: 306, width: 60, height: 40 }}>पुढे</button>
+      </RemoteKeys>,
+    );
+    const el = (k: string) => m!.container.querySelector<HTMLElement>(`[data-k="${k}"]`)!;
+    el('left').focus();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(document.activeElement).toBe(el('right'));
+    await userEvent.keyboard('{ArrowUp}');
+    expect(document.activeElement).toBe(el('page'));
+  });
+
   it('Down from a control scrolled away above goes to the first control in view, never up to the bar over the page', async () => {
     m = mount(
       <RemoteKeys>
