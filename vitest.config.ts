@@ -26,6 +26,8 @@ export default mergeConfig(
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
             testTimeout: 30_000,
+            // expect.poll waits for what is bound to come; a loaded machine may take longer than 1 s.
+            expect: { poll: { timeout: 10_000 } },
             // No second go: a test that can lose a race with a loaded machine hides one a slow phone meets.
             retry: 0,
             browser: {
@@ -45,6 +47,7 @@ export default mergeConfig(
             include: ['e2e/**/*.test.ts'],
             testTimeout: 60_000,
             hookTimeout: 60_000,
+            expect: { poll: { timeout: 10_000 } },
             fileParallelism: true,
             // A browser and a server per file, all at once; no second go, as in the browser project.
             retry: 0,

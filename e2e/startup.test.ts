@@ -124,11 +124,13 @@ describe('first run and the next', () => {
 
     // Next start (a page of the same browser): the skip button is there at once, and
     // start-up ends on the home shell.
+    // Its clock held from before the load, as above, so no time at all has passed when it is read.
     const again = await context.newPage();
-    await again.clock.install();
+    const t1 = Date.now();
+    await again.clock.install({ time: t1 });
+    await again.clock.pauseAt(t1 + 10_000);
     await again.goto(s.server.url);
     await again.locator('[data-startup="video"]').waitFor();
-    await again.clock.pauseAt((await again.evaluate(() => Date.now())) + 100);
     expect(await again.locator(skip).getAttribute('data-visible')).toBe('true');
     await again.clock.resume();
     await passStartup(again);

@@ -42,7 +42,14 @@ export async function signInWith(page: Page, username: string, password: string)
   await page.getByPlaceholder('velora_तुमचेनाव').fill(username);
   await page.getByPlaceholder('पासवर्ड', { exact: true }).fill(password);
   await page.getByRole('button', { name: SIGN_IN_BUTTON, exact: true }).click();
-  await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 30_000 });
+  try {
+    await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 30_000 });
+  } catch (e) {
+    // Say where the page stands, so a failure here tells which side to look at.
+    const message = await page.locator('[data-screen="sign-in"] [role="alert"]').textContent({ timeout: 1000 }).catch(() => null);
+    const where = (await atSignIn(page)) ? `still on the sign-in screen${message ? `, saying "${message}"` : ''}` : `at ${page.url()}`;
+    throw new Error(`the home shell did not show after signing in as ${username}: ${where}`, { cause: e });
+  }
 }
 
 /** From a fresh page: start-up, then sign-in where it is asked for (the first demo reader unless told). */

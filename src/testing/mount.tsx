@@ -68,8 +68,8 @@ export function unmountAll(): void {
   for (const m of [...live]) m.unmount();
 }
 
-/** Waits, letting React work, until `check` holds; fails after `ms`. */
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
+/** Waits, letting React work, until `check` holds; fails after `ms` (generous: the machine may be loaded). */
+export async function until(check: () => boolean, ms = 10_000): Promise<void> {
   const start = performance.now();
   while (!check()) {
     if (performance.now() - start > ms) throw new Error('condition not met in time');

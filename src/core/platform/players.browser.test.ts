@@ -156,12 +156,14 @@ describe('audio player', () => {
     p.onPosition((ms) => positions.push(ms));
     p.onComplete(() => completions++);
     p.setRate(2);
-    const started = performance.now();
     await p.playSource({ url: tone });
+    // Timed from when it sounds, not from the load, which a busy machine may make slow.
+    const started = performance.now();
+    const from = p.value.positionMs;
     expect(p.value.durationMs).toBeGreaterThan(1400);
     await until(p, (v) => v.completed);
-    // 1.5 s of sound at double speed.
-    expect(performance.now() - started).toBeLessThan(1400);
+    // At double speed the rest of the sound takes half its length; at normal speed it would take all of it.
+    expect(performance.now() - started).toBeLessThan((p.value.durationMs - from) * 0.8);
     expect(completions).toBe(1);
     expect(p.value.rate).toBe(2);
     expect(positions.length).toBeGreaterThan(2);

@@ -67,8 +67,9 @@ describe('advertisement introduction', () => {
     expect(text(t.m, '१ से.')).toBe(true);
     await frame();
     expect(t.done()).toBe(0);
-    await t.tick(1);
-    // Not yet within the same step: after the frame.
+    flushSync(() => t.clock.advance(1000));
+    // Not yet within the same step: after the frame. Read at once, as a busy page may draw a
+    // frame before a zero-delay timer runs.
     expect(t.done()).toBe(0);
     await frame();
     expect(t.done()).toBe(1);
