@@ -219,6 +219,15 @@ describe('article pages', () => {
     expect(textPages(book, verse.id)[0].pieceLines[0]!.ragged).toBe(true);
   });
 
+  it.each([
+    [4, false],
+    [12, true],
+  ])('sets the standfirst of words of %i letters ragged-right: %s', async (len, ragged) => {
+    const a = article({ summaryMr: words(30, len), paragraphs: [words(20)] });
+    const book = await run(content([s], [a]));
+    expect(textPages(book, a.id)[0].summaryLines!.ragged ?? false).toBe(ragged);
+  });
+
   describe('verse', () => {
     // Fake widths: a letter is 8.25 px, a blank 4.125 px; the box is 300 px.
     const short = ['पहिली ओवी गं,', 'शिकणाऱ्या यंत्राला,', 'लाख पानं वाचून,', 'अर्थ शोधी शब्दाला.'];
@@ -238,6 +247,18 @@ describe('article pages', () => {
       expect(textPages(book, a.id)[0].pieceLines.every((pl) => !pl || pl.ragged)).toBe(true);
       // a line break in prose is a blank like any other
       expect(linesOfPages(book, prose.id)[0].text).toContain('गं, शिकणाऱ्या');
+    });
+
+    it('puts a picture that waits for room after the stanza it would stand inside', async () => {
+      const stanza = Array.from({ length: 8 }, (_, k) => `${words(3, 5, 'क')}${k},`).join('\n');
+      const a = article({ mediaKind: 'verse', summaryMr: words(40), coverImageUrl: '/c.png', paragraphs: [stanza, stanza, stanza] });
+      const book = await run(content([s], [a], { imageAspects: new Map([['/c.png', 0.9]]) }), { box: { width: 300, height: 520 } });
+      const flow = textPages(book, a.id).flatMap((p) => p.pieces.map((piece, k) => ({ piece, lines: p.pieceLines[k] })));
+      const at = flow.findIndex((f) => f.piece === '[[img:/c.png]]');
+      expect(at).toBeGreaterThan(0);
+      // the stanza before it ends there, and it went on to another page
+      expect(flow[at - 1].lines!.lines.at(-1)!.last).toBe(true);
+      expect(flow.filter((f) => f.lines && f.lines.lines.length > 0).length).toBeGreaterThan(3);
     });
 
     it.each([

@@ -328,7 +328,8 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   let limit = L;
   /** The article's text pages so far. */
   let laidPages: LaidPage[] = [];
-  const flush = (): void => {
+  /** Ends the page; what waited goes on the next one, unless `midStanza` (it waits for the stanza's end). */
+  const flush = (midStanza = false): void => {
     const p = page!;
     const lastLines = p.lines.at(-1)?.lines;
     laidPages.push({ used: p.y, cut: lastLines !== undefined && lastLines.length > 0 && !lastLines.at(-1)!.last });
@@ -350,7 +351,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       }),
     );
     page = freshPage(p.article, p.section, false, 0);
-    drain();
+    if (!midStanza) drain();
   };
   const freshPage = (article: Article, section: Section, opens: boolean, y: number): Filling => ({
     article,
@@ -499,7 +500,8 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
         return;
       }
       placed(headEnd, false);
-      flush();
+      // A picture does not stand inside a stanza.
+      flush(verse !== undefined);
       offset = headEnd + 1;
     }
   };
@@ -541,7 +543,8 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     const summary = norm(article.summaryMr);
     if (summary !== '') {
       const sp = m.prepare(summary, styles.stand);
-      page.summaryLines = pieceLinesOf(m, sp, m.lines(sp, W + slack), summary.length, W, true);
+      const lines = m.lines(sp, W + slack);
+      page.summaryLines = pieceLinesOf(m, sp, lines, summary.length, W, true, { ragged: isRagged(summary, lines) });
     }
     if ((article.coverImageUrl ?? '') !== '') placeImage(article.coverImageUrl!);
     if (article.isPlayable) leaves.push(makeLeaf({ kind: 'media', article, section, mediaUrl: article.mediaUrl }));
@@ -585,6 +588,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
               held = { s, t, i, start: headEnd + 1 };
             } else held = { s, t, i, start: 0 };
           } else placeText(s, t, setting, 0);
+          if (verse) drain();
         }
         if (t === quoteAfter && s !== '') placeQuote(furniture.pullQuote(quote, scale, W));
         t++;
