@@ -142,6 +142,7 @@ function sitePolicy(appOrigin: string): string {
 
 const NOT_FOUND_TEXT = 'हे कोडे सापडले नाही.';
 const TOO_MANY_CHECKS = 'खूप वेळा तपासले. थोड्या वेळाने पुन्हा तपासा.';
+const REFUSAL_DELAY_MS = 1000;
 const BAD_GRID = 'कोड्याचा पट वाचता आला नाही.';
 const incompleteText = (empty: number) => `अजून ${empty} चौकोन रिकामे आहेत. सगळे भरल्यावर तपासा.`;
 
@@ -203,7 +204,8 @@ export function crosswordSite(app: FastifyInstance, opts: CrosswordSiteOptions):
   });
 
   // A check judges a whole filled grid; counted per address and per reader as well, so even the
-  // last missing answer cannot be tried at speed.
+  // last missing answer cannot be tried at speed. Counted before the body is read, so a refusal
+  // costs a flood as little as can be.
   const byAddress = app.createRateLimit({ max: opts.checksPerAddress, timeWindow: 60_000, keyGenerator: (req) => `cw-check:${opts.addressKey(req.ip)}` });
   const byReader = app.createRateLimit({
     max: opts.checksPerReader,
@@ -215,13 +217,16 @@ export function crosswordSite(app: FastifyInstance, opts: CrosswordSiteOptions):
     for (const limit of limits) {
       const r = await limit(req);
       if (!r.isAllowed && r.isExceeded) {
+        // A refusal that comes at once lets one client ask again at once, on every connection it
+        // holds, and the flood of refusals alone crowds media out; a second's wait stops that.
+        await new Promise((ok) => setTimeout(ok, REFUSAL_DELAY_MS));
         headers(req, reply);
         return reply.code(429).header('Retry-After', String(r.ttlInSeconds)).send({ message: TOO_MANY_CHECKS });
       }
     }
   };
 
-  app.post<{ Body: unknown }>('/shabdakode/api/check', { bodyLimit: 16 * 1024, preHandler: checkLimit }, (req, reply) => {
+  app.post<{ Body: unknown }>('/shabdakode/api/check', { bodyLimit: 16 * 1024, onRequest: checkLimit }, (req, reply) => {
     const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as { n?: unknown; grid?: unknown };
     const p = typeof body.n === 'number' ? puzzle(body.n) : undefined;
     headers(req, reply);
