@@ -7,7 +7,8 @@
 // Two floods from many loopback addresses: normal requests answered while 2,000 half-open
 // connections come from one address (goal: all), and a reader signing in at a human pace while
 // 64 connections flood sign-in from 5,000 rotating addresses (goal: at least 95 % answered).
-// The floods run twice: with the rate limits as shipped (they answer 429 early) and with the
+// Media while one client floods the crossword's answer check with whole grids (goal: media keeps
+// at least 80 % of its rate). The floods run twice: with the rate limits as shipped (they answer 429 early) and with the
 // limits lifted, so the bounded hashing queue and the TV sign-in cap are what holds.
 
 // @ts-expect-error autocannon ships no type declarations
@@ -22,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 import type { BenchRow } from './lib.ts';
 import { rng } from './lib.ts';
 import { DEFAULTS } from '../server/settings.ts';
+import { buildPuzzle, solutionGrid } from '../server/crossword/puzzle.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RECORDING_BYTES = 634 * 1024;
@@ -43,7 +45,7 @@ process.on('message', async (m) => {
     process.exit(0);
   }
 });
-process.send({ url: s.url });
+process.send({ url: s.url, crosswordUrl: s.crosswordUrl });
 `;
 
 /** A bare node:http server streaming one file: what this machine can do without any framework. */
@@ -69,6 +71,7 @@ async function plainServer(dir: string, file: string): Promise<{ url: string; st
 
 interface Server {
   url: string;
+  crosswordUrl: string;
   memory(): Promise<{ heap: number; rss: number; external: number }>;
   stop(): Promise<void>;
 }
@@ -83,9 +86,10 @@ async function server(mediaDir: string, limits: Record<string, number> = {}): Pr
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const next = <T>() => new Promise<T>((ok) => child.once('message', (m) => ok(m as T)));
-  const { url } = await next<{ url: string }>();
+  const { url, crosswordUrl } = await next<{ url: string; crosswordUrl: string }>();
   return {
     url,
+    crosswordUrl,
     memory: async () => {
       const answer = next<{ heap: number; rss: number; external: number }>();
       child.send('heap');
@@ -231,7 +235,7 @@ export default async function (): Promise<BenchRow[]> {
 
     for (const [mode, limits] of [
       ['limits as shipped', {}],
-      ['limits lifted', { signInPerAddress: 1e9, signInPerAccount: 1e9, tvStartPerAddress: 1e9, tvSessionsPerAddress: 1e9 }],
+      ['limits lifted', { signInPerAddress: 1e9, signInPerAccount: 1e9, tvStartPerAddress: 1e9, tvSessionsPerAddress: 1e9, crosswordChecksPerAddress: 1e9 }],
     ] as const) {
       const srv = await server(dir, limits);
       try {
@@ -278,6 +282,26 @@ export default async function (): Promise<BenchRow[]> {
         say(`media p99 during a 64-connection sign-in flood over media alone, three rounds: ${ratios.map((r) => r.toFixed(2) + '×').join(', ')} (goal ≤ 3×)`);
         say(`  flood answers (last round): ${floodAnswers}; media p99 flooded ${floodedP99.join(', ')} ms, alone ${aloneP99} ms (last round)`);
         rows.push({ name: `media p99 during sign-in flood (${mode})`, runsMs: floodedP99, note: `median ${ratio.toFixed(2)}× alone; goal ≤ 3×` });
+
+        // One client sending whole filled grids to the crossword's check as fast as it can.
+        const grid = solutionGrid(buildPuzzle(1)!).map((row) => row.map((a) => a ?? ''));
+        grid[4] = grid[4].map((a) => (a ? 'क' : ''));
+        const check = { method: 'POST' as const, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ n: 1, grid }) };
+        // Three rounds, alone then flooded, as above.
+        const keptShares: number[] = [];
+        let checkAnswers = '';
+        for (let round = 0; round < 3; round++) {
+          const mediaAlone = await load({ url: srv.url + media, connections: 10, duration: 3 });
+          const [mediaChecked, checks] = await Promise.all([
+            load({ url: srv.url + media, connections: 10, duration: 3 }),
+            load({ url: srv.crosswordUrl + '/shabdakode/api/check', connections: 64, duration: 3, ...check }),
+          ]);
+          keptShares.push((100 * mediaChecked.requests.average) / Math.max(1, mediaAlone.requests.average));
+          checkAnswers = statuses(checks);
+        }
+        const kept = [...keptShares].sort((a, b) => a - b)[1];
+        say(`media rate during a 64-connection crossword-check flood from one address, of its rate alone, three rounds: ${keptShares.map((k) => k.toFixed(0) + ' %').join(', ')}; checks (last round) ${checkAnswers}`);
+        rows.push({ name: `media rate during a check flood (${mode})`, runsMs: keptShares, note: `% of alone, not ms; median ${kept.toFixed(0)} %${mode === 'limits as shipped' ? ', goal ≥ 80' : ''}; ${checkAnswers}` });
 
         const before = await srv.memory();
         let n = 0;
