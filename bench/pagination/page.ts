@@ -78,6 +78,8 @@ function domMeasurer(): Measurer & { measures: number } {
 
 /** `?quick`: one timed round and no comparisons, for looking at a change. */
 const QUICK = location.search.includes('quick');
+/** `?workers=N`: how many workers the engine's measurer starts (4 unless told). */
+const WORKERS = Number(new URLSearchParams(location.search).get('workers') ?? 4);
 const BOXES: Size[] = [
   { width: 340, height: 600 },
   { width: 560, height: 860 },
@@ -167,7 +169,7 @@ async function main(): Promise<Row[]> {
     await forgetKeptWidths();
     clearCache();
     const t0 = performance.now();
-    const m = await createBookMeasurer({ workers: 4, fontsReady: true });
+    const m = await createBookMeasurer({ workers: WORKERS, fontsReady: true });
     const t1 = performance.now();
     workers = m.workers;
     let stop = watchMainThread();
@@ -201,7 +203,7 @@ async function main(): Promise<Row[]> {
     await m.keepWidths();
     m.close();
     clearCache();
-    const back = await createBookMeasurer({ workers: 4, fontsReady: true });
+    const back = await createBookMeasurer({ workers: WORKERS, fontsReady: true });
     longestSlice = 0;
     const b0 = performance.now();
     const again = await run(back, BOXES[0], SCALES[0]);

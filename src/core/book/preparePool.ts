@@ -10,7 +10,7 @@ import { unpackBatch } from './prepareProtocol';
 import type { PreparedText as PretextHandle } from '@chenglou/pretext';
 import { yieldNow } from './yieldNow';
 
-export const MAX_WORKERS = 8;
+export const MAX_WORKERS = 4;
 /** Characters of text per answer: small enough that adopting one stays a few milliseconds. */
 const BATCH_CHARS = 16_000;
 /** Characters of the first part, and the most of any part. */

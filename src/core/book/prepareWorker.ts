@@ -166,8 +166,9 @@ function directOf(f: RunFont): Direct | undefined {
 let store: WidthStore | undefined;
 let storeKey: WidthStoreKey | null = null;
 let storeOpening: Promise<void> | undefined;
-/** Tables of kept widths already read, or being read. */
+/** Tables of kept widths already read, or being read, and how many are still being read. */
 const loading = new Map<string, Promise<void>>();
+let reads = 0;
 
 function keepTable(stateKey: string): string {
   return tableKey(storeKey!.browser, storeKey!.faces, stateKey);
@@ -177,15 +178,33 @@ async function loadKept(stateKey: string): Promise<void> {
   if (!storeOpening) return;
   let p = loading.get(stateKey);
   if (!p) {
-    p = storeOpening.then(async () => {
-      if (!store) return;
-      const rows = await store.load(keepTable(stateKey));
-      const mine = tableOf(kept, stateKey);
-      for (const [h, w] of rows) mine.set(h, w);
-    });
+    reads++;
+    p = storeOpening
+      .then(async () => {
+        if (!store) return;
+        // Only this worker's shard: the widths of the words it owns, which the others ask it for.
+        const rows = await store.load(keepTable(stateKey), me);
+        const mine = tableOf(kept, stateKey);
+        for (const [h, w] of rows) mine.set(h, w);
+      })
+      .finally(() => reads--);
     loading.set(stateKey, p);
   }
   await p;
+}
+
+/** Tables a book at one scale uses: its body, summary, byline, card, title and quote fonts. */
+const READ_AHEAD = 6;
+
+/**
+ * Reads the tables used last while the fonts load: the reader most likely opens the book at the
+ * letter size of the last visit, whose widths are then there when the first part comes.
+ */
+async function readAhead(): Promise<void> {
+  await storeOpening;
+  if (!store) return;
+  const prefix = keepTable('');
+  for (const table of await store.recent(prefix, READ_AHEAD)) void loadKept(table.slice(prefix.length));
 }
 
 /** Writes what was measured since the last time. */
@@ -368,7 +387,12 @@ interface Asked {
 async function ask(msg: Chunk): Promise<Asked> {
   if (msg.chunk === 0) forgetOldFonts(msg.fonts);
   const direct = msg.fonts.map(directOf);
-  if (storeOpening) await Promise.all(direct.map((d) => (d ? loadKept(d.key) : undefined)));
+  // The first part does not wait for the kept widths to be read: it is small, and measuring
+  // its words is quicker than reading the store; the parts after it find them read.
+  if (storeOpening) {
+    const reading = Promise.all(direct.map((d) => (d ? loadKept(d.key) : undefined)));
+    if (msg.chunk > 0) await reading;
+  }
   const byOwner: string[][][] = Array.from({ length: count }, () => msg.fonts.map(() => []));
   const seen = msg.fonts.map(() => new Set<string>());
   msg.texts.forEach((text, i) => {
@@ -379,11 +403,12 @@ async function ask(msg: Chunk): Promise<Asked> {
     for (const w of text.split(' ')) {
       if (w === '' || d.table.has(w) || seen[f].has(w)) continue;
       seen[f].add(w);
-      const h = keep?.get(hashSegment(w));
+      const owner = count > 1 ? ownerOf(w, count) : 0;
+      const h = owner === me ? keep?.get(hashSegment(w)) : undefined;
       if (h !== undefined) {
         d.table.set(w, h);
         fromKept++;
-      } else byOwner[count > 1 ? ownerOf(w, count) : 0][f].push(w);
+      } else byOwner[owner][f].push(w);
     }
   });
   peers.forEach((port, k) => port?.postMessage({ type: 'ask', from: me, run: msg.id, chunk: msg.chunk, words: byOwner[k].map((ws) => ws.join('\n')) } satisfies AskWords));
@@ -456,7 +481,8 @@ async function drive(): Promise<void> {
     let asked = await ask((current = await nextPart()));
     for (;;) {
       await share(asked);
-      const early = arrived.length > 0 ? await ask(arrived.shift()!) : undefined;
+      // Not while the store is being read: asking would wait for it, and these texts need not.
+      const early = arrived.length > 0 && reads === 0 ? await ask(arrived.shift()!) : undefined;
       prepareTexts(current);
       asked = early ?? (await ask(await nextPart()));
       current = asked.msg;
@@ -475,7 +501,10 @@ scope.onmessage = (event) => {
     peers = msg.peers;
     locale = msg.locale;
     storeKey = msg.widthStore;
-    if (storeKey) storeOpening = openWidthStore(globalThis.indexedDB, storeKey.name).then((s) => void (store = s));
+    if (storeKey) {
+      storeOpening = openWidthStore(globalThis.indexedDB, storeKey.name).then((s) => void (store = s));
+      void readAhead();
+    }
     for (const port of peers) if (port) port.onmessage = (e: MessageEvent<PeerMessage>) => receive(e.data);
     void loadFaces(msg.fonts).then((fontsLoaded) => {
       setLocale(msg.locale);

@@ -66,6 +66,8 @@ describe('widths kept across visits', () => {
     await store.save(key, 1, new Map(words.slice(3).map((w, i) => [hashSegment(w), 40 + i])));
     const rows = await store.load(key);
     expect([...words].map((w) => rows.get(hashSegment(w)))).toEqual([20, 21, 22, 40, 41]);
+    // One shard alone: the words one worker owns.
+    expect([...(await store.load(key, 1)).values()]).toEqual([40, 41]);
     for (const other of [
       tableKey('Chrome/141', 'a.woff2', STATE),
       tableKey('Chrome/140', 'b.woff2', STATE),
@@ -123,6 +125,10 @@ describe('widths kept across visits', () => {
     }
     const sizes = await Promise.all(keys.map(async (k) => (await store.load(k)).size));
     expect(sizes).toEqual(keys.map((_, i) => (i < 2 ? 0 : 1)));
+    // The tables to read ahead: this browser's and fonts' most recent first.
+    await store.save(tableKey('Chrome/139', 'a.woff2', STATE), 0, new Map([[1, 2]]));
+    const prefix = tableKey('Chrome/140', 'a.woff2', '');
+    expect(await store.recent(prefix, 3)).toEqual([keys.at(-1), keys.at(-2), keys.at(-3)]);
   });
 
   it('gives no store, or nothing kept, where IndexedDB is missing, refuses to open or fails', async () => {

@@ -43,8 +43,10 @@ export function tableKey(browser: string, faces: string, canvasState: string): s
 }
 
 export interface WidthStore {
-  /** Every row kept for `table` (empty when there is none or it cannot be read). */
-  load(table: string): Promise<Map<number, number>>;
+  /** Every row kept for `table`, or for one shard of it (empty when there is none or it cannot be read). */
+  load(table: string, shard?: number): Promise<Map<number, number>>;
+  /** The tables whose key starts with `prefix`, the most recently used first, at most `limit`. */
+  recent(prefix: string, limit: number): Promise<string[]>;
   /** Adds `rows` to this shard of `table`; resolves whether or not they could be kept. */
   save(table: string, shard: number, rows: ReadonlyMap<number, number>): Promise<void>;
   close(): void;
@@ -94,11 +96,11 @@ export async function openWidthStore(factory: IDBFactory | undefined, name = WID
   }
   const range = (table: string) => IDBKeyRange.bound([table, -Infinity], [table, Infinity]);
   return {
-    async load(table) {
+    async load(table, shard) {
       const rows = new Map<number, number>();
       try {
         const tx = db.transaction(STORE, 'readonly');
-        const records = (await done(tx.objectStore(STORE).getAll(range(table)))) as unknown[];
+        const records = (await done(tx.objectStore(STORE).getAll(shard === undefined ? range(table) : [table, shard]))) as unknown[];
         for (const r of records) {
           if (!isRecord(r)) continue;
           for (let i = 0; i < r.hashes.length; i++) {
@@ -110,6 +112,20 @@ export async function openWidthStore(factory: IDBFactory | undefined, name = WID
         // A store that cannot be read is measured around.
       }
       return rows;
+    },
+    async recent(prefix, limit) {
+      const out: string[] = [];
+      try {
+        const tx = db.transaction(STORE, 'readonly');
+        const keys = (await done(tx.objectStore(STORE).index('used').getAllKeys())) as IDBValidKey[];
+        for (let k = keys.length - 1; k >= 0 && out.length < limit; k--) {
+          const t = (keys[k] as [string, number])[0];
+          if (typeof t === 'string' && t.startsWith(prefix) && !out.includes(t)) out.push(t);
+        }
+      } catch {
+        // Nothing to read ahead.
+      }
+      return out;
     },
     async save(table, shard, rows) {
       if (rows.size === 0) return;
