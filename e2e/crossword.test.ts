@@ -60,7 +60,7 @@ afterEach(async () => {
   await page?.context().close();
 });
 
-async function signedIn(opts: { noToken?: boolean } = {}): Promise<Page> {
+async function signedIn(opts: { noToken?: boolean; host?: string } = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'mr-IN' });
   const p = await context.newPage();
   await p.addInitScript({ content: FAKE_SPEECH });
@@ -70,13 +70,19 @@ async function signedIn(opts: { noToken?: boolean } = {}): Promise<Page> {
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: { status: 'Success', fullName: 'डेमो वाचक' } }) }),
     );
   }
-  await p.goto(server.url);
+  const app = new URL(server.url);
+  if (opts.host) app.hostname = opts.host;
+  await p.goto(app.href);
   await passStartup(p);
   await signInWith(p, reader.username, reader.password);
   return p;
 }
 
-const onSite = (f: Frame, path: string) => f.url().startsWith(server.crosswordUrl) && new URL(f.url()).pathname === path;
+// The site's port under whichever name the app was opened with.
+const onSite = (f: Frame, path: string) => {
+  const at = URL.canParse(f.url()) ? new URL(f.url()) : undefined;
+  return at !== undefined && at.port === new URL(server.crosswordUrl).port && at.pathname === path;
+};
 
 /**
  * The crossword's frame once its page has drawn its grid. Found afresh each time: a reload
@@ -180,6 +186,13 @@ describe('crossword', () => {
     expect(loads).toEqual(['/shabdakode']);
     // The framed site counts too: its landmarks sit beside the screen's own.
     expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test('opened at localhost, the crossword opens under that name and signs the reader in', async () => {
+    page = await signedIn({ host: 'localhost' });
+    const frame = await openCrossword(page);
+    expect(new URL(frame.url()).hostname).toBe('localhost');
+    await expect.poll(() => whoText(page), { timeout: 15_000 }).toBe(`नमस्कार, ${reader.fullName}!`);
   });
 
   test('a reader without a token hands nothing over, and the site forgets an earlier token', async () => {
