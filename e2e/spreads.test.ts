@@ -9,6 +9,7 @@ import { browseSession, signedInDevice, type BrowseSession } from './browseKit.t
 import { pageOf, readDev } from './bookDriving.ts';
 import { boxOf, tapOn, touchDrag, touchFling, touchTap } from './touch.ts';
 import { buildWith, TV } from './harness.ts';
+import { axeViolations } from './axe.ts';
 
 const TABLET = { width: 1024, height: 768 };
 const SHOWN = '.bk-layer[data-role="current"] .bk-sheet';
@@ -76,6 +77,8 @@ describe('a tablet lying wide, by touch', () => {
       }),
     );
     for (const f of folios) expect(f.side === 'left' ? f.fromLeft : f.fromRight).toBeLessThan(16);
+    // both pages are read out as pages of the book, with nothing for axe to find
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('a held drag lifts the leaf about the spine; short of a third it falls back, past it the leaf turns', async () => {
@@ -200,6 +203,7 @@ describe('a TV, by the remote\'s keys alone', () => {
     expect(look.bodyPx).toBeGreaterThanOrEqual(24 - 0.01);
     if (process.env.SPREADS_SHOT) await page.screenshot({ path: process.env.SPREADS_SHOT });
     expect(look.paper).toBe('rgb(27, 24, 38)');
+    expect(await axeViolations(page)).toEqual([]);
     await page.keyboard.press('End');
     await expect.poll(() => page.locator(`${SHOWN}[data-kind="end"]`).count()).toBe(1);
     expect(await page.locator(SHOWN).count()).toBe(1);

@@ -1,6 +1,8 @@
-// The page-flip book: every kind of page once, a turn caught half-way, and the tablet size.
+// The page-flip book: every kind of page once, a turn caught half-way, and a tablet lying wide
+// (spreads) and standing upright (single pages). Where the screen is wide (a tablet lying down,
+// a TV) the book lies open in spreads and every shot shows both pages.
 import type { Locator, Page } from 'playwright-core';
-import { CURRENT_SHEET, kindShown, openBookFromHome, pageOf, waitForPage } from '../bookDriving.ts';
+import { CURRENT_SHEET, openBookFromHome, pageOf, waitForPage } from '../bookDriving.ts';
 import type { TourStep } from './types.ts';
 
 const UNDER_SHEET = '.bk-layer[data-role="under"] .bk-sheet';
@@ -20,16 +22,45 @@ const WANTED: { label: string; is: (sheet: Locator) => Promise<boolean> }[] = [
   { label: 'end', is: async (s) => (await s.getAttribute('data-kind')) === 'end' },
 ];
 
+const spreads = (page: Page): Promise<boolean> => page.locator('.bk-pages[data-spread]').count().then((n) => n > 0);
+
+/** Waits until no leaf is turning. */
+async function idle(page: Page): Promise<void> {
+  await page.locator('.bk-layer[data-role="turning"]').first().waitFor({ state: 'detached', timeout: 3000 }).catch(() => undefined);
+}
+
 /**
  * Leafs through the whole book with quick key presses (each settles the turn before it),
  * looking at the page coming up under each turn; stops on the first page of every wanted
- * kind to photograph it.
+ * kind to photograph it. Spreads are looked at once each turn has ended, both pages.
  */
 async function leafThrough(page: Page, shot: (label: string) => Promise<void>): Promise<void> {
   const left = [...WANTED];
   const turner = page.locator('.bk-turner');
   await turner.focus();
   const { of } = await pageOf(page);
+  if (await spreads(page)) {
+    for (let i = 1; i < of && left.length > 0; i++) {
+      const before = (await pageOf(page)).at;
+      await page.keyboard.press('ArrowRight');
+      await idle(page);
+      if ((await pageOf(page)).at === before) break;
+      // every wanted kind on either page, photographed once together
+      const sheets = await page.locator(CURRENT_SHEET).all();
+      const found: string[] = [];
+      for (const want of [...left]) {
+        for (const sheet of sheets) {
+          if (found.includes(want.label) || !(await want.is(sheet).catch(() => false))) continue;
+          found.push(want.label);
+          left.splice(left.indexOf(want), 1);
+        }
+      }
+      if (found.length === 0) continue;
+      await page.waitForTimeout(found.some((l) => l === 'media' || l === 'visual' || l.includes('picture')) ? 900 : 250);
+      await shot(found.join('+'));
+    }
+    return;
+  }
   for (let i = 1; i < of && left.length > 0; i++) {
     await page.keyboard.press('ArrowRight');
     const under = page.locator(UNDER_SHEET);
@@ -72,9 +103,11 @@ export const steps: TourStep[] = [
       await page.waitForTimeout(700);
       const box = (await turner.boundingBox())!;
       const y = box.y + box.height / 2;
+      // a spread's leaf is held part-way up, the single page at 45 %
+      const share = (await spreads(page)) ? 0.3 : 0.45;
       await page.mouse.move(box.x + box.width * 0.85, y);
       await page.mouse.down();
-      for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.85 - 0.045 * i), y);
+      for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.85 - (share / 10) * i), y);
       await ctx.shot('turn-mid-way');
       await page.mouse.up();
       await page.waitForTimeout(700);
@@ -91,13 +124,17 @@ export const steps: TourStep[] = [
       await page.keyboard.press('Escape');
       await page.getByRole('dialog').waitFor({ state: 'detached' }).catch(() => undefined);
       if (ctx.device !== 'phone') return;
-      await page.setViewportSize({ width: 1024, height: 768 });
-      await page.waitForTimeout(300);
-      await page.locator(CURRENT_SHEET).waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(500);
-      await ctx.shot(`tablet-${(await kindShown(page)) ?? 'page'}`);
+      // a tablet lying wide (spreads), then standing upright (one page), then the phone again
+      for (const [name, size] of [['tablet-wide', { width: 1024, height: 768 }], ['tablet-upright', { width: 768, height: 1024 }]] as const) {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(300);
+        await page.locator(CURRENT_SHEET).first().waitFor({ timeout: 15_000 });
+        await page.locator('.bk-area[data-stale]').waitFor({ state: 'detached', timeout: 15_000 }).catch(() => undefined);
+        await page.waitForTimeout(500);
+        await ctx.shot(`${name}-${(await page.locator(CURRENT_SHEET).first().getAttribute('data-kind')) ?? 'page'}`);
+      }
       await page.setViewportSize(ctx.viewport);
-      await page.locator(CURRENT_SHEET).waitFor({ timeout: 15_000 });
+      await page.locator(CURRENT_SHEET).first().waitFor({ timeout: 15_000 });
     },
   },
 ];

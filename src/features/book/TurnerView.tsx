@@ -112,7 +112,7 @@ function spreadRole(i: number, current: number, target: number | undefined, coun
 
 /** Perspective of the leaf: far enough that the lifted page does not swell past the spread. */
 export function leafPerspective(spreadWidth: number): number {
-  return Math.max(1250, 2 * spreadWidth);
+  return Math.max(1250, 4 * spreadWidth);
 }
 
 /** Rotation of the leaf at progress `v`: 0 lying on the right, π lying on the left. */
@@ -370,7 +370,7 @@ export function TurnerView({ turner, pageCount, generation, label, spreadPageWid
               data-blank=""
               style={place('right')}
             >
-              <div className="bk-sheet bk-blank" data-side="right" aria-hidden />
+              <div className="bk-blank" data-side="right" aria-hidden />
               <div className="bk-sheen" data-side="right" aria-hidden />
             </div>
           )}
