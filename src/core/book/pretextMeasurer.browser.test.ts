@@ -129,7 +129,9 @@ describe('segments too short to overflow a line', () => {
 });
 
 describe('the sample issue on pages', () => {
-  it.each(SIZES.flatMap((size) => SCALES.map((scale) => [size, scale] as const)))(
+  const EVERY = [...READER_SIZES.flatMap((size) => READER_SCALES.map((scale) => [size, scale] as const)), ...SIZES.flatMap((size) => SCALES.map((scale) => [size, scale] as const))];
+
+  it.each(EVERY)(
     'fits every page at %o and scale %d, and no page could have taken the next line',
     async (box, scale) => {
       const m = pretextMeasurer();
@@ -191,7 +193,7 @@ describe('the sample issue on pages', () => {
     },
   );
 
-  it.each([...READER_SIZES.flatMap((size) => READER_SCALES.map((scale) => [size, scale] as const)), ...SIZES.flatMap((size) => SCALES.map((scale) => [size, scale] as const))])(
+  it.each(EVERY)(
     'sets pages a printer would accept at %o and scale %d: no card alone, no widow, no orphan, no page of an article below 80 % but its close',
     async (box, scale) => {
       const m = pretextMeasurer();
