@@ -1,8 +1,9 @@
 // The book lying open as a magazine where the screen is wide: on a 1024 × 768 tablet turned
 // by a finger (real touch input), and on a TV driven by the remote's keys alone. Two pages
 // side by side, a leaf turned about the spine, the navigator landing on the spread that holds
-// an article, single pages again when the tablet stands upright; on a TV, the pages dark and
-// their text at the TV's size.
+// an article, single pages again when the tablet stands upright, read-aloud turning a spread
+// only when the voice reaches the next one; on a TV, the pages dark and their text at the
+// TV's size.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browseSession, signedInDevice, type BrowseSession } from './browseKit.ts';
@@ -10,6 +11,13 @@ import { pageOf, readDev } from './bookDriving.ts';
 import { boxOf, tapOn, touchDrag, touchFling, touchTap } from './touch.ts';
 import { buildWith, TV } from './harness.ts';
 import { axeViolations } from './axe.ts';
+import { sampleIssue } from '../server/content/issue.ts';
+import { issueRecords } from '../src/testing/book/bookFixtures.ts';
+import { norm } from '../src/core/book/norm.ts';
+import { textParagraphs } from '../src/core/models/articleText.ts';
+import { toSentences } from '../src/core/narration/sentences.ts';
+import { openBookFromHome } from './bookDriving.ts';
+import { openReaderSession, recordingLayout, seekNarration, type ReaderSession } from './readerKit.ts';
 
 const TABLET = { width: 1024, height: 768 };
 const SHOWN = '.bk-layer[data-role="current"] .bk-sheet';
@@ -210,5 +218,80 @@ describe('a TV, by the remote\'s keys alone', () => {
     expect(await page.locator(SHOWN).getAttribute('data-side')).toBe('left');
     await page.keyboard.press('Home');
     await waitShown(page, 'right:1');
+  });
+});
+
+describe('read-aloud on a spread', () => {
+  const first = issueRecords(sampleIssue).articles.find((a) => !a.isVisual && textParagraphs(a.paragraphs).length > 0 && sampleIssue.audio[a.id]?.full)!;
+  const firstJson = sampleIssue.articles.find((a) => a.id === first.id)!;
+  const sentences = textParagraphs(first.paragraphs).flatMap((p) => toSentences(norm(p)));
+  let s: ReaderSession;
+  let page: Page;
+  beforeAll(async () => {
+    s = await openReaderSession({ viewport: TABLET });
+    page = s.page;
+    await openBookFromHome(page);
+  }, 120_000);
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  const audio = () =>
+    page.evaluate(() => {
+      const list = (window as unknown as { __media: HTMLMediaElement[] }).__media;
+      const a = list.filter((m) => m.currentSrc.includes('/media/audio/')).at(-1);
+      return a ? { paused: a.paused, durationMs: a.duration * 1000 } : undefined;
+    });
+  const marked = (i: number) => page.locator(`.bk-sheet[data-page="${i}"] mark.bk-mark`).count();
+  /** The first sentence that starts on page `i` (0-based), after sentence `after`. */
+  const firstOn = async (i: number, after: number): Promise<number> => {
+    const text = norm((await page.locator(`.bk-sheet[data-page="${i}"] .bk-piece > p.bk-sr`).allTextContents()).join(' '));
+    return sentences.findIndex((x, k) => k > after && text.includes(x.slice(0, 24)));
+  };
+  /** Plays on from just before `ms` and reports whether a leaf turned in the next `watchMs`. */
+  const turnsFrom = async (ms: number, watchMs: number): Promise<boolean> => {
+    await seekNarration(page, ms);
+    return page.evaluate(
+      (wait) =>
+        new Promise<boolean>((resolve) => {
+          const t0 = performance.now();
+          const look = () => {
+            if (document.querySelector('.bk-layer[data-role="turning"]')) resolve(true);
+            else if (performance.now() - t0 > wait) resolve(false);
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+      watchMs,
+    );
+  };
+
+  test('the voice moving to the facing page turns nothing; reaching the next spread turns it', async () => {
+    await page.locator('.bk-turner').focus();
+    await page.locator('.bk-titlebar').getByRole('button', { name: 'ऐका', exact: true }).click();
+    await page.locator('.bk-voice-bar').getByRole('button', { name: 'थांबवा' }).waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await audio())?.paused, { timeout: 10_000 }).toBe(false);
+    const { starts } = recordingLayout(firstJson, sampleIssue.audio[first.id].full!, (await audio())!.durationMs);
+    // the book turns to the article; from there on to the next spread's first page by the voice alone
+    await expect.poll(async () => (await pageOf(page)).at, { timeout: 10_000 }).toBeGreaterThan(1);
+    await expect.poll(() => page.locator('.bk-layer[data-role="turning"]').count()).toBe(0);
+    let { to } = await pageOf(page);
+    // `to` (1-based) is the next spread's first page, 0-based; its sheet is drawn ahead of a drag
+    let k = -1;
+    await expect.poll(async () => (k = await firstOn(to, -1)), { timeout: 5000 }).toBeGreaterThan(0);
+    expect(await turnsFrom(starts[k] - 1200, 6000)).toBe(true);
+    await waitShown(page, spreadAt(to + 1));
+    ({ to } = await pageOf(page));
+    // the facing (right) page's first sentence: the highlight moves there, the spread stays
+    const right = await firstOn(to - 1, k);
+    expect(right).toBeGreaterThan(k);
+    expect(await turnsFrom(starts[right] - 1200, 2500)).toBe(false);
+    await expect.poll(() => marked(to - 1), { timeout: 5000 }).toBeGreaterThan(0);
+    expect(await shown(page)).toBe(spreadAt(to - 1));
+    // the next spread's first sentence: the leaf turns
+    await expect.poll(async () => (k = await firstOn(to, right)), { timeout: 5000 }).toBeGreaterThan(right);
+    expect(await turnsFrom(starts[k] - 1200, 6000)).toBe(true);
+    await waitShown(page, spreadAt(to + 1));
+    await expect.poll(() => marked(to), { timeout: 5000 }).toBeGreaterThan(0);
   });
 });
