@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { findChromium, OFFLINE_FLAGS } from '../e2e/chromium.ts';
+import type { Browser, Page } from 'playwright-core';
 import type { BenchRow } from './lib.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,9 +33,48 @@ export default async function (): Promise<BenchRow[]> {
     await page.waitForFunction(() => (window as { __bench?: unknown }).__bench !== undefined, undefined, { timeout: 600_000, polling: 500 });
     const result = (await page.evaluate(() => (window as { __bench?: unknown }).__bench)) as { rows?: BenchRow[]; error?: string };
     if (result.error || !result.rows) throw new Error(result.error ?? 'no figures');
+    // The main thread's own record of its tasks: a trace of cold first runs, every task the
+    // renderer's main thread ran while the run went on, however it came to run.
+    const longest: number[] = [];
+    for (let i = 0; i < 3; i++) longest.push(await longestTask(browser, page));
+    result.rows.push({ name: 'longest main-thread task, traced, cold first run', runsMs: longest, note: 'goal ≤ 16 ms; any task of the page, the engine or not' });
     return result.rows;
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** The longest task of the page's main thread during one cold first run, from a Chromium trace. */
+async function longestTask(browser: Browser, page: Page): Promise<number> {
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] });
+  await page.evaluate(() => (window as unknown as { __tracedRun: () => Promise<void> }).__tracedRun());
+  const buffer = await browser.stopTracing();
+  const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  // The run lies between the page's two marks, on the trace's clock.
+  const mark = (name: string) => events.find((e) => e.name === name)?.ts;
+  const from = mark('traced-run-start');
+  const to = mark('traced-run-end');
+  if (from === undefined || to === undefined) throw new Error('the trace holds no marks of the run');
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  let longest = 0;
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || e.dur === undefined || !mains.has(`${e.pid}:${e.tid}`)) continue;
+    // A task that overlaps the run, cut to the run's span (the task that starts it holds the set-up before it).
+    const start = Math.max(e.ts, from);
+    const end = Math.min(e.ts + e.dur, to);
+    if (end > start) longest = Math.max(longest, end - start);
+  }
+  return longest / 1000;
 }

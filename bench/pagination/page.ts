@@ -14,6 +14,7 @@ import type { Book, BookContent, PaginateOptions } from '../../src/core/book/pag
 import { canvasFontOf, lineHeightOf } from '../../src/core/book/styles.ts';
 import { loadFonts } from '../../src/core/platform/fonts.ts';
 import { makeCorpus } from '../paginationCorpus.ts';
+import { BookController } from '../../src/features/book/bookController.ts';
 import { WIDTH_STORE_NAME } from '../../src/core/book/widthStore.ts';
 
 interface Row {
@@ -85,6 +86,9 @@ const BOXES: Size[] = [
   { width: 560, height: 860 },
 ];
 const SCALES = [1, 0.8, 1.6];
+/** A tablet's book area, held wide (two-page spreads) and upright (one page), as the book screen lays them out. */
+const TABLET_WIDE = BookController.layoutFor({ width: 1024, height: 700 });
+const TABLET_UPRIGHT = BookController.layoutFor({ width: 768, height: 956 });
 
 /** Empties the store of widths kept across visits, so that a run is a first visit. */
 function forgetKeptWidths(): Promise<void> {
@@ -157,6 +161,10 @@ async function main(): Promise<Row[]> {
   const newSize: number[] = [];
   const scaleChange: number[] = [];
   const scaleFrameGap: number[] = [];
+  const spreadRuns: number[] = [];
+  const singleRuns: number[] = [];
+  let spreadPages = 0;
+  let singlePages = 0;
   let pages = 0;
   let workersPrint = '';
   let returningPrint = '';
@@ -185,6 +193,17 @@ async function main(): Promise<Row[]> {
     const t3 = performance.now();
     await run(m, BOXES[1], SCALES[0]);
     const t4 = performance.now();
+    // The same issue on a tablet, text prepared: the half-spread pages against single pages.
+    for (const [layout, into] of [
+      [TABLET_WIDE, spreadRuns],
+      [TABLET_UPRIGHT, singleRuns],
+    ] as const) {
+      const l0 = performance.now();
+      const b = await run(m, layout.box, SCALES[0]);
+      if (rep > 0) into.push(performance.now() - l0);
+      if (layout.spread) spreadPages = b.leaves.length;
+      else singlePages = b.leaves.length;
+    }
     const changes: number[] = [];
     for (const scale of SCALES.slice(1)) {
       stop = watchMainThread();
@@ -270,11 +289,21 @@ async function main(): Promise<Row[]> {
     note: `goal ≤ 200 ms; ${canvasBack.measured} measured, ${canvasBack.kept} kept; ${returningPrint === workersPrint ? 'the same book' : 'A DIFFERENT BOOK'}`,
   });
   rows.push({ name: "first article laid out, returning reader's first run", runsMs: returningPages });
-  rows.push({ name: 'longest main-thread task of the engine, first run', runsMs: slices, note: 'goal ≤ 16 ms; the run yields once 12 ms have passed' });
+  rows.push({ name: 'longest main-thread task of the engine, first run', runsMs: slices, note: 'goal ≤ 16 ms; the run yields once 8 ms have passed' });
   rows.push({ name: "longest main-thread task of the engine, returning reader's first run", runsMs: returningSlices, note: 'goal ≤ 16 ms' });
   rows.push({ name: 'longest wait of a 0 ms timer, first run', runsMs: longest, note: 'the timer often waits for two slices in a row' });
   rows.push({ name: 'longest frame gap, first run', runsMs: frameGap, note: 'requestAnimationFrame; 16.7 ms when every frame is drawn' });
   rows.push({ name: `new page size, text prepared (${BOXES[1].width}×${BOXES[1].height})`, runsMs: newSize, note: 'goal ≤ 50 ms' });
+  rows.push({
+    name: `tablet held wide: spread pages ${TABLET_WIDE.box.width}×${TABLET_WIDE.box.height}, text prepared`,
+    runsMs: spreadRuns,
+    note: `${spreadPages} pages, ${Math.ceil(spreadPages / 2)} spreads; goal: no slower than single pages`,
+  });
+  rows.push({
+    name: `tablet upright: single pages ${TABLET_UPRIGHT.box.width}×${TABLET_UPRIGHT.box.height}, text prepared`,
+    runsMs: singleRuns,
+    note: `${singlePages} pages; spreads take ${(median(spreadRuns) / median(singleRuns)).toFixed(2)}× its time for ${(spreadPages / singlePages).toFixed(2)}× its pages`,
+  });
   rows.push({ name: 'font-scale change (0.8 and 1.6)', runsMs: scaleChange, note: 'goal: no slower than the first run' });
   rows.push({ name: 'longest main-thread task of the engine, scale change', runsMs: scaleSlices, note: 'goal ≤ 16 ms' });
   rows.push({ name: 'longest frame gap, scale change', runsMs: scaleFrameGap });
@@ -286,6 +315,24 @@ async function main(): Promise<Row[]> {
   });
   return rows;
 }
+
+/** One cold first run on its own, between two marks, for the benchmark's trace of the main thread. */
+async function tracedRun(): Promise<void> {
+  document.documentElement.lang = 'mr';
+  await loadFonts();
+  const corpus = makeCorpus();
+  const issue: BookContent = content(corpus.sections, corpus.articles);
+  await forgetKeptWidths();
+  clearCache();
+  const m = await createBookMeasurer({ workers: WORKERS, fontsReady: true });
+  // Let the start's own tasks settle first.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  performance.mark('traced-run-start');
+  await paginate({ content: issue, box: BOXES[0], fontScale: 1, dark: false, measurer: m, place: { leaves: [], current: 0, openAtContents: false, contentsPage: 1 }, isCurrent: () => true });
+  performance.mark('traced-run-end');
+  m.close();
+}
+(window as unknown as { __tracedRun: typeof tracedRun }).__tracedRun = tracedRun;
 
 const w = window as unknown as { __bench?: { rows?: Row[]; error?: string } };
 main().then(

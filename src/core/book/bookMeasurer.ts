@@ -29,7 +29,7 @@ export interface BookMeasurer extends PretextMeasurer {
   close(): void;
 }
 
-const SLICE_MS = 12;
+const SLICE_MS = 8;
 
 export interface BookMeasurerOptions {
   /** How many workers to start (0 for none); at most four, and no more than the machine's cores. */
@@ -125,7 +125,7 @@ export function bookMeasurer(options: BookMeasurerOptions = {}): BookMeasurer {
     const local: PrepareRequest[] = [];
     let watch = performance.now();
     for (let i = 0; i < items.length; i++) {
-      if ((i & 255) === 0 && performance.now() - watch >= SLICE_MS) {
+      if ((i & 63) === 0 && performance.now() - watch >= SLICE_MS) {
         await yieldNow();
         if (!stillWanted()) return;
         watch = performance.now();

@@ -518,7 +518,7 @@ describe('a run in time', () => {
   const s = section(1);
   const arts = Array.from({ length: 6 }, () => article({ paragraphs: [words(40), words(40), words(40)] }));
 
-  it('gives the thread back once 12 ms have passed, and stops when superseded', async () => {
+  it('gives the thread back once 8 ms have passed, and stops when superseded', async () => {
     let clock = 0;
     let yields = 0;
     let current = true;

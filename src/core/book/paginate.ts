@@ -12,7 +12,7 @@
 // page comes out below 80 % is laid out again with the pages before it filled a little less,
 // so lines pass on down to it; those pages keep 80 % (`filledTo`).
 //
-// The run gives the thread back every 12 ms (`breathe`) and stops, changing nothing, as soon
+// The run gives the thread back every 8 ms (`breathe`) and stops, changing nothing, as soon
 // as `isCurrent` says it has been superseded.
 
 import type { Article } from '../models/article';
@@ -115,7 +115,7 @@ export interface Book {
 
 export { norm } from './norm';
 
-const BREATHE_MS = 12;
+const BREATHE_MS = 8;
 const PICTURE_ASPECT = 0.62;
 const PICTURE_SHARE = 0.6;
 const MIN_HEAD_WORDS = 3;

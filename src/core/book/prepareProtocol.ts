@@ -120,6 +120,16 @@ export interface Unpacked {
   readonly segStart?: Int32Array;
 }
 
+/**
+ * Nothing but nulls, at least `n` of them, shared by every handle without advances: layout
+ * only reads the entries of its segments (their count is the widths'), never writes them.
+ */
+let nulls: readonly null[] = [];
+function noAdvances(n: number): readonly null[] {
+  if (nulls.length < n) nulls = Object.freeze(new Array<null>(Math.max(n, 2 * nulls.length)).fill(null));
+  return nulls;
+}
+
 /** The handles of a batch back from their packed form; the arrays are views of the batch's. */
 export function unpackBatch(b: PreparedBatch): Unpacked[] {
   const out: Unpacked[] = [];
@@ -131,11 +141,15 @@ export function unpackBatch(b: PreparedBatch): Unpacked[] {
       out.push({ index: b.texts[k] });
       continue;
     }
-    const advances: (Float64Array | null)[] = new Array<Float64Array | null>(n).fill(null);
-    while (fit < b.fitAt.length && b.fitAt[fit] < seg + n) {
-      advances[b.fitAt[fit] - seg] = b.fitFlat.subarray(b.fitFrom[fit], b.fitFrom[fit + 1]);
-      fit++;
-    }
+    let advances: readonly (Float64Array | null)[];
+    if (fit < b.fitAt.length && b.fitAt[fit] < seg + n) {
+      const own = new Array<Float64Array | null>(n).fill(null);
+      while (fit < b.fitAt.length && b.fitAt[fit] < seg + n) {
+        own[b.fitAt[fit] - seg] = b.fitFlat.subarray(b.fitFrom[fit], b.fitFrom[fit + 1]);
+        fit++;
+      }
+      advances = own;
+    } else advances = noAdvances(n);
     const segStart = new Int32Array(n + 1);
     for (let i = 0, at = 0; i < n; i++) {
       segStart[i] = at;
