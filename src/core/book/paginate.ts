@@ -622,23 +622,26 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   };
 
   const MIN_FILL = 0.8;
+  /** Pages of an article (all but its last) filled below 80 %. */
+  const shortPages = (pages: readonly LaidPage[]): number => pages.slice(0, -1).filter((p) => p.used < MIN_FILL * L).length;
   /**
-   * Pages of an article (all but its last) filled below 80 %. The page before the last may be
-   * short when the pages before the last do not hold enough to fill each to 80 % with a line to
-   * spare (a short article, or a long card).
+   * Short pages that may not be: the page before the last may be short when the pages before it
+   * cannot give it what it lacks and keep 80 % with two lines to spare (a paragraph's last two
+   * lines move on together): a short article, or a card too tall to share a page with more.
    */
-  const shortPages = (pages: readonly LaidPage[]): number => {
-    const before = pages.slice(0, -1);
-    const short = before.filter((p) => p.used < MIN_FILL * L).length;
-    return short - (shortBeforeCard(pages) === 'excused' ? 1 : 0);
+  const faultyPages = (pages: readonly LaidPage[]): number => {
+    const s = pages.length - 2;
+    if (s < 0 || pages[s].used >= MIN_FILL * L) return shortPages(pages);
+    const spare = pages.slice(0, s).reduce((sum, p) => sum + Math.max(0, Math.min(p.used, L) - MIN_FILL * L - 2 * lineH), 0);
+    return shortPages(pages) - (spare < MIN_FILL * L - pages[s].used ? 1 : 0);
   };
-  /** Is the page before the article's last short, and may it be. */
-  const shortBeforeCard = (pages: readonly LaidPage[]): 'no' | 'short' | 'excused' => {
+  /** Is the page before the article's last short, and do the pages before it hold enough to fill it (a line to spare on each). */
+  const shortBeforeCard = (pages: readonly LaidPage[]): 'no' | 'short' | 'hopeless' => {
     const before = pages.slice(0, -1);
     const last = before.at(-1);
     if (last === undefined || last.used >= MIN_FILL * L) return 'no';
     const held = before.reduce((sum, p) => sum + p.used, 0);
-    return held < (MIN_FILL * L + lineH) * before.length ? 'excused' : 'short';
+    return held < (MIN_FILL * L + lineH) * before.length ? 'hopeless' : 'short';
   };
   /**
    * A way to fill the page before the card page to 80 %: pages before it each give up a line
@@ -670,7 +673,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   /** The fill of the emptiest page but the last, in whole per cent. */
   const emptiest = (pages: readonly LaidPage[]): number => Math.floor((Math.min(L, ...pages.slice(0, -1).map((p) => p.used)) / L) * 100);
   const betterFilled = (a: readonly LaidPage[], b: readonly LaidPage[]): boolean =>
-    shortPages(a) < shortPages(b) || (shortPages(a) === shortPages(b) && emptiest(a) > emptiest(b));
+    faultyPages(a) < faultyPages(b) || (faultyPages(a) === faultyPages(b) && emptiest(a) > emptiest(b));
   /** Limits for the j pages before the short page, all alike, that could give it what it lacks. */
   function* evenBalancingsOf(pages: readonly LaidPage[]): Generator<(n: number) => number> {
     const s = pages.length - 2;
@@ -712,7 +715,8 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       const at = leaves.length;
       let pages = layArticle(article, section, () => L);
       // A short page before the card page takes lines from the pages before it. The layout
-      // kept is the one with the fewest short pages, then the one whose emptiest is fullest.
+      // kept is the one with the fewest pages short that may not be, then the one whose emptiest
+      // is fullest.
       if (shortBeforeCard(pages) === 'short' && pages.length >= 3) {
         const first = pages;
         let best = { pages, leaves: leaves.splice(at) };

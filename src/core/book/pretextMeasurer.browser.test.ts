@@ -47,13 +47,13 @@ const SIZES: Size[] = [
 ];
 const SCALES = [0.8, 1, 1.6];
 // The content boxes of a 390 × 844 phone, a 360 × 640 phone and a 768 × 1024 tablet, at the
-// plain letter size and two large ones.
+// plain letter size and three large ones.
 const READER_SIZES: Size[] = [
   { width: 318, height: 644 },
   { width: 288, height: 440 },
   { width: 669, height: 824 },
 ];
-const READER_SCALES = [1, 1.3, 1.45];
+const READER_SCALES = [1, 1.2, 1.3, 1.45];
 
 describe('cutting by lines', () => {
   it('gives the largest word count a binary search over prefixes finds, on every paragraph of the sample issue', () => {
