@@ -122,6 +122,8 @@ export function controlsIn(page: Page, scope: string, skip?: string): Promise<Re
       for (const root of document.querySelectorAll(sel)) {
         for (const el of root.querySelectorAll<HTMLElement>(q)) {
           if (el.closest('[inert]') || (not && el.closest(not)) || !el.checkVisibility({ visibilityProperty: true })) continue;
+          // a roving group (tabs, chips) hands its focus to its current item: the items are the controls
+          if (el.matches('[role="tablist"], [role="radiogroup"], [role="toolbar"]') && el.querySelector('[role="tab"], [role="radio"], button')) continue;
           const r = el.getBoundingClientRect();
           if (r.width === 0 && r.height === 0) continue;
           if (!w.__ids.has(el)) w.__ids.set(el, `c${(w.__n = (w.__n ?? 0) + 1)}`);

@@ -73,6 +73,25 @@ document.addEventListener('keydown', (e) => {
   tellApp({ velora: 'back' });
 });
 
+// Arrow keys this page has no use for (nothing here moved or scrolled for them) go to the app
+// as `leave`, so a remote's focus can come out of the frame to the app's controls.
+const ARROWS = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
+window.addEventListener('keydown', (e) => {
+  const dir = ARROWS[e.key];
+  if (window.parent === window || !dir || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+  const t = e.target;
+  if (t instanceof HTMLTextAreaElement || t instanceof HTMLSelectElement || (t instanceof HTMLElement && t.isContentEditable)) return;
+  if (t instanceof HTMLInputElement && (dir === 'left' || dir === 'right')) {
+    const at = dir === 'left' ? t.selectionStart : t.selectionEnd;
+    if (at === null || t.selectionStart !== t.selectionEnd || (dir === 'left' ? at > 0 : at < t.value.length)) return;
+  }
+  const page = document.scrollingElement;
+  if (dir === 'up' && page && page.scrollTop > 0) return;
+  if (dir === 'down' && page && page.scrollTop + page.clientHeight < page.scrollHeight - 1) return;
+  e.preventDefault();
+  tellApp({ velora: 'leave', dir });
+});
+
 // Links that leave the crossword go to the app, which opens them outside.
 document.addEventListener('click', (e) => {
   const a = e.target instanceof Element ? e.target.closest('a[href]') : null;

@@ -6,7 +6,7 @@ import { Icon } from '../../ui/Icon';
 import { ProgressRing } from '../../ui/Progress';
 import { useLibraryStore } from '../../ui/libraryContext';
 import { TvLoginCycle, clockDisplay, codeDisplay } from './tvLogin';
-import type { TvLoginState } from './tvLogin';
+import type { TvLoginState, TvLoginStore } from './tvLogin';
 import './auth.css';
 import { mrDigits } from '../../core/numbers';
 
@@ -31,6 +31,45 @@ function useQrPicture(text: string | undefined): { url: string | undefined; fail
   return { url: pic?.url, failed: pic !== undefined && pic.for === text && pic.failed };
 }
 
+// One sign-in cycle per store, whoever draws it: a panel mounted again at once (strict mode, a
+// screen drawn anew) takes the running cycle over instead of asking the server for another code.
+// It closes when no panel has shown it for a moment.
+interface Shared {
+  cycle: TvLoginCycle;
+  show: (s: TvLoginState) => void;
+  users: number;
+  closing?: ReturnType<typeof setTimeout>;
+}
+const shared = new Map<TvLoginStore, Shared>();
+
+function takeCycle(store: TvLoginStore, show: (s: TvLoginState) => void): { cycle: TvLoginCycle; release(): void } {
+  let e = shared.get(store);
+  if (e) {
+    clearTimeout(e.closing);
+    e.closing = undefined;
+    e.show = show;
+    show(e.cycle.current);
+  } else {
+    const cycle = new TvLoginCycle(store, (s) => shared.get(store)?.show(s));
+    e = { cycle, show, users: 0 };
+    shared.set(store, e);
+    void cycle.begin();
+  }
+  const taken = e;
+  taken.users++;
+  return {
+    cycle: taken.cycle,
+    release() {
+      if (--taken.users > 0) return;
+      taken.closing = setTimeout(() => {
+        if (taken.users > 0) return;
+        shared.delete(store);
+        taken.cycle.close();
+      }, 0);
+    },
+  };
+}
+
 export function TvLoginPanel() {
   const store = useLibraryStore();
   const [state, setState] = useState<TvLoginState>({ code: undefined, approveUrl: undefined, expiresInSeconds: 0, error: undefined });
@@ -38,10 +77,9 @@ export function TvLoginPanel() {
   const retryRef = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
-    const cycle = new TvLoginCycle(store, setState);
-    cycleRef.current = cycle;
-    void cycle.begin();
-    return () => cycle.close();
+    const taken = takeCycle(store, setState);
+    cycleRef.current = taken.cycle;
+    return () => taken.release();
   }, [store]);
 
   useEffect(() => {

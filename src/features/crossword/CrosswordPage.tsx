@@ -11,6 +11,7 @@ import { Icon } from '../../ui/Icon';
 import { ProgressBar } from '../../ui/Progress';
 import { TitleBar } from '../../ui/TitleBar';
 import { useBackHandler, useNavigator } from '../../ui/navigator/NavigatorHost';
+import { moveFocus } from '../../ui/tv/spatialNavigation';
 import { useLibraryStore } from '../../ui/libraryContext';
 import { CrosswordSession, PAGE_CHANNEL, VOICE_CHANNEL, crosswordStart } from './crosswordSession';
 import { noteTokenHanded } from './forgetToken';
@@ -59,6 +60,12 @@ export function CrosswordPage({ crosswordId, speech, siteOrigin = config.webAppO
       changed: () => redraw((n) => n + 1),
       offline: () => globalThis.navigator.onLine === false,
       goBack: () => navigator.back(),
+      leave: (dir) => {
+        // the frame holds the focus: the move starts from it, within this screen
+        const frame = view.element;
+        const root = frame.closest('[data-remote-keys]') ?? frame.closest('.v-route');
+        if (root && document.activeElement === frame) moveFocus(root, dir);
+      },
     });
     host.current?.append(view.element);
     const offPage = view.addChannel(PAGE_CHANNEL, (m) => s.pageMessage(m));

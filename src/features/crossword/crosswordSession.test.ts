@@ -17,6 +17,7 @@ function setUp(opts: { token?: string; loaded?: string; offline?: boolean } = { 
   const { token, loaded = `${SITE}/shabdakode?app=1` } = opts;
   const waits: number[] = [];
   let backs = 0;
+  const left: string[] = [];
   const posted: AppMessage[] = [];
   const launched: string[] = [];
   const timers: (() => void)[] = [];
@@ -33,6 +34,7 @@ function setUp(opts: { token?: string; loaded?: string; offline?: boolean } = { 
     changed: () => {},
     offline: () => opts.offline === true,
     goBack: () => backs++,
+    leave: (dir) => left.push(dir),
     setTimer: (fn, ms) => {
       waits.push(ms);
       timers.push(fn);
@@ -40,7 +42,7 @@ function setUp(opts: { token?: string; loaded?: string; offline?: boolean } = { 
     },
   });
   const page = (m: object) => session.pageMessage(JSON.stringify(m));
-  return { session, posted, launched, recognizer, page, timers, waits, starts: () => starts, backs: () => backs };
+  return { session, posted, launched, recognizer, page, timers, waits, starts: () => starts, backs: () => backs, left };
 }
 
 describe('start address and what stays in the view', () => {
@@ -153,6 +155,15 @@ describe('links and back', () => {
     const t = setUp();
     t.page({ velora: 'back' });
     expect(t.backs()).toBe(1);
+  });
+
+  it('an arrow key the site did not use moves the focus out of the frame that way; a malformed one is dropped', () => {
+    const t = setUp();
+    t.page({ velora: 'leave', dir: 'up' });
+    t.page({ velora: 'leave', dir: 'left' });
+    t.page({ velora: 'leave', dir: 'sideways' });
+    t.page({ velora: 'leave' });
+    expect(t.left).toEqual(['up', 'left']);
   });
 
   it('opens outside links with the system and keeps the site\'s own in the view', () => {

@@ -10,14 +10,19 @@ import type { SpeechRecognizer } from '../../core/platform/speechRecognizer';
  * The site's messages to the app, carried as JSON text on the "VeloraPage" channel. Keys pressed
  * while focus is inside the frame never reach the app (another origin), so the site sends its
  * Back keys (Escape, BrowserBack, GoBack, Backspace outside a field) as `back`, and the app does
- * what its own Back does.
+ * what its own Back does; an arrow key the site has no use for (it moves nothing there) comes as
+ * `leave` with its direction, and the app moves the focus out of the frame that way.
  */
 export type PageMessage =
   | { velora: 'ready'; canGoBack: boolean }
   | { velora: 'nav'; canGoBack: boolean }
   | { velora: 'hasToken'; same: boolean }
   | { velora: 'open'; url: string }
-  | { velora: 'back' };
+  | { velora: 'back' }
+  | { velora: 'leave'; dir: LeaveDirection };
+
+export type LeaveDirection = 'up' | 'down' | 'left' | 'right';
+const DIRECTIONS: readonly string[] = ['up', 'down', 'left', 'right'];
 
 /** The app's messages to the site. */
 export type AppMessage =
@@ -90,6 +95,8 @@ export function parsePageMessage(text: string): PageMessage | undefined {
         return typeof m.url === 'string' ? { velora: 'open', url: m.url } : undefined;
       case 'back':
         return { velora: 'back' };
+      case 'leave':
+        return typeof m.dir === 'string' && DIRECTIONS.includes(m.dir) ? { velora: 'leave', dir: m.dir as LeaveDirection } : undefined;
       default:
         return undefined;
     }
@@ -119,6 +126,8 @@ export interface CrosswordDeps {
   offline?(): boolean;
   /** The reader pressed Back inside the site: what the screen's own Back does. */
   goBack?(): void;
+  /** An arrow key the site did not use: the focus leaves the frame that way. */
+  leave?(dir: LeaveDirection): void;
   setTimer?(fn: () => void, ms: number): () => void;
 }
 
@@ -191,6 +200,9 @@ export class CrosswordSession {
         return;
       case 'back':
         this.deps.goBack?.();
+        return;
+      case 'leave':
+        this.deps.leave?.(m.dir);
         return;
     }
     this.deps.changed();

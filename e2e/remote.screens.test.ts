@@ -1,0 +1,84 @@
+// A remote alone on a TV, on the screens opened from the home and the profile: search, the
+// quiz, the crossword, the reading lists, the password sheet and the sign-out dialog. Each is
+// reached by keys, the focus arrives on a control, the arrow keys reach all of it, axe finds
+// nothing, and a back key leaves with the focus back on the control that opened it.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { BAR, DIALOG, TOP, backLeaves, openByKeys, screenFaults, screens, toTab, tvAtHome, tvSession, type TvSession } from './remoteKit.ts';
+import { expectFocusOn, focusLabel, keysTo, press } from './remoteWalk.ts';
+
+let tv: TvSession;
+beforeAll(async () => {
+  tv = await tvSession();
+}, 180_000);
+afterAll(async () => {
+  await tv?.close();
+});
+
+const oneScreen = (page: Page) => async () => (await screens(page)) === 1;
+
+describe('a remote alone on the screens opened from the home', () => {
+  test('search, the quiz and the crossword', async () => {
+    const page = await tvAtHome(tv.s);
+    const faults: string[] = [];
+
+    // Search: the field takes the focus, the remote's keyboard types, the results are walked.
+    const search = await openByKeys(page, TOP, /^शोधा$/, BAR);
+    const field = page.getByRole('searchbox', { name: 'लेख शोधा' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('AI');
+    await page.locator(TOP).locator('[data-article-id]').first().waitFor();
+    faults.push(...(await screenFaults(page, 'search', TOP)));
+    await backLeaves(page, 'Escape', oneScreen(page), search);
+
+    // The quiz: walked before and after an answer chosen with OK.
+    const quiz = await openByKeys(page, TOP, /प्रश्नमंजूषा/, BAR);
+    await page.locator(TOP).locator('button[data-state]').first().waitFor();
+    faults.push(...(await screenFaults(page, 'quiz', TOP)));
+    await keysTo(page, TOP, 'button[data-state]');
+    await press(page, 'Enter');
+    await page.locator(TOP).getByRole('button', { name: 'पुढचा प्रश्न' }).waitFor();
+    faults.push(...(await screenFaults(page, 'quiz answered', TOP)));
+    await backLeaves(page, 'GoBack', oneScreen(page), quiz);
+
+    // The crossword: the frame's keys are its own, but the arrows it has no use for bring the
+    // focus back out to the title bar; Back pressed inside the frame closes the screen.
+    const crossword = await openByKeys(page, TOP, /शब्दकोडी/, BAR);
+    await page.frameLocator('.v-crossword-view iframe').locator('body').waitFor();
+    await expect.poll(() => page.locator('.v-crossword-bar').count(), { timeout: 20_000 }).toBe(0);
+    faults.push(...(await screenFaults(page, 'crossword', TOP)));
+    await keysTo(page, TOP, 'iframe');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+    await backLeaves(page, 'Escape', oneScreen(page), crossword);
+    expect(faults).toEqual([]);
+  }, 180_000);
+
+  test('the profile: the bookmarks list, the password sheet and the sign-out dialog', async () => {
+    const page = await tvAtHome(tv.s);
+    const faults: string[] = [];
+    await toTab(page, 'तुम्ही');
+
+    const list = await openByKeys(page, TOP, /^जपलेले लेख/, BAR);
+    await expect.poll(() => screens(page)).toBe(2);
+    faults.push(...(await screenFaults(page, 'bookmarks', TOP)));
+    await backLeaves(page, 'BrowserBack', oneScreen(page), list);
+
+    const password = await openByKeys(page, TOP, /पासवर्ड बदला/, BAR);
+    await page.locator(DIALOG).waitFor();
+    await expectFocusOn(page, DIALOG);
+    faults.push(...(await screenFaults(page, 'password sheet', DIALOG)));
+    // Backspace in a field edits it; Escape closes the sheet.
+    await keysTo(page, DIALOG, 'input');
+    await page.keyboard.type('ab');
+    await press(page, 'Backspace');
+    expect(await page.locator(DIALOG).count()).toBe(1);
+    await backLeaves(page, 'Escape', async () => (await page.locator(DIALOG).count()) === 0, password);
+
+    const signOut = await openByKeys(page, TOP, /^बाहेर पडा/, BAR);
+    await page.locator(DIALOG).waitFor();
+    faults.push(...(await screenFaults(page, 'sign-out dialog', DIALOG)));
+    await backLeaves(page, 'GoBack', async () => (await page.locator(DIALOG).count()) === 0, signOut);
+    expect(await focusLabel(page)).toMatch(/^बाहेर पडा/);
+    expect(faults).toEqual([]);
+  }, 180_000);
+});
