@@ -133,6 +133,27 @@ describe('texts sent in parts, in book order', () => {
       pool!.close();
     }
   });
+  it('sends a run no longer wanted no further parts, and the next run is answered in full', async () => {
+    const fonts = fontSourcesOf(document, [BOOK_FONTS.notoSans]).filter((f) => f.weight === '400');
+    const pool = await startPreparePool(fonts, 'mr', 2);
+    try {
+      const items = textsOf(issue, 1.2)
+        .filter((r) => r.style.family === BOOK_FONTS.notoSans && r.style.weight === 400)
+        .map((r) => ({ text: r.text, font: canvasFontOf(r.style), letterSpacing: 0 }))
+        .filter((it, i, all) => all.findIndex((o) => o.text === it.text && o.font === it.font) === i);
+      let wanted = true;
+      await pool!.prepare(items, () => (wanted = false), () => wanted, { firstPartChars: 200 });
+      // The parts sent before the first answer, and no more: the rest of the issue was left.
+      const total = Math.ceil(Math.log2(items.reduce((n, it) => n + it.text.length + 20, 0) / 200));
+      expect(total).toBeGreaterThan(6);
+      expect(pool!.lastRun.parts).toBeLessThanOrEqual(3);
+      const got = new Set<string>();
+      await pool!.prepare(items, (b) => b.forEach((r) => r.handle && got.add(r.text)), () => true, { firstPartChars: 200 });
+      expect(got.size).toBe(new Set(items.map((it) => it.text)).size);
+    } finally {
+      pool!.close();
+    }
+  });
 });
 
 describe('widths kept across visits', () => {

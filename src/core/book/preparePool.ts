@@ -17,6 +17,8 @@ const BATCH_CHARS = 16_000;
 export const FIRST_PART_CHARS = 12_000;
 const MAX_PART_CHARS = 240_000;
 const POST_SLICE_MS = 6;
+/** Parts sent before the first of them is done. */
+const PARTS_AHEAD = 3;
 
 /** The faces of `families` that the page's style sheets declare, with absolute addresses. */
 export function fontSourcesOf(doc: Document, families: readonly string[]): FontSource[] {
@@ -64,8 +66,8 @@ export interface PrepareOptions {
 
 export interface PreparePool {
   readonly size: number;
-  /** Canvas measurements the last run made in all workers, widths one worker took from another, and widths kept from a visit. */
-  readonly lastRun: { readonly measured: number; readonly borrowed: number; readonly kept: number };
+  /** The last run: canvas measurements in all workers, widths answered from those known or kept from a visit, parts sent. */
+  readonly lastRun: { readonly measured: number; readonly borrowed: number; readonly kept: number; readonly parts: number };
   /** Prepares every item; `onBatch` receives each batch's results as it arrives. */
   prepare(items: readonly PrepareItem[], onBatch: (results: readonly PrepareResult[]) => void, stillWanted: () => boolean, options?: PrepareOptions): Promise<void>;
   /** Resolves once every worker has written the widths it measured to the store. */
@@ -139,7 +141,7 @@ export async function startPreparePool(
     };
   }
   let nextId = 1;
-  const lastRun = { measured: 0, borrowed: 0, kept: 0 };
+  const lastRun = { measured: 0, borrowed: 0, kept: 0, parts: 0 };
   return {
     size: slots.length,
     lastRun,
@@ -163,9 +165,14 @@ export async function startPreparePool(
       lastRun.measured = 0;
       lastRun.borrowed = 0;
       lastRun.kept = 0;
-      // Per worker, the items of each part it was sent, and how many parts are still out.
+      lastRun.parts = 0;
+      // Per worker, the items of each part it was sent, and how many parts are still out; per
+      // part, how many workers have not finished it.
       const sent = slots.map(() => new Map<number, number[]>());
       const out = slots.map(() => 0);
+      const partLeft: number[] = [];
+      let partsDone = 0;
+      let wake: (() => void) | undefined;
       let posting = true;
       let settle: (() => void) | undefined;
       let fail: ((e: Error) => void) | undefined;
@@ -190,10 +197,15 @@ export async function startPreparePool(
             lastRun.kept += msg.kept;
             sent[w].delete(msg.chunk);
             out[w]--;
+            if (--partLeft[msg.chunk] === 0) {
+              partsDone++;
+              wake?.();
+            }
             check();
           } else {
             broken = true;
             fail!(new Error(msg.type === 'failed' ? msg.message : 'unexpected answer'));
+            wake?.();
           }
         });
       });
@@ -203,6 +215,14 @@ export async function startPreparePool(
         let size = options.firstPartChars ?? FIRST_PART_CHARS;
         let watch = performance.now();
         for (let at = 0, chunk = 0; at < items.length && stillWanted() && !broken; chunk++) {
+          // A few parts ahead of the workers and no more, so that a run superseded (a new letter
+          // size) leaves them little to finish before the next run's parts.
+          if (chunk - partsDone >= PARTS_AHEAD) {
+            await new Promise<void>((resolve) => (wake = resolve));
+            wake = undefined;
+            watch = performance.now();
+            if (!stillWanted() || broken) break;
+          }
           const loads = slots.map(() => 0);
           const parts: number[][] = slots.map(() => []);
           for (let chars = 0; at < items.length && (chars === 0 || chars < size); at++) {
@@ -213,6 +233,8 @@ export async function startPreparePool(
             loads[best] += n;
             parts[best].push(at);
           }
+          partLeft[chunk] = slots.length;
+          lastRun.parts++;
           slots.forEach((slot, w) => {
             const part = parts[w];
             sent[w].set(chunk, part);

@@ -207,16 +207,20 @@ async function readAhead(): Promise<void> {
   for (const table of await store.recent(prefix, READ_AHEAD)) void loadKept(table.slice(prefix.length));
 }
 
-/** Writes what was measured since the last time. */
-async function saveKept(): Promise<void> {
-  if (!store) return;
-  const tables = [...toKeep];
-  toKeep.clear();
-  for (const [stateKey, rows] of tables) {
-    await store.save(keepTable(stateKey), me, rows);
-    const mine = tableOf(kept, stateKey);
-    for (const [h, w] of rows) mine.set(h, w);
-  }
+let writing: Promise<void> = Promise.resolve();
+/** Writes what was measured since the last time, after any write still under way. */
+function saveKept(): Promise<void> {
+  writing = writing.then(async () => {
+    if (!store) return;
+    const tables = [...toKeep];
+    toKeep.clear();
+    for (const [stateKey, rows] of tables) {
+      await store.save(keepTable(stateKey), me, rows);
+      const mine = tableOf(kept, stateKey);
+      for (const [h, w] of rows) mine.set(h, w);
+    }
+  });
+  return writing;
 }
 let saving: ReturnType<typeof setTimeout> | undefined;
 /** Keeps the widths once the runs have paused a moment, not between two parts. */
