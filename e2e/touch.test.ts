@@ -161,6 +161,17 @@ describe.each([
     expect(await kindShown(page)).not.toBeNull();
   });
 
+  test('a tap straight after a quick swipe is not lost: the contents button opens its sheet', async () => {
+    const at = (await pageOf(page)).at;
+    const area = await boxOf(page, '.bk-turner');
+    await touchFling(page, area.at(0.8, 0.5), area.at(0.2, 0.5));
+    await expect.poll(async () => (await pageOf(page)).at).toBeGreaterThan(at);
+    await tapOn(page, page.locator('.bk-navbar').getByRole('button', { name: 'विभाग', exact: true }));
+    const sheet = page.getByRole('dialog');
+    await sheet.waitFor({ timeout: 5000 });
+    await dragSheetClosed(page);
+  });
+
   test('the contents sheet drags closed by its handle', async () => {
     await tapOn(page, page.locator('.bk-navbar').getByRole('button', { name: 'विभाग', exact: true }));
     const sheet = page.getByRole('dialog');

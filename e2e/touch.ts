@@ -31,6 +31,7 @@ async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd' |
 
 const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
+
 export interface DragOptions {
   /** Moves between the two ends (default 12). */
   steps?: number;
@@ -239,6 +240,14 @@ export async function smallTargets(page: Page, scope: string): Promise<string[]>
       };
       // covered by something else (a bar over the list): not a target now
       if (!mine(cx, cy)) continue;
+      // partly scrolled out of a row or list that clips it: a finger brings it in first
+      let clipped = false;
+      for (let p = el.parentElement; p && !clipped; p = p.parentElement) {
+        if (getComputedStyle(p).overflowX === 'visible' && getComputedStyle(p).overflowY === 'visible') continue;
+        const c = p.getBoundingClientRect();
+        clipped = r.left < c.left - 1 || r.right > c.right + 1 || r.top < c.top - 1 || r.bottom > c.bottom + 1;
+      }
+      if (clipped) continue;
       const across = mine(cx - 21, cy) && mine(cx + 21, cy);
       const down = mine(cx, cy - 21) && mine(cx, cy + 21);
       if (!across || !down) {

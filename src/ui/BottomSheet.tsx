@@ -4,6 +4,7 @@ import { Dialog as RadixDialog, VisuallyHidden } from 'radix-ui';
 import { useDrag } from '@use-gesture/react';
 import { appNavigator, Transitions } from './navigator/navigator';
 import type { Navigator, Route } from './navigator/navigator';
+import { useOwnTouchMoves } from './useOwnTouchMoves';
 import './controls.css';
 import './theme';
 
@@ -100,6 +101,9 @@ function SheetFrame<T>({ route, navigator, sizes, label, dismissible, children }
   const [dragDy, setDragDy] = useState(0);
   const start = useRef(0);
   const panel = useRef<HTMLDivElement>(null);
+  const handle = useRef<HTMLDivElement>(null);
+  // A quick drag of the handle is no fling: the list takes the next tap.
+  useOwnTouchMoves(handle);
   const close = () => navigator.remove(route);
 
   const bind = useDrag(
@@ -154,7 +158,7 @@ function SheetFrame<T>({ route, navigator, sizes, label, dismissible, children }
         <VisuallyHidden.Root>
           <RadixDialog.Title>{label}</RadixDialog.Title>
         </VisuallyHidden.Root>
-        <div className="v-sheet-handle" data-testid="sheet-handle" {...bind()} />
+        <div ref={handle} className="v-sheet-handle" data-testid="sheet-handle" {...bind()} />
         <div className="v-sheet-body">{children}</div>
       </RadixDialog.Content>
     </RadixDialog.Root>

@@ -18,6 +18,7 @@ import type { Spread, Turner } from '../../core/book/book';
 import { SHADOW_W, SPINE_GUTTER, TAP_EDGE_SHARE, spreadAt, spreadPages, stepSpread, turnMatrix, turnPose } from '../../core/book/book';
 import { Sheet } from './Sheet';
 import { focusPlacedOnArrival } from '../../ui/navigator/NavigatorHost';
+import { useOwnTouchMoves } from '../../ui/useOwnTouchMoves';
 
 /** Movement that makes a press a drag rather than a tap. */
 const SLOP_PX = 3;
@@ -132,6 +133,8 @@ export function TurnerView({ turner, pageCount, generation, label, spreadPageWid
   const onControl = useRef(false);
   // A drag that started on a control: its click is swallowed.
   const dragged = useRef(false);
+  // A quick swipe that turns the page must not leave the next tap (on the navigation bar, say) dropped.
+  useOwnTouchMoves(area);
 
   useEffect(() => turner.onChange(redraw), [turner]);
   // Arrow keys and the remote turn pages at once: the page area takes the focus when it

@@ -12,6 +12,7 @@ import type { Navigator } from '../../ui/navigator/navigator';
 import { useNavigator, useRoute } from '../../ui/navigator/NavigatorHost';
 import { NetImage } from '../netImage/NetImage';
 import { TvMode } from '../../core/tv/tvMode';
+import { useOwnTouchMoves } from '../../ui/useOwnTouchMoves';
 import {
   doubleTapTarget, easeOutCubic, IDENTITY, lerpView, MAX_SCALE, MIN_SCALE, panBy, viewCss, ZOOM_ANIM_MS, zoomAbout,
 } from './zoomMath';
@@ -158,6 +159,8 @@ export function ZoomPage({ src, caption, animUrl, playFromMs, onClose }: ZoomPag
   // Gestures: two fingers (or ctrl + wheel) pinch, one finger moves a zoomed picture, two quick
   // taps zoom. Touch events where the device has them: no pointer capture to take or lose.
   const lastTap = useRef<{ at: number; x: number; y: number } | undefined>(undefined);
+  // A quick pan is no fling either, so the close button takes the next tap.
+  useOwnTouchMoves(area);
   useGesture(
     {
       onDrag: ({ pinching, cancel, tap, delta: [dx, dy], initial: [ix, iy], timeStamp }) => {

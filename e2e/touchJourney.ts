@@ -1,0 +1,236 @@
+// A reader's whole visit by finger alone: start-up, sign-in, the home tabs, a section and an
+// article (scrolled, narrated, its picture opened and pinched), the book by swipes and its
+// contents, the glossary, the quiz, the profile and sign-out. Every step is a tap or a swipe
+// from e2e/touch.ts; nothing is clicked, focused or scrolled by script. On the way, every
+// control on each screen must take a finger (44 × 44 px), the finger must land where it aims,
+// and axe-core finds nothing on any screen reached.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { axeViolations } from './axe.ts';
+import { browseSession, currentTab, DEMO, type BrowseSession } from './browseKit.ts';
+import { CURRENT_SHEET, pageOf } from './bookDriving.ts';
+import { seedPreferences } from './tour/driving.ts';
+import { boxOf, fingerTap, settled, smallTargets, swipeIntoView, touchDoubleTap, touchDrag, touchPinch } from './touch.ts';
+
+export interface JourneyDevice {
+  name: string;
+  viewport: { width: number; height: number };
+  /** The reader's letter size, stored before the app starts. */
+  fontScale?: number;
+}
+
+const ARTICLE = { id: 1, section: 1, title: 'AI म्हणजे नेमकं काय? — एका शेतकऱ्याच्या भाषेत' };
+const TABS = ['अंक', 'विभाग', 'स्पेशल', 'शब्दकोश', 'तुम्ही'] as const;
+
+const top = (page: Page): Locator => page.locator('.v-route').last();
+const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
+
+async function openTabByFinger(page: Page, name: (typeof TABS)[number]): Promise<void> {
+  await fingerTap(page, tab(page, name), `the tab ${name}`);
+  await expect.poll(() => tab(page, name).getAttribute('aria-selected')).toBe('true');
+}
+
+/** Taps through the intro, the advertisement and the cover until the sign-in screen shows. */
+async function startUpByFinger(page: Page): Promise<void> {
+  const field = page.getByPlaceholder('velora_तुमचेनाव');
+  const deadline = Date.now() + 40_000;
+  while (!(await field.isVisible().catch(() => false))) {
+    if (Date.now() > deadline) throw new Error('start-up did not reach the sign-in screen');
+    const steps = [
+      page.locator('[data-startup="video"] button'),
+      page.locator('[data-startup="ad"] button', { hasText: 'वगळा' }),
+      page.locator('[data-startup="cover"]'),
+    ];
+    for (const step of steps) {
+      if (await step.first().isVisible().catch(() => false)) {
+        await fingerTap(page, step.first(), 'a start-up step').catch(() => undefined);
+        break;
+      }
+    }
+    await page.waitForTimeout(150);
+  }
+}
+
+/** Taps the skip button of the advertisement before an article until the article's heading shows. */
+async function articleByFinger(page: Page, title: string): Promise<void> {
+  const heading = page.getByRole('heading', { name: title, exact: true, level: 2 });
+  const deadline = Date.now() + 30_000;
+  while (!(await heading.isVisible().catch(() => false))) {
+    if (Date.now() > deadline) throw new Error(`the reader did not show "${title}"`);
+    const skip = page.getByRole('button', { name: /वगळा/ });
+    if (await skip.first().isVisible().catch(() => false)) await fingerTap(page, skip.first(), 'the skip button').catch(() => undefined);
+    await page.waitForTimeout(150);
+  }
+  await expect.poll(() => page.locator('[data-route="reader"]').count()).toBe(1);
+}
+
+/** The scroll offset of the nearest scrolling box around `el`. */
+const scrolledBy = (el: Locator): Promise<number> =>
+  el.evaluate((node) => {
+    for (let p = node.parentElement; p; p = p.parentElement) {
+      const oy = getComputedStyle(p).overflowY;
+      if ((oy === 'auto' || oy === 'scroll') && p.scrollHeight > p.clientHeight + 1) return p.scrollTop;
+    }
+    return window.scrollY;
+  });
+
+/** The screen `scope` shows, once it has stopped moving: no control under 44 px, and nothing axe-core objects to. */
+async function expectFingerSized(page: Page, scope: string): Promise<void> {
+  // the cover flying in from the start-up is gone first
+  await page.locator('[data-hero-flight]').waitFor({ state: 'detached' });
+  await settled(page, scope);
+  expect(await smallTargets(page, scope)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
+}
+
+export function touchJourney(device: JourneyDevice): void {
+  describe(`a finger alone on a ${device.name}`, () => {
+    let s: BrowseSession;
+    let page: Page;
+    beforeAll(async () => {
+      s = await browseSession();
+      ({ page } = await s.device(device.viewport, { touch: true }));
+      if (device.fontScale) await seedPreferences(page, { fontScale: device.fontScale });
+      await page.goto(s.server.url);
+    }, 60_000);
+    afterAll(async () => {
+      await s?.close();
+    });
+
+    test('signs in by taps and typing', async () => {
+      await startUpByFinger(page);
+      await expectFingerSized(page, 'body');
+      await fingerTap(page, page.getByPlaceholder('velora_तुमचेनाव'), 'the user name field');
+      await page.keyboard.type(DEMO.username);
+      await fingerTap(page, page.getByPlaceholder('पासवर्ड', { exact: true }), 'the password field');
+      await page.keyboard.type(DEMO.password);
+      await fingerTap(page, page.getByRole('button', { name: 'अंक उघडा', exact: true }), 'the sign-in button');
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+    });
+
+    test('every home tab opens by a tap, and every control on it takes a finger', async () => {
+      for (const name of [...TABS].reverse()) {
+        await openTabByFinger(page, name);
+        await expectFingerSized(page, '.v-shell-tab[data-selected="true"]');
+      }
+    });
+
+    test('a section and an article open by taps; the article scrolls by swipes and its narration plays', async () => {
+      await openTabByFinger(page, 'विभाग');
+      await fingerTap(page, currentTab(page).locator(`button[data-section-id="${ARTICLE.section}"]`), 'the section card');
+      await fingerTap(page, top(page).locator(`[data-article-id="${ARTICLE.id}"]`), 'the article row');
+      await articleByFinger(page, ARTICLE.title);
+      const reader = top(page);
+      await expectFingerSized(page, '.v-route[data-route="reader"]');
+      const listen = reader.getByRole('button', { name: 'ऐका', exact: true });
+      await fingerTap(page, listen, 'ऐका');
+      await expect
+        .poll(() => page.locator('.v-following[data-spoken]').getAttribute('data-spoken').then(Number), { timeout: 20_000 })
+        .toBeGreaterThanOrEqual(0);
+      // swipes carry the article on while it plays
+      const article = reader.locator('article');
+      const before = await scrolledBy(article);
+      const area = await boxOf(page, '.v-route[data-route="reader"]');
+      for (let i = 0; i < 3; i++) await touchDrag(page, area.at(0.5, 0.75), area.at(0.5, 0.35), { steps: 10, holdMs: 100 });
+      await expect.poll(() => scrolledBy(article)).toBeGreaterThan(before + area.height * 0.5);
+      await fingerTap(page, reader.getByRole('button', { name: 'थांबवा', exact: true }).first(), 'थांबवा');
+      await reader.getByRole('button', { name: /पुढे ऐका|ऐका/ }).first().waitFor();
+    });
+
+    test("the article's picture opens by a tap, zooms by two fingers and a double tap, and closes by a tap", async () => {
+      const picture = top(page).getByRole('button', { name: /चित्र मोठे करून पाहा/ }).first();
+      await fingerTap(page, picture, 'the picture');
+      const zoom = page.getByRole('dialog', { name: 'चित्र' });
+      await zoom.waitFor();
+      await expectFingerSized(page, '.v-zoom');
+      const scale = () => page.getByTestId('zoom-area').getAttribute('data-scale').then(Number);
+      const area = await boxOf(page, '[data-testid="zoom-area"]');
+      await touchPinch(page, area.at(0.5, 0.5), 50, Math.min(area.width, area.height) * 0.6);
+      await expect.poll(scale).toBeGreaterThan(2);
+      await touchDoubleTap(page, area.at(0.5, 0.5));
+      await expect.poll(scale).toBe(1);
+      await fingerTap(page, zoom.getByRole('button', { name: 'बंद करा' }), 'the viewer close button');
+      await zoom.waitFor({ state: 'detached' });
+      // back to the home by the title bar's back button, twice
+      for (const route of ['reader', 'section']) {
+        await fingerTap(page, top(page).getByRole('button', { name: 'मागे', exact: true }), `back from the ${route}`);
+        await expect.poll(() => page.locator(`.v-route[data-route="${route}"]`).count()).toBe(0);
+      }
+      await page.getByRole('tablist').waitFor();
+    });
+
+    test('the book opens by a tap, turns by swipes and jumps from its contents', async () => {
+      await openTabByFinger(page, 'अंक');
+      await fingerTap(page, currentTab(page).getByRole('button', { name: 'अंक उघडा', exact: true }), 'अंक उघडा');
+      await page.locator(CURRENT_SHEET).first().waitFor({ state: 'visible', timeout: 30_000 });
+      await expectFingerSized(page, '.bk-screen');
+      const turner = await boxOf(page, '.bk-turner');
+      const swipe = (forward: boolean) =>
+        touchDrag(page, turner.at(forward ? 0.8 : 0.2, 0.5), turner.at(forward ? 0.25 : 0.75, 0.5), { steps: 10 });
+      const at = async () => (await pageOf(page)).at;
+      const start = await at();
+      await swipe(true);
+      await expect.poll(at).toBeGreaterThan(start);
+      const second = await at();
+      await swipe(true);
+      await expect.poll(at).toBeGreaterThan(second);
+      await swipe(false);
+      await expect.poll(at).toBe(second);
+      await fingerTap(page, page.locator('.bk-navbar').getByRole('button', { name: 'विभाग', exact: true }), 'the contents button');
+      const sheet = page.getByRole('dialog');
+      await sheet.waitFor();
+      await settled(page, '[data-testid="sheet-handle"]');
+      await expectFingerSized(page, '[role="dialog"]');
+      // the last entry: reached by swiping the list, far from where the book is
+      const entries = sheet.locator('button');
+      const last = entries.last();
+      const name = (await last.innerText()).trim();
+      await fingerTap(page, last, `the contents entry ${name}`);
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(at).toBeGreaterThan(second + 2);
+      await fingerTap(page, page.getByRole('button', { name: 'मागे', exact: true }).first(), 'back from the book');
+      await expect.poll(() => page.locator('.v-route[data-route="book"]').count()).toBe(0);
+    });
+
+    test('the glossary filters by a chip and finds a word typed into its field', async () => {
+      await openTabByFinger(page, 'शब्दकोश');
+      const list = currentTab(page);
+      const chips = list.locator('.v-chip');
+      await fingerTap(page, chips.nth(1), 'a glossary chip');
+      await expect.poll(() => chips.nth(1).getAttribute('aria-checked')).toBe('true');
+      await fingerTap(page, chips.first(), 'the first glossary chip');
+      await fingerTap(page, list.getByRole('searchbox'), 'the glossary field');
+      await page.keyboard.type('deep');
+      await expect.poll(() => list.innerText()).toMatch(/Deep/i);
+      await expectFingerSized(page, '.v-shell-tab[data-selected="true"]');
+    });
+
+    test('the quiz is answered by taps to its result', async () => {
+      await openTabByFinger(page, 'अंक');
+      await fingerTap(page, currentTab(page).getByRole('button', { name: /अंकावर आधारित प्रश्नमंजूषा/ }), 'the quiz card');
+      const quiz = top(page);
+      for (let i = 0; i < 8; i++) {
+        await fingerTap(page, quiz.locator('button[data-state]').first(), `an answer to question ${i + 1}`);
+        if (i === 0) await expectFingerSized(page, '.v-route:last-child');
+        await fingerTap(page, quiz.getByRole('button', { name: i < 7 ? 'पुढचा प्रश्न' : 'निकाल पाहा' }), 'the next button');
+      }
+      await quiz.getByRole('heading', { name: 'निकाल' }).waitFor();
+      await expectFingerSized(page, '.v-route:last-child');
+      await fingerTap(page, quiz.getByRole('button', { name: 'मागे', exact: true }), 'back from the quiz');
+      await page.getByRole('tablist').waitFor();
+    });
+
+    test('the profile signs out by taps', async () => {
+      await openTabByFinger(page, 'तुम्ही');
+      const out = currentTab(page).getByRole('button', { name: /^बाहेर पडा/ });
+      await swipeIntoView(page, out, 'the sign-out row');
+      await fingerTap(page, out, 'the sign-out row');
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor();
+      await expectFingerSized(page, '[role="dialog"]');
+      await fingerTap(page, dialog.getByRole('button', { name: 'बाहेर पडा', exact: true }), 'the sign-out confirmation');
+      await page.getByPlaceholder('velora_तुमचेनाव').waitFor({ timeout: 15_000 });
+      await expectFingerSized(page, 'body');
+    });
+  });
+}
