@@ -480,6 +480,34 @@ describe('a short page before the author card', () => {
   });
 });
 
+describe('an interview', () => {
+  const s = section(1);
+  const a = article({
+    mediaKind: 'interview',
+    paragraphs: Array.from({ length: 12 }, (_, k) => (k % 2 === 0 ? `प्रश्न: ${words(4 + (k % 3), 5, 'प')}?` : `उत्तर: ${words(25 + ((k * 11) % 30), 4, 'उ')}.`)),
+  });
+
+  it('ends no page with a question whose answer starts the next, unless the page would fall below 80 per cent', async () => {
+    let kept = 0;
+    for (let height = 300; height <= 700; height += 9) {
+      const box = { width: 300, height };
+      const L = 0.97 * height;
+      const pages = textPages(await run(content([s], [a]), { box }), a.id);
+      pages.slice(0, -1).forEach((page, n) => {
+        const k = page.pieces.length - 1;
+        const lines = page.pieceLines[k];
+        const next = pages[n + 1];
+        if (!lines || !page.pieces[k].startsWith('प्रश्न') || page.pieceOffset[k] > 0) return;
+        if (next.pieceParagraph[0] !== page.pieceParagraph[k] + 1) return;
+        // it stayed: without it the page would be short
+        expect(used(page) - lines.height - 12).toBeLessThan(0.8 * L);
+      });
+      kept += pages.filter((p, n) => n > 0 && p.pieces[0]?.startsWith('प्रश्न') && pages[n - 1].pieces.at(-1)?.startsWith('उत्तर')).length;
+    }
+    expect(kept).toBeGreaterThan(5);
+  });
+});
+
 describe('where the reader lands', () => {
   const s = section(1);
   const a = article({ paragraphs: [words(30)] });

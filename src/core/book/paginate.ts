@@ -124,6 +124,8 @@ const MAX_GIVING_PAGES = 12;
 const MAX_BALANCINGS = 8;
 /** Fills of the pages before a short page, when they give it lines all alike. */
 const EVEN_SHARES = [0.9, 0.87, 0.84];
+/** An interview's question. */
+const QUESTION = /^प्रश्न\s*:/;
 /** A paragraph whose lines hold fewer words than this on average is set ragged-right. */
 export const RAGGED_BELOW_WORDS = 6;
 /** A verse line too long for the column goes on below, standing in by this many body sizes. */
@@ -562,6 +564,17 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       const cap = t === 0 && takesDropCap(article, s) ? capRoomOf(m, s, body) : undefined;
       return { prepared, cap, ragged: isRagged(s, m.lines(prepared, W + slack)) };
     };
+    /**
+     * An interview's question goes on to the next page rather than end this one without the
+     * first lines of its answer, when this page keeps 80 % without it.
+     */
+    const keepWithAnswer = (question: Setting, answer: string | undefined): void => {
+      if (answer === undefined || answer === '' || answer.startsWith(IMG) || answer.startsWith(VID) || !crowded()) return;
+      const asked = layParagraph(question.prepared, 0, question.cap).length * lineH + PIECE_GAP;
+      const answerLines = m.lines(m.prepare(answer, body), W + slack).length;
+      const need = asked + (answerLines <= 3 ? answerLines : 2) * lineH + PIECE_GAP;
+      if (page!.y + asked <= limit && page!.y + need > limit && page!.y >= MIN_FILL * L) flush();
+    };
     // Places items[from, to); the paragraph at `holdAt` stops `hold` lines short of its end and says where the rest starts.
     let held: { s: string; t: number; i: number; start: number } | undefined;
     const placeItems = (from: number, to: number, t0: number, holdAt = -1, hold = 0): number => {
@@ -579,6 +592,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
         const s = paragraph;
         if (s !== '') {
           const setting = settingOf(s, t, i);
+          if (QUESTION.test(s)) keepWithAnswer(setting, items[i + 1]);
           if (i === holdAt) {
             const lines = layParagraph(setting.prepared, 0, setting.cap, setting.verse);
             const keep = lines.length - hold;
