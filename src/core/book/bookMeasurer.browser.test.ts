@@ -9,11 +9,11 @@ import { createBookMeasurer } from './bookMeasurer';
 import type { Measurer } from './measurer';
 import { paginate } from './paginate';
 import type { Book, BookContent } from './paginate';
-import { pretextMeasurer } from './pretextMeasurer';
+import { preparePretext, pretextMeasurer } from './pretextMeasurer';
 import { textsOf } from './paginate';
 import { startPreparePool, fontSourcesOf } from './preparePool';
 import type { PrepareResult } from './preparePool';
-import { BOOK_FONTS, canvasFontOf } from './styles';
+import { BOOK_FONTS, bookStyles, canvasFontOf } from './styles';
 
 let issue: BookContent;
 beforeAll(async () => {
@@ -49,6 +49,33 @@ describe('the book measurer', () => {
       expect(pooled.size).toBeGreaterThan(50);
     } finally {
       pooled.close();
+    }
+  });
+
+  it('gives every text the widths of a one-thread preparation, also beside texts whose words hold line breaks', async () => {
+    const fonts = fontSourcesOf(document, [BOOK_FONTS.notoSans]).filter((f) => f.weight === '400');
+    const pool = await startPreparePool(fonts, 'mr', 2);
+    try {
+      const style = bookStyles(1, false).footerBio;
+      // Cards as written: some with line breaks inside, between and around their words.
+      const texts = issue.articles.flatMap((a, i) => {
+        const bio = a.authorBio?.trim() ?? '';
+        return bio === '' ? [] : [bio, i % 2 ? bio.split(' ').join('\n') : bio.split(' ').join(' \n'), `${bio} ${a.titleMr}`];
+      });
+      expect(texts.length).toBeGreaterThan(10);
+      const items = [...new Set(texts)].map((text) => ({ text, font: canvasFontOf(style), letterSpacing: 0 }));
+      const handles = new Map<string, readonly number[]>();
+      await pool!.prepare(items, (b) => b.forEach((r) => r.handle && handles.set(r.text, Array.from((r.handle as unknown as { widths: ArrayLike<number> }).widths))), () => true, { firstPartChars: 400 });
+      let compared = 0;
+      for (const it of items) {
+        const got = handles.get(it.text);
+        if (!got) continue;
+        expect(got).toEqual([...(preparePretext(it.text, style).handle as unknown as { widths: number[] }).widths]);
+        compared++;
+      }
+      expect(compared).toBeGreaterThan(items.length / 3);
+    } finally {
+      pool!.close();
     }
   });
 

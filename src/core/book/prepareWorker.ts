@@ -405,7 +405,9 @@ async function ask(msg: Chunk): Promise<Asked> {
     if (!d) return;
     const keep = kept.get(d.key);
     for (const w of text.split(' ')) {
-      if (w === '' || d.table.has(w) || seen[f].has(w)) continue;
+      // A word holding a line break (titles and cards come as written) cannot be asked for in
+      // a list joined by line breaks: it is measured where it is prepared, if it is a segment.
+      if (w === '' || w.includes('\n') || d.table.has(w) || seen[f].has(w)) continue;
       seen[f].add(w);
       const owner = count > 1 ? ownerOf(w, count) : 0;
       const h = owner === me ? keep?.get(hashSegment(w)) : undefined;
