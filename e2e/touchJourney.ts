@@ -220,8 +220,29 @@ export function touchJourney(device: JourneyDevice): void {
       await page.getByRole('tablist').waitFor();
     });
 
-    test('the profile signs out by taps', async () => {
+    test('the profile turns the dark page on and off by taps and changes the letter size by a drag', async () => {
       await openTabByFinger(page, 'तुम्ही');
+      const theme = () => page.evaluate(() => document.documentElement.dataset.theme);
+      const dark = currentTab(page).getByRole('switch');
+      const was = await theme();
+      await fingerTap(page, dark, 'the dark switch');
+      await expect.poll(theme).not.toBe(was);
+      await fingerTap(page, dark, 'the dark switch');
+      await expect.poll(theme).toBe(was);
+      const thumb = currentTab(page).getByRole('slider', { name: 'अक्षरांचा आकार' });
+      const value = () => thumb.getAttribute('aria-valuenow').then(Number);
+      const before = await value();
+      const track = await swipeIntoView(page, currentTab(page).locator('.v-slider'), 'the letter-size slider');
+      const at = await swipeIntoView(page, thumb, 'the slider thumb');
+      const from = { x: at.x + at.width / 2, y: at.y + at.height / 2 };
+      // a quick drag to the far end away from where it stands
+      const toward = before > 1.1 ? track.x : track.x + track.width;
+      await touchDrag(page, from, { x: toward, y: from.y }, { steps: 8 });
+      await expect.poll(value).not.toBe(before);
+      expect((await value()) < before).toBe(before > 1.1);
+    });
+
+    test('the profile signs out by taps', async () => {
       const out = currentTab(page).getByRole('button', { name: /^बाहेर पडा/ });
       await swipeIntoView(page, out, 'the sign-out row');
       await fingerTap(page, out, 'the sign-out row');
