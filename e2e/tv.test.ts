@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { demoReaders } from '../server/settings.ts';
 import { axeViolations } from './axe.ts';
-import { passStartup, signInWith } from './tour/driving.ts';
+import { passStartup, submitSignIn } from './tour/driving.ts';
 import { buildWith, PHONE, TV } from './harness.ts';
 import { shellSession, type ShellSession } from './shellKit.ts';
 
@@ -73,8 +73,11 @@ describe('TV', () => {
     await passStartup(phone.page);
     // The code left the address, so a reload does not ask again.
     expect(new URL(phone.page.url()).searchParams.has('tvCode')).toBe(false);
-    await signInWith(phone.page, reader.username, reader.password);
+    // Signed in, the home opens the approval dialog at once, which hides the home from the
+    // accessibility tree: wait for the dialog, not for the home's tab bar it may already hide.
+    await submitSignIn(phone.page, reader.username, reader.password);
     const field = phone.page.getByRole('dialog').getByRole('textbox');
+    await field.waitFor({ timeout: 30_000 });
     await expect.poll(() => field.inputValue()).toBe(shown);
     await phone.page.getByRole('button', { name: 'TV उघडा' }).click();
     await phone.page.getByText('TV वर अंक उघडत आहे.').waitFor();

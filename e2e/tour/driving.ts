@@ -37,11 +37,16 @@ export async function passStartup(page: Page, timeoutMs = 30_000): Promise<void>
   throw new Error('start-up did not reach the sign-in screen or the home shell');
 }
 
-/** Signs in on the sign-in screen and waits for the home shell. */
-export async function signInWith(page: Page, username: string, password: string): Promise<void> {
+/** Types the name and password on the sign-in screen and presses the button. */
+export async function submitSignIn(page: Page, username: string, password: string): Promise<void> {
   await page.getByPlaceholder('velora_तुमचेनाव').fill(username);
   await page.getByPlaceholder('पासवर्ड', { exact: true }).fill(password);
   await page.getByRole('button', { name: SIGN_IN_BUTTON, exact: true }).click();
+}
+
+/** Signs in on the sign-in screen and waits for the home shell. */
+export async function signInWith(page: Page, username: string, password: string): Promise<void> {
+  await submitSignIn(page, username, password);
   try {
     await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 30_000 });
   } catch (e) {

@@ -64,7 +64,7 @@ describe('animated cartoon', () => {
     await c.tapPicture();
     await expect.poll(() => c.made[0]?.value.playing).toBe(true);
     c.made[0].seekTo(1700);
-    await expect.poll(c.state, { timeout: 4000 }).toBe('ended');
+    await expect.poll(c.state).toBe('ended');
     expect(byText(c.m.container, 'पुन्हा पाहा')).toHaveLength(1);
     await expect.poll(() => Number(getComputedStyle(c.m.container.querySelector('[data-part="animation"]')!).opacity)).toBe(0);
 
@@ -113,7 +113,7 @@ describe('animated cartoon', () => {
       { width: '480px' },
     );
     m.container.querySelector<HTMLButtonElement>('button[aria-label]')!.click();
-    await expect.poll(() => (made[0]?.value.positionMs ?? 0) > 900, { timeout: 4000 }).toBe(true);
+    await expect.poll(() => (made[0]?.value.positionMs ?? 0) > 900).toBe(true);
     [...m.container.querySelectorAll('button')].find((b) => b.textContent!.includes('मोठे पाहा'))!.click();
     const from = made[0].value.positionMs / 1000;
     const big = () => [...document.querySelectorAll('video')].find((v) => !m.container.contains(v));

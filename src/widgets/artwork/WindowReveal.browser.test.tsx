@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushSync } from 'react-dom';
 import { userEvent } from 'vitest/browser';
 import under from '../media/testdata/under.png?url';
 import cover from '../media/testdata/cover.png?url';
@@ -6,8 +7,8 @@ import { WindowReveal } from './WindowReveal';
 import { FlapArea } from './FlapReveal';
 import { FlapStill } from './FlapStill';
 import { COVERED_LINE, FLAP_COVERED_LINE, HINT, PICTURE_FAILED, REVEALED_PREFIX } from './artworkTexts';
-import { PERSPECTIVE_ENTRY } from './flapTurn';
-import { byText, mount, unmountAll } from '../../testing/mount';
+import { PERSPECTIVE_ENTRY, TURN_MS, easeInOutCubic } from './flapTurn';
+import { byText, mount, unmountAll, until } from '../../testing/mount';
 
 afterEach(unmountAll);
 
@@ -29,7 +30,7 @@ describe('window picture', () => {
 
     block.click();
     const coverImg = q(m, '[data-part="cover"]')!;
-    await expect.poll(() => Number(getComputedStyle(coverImg).opacity), { timeout: 2000 }).toBe(0);
+    await expect.poll(() => Number(getComputedStyle(coverImg).opacity)).toBe(0);
     expect(new DOMMatrix(getComputedStyle(coverImg).transform).a).toBeCloseTo(1.06, 3);
     expect(has(m, HINT)).toBe(false);
     const prefix = byText(m.container, REVEALED_PREFIX)[0];
@@ -40,7 +41,7 @@ describe('window picture', () => {
     expect(q(m, '[data-caption]')!.textContent).toBe(`${REVEALED_PREFIX}रोबो फक्त खेळणे होते.`);
 
     block.click();
-    await expect.poll(() => Number(getComputedStyle(coverImg).opacity), { timeout: 2000 }).toBe(1);
+    await expect.poll(() => Number(getComputedStyle(coverImg).opacity)).toBe(1);
     expect(has(m, HINT)).toBe(true);
     expect(has(m, COVERED_LINE)).toBe(true);
   });
@@ -136,25 +137,37 @@ describe('flap picture', () => {
     const r = q(m, '[data-turn]')!.getBoundingClientRect();
     expect(r.width / r.height).toBeCloseTo(1.5, 2);
 
-    const samples: [number, string][] = [];
-    const started = performance.now();
-    q<HTMLButtonElement>(m, '[data-turn]')!.click();
-    let finishedAt = 0;
-    while (performance.now() - started < 1500) {
-      await new Promise((res) => requestAnimationFrame(res));
-      const v = Number(q(m, '[data-turn]')!.getAttribute('data-turn'));
-      samples.push([v, q(m, '[data-caption]')!.textContent!]);
-      if (v === 1 && !finishedAt) finishedAt = performance.now() - started;
+    // The frames are handed their times here, so a busy machine that draws late cannot stretch the turn.
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(0);
+    const turn = () => Number(q(m, '[data-turn]')!.getAttribute('data-turn'));
+    const caption = () => q(m, '[data-caption]')!.textContent!;
+    try {
+      for (const open of [true, false]) {
+        q<HTMLButtonElement>(m, '[data-turn]')!.click();
+        await until(() => frames.length > 0);
+        // 767: the first frame past the 750 ms.
+        for (const t of [150, 300, 375, 450, 600, 749, 767]) {
+          flushSync(() => {
+            for (const cb of frames.splice(0)) cb(t);
+          });
+          const done = Math.min(1, t / TURN_MS);
+          const v = easeInOutCubic(open ? done : 1 - done);
+          expect(turn()).toBeCloseTo(v, 6);
+          // The caption switches at the middle of the turn.
+          expect(caption()).toBe(v > 0.5 ? `${REVEALED_PREFIX}खरे चित्र` : FLAP_COVERED_LINE);
+          // It runs to 750 ms and stops there.
+          expect(frames.length).toBe(t < TURN_MS ? 1 : 0);
+        }
+        expect(turn()).toBe(open ? 1 : 0);
+        // Fully open, the flap is no longer drawn.
+        expect(q(m, '[data-part="flap"]') === null).toBe(open);
+      }
+    } finally {
+      raf.mockRestore();
+      clock.mockRestore();
     }
-    expect(finishedAt).toBeGreaterThan(650);
-    expect(finishedAt).toBeLessThan(1100);
-    expect(samples.some(([v]) => v > 0.2 && v < 0.5)).toBe(true);
-    expect(samples.some(([v]) => v > 0.5 && v < 0.8)).toBe(true);
-    for (const [v, caption] of samples) expect(caption).toBe(v > 0.5 ? `${REVEALED_PREFIX}खरे चित्र` : FLAP_COVERED_LINE);
-    expect(q(m, '[data-part="flap"]')).toBeNull();
-
-    q<HTMLButtonElement>(m, '[data-turn]')!.click();
-    await expect.poll(() => Number(q(m, '[data-turn]')!.getAttribute('data-turn')), { timeout: 2000 }).toBe(0);
     expect(has(m, FLAP_COVERED_LINE)).toBe(true);
     expect(q(m, '[data-part="flap"]')).not.toBeNull();
   });

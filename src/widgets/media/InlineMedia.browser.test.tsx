@@ -129,7 +129,7 @@ describe('files play in the app player', () => {
     await expect.poll(() => m.container.querySelector('video')?.paused === false).toBe(true);
     expect(video(m).muted).toBe(true);
     video(m).currentTime = 1.7;
-    await expect.poll(() => m.container.querySelector('[data-ended]'), { timeout: 5000 }).not.toBeNull();
+    await expect.poll(() => m.container.querySelector('[data-ended]')).not.toBeNull();
     const replay = m.container.querySelector<HTMLButtonElement>('button[aria-label="पुन्हा पाहा"]')!;
     expect(replay).not.toBeNull();
     replay.click();

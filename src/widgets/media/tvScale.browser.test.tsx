@@ -34,7 +34,7 @@ describe.each([
         <TvFrame isTv={tv}>{node}</TvFrame>
       </div>,
     );
-    await expect.poll(() => byText(m.container, text).length, { timeout: 6000 }).toBeGreaterThan(0);
+    await expect.poll(() => byText(m.container, text).length).toBeGreaterThan(0);
     const el = byText(m.container, text)[0];
     // at the frame's scale, and on a TV never under its smallest readable size
     expect(parseFloat(getComputedStyle(el).fontSize)).toBeCloseTo(Math.max(tv ? TV_MIN_TEXT_PX : 0, 13 * scale), 1);
