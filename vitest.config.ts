@@ -15,6 +15,8 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'node',
+            // Some start a server or hash passwords; on a loaded machine that takes several seconds.
+            testTimeout: 20_000,
             retry: 0,
             include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
@@ -25,7 +27,8 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
-            testTimeout: 30_000,
+            // Time limits for a machine running the whole suite beside other work, not for speed.
+            testTimeout: 60_000,
             // expect.poll waits for what is bound to come; a loaded machine may take longer than 1 s.
             expect: { poll: { timeout: 10_000 } },
             // No second go: a test that can lose a race with a loaded machine hides one a slow phone meets.
@@ -45,8 +48,8 @@ export default mergeConfig(
             name: 'e2e',
             environment: 'node',
             include: ['e2e/**/*.test.ts'],
-            testTimeout: 60_000,
-            hookTimeout: 60_000,
+            testTimeout: 120_000,
+            hookTimeout: 120_000,
             expect: { poll: { timeout: 10_000 } },
             fileParallelism: true,
             // A browser and a server per file, all at once; no second go, as in the browser project.

@@ -24,10 +24,11 @@ interface GalleryPage {
   pieces?: string[];
 }
 
-const gaveUp = (page: Page, id: string) => page.getByTestId(id).locator('[data-state="gave-up"]').waitFor({ timeout: 15_000 });
+// A picture gives up after its retries (about 5 s); a busy machine may take longer.
+const gaveUp = (page: Page, id: string) => page.getByTestId(id).locator('[data-state="gave-up"]').waitFor({ timeout: 25_000 });
 const mediaReady = async (page: Page) => {
   await gaveUp(page, 'poster-broken');
-  await page.getByText('चित्रफीत चालू झाली नाही').waitFor({ timeout: 15_000 });
+  await page.getByText('चित्रफीत चालू झाली नाही').waitFor({ timeout: 25_000 });
   await page.getByTestId('ad-slot').locator('img').waitFor();
 };
 
@@ -90,8 +91,19 @@ describe.each(['light', 'dark'])('galleries in the %s theme', (theme) => {
     await page.goto(`${base}?theme=${theme}${query ? `&${query}` : ''}`);
     await ready(page);
     await page.evaluate(() => document.fonts.ready);
-    // Let entry animations finish before colours are read.
-    await page.waitForTimeout(700);
+    // Let entry animations finish before colours are read: the ones that end, however late a
+    // busy machine started them, then a moment for what they set off.
+    await page.evaluate(() =>
+      Promise.race([
+        Promise.all(
+          document.getAnimations()
+            .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
+        new Promise((r) => setTimeout(r, 10_000)),
+      ]),
+    );
+    await page.waitForTimeout(300);
     await page.screenshot({ path: new URL(`${name}-${theme}.png`, OUT).pathname });
     for (const piece of pieces ?? []) {
       await page.getByTestId(piece).screenshot({ path: new URL(`${name}-${piece}-${theme}.png`, OUT).pathname });
@@ -105,7 +117,7 @@ describe.each(['light', 'dark'])('galleries in the %s theme', (theme) => {
     expect(icons, icons.join('\n')).toEqual([]);
     expect(violations, violations.join('\n')).toEqual([]);
     await context.close();
-  }, 40_000);
+  });
 });
 
 describe('furniture on dark paper', () => {

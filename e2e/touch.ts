@@ -79,9 +79,13 @@ export async function touchTap(page: Page, at: Point, downMs = 60): Promise<void
 
 /** Two taps in quick succession at one point. */
 export async function touchDoubleTap(page: Page, at: Point): Promise<void> {
-  await touchTap(page, at, 40);
-  await wait(90);
-  await touchTap(page, at, 40);
+  // 40 ms down, 90 ms apart, by the events' own clock: a busy machine that delivers them late
+  // does not turn a double tap into two single ones.
+  const t0 = Date.now() / 1000;
+  await touch(page, 'touchStart', [at], t0);
+  await touch(page, 'touchEnd', [], t0 + 0.04);
+  await touch(page, 'touchStart', [at], t0 + 0.13);
+  await touch(page, 'touchEnd', [], t0 + 0.17);
 }
 
 /** Two fingers either side of `center` along the x axis, `fromGap` apart, moved to `toGap` apart. */

@@ -41,12 +41,17 @@ function TabsUnderReader({ articleId }: { articleId: number }) {
   );
 }
 
-/** Waits until the tabs have drawn nothing for 150 ms (pictures, sizes, fonts), then clears the counts. */
+/**
+ * Waits until the pictures and fonts have come and the tabs have then drawn nothing for 300 ms
+ * (a busy machine brings them late), then clears the counts.
+ */
 async function settled(): Promise<void> {
-  for (let quiet = 0; quiet < 3; ) {
-    const before = [...renders.values()].reduce((a, b) => a + b, 0);
+  const total = () => [...renders.values()].reduce((a, b) => a + b, 0);
+  for (let quiet = 0; quiet < 6; ) {
+    const before = total();
     await act(async () => new Promise((r) => setTimeout(r, 50)));
-    quiet = [...renders.values()].reduce((a, b) => a + b, 0) === before ? quiet + 1 : 0;
+    const loading = document.fonts.status !== 'loaded' || [...document.images].some((img) => !img.complete);
+    quiet = !loading && total() === before ? quiet + 1 : 0;
   }
   renders.clear();
 }
