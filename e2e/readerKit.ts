@@ -49,13 +49,20 @@ export async function openReaderSession(
     control?: boolean;
     /** Stored preferences the reader set before, such as `fontScale`. */
     prefs?: Parameters<typeof seedPreferences>[1];
+    /** A touch screen. */
+    touch?: boolean;
+    /** Another build (the TV's). */
+    distDir?: string;
+    /** Goes through start-up itself, before sign-in. */
+    startup?: (page: Page) => Promise<void>;
   } = {},
 ): Promise<ReaderSession> {
-  const s = await shellSession({ issue: opts.issue, control: opts.control });
-  const { context, page, errors } = await s.device(opts.viewport ?? PHONE, { dark: opts.dark });
+  const s = await shellSession({ issue: opts.issue, control: opts.control, ...(opts.distDir ? { distDir: opts.distDir } : {}) });
+  const { context, page, errors } = await s.device(opts.viewport ?? PHONE, { dark: opts.dark, touch: opts.touch });
   await page.addInitScript({ content: WATCHERS });
   if (opts.prefs) await seedPreferences(page, opts.prefs);
   await page.goto(s.server.url);
+  await opts.startup?.(page);
   await signInToHome(page);
   return { server: s.server, browser: s.browser, context, page, errors, close: s.close };
 }

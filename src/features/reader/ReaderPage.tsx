@@ -101,6 +101,8 @@ export function ReaderPage({ article: input }: { article: Article }) {
   const articles = useStore(store, (s) => s.articles);
   const section = sectionOf(sections, article.sectionId);
   const scroller = useRef<HTMLDivElement>(null);
+  // The bar at the bottom of the page where the narration's compact player stands.
+  const [dock, setDock] = useState<HTMLDivElement | null>(null);
   const progress = useReaderProgress(scroller, article.id, store, adDone);
   const shown = useRef(true);
   const topRef = useRef(isTop);
@@ -237,7 +239,9 @@ export function ReaderPage({ article: input }: { article: Article }) {
               next={next}
               go={go}
               openNavigator={openNavigator}
+              dock={dock}
             />
+            <div ref={setDock} className={styles.dock} />
           </div>
           <PageFramePainter />
         </div>
@@ -247,8 +251,9 @@ export function ReaderPage({ article: input }: { article: Article }) {
   );
 }
 
-function ArticleColumn({ article, sectionTitle, previous, next, go, openNavigator }: {
+function ArticleColumn({ article, sectionTitle, previous, next, go, openNavigator, dock }: {
   article: Article;
+  dock: HTMLElement | null;
   sectionTitle: string;
   previous: Article | undefined;
   next: Article | undefined;
@@ -326,7 +331,13 @@ function ArticleColumn({ article, sectionTitle, previous, next, go, openNavigato
         />
       )}
       {withAssistant && (
-        <NivraAssistant title={article.titleMr} paragraphs={paragraphs} articleId={article.id} sessionArtwork={cover} />
+        <NivraAssistant
+          title={article.titleMr}
+          paragraphs={paragraphs}
+          articleId={article.id}
+          sessionArtwork={cover}
+          compactDock={dock}
+        />
       )}
       <div className={styles.gap8} />
       {!visual && summary !== '' && (

@@ -21,12 +21,13 @@ describe('arrow keys on the long page', () => {
     const e = key('ArrowDown');
     expect(arrowScroll(e, scroller)).toBe(true);
     expect(e.defaultPrevented).toBe(true);
-    // Jump to where the lower control shows: the arrow is left to the focus mover.
+    // Where the lower control shows, the arrow goes on from the view to it.
     scroller.style.scrollBehavior = 'auto';
     scroller.scrollTop = scroller.scrollHeight;
-    expect(arrowScroll(key('ArrowDown'), scroller)).toBe(false);
-    bottom.focus();
+    expect(arrowScroll(key('ArrowDown'), scroller)).toBe(true);
+    expect(document.activeElement).toBe(bottom);
     expect(arrowScroll(key('ArrowUp'), scroller)).toBe(true);
+    // With focus in view, a sideways arrow is left to the focus mover.
     expect(arrowScroll(key('ArrowLeft'), scroller)).toBe(false);
   });
 
@@ -41,5 +42,70 @@ describe('arrow keys on the long page', () => {
     );
     m.container.querySelector('button')!.focus();
     expect(arrowScroll(key('ArrowDown'), m.container.querySelector<HTMLElement>('[data-testid="s"]')!)).toBe(false);
+  });
+
+  // The page has moved on (the narration followed its voice) and left the focused control out of
+  // view: no arrow may move to a control out of view, which would scroll the page back to it.
+  describe.each([
+    { where: 'above the view', focused: 'card', scrollTo: 880 },
+    { where: 'below the view', focused: 'end', scrollTo: 880 },
+  ])('with the focused control $where', ({ focused, scrollTo }) => {
+    const page = () => {
+      const m = mount(
+        <div data-testid="s" style={{ height: '300px', overflowY: 'auto', scrollBehavior: 'auto' }}>
+          <button type="button" data-name="card">कार्ड</button>
+          <div style={{ height: '900px' }} />
+          <button type="button" data-name="first">पहिले</button>
+          <div style={{ height: '60px' }} />
+          <button type="button" data-name="second">दुसरे</button>
+          <div style={{ height: '1500px' }} />
+          <button type="button" data-name="end">शेवट</button>
+        </div>,
+      );
+      const scroller = m.container.querySelector<HTMLElement>('[data-testid="s"]')!;
+      const named = (n: string) => scroller.querySelector<HTMLElement>(`[data-name="${n}"]`)!;
+      named(focused).focus({ preventScroll: true });
+      scroller.scrollTop = scrollTo;
+      return { scroller, named };
+    };
+    const activeName = () => (document.activeElement as HTMLElement).dataset.name;
+
+    it.each([
+      // from the edge the focus lies beyond: Down from the top edge, Up from the bottom edge
+      { key: 'ArrowDown', card: 'first', end: 'scroll' },
+      { key: 'ArrowUp', card: 'scroll', end: 'second' },
+      { key: 'ArrowRight', card: 'first', end: 'second' },
+    ])('$key', ({ key: k, ...want }) => {
+      const { scroller } = page();
+      const expected = focused === 'card' ? want.card : want.end;
+      const e = key(k);
+      expect(arrowScroll(e, scroller)).toBe(true);
+      expect(e.defaultPrevented).toBe(true);
+      if (expected === 'scroll') {
+        expect(activeName()).toBe(focused);
+      } else {
+        expect(activeName()).toBe(expected);
+        expect(scroller.scrollTop).toBe(scrollTo);
+      }
+    });
+  });
+
+  it('takes the arrow and moves nothing when no control is in view and the page cannot go on', () => {
+    const m = mount(
+      <div data-testid="s" style={{ height: '300px', overflowY: 'auto', scrollBehavior: 'auto' }}>
+        <button type="button">कार्ड</button>
+        <div style={{ height: '1500px' }} />
+      </div>,
+    );
+    const scroller = m.container.querySelector<HTMLElement>('[data-testid="s"]')!;
+    const card = scroller.querySelector('button')!;
+    card.focus();
+    scroller.scrollTop = scroller.scrollHeight;
+    const at = scroller.scrollTop;
+    const e = key('ArrowDown');
+    expect(arrowScroll(e, scroller)).toBe(true);
+    expect(e.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(card);
+    expect(scroller.scrollTop).toBe(at);
   });
 });

@@ -1,6 +1,7 @@
 // The narrating assistant panel: plays the article's recording in full or as a summary, with
 // the reading cursor following the full narration, and unfolds the on-device summary.
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useStore } from '../../ui/useStore';
 import { AudioPlayer } from '../../core/platform/audioPlayer';
 import { NARRATION_TEXTS } from '../../core/messages';
@@ -12,6 +13,7 @@ import { showMessage } from '../../ui/messageBar';
 import { useRoute } from '../../ui/navigator/NavigatorHost';
 import wordmark from '../../assets/assistant/velora_wordmark.png';
 import { ArtistFace } from './ArtistFace';
+import { CompactPlayer } from './CompactPlayer';
 import { ModeChip } from './ModeChip';
 import { NivraFace } from './NivraFace';
 import { SPOKEN_BACKGROUND } from '../followAlong/FollowingParagraph';
@@ -58,6 +60,11 @@ export interface NivraAssistantProps {
   /** Replace the player and the audio request (tests). */
   createPlayer?: () => NarrationPlayer;
   request?: (articleId: number, variant: Mode) => Promise<PreparedAudio | undefined>;
+  /**
+   * Where the compact player goes while the narration plays and the card's own controls are
+   * scrolled out of view (a bar at the bottom of the page); none: no compact player.
+   */
+  compactDock?: HTMLElement | null;
 }
 
 const FACE = 48;
@@ -127,6 +134,32 @@ function useNivra(props: NivraAssistantProps, paragraphs: readonly string[]): Ni
   return controller;
 }
 
+/** The nearest ancestor that scrolls (or may scroll) vertically; none: the window. */
+function scrollingAncestor(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const oy = getComputedStyle(p).overflowY;
+    if (oy === 'auto' || oy === 'scroll' || oy === 'overlay') return p;
+  }
+  return null;
+}
+
+/** True while no part of `el` is inside its scroller's view (the card's controls scrolled away). */
+function useScrolledAway(el: HTMLElement | null, watching: boolean): boolean {
+  const [away, setAway] = useState(false);
+  useEffect(() => {
+    if (!el || !watching || typeof IntersectionObserver === 'undefined') {
+      setAway(false);
+      return;
+    }
+    const seen = new IntersectionObserver((entries) => setAway(!entries[entries.length - 1].isIntersecting), {
+      root: scrollingAncestor(el),
+    });
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [el, watching]);
+  return away && watching;
+}
+
 export function NivraAssistant(props: NivraAssistantProps) {
   const textKey = props.paragraphs.join('\u2029');
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -144,10 +177,30 @@ export function NivraAssistant(props: NivraAssistantProps) {
     <NivraFace size={FACE} />
   );
   const summary = c?.summary;
+  const [card, setCard] = useState<HTMLElement | null>(null);
+  const [head, setHead] = useState<HTMLDivElement | null>(null);
+  const away = useScrolledAway(head, active && props.compactDock != null);
+  const compact =
+    c && away && props.compactDock
+      ? createPortal(
+          <CompactPlayer
+            state={state}
+            status={statusOf(state)}
+            cursor={state.mode === 'summary' ? c.summaryCursor : ReadingCursor.instance}
+            count={state.mode === 'summary' ? (summary?.sentences.length ?? 0) : c.sentences.length}
+            onToggle={() => c.toggle()}
+            onStop={() => c.stop()}
+            card={card}
+            cardControl={() => card?.querySelector<HTMLElement>('[data-main-control]') ?? null}
+          />,
+          props.compactDock,
+        )
+      : null;
 
   return (
-    <section className={styles.card} aria-label={T.panel}>
-      <div className={styles.head}>
+    <section ref={setCard} className={styles.card} aria-label={T.panel}>
+      {compact}
+      <div ref={setHead} className={styles.head}>
         {face}
         <div className={styles.nameBlock}>
           <p className={styles.nameLine}>
@@ -163,6 +216,7 @@ export function NivraAssistant(props: NivraAssistantProps) {
           <button
             type="button"
             className={`${styles.playButton} v-hit`}
+            data-main-control=""
             aria-label={talking ? T.pause : T.play}
             aria-busy={state.playback === 'preparing' || undefined}
             onClick={() => c?.toggle()}
