@@ -37,7 +37,7 @@ async function recordingStarts(page: Page): Promise<number[]> {
 interface Look {
   /** The compact player's box, when shown. */
   compact?: { top: number; bottom: number; left: number; right: number };
-  /** Whether any of the card's head row (face, name, main control) is in the page's view. */
+  /** Whether any of the narration card is in the page's view. */
   cardInView: boolean;
   spoken?: { k: number; top: number; bottom: number };
   barBottom: number;
@@ -52,7 +52,7 @@ function look(page: Page): Promise<Look> {
     const scroller = route.querySelector('article')!.parentElement!;
     const view = scroller.getBoundingClientRect();
     const compact = route.querySelector(sel);
-    const head = route.querySelector('section[aria-label="अभिवाचन"] > div')!.getBoundingClientRect();
+    const head = route.querySelector('section[aria-label="अभिवाचन"]')!.getBoundingClientRect();
     const para = route.querySelector<HTMLElement>('.v-following[data-spoken]');
     const marked = para ? [...para.querySelectorAll<HTMLElement>('span[data-part]')].filter((s) => s.style.backgroundColor !== '') : [];
     const rects = marked.map((s) => s.getBoundingClientRect());
@@ -169,7 +169,7 @@ describe('the compact player on a phone, by touch', () => {
 
     // The finger brings the card back: its own controls serve again and the compact player goes.
     const view = (await page.locator('article').locator('..').boundingBox())!;
-    for (let i = 0; i < 12 && !(await look(page)).cardInView; i++) {
+    for (let i = 0; i < 12 && (await page.locator(COMPACT).count()) > 0; i++) {
       await touchDrag(page, { x: view.x + view.width / 2, y: view.y + 80 }, { x: view.x + view.width / 2, y: view.y + view.height - 40 }, { steps: 10 });
       await page.waitForTimeout(200);
     }
@@ -222,6 +222,11 @@ function focusNow(page: Page) {
     return {
       name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName,
       inCompact: !!el.closest(sel),
+      inCard: !!el.closest('section[aria-label="अभिवाचन"]'),
+      aboveCard: (() => {
+        const card = [...document.querySelectorAll('section[aria-label="अभिवाचन"]')].at(-1);
+        return !!card && el.getBoundingClientRect().bottom <= card.getBoundingClientRect().top;
+      })(),
       ring: st.outlineStyle !== 'none' ? parseFloat(st.outlineWidth) : 0,
       inView: (() => {
         const r = el.getBoundingClientRect();
@@ -335,12 +340,19 @@ describe('the compact player on a TV, by the remote', () => {
     await page.waitForTimeout(6200); // the arrows' hold on the page runs out
     const starts = await recordingStarts(page);
     await voiceAt(page, starts, 16);
-    // Down goes on through the controls in view to the compact player at the bottom.
-    for (let i = 0; i < 12 && !(await focusNow(page))?.inCompact; i++) {
-      await page.keyboard.press('ArrowDown');
+    // Up reads back to the card; when the voice takes the page on again, the focus goes along.
+    // Up until the card's own controls are back in view with the focus among them.
+    for (let i = 0; i < 80; i++) {
+      const f = await focusNow(page);
+      if (f?.inCard && (await page.locator(COMPACT).count()) === 0) break;
+      await page.keyboard.press(f?.aboveCard ? 'ArrowDown' : 'ArrowUp');
       await page.waitForTimeout(150);
     }
-    expect((await focusNow(page))?.inCompact).toBe(true);
+    expect((await focusNow(page))?.inCard).toBe(true);
+    expect(await page.locator(COMPACT).count()).toBe(0);
+    await page.waitForTimeout(6200); // the arrows' hold on the page runs out
+    await voiceAt(page, starts, 20);
+    await expect.poll(async () => (await focusNow(page))?.name).toBe('अभिवाचन थांबवा');
     for (let i = 0; i < 4 && (await focusNow(page))?.name !== 'अभिवाचन बंद करा'; i++) await page.keyboard.press('ArrowRight');
     expect((await focusNow(page))?.name).toBe('अभिवाचन बंद करा');
     await page.keyboard.press('Enter');

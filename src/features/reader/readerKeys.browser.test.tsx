@@ -90,6 +90,28 @@ describe('arrow keys on the long page', () => {
     });
   });
 
+  it('reads on past a bar laid over the bottom of the page (the compact player): Down scrolls, and leaves the bar by Up', () => {
+    const m = mount(
+      <div data-testid="s" style={{ height: '300px', overflowY: 'auto', scrollBehavior: 'auto' }}>
+        <button type="button" data-name="text">मजकूर</button>
+        <div style={{ height: '1500px' }} />
+        <div style={{ position: 'sticky', bottom: 0 }} data-nav-bar="">
+          <button type="button" data-name="bar">थांबवा</button>
+        </div>
+      </div>,
+    );
+    const scroller = m.container.querySelector<HTMLElement>('[data-testid="s"]')!;
+    const [text, bar] = [...scroller.querySelectorAll<HTMLElement>('button')];
+    text.focus();
+    const down = key('ArrowDown');
+    expect(arrowScroll(down, scroller)).toBe(true);
+    expect(down.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(text);
+    // From the bar, Up goes to the control in view above it (the focus mover's part).
+    bar.focus();
+    expect(arrowScroll(key('ArrowUp'), scroller)).toBe(false);
+  });
+
   it('takes the arrow and moves nothing when no control is in view and the page cannot go on', () => {
     const m = mount(
       <div data-testid="s" style={{ height: '300px', overflowY: 'auto', scrollBehavior: 'auto' }}>

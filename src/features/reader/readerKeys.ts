@@ -26,10 +26,14 @@ function scrollOn(e: KeyboardEvent, scroller: HTMLElement, down: boolean): boole
 
 const overlaps = (r: Box, view: Box): boolean => r.bottom > view.top && r.top < view.bottom;
 
+/** A bar laid over the page (the narration's compact player): not where the text goes on. */
+const inBar = (el: Element): boolean => el.closest('[data-nav-bar]') !== null;
+
 /**
  * Focus on a control of the page that is out of view: the arrow acts as if focus stood at the
  * edge of the view it lies beyond. Up or Down focuses the nearest control in view that way, or
- * scrolls; Left or Right focuses the control in view nearest that edge. The key is always taken,
+ * scrolls; Left or Right focuses the control in view nearest that edge (a bar's when it is the only
+ * one). The key is always taken,
  * so that no move lands on a control out of view and scrolls the page back to it.
  */
 function fromTheView(e: KeyboardEvent, scroller: HTMLElement, active: HTMLElement, dir: Direction): boolean {
@@ -37,8 +41,11 @@ function fromTheView(e: KeyboardEvent, scroller: HTMLElement, active: HTMLElemen
   const r = active.getBoundingClientRect();
   const y = r.bottom <= view.top ? view.top - 1 : view.bottom + 1;
   const edge: Box = { left: r.left, right: r.right, top: y, bottom: y };
-  const inView = focusableIn(scroller).filter((el) => el !== active && !active.contains(el) && overlaps(el.getBoundingClientRect(), view));
+  const shown = focusableIn(scroller).filter((el) => el !== active && !active.contains(el) && overlaps(el.getBoundingClientRect(), view));
+  const content = shown.filter((el) => !inBar(el));
   const vertical = dir === 'up' || dir === 'down';
+  // Up and Down read on through the page; sideways, the bar will do when nothing else is in view.
+  const inView = vertical || content.length > 0 ? content : shown;
   const towards: Direction = vertical ? dir : y < view.top ? 'down' : 'up';
   const i = nearestInDirection(edge, inView.map((el) => el.getBoundingClientRect()), towards);
   if (i >= 0) {
@@ -67,8 +74,10 @@ export function arrowScroll(e: KeyboardEvent, scroller: HTMLElement): boolean {
   if (dir === 'left' || dir === 'right') return false;
   const down = dir === 'down';
   const from = inside ? active.getBoundingClientRect() : undefined;
+  const fromBar = inside && inBar(active);
   const nextInView = focusableIn(scroller).some((el) => {
     if (el === active || (inside && (el.contains(active) || active.contains(el)))) return false;
+    if (!fromBar && inBar(el)) return false;
     const r = el.getBoundingClientRect();
     return down
       ? r.top > (from?.top ?? view.top - 1) + 1 && r.top < view.bottom && r.bottom > view.top

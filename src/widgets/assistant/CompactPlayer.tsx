@@ -1,7 +1,8 @@
 // The narration's controls kept on screen while the assistant's card is scrolled away: pause or
 // resume, stop, and where the voice is. It lies over the bottom of the reader's page (marked so
 // that the page keeps the spoken sentence above it), and takes the focus over from the card so
-// that a remote never holds a control the reader cannot see.
+// that a remote never holds a control the reader cannot see. For the remote it is a bar: Down
+// reads on through the page and enters it only at the page's end.
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { mrNumber } from '../../core/numbers';
 import type { ReadingCursor } from '../../core/narration/readingCursor';
@@ -63,8 +64,9 @@ export function CompactPlayer({ state, status, cursor, count, onToggle, onStop, 
     };
   }, []);
 
+
   return (
-    <div ref={root} className={styles.compact} role="region" aria-label={COMPACT_TEXTS.region} data-covers-bottom="">
+    <div ref={root} className={styles.compact} role="region" aria-label={COMPACT_TEXTS.region} data-covers-bottom="" data-nav-bar="">
       <div className={styles.compactInner}>
         <div className={styles.compactTexts}>
           <p className={styles.compactStatus}>{status}</p>

@@ -143,7 +143,7 @@ function scrollingAncestor(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** True while no part of `el` is inside its scroller's view (the card's controls scrolled away). */
+/** True while no part of `el` is inside its scroller's view (scrolled away). */
 function useScrolledAway(el: HTMLElement | null, watching: boolean): boolean {
   const [away, setAway] = useState(false);
   useEffect(() => {
@@ -178,6 +178,7 @@ export function NivraAssistant(props: NivraAssistantProps) {
   );
   const summary = c?.summary;
   const [card, setCard] = useState<HTMLElement | null>(null);
+  // The compact player comes once the card's row of controls is out of view.
   const [head, setHead] = useState<HTMLDivElement | null>(null);
   const away = useScrolledAway(head, active && props.compactDock != null);
   const compact =
