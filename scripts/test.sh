@@ -10,6 +10,22 @@ stage_failures=0
 echo "== type check"; npx tsc -p tsconfig.json --noEmit || stage_failures=$((stage_failures + 1))
 echo "== lint"; npx eslint . || stage_failures=$((stage_failures + 1))
 echo "== build"; npx vite build --logLevel warn || stage_failures=$((stage_failures + 1))
+# The TV and development-code builds, once, for every test file that serves one (each would
+# otherwise make its own, all at the same moment).
+variants=$(mktemp -d)
+trap 'rm -rf "$variants"' EXIT
+echo "== TV build"
+if NODE_ENV=production VITE_FORCE_TV=1 npx vite build --outDir "$variants/tv" --emptyOutDir --logLevel warn; then
+  export VELORA_TV_DIST_DIR="$variants/tv"
+else
+  stage_failures=$((stage_failures + 1))
+fi
+echo "== development-code build"
+if NODE_ENV=production VITE_DEV_CODE=1 npx vite build --outDir "$variants/dev-code" --emptyOutDir --logLevel warn; then
+  export VELORA_DEVCODE_DIST_DIR="$variants/dev-code" VELORA_TOUR_DIST_DIR="$variants/dev-code"
+else
+  stage_failures=$((stage_failures + 1))
+fi
 
 echo "== unit, browser-mode and end-to-end tests"
 rm -f .vitest-results.json
