@@ -36,8 +36,16 @@ export default async function (): Promise<BenchRow[]> {
     // The main thread's own record of its tasks: a trace of cold first runs, every task the
     // renderer's main thread ran while the run went on, however it came to run.
     const longest: number[] = [];
-    for (let i = 0; i < 3; i++) longest.push(await longestTask(browser, page));
+    const handling: number[] = [];
+    let messages = 0;
+    for (let i = 0; i < 3; i++) {
+      const seen = await tracedRun(browser, page);
+      longest.push(seen.longest);
+      handling.push(seen.messageMs);
+      messages = seen.messages;
+    }
     result.rows.push({ name: 'longest main-thread task, traced, cold first run', runsMs: longest, note: 'goal ≤ 16 ms; any task of the page, the engine or not' });
+    result.rows.push({ name: "workers' messages handled on the page, traced, cold first run", runsMs: handling, note: `${messages} messages` });
     return result.rows;
   } finally {
     await browser.close();
@@ -55,9 +63,12 @@ interface TraceEvent {
   readonly args?: { readonly name?: string };
 }
 
-/** The longest task of the page's main thread during one cold first run, from a Chromium trace. */
-async function longestTask(browser: Browser, page: Page): Promise<number> {
-  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] });
+/**
+ * One cold first run traced: the longest task of the page's main thread during it, and the
+ * messages from the workers it handled, with the time they took.
+ */
+async function tracedRun(browser: Browser, page: Page): Promise<{ longest: number; messages: number; messageMs: number }> {
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await page.evaluate(() => (window as unknown as { __tracedRun: () => Promise<void> }).__tracedRun());
   const buffer = await browser.stopTracing();
   const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
@@ -69,12 +80,19 @@ async function longestTask(browser: Browser, page: Page): Promise<number> {
   if (from === undefined || to === undefined) throw new Error('the trace holds no marks of the run');
   const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   let longest = 0;
+  let messages = 0;
+  let messageTime = 0;
   for (const e of events) {
-    if (e.name !== 'RunTask' || e.ph !== 'X' || e.dur === undefined || !mains.has(`${e.pid}:${e.tid}`)) continue;
+    if (e.ph !== 'X' || e.dur === undefined || !mains.has(`${e.pid}:${e.tid}`)) continue;
+    if (e.name === 'HandlePostMessage' && e.ts >= from && e.ts <= to) {
+      messages++;
+      messageTime += e.dur;
+    }
+    if (e.name !== 'RunTask') continue;
     // A task that overlaps the run, cut to the run's span (the task that starts it holds the set-up before it).
     const start = Math.max(e.ts, from);
     const end = Math.min(e.ts + e.dur, to);
     if (end > start) longest = Math.max(longest, end - start);
   }
-  return longest / 1000;
+  return { longest: longest / 1000, messages, messageMs: messageTime / 1000 };
 }
