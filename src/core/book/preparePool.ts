@@ -190,7 +190,12 @@ export async function startPreparePool(
           if (msg.type === 'prepared') {
             const part = sent[w].get(msg.chunk);
             if (!part || !stillWanted()) return;
-            onBatch(unpackBatch(msg.batch).map((u) => ({ ...items[part[u.index]], handle: u.handle, segStart: u.segStart })));
+            onBatch(
+              unpackBatch(msg.batch).map((u) => {
+                const it = items[part[u.index]];
+                return { text: it.text, font: it.font, letterSpacing: it.letterSpacing, handle: u.handle, segStart: u.segStart };
+              }),
+            );
           } else if (msg.type === 'chunkDone') {
             lastRun.measured += msg.measured;
             lastRun.borrowed += msg.borrowed;

@@ -133,6 +133,7 @@ function noAdvances(n: number): readonly null[] {
 /** The handles of a batch back from their packed form; the arrays are views of the batch's. */
 export function unpackBatch(b: PreparedBatch): Unpacked[] {
   const out: Unpacked[] = [];
+  const shared = b.fields.map((f) => Object.freeze({ ...f }));
   let seg = 0;
   let fit = 0;
   for (let k = 0; k < b.texts.length; k++) {
@@ -156,13 +157,12 @@ export function unpackBatch(b: PreparedBatch): Unpacked[] {
       at += b.lengths[seg + i];
       segStart[i + 1] = at;
     }
-    const handle = {
-      ...b.fields[b.fieldsOf[k]],
-      widths: b.widths.subarray(seg, seg + n),
-      segmentFlags: b.flags.subarray(seg, seg + n),
-      breakableFitAdvances: advances,
-    } as unknown as PretextHandle;
-    out.push({ index: b.texts[k], handle, segStart });
+    // The fields most texts share stay one object, which the handle reads through.
+    const handle = Object.create(shared[b.fieldsOf[k]]) as Record<string, unknown>;
+    handle.widths = b.widths.subarray(seg, seg + n);
+    handle.segmentFlags = b.flags.subarray(seg, seg + n);
+    handle.breakableFitAdvances = advances;
+    out.push({ index: b.texts[k], handle: handle as unknown as PretextHandle, segStart });
     seg += n;
   }
   return out;

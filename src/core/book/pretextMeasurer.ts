@@ -110,13 +110,24 @@ export function pretextMeasurer(widthSlack = CHROMIUM_WIDTH_SLACK): PretextMeasu
   // Style key → text → prepared: no long keys made per lookup.
   const cache = new Map<string, Map<string, PretextPrepared>>();
   let size = 0;
+  // A style's key, worked out once per style object; and the table used last, which stays the most recent.
+  const keys = new WeakMap<TextStyle, string>();
+  const keyOf = (style: TextStyle): string => {
+    let k = keys.get(style);
+    if (k === undefined) keys.set(style, (k = measureKeyOf(style)));
+    return k;
+  };
+  let lastKey = '';
+  let last: Map<string, PretextPrepared> | undefined;
   const table = (style: TextStyle): Map<string, PretextPrepared> => {
-    const key = measureKeyOf(style);
+    const key = keyOf(style);
+    if (key === lastKey && last && cache.get(key) === last) return last;
     let t = cache.get(key);
+    lastKey = key;
     if (t) {
       cache.delete(key);
       cache.set(key, t);
-      return t;
+      return (last = t);
     }
     t = new Map();
     cache.set(key, t);
@@ -125,7 +136,7 @@ export function pretextMeasurer(widthSlack = CHROMIUM_WIDTH_SLACK): PretextMeasu
       size -= gone.size;
       cache.delete(oldest);
     }
-    return t;
+    return (last = t);
   };
   const prepareHere = (text: string, style: TextStyle, t: Map<string, PretextPrepared>): PretextPrepared => {
     const made = preparePretext(text, style);
@@ -149,7 +160,7 @@ export function pretextMeasurer(widthSlack = CHROMIUM_WIDTH_SLACK): PretextMeasu
       t.set(text, { text, style, handle, segStart, minWidth });
     },
     has(text, style) {
-      return cache.get(measureKeyOf(style))?.has(text) ?? false;
+      return cache.get(keyOf(style))?.has(text) ?? false;
     },
     lines(prepared, width, from = 0) {
       let p = prepared as PretextPrepared;
