@@ -389,6 +389,26 @@ describe('spreads and a TV', () => {
     expect([r.c.spread, r.c.bookGeneration]).toEqual([true, g]);
   });
 
+  it('both pages of a spread count: a last page on the right stays shown, its article is read and remembered', async () => {
+    const r = rig();
+    await r.c.load();
+    await layOut(r, { width: 1004, height: 640 });
+    const book = r.c.book!;
+    // an article whose last page lies on the right of its spread
+    const last = (id: number) => book.leaves.findLastIndex((l) => l.article?.id === id);
+    const a = r.articles.find((x) => last(x.id) % 2 === 0 && last(x.id) > 0)!;
+    expect(a).toBeDefined();
+    const end = last(a.id);
+    r.c.turner.go(end);
+    r.clock.advance(1000);
+    expect(r.c.pagesShown()).toEqual([end - 1, end]);
+    r.clock.advance(READ_DWELL_MS);
+    r.c.turner.goBy(1);
+    r.clock.advance(1000);
+    await drain();
+    expect(r.store.read).toContain(a.id);
+  });
+
   it('on a TV the book is laid out for the room at its zoom, dark whatever the reader chose, never below the starting letter size', async () => {
     const r = rig({ store: { fontScale: 0.9, dark: false }, deps: { pageZoom: 1.5, alwaysDark: true, minFontScale: 1 } });
     await r.c.load();
