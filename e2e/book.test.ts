@@ -36,7 +36,8 @@ describe('the book', () => {
     const box = (await page.locator('.bk-turner').boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.95, box.y + box.height * 0.5);
     await waitForPage(page, 3);
-    await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.5);
+    // the middle, at the running head: page 3 is the contents, whose rows are links of their own
+    await page.mouse.click(box.x + box.width * 0.5, box.y + 24);
     await page.waitForTimeout(600);
     expect((await pageOf(page)).at).toBe(3);
     await page.mouse.click(box.x + box.width * 0.05, box.y + box.height * 0.5);

@@ -236,7 +236,8 @@ describe('reading aloud in the book', () => {
     expect((await pageOf(page)).at).toBe(spoken);
     await page.locator('.bk-turner').press('ArrowRight');
     await waitForPage(page, spoken + 1);
-    await page.waitForTimeout(1500);
+    // real time runs on under the installed clock too: the waits here stay well inside the 8 s
+    await page.waitForTimeout(300);
     expect((await pageOf(page)).at).toBe(spoken + 1);
     await page.clock.fastForward(6000);
     await page.waitForTimeout(600);

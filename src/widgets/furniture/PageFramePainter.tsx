@@ -16,7 +16,10 @@ export function PageFramePainter() {
     const paint = (): void => {
       const w = box.clientWidth;
       const h = box.clientHeight;
-      const dpr = window.devicePixelRatio || 1;
+      // Drawn zoomed (the book on a TV), it is painted at the size it is seen.
+      const seen = box.getBoundingClientRect().width;
+      const zoom = w > 0 && seen > w + 1 ? seen / w : 1;
+      const dpr = (window.devicePixelRatio || 1) * zoom;
       const key = `${w}x${h}@${dpr}`;
       if (key === painted) return;
       painted = key;
