@@ -361,4 +361,21 @@ describe('the compact player on a TV, by the remote', () => {
     expect((await focusNow(page))?.name).toBe('ऐका');
     expect(s.errors).toEqual([]);
   });
+  test('down to the end of the article by Down alone, every text on the way is read from a sofa', async () => {
+    const { page } = s;
+    const small = new Set<string>();
+    let stillFor = 0;
+    let last = -1;
+    for (let i = 0; i < 200 && stillFor < 3; i++) {
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(250);
+      for (const t of await smallText(page, '[data-route="reader"]')) small.add(t);
+      const now = (await look(page)).scrollTop;
+      stillFor = now === last ? stillFor + 1 : 0;
+      last = now;
+    }
+    // The end: the footer, the advertisement, the ways on.
+    expect(await page.locator('[data-route="reader"]').last().getByRole('button', { name: /सर्व विभाग/ }).isVisible()).toBe(true);
+    expect([...small]).toEqual([]);
+  });
 });

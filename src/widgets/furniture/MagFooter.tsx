@@ -8,6 +8,8 @@ import { absMediaUrl } from '../../core/media/mediaAddresses';
 import type { Article } from '../../core/models/article';
 import { FONT_FAMILIES } from '../../core/platform/fonts';
 import { AppTheme } from '../../core/theme/appTheme';
+import { TvMode } from '../../core/tv/tvMode';
+import { TV_MIN_TEXT_PX } from '../../ui/tv/TvFrame';
 import { DrawnLines, useBoxWidth } from '../followAlong/TextLines';
 import { layText, round4 } from '../followAlong/textLines';
 import type { InkStyle } from '../followAlong/textLines';
@@ -87,21 +89,34 @@ export function footerOf(article: Article): Pick<MagFooterProps, 'authorName' | 
   };
 }
 
+/**
+ * A size that, drawn at `scale`, is never under the smallest size read from a sofa (a TV) where
+ * the footer follows the system's text scaling; a page drawn at fixed sizes (the book) keeps its own.
+ */
+function readable(size: number, scale: number, scaled: boolean): number {
+  return scaled && TvMode.isTv ? Math.max(size, TV_MIN_TEXT_PX / scale) : size;
+}
+
 function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, bioStyle, textScale }: MagFooterProps) {
   const initial = initialOf(authorName);
   const text = bio?.trim() ?? '';
-  const ink = useMemo(() => bioStyle ?? defaultBioStyle(), [bioStyle]);
   const parts = useMemo(() => [{ text }], [text]);
   const [ref, width, system] = useBoxWidth<HTMLDivElement>();
   // A given biography style is drawn without system text scaling, as it was measured.
   const scale = textScale ?? (bioStyle ? 1 : system);
+  const scaled = textScale === undefined && bioStyle === undefined;
+  const ink = useMemo(() => {
+    const given = bioStyle ?? defaultBioStyle();
+    return { ...given, size: readable(given.size, scale, scaled) };
+  }, [bioStyle, scale, scaled]);
   const laid = useMemo(
     () => (width === undefined || text === '' ? undefined : layText(parts, ink, width, scale)),
     [parts, ink, width, scale, text],
   );
   const credit = useMemo(() => {
     if (width === undefined) return undefined;
-    const style = creditStyle();
+    const plain = creditStyle();
+    const style = { ...plain, size: readable(plain.size, scale, scaled) };
     const w = round4(Math.max(1, width - ART_W - AVATAR_W - NAMES_MARGIN));
     // Three lines, or as many as the row leaves under the name at a large text scale.
     const nameH = authorName === '' ? 0 : NAME_SIZE * NAME_LINE_HEIGHT * scale;
@@ -109,7 +124,7 @@ function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, 
     const maxLines = Math.max(1, Math.min(CREDIT_MAX_LINES, room));
     const shown = clampCredit(creditLabel, title, (t) => layText([{ text: t }], style, w, scale).lines.length, maxLines);
     return { text: shown, style, width: w, laid: layText([{ text: shown }], style, w, scale) };
-  }, [width, creditLabel, title, scale, authorName]);
+  }, [width, creditLabel, title, scale, authorName, scaled]);
   const initialEl = (
     <span className="v-mag-avatar-initial" style={{ fontFamily: `"${FONT_FAMILIES.baloo}"` }}>
       {initial}
