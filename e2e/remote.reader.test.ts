@@ -2,7 +2,7 @@
 // keys, the focus arrives on a control, the arrow keys reach every control of it (breadth-first
 // over real presses), axe finds nothing, and a back key leaves with the focus back where it was.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { BAR, DIALOG, TOP, backLeaves, openByKeys, screenFaults, screens, toTab, tvAtHome, tvSession, type TvSession } from './remoteKit.ts';
+import { BAR, DIALOG, TOP, backLeaves, openByKeys, screenFaults, screens, skipAdsByKeys, toTab, tvAtHome, tvSession, type TvSession } from './remoteKit.ts';
 import { expectFocusOn, focusLabel, keysTo, press } from './remoteWalk.ts';
 
 let tv: TvSession;
@@ -27,9 +27,7 @@ describe('a remote alone, from a section to an article', () => {
     await expectFocusOn(page, TOP);
     await expect.poll(() => focusLabel(page), { timeout: 20_000, message: 'the skip takes the focus' }).toBe('वगळा ›');
     faults.push(...(await screenFaults(page, 'advertisement before the article', TOP)));
-    await keysTo(page, TOP, /^वगळा/);
-    await press(page, 'Enter');
-    await page.locator(TOP).getByRole('button', { name: 'ऐका' }).waitFor({ timeout: 20_000 });
+    await skipAdsByKeys(page, () => page.locator(TOP).getByRole('button', { name: 'ऐका' }).isVisible());
     faults.push(...(await screenFaults(page, 'reader', TOP)));
 
     // The type-size sheet: its slider and its switch, and Back closes it onto its button.

@@ -59,6 +59,24 @@ export async function startByKeys(page: Page, onAd?: () => Promise<void>): Promi
     .toBe(true);
 }
 
+/** The advertisements before an article, skipped by OK each time the skip takes the focus, until `done` shows. */
+export async function skipAdsByKeys(page: Page, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        const skip = await page.evaluate(() => {
+          const a = document.activeElement as HTMLButtonElement | null;
+          return !!a && a.tagName === 'BUTTON' && !a.disabled && /^वगळा ›$/.test(a.textContent ?? '');
+        });
+        if (skip) await press(page, 'Enter');
+        return false;
+      },
+      { timeout: 40_000, interval: 100, message: 'the advertisements skipped by keys' },
+    )
+    .toBe(true);
+}
+
 /** On the sign-in screen: the reader's name and password typed on the remote's keyboard, then OK. */
 export async function signInByKeys(page: Page, who = DEMO): Promise<void> {
   const form = '[data-screen="sign-in"]';
