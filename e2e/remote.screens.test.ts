@@ -57,7 +57,12 @@ describe('a remote alone on the screens opened from the home', () => {
     const page = await tvAtHome(tv.s);
     const faults: string[] = [];
     await toTab(page, 'तुम्ही');
-
+    // A TV opens no outside page: OK on the help e-mail says to write from a phone, and no window opens.
+    const popups: string[] = [];
+    page.context().on('page', (p) => popups.push(p.url()));
+    await openByKeys(page, TOP, /^help@velora\.example/, BAR);
+    await page.getByText('फोनवरून ई-मेल करा: help@velora.example').waitFor();
+    expect(popups).toEqual([]);
     const list = await openByKeys(page, TOP, /^जपलेले लेख/, BAR);
     await expect.poll(() => screens(page)).toBe(2);
     faults.push(...(await screenFaults(page, 'bookmarks', TOP)));

@@ -77,11 +77,16 @@ export async function press(page: Page, key: string): Promise<void> {
 /** An identity for the focused control that lasts as long as its element, or null on the body. */
 export function focusKey(page: Page): Promise<string | null> {
   return page.evaluate(() => {
-    const w = window as unknown as { __ids?: WeakMap<Element, string>; __n?: number };
+    const w = window as unknown as { __ids?: WeakMap<Element, string>; __els?: Map<string, WeakRef<Element>>; __n?: number };
     w.__ids ??= new WeakMap();
+    w.__els ??= new Map();
     const a = document.activeElement;
     if (!a || a === document.body || a === document.documentElement) return null;
-    if (!w.__ids.has(a)) w.__ids.set(a, `c${(w.__n = (w.__n ?? 0) + 1)}`);
+    if (!w.__ids.has(a)) {
+      const id = `c${(w.__n = (w.__n ?? 0) + 1)}`;
+      w.__ids.set(a, id);
+      w.__els.set(id, new WeakRef(a));
+    }
     return w.__ids.get(a)!;
   });
 }
@@ -268,6 +273,8 @@ export async function walkArrows(page: Page, opts: WalkOptions): Promise<Walk> {
   /** Records the move `d` from `from` that landed at `next`, and comes back into the screen where it left. */
   async function recover(from: string, d: Arrow, next: Awaited<ReturnType<typeof where>>) {
     const known = edges.get(from)!;
+    const broken = await brokenRule(page, from, d, scope, aside);
+    if (broken) faults.push(`${d} from «${reached.get(from)}» to «${next.label}»: ${broken}`);
     if (next.place === 'in') {
       known.set(d, next.key!);
       if (!edges.has(next.key!)) edges.set(next.key!, new Map());
@@ -287,6 +294,35 @@ export async function walkArrows(page: Page, opts: WalkOptions): Promise<Walk> {
     reached.set(back.key!, back.label!);
     return back;
   }
+}
+
+/**
+ * Whether the move just made from the control `from` by `d` broke a rule a reader relies on:
+ * the navigation bar (`aside`) entered other than by Down from the content's last row, or an
+ * advertisement reached sideways from a bar button.
+ */
+function brokenRule(page: Page, from: string, d: Arrow, scope: string, aside: string | undefined): Promise<string | null> {
+  return page.evaluate(
+    ([fromKey, dir, sel, side]) => {
+      const w = window as unknown as { __els?: Map<string, WeakRef<Element>> };
+      const was = w.__els?.get(fromKey)?.deref();
+      const now = document.activeElement;
+      if (!was || !now || !was.isConnected) return null;
+      const bars = '[role="tablist"], .v-navbar, [data-nav-bar], .v-titlebar, header';
+      if ((dir === 'ArrowLeft' || dir === 'ArrowRight') && was.closest(bars) && now.closest('[data-ad-slot]')) return 'an advertisement reached sideways from a bar';
+      if (!side || !now.closest(side) || was.closest(side)) return null;
+      if (dir !== 'ArrowDown') return 'the navigation bar entered other than by Down';
+      const r = was.getBoundingClientRect();
+      const q = 'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+      const below = [...document.querySelectorAll(sel)].flatMap((root) => [...root.querySelectorAll<HTMLElement>(q)]).find((el) => {
+        if (el.closest(side) || el.closest('[inert]') || was.contains(el) || !el.checkVisibility({ visibilityProperty: true })) return false;
+        const b = el.getBoundingClientRect();
+        return b.height > 0 && b.top >= r.bottom - 1;
+      });
+      return below ? `the navigation bar entered mid-list (content below: «${(below.getAttribute('aria-label') ?? below.textContent ?? '').trim().slice(0, 40)}»)` : null;
+    },
+    [from, d, scope, aside ?? ''] as const,
+  );
 }
 
 /** Walks by arrow keys until the wanted control has the focus; fails the test when it cannot be reached. */
