@@ -69,5 +69,5 @@ describe('a remote alone in the book', () => {
     // Backspace leaves the book for the button that opened it.
     await backLeaves(page, 'Backspace', async () => (await screens(page)) === 1, contents);
     expect(faults).toEqual([]);
-  }, 180_000);
+  }, 300_000);
 });

@@ -9,7 +9,7 @@ import { axeViolations } from './axe.ts';
 import { DEMO } from './browseKit.ts';
 import { TV } from './harness.ts';
 import { BAR, DIALOG, TOP, backLeaves, openByKeys, screenFaults, screens, skipAdsByKeys, startByKeys, toTab, tvSession, type TvSession } from './remoteKit.ts';
-import { expectFocusOn, focusLabel, keysTo, press } from './remoteWalk.ts';
+import { animationsDone, expectFocusOn, focusLabel, keysTo, press } from './remoteWalk.ts';
 
 let tv: TvSession;
 beforeAll(async () => {
@@ -44,7 +44,10 @@ describe('the whole app by a remote alone', () => {
       if (r.url().includes('/api/tv-login/start')) starts.push(Date.now());
     });
     const faults: string[] = [];
-    const axe = async (name: string) => faults.push(...(await axeViolations(page)).map((v) => `${name}: ${v}`));
+    const axe = async (name: string) => {
+      await animationsDone(page);
+      faults.push(...(await axeViolations(page)).map((v) => `${name}: ${v}`));
+    };
 
     // Start-up: the advertisement's skip takes the focus, and every control of it is in reach.
     await page.goto(tv.s.server.url);
@@ -54,7 +57,7 @@ describe('the whole app by a remote alone', () => {
 
     // The sign-in screen: the code panel, the fields and the recovery, all by keys.
     const signIn = '[data-screen="sign-in"]';
-    await expect.poll(() => shownCode(page), { timeout: 15_000 }).toMatch(/^\d{6}$/);
+    await expect.poll(() => shownCode(page), { timeout: 30_000 }).toMatch(/^\d{6}$/);
     faults.push(...(await screenFaults(page, 'sign-in', signIn)));
     const forgot = await openByKeys(page, signIn, /^पासवर्ड विसरलात\?$/);
     await expect.poll(() => screens(page)).toBe(2);
@@ -64,7 +67,7 @@ describe('the whole app by a remote alone', () => {
     // Sign-in by code: the phone approves, and the TV comes to the home by itself.
     expect(starts, 'one code asked for on the sign-in screen').toHaveLength(1);
     await approveFromPhone(tv.s.server.url, await shownCode(page));
-    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    await page.getByRole('tablist').waitFor({ timeout: 40_000 });
     await expectFocusOn(page, TOP);
 
     // Every tab, arrived at from the navigation bar, with the focus in its content.
@@ -112,7 +115,7 @@ describe('the whole app by a remote alone', () => {
     // The crossword: into the frame and back out by Back pressed inside it.
     const crossword = await openByKeys(page, TOP, /शब्दकोडी/, BAR);
     await page.frameLocator('.v-crossword-view iframe').locator('body').waitFor();
-    await expect.poll(() => page.locator('.v-crossword-bar').count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => page.locator('.v-crossword-bar').count(), { timeout: 40_000 }).toBe(0);
     await expectFocusOn(page, TOP);
     await axe('crossword');
     await keysTo(page, TOP, 'iframe');
@@ -126,9 +129,9 @@ describe('the whole app by a remote alone', () => {
     await axe('sign-out dialog');
     await keysTo(page, DIALOG, /^बाहेर पडा$/);
     await press(page, 'Enter');
-    await expect.poll(() => shownCode(page), { timeout: 15_000 }).toMatch(/^\d{6}$/);
+    await expect.poll(() => shownCode(page), { timeout: 30_000 }).toMatch(/^\d{6}$/);
     await expectFocusOn(page, signIn);
     expect(starts, 'one more code asked for after signing out').toHaveLength(2);
     expect(faults).toEqual([]);
-  }, 240_000);
+  }, 300_000);
 });

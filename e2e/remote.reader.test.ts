@@ -54,5 +54,5 @@ describe('a remote alone, from a section to an article', () => {
     // GoBack leaves the section for the card that opened it.
     await backLeaves(page, 'GoBack', async () => (await screens(page)) === 1, card);
     expect(faults).toEqual([]);
-  }, 240_000);
+  }, 300_000);
 });

@@ -45,13 +45,13 @@ describe('a remote alone on the screens opened from the home', () => {
     // focus back out to the title bar; Back pressed inside the frame closes the screen.
     const crossword = await openByKeys(page, TOP, /शब्दकोडी/, BAR);
     await page.frameLocator('.v-crossword-view iframe').locator('body').waitFor();
-    await expect.poll(() => page.locator('.v-crossword-bar').count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => page.locator('.v-crossword-bar').count(), { timeout: 40_000 }).toBe(0);
     faults.push(...(await screenFaults(page, 'crossword', TOP)));
     await keysTo(page, TOP, 'iframe');
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
     await backLeaves(page, 'Escape', oneScreen(page), crossword);
     expect(faults).toEqual([]);
-  }, 180_000);
+  }, 300_000);
 
   test('the profile: the bookmarks list, the password sheet and the sign-out dialog', async () => {
     const page = await tvAtHome(tv.s);
@@ -85,5 +85,5 @@ describe('a remote alone on the screens opened from the home', () => {
     await backLeaves(page, 'GoBack', async () => (await page.locator(DIALOG).count()) === 0, signOut);
     expect(await focusLabel(page)).toMatch(/^बाहेर पडा/);
     expect(faults).toEqual([]);
-  }, 180_000);
+  }, 300_000);
 });

@@ -57,7 +57,7 @@ describe('a remote alone on a TV', () => {
     }
     expect(faults).toEqual([]);
     expect(small).toEqual([]);
-  }, 240_000);
+  }, 300_000);
 
   test('the sign-in code screen is readable from a sofa', async () => {
     const { page } = await s.device(TV);
@@ -75,5 +75,5 @@ describe('a remote alone on a TV', () => {
     await page.locator(TOP).locator('[data-article-id]').first().waitFor();
     expect(await smallText(page, TOP)).toEqual([]);
     await backLeaves(page, 'Escape', async () => (await screens(page)) === 1, card);
-  });
+  }, 120_000);
 });

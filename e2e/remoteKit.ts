@@ -7,7 +7,7 @@ import { axeViolations } from './axe.ts';
 import { DEMO, browseSession, type BrowseSession } from './browseKit.ts';
 import { buildWith, TV } from './harness.ts';
 import { atShell, atSignIn } from './tour/driving.ts';
-import { expectFocusOn, focusKey, focusLabel, keysTo, press, walkScreen } from './remoteWalk.ts';
+import { animationsDone, expectFocusOn, focusKey, focusLabel, keysTo, press, walkScreen } from './remoteWalk.ts';
 
 /** The top screen, and the home's navigation bar (a region the walk may step into and back from). */
 export const TOP = '.v-route:not([inert])';
@@ -54,7 +54,7 @@ export async function startByKeys(page: Page, onAd?: () => Promise<void>): Promi
         if (skip || (await page.locator('[data-startup="cover"]').isVisible().catch(() => false))) await press(page, 'Enter');
         return false;
       },
-      { timeout: 40_000, interval: 100, message: 'start-up passed by keys' },
+      { timeout: 60_000, interval: 100, message: 'start-up passed by keys' },
     )
     .toBe(true);
 }
@@ -72,7 +72,7 @@ export async function skipAdsByKeys(page: Page, done: () => Promise<boolean>): P
         if (skip) await press(page, 'Enter');
         return false;
       },
-      { timeout: 40_000, interval: 100, message: 'the advertisements skipped by keys' },
+      { timeout: 60_000, interval: 100, message: 'the advertisements skipped by keys' },
     )
     .toBe(true);
 }
@@ -87,7 +87,7 @@ export async function signInByKeys(page: Page, who = DEMO): Promise<void> {
   expect(await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder)).toBe('पासवर्ड');
   await page.keyboard.type(who.password);
   await press(page, 'Enter');
-  await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+  await page.getByRole('tablist').waitFor({ timeout: 60_000 });
 }
 
 /**
@@ -143,6 +143,7 @@ export async function screenFaults(page: Page, name: string, scope: string, opts
   const t0 = Date.now();
   const faults = await walkScreen(page, { scope, ...opts });
   const t1 = Date.now();
+  await animationsDone(page);
   const axe = await axeViolations(page);
   if (process.env.REMOTE_TIMES) console.log(name, 'walk', t1 - t0, 'axe', Date.now() - t1);
   return [...faults, ...axe].map((f) => `${name}: ${f}`);

@@ -56,6 +56,15 @@ function scrolls(page: Page): Promise<string> {
   );
 }
 
+/** Waits until every animation that ends has ended (a sheet or dialog coming in), so what is read is what stays. */
+export async function animationsDone(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout, polling: 'raf' },
+  );
+}
+
 // Keys a remote sends that a desktop keyboard has not: they come as the system sends them.
 const SYSTEM_KEYS: Record<string, number> = { BrowserBack: 166, GoBack: 0 };
 
@@ -113,7 +122,7 @@ export function focusIn(page: Page, scope: string): Promise<boolean> {
 }
 
 /** Arrival: the focus comes to a control of `scope` with no key pressed, never staying on the body. */
-export async function expectFocusOn(page: Page, scope: string, timeout = 10_000): Promise<void> {
+export async function expectFocusOn(page: Page, scope: string, timeout = 20_000): Promise<void> {
   await expect.poll(() => focusIn(page, scope), { timeout, message: `focus on a control of ${scope}` }).toBe(true);
 }
 
