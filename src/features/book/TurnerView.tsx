@@ -164,9 +164,9 @@ export function TurnerView({ turner, pageCount, generation, label, spreadPageWid
         const firstHalf = angle < Math.PI / 2;
         const p = leafPerspective(spreadW);
         for (const [key, layer] of layers.current) {
-          const i = key === blankKey(turn?.low) ? -2 : key;
-          const front = turn !== undefined && (i === turn.low.right || (i === -2 && turn.low.blankRight));
-          const backFace = turn !== undefined && i === turn.high.left;
+          // The leaf's front is the lower spread's right page, or the blank page standing in for it.
+          const front = turn !== undefined && (key === turn.low.right || (turn.low.blankRight && key === blankKey(turn.low)));
+          const backFace = turn !== undefined && key === turn.high.left;
           if (front) {
             layer.style.transform = `perspective(${p}px) rotateY(${-angle}rad)`;
             layer.style.visibility = firstHalf ? 'visible' : 'hidden';

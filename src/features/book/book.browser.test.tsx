@@ -273,6 +273,11 @@ describe('spreads where the room is wide', () => {
     const count = Number(pageText().replace(/^.*\/\s*/, '').replace(/[०-९]/g, (d) => String('०१२३४५६७८९'.indexOf(d))));
     await until(() => shown() === `left:${count}`);
     expect(sheets()[0].dataset.kind).toBe('end');
+    // the page before it: with its own facing page, or, on the left, beside a blank page
+    await press('ArrowLeft');
+    const blank = (): boolean => document.querySelector('.bk-layer[data-role="current"] .bk-blank') !== null;
+    if ((count - 1) % 2 === 0) await until(() => shown() === `left:${count - 1}` && blank());
+    else await until(() => shown() === `left:${count - 2} right:${count - 1}` && !blank());
   });
 
   it('keys, Space, taps at the edges and a drag turn a spread at a time', async () => {
