@@ -240,6 +240,7 @@ describe('the compact player on a TV, by the remote', () => {
   let build: { dir: string; remove(): void };
   let s: ReaderSession;
   let startupAdFocused: boolean | undefined;
+  let startupAdSmall: string[] = [];
   beforeAll(async () => {
     build = buildWith({ VITE_FORCE_TV: '1' }, process.env.VELORA_TV_DIST_DIR);
     s = await openReaderSession({
@@ -253,6 +254,7 @@ describe('the compact player on a TV, by the remote', () => {
           const adSkip = page.locator('[data-startup="ad"] button', { hasText: 'वगळा ›' });
           if (await adSkip.isVisible().catch(() => false)) {
             startupAdFocused = await adSkip.evaluate((b) => b === document.activeElement);
+            startupAdSmall = await smallText(page, '[data-startup="ad"]');
             await page.keyboard.press('Enter');
           } else if (await video.isVisible().catch(() => false)) {
             await video.click({ timeout: 1000 }).catch(() => {});
@@ -269,9 +271,11 @@ describe('the compact player on a TV, by the remote', () => {
     build?.remove();
   });
 
-  test('the start-up and before-article advertisements give their skip button the focus', async () => {
+  test('the start-up and before-article advertisements give their skip button the focus, read from a sofa, and name the advertiser\'s page for a phone', async () => {
     const { page } = s;
     expect(startupAdFocused).toBe(true);
+    // Its counter, countdown, skip and credit are read from a sofa.
+    expect(startupAdSmall).toEqual([]);
     // To the article, whose advertisement comes first; the remote's OK skips it.
     const field = page.locator('input[aria-label="लेख शोधा"]');
     await page.getByRole('button', { name: 'शोधा' }).first().click();
@@ -279,17 +283,33 @@ describe('the compact player on a TV, by the remote', () => {
     await page.locator(`[data-article-id="${article.id}"]`).first().click();
     const skip = page.locator('[data-route="reader"]').getByRole('button', { name: /वगळा/ });
     const heading = page.getByRole('heading', { name: article.titleMr, exact: true, level: 2 });
+    const more = page.locator('[data-route="reader"]').getByRole('button', { name: 'अधिक माहिती' });
     let skipped = 0;
+    let told: string | undefined;
     for (let i = 0; i < 200 && !(await heading.isVisible().catch(() => false)); i++) {
       const b = skip.first();
       if ((await b.isVisible().catch(() => false)) && (await b.isEnabled().catch(() => false))) {
         await expect.poll(() => b.evaluate((el) => el === document.activeElement)).toBe(true);
+        expect(await smallText(page, '[data-route="reader"]')).toEqual([]);
+        // The advertiser's page is a phone's: OK on "अधिक माहिती" names it, not the click counter.
+        if (told === undefined && (await more.isVisible().catch(() => false))) {
+          for (let k = 0; k < 6 && (await focusNow(page))?.name !== 'अधिक माहिती'; k++) await page.keyboard.press('ArrowDown');
+          expect((await focusNow(page))?.name).toBe('अधिक माहिती');
+          await page.keyboard.press('Enter');
+          await expect.poll(() => page.locator('.v-notice-text').last().textContent().catch(() => null)).toMatch(/^हे पान फोनवर उघडा: /);
+          told = (await page.locator('.v-notice-text').last().textContent())!;
+          for (let k = 0; k < 6 && !(await b.evaluate((el) => el === document.activeElement)); k++) await page.keyboard.press('ArrowUp');
+        }
         await page.keyboard.press('Enter');
         skipped += 1;
       }
       await page.waitForTimeout(100);
     }
     expect(skipped).toBeGreaterThan(0);
+    const advertisers = sampleIssue.ads.filter((e) => e.ad.targetUrl).map((e) => new URL(e.ad.targetUrl!).host);
+    expect(told).toBeDefined();
+    expect(advertisers.some((h) => told!.includes(h)), told).toBe(true);
+    expect(told).not.toContain(new URL(s.server.url).host);
     await waitForArticle(page, article.titleMr);
   });
 
