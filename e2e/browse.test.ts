@@ -278,13 +278,17 @@ describe('browse', () => {
     await s.control.editSection(2, { titleMr: 'AI चा प्रवास' });
   });
 
-  test('a mouse pull that starts on the cover refreshes and does not open the book', async () => {
-    const { page } = await signedInDevice(s);
+  test.each([
+    ['', false],
+    [' on a touch screen', true],
+  ])('a mouse pull%s that starts on the cover refreshes and does not open the book', async (_where, touch) => {
+    const { page } = await signedInDevice(s, { touch });
     const cover = currentTab(page).getByRole('button', { name: 'मुखपृष्ठ — अंक उघडा' });
     const box = (await cover.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.down();
     for (let d = 10; d <= 300; d += 10) await page.mouse.move(box.x + box.width / 2, box.y + 40 + d);
+    expect(await scroller(page).getAttribute('data-pull')).toBe('pulling');
     await page.mouse.up();
     await expect.poll(() => scroller(page).getAttribute('data-pull')).toBe('idle');
     await page.waitForTimeout(500);

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { useDrag } from '@use-gesture/react';
+import type { FullGestureState } from '@use-gesture/react';
 import { ProgressRing } from '../../ui/Progress';
 import { useMounted } from '../../ui/useMounted';
 import { PULL_IDLE, PULL_THRESHOLD, pullMove, pullRelease } from './pullRefresh';
@@ -22,6 +23,9 @@ export interface BrowseScrollProps {
 }
 
 export const REFRESH_LABEL = 'अंक ताजा होत आहे';
+
+type DragState = FullGestureState<'drag'> & { memo?: boolean };
+const HAS_TOUCH_EVENTS = typeof window !== 'undefined' && 'ontouchstart' in window;
 
 export function BrowseScroll({ children, onRefresh, label, scrollRef, className }: BrowseScrollProps) {
   const own = useRef<HTMLDivElement>(null);
@@ -122,41 +126,45 @@ function usePullGesture(
   release: () => void,
   pullRef: RefObject<PullState>,
 ): void {
+  const follow = ({ first, last, movement: [, my], event, touches, memo }: DragState): boolean => {
+    const el = ref.current;
+    // Whether this press may pull: it starts at the top, with no refresh running. A press that
+    // may not still ends as the tap it may be.
+    const may: boolean = first ? !!el && el.scrollTop <= 0 && pullRef.current.phase !== 'refreshing' : memo;
+    if (!el || !may) return false;
+    if (last) {
+      // A drag that pulled is not also a tap on whatever card it started on.
+      if (pullRef.current.phase !== 'idle') swallowNextClick(el);
+      release();
+      return false;
+    }
+    if (touches > 1) {
+      // A second finger: no pull.
+      if (pullRef.current.phase === 'pulling') update(PULL_IDLE);
+      return false;
+    }
+    if (pullRef.current.phase === 'idle' && (my <= 0 || el.scrollTop > 0)) {
+      // Scrolling the content up: not a pull.
+      return my >= 0;
+    }
+    update(pullMove(pullRef.current, my));
+    if (event.cancelable) event.preventDefault();
+    return true;
+  };
+  const common = {
+    target: ref,
+    axis: 'y',
+    // Every move counts from the first pixel, so the browser never starts a scroll of its own.
+    // (No tap filter: it would drop a mouse's clicks on a device that also has touch.)
+    threshold: 0,
+    eventOptions: { passive: false },
+  } as const;
+  // Where the device has touch events, this one follows fingers only...
+  useDrag(follow, { ...common, pointer: { touch: true, capture: false, buttons: 1, keys: false } });
+  // ...and a mouse there goes by pointer events (elsewhere the first one follows it).
   useDrag(
-    ({ first, last, movement: [, my], event, touches, memo }) => {
-      const el = ref.current;
-      // Whether this press may pull: it starts at the top, with no refresh running. A press that
-      // may not still ends as the tap it may be.
-      const may: boolean = first ? !!el && el.scrollTop <= 0 && pullRef.current.phase !== 'refreshing' : memo;
-      if (!el || !may) return false;
-      if (last) {
-        // A drag that pulled is not also a tap on whatever card it started on.
-        if (pullRef.current.phase !== 'idle') swallowNextClick(el);
-        release();
-        return false;
-      }
-      if (touches > 1) {
-        // A second finger: no pull.
-        if (pullRef.current.phase === 'pulling') update(PULL_IDLE);
-        return false;
-      }
-      if (pullRef.current.phase === 'idle' && (my <= 0 || el.scrollTop > 0)) {
-        // Scrolling the content up: not a pull.
-        return my >= 0;
-      }
-      update(pullMove(pullRef.current, my));
-      if (event.cancelable) event.preventDefault();
-      return true;
-    },
-    {
-      target: ref,
-      axis: 'y',
-      // Every move counts from the first pixel, so the browser never starts a scroll of its own.
-      // (No tap filter: it would drop a mouse's clicks on a device that also has touch.)
-      threshold: 0,
-      eventOptions: { passive: false },
-      pointer: { touch: true, capture: false, buttons: 1, keys: false },
-    },
+    (state) => (state.first && (state.event as PointerEvent).pointerType === 'touch' ? false : follow(state)),
+    { ...common, enabled: HAS_TOUCH_EVENTS, pointer: { capture: false, buttons: 1, keys: false } },
   );
 }
 
