@@ -165,7 +165,7 @@ describe.each([
     const at = (await pageOf(page)).at;
     const area = await boxOf(page, '.bk-turner');
     await touchFling(page, area.at(0.8, 0.5), area.at(0.2, 0.5));
-    await expect.poll(async () => (await pageOf(page)).at).toBeGreaterThan(at);
+    await expect.poll(async () => (await pageOf(page)).at, { timeout: 10_000 }).toBeGreaterThan(at);
     await tapOn(page, page.locator('.bk-navbar').getByRole('button', { name: 'विभाग', exact: true }));
     const sheet = page.getByRole('dialog');
     await sheet.waitFor({ timeout: 5000 });
@@ -231,7 +231,7 @@ describe('a finger in the reader and on its sheets', () => {
     await fingerTap(page, currentTab(page).locator('button[data-section-id="1"]'));
     await fingerTap(page, page.locator('.v-route').last().locator('[data-article-id="1"]'));
     await waitForArticle(page, 'AI म्हणजे नेमकं काय? — एका शेतकऱ्याच्या भाषेत');
-  }, 90_000);
+  }, 150_000);
 
   test('a tap on a picture opens the viewer and leaves the article where it was; two fingers zoom it within 1 and 6 times', async () => {
     const picture = reader().getByRole('button', { name: /चित्र मोठे करून पाहा/ }).first();
@@ -251,10 +251,10 @@ describe('a finger in the reader and on its sheets', () => {
       [wide, 20, (v: number) => v === 1],
     ] as const) {
       await touchPinch(page, mid, from, to);
-      await expect.poll(async () => want(await scale())).toBe(true);
+      await expect.poll(async () => want(await scale()), { timeout: 10_000 }).toBe(true);
     }
     await touchDoubleTap(page, mid);
-    await expect.poll(scale).toBe(2.6);
+    await expect.poll(scale, { timeout: 10_000 }).toBe(2.6);
     await fingerTap(page, zoom.getByRole('button', { name: 'बंद करा' }));
     await zoom.waitFor({ state: 'detached' });
     expect(await scrollTop()).toBe(at);

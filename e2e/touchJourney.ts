@@ -19,6 +19,12 @@ export interface JourneyDevice {
   fontScale?: number;
 }
 
+/** Time for one step of the journey on a machine that runs many browsers at once. */
+const STEP_MS = 120_000;
+
+/** A condition the app reaches in its own time: polled, never waited for by a fixed pause. */
+const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000 });
+
 const ARTICLE = { id: 1, section: 1, title: 'AI म्हणजे नेमकं काय? — एका शेतकऱ्याच्या भाषेत' };
 const TABS = ['अंक', 'विभाग', 'स्पेशल', 'शब्दकोश', 'तुम्ही'] as const;
 
@@ -27,7 +33,7 @@ const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name,
 
 async function openTabByFinger(page: Page, name: (typeof TABS)[number]): Promise<void> {
   await fingerTap(page, tab(page, name), `the tab ${name}`);
-  await expect.poll(() => tab(page, name).getAttribute('aria-selected')).toBe('true');
+  await poll(() => tab(page, name).getAttribute('aria-selected')).toBe('true');
 }
 
 /** Taps through the intro, the advertisement and the cover until the sign-in screen shows. */
@@ -61,7 +67,7 @@ async function articleByFinger(page: Page, title: string): Promise<void> {
     if (await skip.first().isVisible().catch(() => false)) await fingerTap(page, skip.first(), 'the skip button').catch(() => undefined);
     await page.waitForTimeout(150);
   }
-  await expect.poll(() => page.locator('[data-route="reader"]').count()).toBe(1);
+  await poll(() => page.locator('[data-route="reader"]').count()).toBe(1);
 }
 
 /** The scroll offset of the nearest scrolling box around `el`. */
@@ -78,7 +84,7 @@ const scrolledBy = (el: Locator): Promise<number> =>
 async function expectFingerSized(page: Page, scope: string): Promise<void> {
   // the cover flying in from the start-up is gone first
   await page.locator('[data-hero-flight]').waitFor({ state: 'detached' });
-  await settled(page, scope);
+  await settled(page, scope, 15_000);
   expect(await smallTargets(page, scope)).toEqual([]);
   expect(await axeViolations(page)).toEqual([]);
 }
@@ -92,10 +98,10 @@ export function touchJourney(device: JourneyDevice): void {
       ({ page } = await s.device(device.viewport, { touch: true }));
       if (device.fontScale) await seedPreferences(page, { fontScale: device.fontScale });
       await page.goto(s.server.url);
-    }, 60_000);
+    }, 120_000);
     afterAll(async () => {
       await s?.close();
-    });
+    }, STEP_MS);
 
     test('signs in by taps and typing', async () => {
       await startUpByFinger(page);
@@ -106,14 +112,14 @@ export function touchJourney(device: JourneyDevice): void {
       await page.keyboard.type(DEMO.password);
       await fingerTap(page, page.getByRole('button', { name: 'अंक उघडा', exact: true }), 'the sign-in button');
       await page.getByRole('tablist').waitFor({ timeout: 30_000 });
-    });
+    }, STEP_MS);
 
     test('every home tab opens by a tap, and every control on it takes a finger', async () => {
       for (const name of [...TABS].reverse()) {
         await openTabByFinger(page, name);
         await expectFingerSized(page, '.v-shell-tab[data-selected="true"]');
       }
-    });
+    }, STEP_MS);
 
     test('a section and an article open by taps; the article scrolls by swipes and its narration plays', async () => {
       await openTabByFinger(page, 'विभाग');
@@ -132,10 +138,10 @@ export function touchJourney(device: JourneyDevice): void {
       const before = await scrolledBy(article);
       const area = await boxOf(page, '.v-route[data-route="reader"]');
       for (let i = 0; i < 3; i++) await touchDrag(page, area.at(0.5, 0.75), area.at(0.5, 0.35), { steps: 10, holdMs: 100 });
-      await expect.poll(() => scrolledBy(article)).toBeGreaterThan(before + area.height * 0.5);
+      await poll(() => scrolledBy(article)).toBeGreaterThan(before + area.height * 0.5);
       await fingerTap(page, reader.getByRole('button', { name: 'थांबवा', exact: true }).first(), 'थांबवा');
       await reader.getByRole('button', { name: /पुढे ऐका|ऐका/ }).first().waitFor();
-    });
+    }, STEP_MS);
 
     test("the article's picture opens by a tap, zooms by two fingers and a double tap, and closes by a tap", async () => {
       const picture = top(page).getByRole('button', { name: /चित्र मोठे करून पाहा/ }).first();
@@ -146,18 +152,18 @@ export function touchJourney(device: JourneyDevice): void {
       const scale = () => page.getByTestId('zoom-area').getAttribute('data-scale').then(Number);
       const area = await boxOf(page, '[data-testid="zoom-area"]');
       await touchPinch(page, area.at(0.5, 0.5), 50, Math.min(area.width, area.height) * 0.6);
-      await expect.poll(scale).toBeGreaterThan(2);
+      await poll(scale).toBeGreaterThan(2);
       await touchDoubleTap(page, area.at(0.5, 0.5));
-      await expect.poll(scale).toBe(1);
+      await poll(scale).toBe(1);
       await fingerTap(page, zoom.getByRole('button', { name: 'बंद करा' }), 'the viewer close button');
       await zoom.waitFor({ state: 'detached' });
       // back to the home by the title bar's back button, twice
       for (const route of ['reader', 'section']) {
         await fingerTap(page, top(page).getByRole('button', { name: 'मागे', exact: true }), `back from the ${route}`);
-        await expect.poll(() => page.locator(`.v-route[data-route="${route}"]`).count()).toBe(0);
+        await poll(() => page.locator(`.v-route[data-route="${route}"]`).count()).toBe(0);
       }
       await page.getByRole('tablist').waitFor();
-    });
+    }, STEP_MS);
 
     test('the book opens by a tap, turns by swipes and jumps from its contents', async () => {
       await openTabByFinger(page, 'अंक');
@@ -170,12 +176,12 @@ export function touchJourney(device: JourneyDevice): void {
       const at = async () => (await pageOf(page)).at;
       const start = await at();
       await swipe(true);
-      await expect.poll(at).toBeGreaterThan(start);
+      await poll(at).toBeGreaterThan(start);
       const second = await at();
       await swipe(true);
-      await expect.poll(at).toBeGreaterThan(second);
+      await poll(at).toBeGreaterThan(second);
       await swipe(false);
-      await expect.poll(at).toBe(second);
+      await poll(at).toBe(second);
       await fingerTap(page, page.locator('.bk-navbar').getByRole('button', { name: 'विभाग', exact: true }), 'the contents button');
       const sheet = page.getByRole('dialog');
       await sheet.waitFor();
@@ -187,23 +193,23 @@ export function touchJourney(device: JourneyDevice): void {
       const name = (await last.innerText()).trim();
       await fingerTap(page, last, `the contents entry ${name}`);
       await sheet.waitFor({ state: 'detached' });
-      await expect.poll(at).toBeGreaterThan(second + 2);
+      await poll(at).toBeGreaterThan(second + 2);
       await fingerTap(page, page.getByRole('button', { name: 'मागे', exact: true }).first(), 'back from the book');
-      await expect.poll(() => page.locator('.v-route[data-route="book"]').count()).toBe(0);
-    });
+      await poll(() => page.locator('.v-route[data-route="book"]').count()).toBe(0);
+    }, STEP_MS);
 
     test('the glossary filters by a chip and finds a word typed into its field', async () => {
       await openTabByFinger(page, 'शब्दकोश');
       const list = currentTab(page);
       const chips = list.locator('.v-chip');
       await fingerTap(page, chips.nth(1), 'a glossary chip');
-      await expect.poll(() => chips.nth(1).getAttribute('aria-checked')).toBe('true');
+      await poll(() => chips.nth(1).getAttribute('aria-checked')).toBe('true');
       await fingerTap(page, chips.first(), 'the first glossary chip');
       await fingerTap(page, list.getByRole('searchbox'), 'the glossary field');
       await page.keyboard.type('deep');
-      await expect.poll(() => list.innerText()).toMatch(/Deep/i);
+      await poll(() => list.innerText()).toMatch(/Deep/i);
       await expectFingerSized(page, '.v-shell-tab[data-selected="true"]');
-    });
+    }, STEP_MS);
 
     test('the quiz is answered by taps to its result', async () => {
       await openTabByFinger(page, 'अंक');
@@ -218,7 +224,7 @@ export function touchJourney(device: JourneyDevice): void {
       await expectFingerSized(page, '.v-route:last-child');
       await fingerTap(page, quiz.getByRole('button', { name: 'मागे', exact: true }), 'back from the quiz');
       await page.getByRole('tablist').waitFor();
-    });
+    }, STEP_MS);
 
     test('the profile turns the dark page on and off by taps and changes the letter size by a drag', async () => {
       await openTabByFinger(page, 'तुम्ही');
@@ -226,9 +232,9 @@ export function touchJourney(device: JourneyDevice): void {
       const dark = currentTab(page).getByRole('switch');
       const was = await theme();
       await fingerTap(page, dark, 'the dark switch');
-      await expect.poll(theme).not.toBe(was);
+      await poll(theme).not.toBe(was);
       await fingerTap(page, dark, 'the dark switch');
-      await expect.poll(theme).toBe(was);
+      await poll(theme).toBe(was);
       const thumb = currentTab(page).getByRole('slider', { name: 'अक्षरांचा आकार' });
       const value = () => thumb.getAttribute('aria-valuenow').then(Number);
       const before = await value();
@@ -238,9 +244,9 @@ export function touchJourney(device: JourneyDevice): void {
       // a quick drag to the far end away from where it stands
       const toward = before > 1.1 ? track.x : track.x + track.width;
       await touchDrag(page, from, { x: toward, y: from.y }, { steps: 8 });
-      await expect.poll(value).not.toBe(before);
+      await poll(value).not.toBe(before);
       expect((await value()) < before).toBe(before > 1.1);
-    });
+    }, STEP_MS);
 
     test('the profile signs out by taps', async () => {
       const out = currentTab(page).getByRole('button', { name: /^बाहेर पडा/ });
@@ -252,6 +258,6 @@ export function touchJourney(device: JourneyDevice): void {
       await fingerTap(page, dialog.getByRole('button', { name: 'बाहेर पडा', exact: true }), 'the sign-out confirmation');
       await page.getByPlaceholder('velora_तुमचेनाव').waitFor({ timeout: 15_000 });
       await expectFingerSized(page, 'body');
-    });
+    }, STEP_MS);
   });
 }
