@@ -135,7 +135,8 @@ function RouteLayer({ navigator, route, covered, inert, wrap }: RouteLayerProps)
       window.clearTimeout(handle);
       handle = window.setTimeout(place, 0);
     });
-    watch.observe(el, { childList: true, subtree: true });
+    // The whole page: what held the focus may lie outside this layer (a dialog over the screen before).
+    watch.observe(el.ownerDocument.body, { childList: true, subtree: true });
     return () => {
       watch.disconnect();
       window.clearTimeout(handle);

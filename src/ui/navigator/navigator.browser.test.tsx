@@ -232,4 +232,22 @@ describe('back keys and where focus goes', () => {
     expect(layerNames()).toEqual(['home']);
     await until(() => focused() === 'पहिले पुढे');
   });
+
+  it('a new screen that arrives while something over it still holds the focus takes the focus once that goes', async () => {
+    // what was over the screen (the dialog that signed the reader out) holds the focus, outside the screen
+    const over = document.createElement('button');
+    over.textContent = 'वरचे';
+    document.body.append(over);
+    over.focus();
+    const nav = new Navigator();
+    m = mount(
+      <NavigatorHost navigator={nav} initial={{ name: 'home', render: () => <Opener nav={nav} name="पहिले" /> }} />,
+      { position: 'fixed', inset: '0' },
+    );
+    await settled(nav);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(document.activeElement).toBe(over);
+    over.remove();
+    await until(() => focused() === 'पहिले');
+  });
 });
