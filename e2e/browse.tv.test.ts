@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { axeViolations } from './axe.ts';
 import { browseSession, walkBrowseScreens, currentTab, openTab, signedInDevice, topRoute, type BrowseSession } from './browseKit.ts';
 import { buildWith, TV } from './harness.ts';
+import { SOFA_MIN_PX, TOUCH_WORDS, smallTextIn } from './sofa.ts';
 
 let s: BrowseSession;
 let build: { dir: string; remove(): void };
@@ -44,11 +45,18 @@ test('section cards at the TV text scale, reached with the arrow keys, glowing, 
   await expect.poll(() => topRoute(page).locator('[data-focus-glow="on"] [data-article-id]').count()).toBe(1);
 });
 
-test('every browse screen on a TV has no axe violation', async () => {
+test('every browse screen on a TV has no axe violation, is read from a sofa (24 px or more) and speaks of the remote', async () => {
   const { page } = await signedInDevice(s, { viewport: TV, bookmarks: [2, 5] });
   const found: string[] = [];
+  const small: string[] = [];
+  const touchWords: string[] = [];
   await walkBrowseScreens(page, async (name) => {
     for (const v of await axeViolations(page)) found.push(`${name}: ${v}`);
+    for (const t of await page.evaluate(smallTextIn, ['body', SOFA_MIN_PX] as [string, number])) small.push(`${name}: ${t}`);
+    const words = (await page.locator('.v-route').last().innerText()).match(TOUCH_WORDS);
+    if (words) touchWords.push(`${name}: ${words[0]}`);
   }, true);
   expect(found).toEqual([]);
+  expect(small).toEqual([]);
+  expect(touchWords).toEqual([]);
 }, 120_000);

@@ -20,6 +20,7 @@ import {
   waitForArticle,
   type ReaderSession,
 } from './readerKit.ts';
+import { SOFA_MIN_PX, TOUCH_WORDS, smallTextIn } from './sofa.ts';
 import { tapOn, touchDrag, touchTap } from './touch.ts';
 
 const article = narratedArticles()[0];
@@ -191,27 +192,7 @@ describe('the compact player on a phone, by touch', () => {
 });
 
 /** Visible text in `scope` drawn under 24 px. */
-function smallText(page: Page, scope: string): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const out: string[] = [];
-    const root = [...document.querySelectorAll(sel)].at(-1);
-    if (!root) return [`no ${sel}`];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const text = n.textContent?.trim() ?? '';
-      const el = n.parentElement;
-      if (!text || !el || el.closest('[aria-hidden="true"], [inert], .v-visually-hidden, svg')) continue;
-      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.bottom < 0 || r.top > innerHeight) continue;
-      const px = parseFloat(getComputedStyle(el).fontSize);
-      if (px < 23.5) out.push(`${text.slice(0, 30)} ${px.toFixed(1)}px`);
-    }
-    return [...new Set(out)];
-  }, scope);
-}
-
-const TOUCH_WORDS = /टॅप करा|सरकवा|दोन बोटांनी/;
+const smallText = (page: Page, scope: string): Promise<string[]> => page.evaluate(smallTextIn, [scope, SOFA_MIN_PX] as [string, number]);
 
 /** What has the focus: its name, whether it is in the compact player, and its focus mark. */
 function focusNow(page: Page) {
