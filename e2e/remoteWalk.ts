@@ -319,16 +319,26 @@ function brokenRule(page: Page, from: string, d: Arrow, scope: string, aside: st
       if (!was || !now || !was.isConnected) return null;
       const bars = '[role="tablist"], .v-navbar, [data-nav-bar], .v-titlebar, header';
       if ((dir === 'ArrowLeft' || dir === 'ArrowRight') && was.closest(bars) && now.closest('[data-ad-slot]')) return 'an advertisement reached sideways from a bar';
-      if (!side || !now.closest(side) || was.closest(side)) return null;
-      if (dir !== 'ArrowDown') return 'the navigation bar entered other than by Down';
       const r = was.getBoundingClientRect();
       const q = 'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
-      const below = [...document.querySelectorAll(sel)].flatMap((root) => [...root.querySelectorAll<HTMLElement>(q)]).find((el) => {
-        if (el.closest(side) || el.closest('[inert]') || was.contains(el) || !el.checkVisibility({ visibilityProperty: true })) return false;
-        const b = el.getBoundingClientRect();
-        return b.height > 0 && b.top >= r.bottom - 1;
-      });
-      return below ? `the navigation bar entered mid-list (content below: «${(below.getAttribute('aria-label') ?? below.textContent ?? '').trim().slice(0, 40)}»)` : null;
+      const title = '.v-titlebar';
+      const content = (pick: (b: DOMRect) => boolean) =>
+        [...document.querySelectorAll(sel)].flatMap((root) => [...root.querySelectorAll<HTMLElement>(q)]).find((el) => {
+          if ((side && el.closest(side)) || el.closest(title) || el.closest('[inert]') || was.contains(el) || el.contains(was)) return false;
+          if (!el.checkVisibility({ visibilityProperty: true })) return false;
+          const b = el.getBoundingClientRect();
+          return b.height > 0 && pick(b);
+        });
+      const name = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+      // the title bar over a list: entered by Up only once nothing of the list lies above, even scrolled away
+      if (now.closest(title) && !was.closest(title) && !(side && was.closest(side)) && dir === 'ArrowUp') {
+        const above = content((b) => b.bottom <= r.top + 1);
+        if (above) return `the title bar entered mid-list (content above: «${name(above)}»)`;
+      }
+      if (!side || !now.closest(side) || was.closest(side)) return null;
+      if (dir !== 'ArrowDown') return 'the navigation bar entered other than by Down';
+      const below = content((b) => b.top >= r.bottom - 1);
+      return below ? `the navigation bar entered mid-list (content below: «${name(below)}»)` : null;
     },
     [from, d, scope, aside ?? ''] as const,
   );
