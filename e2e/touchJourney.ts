@@ -1,6 +1,6 @@
 // A reader's whole visit by finger alone: start-up, sign-in, the home tabs, a section and an
 // article (scrolled, narrated, its picture opened and pinched), the book by swipes and its
-// contents, the glossary, the quiz, the profile and sign-out. Every step is a tap or a swipe
+// contents, the AR warning, search, the glossary, the quiz, the profile and sign-out. Every step is a tap or a swipe
 // from e2e/touch.ts; nothing is clicked, focused or scrolled by script. On the way, every
 // control on each screen must take a finger (44 × 44 px), the finger must land where it aims,
 // and axe-core finds nothing on any screen reached.
@@ -159,6 +159,7 @@ export function touchJourney(device: JourneyDevice): void {
       await zoom.waitFor({ state: 'detached' });
       // back to the home by the title bar's back button, twice
       for (const route of ['reader', 'section']) {
+        expect(await page.locator(`.v-route[data-route="${route}"]`).count()).toBe(1);
         await fingerTap(page, top(page).getByRole('button', { name: 'मागे', exact: true }), `back from the ${route}`);
         await poll(() => page.locator(`.v-route[data-route="${route}"]`).count()).toBe(0);
       }
@@ -196,6 +197,30 @@ export function touchJourney(device: JourneyDevice): void {
       await poll(at).toBeGreaterThan(second + 2);
       await fingerTap(page, page.getByRole('button', { name: 'मागे', exact: true }).first(), 'back from the book');
       await poll(() => page.locator('.v-route[data-route="book"]').count()).toBe(0);
+    }, STEP_MS);
+
+    test('the special tab warns before the AR page and a tap declines; search finds an article typed for and opens it', async () => {
+      await openTabByFinger(page, 'स्पेशल');
+      await fingerTap(page, currentTab(page).getByRole('button', { name: /AR व्यंगचित्रे/ }), 'the AR entry');
+      const warning = page.getByRole('dialog');
+      await warning.waitFor();
+      await expectFingerSized(page, '[role="dialog"]');
+      await fingerTap(page, warning.getByRole('button', { name: 'नको', exact: true }), 'नको');
+      await warning.waitFor({ state: 'detached' });
+      await openTabByFinger(page, 'अंक');
+      await fingerTap(page, currentTab(page).getByRole('button', { name: 'शोधा', exact: true }), 'the search button');
+      const field = page.getByRole('searchbox', { name: 'लेख शोधा' });
+      await fingerTap(page, field, 'the search field');
+      await page.keyboard.type('शेतकऱ्याच्या');
+      const row = top(page).locator(`[data-article-id="${ARTICLE.id}"]`).first();
+      await expectFingerSized(page, '.v-route:last-child');
+      await fingerTap(page, row, 'the search result');
+      await articleByFinger(page, ARTICLE.title);
+      for (const route of ['reader', 'search']) {
+        expect(await page.locator(`.v-route[data-route="${route}"]`).count()).toBe(1);
+        await fingerTap(page, top(page).getByRole('button', { name: 'मागे', exact: true }), `back from the ${route}`);
+        await poll(() => page.locator(`.v-route[data-route="${route}"]`).count()).toBe(0);
+      }
     }, STEP_MS);
 
     test('the glossary filters by a chip and finds a word typed into its field', async () => {
