@@ -215,11 +215,12 @@ export async function walkArrows(page: Page, opts: WalkOptions): Promise<Walk> {
   let presses = 0;
   // A press that scrolls the page on without moving the focus (a long article) is pressed
   // again: the move is where the focus lands once it does move, or where nothing moves any more.
-  const step = async (d: Arrow) => {
+  const step = async (d: Arrow, mark = false) => {
     const from = await focusKey(page);
     let before = await scrolls(page);
     for (let k = 0; ; k++) {
       presses++;
+      if (mark) await markAhead(page, d, scope, aside);
       await press(page, d);
       const now = await where(page, scope, aside);
       if (now.key !== from || k >= 40 || presses >= maxPresses) return now;
@@ -272,7 +273,7 @@ export async function walkArrows(page: Page, opts: WalkOptions): Promise<Walk> {
     }
     if (off) continue;
     const d = ARROWS.find((x) => !edges.get(goal)!.has(x))!;
-    const next = await step(d);
+    const next = await step(d, true);
     at = await recover(goal, d, next);
     if (at.place !== 'in') return { reached, faults, presses, found: false };
     if (await found()) return { reached, faults, presses, found: true };
@@ -306,6 +307,54 @@ export async function walkArrows(page: Page, opts: WalkOptions): Promise<Walk> {
 }
 
 /**
+ * Notes, before a press, which controls of the screen are out of view and whether a control in
+ * full view lies that way, so the move can be judged after (an off-screen control must not beat
+ * one in view).
+ */
+function markAhead(page: Page, d: Arrow, scope: string, aside: string | undefined): Promise<void> {
+  return page.evaluate(
+    ([dir, sel, side, q]) => {
+      const w = window as unknown as { __pre?: { dir: string; ahead: string | null; off: WeakSet<Element> } };
+      const a = document.activeElement;
+      if (!a || a === document.body) return void (w.__pre = undefined);
+      const r = a.getBoundingClientRect();
+      const view = (el: Element): { full: boolean; none: boolean } => {
+        const b = el.getBoundingClientRect();
+        let full = b.top >= 0 && b.left >= 0 && b.bottom <= innerHeight && b.right <= innerWidth;
+        let none = b.bottom <= 0 || b.top >= innerHeight || b.right <= 0 || b.left >= innerWidth;
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          const st = getComputedStyle(p);
+          if (!/(auto|scroll|hidden)/.test(st.overflowY + st.overflowX)) continue;
+          const c = p.getBoundingClientRect();
+          if (b.top < c.top - 1 || b.bottom > c.bottom + 1 || b.left < c.left - 1 || b.right > c.right + 1) full = false;
+          if (b.bottom <= c.top || b.top >= c.bottom || b.right <= c.left || b.left >= c.right) none = true;
+        }
+        return { full, none };
+      };
+      const lies = (b: DOMRect): boolean => {
+        const cx = (r.left + r.right) / 2, cy = (r.top + r.bottom) / 2, bx = (b.left + b.right) / 2, by = (b.top + b.bottom) / 2;
+        if (dir === 'ArrowDown') return b.top >= r.bottom - 1 && by > cy;
+        if (dir === 'ArrowUp') return b.bottom <= r.top + 1 && by < cy;
+        if (dir === 'ArrowRight') return b.left >= r.right - 1 && bx > cx;
+        return b.right <= r.left + 1 && bx < cx;
+      };
+      const all = [...document.querySelectorAll(sel)].flatMap((root) => [...root.querySelectorAll<HTMLElement>(q)]).filter(
+        (el) => el !== a && !a.contains(el) && !el.contains(a) && !el.closest('[inert]') && el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().height > 0,
+      );
+      const off = new WeakSet<Element>();
+      let ahead: string | null = null;
+      for (const el of all) {
+        const v = view(el);
+        if (v.none) off.add(el);
+        else if (v.full && ahead === null && !(side && el.closest(side)) && !el.closest('.v-titlebar') && lies(el.getBoundingClientRect())) ahead = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+      }
+      w.__pre = { dir, ahead, off };
+    },
+    [d, scope, aside ?? '', FOCUSABLE] as const,
+  );
+}
+
+/**
  * Whether the move just made from the control `from` by `d` broke a rule a reader relies on:
  * the navigation bar (`aside`) entered other than by Down from the content's last row, or an
  * advertisement reached sideways from a bar button.
@@ -317,6 +366,9 @@ function brokenRule(page: Page, from: string, d: Arrow, scope: string, aside: st
       const was = w.__els?.get(fromKey)?.deref();
       const now = document.activeElement;
       if (!was || !now || !was.isConnected) return null;
+      const pre = (window as unknown as { __pre?: { dir: string; ahead: string | null; off: WeakSet<Element> } }).__pre;
+      (window as unknown as { __pre?: unknown }).__pre = undefined;
+      if (pre && pre.dir === dir && pre.ahead !== null && pre.off.has(now)) return `a control out of view beat «${pre.ahead}», in view that way`;
       const bars = '[role="tablist"], .v-navbar, [data-nav-bar], .v-titlebar, header';
       if ((dir === 'ArrowLeft' || dir === 'ArrowRight') && was.closest(bars) && now.closest('[data-ad-slot]')) return 'an advertisement reached sideways from a bar';
       const r = was.getBoundingClientRect();
