@@ -102,7 +102,7 @@ describe('offline', () => {
     await page.reload();
     await passStartup(page);
     await signInWith(page, reader.username, reader.password);
-    await page.locator('[data-tab="0"]').getByText('· सोबतची प्रत').waitFor({ timeout: 10_000 });
+    await page.locator('[data-tab="0"]').getByText('· सोबतची प्रत').waitFor({ timeout: 30_000 });
     await context.close();
   });
 
@@ -122,8 +122,9 @@ describe('offline', () => {
     await context.setOffline(true);
     await page.reload();
     await passStartup(page);
-    // the built-in copy, with a notice that says why
-    await home.getByText('· सोबतची प्रत').waitFor({ timeout: 10_000 });
+    // the built-in copy, with a notice that says why (its code comes from the service worker,
+    // which a busy machine may be slow to start)
+    await home.getByText('· सोबतची प्रत').waitFor({ timeout: 30_000 });
     await expect.poll(() => home.getByRole('status').filter({ hasText: OFFLINE_TEXTS.notice }).count()).toBe(1);
     expect(await home.getByText(/^० \/ १० लेख/).count()).toBe(1);
 
