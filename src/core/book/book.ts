@@ -4,6 +4,8 @@
 
 export { sharedBookMeasurer } from './bookMeasurer';
 export { DROP_CAP_MIN_CHARS, capStyleOf, dropRe } from './dropCap';
+export { FOOTER_BIO_GAP, footerRow } from './furniture';
+export type { FooterRow } from './furniture';
 export { PIECE_GAP, contentBoxOf } from './geometry';
 export { LayoutSchedule } from './layoutSchedule';
 export { FOOT_PIECE, QUOTE_PIECE, TOC_ARTICLE_H, TOC_HEADING_H, TOC_SECTION_H, isPicturePiece, isTextPiece, pictureAddress, sameSize } from './leaf';

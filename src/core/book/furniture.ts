@@ -24,8 +24,31 @@ export interface FurnitureHeights {
 }
 
 export const SUMMARY_GAP = 18;
+/** Height of a wide author card without a biography: 12 above the rule, the rule, 12, the row, 8 below. */
 export const FOOTER_BASE_H = 142;
-const FOOTER_BIO_GAP = 8;
+export const FOOTER_BIO_GAP = 8;
+/** Cards narrower than this (phone pages) set the art and the portrait smaller, in a lower row. */
+export const FOOTER_COMPACT_BELOW = 420;
+
+/** The author card's row at a card width: its height, the art's box and the portrait's side. */
+export interface FooterRow {
+  compact: boolean;
+  /** The card's height without a biography. */
+  base: number;
+  row: number;
+  artW: number;
+  artH: number;
+  /** The portrait's side, its ring included; 5 around it. */
+  avatar: number;
+}
+
+const WIDE_ROW: FooterRow = { compact: false, base: FOOTER_BASE_H, row: FOOTER_BASE_H - 33, artW: 118, artH: 100, avatar: 68 };
+// A name and two credit lines still fit the low row.
+const COMPACT_ROW: FooterRow = { compact: true, base: 103, row: 70, artW: 72, artH: 62, avatar: 54 };
+
+export function footerRow(width: number): FooterRow {
+  return width < FOOTER_COMPACT_BELOW ? COMPACT_ROW : WIDE_ROW;
+}
 /** Around the quote's text: outer insets, borders, padding, the gap and the star line. */
 export const PULL_QUOTE_CHROME = 106;
 
@@ -82,8 +105,9 @@ export function defaultFurniture(m: Measurer): FurnitureHeights {
       furnitureTextHeight(m, text, pullQuoteStyle(scale), round4(Math.max(40, width - 12 - 32 - 4))) + PULL_QUOTE_CHROME,
     footer: (bio, scale, width) => {
       const text = bio?.trim() ?? '';
-      if (text === '') return FOOTER_BASE_H;
-      return furnitureTextHeight(m, text, bookStyles(scale, false).footerBio, round4(width)) + FOOTER_BIO_GAP + FOOTER_BASE_H;
+      const base = footerRow(width).base;
+      if (text === '') return base;
+      return furnitureTextHeight(m, text, bookStyles(scale, false).footerBio, round4(width)) + FOOTER_BIO_GAP + base;
     },
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AdRecord } from '../ads/ads';
 import { article, content, section, words } from '../../testing/book/bookFixtures';
 import { fakeMeasurer } from '../../testing/book/fakeMeasurer';
-import { FOOTER_BASE_H, PULL_QUOTE_CHROME, defaultFurniture } from './furniture';
+import { PULL_QUOTE_CHROME, defaultFurniture, footerRow } from './furniture';
 import { contentBoxOf, fillLimitOf, pageBoxOf } from './geometry';
 import { FOOT_PIECE, QUOTE_PIECE, isTextPiece } from './leaf';
 import type { Leaf, Size } from './leaf';
@@ -40,7 +40,7 @@ function used(leaf: Leaf, W = 300, scale = 1): number {
     const lines = leaf.pieceLines[k];
     if (lines) y += lines.height + 12;
     else if (leaf.imageHeight.has(k)) y += leaf.imageHeight.get(k)! + 12;
-    else if (p === FOOT_PIECE) y += FOOTER_BASE_H + 12;
+    else if (p === FOOT_PIECE) y += footerRow(W).base + 12;
     else if (p === QUOTE_PIECE) y += defaultFurniture(fakeMeasurer()).pullQuote(leaf.article!.pullQuoteMr!.trim(), scale, W) + 12;
   });
   return y;

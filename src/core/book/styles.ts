@@ -53,6 +53,10 @@ export interface BookStyles {
   readonly pullQuote: TextStyle;
 }
 
+export function footerBioSize(scale: number): number {
+  return 14 * (scale <= 1 ? scale : 1 + (scale - 1) / 2);
+}
+
 export function bookStyles(scale: number, dark: boolean): BookStyles {
   const n = BOOK_FONTS.notoSans;
   return Object.freeze({
@@ -64,7 +68,8 @@ export function bookStyles(scale: number, dark: boolean): BookStyles {
     stand: { family: n, size: 15 * scale, weight: 400, lineHeight: 1.7, color: secondInk(dark) },
     sectionLine: sectionLineStyle(scale),
     magTitle: magTitleStyle(scale),
-    footerBio: { family: n, size: 14 * scale, weight: 400, lineHeight: 1.6, color: FOOTER_BIO_INK },
+    // Grows at half the pace of the body above the plain size: a tall card leaves the page before it short.
+    footerBio: { family: n, size: footerBioSize(scale), weight: 400, lineHeight: 1.6, color: FOOTER_BIO_INK },
     pullQuote: pullQuoteStyle(scale),
   });
 }

@@ -14,27 +14,57 @@ import { DrawnLines, useBoxWidth } from '../followAlong/TextLines';
 import { layText, round4 } from '../followAlong/textLines';
 import type { InkStyle } from '../followAlong/textLines';
 import { NetImage } from '../netImage/NetImage';
+import { FOOTER_BIO_GAP, footerRow } from '../../core/book/book';
 import { CREDIT_MAX_LINES, clampCredit } from './creditLine';
 import './furniture.css';
 
-/** Height of a footer without a biography: 12 above the rule, the rule, 12, the row, 8 below. */
-export const FOOTER_BASE_H = 142;
+// 12 above the rule, the rule, 12, the row, 8 below; the row's height and what it holds
+// follow the card's width.
 const ABOVE_RULE = 12;
 const RULE = 1;
 const BELOW_RULE = 12;
 const BELOW = 8;
-const BIO_GAP = 8;
-/** The row of art, names and portrait fills what the base height leaves. */
-const ROW_H = FOOTER_BASE_H - ABOVE_RULE - RULE - BELOW_RULE - BELOW;
+const BIO_GAP = FOOTER_BIO_GAP;
 
 const CREDIT_INK = 0xff6b4a2a;
 const BIO_INK = 0xff3d2a18;
 const NAME_SIZE = 18;
+/** A name that does not fit its column at its size is set smaller, down to this, before it wraps. */
+const NAME_MIN_SIZE = 14;
 const NAME_LINE_HEIGHT = 1.3;
-/** What the row leaves the names: the art, the portrait with its margins, the names' margins. */
-const ART_W = 118;
-const AVATAR_W = 68 + 2 * 5;
+const AVATAR_MARGIN = 5;
 const NAMES_MARGIN = 10 + 8;
+
+/** The names' column: what the row leaves beside the art and the portrait with its margins. */
+export function namesWidth(width: number): number {
+  const r = footerRow(width);
+  return round4(Math.max(1, width - r.artW - (r.avatar + 2 * AVATAR_MARGIN) - NAMES_MARGIN));
+}
+
+export function nameStyle(size = NAME_SIZE): InkStyle {
+  return { family: FONT_FAMILIES.baloo, size, weight: 700, lineHeight: NAME_LINE_HEIGHT, color: 0xff3a1d0d };
+}
+
+/**
+ * The name's size and lines in a column `w` wide: the full size on one line where it fits, else
+ * the largest quarter-pixel size down to the least that keeps it on one line, else the least
+ * size wrapped.
+ */
+export function fitName(name: string, w: number, scale: number): { size: number; lines: number } {
+  const lines = (size: number): number => layText([{ text: name }], nameStyle(size), w, scale).lines.length;
+  if (name === '') return { size: NAME_SIZE, lines: 0 };
+  if (lines(NAME_SIZE) <= 1) return { size: NAME_SIZE, lines: 1 };
+  // Wrapped at the least size: the credit keeps room under it.
+  if (lines(NAME_MIN_SIZE) > 1) return { size: NAME_MIN_SIZE, lines: lines(NAME_MIN_SIZE) };
+  let lo = NAME_MIN_SIZE * 4;
+  let hi = NAME_SIZE * 4 - 1;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (lines(mid / 4) <= 1) lo = mid;
+    else hi = mid - 1;
+  }
+  return { size: lo / 4, lines: 1 };
+}
 
 export function creditStyle(): InkStyle {
   const small = AppTheme.light.text.bodySmall;
@@ -53,8 +83,9 @@ export function defaultBioStyle(): InkStyle {
 
 function heightFor(bio: string | undefined, style: InkStyle, width: number): number {
   const text = bio?.trim() ?? '';
-  if (text === '') return FOOTER_BASE_H;
-  return layText([{ text }], style, round4(width)).height + BIO_GAP + FOOTER_BASE_H;
+  const base = footerRow(width).base;
+  if (text === '') return base;
+  return layText([{ text }], style, round4(width)).height + BIO_GAP + base;
 }
 
 export interface MagFooterProps {
@@ -113,18 +144,20 @@ function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, 
     () => (width === undefined || text === '' ? undefined : layText(parts, ink, width, scale)),
     [parts, ink, width, scale, text],
   );
+  const row = footerRow(width ?? Infinity);
+  const name = useMemo(() => (width === undefined ? undefined : fitName(authorName, namesWidth(width), scale)), [authorName, width, scale]);
   const credit = useMemo(() => {
-    if (width === undefined) return undefined;
+    if (width === undefined || name === undefined) return undefined;
     const plain = creditStyle();
     const style = { ...plain, size: readable(plain.size, scale, scaled) };
-    const w = round4(Math.max(1, width - ART_W - AVATAR_W - NAMES_MARGIN));
+    const w = namesWidth(width);
     // Three lines, or as many as the row leaves under the name at a large text scale.
-    const nameH = authorName === '' ? 0 : NAME_SIZE * NAME_LINE_HEIGHT * scale;
-    const room = Math.floor((ROW_H - nameH) / (style.size * style.lineHeight * scale));
+    const nameH = name.lines * name.size * NAME_LINE_HEIGHT * scale;
+    const room = Math.floor((footerRow(width).row - nameH) / (style.size * style.lineHeight * scale));
     const maxLines = Math.max(1, Math.min(CREDIT_MAX_LINES, room));
     const shown = clampCredit(creditLabel, title, (t) => layText([{ text: t }], style, w, scale).lines.length, maxLines);
     return { text: shown, style, width: w, laid: layText([{ text: shown }], style, w, scale) };
-  }, [width, creditLabel, title, scale, authorName, scaled]);
+  }, [width, creditLabel, title, scale, name, scaled]);
   const initialEl = (
     <span className="v-mag-avatar-initial" style={{ fontFamily: `"${FONT_FAMILIES.baloo}"` }}>
       {initial}
@@ -132,15 +165,24 @@ function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, 
   );
   // No landmark: a page may show several articles' footers.
   return (
-    <div className="v-mag-footer" style={{ paddingTop: ABOVE_RULE, paddingBottom: BELOW }}>
+    <div className="v-mag-footer" data-compact={row.compact || undefined} style={{ paddingTop: ABOVE_RULE, paddingBottom: BELOW }}>
       <div ref={ref} className="v-mag-footer-inner" style={{ borderTopWidth: RULE, paddingTop: BELOW_RULE }}>
-        <div className="v-mag-footer-row" style={{ height: ROW_H }}>
-          <div className="v-mag-footer-art">
-            {artUrl ? <NetImage src={artUrl} fit="cover" width={118} height={100} onGiveUp={() => <Packaged />} /> : <Packaged />}
+        <div className="v-mag-footer-row" style={{ height: row.row }}>
+          <div className="v-mag-footer-art" style={{ width: row.artW, height: row.artH }}>
+            {artUrl ? <NetImage src={artUrl} fit="cover" width={row.artW} height={row.artH} onGiveUp={() => <Packaged />} /> : <Packaged />}
           </div>
           <div className="v-mag-footer-names">
             {authorName !== '' && (
-              <div className="v-mag-footer-name" style={{ fontFamily: `"${FONT_FAMILIES.baloo}"`, fontSize: NAME_SIZE * scale, lineHeight: NAME_LINE_HEIGHT }}>
+              <div
+                className="v-mag-footer-name"
+                style={{
+                  fontFamily: `"${FONT_FAMILIES.baloo}"`,
+                  fontSize: (name?.size ?? NAME_SIZE) * scale,
+                  lineHeight: NAME_LINE_HEIGHT,
+                  // Measured to fit on one line: the browser's own rounding must not wrap it.
+                  whiteSpace: name?.lines === 1 ? 'nowrap' : undefined,
+                }}
+              >
                 {authorName}
               </div>
             )}
@@ -156,11 +198,16 @@ function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, 
               />
             )}
           </div>
-          <div className="v-mag-avatar" role={authorName ? 'img' : undefined} aria-label={authorName || undefined}>
+          <div
+            className="v-mag-avatar"
+            style={{ width: row.avatar, height: row.avatar, margin: AVATAR_MARGIN }}
+            role={authorName ? 'img' : undefined}
+            aria-label={authorName || undefined}
+          >
             {initialEl}
             {photoUrl && (
               // The initial underneath shows through while the photo loads and once it has failed.
-              <NetImage className="v-mag-avatar-photo" src={photoUrl} fit="cover" width={62} height={62} onGiveUp={photoGone} />
+              <NetImage className="v-mag-avatar-photo" src={photoUrl} fit="cover" width={row.avatar - 6} height={row.avatar - 6} onGiveUp={photoGone} />
             )}
           </div>
         </div>

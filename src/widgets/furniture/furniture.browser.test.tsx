@@ -17,6 +17,8 @@ import { readyFonts } from '../../testing/browserTestKit';
 import type { Mounted } from '../../testing/mount';
 
 const WIDTH = 380;
+/** A card as wide as a tablet's page: the tall row with the art and portrait at full size. */
+const WIDE = 460;
 const bioStyle = (scale: number): InkStyle => ({
   family: FONT_FAMILIES.notoSans, size: 14 * scale, weight: 400, lineHeight: 1.6, color: 0xff3d2a18,
 });
@@ -44,21 +46,34 @@ const cases = (['empty', 'blank', 'oneLine', 'manyLines'] as TextName[]).flatMap
 );
 
 describe('computed heights equal drawn heights', () => {
-  it.each(cases)('MagFooter: $text biography at scale $scale', async ({ text, scale }) => {
+  // A phone's card is the low one (103 without a biography), a tablet's the tall one (142).
+  const footerCases = cases.flatMap((c) => [
+    { ...c, width: WIDTH, base: 103 },
+    { ...c, width: WIDE, base: 142 },
+  ]);
+  it.each(footerCases)('MagFooter: $text biography at scale $scale, $width wide', async ({ text, scale, width, base }) => {
     const style = bioStyle(scale);
     m = mount(
       <MagFooter authorName="अनिता देशपांडे" title="यंत्र आणि मन" creditLabel="लेखिका" bio={TEXTS[text]} bioStyle={style} />,
-      { width: `${WIDTH}px`, strict: true },
+      { width: `${width}px`, strict: true },
     );
-    const want = MagFooter.heightFor(TEXTS[text], style, WIDTH);
+    const want = MagFooter.heightFor(TEXTS[text], style, width);
     expect(Math.abs(height('.v-mag-footer') - want)).toBeLessThan(0.5);
     const lines = m.container.querySelectorAll('.v-mag-footer-bio .v-line').length;
-    if (text === 'empty' || text === 'blank') expect(want).toBe(142);
+    if (text === 'empty' || text === 'blank') expect(want).toBe(base);
     if (text === 'oneLine') {
       expect(lines).toBe(1);
-      expect(want).toBeCloseTo(14 * scale * 1.6 + 150, 6);
+      expect(want).toBeCloseTo(14 * scale * 1.6 + base + 8, 6);
     }
-    if (text === 'manyLines') expect(lines).toBeGreaterThan(3);
+    if (text === 'manyLines') expect(lines).toBeGreaterThan(2);
+    // Nothing of the row drawn outside it: names, credit, portrait and art.
+    const row = m.container.querySelector('.v-mag-footer-row')!.getBoundingClientRect();
+    for (const sel of ['.v-mag-footer-names', '.v-mag-avatar', '.v-mag-footer-art']) {
+      const r = m.container.querySelector(sel)!.getBoundingClientRect();
+      expect(r.top).toBeGreaterThanOrEqual(row.top - 0.5);
+      expect(r.bottom).toBeLessThanOrEqual(row.bottom + 0.5);
+    }
+    expect(m.container.querySelector('.v-mag-footer-names')!.scrollHeight).toBeLessThanOrEqual(row.height + 0.5);
   });
 
   it.each(cases)('PullQuote: $text quote at scale $scale', async ({ text, scale }) => {
@@ -212,20 +227,47 @@ describe('MagFooter', () => {
   });
 });
 
+describe('MagFooter name', () => {
+  const LONGEST = 'श्रीमती सुनंदा विश्वनाथ देशपांडे-कुलकर्णी';
+  it.each([
+    { name: 'सुधीर पाटील', width: 288, lines: 1, full: true },
+    { name: 'डॉ. अनिता देशपांडे-कुलकर्णी', width: 318, lines: 1, full: false },
+    { name: LONGEST, width: 288, lines: 2, full: false },
+    { name: 'सुधीर पाटील', width: WIDE, lines: 1, full: true },
+  ])('"$name" in a card $width wide: $lines line(s), at full size $full', async ({ name, width, lines, full }) => {
+    m = mount(<MagFooter authorName={name} title="यंत्र आणि मन" creditLabel="लेखिका" />, { width: `${width}px`, strict: true });
+    const el = m.container.querySelector<HTMLElement>('.v-mag-footer-name')!;
+    const size = parseFloat(getComputedStyle(el).fontSize);
+    expect(size === 18).toBe(full);
+    expect(size).toBeGreaterThanOrEqual(14);
+    // Lines as drawn: the box's height over the line's.
+    expect(Math.round(el.getBoundingClientRect().height / (size * 1.3))).toBe(lines);
+    const names = m.container.querySelector<HTMLElement>('.v-mag-footer-names')!;
+    expect(el.scrollWidth).toBeLessThanOrEqual(names.clientWidth + 0.5);
+    // The credit gives way to a wrapped name: the column stays within the row.
+    const row = m.container.querySelector('.v-mag-footer-row')!.getBoundingClientRect();
+    expect(names.scrollHeight).toBeLessThanOrEqual(row.height + 0.5);
+    expect(m.container.querySelectorAll('.v-mag-footer-credit .v-line').length).toBeGreaterThan(0);
+  });
+});
+
 describe('MagFooter credit and scale', () => {
   const LONG = 'कृत्रिम बुद्धिमत्तेच्या युगात मराठी भाषा, साहित्य, शिक्षण आणि समाज यांचे भवितव्य नेमके कसे घडेल याचा एक लांबलचक विचार';
-  it('cuts a long credit to three drawn lines ending in the ellipsis and the closing quote', async () => {
-    m = mount(<MagFooter authorName="अनिता देशपांडे" title={LONG} creditLabel="लेखिका" />, { width: `${WIDTH}px`, strict: true });
+  it.each([
+    { width: WIDE, shown: 3, base: 142 },
+    { width: WIDTH, shown: 2, base: 103 },
+  ])('cuts a long credit to the $shown lines the row of a card $width wide holds, ending in the ellipsis and the closing quote', async ({ width, shown, base }) => {
+    m = mount(<MagFooter authorName="अनिता देशपांडे" title={LONG} creditLabel="लेखिका" />, { width: `${width}px`, strict: true });
     const lines = [...m.container.querySelectorAll<HTMLElement>('.v-mag-footer-credit .v-line')];
-    expect(lines).toHaveLength(3);
-    expect(lines[2].textContent!.trimEnd().endsWith('…”')).toBe(true);
+    expect(lines).toHaveLength(shown);
+    expect(lines.at(-1)!.textContent!.trimEnd().endsWith('…”')).toBe(true);
     expect(m.container.querySelector('.v-mag-footer-credit')!.textContent!.startsWith('लेखिका · “कृत्रिम')).toBe(true);
     for (const line of lines) expect(line.scrollWidth).toBeLessThanOrEqual(line.clientWidth + 1);
     // Right-aligned, inside the names column, above the rule's row bottom.
     const names = m.container.querySelector('.v-mag-footer-names')!.getBoundingClientRect();
-    const last = lines[2].getBoundingClientRect();
-    expect(last.bottom).toBeLessThanOrEqual(names.bottom + 0.5);
-    expect(height('.v-mag-footer')).toBe(MagFooter.heightFor(undefined, bioStyle(1), WIDTH));
+    expect(lines.at(-1)!.getBoundingClientRect().bottom).toBeLessThanOrEqual(names.bottom + 0.5);
+    expect(height('.v-mag-footer')).toBe(MagFooter.heightFor(undefined, bioStyle(1), width));
+    expect(height('.v-mag-footer')).toBe(base);
   });
 
   it('a short credit is drawn whole', async () => {
@@ -242,7 +284,7 @@ describe('MagFooter credit and scale', () => {
       <div data-text-scale={system}>
         <MagFooter authorName="अनिता देशपांडे" title={LONG} creditLabel="लेखिका" textScale={given} />
       </div>,
-      { width: `${WIDTH}px`, strict: true },
+      { width: `${WIDE}px`, strict: true },
     );
     const px = (sel: string): number => parseFloat(getComputedStyle(m!.container.querySelector(sel)!).fontSize);
     expect(px('.v-mag-footer-name')).toBeCloseTo(18 * applied, 2);
