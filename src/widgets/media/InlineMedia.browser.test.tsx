@@ -207,6 +207,41 @@ describe('the poster with its section ground and caption', () => {
   });
 });
 
+describe('the caption on the ground beside its play button', () => {
+  const CAPTION = 'मुलाखतीचा पाठ संगणकीय आवाजात, सुमारे दोन मिनिटे';
+  const cases = [288, 360, 700].flatMap((width) =>
+    [1, 1.45].flatMap((scale) => [
+      { what: 'sound', url: `${tone}?v=3`, width, scale },
+      { what: 'a video', url: wide, width, scale },
+    ]),
+  );
+  it.each(cases)('$what $width px wide at text scale $scale: the caption whole, the button clear of it', async ({ url, width, scale }) => {
+    const m = mount(
+      <div style={{ ['--v-text-scale' as string]: String(scale) }}>
+        <InlineMedia url={url} caption={CAPTION} />
+      </div>,
+      { width: `${width}px` },
+    );
+    await expect.poll(() => m.container.querySelector('[data-poster="caption"]')).not.toBeNull();
+    // The button's disc: what holds its icon (not the ground's equalizer), as drawn.
+    const icons = [...m.container.querySelectorAll<HTMLElement>('button [data-icon="headphones"], button [data-icon="play_arrow"]')];
+    const discs = icons.filter((i) => i.getClientRects().length > 0);
+    expect(discs).toHaveLength(1);
+    const disc = discs[0].parentElement!.getBoundingClientRect();
+    const text = [...m.container.querySelectorAll<HTMLElement>('[data-poster="caption"] span')].find((e) => e.textContent === CAPTION)!;
+    const words = text.getBoundingClientRect();
+    const apart = words.right <= disc.left + 0.5 || disc.right <= words.left + 0.5 || words.bottom <= disc.top + 0.5 || disc.bottom <= words.top + 0.5;
+    expect(apart).toBe(true);
+    // Every line of the caption shown, inside the box.
+    expect(text.scrollHeight).toBeLessThanOrEqual(text.clientHeight + 1);
+    const outer = box(m).getBoundingClientRect();
+    for (const r of [words, disc]) {
+      expect(r.top).toBeGreaterThanOrEqual(outer.top - 0.5);
+      expect(r.bottom).toBeLessThanOrEqual(outer.bottom + 0.5);
+    }
+  });
+});
+
 describe('a new link', () => {
   it.each([
     ['waits on its poster', false],

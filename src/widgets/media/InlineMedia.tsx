@@ -158,14 +158,28 @@ interface PosterProps {
 function Poster({ media, picture, width, height, upright, ground, caption, onStart }: PosterProps) {
   const audio = media === 'audio';
   const words = (caption ?? '').trim();
-  // Where the still is missing or cannot be fetched: the caption on the ground, not an empty box.
+  const disc = (
+    <span data-poster="disc" style={{ flex: 'none', display: 'flex', padding: 12, borderRadius: '50%', background: ACCENT, boxShadow: '0 0 14px rgba(0,0,0,0.35)' }}>
+      <Icon name={audio ? 'headphones' : 'play_arrow'} size={40} color="#fff" />
+    </span>
+  );
+  // A low box (sound's 16 : 7) sets the button beside the caption, a taller one below it.
+  const low = width >= 1.6 * height;
+  // Where the still is missing or cannot be fetched: the caption on the ground with the button
+  // in the same flow, so that neither covers the other at any letter size.
   const bare = words === '' ? null : (
-    <div className={mediaCss.fill} data-poster="caption" style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center', padding: '8% 16px 0' }}>
-      <span style={{ color: '#fff', textShadow: '0 1px 3px rgba(0,0,0,0.6)', font: 'var(--v-font-body-medium)', textAlign: 'center' }}>{words}</span>
+    <div
+      className={`${mediaCss.fill} ${mediaCss.captioned}`}
+      data-poster="caption"
+      style={{ display: 'flex', flexDirection: low ? 'row' : 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: low ? '12px 16px' : '8% 16px' }}
+    >
+      {low && disc}
+      <span className={mediaCss.captionText} style={{ textAlign: low ? 'start' : 'center' }}>{words}</span>
+      {!low && disc}
     </div>
   );
   return (
-    <button type="button" className={mediaCss.bare} aria-label={audio ? 'ऐका' : 'चित्रफीत पाहा'} onClick={onStart}
+    <button type="button" className={`${mediaCss.bare} ${mediaCss.poster}`} aria-label={audio ? 'ऐका' : 'चित्रफीत पाहा'} onClick={onStart}
       style={{ position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%' }}>
       <div className={mediaCss.fill} style={{ background: ground ?? DARK }} />
       {picture ? (
@@ -180,10 +194,8 @@ function Poster({ media, picture, width, height, upright, ground, caption, onSta
           <Icon name="equalizer" size={54} color="rgba(255,255,255,0.24)" />
         </div>
       )}
-      <div className={mediaCss.center} style={upright ? { alignItems: 'flex-end', paddingBottom: '18%' } : undefined}>
-        <span style={{ display: 'flex', padding: 12, borderRadius: '50%', background: ACCENT, boxShadow: '0 0 14px rgba(0,0,0,0.35)' }}>
-          <Icon name={audio ? 'headphones' : 'play_arrow'} size={40} color="#fff" />
-        </span>
+      <div className={`${mediaCss.center} ${mediaCss.playLayer}`} style={upright ? { alignItems: 'flex-end', paddingBottom: '18%' } : undefined}>
+        {disc}
       </div>
     </button>
   );
