@@ -45,6 +45,22 @@ describe('magHeaderH', () => {
     }
   });
 
+  // A card over half the page leaves the page before it short: it must take the article's last
+  // two lines with it. The content boxes of a 390 × 844 and a 360 × 640 phone.
+  it.each([
+    { box: { width: 318, height: 644 }, scale: 1.45 },
+    { box: { width: 288, height: 440 }, scale: 1 },
+    { box: { width: 288, height: 440 }, scale: 1.45 },
+  ])('an author card of the sample issue takes no more than 55 % of a $box.width × $box.height page at letter size $scale', ({ box, scale }) => {
+    const f = defaultFurniture(pretextMeasurer());
+    const limit = 0.97 * box.height;
+    for (const a of articles) {
+      const h = f.footer(a.authorBio, scale, box.width);
+      expect(h / limit, a.authorName).toBeLessThanOrEqual(0.55);
+      expect(h).toBeCloseTo(MagFooter.heightFor(a.authorBio, bookStyles(scale, false).footerBio, box.width), 9);
+    }
+  });
+
   it.each([0.8, 1, 1.6])('reserves what the pull quote and the footer take at scale %d', (scale) => {
     const f = defaultFurniture(pretextMeasurer());
     const quoted = articles.filter((a) => (a.pullQuoteMr ?? '').trim() !== '');
