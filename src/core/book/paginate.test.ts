@@ -249,6 +249,41 @@ describe('article pages', () => {
       expect(linesOfPages(book, prose.id)[0].text).toContain('गं, शिकणाऱ्या');
     });
 
+    it('keeps a stanza of four lines or fewer whole where the page before keeps 80 % without it, at many page heights', async () => {
+      const stanza = (n: number, k: number) => short.slice(0, n).map((l) => `${l} ${k}`).join('\n');
+      const six = Array.from({ length: 6 }, (_, k) => `${words(3, 5, 'क')}${k},`).join('\n');
+      const stanzas = [...Array.from({ length: 12 }, (_, k) => stanza(k % 3 === 1 ? 3 : 4, k)), six, six];
+      const a = article({ mediaKind: 'verse', paragraphs: stanzas });
+      const lineH = bookStyles(1, false).body.size * bookStyles(1, false).body.lineHeight;
+      const splits: string[] = [];
+      let moved = 0;
+      let longCut = 0;
+      for (let height = 380; height <= 640; height += 20) {
+        const book = await run(content([s], [a]), { box: { width: 300, height } });
+        const L = 0.97 * height;
+        const pages = textPages(book, a.id);
+        pages.forEach((p, i) => {
+          const k = p.pieces.length - 1;
+          const lines = p.pieceLines[k];
+          if (!lines) return;
+          const whole = stanzas[p.pieceParagraph[k]].split('\n').length;
+          const cut = !lines.lines.at(-1)!.last;
+          if (cut && whole > 4) longCut++;
+          // Split only where the page would fall under 80 % without the stanza's head.
+          if (cut && whole <= 4 && used(p) - lines.height - 12 >= 0.8 * L) splits.push(`${height}: p. ${i + 1}`);
+          // Moved whole: the next page opens with a short stanza whose first two lines had room here.
+          const next = pages[i + 1];
+          if (!cut && next && next.pieceOffset[0] === 0 && next.pieceLines[0] && stanzas[next.pieceParagraph[0]].split('\n').length <= 4) {
+            if (used(p) + 2 * lineH + 12 <= L && used(p) + next.pieceLines[0].height + 12 > L) moved++;
+          }
+        });
+      }
+      expect(splits).toEqual([]);
+      expect(moved).toBeGreaterThan(0);
+      // Longer stanzas are cut as before.
+      expect(longCut).toBeGreaterThan(0);
+    });
+
     it('puts a picture that waits for room after the stanza it would stand inside', async () => {
       const stanza = Array.from({ length: 8 }, (_, k) => `${words(3, 5, 'क')}${k},`).join('\n');
       const a = article({ mediaKind: 'verse', summaryMr: words(40), coverImageUrl: '/c.png', paragraphs: [stanza, stanza, stanza] });

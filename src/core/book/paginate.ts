@@ -128,6 +128,8 @@ const EVEN_SHARES = [0.9, 0.87, 0.84];
 const QUESTION = /^प्रश्न\s*:/;
 /** A paragraph whose lines hold fewer words than this on average is set ragged-right. */
 export const RAGGED_BELOW_WORDS = 6;
+/** A stanza of this many lines or fewer is not split across pages where the page can spare it. */
+export const STANZA_KEPT_LINES = 4;
 /** A verse line too long for the column goes on below, standing in by this many body sizes. */
 export const VERSE_TURNOVER_EM = 1.5;
 /** Lines of an article's end kept with its author card. */
@@ -575,6 +577,15 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       const need = asked + (answerLines <= 3 ? answerLines : 2) * lineH + PIECE_GAP;
       if (page!.y + asked <= limit && page!.y + need > limit && page!.y >= MIN_FILL * L) flush();
     };
+    /**
+     * A short stanza goes on to the next page whole rather than split, when this page keeps
+     * 80 % without it, as print keeps a quatrain together.
+     */
+    const keepStanza = (stanza: Setting): void => {
+      if (!stanza.verse || !crowded()) return;
+      const h = layVerse(stanza.prepared, 0, stanza.verse).length * lineH + PIECE_GAP;
+      if (h <= STANZA_KEPT_LINES * lineH + PIECE_GAP && page!.y + h > limit && page!.y >= MIN_FILL * L) flush();
+    };
     // Places items[from, to); the paragraph at `holdAt` stops `hold` lines short of its end and says where the rest starts.
     let held: { s: string; t: number; i: number; start: number } | undefined;
     const placeItems = (from: number, to: number, t0: number, holdAt = -1, hold = 0): number => {
@@ -593,6 +604,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
         if (s !== '') {
           const setting = settingOf(s, t, i);
           if (QUESTION.test(s)) keepWithAnswer(setting, items[i + 1]);
+          else if (i !== holdAt) keepStanza(setting);
           if (i === holdAt) {
             const lines = layParagraph(setting.prepared, 0, setting.cap, setting.verse);
             const keep = lines.length - hold;

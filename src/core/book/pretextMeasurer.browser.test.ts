@@ -183,6 +183,8 @@ describe('the sample issue on pages', () => {
           const wentBack = laid[pl.lines.length - 1].end > leaf.pieceOffset[k] + leaf.pieces[k].length;
           if (!wentBack) expect(y + lh).toBeGreaterThan(L);
         } else {
+          // A short stanza goes on whole where this page keeps 80 % without it.
+          if (leaf.article!.mediaKind === 'verse' && lead.lines.length <= 4 && lead.lines.at(-1)!.last && y >= 0.8 * fill - 1e-9) return;
           // A paragraph that moved on whole: its first three words, or its first two lines, did not fit here.
           const three = next.pieces[at].split(' ').slice(0, 3).join(' ');
           const h = m.lines(m.prepare(three, style), lead.width + m.widthSlack!).length * lh;
