@@ -43,9 +43,14 @@ export const steps: TourStep[] = [
       await page.locator('.v-following[data-spoken]').first().waitFor({ timeout: 20_000 });
       await page.waitForTimeout(1500);
       await ctx.shot('reader-highlight-followed');
-      // The reader scrolls back up to the panel: the page holds still while it plays on.
+      // Read on below the panel: the compact player keeps the narration's controls on screen.
       const box = (await scroller(page).boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 1600);
+      await page.locator('[data-covers-bottom][role="region"]').waitFor({ timeout: 5000 });
+      await page.waitForTimeout(500);
+      await ctx.shot('reader-compact-player');
+      // The reader scrolls back up to the panel: the page holds still while it plays on.
       await page.mouse.wheel(0, -5000);
       await page.waitForTimeout(800);
       await ctx.shot('reader-assistant-playing');
