@@ -3,7 +3,7 @@
 // Back out of it all, with the focus on a control at every step.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DIALOG, TOP, backLeaves, openByKeys, screenFaults, screens, tvAtHome, tvSession, type TvSession } from './remoteKit.ts';
-import { expectFocusOn, focusLabel, press } from './remoteWalk.ts';
+import { expectFocusOn, focusLabel, keysTo, press } from './remoteWalk.ts';
 
 let tv: TvSession;
 beforeAll(async () => {
@@ -16,7 +16,7 @@ afterAll(async () => {
 const PAGE_NO = '.bk-nav-page';
 
 describe('a remote alone in the book', () => {
-  test('the contents: every entry by Up and Down, Left and Right turn pages, OK opens an entry; the section sheet; Back leaves', async () => {
+  test('the contents: every entry by Up and Down, Left and Right turn pages, OK opens an entry; the section sheet and a jump from it; Back leaves', async () => {
     const page = await tvAtHome(tv.s);
     const faults: string[] = [];
     const contents = await openByKeys(page, TOP, /^अनुक्रमणिका$/);
@@ -65,6 +65,17 @@ describe('a remote alone in the book', () => {
     await page.locator(DIALOG).waitFor();
     faults.push(...(await screenFaults(page, 'section sheet', DIALOG)));
     await backLeaves(page, 'Escape', async () => (await page.locator(DIALOG).count()) === 0, opener);
+
+    // A section picked in the sheet with OK: the book jumps there, and the focus is on a control.
+    const before = await pageNo();
+    await openByKeys(page, TOP, /^विभाग$/);
+    await page.locator(DIALOG).waitFor();
+    await expectFocusOn(page, DIALOG);
+    await keysTo(page, DIALOG, /Generative AI/);
+    await press(page, 'Enter');
+    await expect.poll(() => page.locator(DIALOG).count()).toBe(0);
+    await expect.poll(pageNo).not.toBe(before);
+    await expectFocusOn(page, TOP);
 
     // Backspace leaves the book for the button that opened it.
     await backLeaves(page, 'Backspace', async () => (await screens(page)) === 1, contents);
