@@ -232,6 +232,12 @@ describe('the caption on the ground beside its play button', () => {
     const words = text.getBoundingClientRect();
     const apart = words.right <= disc.left + 0.5 || disc.right <= words.left + 0.5 || words.bottom <= disc.top + 0.5 || disc.bottom <= words.top + 0.5;
     expect(apart).toBe(true);
+    // Nothing drawn under the words: the sound's faint bars give way to the caption.
+    const under = [...m.container.querySelectorAll<HTMLElement>('[data-icon="equalizer"]')].filter((e) => {
+      const r = e.getClientRects().length > 0 ? e.getBoundingClientRect() : undefined;
+      return r !== undefined && r.left < words.right && words.left < r.right && r.top < words.bottom && words.top < r.bottom;
+    });
+    expect(under).toHaveLength(0);
     // Every line of the caption shown, inside the box.
     expect(text.scrollHeight).toBeLessThanOrEqual(text.clientHeight + 1);
     const outer = box(m).getBoundingClientRect();

@@ -190,7 +190,7 @@ function Poster({ media, picture, width, height, upright, ground, caption, onSta
         bare
       )}
       {audio && !picture && (
-        <div className={mediaCss.center}>
+        <div className={`${mediaCss.center} ${mediaCss.playLayer}`}>
           <Icon name="equalizer" size={54} color="rgba(255,255,255,0.24)" />
         </div>
       )}
