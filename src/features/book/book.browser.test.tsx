@@ -206,6 +206,24 @@ describe('the book screen', () => {
     await press('Home', false, /^पान १ \//);
   });
 
+  it('a picture page sets its caption upright, as every Devanagari text of the book', async () => {
+    const rig = await openBook();
+    await untilBook(() => document.querySelector('.bk-sheet') !== null);
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('विभाग'))!;
+    await act(async () => button.click());
+    await untilBook(() => document.querySelector('[role="dialog"]') !== null);
+    const c = rig.controller();
+    const a = c.articles.find((x) => x.isVisual && x.mediaKind !== 'window' && (x.mediaCaption ?? '').trim() !== '')!;
+    const line = [...document.querySelectorAll<HTMLElement>('[role="dialog"] button, [role="dialog"] [role="button"]')].find((b) => b.textContent?.includes(a.titleMr))!;
+    await act(async () => line.click());
+    await untilBook(() => c.current === c.book!.articleStart.get(a.id));
+    const sheet = document.querySelector<HTMLElement>('.bk-layer[data-role="current"] .bk-sheet')!;
+    expect(sheet.dataset.kind).toBe('visual');
+    const caption = [...sheet.querySelectorAll<HTMLElement>('div')].find((d) => d.textContent === a.mediaCaption)!;
+    expect(caption).toBeDefined();
+    expect(getComputedStyle(caption).fontStyle).toBe('normal');
+  });
+
   it('the navigator jumps to a section opener and to an article', async () => {
     const rig = await openBook();
     await untilBook(() => document.querySelector('.bk-sheet') !== null);

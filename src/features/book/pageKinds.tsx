@@ -205,7 +205,8 @@ export function VisualContent({ leaf }: { leaf: Leaf }) {
         )}
       </div>
       {caption !== '' && a.mediaKind !== 'window' && (
-        <div style={{ ...styleCss(styles.by), fontStyle: 'italic', textAlign: 'center', marginTop: 6 }}>{a.mediaCaption}</div>
+        // Upright: the Devanagari faces have no italic; the caption stands apart by its size and ink.
+        <div style={{ ...styleCss(styles.by), textAlign: 'center', marginTop: 6 }}>{a.mediaCaption}</div>
       )}
     </div>
   );
