@@ -297,11 +297,15 @@ describe('reading aloud in the book', () => {
     // still in the first article: its recording's answer comes late
     expect((await page.locator('.bk-sr[aria-live]').textContent()) ?? '').toContain(firstReadable.titleMr);
     await control.fault({ path: `/api/audio/${firstReadable.id}`, delayMs: 1500 });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/audio/${firstReadable.id}`, { timeout: 30_000 });
     await listenButton().click();
     await bar().locator('[role="progressbar"]').waitFor();
     await bar().getByRole('button', { name: STOP }).click();
     await bar().waitFor({ state: 'detached' });
-    await page.waitForTimeout(2000);
+    // The late answer has come (however slowly a busy machine brings it), and the page has had
+    // time to act on it.
+    await (await answered).finished();
+    await page.waitForTimeout(1000);
     const h = await heard(page);
     expect(h === undefined || h.paused).toBe(true);
     expect(await page.getByText(FAILED).count()).toBe(0);

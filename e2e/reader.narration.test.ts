@@ -228,13 +228,17 @@ describe('articles without a recording, marks that do not match the text, a slow
         Object.entries((await control.state()).hits).filter(([k]) => k.includes('/audio/')).reduce((n, [, v]) => n + v, 0);
       const before = await audioHits();
       await control.fault({ path: `/api/audio/${article.id}`, delayMs: 2500 });
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/audio/${article.id}`, { timeout: 30_000 });
       const play = page.getByRole('button', { name: PLAY, exact: true });
       await play.click();
       expect(await play.getAttribute('aria-busy')).toBe('true');
       await play.click();
       await page.keyboard.press('MediaPlayPause');
       await page.getByRole('button', { name: /फक्त सारांश/ }).click();
-      await page.waitForTimeout(3500);
+      // The late answer has come to the page (however slowly a busy machine brings it), and the
+      // page has had time to act on it.
+      await (await answered).finished();
+      await page.waitForTimeout(1000);
       expect(await audioHits()).toBe(before + 1);
       // The full recording came back for a panel now set to the summary: it is not played.
       expect(await narrationNow(page)).toBeUndefined();

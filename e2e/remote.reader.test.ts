@@ -15,6 +15,13 @@ afterAll(async () => {
 
 describe('a remote alone, from a section to an article', () => {
   test('the section, the advertisement before the article, the reader, its type-size sheet, its picture viewer and narration', async () => {
+    // The advertisements before an article run for minutes here, so the walk over one (slow on a
+    // busy machine) is done before it would end by itself; OK still skips each.
+    const issue = await tv.s.control.issue();
+    await tv.s.control.setIssue({
+      ...issue,
+      ads: issue.ads.map((e) => (e.placements.includes('article') ? { ...e, ad: { ...e.ad, secs: 600, skipAfter: Math.min(e.ad.skipAfter ?? 0, 3) } } : e)),
+    });
     const page = await tvAtHome(tv.s);
     const faults: string[] = [];
     await toTab(page, 'विभाग');
@@ -27,6 +34,8 @@ describe('a remote alone, from a section to an article', () => {
     await expectFocusOn(page, TOP);
     await expect.poll(() => focusLabel(page), { timeout: 20_000, message: 'the skip takes the focus' }).toBe('वगळा ›');
     faults.push(...(await screenFaults(page, 'advertisement before the article', TOP)));
+    // The walk left the focus elsewhere: back to the skip by arrow keys, then OK on each.
+    await keysTo(page, TOP, /^वगळा ›$/);
     await skipAdsByKeys(page, () => page.locator(TOP).getByRole('button', { name: 'ऐका' }).isVisible());
     faults.push(...(await screenFaults(page, 'reader', TOP)));
 
