@@ -7,6 +7,7 @@ import { buildPuzzle } from '../server/crossword/puzzle.ts';
 import { demoReaders } from '../server/settings.ts';
 import { axeViolations } from './axe.ts';
 import { launchBrowser } from './harness.ts';
+import { SOFA_MIN_PX, smallTextIn } from './sofa.ts';
 import { passStartup, signInWith } from './tour/driving.ts';
 
 /**
@@ -193,6 +194,15 @@ describe('crossword', () => {
     const frame = await openCrossword(page);
     expect(new URL(frame.url()).hostname).toBe('localhost');
     await expect.poll(() => whoText(page), { timeout: 15_000 }).toBe(`नमस्कार, ${reader.fullName}!`);
+  });
+
+  test('on a TV screen the site is read from a sofa: no text under 24 px', async () => {
+    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'mr-IN' });
+    page = await context.newPage();
+    await page.goto(`${server.crosswordUrl}/shabdakode`);
+    await page.locator('.clues li button').first().waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(smallTextIn, ['body', SOFA_MIN_PX] as [string, number])).toEqual([]);
   });
 
   test('a reader without a token hands nothing over, and the site forgets an earlier token', async () => {
