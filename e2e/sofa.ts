@@ -8,9 +8,12 @@ export const TOUCH_WORDS = /टॅप करा|सरकवा|दोन बो
 
 /**
  * Runs in the page: each visible text in the last element `scope` finds that is drawn under the
- * sofa size (hidden, aria-hidden, inert and off-screen text left out), with its size.
+ * sofa size (hidden, aria-hidden, inert and off-screen text left out), with its size. With
+ * `zoomed`, text inside an element it matches is measured as drawn: its computed size times the
+ * scale that element is drawn at (its box on the screen over its laid-out width), as the
+ * book's pages on a TV are.
  */
-export function smallTextIn([scope, min]: [string, number]): string[] {
+export function smallTextIn([scope, min, zoomed]: [string, number, string?]): string[] {
   const out: string[] = [];
   const root = [...document.querySelectorAll(scope)].at(-1);
   if (!root) return [`no ${scope}`];
@@ -23,7 +26,9 @@ export function smallTextIn([scope, min]: [string, number]): string[] {
     const r = el.getBoundingClientRect();
     // A 1 px box is text for a screen reader only (visually hidden).
     if (r.width <= 1 || r.height <= 1 || r.bottom < 0 || r.top > innerHeight) continue;
-    const px = parseFloat(getComputedStyle(el).fontSize);
+    const box = zoomed ? el.closest<HTMLElement>(zoomed) : null;
+    const zoom = box && box.offsetWidth > 0 ? box.getBoundingClientRect().width / box.offsetWidth : 1;
+    const px = parseFloat(getComputedStyle(el).fontSize) * zoom;
     if (px < min) out.push(`${text.slice(0, 30)} ${px.toFixed(1)}px`);
   }
   return [...new Set(out)];

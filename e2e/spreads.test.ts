@@ -11,6 +11,7 @@ import { pageOf, readDev } from './bookDriving.ts';
 import { boxOf, tapOn, touchDrag, touchFling, touchTap } from './touch.ts';
 import { buildWith, TV } from './harness.ts';
 import { axeViolations } from './axe.ts';
+import { SOFA_MIN_PX, smallTextIn } from './sofa.ts';
 import { sampleIssue } from '../server/content/issue.ts';
 import { issueRecords } from '../src/testing/book/bookFixtures.ts';
 import { norm } from '../src/core/book/norm.ts';
@@ -218,6 +219,27 @@ describe('a TV, by the remote\'s keys alone', () => {
     expect(await page.locator(SHOWN).getAttribute('data-side')).toBe('left');
     await page.keyboard.press('Home');
     await waitShown(page, 'right:1');
+  });
+
+  test('every text of the book screen, page furniture and navigation bar included, is drawn at 24 px or more, from the cover through the contents and an article to its author card, and an advertisement', async () => {
+    await page.keyboard.press('Home');
+    await waitShown(page, 'right:1');
+    const kinds = (): Promise<string[]> => page.locator(SHOWN).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.kind ?? ''));
+    const seen = new Set<string>();
+    const small: string[] = [];
+    // page on by the remote until the cover, the contents, an article's text to its author card and an ad have been in view
+    const want = ['cover', 'toc', 'text', 'ad', 'author card'];
+    for (let i = 0; i < 80 && !want.every((k) => seen.has(k)); i++) {
+      const now = await shown(page);
+      for (const k of await kinds()) seen.add(k);
+      if ((await page.locator(`${SHOWN} .v-mag-footer`).count()) > 0) seen.add('author card');
+      for (const t of await page.evaluate(smallTextIn, ['.bk-screen', SOFA_MIN_PX, '.bk-sheet'] as [string, number, string])) small.push(`${now}: ${t}`);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => shown(page)).not.toBe(now);
+      await expect.poll(() => page.locator('.bk-layer[data-role="turning"]').count()).toBe(0);
+    }
+    expect([...seen]).toEqual(expect.arrayContaining(want));
+    expect(small).toEqual([]);
   });
 });
 

@@ -2,6 +2,8 @@
 // fills. The page frame (insets, running head, rule, page number) is drawn around the content.
 
 import type { Size } from './leaf';
+import { TvMode } from '../tv/tvMode';
+import { furniturePx } from './furnitureSize';
 
 /** The book area's inset around each page. */
 export const AREA_INSET = Object.freeze({ left: 10, right: 10, top: 4, bottom: 6 });
@@ -29,9 +31,28 @@ export function pageBoxOf(area: Size): Size {
  */
 export const FRAME_H = 78;
 
-/** The content box (W × H) inside a page box: W = Wp − 52, H = Hp − 78. */
-export function contentBoxOf(page: Size): Size {
-  return { width: page.width - PAGE_INSET.left - PAGE_INSET.right, height: page.height - FRAME_H };
+/** The running head and the page number: their sizes, their rows, and the frame's whole height. */
+export interface PageFrame {
+  readonly headPx: number;
+  readonly headH: number;
+  readonly folioPx: number;
+  readonly folioH: number;
+  readonly frameH: number;
+}
+
+/** The page frame; on a TV its texts are set larger, and their rows grow with them. */
+export function pageFrameOf(tv: boolean = TvMode.isTv): PageFrame {
+  const headPx = furniturePx(11, tv);
+  const folioPx = furniturePx(12, tv);
+  // A row keeps room for its line however large the text.
+  const headH = Math.max(RUNNING_HEAD_H, Math.ceil(headPx * 1.6));
+  const folioH = Math.max(PAGE_NUMBER_H, Math.ceil(folioPx * 1.6));
+  return { headPx, headH, folioPx, folioH, frameH: FRAME_H + headH - RUNNING_HEAD_H + folioH - PAGE_NUMBER_H };
+}
+
+/** The content box (W × H) inside a page box: W = Wp − 52, H = Hp − 78 (more on a TV, its frame taller). */
+export function contentBoxOf(page: Size, tv: boolean = TvMode.isTv): Size {
+  return { width: page.width - PAGE_INSET.left - PAGE_INSET.right, height: page.height - pageFrameOf(tv).frameH };
 }
 
 /** The height to which pages are filled, L = 0.97 × H. */

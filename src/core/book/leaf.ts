@@ -4,6 +4,8 @@
 import type { AdRecord } from '../ads/ads';
 import type { Article } from '../models/article';
 import type { Section } from '../models/section';
+import { TvMode } from '../tv/tvMode';
+import { furniturePx } from './furnitureSize';
 
 /** What a page shows, in the book's own order of kinds. */
 export const KINDS = ['cover', 'toc', 'opener', 'text', 'media', 'visual', 'ad', 'end'] as const;
@@ -107,6 +109,39 @@ export interface TocEntry {
 export const TOC_HEADING_H = 70;
 export const TOC_SECTION_H = 38;
 export const TOC_ARTICLE_H = 50;
+
+/** The contents' text sizes and line heights; on a TV the texts are larger and an article's line taller. */
+export interface TocLook {
+  readonly headingH: number;
+  readonly sectionH: number;
+  readonly articleH: number;
+  /** "अनुक्रमणिका (पुढे)" over a continued contents page. */
+  readonly continuedPx: number;
+  readonly sectionPx: number;
+  readonly titlePx: number;
+  readonly authorPx: number;
+  /** The author's line height where it is set (a TV's taller line keeps to its row). */
+  readonly authorLineHeight?: number;
+  readonly pagePx: number;
+}
+
+export function tocLookOf(tv: boolean = TvMode.isTv): TocLook {
+  const px = (size: number): number => furniturePx(size, tv);
+  const titlePx = px(15);
+  const authorPx = px(11.5);
+  return {
+    headingH: TOC_HEADING_H,
+    sectionH: TOC_SECTION_H,
+    // title and author, each on one line, with the room a line of the phone's contents keeps
+    articleH: Math.max(TOC_ARTICLE_H, Math.ceil(1.35 * (titlePx + authorPx) + 10)),
+    continuedPx: px(14),
+    sectionPx: px(13),
+    titlePx,
+    authorPx,
+    authorLineHeight: tv ? 1.35 : undefined,
+    pagePx: px(14),
+  };
+}
 
 const EMPTY: readonly never[] = Object.freeze([]);
 const NO_HEIGHTS: ReadonlyMap<number, number> = new Map();

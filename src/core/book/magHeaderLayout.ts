@@ -9,6 +9,8 @@
 // tests may pass anything that returns a height.
 import { FONT_FAMILIES } from '../platform/fonts';
 import type { Argb } from '../theme/palette';
+import { TvMode } from '../tv/tvMode';
+import { furniturePx } from './furnitureSize';
 
 /** What the header's texts are drawn in (a subset of the widgets' ink style). */
 export interface HeaderInk {
@@ -46,13 +48,13 @@ export const FLOURISH_H = 12;
 /** Between each flourish and the section line. */
 export const FLOURISH_GAP = 4;
 
-export function sectionLineStyle(scale: number): HeaderInk {
-  return { family: FONT_FAMILIES.yatra, size: 17 * scale, weight: 400, lineHeight: 1.25, color: 0xfff5b547 };
+export function sectionLineStyle(scale: number, tv: boolean = TvMode.isTv): HeaderInk {
+  return { family: FONT_FAMILIES.yatra, size: furniturePx(17 * scale, tv), weight: 400, lineHeight: 1.25, color: 0xfff5b547 };
 }
 
-export function magTitleStyle(scale: number): HeaderInk {
+export function magTitleStyle(scale: number, tv: boolean = TvMode.isTv): HeaderInk {
   // The glyphs are filled by the gradient; the colour is what shows where clipping is missing.
-  return { family: FONT_FAMILIES.baloo, size: 14.5 * scale, weight: 800, lineHeight: 1.28, color: 0xfff5d27e };
+  return { family: FONT_FAMILIES.baloo, size: furniturePx(14.5 * scale, tv), weight: 800, lineHeight: 1.28, color: 0xfff5d27e };
 }
 
 export interface MagHeaderLayout<L extends MeasuredBlock = MeasuredBlock> {

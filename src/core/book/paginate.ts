@@ -25,7 +25,7 @@ import type { FurnitureHeights } from './furniture';
 import { CAP_LINES, capRoomOf, takesDropCap } from './dropCap';
 import type { CapRoom } from './dropCap';
 import { PIECE_GAP } from './geometry';
-import { FOOT_PIECE, QUOTE_PIECE, TOC_ARTICLE_H, TOC_HEADING_H, TOC_SECTION_H, makeLeaf, picturePiece } from './leaf';
+import { FOOT_PIECE, QUOTE_PIECE, makeLeaf, picturePiece, tocLookOf } from './leaf';
 import type { PieceLines } from './leaf';
 import type { MeasuredLine, PrepareRequest, PreparedText } from './measurer';
 import { lineBreaksOf, norm, normedParagraphs } from './norm';
@@ -307,11 +307,12 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     }
     contentsPage = leaves.length;
     let from = 0;
+    const toc = tocLookOf();
     while (from < tocEntries.length) {
-      let used = TOC_HEADING_H;
+      let used = toc.headingH;
       let to = from;
       while (to < tocEntries.length) {
-        const h = tocEntries[to].article ? TOC_ARTICLE_H : TOC_SECTION_H;
+        const h = tocEntries[to].article ? toc.articleH : toc.sectionH;
         if (used + h > L) break;
         used += h;
         to++;

@@ -5,6 +5,8 @@
 import { ACCENT } from '../theme/palette';
 import type { Argb } from '../theme/palette';
 import { magTitleStyle, sectionLineStyle } from './magHeaderLayout';
+import { BODY_PX, furniturePx } from './furnitureSize';
+import { TvMode } from '../tv/tvMode';
 
 export const BOOK_FONTS = Object.freeze({
   notoSans: 'Noto Sans Devanagari',
@@ -57,26 +59,28 @@ export function footerBioSize(scale: number): number {
   return 14 * (scale <= 1 ? scale : 1 + (scale - 1) / 2);
 }
 
-export function bookStyles(scale: number, dark: boolean): BookStyles {
+/** Every style at `scale`; on a TV (`tv`) no text is smaller than the body's starting size. */
+export function bookStyles(scale: number, dark: boolean, tv: boolean = TvMode.isTv): BookStyles {
   const n = BOOK_FONTS.notoSans;
+  const px = (size: number): number => furniturePx(size, tv);
   return Object.freeze({
-    body: { family: n, size: 16.5 * scale, weight: 400, lineHeight: 1.85, color: ink(dark) },
-    title: { family: BOOK_FONTS.tiro, size: 25 * scale, weight: 400, lineHeight: 1.3, color: ink(dark) },
-    kicker: { family: n, size: 12, weight: 700, lineHeight: 1.4, color: KICKER_INK },
-    by: { family: n, size: 13.5 * scale, weight: 400, lineHeight: 1.5, color: secondInk(dark) },
+    body: { family: n, size: BODY_PX * scale, weight: 400, lineHeight: 1.85, color: ink(dark) },
+    title: { family: BOOK_FONTS.tiro, size: px(25 * scale), weight: 400, lineHeight: 1.3, color: ink(dark) },
+    kicker: { family: n, size: px(12), weight: 700, lineHeight: 1.4, color: KICKER_INK },
+    by: { family: n, size: px(13.5 * scale), weight: 400, lineHeight: 1.5, color: secondInk(dark) },
     // Upright: the Devanagari faces have no italic, and a slanted line runs past its measured width.
-    stand: { family: n, size: 15 * scale, weight: 400, lineHeight: 1.7, color: secondInk(dark) },
-    sectionLine: sectionLineStyle(scale),
-    magTitle: magTitleStyle(scale),
+    stand: { family: n, size: px(15 * scale), weight: 400, lineHeight: 1.7, color: secondInk(dark) },
+    sectionLine: sectionLineStyle(scale, tv),
+    magTitle: magTitleStyle(scale, tv),
     // Grows at half the pace of the body above the plain size: a tall card leaves the page before it short.
-    footerBio: { family: n, size: footerBioSize(scale), weight: 400, lineHeight: 1.6, color: FOOTER_BIO_INK },
-    pullQuote: pullQuoteStyle(scale),
+    footerBio: { family: n, size: px(footerBioSize(scale)), weight: 400, lineHeight: 1.6, color: FOOTER_BIO_INK },
+    pullQuote: pullQuoteStyle(scale, tv),
   });
 }
 
 /** The pull quote's text. */
-export function pullQuoteStyle(scale: number): TextStyle {
-  return { family: BOOK_FONTS.notoSans, size: 19 * scale, weight: 700, lineHeight: 1.55, color: PULL_QUOTE_INK };
+export function pullQuoteStyle(scale: number, tv: boolean = TvMode.isTv): TextStyle {
+  return { family: BOOK_FONTS.notoSans, size: furniturePx(19 * scale, tv), weight: 700, lineHeight: 1.55, color: PULL_QUOTE_INK };
 }
 
 /** Height of one line of a style, in pixels. */

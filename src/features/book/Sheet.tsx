@@ -5,7 +5,7 @@ import { memo } from 'react';
 import type { ReactNode } from 'react';
 import type { Leaf } from '../../core/book/book';
 import { FOOT_PIECE, QUOTE_PIECE, isPicturePiece, pictureAddress } from '../../core/book/book';
-import { PIECE_GAP } from '../../core/book/book';
+import { PIECE_GAP, furniturePx, pageFrameOf } from '../../core/book/book';
 import { secondInk } from '../../core/book/book';
 import { absMediaUrl } from '../../core/media/mediaAddresses';
 import { mrNumber } from '../../core/numbers';
@@ -54,6 +54,7 @@ export const Sheet = memo(function Sheet({ index, hidden = false, side }: SheetP
   const leaf = view.book.leaves[index];
   if (!leaf) return null;
   const muted = cssColor(secondInk(view.dark));
+  const frame = pageFrameOf();
   return (
     <article
       className="bk-sheet"
@@ -64,7 +65,7 @@ export const Sheet = memo(function Sheet({ index, hidden = false, side }: SheetP
       aria-hidden={hidden || undefined}
       inert={hidden || undefined}
     >
-      <div className="bk-head" style={{ color: muted }}>
+      <div className="bk-head" style={{ color: muted, height: frame.headH, lineHeight: `${frame.headH}px`, fontSize: frame.headPx }}>
         {/* A left page of a spread carries the magazine's name at its outer edge, mirrored. */}
         <span className="bk-head-title">{runningHead(leaf)}</span>
         <span className="bk-head-name">{RUNNING_HEAD_RIGHT}</span>
@@ -73,7 +74,7 @@ export const Sheet = memo(function Sheet({ index, hidden = false, side }: SheetP
       <div className="bk-content">
         <PageContent leaf={leaf} index={index} />
       </div>
-      <div className="bk-folio" style={{ color: muted }}>
+      <div className="bk-folio" style={{ color: muted, height: frame.folioH, lineHeight: `${frame.folioH}px`, fontSize: frame.folioPx }}>
         {mrNumber(index + 1)}
       </div>
       <PageFramePainter />
@@ -137,7 +138,7 @@ function Piece({ leaf, page, k, piece, width }: { leaf: Leaf; page: number; k: n
   }
   if (piece === FOOT_PIECE && article) {
     return (
-      <MagFooter {...footerOf(article)} bioStyle={styles.footerBio} />
+      <MagFooter {...footerOf(article)} bioStyle={styles.footerBio} minTextPx={furniturePx(0)} />
     );
   }
   if (isPicturePiece(piece)) {

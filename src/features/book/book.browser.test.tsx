@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { userEvent } from 'vitest/browser';
 import { issueRecords } from '../../testing/book/bookFixtures';
@@ -13,7 +13,8 @@ import type { Mounted } from '../../testing/mount';
 import { sampleIssue } from '../../../server/content/issue';
 import type { BookController, BookDeps } from './bookController';
 import { BookPage } from './BookPage';
-import { openBookNavigator } from './openBook';
+import { TV_PAGE_ZOOM, openBookNavigator } from './openBook';
+import { TvMode } from '../../core/tv/tvMode';
 import { sharedBookMeasurer } from '../../core/book/bookMeasurer';
 import { FakePreferences } from '../../testing/platformFakes';
 
@@ -31,7 +32,7 @@ interface Rig {
   prefs: FakePreferences;
 }
 
-async function openBook(opts: { width?: number; height?: number; dark?: boolean; args?: Record<string, unknown> } = {}): Promise<Rig> {
+async function openBook(opts: { width?: number; height?: number; dark?: boolean; tv?: boolean; args?: Record<string, unknown> } = {}): Promise<Rig> {
   const store = makeStore();
   const nav = new Navigator();
   if (opts.dark) await store.setDark(true);
@@ -50,6 +51,7 @@ async function openBook(opts: { width?: number; height?: number; dark?: boolean;
     playFlip: () => void rig.flips++,
     say: () => undefined,
     openAd: () => undefined,
+    ...(opts.tv ? { pageZoom: TV_PAGE_ZOOM, alwaysDark: true, minFontScale: 1 } : {}),
   });
   const def = {
     name: 'book',
@@ -107,6 +109,7 @@ beforeAll(async () => {
 const open: Mounted[] = [];
 afterEach(() => {
   for (const m of open.splice(0)) m.unmount();
+  vi.restoreAllMocks();
 });
 
 describe('the book screen', () => {
@@ -157,8 +160,13 @@ describe('the book screen', () => {
     expect(document.querySelector<HTMLElement>('.bk-pages')!.getBoundingClientRect().height).toBeLessThan(640);
   });
 
-  it('no text line is wider than its box, no page overflows its content box, no Devanagari is letter-spaced or slanted', async () => {
-    await openBook({ width: 390, height: 760 });
+  it.each([
+    ['a phone', false, 390, 760],
+    // the TV's pages drawn larger, their furniture larger still
+    ['a TV', true, 620, 760],
+  ] as const)('on %s no text line is wider than its box, no page overflows its content box or frame, no Devanagari is letter-spaced or slanted', async (_, tv, width, height) => {
+    vi.spyOn(TvMode, 'isTv', 'get').mockReturnValue(tv);
+    await openBook({ width, height, tv });
     await untilBook(() => document.querySelector('.bk-sheet') !== null);
     const c = (document.querySelector('.bk-turner') as HTMLElement).getBoundingClientRect();
     expect(c.width).toBeGreaterThan(300);
@@ -183,6 +191,14 @@ describe('the book screen', () => {
         const text = content.querySelector<HTMLElement>('.bk-text')!;
         expect(text.getBoundingClientRect().height).toBeLessThanOrEqual(box.height + 12 + 0.5);
       }
+      if (sheet?.dataset.kind === 'toc' && content) {
+        const rows = sheet.querySelector<HTMLElement>('.bk-toc')!;
+        expect(rows.scrollHeight).toBeLessThanOrEqual(content.clientHeight + 0.5);
+        // every title and author on its one line, inside its row
+        for (const li of sheet.querySelectorAll<HTMLElement>('.bk-toc-list li')) expect(li.scrollHeight).toBeLessThanOrEqual(li.clientHeight + 0.5);
+      }
+      // the running head and the page number each inside their row
+      for (const row of sheet?.querySelectorAll<HTMLElement>('.bk-head, .bk-folio') ?? []) expect(row.scrollHeight).toBeLessThanOrEqual(row.clientHeight + 0.5);
       turner().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
       await new Promise((r) => setTimeout(r, 520));
       await act(async () => undefined);

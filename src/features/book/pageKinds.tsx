@@ -1,7 +1,7 @@
 // What is inside the frame of every page kind but text: cover, contents, section opener,
 // media, visual (artwork), advertisement or sponsor, and the end page.
 import type { Leaf } from '../../core/book/book';
-import { TOC_ARTICLE_H, TOC_HEADING_H, TOC_SECTION_H } from '../../core/book/book';
+import { furniturePx, tocLookOf } from '../../core/book/book';
 import { ink, secondInk } from '../../core/book/book';
 import { absMediaUrl } from '../../core/media/mediaAddresses';
 import { mrNumber } from '../../core/numbers';
@@ -49,7 +49,7 @@ export function CoverContent() {
         {coverArt ? <img src={coverArt} alt="अंकाचे मुखपृष्ठ" draggable={false} /> : <div className="bk-cover-fallback" aria-hidden>🪔</div>}
       </div>
       <div style={{ fontFamily: tiro, fontSize: 20, color: cssColor(ink(dark)), textAlign: 'center', marginTop: 10 }}>{COVER_TITLE}</div>
-      <div style={{ fontFamily: noto, fontSize: 12, color: cssColor(secondInk(dark)), textAlign: 'center' }}>{TvMode.isTv ? TV_COVER_HINT : COVER_HINT}</div>
+      <div style={{ fontFamily: noto, fontSize: furniturePx(12), color: cssColor(secondInk(dark)), textAlign: 'center' }}>{TvMode.isTv ? TV_COVER_HINT : COVER_HINT}</div>
     </div>
   );
 }
@@ -59,21 +59,22 @@ export function TocContent({ leaf }: { leaf: Leaf }) {
   const { book, dark, secNo } = view;
   const first = leaf.tocFrom === 0;
   const rows = book.tocEntries.slice(leaf.tocFrom, leaf.tocTo);
+  const look = tocLookOf();
   return (
     <div className="bk-toc">
-      <div className="bk-toc-heading" style={{ height: TOC_HEADING_H }}>
+      <div className="bk-toc-heading" style={{ height: look.headingH }}>
         {first ? (
           <h2 style={{ fontFamily: tiro, fontSize: 28, fontWeight: 400, color: accent, margin: 0 }}>अनुक्रमणिका</h2>
         ) : (
-          <h2 style={{ fontFamily: noto, fontSize: 14, fontWeight: 400, color: cssColor(secondInk(dark)), margin: 0 }}>अनुक्रमणिका (पुढे)</h2>
+          <h2 style={{ fontFamily: noto, fontSize: look.continuedPx, fontWeight: 400, color: cssColor(secondInk(dark)), margin: 0 }}>अनुक्रमणिका (पुढे)</h2>
         )}
       </div>
       <ul className="bk-toc-list">
         {rows.map((e, n) => {
           if (!e.article) {
             return (
-              <li key={n} className="bk-toc-section" style={{ height: TOC_SECTION_H }}>
-                <span style={{ fontFamily: noto, fontSize: 13, fontWeight: 700, lineHeight: 1.3, color: accentText(dark) }}>
+              <li key={n} className="bk-toc-section" style={{ height: look.sectionH }}>
+                <span style={{ fontFamily: noto, fontSize: look.sectionPx, fontWeight: 700, lineHeight: 1.3, color: accentText(dark) }}>
                   {`${mrNumber(secNo(e.section))}. ${e.section.titleMr}`}
                 </span>
               </li>
@@ -83,18 +84,18 @@ export function TocContent({ leaf }: { leaf: Leaf }) {
           const body = (
             <>
               <span className="bk-toc-names">
-                <span className="bk-toc-title" style={{ fontFamily: noto, fontSize: 15, lineHeight: 1.35, color: cssColor(ink(dark)) }}>
+                <span className="bk-toc-title" style={{ fontFamily: noto, fontSize: look.titlePx, lineHeight: 1.35, color: cssColor(ink(dark)) }}>
                   {e.article.titleMr}
                 </span>
-                <span className="bk-toc-author" style={{ fontFamily: noto, fontSize: 11.5, color: cssColor(secondInk(dark)) }}>
+                <span className="bk-toc-author" style={{ fontFamily: noto, fontSize: look.authorPx, lineHeight: look.authorLineHeight, color: cssColor(secondInk(dark)) }}>
                   {e.article.authorName}
                 </span>
               </span>
-              <span style={{ fontFamily: noto, fontSize: 14, color: cssColor(secondInk(dark)) }}>{start === undefined ? '' : mrNumber(start + 1)}</span>
+              <span style={{ fontFamily: noto, fontSize: look.pagePx, color: cssColor(secondInk(dark)) }}>{start === undefined ? '' : mrNumber(start + 1)}</span>
             </>
           );
           return (
-            <li key={n} style={{ height: TOC_ARTICLE_H }}>
+            <li key={n} style={{ height: look.articleH }}>
               {start === undefined ? (
                 <div className="bk-toc-article">{body}</div>
               ) : (
@@ -126,7 +127,7 @@ export function OpenerContent({ leaf }: { leaf: Leaf }) {
           {s.iconEmoji}
         </div>
       )}
-      <div style={{ fontFamily: noto, fontSize: 14, fontWeight: 700, lineHeight: 1.4, color: accentText(dark), marginTop: 14 }}>
+      <div style={{ fontFamily: noto, fontSize: furniturePx(14), fontWeight: 700, lineHeight: 1.4, color: accentText(dark), marginTop: 14 }}>
         {`विभाग ${mrNumber(secNo(s))}`}
       </div>
       <h2 style={{ fontFamily: tiro, fontSize: 32, fontWeight: 400, lineHeight: 1.3, color: cssColor(ink(dark)), margin: '8px 0 0', textAlign: 'center' }}>
@@ -134,7 +135,7 @@ export function OpenerContent({ leaf }: { leaf: Leaf }) {
       </h2>
       <div style={{ width: 70, height: 2, background: accent, marginTop: 14 }} />
       {s.description.trim() !== '' && (
-        <p style={{ fontFamily: noto, fontSize: 14, lineHeight: 1.7, color: cssColor(secondInk(dark)), textAlign: 'center', margin: '16px 0 0' }}>
+        <p style={{ fontFamily: noto, fontSize: furniturePx(14), lineHeight: 1.7, color: cssColor(secondInk(dark)), textAlign: 'center', margin: '16px 0 0' }}>
           {s.description}
         </p>
       )}
@@ -236,7 +237,7 @@ export function AdContent({ leaf }: { leaf: Leaf }) {
     <div className="bk-ad">
       <h2
         className="bk-ad-label"
-        style={{ fontFamily: noto, fontSize: 10, color: cssColor(secondInk(view.dark)), fontWeight: 400 }}
+        style={{ fontFamily: noto, fontSize: furniturePx(10), color: cssColor(secondInk(view.dark)), fontWeight: 400 }}
       >
         {adLabel(leaf)}
       </h2>
@@ -261,7 +262,7 @@ export function EndContent() {
   return (
     <div className="bk-end">
       <h2 style={{ fontFamily: tiro, fontSize: 26, fontWeight: 400, color: accent, margin: 0 }}>{END_MARK}</h2>
-      <div style={{ fontFamily: noto, fontSize: 13, color: cssColor(secondInk(dark)), marginTop: 12 }}>
+      <div style={{ fontFamily: noto, fontSize: furniturePx(13), color: cssColor(secondInk(dark)), marginTop: 12 }}>
         {single ? 'लेख संपला.' : ISSUE_TEXTS.signature}
       </div>
       <OutlinedButton style={{ marginTop: 20 }} onClick={() => view.go(single ? 0 : view.book.contentsPage)}>

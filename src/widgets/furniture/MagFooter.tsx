@@ -50,13 +50,14 @@ export function nameStyle(size = NAME_SIZE): InkStyle {
  * the largest quarter-pixel size down to the least that keeps it on one line, else the least
  * size wrapped.
  */
-export function fitName(name: string, w: number, scale: number): { size: number; lines: number } {
+export function fitName(name: string, w: number, scale: number, minSize = NAME_MIN_SIZE): { size: number; lines: number } {
   const lines = (size: number): number => layText([{ text: name }], nameStyle(size), w, scale).lines.length;
+  const least = Math.min(NAME_SIZE, Math.max(NAME_MIN_SIZE, minSize));
   if (name === '') return { size: NAME_SIZE, lines: 0 };
   if (lines(NAME_SIZE) <= 1) return { size: NAME_SIZE, lines: 1 };
   // Wrapped at the least size: the credit keeps room under it.
-  if (lines(NAME_MIN_SIZE) > 1) return { size: NAME_MIN_SIZE, lines: lines(NAME_MIN_SIZE) };
-  let lo = NAME_MIN_SIZE * 4;
+  if (lines(least) > 1) return { size: least, lines: lines(least) };
+  let lo = Math.round(least * 4);
   let hi = NAME_SIZE * 4 - 1;
   while (lo < hi) {
     const mid = Math.ceil((lo + hi) / 2);
@@ -99,6 +100,8 @@ export interface MagFooterProps {
   bioStyle?: InkStyle;
   /** Text scaling of name and credit (and of the default biography); the system's unless given. */
   textScale?: number;
+  /** The smallest size the credit line is set in (a page drawn larger on a TV asks for more). */
+  minTextPx?: number;
 }
 
 /** In place of a photo that did not load: nothing, so that the initial is seen. */
@@ -128,7 +131,7 @@ function readable(size: number, scale: number, scaled: boolean): number {
   return scaled && TvMode.isTv ? Math.max(size, TV_MIN_TEXT_PX / scale) : size;
 }
 
-function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, bioStyle, textScale }: MagFooterProps) {
+function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, bioStyle, textScale, minTextPx = 0 }: MagFooterProps) {
   const initial = initialOf(authorName);
   const text = bio?.trim() ?? '';
   const parts = useMemo(() => [{ text }], [text]);
@@ -145,11 +148,11 @@ function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, 
     [parts, ink, width, scale, text],
   );
   const row = footerRow(width ?? Infinity);
-  const name = useMemo(() => (width === undefined ? undefined : fitName(authorName, namesWidth(width), scale)), [authorName, width, scale]);
+  const name = useMemo(() => (width === undefined ? undefined : fitName(authorName, namesWidth(width), scale, minTextPx)), [authorName, width, scale, minTextPx]);
   const credit = useMemo(() => {
     if (width === undefined || name === undefined) return undefined;
     const plain = creditStyle();
-    const style = { ...plain, size: readable(plain.size, scale, scaled) };
+    const style = { ...plain, size: Math.max(minTextPx, readable(plain.size, scale, scaled)) };
     const w = namesWidth(width);
     // Three lines, or as many as the row leaves under the name at a large text scale.
     const nameH = name.lines * name.size * NAME_LINE_HEIGHT * scale;
@@ -157,7 +160,7 @@ function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, 
     const maxLines = Math.max(1, Math.min(CREDIT_MAX_LINES, room));
     const shown = clampCredit(creditLabel, title, (t) => layText([{ text: t }], style, w, scale).lines.length, maxLines);
     return { text: shown, style, width: w, laid: layText([{ text: shown }], style, w, scale) };
-  }, [width, creditLabel, title, scale, name, scaled]);
+  }, [width, creditLabel, title, scale, name, scaled, minTextPx]);
   const initialEl = (
     <span className="v-mag-avatar-initial" style={{ fontFamily: `"${FONT_FAMILIES.baloo}"` }}>
       {initial}
