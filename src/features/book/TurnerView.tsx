@@ -143,6 +143,20 @@ export function TurnerView({ turner, pageCount, generation, label, spreadPageWid
     const active = document.activeElement;
     if (!active || active === document.body || focusPlacedOnArrival(active)) area.current?.focus({ preventScroll: true });
   }, []);
+  // A control on a page turned away (or no longer drawn) would leave the focus nowhere and the
+  // remote's keys with nothing to act on: the pages take it back.
+  const lastFocused = useRef<Element | null>(null);
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const onPage = (x: Element): boolean => x.isConnected && x.closest('.bk-layer[data-role="current"]') !== null;
+    const active = document.activeElement;
+    const last = lastFocused.current;
+    const away =
+      (active !== null && active !== el && el.contains(active) && !onPage(active)) ||
+      (active === document.body && last !== null && last !== el && !onPage(last));
+    if (away) el.focus({ preventScroll: true });
+  });
 
   const current = turner.current;
   const target = turner.turnTarget;
@@ -284,6 +298,8 @@ export function TurnerView({ turner, pageCount, generation, label, spreadPageWid
     const to = pageKeys(e.key, e.shiftKey);
     if (to === undefined) return;
     e.preventDefault();
+    // The control the key was pressed on turns away with its page: the pages keep the focus.
+    if (e.target !== area.current) area.current?.focus({ preventScroll: true });
     if (to === 'first') turner.go(0);
     else if (to === 'last') turner.go(pageCount - 1);
     else turner.goBy(to);
@@ -347,6 +363,11 @@ export function TurnerView({ turner, pageCount, generation, label, spreadPageWid
         turner.tap(e.clientX - box.left, box.width);
       }}
       onKeyDown={onKeyDown}
+      onFocus={(e) => void (lastFocused.current = e.target)}
+      onBlur={(e) => {
+        // moved on elsewhere by the reader: nothing to take back
+        if (e.relatedTarget !== null && !area.current?.contains(e.relatedTarget)) lastFocused.current = null;
+      }}
     >
       {pagesFrame(
         <>
