@@ -221,7 +221,7 @@ describe('a TV, by the remote\'s keys alone', () => {
     await waitShown(page, 'right:1');
   });
 
-  test('every text of the book screen, page furniture and navigation bar included, is drawn at 24 px or more, from the cover through the contents and an article to its author card, and an advertisement', async () => {
+  test('every text of the book screen, page furniture and navigation bar included, is drawn at 24 px or more, from the cover through the contents and an article to its author card, an advertisement, the end page and a picture page', async () => {
     await page.keyboard.press('Home');
     await waitShown(page, 'right:1');
     const kinds = (): Promise<string[]> => page.locator(SHOWN).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.kind ?? ''));
@@ -239,6 +239,20 @@ describe('a TV, by the remote\'s keys alone', () => {
       await expect.poll(() => page.locator('.bk-layer[data-role="turning"]').count()).toBe(0);
     }
     expect([...seen]).toEqual(expect.arrayContaining(want));
+    // and the end page
+    await page.keyboard.press('End');
+    await expect.poll(() => page.locator(`${SHOWN}[data-kind="end"]`).count()).toBe(1);
+    await expect.poll(() => page.locator('.bk-layer[data-role="turning"]').count()).toBe(0);
+    for (const t of await page.evaluate(smallTextIn, ['.bk-screen', SOFA_MIN_PX, '.bk-sheet'] as [string, number, string])) small.push(`end: ${t}`);
+    // and back from there to a picture page with its credit and caption
+    for (let i = 0; i < 40 && !(await kinds()).includes('visual'); i++) {
+      const now = await shown(page);
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => shown(page)).not.toBe(now);
+      await expect.poll(() => page.locator('.bk-layer[data-role="turning"]').count()).toBe(0);
+    }
+    expect(await kinds()).toContain('visual');
+    for (const t of await page.evaluate(smallTextIn, ['.bk-screen', SOFA_MIN_PX, '.bk-sheet'] as [string, number, string])) small.push(`${await shown(page)}: ${t}`);
     expect(small).toEqual([]);
   });
 });

@@ -21,6 +21,7 @@ import { styleCss } from './TextPiece';
 import { accentText } from './colors';
 import { ISSUE_TEXTS } from '../../core/messages';
 import { TvMode } from '../../core/tv/tvMode';
+import { AppTheme } from '../../core/theme/appTheme';
 
 export const COVER_TITLE = ISSUE_TEXTS.issue;
 export const COVER_HINT = 'बाजूला सरकवा → पान उलटेल';
@@ -259,16 +260,18 @@ export function AdContent({ leaf }: { leaf: Leaf }) {
 export function EndContent() {
   const view = useBookView();
   const { single, dark } = view;
+  // The buttons' own label size, raised on a TV as every text of the page is.
+  const label = TvMode.isTv ? { fontSize: furniturePx(AppTheme.light.text.labelLarge.size) } : {};
   return (
     <div className="bk-end">
       <h2 style={{ fontFamily: tiro, fontSize: 26, fontWeight: 400, color: accent, margin: 0 }}>{END_MARK}</h2>
       <div style={{ fontFamily: noto, fontSize: furniturePx(13), color: cssColor(secondInk(dark)), marginTop: 12 }}>
         {single ? 'लेख संपला.' : ISSUE_TEXTS.signature}
       </div>
-      <OutlinedButton style={{ marginTop: 20 }} onClick={() => view.go(single ? 0 : view.book.contentsPage)}>
+      <OutlinedButton style={{ marginTop: 20, ...label }} onClick={() => view.go(single ? 0 : view.book.contentsPage)}>
         {single ? 'पुन्हा सुरुवातीपासून' : 'अनुक्रमणिका'}
       </OutlinedButton>
-      <FilledButton style={{ marginTop: 10 }} icon="menu_book" onClick={view.openNavigator}>
+      <FilledButton style={{ marginTop: 10, ...label }} icon="menu_book" onClick={view.openNavigator}>
         {single ? 'दुसरा लेख / विभाग निवडा' : 'कोणत्याही विभागात जा'}
       </FilledButton>
     </div>
