@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { currentTab, type BrowseSession } from './browseKit.ts';
 import { TV } from './harness.ts';
 import { BAR, TOP, backLeaves, openByKeys, screenFaults, screens, toTab, tvAtHome, tvSession, type Tab, type TvSession } from './remoteKit.ts';
+import { SOFA_MIN_PX, TOUCH_WORDS, smallTextIn } from './sofa.ts';
 import { passStartup } from './tour/driving.ts';
 
 let tv: TvSession;
@@ -23,26 +24,8 @@ const TABS: Tab[] = ['अंक', 'विभाग', 'स्पेशल', 'श�
 
 /** Visible text under 24 px in `scope`. */
 function smallText(page: Page, scope = 'body'): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const out: string[] = [];
-    const root = document.querySelector(sel);
-    if (!root) return [`no ${sel}`];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const text = n.textContent?.trim() ?? '';
-      const el = n.parentElement;
-      if (!text || !el || el.closest('[aria-hidden="true"], [inert], .v-visually-hidden, .bk-sr, svg, .material-symbols-outlined, .v-icon')) continue;
-      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.bottom < 0 || r.top > innerHeight) continue;
-      const px = parseFloat(getComputedStyle(el).fontSize);
-      if (px < 23.5) out.push(`${text.slice(0, 30)} ${px.toFixed(1)}px`);
-    }
-    return [...new Set(out)];
-  }, scope);
+  return page.evaluate(smallTextIn, [scope, SOFA_MIN_PX] as [string, number]);
 }
-
-const TOUCH_WORDS = /टॅप करा|सरकवा|दोन बोटांनी/;
 
 describe('a remote alone on a TV', () => {
   test('the home tabs: from arrival every control is reached by arrow keys, nothing traps, no axe violation, text is 24 px or more and speaks of the remote', async () => {

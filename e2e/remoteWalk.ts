@@ -191,14 +191,14 @@ async function where(page: Page, scope: string, aside: string | undefined): Prom
 }
 
 function matches(page: Page, until: string | RegExp): Promise<boolean> {
-  const spec = typeof until === 'string' ? { sel: until } : { re: until.source, flags: until.flags };
+  const target = typeof until === 'string' ? { sel: until } : { re: until.source, flags: until.flags };
   return page.evaluate((u) => {
     const a = document.activeElement as HTMLElement | null;
     if (!a || a === document.body) return false;
     if ('sel' in u) return a.matches(u.sel!);
     const label = (a.getAttribute('aria-label') ?? a.textContent ?? '').trim().replace(/\s+/g, ' ');
     return new RegExp(u.re!, u.flags).test(label);
-  }, spec);
+  }, target);
 }
 
 /**
