@@ -6,33 +6,11 @@ import { ACCENT, accentText, cssColor, DARK_PALETTE, LIGHT_PALETTE, ON_ACCENT, A
 import type { Argb, Brightness, Palette } from './palette';
 import { cssFont, FAMILY_DISPLAY, TEXT_STYLE_NAMES, textTheme } from './typeStyles';
 import type { TextStyleName, TextTheme } from './typeStyles';
+import { SCHEME_ROLES } from './schemeRoles';
+import type { ColorScheme, SchemeRole, SchemeRoles } from './schemeRoles';
 
-export type SchemeRole =
-  | 'primary' | 'onPrimary' | 'primaryContainer' | 'onPrimaryContainer'
-  | 'secondary' | 'onSecondary' | 'secondaryContainer' | 'onSecondaryContainer'
-  | 'tertiary' | 'onTertiary' | 'tertiaryContainer' | 'onTertiaryContainer'
-  | 'error' | 'onError' | 'errorContainer' | 'onErrorContainer'
-  | 'background' | 'onBackground' | 'surface' | 'onSurface'
-  | 'surfaceVariant' | 'onSurfaceVariant' | 'surfaceContainerHighest' | 'surfaceContainerHigh'
-  | 'surfaceContainer' | 'surfaceContainerLow' | 'surfaceContainerLowest'
-  | 'outline' | 'outlineVariant' | 'shadow' | 'scrim'
-  | 'inverseSurface' | 'inverseOnSurface' | 'inversePrimary' | 'surfaceTint';
-
-export const SCHEME_ROLES: readonly SchemeRole[] = Object.freeze([
-  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
-  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
-  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
-  'error', 'onError', 'errorContainer', 'onErrorContainer',
-  'background', 'onBackground', 'surface', 'onSurface',
-  'surfaceVariant', 'onSurfaceVariant', 'surfaceContainerHighest', 'surfaceContainerHigh',
-  'surfaceContainer', 'surfaceContainerLow', 'surfaceContainerLowest',
-  'outline', 'outlineVariant', 'shadow', 'scrim',
-  'inverseSurface', 'inverseOnSurface', 'inversePrimary', 'surfaceTint',
-]);
-
-export type ColorScheme = Readonly<Record<SchemeRole, Argb>>;
-/** Every role of a scheme as generated from a seed, before the palette's roles are put in. */
-export type SchemeRoles = ColorScheme;
+export { SCHEME_ROLES };
+export type { ColorScheme, SchemeRole, SchemeRoles };
 
 /** The fixed copy of the seed's generated scheme; a seed without one needs `generatedScheme`. */
 function fixedScheme(p: Palette): SchemeRoles {

@@ -1,6 +1,6 @@
 // The tonal-spot schemes of the app's own seeds, computed once with the colour library (see
 // generatedScheme.ts, which a test compares with these), so the library stays off the start path.
-import type { SchemeRoles } from './appTheme';
+import type { SchemeRoles } from './schemeRoles';
 import type { Palette } from './palette';
 
 export const fixedSchemeKey = (p: Pick<Palette, 'primary' | 'brightness'>): string =>

@@ -3,7 +3,7 @@
 // equal to this.
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { SCHEME_ROLES } from './appTheme';
-import type { SchemeRoles } from './appTheme';
+import type { SchemeRoles } from './schemeRoles';
 import type { Palette } from './palette';
 
 export function generatedScheme(p: Pick<Palette, 'primary' | 'brightness'>): SchemeRoles {
