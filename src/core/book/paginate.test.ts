@@ -163,15 +163,16 @@ describe('article pages', () => {
   });
 
   it('moves a picture that does not fit after the text that fits, to the top of the next page', async () => {
-    // A header alone of 35 % of the width (art band) at width 600 is 221 high; a picture of aspect 1 is min(600, 0.6 L) high.
-    const box = { width: 600, height: 500 };
+    // A header alone of 35 % of the width (art band) at width 600 is 221 high; a picture of aspect 1 is min(600, 0.6 L) high,
+    // too high to stand below it even at 80 %.
+    const box = { width: 600, height: 400 };
     const a = article({ coverImageUrl: '/c.png', paragraphs: [words(4)] });
     const book = await run(content([s], [a], { imageAspects: new Map([['/c.png', 1]]) }), { box });
     const pages = textPages(book, a.id);
     expect(pages[0].opensArticle).toBe(true);
     expect(pages[0].pieces).toEqual([words(4)]);
     expect(pages[1].pieces[0]).toBe('[[img:/c.png]]');
-    expect(pages[1].imageHeight.get(0)).toBeCloseTo(0.97 * 500 * 0.6, 10);
+    expect(pages[1].imageHeight.get(0)).toBeCloseTo(0.97 * 400 * 0.6, 10);
     // With room the picture stays under the header, at width × aspect (0.62 when unknown).
     const roomy = await run(content([s], [article({ coverImageUrl: '/u.png', paragraphs: [words(4)] })]));
     const first = roomy.leaves.find((l) => l.opensArticle)!;

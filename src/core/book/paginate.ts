@@ -10,7 +10,9 @@
 // a prefix's lines), at a fraction of the cost. Every text piece keeps the lines it was
 // measured with, so the page draws exactly those lines. An article whose page before the card
 // page comes out below 80 % is laid out again with the pages before it filled a little less,
-// so lines pass on down to it; those pages keep 80 % (`filledTo`).
+// a line at a time, so lines pass on down to it; those pages keep 80 % (`filledTo`). Failing
+// that, its pictures are set a little smaller (down to 80 % of their height), so its end
+// comes back onto one page or the lines fall differently.
 //
 // The run gives the thread back every 8 ms (`breathe`) and stops, changing nothing, as soon
 // as `isCurrent` says it has been superseded.
@@ -119,11 +121,11 @@ const BREATHE_MS = 8;
 const PICTURE_ASPECT = 0.62;
 const PICTURE_SHARE = 0.6;
 const MIN_HEAD_WORDS = 3;
-/** At most this many pages give lines to a short page after them, in at most this many tries. */
+/** At most this many pages give lines to a short page after them, in at most this many tries for each picture size. */
 const MAX_GIVING_PAGES = 12;
-const MAX_BALANCINGS = 8;
-/** Fills of the pages before a short page, when they give it lines all alike. */
-const EVEN_SHARES = [0.9, 0.87, 0.84];
+const MAX_BALANCINGS = 24;
+/** Shares of their height pictures may be set at, in the order tried, to mend a short page. */
+const PICTURE_SQUEEZES = [1, 0.9, 0.8];
 /** An interview's question. */
 const QUESTION = /^प्रश्न\s*:/;
 /** A paragraph whose lines hold fewer words than this on average is set ragged-right. */
@@ -376,7 +378,9 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     page!.offset.push(offset);
     page!.lines.push(lines);
   };
-  const pictureHeight = (address: string): number => Math.min(W * (content.imageAspects.get(address) ?? PICTURE_ASPECT), L * PICTURE_SHARE);
+  /** Pictures are set at this share of their height while an article is laid out again to mend a short page. */
+  let pictureScale = 1;
+  const pictureHeight = (address: string): number => Math.min(W * (content.imageAspects.get(address) ?? PICTURE_ASPECT), L * PICTURE_SHARE) * pictureScale;
   const putPicture = (address: string, h: number): void => {
     page!.imageHeight.set(page!.pieces.length, h);
     append(picturePiece(address), -1, 0);
@@ -649,71 +653,74 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   };
 
   const MIN_FILL = 0.8;
+  const isShort = (p: LaidPage): boolean => p.used < MIN_FILL * L;
   /** Pages of an article (all but its last) filled below 80 %. */
-  const shortPages = (pages: readonly LaidPage[]): number => pages.slice(0, -1).filter((p) => p.used < MIN_FILL * L).length;
-  /**
-   * Short pages that may not be: the page before the last may be short when the pages before it
-   * cannot give it what it lacks and keep 80 % with two lines to spare (a paragraph's last two
-   * lines move on together): a short article, or a card too tall to share a page with more.
-   */
-  const faultyPages = (pages: readonly LaidPage[]): number => {
-    const s = pages.length - 2;
-    if (s < 0 || pages[s].used >= MIN_FILL * L) return shortPages(pages);
-    const spare = pages.slice(0, s).reduce((sum, p) => sum + Math.max(0, Math.min(p.used, L) - MIN_FILL * L - 2 * lineH), 0);
-    return shortPages(pages) - (spare < MIN_FILL * L - pages[s].used ? 1 : 0);
-  };
-  /** Is the page before the article's last short, and do the pages before it hold enough to fill it (a line to spare on each). */
-  const shortBeforeCard = (pages: readonly LaidPage[]): 'no' | 'short' | 'hopeless' => {
-    const before = pages.slice(0, -1);
-    const last = before.at(-1);
-    if (last === undefined || last.used >= MIN_FILL * L) return 'no';
-    const held = before.reduce((sum, p) => sum + p.used, 0);
-    return held < (MIN_FILL * L + lineH) * before.length ? 'hopeless' : 'short';
-  };
-  /**
-   * A way to fill the page before the card page to 80 %: pages before it each give up a line
-   * or a few, which pass on page by page down to the short page, each giving page staying at
-   * 80 % or more. The lines come one from each page in turn, nearest first, `wanted` in all,
-   * no page more than `most` says, and with `cutOnly` only from pages that end inside a
-   * paragraph (one that ends a paragraph would give its last two lines at once). Undefined when
-   * the pages cannot give that much.
-   */
-  const balancing = (pages: readonly LaidPage[], wanted: number, most: ReadonlyMap<number, number>, cutOnly: boolean): Map<number, number> | undefined => {
-    const s = pages.length - 2;
-    const canGive = (n: number, lines: number): boolean =>
-      (!cutOnly || pages[n].cut) && lines <= (most.get(n) ?? Infinity) && Math.min(pages[n].used, L) - lines * lineH >= MIN_FILL * L + 1;
-    const giving = new Map<number, number>();
-    let need = wanted;
-    for (let gave = true; need > 0 && gave; ) {
-      gave = false;
-      for (let n = s - 1; n >= Math.max(0, s - MAX_GIVING_PAGES) && need > 0; n--) {
-        const x = (giving.get(n) ?? 0) + 1;
-        if (!canGive(n, x)) continue;
-        giving.set(n, x);
-        need--;
-        gave = true;
-      }
-    }
-    return need > 0 ? undefined : giving;
-  };
-
+  const shortPages = (pages: readonly LaidPage[]): number => pages.slice(0, -1).filter(isShort).length;
+  /** Short pages before the one before the card page (that one may be short when nothing can fill it). */
+  const faultyPages = (pages: readonly LaidPage[]): number => pages.slice(0, -2).filter(isShort).length;
   /** The fill of the emptiest page but the last, in whole per cent. */
   const emptiest = (pages: readonly LaidPage[]): number => Math.floor((Math.min(L, ...pages.slice(0, -1).map((p) => p.used)) / L) * 100);
-  const betterFilled = (a: readonly LaidPage[], b: readonly LaidPage[]): boolean =>
-    faultyPages(a) < faultyPages(b) || (faultyPages(a) === faultyPages(b) && emptiest(a) > emptiest(b));
-  /** Limits for the j pages before the short page, all alike, that could give it what it lacks. */
-  function* evenBalancingsOf(pages: readonly LaidPage[]): Generator<(n: number) => number> {
-    const s = pages.length - 2;
-    const lack = MIN_FILL * L - pages[s].used;
-    for (let j = 2; j <= Math.min(s, MAX_GIVING_PAGES); j++) {
-      for (const share of EVEN_SHARES) {
-        const limit = share * L;
-        const gain = pages.slice(s - j, s).reduce((sum, p) => sum + Math.max(0, Math.min(p.used, L) - limit), 0);
-        if (gain < lack) continue;
-        yield (n) => (n >= s - j && n < s ? limit : L);
+  /** Fewer faulty pages, then fewer short ones, then a fuller emptiest page, then fewer pages. */
+  const betterFilled = (a: readonly LaidPage[], b: readonly LaidPage[]): boolean => {
+    const score = (p: readonly LaidPage[]): number[] => [-faultyPages(p), -shortPages(p), emptiest(p), -p.length];
+    const x = score(a);
+    const y = score(b);
+    const k = x.findIndex((v, i) => v !== y[i]);
+    return k >= 0 && x[k] > y[k];
+  };
+  interface Layout {
+    readonly pages: LaidPage[];
+    readonly leaves: Leaf[];
+    /** Fill limits by the page's number in the article (L where none). */
+    readonly limits: readonly number[];
+  }
+  /**
+   * Lays an article with a short page out again until no page but its last is short, or
+   * nothing more mends it, and leaves the best layout found in the book. The short page before
+   * the card page takes lines from the pages before it, a line at a time from the nearest that
+   * keeps 80 % after giving, passed on page by page; failing that, the article's pictures are
+   * set a little smaller, which lets the end come back onto one page or the lines move on
+   * differently. Gives undefined when the run was superseded.
+   */
+  const refill = async (article: Article, section: Section, at: number, first: LaidPage[]): Promise<LaidPage[] | undefined> => {
+    const layOut = (limits: readonly number[]): Layout => {
+      const laidOut = layArticle(article, section, (n) => limits[n] ?? L);
+      return { pages: laidOut, leaves: leaves.splice(at), limits };
+    };
+    let best: Layout = { pages: first, leaves: leaves.splice(at), limits: [] };
+    for (const scale of PICTURE_SQUEEZES) {
+      if (shortPages(best.pages) === 0) break;
+      pictureScale = scale;
+      let now = scale === 1 ? best : layOut([]);
+      if (betterFilled(now.pages, best.pages)) best = now;
+      const spent = new Set<number>();
+      for (let n = 0; n < MAX_BALANCINGS && shortPages(now.pages) > 0; n++) {
+        const s = now.pages.length - 2;
+        if (s < 1 || !isShort(now.pages[s])) break;
+        const givers = Math.max(0, s - MAX_GIVING_PAGES);
+        let k = s - 1;
+        while (k >= givers && (spent.has(k) || Math.min(now.pages[k].used, L) - lineH < MIN_FILL * L + 1)) k--;
+        if (k < givers) break;
+        if (!(await breathe())) {
+          pictureScale = 1;
+          return undefined;
+        }
+        const limits = [...now.limits];
+        limits[k] = Math.min(now.pages[k].used, L) - lineH + 1;
+        const again = layOut(limits);
+        if (betterFilled(now.pages, again.pages)) {
+          spent.add(k);
+          continue;
+        }
+        now = again;
+        spent.clear();
+        if (betterFilled(now.pages, best.pages)) best = now;
       }
     }
-  }
+    pictureScale = 1;
+    leaves.push(...best.leaves);
+    return best.pages;
+  };
 
   for (const { section, articles } of laid) {
     if (!single) {
@@ -741,46 +748,10 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       }
       const at = leaves.length;
       let pages = layArticle(article, section, () => L);
-      // A short page before the card page takes lines from the pages before it. The layout
-      // kept is the one with the fewest pages short that may not be, then the one whose emptiest
-      // is fullest.
-      if (shortBeforeCard(pages) === 'short' && pages.length >= 3) {
-        const first = pages;
-        let best = { pages, leaves: leaves.splice(at) };
-        const attempt = (limits: (n: number) => number): LaidPage[] => {
-          const again = layArticle(article, section, limits);
-          const laidOut = leaves.splice(at);
-          if (again.length <= first.length && betterFilled(again, best.pages)) best = { pages: again, leaves: laidOut };
-          return again;
-        };
-        // Lines planned page by page; a page that came out short giving them gives one less.
-        const most = new Map<number, number>();
-        let wanted = Math.ceil((MIN_FILL * L - first[first.length - 2].used) / lineH);
-        const tried = new Set<string>();
-        for (let n = 0; n < MAX_BALANCINGS && shortPages(best.pages) > 0; n++) {
-          const giving = balancing(first, wanted, most, true) ?? balancing(first, wanted, most, false);
-          const key = giving && [...giving].join(';');
-          if (!giving || tried.has(key!)) break;
-          tried.add(key!);
-          if (!(await breathe())) return undefined;
-          const again = attempt((k) => (giving.has(k) ? Math.min(first[k].used, L) - giving.get(k)! * lineH + 1 : L));
-          let fewer = false;
-          for (const [k, x] of giving) {
-            if (again[k] && again[k].used < MIN_FILL * L) {
-              most.set(k, x - 1);
-              fewer = true;
-            }
-          }
-          if (!fewer) wanted++;
-        }
-        // Or the pages before the short page all filled a little less, alike.
-        for (const limits of evenBalancingsOf(first)) {
-          if (shortPages(best.pages) === 0) break;
-          if (!(await breathe())) return undefined;
-          attempt(limits);
-        }
-        leaves.push(...best.leaves);
-        pages = best.pages;
+      if (shortPages(pages) > 0) {
+        const mended = await refill(article, section, at, pages);
+        if (!mended) return undefined;
+        pages = mended;
       }
       o.onProgress?.(++done, total);
     }
