@@ -124,8 +124,11 @@ const MIN_HEAD_WORDS = 3;
 /** At most this many pages give lines to a short page after them, in at most this many tries for each picture size. */
 const MAX_GIVING_PAGES = 12;
 const MAX_BALANCINGS = 24;
+const MAX_PLANS = 8;
+/** Fills of the pages before a short page, when they give it lines all alike. */
+const EVEN_SHARES = [0.9, 0.87, 0.84];
 /** Shares of their height pictures may be set at, in the order tried, to mend a short page. */
-const PICTURE_SQUEEZES = [1, 0.9, 0.8];
+const PICTURE_SQUEEZES = [1, 0.9, 0.8] as const;
 /** An interview's question. */
 const QUESTION = /^प्रश्न\s*:/;
 /** A paragraph whose lines hold fewer words than this on average is set ragged-right. */
@@ -675,49 +678,129 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     readonly limits: readonly number[];
   }
   /**
+   * Lines planned for the pages before the short page before the card page: one from each in
+   * turn, nearest first, `wanted` in all, no page more than `most` says, and with `cutOnly`
+   * only from pages that end inside a paragraph (one that ends a paragraph gives its last two
+   * lines at once). Undefined when the pages cannot give that much and keep 80 %.
+   */
+  const planned = (pages: readonly LaidPage[], wanted: number, most: ReadonlyMap<number, number>, cutOnly: boolean): Map<number, number> | undefined => {
+    const s = pages.length - 2;
+    const canGive = (n: number, lines: number): boolean =>
+      (!cutOnly || pages[n].cut) && lines <= (most.get(n) ?? Infinity) && Math.min(pages[n].used, L) - lines * lineH >= MIN_FILL * L + 1;
+    const giving = new Map<number, number>();
+    let need = wanted;
+    for (let gave = true; need > 0 && gave; ) {
+      gave = false;
+      for (let n = s - 1; n >= Math.max(0, s - MAX_GIVING_PAGES) && need > 0; n--) {
+        const x = (giving.get(n) ?? 0) + 1;
+        if (!canGive(n, x)) continue;
+        giving.set(n, x);
+        need--;
+        gave = true;
+      }
+    }
+    return need > 0 ? undefined : giving;
+  };
+  /** Limits for the j pages before the short page, all alike, that could give it what it lacks. */
+  function* evenLimitsOf(pages: readonly LaidPage[]): Generator<number[]> {
+    const s = pages.length - 2;
+    const lack = MIN_FILL * L - pages[s].used;
+    for (let j = 1; j <= Math.min(s, MAX_GIVING_PAGES); j++) {
+      for (const share of EVEN_SHARES) {
+        const limit = share * L;
+        const gain = pages.slice(s - j, s).reduce((sum, p) => sum + Math.max(0, Math.min(p.used, L) - limit), 0);
+        if (gain >= lack) yield pages.map((_, n) => (n >= s - j && n < s ? limit : L));
+      }
+    }
+  }
+  const SUPERSEDED = Symbol('superseded');
+  /**
    * Lays an article with a short page out again until no page but its last is short, or
    * nothing more mends it, and leaves the best layout found in the book. The short page before
-   * the card page takes lines from the pages before it, a line at a time from the nearest that
-   * keeps 80 % after giving, passed on page by page; failing that, the article's pictures are
-   * set a little smaller, which lets the end come back onto one page or the lines move on
+   * the card page takes lines from the pages before it, which keep 80 %: a line at a time from
+   * the nearest that can give one, passed on page by page; or lines planned over them; or all
+   * of them filled a little less alike. Failing that, the article's pictures are set a little
+   * smaller and it is tried again, which lets the end come back onto one page or the lines fall
    * differently. Gives undefined when the run was superseded.
    */
   const refill = async (article: Article, section: Section, at: number, first: LaidPage[]): Promise<LaidPage[] | undefined> => {
-    const layOut = (limits: readonly number[]): Layout => {
-      const laidOut = layArticle(article, section, (n) => limits[n] ?? L);
-      return { pages: laidOut, leaves: leaves.splice(at), limits };
-    };
     let best: Layout = { pages: first, leaves: leaves.splice(at), limits: [] };
-    for (const scale of PICTURE_SQUEEZES) {
-      if (shortPages(best.pages) === 0) break;
-      pictureScale = scale;
-      let now = scale === 1 ? best : layOut([]);
-      if (betterFilled(now.pages, best.pages)) best = now;
-      const spent = new Set<number>();
-      for (let n = 0; n < MAX_BALANCINGS && shortPages(now.pages) > 0; n++) {
-        const s = now.pages.length - 2;
-        if (s < 1 || !isShort(now.pages[s])) break;
-        const givers = Math.max(0, s - MAX_GIVING_PAGES);
-        let k = s - 1;
-        while (k >= givers && (spent.has(k) || Math.min(now.pages[k].used, L) - lineH < MIN_FILL * L + 1)) k--;
-        if (k < givers) break;
-        if (!(await breathe())) {
-          pictureScale = 1;
-          return undefined;
+    const layOut = async (limits: readonly number[]): Promise<Layout> => {
+      if (!(await breathe())) throw SUPERSEDED;
+      const laidOut = layArticle(article, section, (n) => limits[n] ?? L);
+      const l = { pages: laidOut, leaves: leaves.splice(at), limits };
+      if (betterFilled(l.pages, best.pages)) best = l;
+      return l;
+    };
+    const mended = (): boolean => shortPages(best.pages) === 0;
+    /** The page before the card page, when it is short and pages before it could give. */
+    const shortAt = (pages: readonly LaidPage[]): number => (pages.length >= 3 && isShort(pages[pages.length - 2]) ? pages.length - 2 : -1);
+    const same = (a: readonly LaidPage[], b: readonly LaidPage[]): boolean => a.length === b.length && a.every((p, i) => p.used === b[i].used);
+    const pictured = (article.coverImageUrl ?? '') !== '' || normedParagraphs(article).some((p) => p.startsWith(IMG));
+    try {
+      for (const scale of pictured ? PICTURE_SQUEEZES : PICTURE_SQUEEZES.slice(0, 1)) {
+        if (mended()) break;
+        pictureScale = scale;
+        const start = scale === 1 ? best : await layOut([]);
+        // A line at a time; tried and no better: "page:lines".
+        let now = start;
+        const spent = new Set<string>();
+        for (let n = 0; n < MAX_BALANCINGS && !mended(); n++) {
+          const s = shortAt(now.pages);
+          if (s < 0) break;
+          let give: readonly [number, number] | undefined;
+          for (let k = s - 1; k >= Math.max(0, s - MAX_GIVING_PAGES) && !give; k--) {
+            for (const x of [1, 2]) {
+              if (spent.has(`${k}:${x}`) || Math.min(now.pages[k].used, L) - x * lineH < MIN_FILL * L + 1) continue;
+              give = [k, x];
+              break;
+            }
+          }
+          if (!give) break;
+          const [k, x] = give;
+          const limits = [...now.limits];
+          limits[k] = Math.min(now.pages[k].used, L) - x * lineH + 1;
+          const again = await layOut(limits);
+          if (betterFilled(now.pages, again.pages) || same(now.pages, again.pages)) {
+            spent.add(`${k}:${x}`);
+            continue;
+          }
+          now = again;
+          spent.clear();
         }
-        const limits = [...now.limits];
-        limits[k] = Math.min(now.pages[k].used, L) - lineH + 1;
-        const again = layOut(limits);
-        if (betterFilled(now.pages, again.pages)) {
-          spent.add(k);
-          continue;
+        const s = shortAt(start.pages);
+        if (s < 0) continue;
+        // Lines planned page by page; a page that came out short giving them gives one less.
+        const most = new Map<number, number>();
+        let wanted = Math.ceil((MIN_FILL * L - start.pages[s].used) / lineH);
+        const tried = new Set<string>();
+        for (let n = 0; n < MAX_PLANS && !mended(); n++) {
+          const giving = planned(start.pages, wanted, most, true) ?? planned(start.pages, wanted, most, false);
+          const key = giving && [...giving].join(';');
+          if (!giving || tried.has(key!)) break;
+          tried.add(key!);
+          const again = await layOut(start.pages.map((p, k) => (giving.has(k) ? Math.min(p.used, L) - giving.get(k)! * lineH + 1 : L)));
+          let fewer = false;
+          for (const [k, x] of giving) {
+            if (again.pages[k] && isShort(again.pages[k])) {
+              most.set(k, x - 1);
+              fewer = true;
+            }
+          }
+          if (!fewer) wanted++;
         }
-        now = again;
-        spent.clear();
-        if (betterFilled(now.pages, best.pages)) best = now;
+        // Or the pages before the short page all filled a little less, alike.
+        for (const limits of evenLimitsOf(start.pages)) {
+          if (mended()) break;
+          await layOut(limits);
+        }
       }
+    } catch (e) {
+      if (e !== SUPERSEDED) throw e;
+      return undefined;
+    } finally {
+      pictureScale = 1;
     }
-    pictureScale = 1;
     leaves.push(...best.leaves);
     return best.pages;
   };
