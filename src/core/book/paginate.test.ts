@@ -516,6 +516,33 @@ describe('a short page before the author card', () => {
   });
 });
 
+describe('a short page before the author card, mended', () => {
+  const s = section(1);
+  // Each came out short: lines come from the opener alone, or pass on a line at a time through
+  // pages that end a paragraph, or the picture set a little smaller brings the end onto one page.
+  it.each([
+    [3, 35, 640, false],
+    [6, 35, 480, false],
+    [9, 20, 640, false],
+    [4, 20, 640, true],
+    [5, 35, 480, true],
+  ])('%i paragraphs of about %i words on a page %i high (a picture: %s): every page but the card page at 80 % or more', async (n, len, height, pictured) => {
+    const paragraphs = Array.from({ length: n }, (_, k) => (pictured && k === 1 ? '[[img:/p.png]]' : words(len + ((k * 13) % 30), 4)));
+    const a = article({ authorBio: words(30), paragraphs });
+    const box = { width: 300, height };
+    const L = 0.97 * height;
+    const pages = textPages(await run(content([s], [a]), { box, fontScale: 1.2 }), a.id);
+    for (const p of pages.slice(0, -1)) expect(used(p, box.width, 1.2)).toBeGreaterThanOrEqual(0.8 * L);
+    expect(pages.at(-1)!.pieces.at(-1)).toBe(FOOT_PIECE);
+    // A picture keeps 80 % of its height at least, and its width to height.
+    const natural = Math.min(box.width * 0.62, 0.6 * L);
+    for (const h of pages.flatMap((p) => [...p.imageHeight.values()])) {
+      expect(h).toBeGreaterThanOrEqual(0.8 * natural - 1e-9);
+      expect(h).toBeLessThanOrEqual(natural + 1e-9);
+    }
+  });
+});
+
 describe('an interview', () => {
   const s = section(1);
   const a = article({

@@ -14,7 +14,7 @@ import { paginate } from './paginate';
 import type { Book, BookContent, PaginateOptions } from './paginate';
 import { defaultFurniture } from './furniture';
 import { bookFingerprint } from '../../testing/book/fingerprint';
-import { pageFaults } from '../../testing/book/pageRules';
+import { pageFaults, shortBeforeClose } from '../../testing/book/pageRules';
 import { pretextMeasurer } from './pretextMeasurer';
 import type { PretextMeasurer } from './pretextMeasurer';
 import { bookStyles, lineHeightOf } from './styles';
@@ -54,6 +54,18 @@ const READER_SIZES: Size[] = [
   { width: 669, height: 824 },
 ];
 const READER_SCALES = [1, 1.2, 1.3, 1.45];
+/** Pages before an article's last page that stay below 80 %, where more than none. */
+const SHORT_BEFORE_CLOSE: Readonly<Record<string, number>> = {
+  '288×440 at 1': 1,
+  '288×440 at 1.2': 2,
+  '288×440 at 1.3': 3,
+  '288×440 at 1.45': 2,
+  '669×824 at 1.3': 2,
+  '669×824 at 1.45': 1,
+  '318×560 at 1.6': 1,
+  '860×1000 at 0.8': 1,
+  '860×1000 at 1.6': 1,
+};
 
 describe('cutting by lines', () => {
   it('gives the largest word count a binary search over prefixes finds, on every paragraph of the sample issue', () => {
@@ -201,11 +213,16 @@ describe('the sample issue on pages', () => {
       const m = pretextMeasurer();
       const book = await run(m, box, scale);
       const f = defaultFurniture(m);
-      const faults = pageFaults(book, 0.97 * box.height, {
-        quote: (leaf) => f.pullQuote(leaf.article!.pullQuoteMr!.trim(), scale, box.width),
-        footer: (leaf) => f.footer(leaf.article!.authorBio, scale, box.width),
-      });
-      expect(faults.join('\n')).toBe('');
+      const heights = {
+        quote: (leaf: Leaf) => f.pullQuote(leaf.article!.pullQuoteMr!.trim(), scale, box.width),
+        footer: (leaf: Leaf) => f.footer(leaf.article!.authorBio, scale, box.width),
+      };
+      expect(pageFaults(book, 0.97 * box.height, heights).join('\n')).toBe('');
+      // Of the pages before an article's last let pass short, no more than the sample issue has
+      // now: each is an article whose end is too long for one page and too short for two, with
+      // nothing before it that can give lines (interview answers, quatrains, a pull quote or a
+      // question standing where they must).
+      expect(shortBeforeClose(book, 0.97 * box.height, heights).length).toBeLessThanOrEqual(SHORT_BEFORE_CLOSE[`${box.width}×${box.height} at ${scale}`] ?? 0);
     },
   );
 

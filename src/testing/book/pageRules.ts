@@ -37,6 +37,51 @@ export function usedHeight(leaf: Leaf, heights: PageHeights): number {
 export function pageFaults(book: Book, fillLimit: number, heights: PageHeights): string[] {
   const faults: string[] = [];
   const leaves = book.leaves;
+  leaves.forEach((leaf, i) => {
+    if (leaf.kind !== 'text' || !leaf.article) return;
+    const n = `p. ${i + 1}`;
+    const texts = leaf.pieces.map((p, k) => (isTextPiece(p) ? k : -1)).filter((k) => k >= 0);
+    if (leaf.pieces.length === 1 && leaf.pieces[0] === FOOT_PIECE && !leaf.opensArticle) faults.push(`${n}: the author card alone`);
+    if (texts.length > 0) {
+      const first = texts[0];
+      const lines = leaf.pieceLines[first]!.lines;
+      if (leaf.pieceOffset[first] > 0 && lines.length === 1 && lines[0].last) faults.push(`${n}: opens with a paragraph's single last line`);
+      const last = texts.at(-1)!;
+      const endLines = leaf.pieceLines[last]!.lines;
+      if (last === leaf.pieces.length - 1 && leaf.pieceOffset[last] === 0 && endLines.length === 1 && !endLines[0].last) {
+        faults.push(`${n}: ends with a paragraph's single first line`);
+      }
+    }
+  });
+  for (const { page, fill, closing, full } of textFills(book, fillLimit, heights)) {
+    if (!closing && !full && fill < MIN_FILL) faults.push(`p. ${page + 1}: filled to ${Math.round(fill * 100)} %`);
+  }
+  return faults;
+}
+
+/**
+ * The text pages below 80 % let pass only because they come before their article's last page
+ * and the pages before them cannot fill them (book page numbers, from 1).
+ */
+export function shortBeforeClose(book: Book, fillLimit: number, heights: PageHeights): number[] {
+  return textFills(book, fillLimit, heights)
+    .filter((f) => f.fill < MIN_FILL && f.closing && !f.last && !f.full)
+    .map((f) => f.page + 1);
+}
+
+interface TextFill {
+  readonly page: number;
+  readonly fill: number;
+  /** Its article's last text page. */
+  readonly last: boolean;
+  /** Closes its article: its last page, or the page before it when the pages before cannot fill it. */
+  readonly closing: boolean;
+  /** Could take nothing more: what starts the next page would not have fitted. */
+  readonly full: boolean;
+}
+
+function textFills(book: Book, fillLimit: number, heights: PageHeights): TextFill[] {
+  const leaves = book.leaves;
   const lineH = lineHeightOf(bookStyles(book.fontScale, false).body);
   const lastPageOf = new Map<number, number>();
   const pagesOf = new Map<number, number[]>();
@@ -72,29 +117,20 @@ export function pageFaults(book: Book, fillLimit: number, heights: PageHeights):
     if (next.imageHeight.has(0)) return next.imageHeight.get(0)! + PIECE_GAP;
     return (p === FOOT_PIECE ? heights.footer(next) : heights.quote(next)) + PIECE_GAP;
   };
+  const out: TextFill[] = [];
   leaves.forEach((leaf, i) => {
     if (leaf.kind !== 'text' || !leaf.article) return;
-    const n = `p. ${i + 1}`;
-    const texts = leaf.pieces.map((p, k) => (isTextPiece(p) ? k : -1)).filter((k) => k >= 0);
-    if (leaf.pieces.length === 1 && leaf.pieces[0] === FOOT_PIECE && !leaf.opensArticle) faults.push(`${n}: the author card alone`);
-    if (texts.length > 0) {
-      const first = texts[0];
-      const lines = leaf.pieceLines[first]!.lines;
-      if (leaf.pieceOffset[first] > 0 && lines.length === 1 && lines[0].last) faults.push(`${n}: opens with a paragraph's single last line`);
-      const last = texts.at(-1)!;
-      const endLines = leaf.pieceLines[last]!.lines;
-      if (last === leaf.pieces.length - 1 && leaf.pieceOffset[last] === 0 && endLines.length === 1 && !endLines[0].last) {
-        faults.push(`${n}: ends with a paragraph's single first line`);
-      }
-    }
     const end = lastPageOf.get(leaf.article.id)!;
     // (a media page of the article may stand between)
     const nextText = leaves.findIndex((l, j) => j > i && l.kind === 'text');
-    const closing = i === end || (nextText === end && cannotBeGiven(leaf.article.id, i));
     const used = usedHeight(leaf, heights);
-    const fill = used / fillLimit;
-    const full = nextText >= 0 && used + roomToStart(leaves[nextText]) > fillLimit;
-    if (!closing && !full && fill < MIN_FILL) faults.push(`${n}: filled to ${Math.round(fill * 100)} %`);
+    out.push({
+      page: i,
+      fill: used / fillLimit,
+      last: i === end,
+      closing: i === end || (nextText === end && cannotBeGiven(leaf.article.id, i)),
+      full: nextText >= 0 && used + roomToStart(leaves[nextText]) > fillLimit,
+    });
   });
-  return faults;
+  return out;
 }
