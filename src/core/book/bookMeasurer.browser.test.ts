@@ -13,6 +13,7 @@ import { preparePretext, pretextMeasurer } from './pretextMeasurer';
 import { textsOf } from './paginate';
 import { startPreparePool, fontSourcesOf } from './preparePool';
 import type { PrepareResult } from './preparePool';
+import { FIT_KEEP_WIDTH } from './prepareProtocol';
 import { BOOK_FONTS, bookStyles, canvasFontOf } from './styles';
 
 let issue: BookContent;
@@ -74,6 +75,58 @@ describe('the book measurer', () => {
         compared++;
       }
       expect(compared).toBeGreaterThan(items.length / 3);
+    } finally {
+      pool!.close();
+    }
+  });
+
+  it('hands back each text its own segment starts, fields and the advances of its wide segments', async () => {
+    const fonts = fontSourcesOf(document, [BOOK_FONTS.notoSans]).filter((f) => f.weight === '400');
+    const pool = await startPreparePool(fonts, 'mr', 1);
+    try {
+      const style = bookStyles(1.6, false).body;
+      type Handle = Record<string, unknown> & { widths: ArrayLike<number>; breakableFitAdvances: readonly (ArrayLike<number> | null)[] };
+      const extras = (h: Handle) => h.breakableLineStartExtras as readonly (readonly number[] | null)[] | null;
+      const paragraphs = [...new Set(issue.articles.flatMap((a) => a.paragraphs).filter((p) => !p.startsWith('[[')).map((p) => p.trim().replace(/\s+/g, ' ')))];
+      // Paragraphs whose wide segments keep lists of their own (conjuncts that do not add up to
+      // their graphemes), one part and one batch behind a plain one: no text may take another's.
+      const withLists = paragraphs.filter((p) => {
+        const h = preparePretext(p, style).handle as unknown as Handle;
+        return extras(h)?.some((x, i) => x !== null && h.widths[i] > FIT_KEEP_WIDTH) ?? false;
+      });
+      expect(withLists.length).toBeGreaterThan(2);
+      const plain = paragraphs.find((p) => !withLists.includes(p))!;
+      // Words run together, wider than a line could need to break them.
+      const runTogether = issue.articles.slice(0, 6).map((a) => `${a.titleMr.replace(/\s+/g, '')} ${plain.split(' ').slice(0, 5).join(' ')}`);
+      const texts = [plain, ...withLists.slice(0, 6), ...runTogether];
+      const items = texts.map((text) => ({ text, font: canvasFontOf(style), letterSpacing: 0 }));
+      const got = new Map<string, PrepareResult>();
+      await pool!.prepare(items, (b) => b.forEach((r) => r.handle && got.set(r.text, r)), () => true, { firstPartChars: Infinity });
+      let wide = 0;
+      let lists = 0;
+      for (const text of texts) {
+        const r = got.get(text);
+        expect(r, text).toBeDefined();
+        const mine = preparePretext(text, style);
+        const here = mine.handle as unknown as Handle;
+        const there = r!.handle as unknown as Handle;
+        expect(Array.from(r!.segStart!)).toEqual(Array.from(mine.segStart));
+        expect(Array.from(there.widths)).toEqual([...Array.from(here.widths)]);
+        for (const key of Object.keys(here)) {
+          if (['segments', 'kinds', 'widths', 'segmentFlags', 'breakableFitAdvances', 'breakableLineStartExtras'].includes(key)) continue;
+          expect(there[key], key).toEqual(here[key]);
+        }
+        // Segments narrower than a line keep no advances; the wide ones keep all they had.
+        for (let i = 0; i < here.widths.length; i++) {
+          if (here.widths[i] <= FIT_KEEP_WIDTH) continue;
+          wide++;
+          expect(Array.from(there.breakableFitAdvances[i] ?? [])).toEqual(Array.from(here.breakableFitAdvances[i] ?? []));
+          expect(extras(there)?.[i] ?? null).toEqual(extras(here)?.[i] ?? null);
+          if (extras(here)?.[i]) lists++;
+        }
+      }
+      expect(wide).toBeGreaterThan(5);
+      expect(lists).toBeGreaterThan(2);
     } finally {
       pool!.close();
     }

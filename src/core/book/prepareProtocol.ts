@@ -81,7 +81,8 @@ export interface WordWidths {
 export type PeerMessage = AskWords | WordWidths;
 
 /**
- * Prepared texts of one batch, packed: per segment its width, flags and length, and the
+ * Prepared texts of one batch, packed: per segment its width and flags, per text where each
+ * of its segments starts (and its end), and the
  * per-grapheme advances only of segments wider than `FIT_KEEP_WIDTH` (a segment needs them only
  * to be broken inside, when it is wider than its line). The handles' other fields, which are
  * the same for most texts, once per distinct value.
@@ -93,7 +94,8 @@ export interface PreparedBatch {
   readonly counts: Int32Array;
   readonly widths: Float64Array;
   readonly flags: Uint8Array;
-  readonly lengths: Uint16Array;
+  /** Per text, the offset of each segment and the text's length: `counts[k] + 1` entries. */
+  readonly starts: Int32Array;
   /** Segments (numbered across the batch) that keep their advances, and where each one's start in `fitFlat`. */
   readonly fitAt: Int32Array;
   readonly fitFrom: Int32Array;
@@ -136,6 +138,7 @@ export function unpackBatch(b: PreparedBatch): Unpacked[] {
   const shared = b.fields.map((f) => Object.freeze({ ...f }));
   let seg = 0;
   let fit = 0;
+  let start = 0;
   for (let k = 0; k < b.texts.length; k++) {
     const n = b.counts[k];
     if (n < 0) {
@@ -151,12 +154,8 @@ export function unpackBatch(b: PreparedBatch): Unpacked[] {
       }
       advances = own;
     } else advances = noAdvances(n);
-    const segStart = new Int32Array(n + 1);
-    for (let i = 0, at = 0; i < n; i++) {
-      segStart[i] = at;
-      at += b.lengths[seg + i];
-      segStart[i + 1] = at;
-    }
+    const segStart = b.starts.subarray(start, start + n + 1);
+    start += n + 1;
     // The fields most texts share stay one object, which the handle reads through.
     const handle = Object.create(shared[b.fieldsOf[k]]) as Record<string, unknown>;
     handle.widths = b.widths.subarray(seg, seg + n);

@@ -17,7 +17,6 @@
 import { clearCache, prepareWithSegments, setLocale } from '@chenglou/pretext';
 import { FIT_KEEP_WIDTH, ownerOf } from './prepareProtocol';
 import type { AskWords, FromWorker, PeerMessage, PreparedBatch, RunFont, ToWorker, WidthStoreKey, WordWidths } from './prepareProtocol';
-import { segmentStarts } from './segmentStarts';
 import { hashSegment, openWidthStore, tableKey } from './widthStore';
 import type { WidthStore } from './widthStore';
 
@@ -260,20 +259,55 @@ interface Internals {
   breakableFitAdvances: (number[] | null)[];
 }
 
+/** A list of numbers that grows, kept in one typed array (no boxed numbers, no copies to send). */
+class Grow<T extends Float64Array | Int32Array | Uint8Array> {
+  length = 0;
+  constructor(
+    public data: T,
+    private readonly make: (n: number) => T,
+  ) {}
+
+  /** Room for `n` more, the array returned to write into from `length`. */
+  room(n: number): T {
+    if (this.length + n > this.data.length) {
+      const next = this.make(Math.max(this.data.length * 2, this.length + n));
+      next.set(this.data.subarray(0, this.length) as never);
+      this.data = next;
+    }
+    return this.data;
+  }
+
+  push(x: number): void {
+    this.room(1)[this.length++] = x;
+  }
+
+  done(): T {
+    return this.data.slice(0, this.length) as T;
+  }
+}
+
+const f64 = (n: number) => new Float64Array(n);
+const i32 = (n: number) => new Int32Array(n);
+const u8 = (n: number) => new Uint8Array(n);
+
 /** Packs the handles of `texts` (indices into the part) for the trip back. */
 class BatchPacker {
-  private readonly texts: number[] = [];
-  private readonly counts: number[] = [];
-  private readonly widths: number[] = [];
-  private readonly flags: number[] = [];
-  private readonly lengths: number[] = [];
-  private readonly fitAt: number[] = [];
-  private readonly fitFrom: number[] = [0];
-  private readonly fitFlat: number[] = [];
+  private readonly texts = new Grow(i32(64), i32);
+  private readonly counts = new Grow(i32(64), i32);
+  private readonly widths = new Grow(f64(4096), f64);
+  private readonly flags = new Grow(u8(4096), u8);
+  private readonly starts = new Grow(i32(4096), i32);
+  private readonly fitAt = new Grow(i32(16), i32);
+  private readonly fitFrom = new Grow(i32(16), i32);
+  private readonly fitFlat = new Grow(f64(64), f64);
   private readonly fields: Record<string, unknown>[] = [];
   private readonly fieldKeys = new Map<string, number>();
   private readonly fieldsOf: number[] = [];
   chars = 0;
+
+  constructor() {
+    this.fitFrom.push(0);
+  }
 
   get size(): number {
     return this.texts.length;
@@ -285,29 +319,53 @@ class BatchPacker {
     // Advances of segments too short to overflow any line the handle is exact at are not measured at all.
     const handle = prepareWithSegments(text, font.font, { noBreaksUpTo: FIT_KEEP_WIDTH, ...(font.letterSpacing ? { letterSpacing: font.letterSpacing } : {}) });
     const { segments, kinds: _kinds, widths, segmentFlags, breakableFitAdvances, ...fields } = handle as unknown as Internals & { kinds: unknown };
-    // A text pretext spelled otherwise (it normalises its own way) is prepared on the page.
-    if (!segmentStarts(text, segments) || segments.some((s) => s.length > 0xffff)) {
+    const n = widths.length;
+    // Where each segment starts; a text pretext spelled otherwise (it normalises its own way) is prepared on the page.
+    const starts = this.starts.room(n + 1);
+    const s0 = this.starts.length;
+    let at = 0;
+    for (let i = 0; i < n; i++) {
+      starts[s0 + i] = at;
+      at += segments[i].length;
+    }
+    starts[s0 + n] = at;
+    if (at !== text.length || segments.join('') !== text) {
       this.counts.push(-1);
       this.fieldsOf.push(0);
       return;
     }
+    this.starts.length += n + 1;
     const base = this.widths.length;
-    for (let i = 0; i < widths.length; i++) {
-      this.widths.push(widths[i]);
-      this.flags.push(segmentFlags[i]);
-      this.lengths.push(segments[i].length);
+    const w = this.widths.room(n);
+    for (let i = 0; i < n; i++) w[base + i] = widths[i];
+    this.widths.length += n;
+    this.flags.room(n).set(segmentFlags.subarray(0, n), base);
+    this.flags.length += n;
+    for (let i = 0; i < n; i++) {
       const a = breakableFitAdvances[i];
       if (a === null || widths[i] <= FIT_KEEP_WIDTH) continue;
       this.fitAt.push(base + i);
-      for (const x of a) this.fitFlat.push(x);
+      const flat = this.fitFlat.room(a.length);
+      for (let j = 0; j < a.length; j++) flat[this.fitFlat.length + j] = a[j];
+      this.fitFlat.length += a.length;
       this.fitFrom.push(this.fitFlat.length);
     }
-    this.counts.push(widths.length);
-    const fk = JSON.stringify(fields);
-    let f = this.fieldKeys.get(fk);
+    this.counts.push(n);
+    // Fields of plain values are shared by every text that has the same; a text with a list among
+    // them (a segment's extras at a line start) keeps its own, not keyed by writing the list out.
+    let fk: string | undefined = '';
+    for (const k in fields) {
+      const v = (fields as Record<string, unknown>)[k];
+      if (v !== null && typeof v === 'object') {
+        fk = undefined;
+        break;
+      }
+      fk += `${k}:${typeof v === "string" ? JSON.stringify(v) : String(v)},`;
+    }
+    let f = fk === undefined ? undefined : this.fieldKeys.get(fk);
     if (f === undefined) {
       f = this.fields.length;
-      this.fieldKeys.set(fk, f);
+      if (fk !== undefined) this.fieldKeys.set(fk, f);
       this.fields.push(fields);
     }
     this.fieldsOf.push(f);
@@ -315,18 +373,18 @@ class BatchPacker {
 
   done(): { batch: PreparedBatch; transfer: ArrayBuffer[] } {
     const batch: PreparedBatch = {
-      texts: Int32Array.from(this.texts),
-      counts: Int32Array.from(this.counts),
-      widths: Float64Array.from(this.widths),
-      flags: Uint8Array.from(this.flags),
-      lengths: Uint16Array.from(this.lengths),
-      fitAt: Int32Array.from(this.fitAt),
-      fitFrom: Int32Array.from(this.fitFrom),
-      fitFlat: Float64Array.from(this.fitFlat),
+      texts: this.texts.done(),
+      counts: this.counts.done(),
+      widths: this.widths.done(),
+      flags: this.flags.done(),
+      starts: this.starts.done(),
+      fitAt: this.fitAt.done(),
+      fitFrom: this.fitFrom.done(),
+      fitFlat: this.fitFlat.done(),
       fields: this.fields.length > 0 ? this.fields : [{}],
       fieldsOf: Uint16Array.from(this.fieldsOf),
     };
-    const transfer = [batch.texts, batch.counts, batch.widths, batch.flags, batch.lengths, batch.fitAt, batch.fitFrom, batch.fitFlat, batch.fieldsOf].map(
+    const transfer = [batch.texts, batch.counts, batch.widths, batch.flags, batch.starts, batch.fitAt, batch.fitFrom, batch.fitFlat, batch.fieldsOf].map(
       (a) => a.buffer as ArrayBuffer,
     );
     return { batch, transfer };
