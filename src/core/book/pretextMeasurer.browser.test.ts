@@ -57,7 +57,7 @@ const READER_SCALES = [1, 1.2, 1.3, 1.45];
 /** Pages before an article's last page that stay below 80 %, where more than none. */
 const SHORT_BEFORE_CLOSE: Readonly<Record<string, number>> = {
   '288×440 at 1': 1,
-  '288×440 at 1.2': 2,
+  '288×440 at 1.2': 1,
   '288×440 at 1.3': 3,
   '288×440 at 1.45': 2,
   '669×824 at 1.3': 2,
