@@ -256,6 +256,12 @@ describe('widths kept across visits', () => {
       // What is left is what pretext asks of a font besides its words.
       expect(again.measured).toBeLessThan(measured / 10);
 
+      // Fewer workers than on the visit that kept them (another count of cores) find the widths too.
+      const fewer = await createBookMeasurer({ workers: 2, fontsReady: true, keepWidths: { name } });
+      expect(await run(fewer, 1)).toEqual(alone);
+      expect(fewer.workerMeasures().measured).toBeLessThan(measured / 10);
+      fewer.close();
+
       // Another browser (or another version of it) measures everything again.
       const elsewhere = await createBookMeasurer({ workers: 4, fontsReady: true, keepWidths: { name, browser: 'another browser/1' } });
       expect(await run(elsewhere, 1)).toEqual(alone);

@@ -66,6 +66,8 @@ export interface AskWords {
   readonly from: number;
   readonly run: number;
   readonly chunk: number;
+  /** The run's fonts, so that the owner can answer before the part has reached it. */
+  readonly fonts: readonly RunFont[];
   readonly words: readonly string[];
 }
 

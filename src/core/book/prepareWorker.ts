@@ -19,6 +19,7 @@ import { FIT_KEEP_WIDTH, ownerOf } from './prepareProtocol';
 import type { AskWords, FromWorker, PeerMessage, PreparedBatch, RunFont, ToWorker, WidthStoreKey, WordWidths } from './prepareProtocol';
 import { hashSegment, openWidthStore, tableKey } from './widthStore';
 import type { WidthStore } from './widthStore';
+import { yieldNow } from './yieldNow';
 
 interface WorkerScope {
   fonts: FontFaceSet;
@@ -181,8 +182,8 @@ async function loadKept(stateKey: string): Promise<void> {
     p = storeOpening
       .then(async () => {
         if (!store) return;
-        // Only this worker's shard: the widths of the words it owns, which the others ask it for.
-        const rows = await store.load(keepTable(stateKey), me);
+        // Every shard: a word kept by any worker is then known here without asking its owner.
+        const rows = await store.load(keepTable(stateKey));
         const mine = tableOf(kept, stateKey);
         for (const [h, w] of rows) mine.set(h, w);
       })
@@ -393,33 +394,54 @@ class BatchPacker {
 
 // --- Runs -----------------------------------------------------------------------------------
 //
-// A part in three steps: each worker asks every other for the widths of the words of its texts
-// that the other owns and it does not know; each owner answers with the widths in the order
-// asked, measuring what it does not know; each worker then prepares its texts of the part.
+// A part in three steps: each worker asks the owners of the words of its texts it does not know
+// yet for their widths (and only those: a worker that knows every word asks nobody); an owner
+// answers as soon as it is asked, between two batches of its own work, measuring what it does
+// not know; once its answers are in, a worker prepares its texts of the part. No worker waits
+// for another that has nothing to ask of it.
 
 let me = 0;
 let count = 1;
 let peers: readonly (MessagePort | null)[] = [];
 
-/** Messages from the other workers, per part and kind, and who waits for them. */
-const inbox = new Map<string, PeerMessage[]>();
-const waiters = new Map<string, () => void>();
-const boxKey = (type: string, run: number, chunk: number) => `${type}:${run}:${chunk}`;
+/** Answers to this worker's questions, per part, and who waits for them. */
+const answers = new Map<string, WordWidths[]>();
+const waiters = new Map<string, { readonly expected: number; readonly resolve: () => void }>();
+const partKey = (run: number, chunk: number) => `${run}:${chunk}`;
 
 function receive(msg: PeerMessage): void {
-  const key = boxKey(msg.type, msg.run, msg.chunk);
-  let box = inbox.get(key);
-  if (!box) inbox.set(key, (box = []));
+  if (msg.type === 'ask') {
+    answer(msg);
+    return;
+  }
+  const key = partKey(msg.run, msg.chunk);
+  let box = answers.get(key);
+  if (!box) answers.set(key, (box = []));
   box.push(msg);
-  if (box.length === count - 1) waiters.get(key)?.();
+  const w = waiters.get(key);
+  if (w && box.length >= w.expected) w.resolve();
 }
 
-/** The messages of one kind for a part, once all the other workers have sent theirs. */
-async function fromAll<T extends PeerMessage>(type: T['type'], run: number, chunk: number): Promise<T[]> {
-  const key = boxKey(type, run, chunk);
-  if ((inbox.get(key)?.length ?? 0) < count - 1) await new Promise<void>((resolve) => waiters.set(key, resolve));
-  const box = (inbox.get(key) ?? []) as T[];
-  inbox.delete(key);
+/** An owner's answer: the width of every word asked, measured where it is not known. */
+function answer(q: AskWords): void {
+  const widths = q.words.map((joined, f) => {
+    const font = q.fonts[f];
+    const d = font ? directOf(font) : undefined;
+    const words = joined === '' ? [] : joined.split('\n');
+    const out = new Float64Array(words.length);
+    if (d) words.forEach((w, j) => (out[j] = d.width(w)));
+    return out;
+  });
+  const reply: WordWidths = { type: 'widths', from: me, run: q.run, chunk: q.chunk, widths };
+  peers[q.from]?.postMessage(reply, widths.map((a) => a.buffer));
+}
+
+/** The answers to the questions asked for a part, once `expected` of them have come. */
+async function answersFor(run: number, chunk: number, expected: number): Promise<WordWidths[]> {
+  const key = partKey(run, chunk);
+  if ((answers.get(key)?.length ?? 0) < expected) await new Promise<void>((resolve) => waiters.set(key, { expected, resolve }));
+  const box = answers.get(key) ?? [];
+  answers.delete(key);
   waiters.delete(key);
   return box;
 }
@@ -443,6 +465,8 @@ interface Asked {
   readonly direct: readonly (Direct | undefined)[];
   /** Per owner and font, the words asked of it (this worker's own included). */
   readonly byOwner: readonly (readonly string[])[][];
+  /** How many owners were asked. */
+  readonly asked: number;
 }
 
 /** Step one: the distinct words of this worker's texts of the part not known yet, asked of their owners. */
@@ -462,75 +486,69 @@ async function ask(msg: Chunk): Promise<Asked> {
     const d = direct[f];
     if (!d) return;
     const keep = kept.get(d.key);
+    const keeps = keep !== undefined && keep.size > 0;
     for (const w of text.split(' ')) {
       // A word holding a line break (titles and cards come as written) cannot be asked for in
       // a list joined by line breaks: it is measured where it is prepared, if it is a segment.
       if (w === '' || w.includes('\n') || d.table.has(w) || seen[f].has(w)) continue;
       seen[f].add(w);
-      const owner = count > 1 ? ownerOf(w, count) : 0;
-      const h = owner === me ? keep?.get(hashSegment(w)) : undefined;
+      // Every worker reads every kept width: a word kept from a visit is asked of nobody.
+      const h = keeps ? keep.get(hashSegment(w)) : undefined;
       if (h !== undefined) {
         d.table.set(w, h);
         fromKept++;
-      } else byOwner[owner][f].push(w);
+      } else byOwner[count > 1 ? ownerOf(w, count) : 0][f].push(w);
     }
   });
-  peers.forEach((port, k) => port?.postMessage({ type: 'ask', from: me, run: msg.id, chunk: msg.chunk, words: byOwner[k].map((ws) => ws.join('\n')) } satisfies AskWords));
-  return { msg, direct, byOwner };
+  let asked = 0;
+  peers.forEach((port, k) => {
+    if (!port || byOwner[k].every((ws) => ws.length === 0)) return;
+    asked++;
+    port.postMessage({ type: 'ask', from: me, run: msg.id, chunk: msg.chunk, fonts: msg.fonts, words: byOwner[k].map((ws) => ws.join('\n')) } satisfies AskWords);
+  });
+  return { msg, direct, byOwner, asked };
 }
 
-/** Step two: the others' questions answered (measuring what is not known), this worker's own words measured, the answers taken in. */
-async function share({ msg, direct, byOwner }: Asked): Promise<void> {
-  if (count > 1) {
-    // Answer the others first: they wait for it, while this worker's own words can wait.
-    for (const q of await fromAll<AskWords>('ask', msg.id, msg.chunk)) {
-      const widths = q.words.map((joined, f) => {
-        const d = direct[f];
-        const words = joined === '' ? [] : joined.split('\n');
-        const out = new Float64Array(words.length);
-        if (d) words.forEach((w, j) => (out[j] = d.width(w)));
-        return out;
-      });
-      const answer: WordWidths = { type: 'widths', from: me, run: msg.id, chunk: msg.chunk, widths };
-      peers[q.from]?.postMessage(answer, widths.map((a) => a.buffer));
-    }
-  }
+/** Step two: this worker's own words measured, the answers of the owners asked taken in. */
+async function share({ msg, direct, byOwner, asked }: Asked): Promise<void> {
   byOwner[me].forEach((words, f) => {
     const d = direct[f];
     if (d) for (const w of words) d.width(w);
   });
-  if (count > 1) {
-    for (const answer of await fromAll<WordWidths>('widths', msg.id, msg.chunk)) {
-      answer.widths.forEach((widths, f) => {
-        const d = direct[f];
-        const words = byOwner[answer.from][f];
-        if (d) for (let j = 0; j < words.length && j < widths.length; j++) d.table.set(words[j], widths[j]);
-      });
-    }
+  if (asked === 0) return;
+  for (const reply of await answersFor(msg.id, msg.chunk, asked)) {
+    reply.widths.forEach((widths, f) => {
+      const d = direct[f];
+      const words = byOwner[reply.from][f];
+      if (d) for (let j = 0; j < words.length && j < widths.length; j++) d.table.set(words[j], widths[j]);
+    });
   }
 }
 
-/** Step three: the part's texts prepared and sent back in batches. */
-function prepareTexts(msg: Chunk): void {
+/** Step three: the part's texts prepared and sent back in batches, others' questions answered between them. */
+async function prepareTexts(msg: Chunk): Promise<void> {
   let packer = new BatchPacker();
   const send = () => {
     const { batch, transfer } = packer.done();
     scope.postMessage({ type: 'prepared', id: msg.id, chunk: msg.chunk, batch }, transfer);
     packer = new BatchPacker();
   };
-  msg.texts.forEach((text, i) => {
-    if (packer.size > 0 && packer.chars + text.length > msg.batchChars) send();
+  for (let i = 0; i < msg.texts.length; i++) {
+    const text = msg.texts[i];
+    if (packer.size > 0 && packer.chars + text.length > msg.batchChars) {
+      send();
+      if (count > 1) await yieldNow();
+    }
     packer.add(i, text, msg.fonts[msg.fontOf[i]]);
-  });
+  }
   if (packer.size > 0) send();
   scope.postMessage({ type: 'chunkDone', id: msg.id, chunk: msg.chunk, measured, borrowed, kept: fromKept });
   measured = borrowed = fromKept = 0;
   saveSoon();
 }
 
-// Parts are taken in the order they came, which is the same in every worker. The next part's
-// words are asked for before this part's texts are prepared, so that the others' questions are
-// there by the time this worker is free to answer them.
+// Parts are taken in the order they came. The next part's words are asked for before this
+// part's texts are prepared, so that their answers are there by the time this worker needs them.
 const arrived: Chunk[] = [];
 let wake: (() => void) | undefined;
 async function nextPart(): Promise<Chunk> {
@@ -547,7 +565,7 @@ async function drive(): Promise<void> {
       await share(asked);
       // Not while the store is being read: asking would wait for it, and these texts need not.
       const early = arrived.length > 0 && reads === 0 ? await ask(arrived.shift()!) : undefined;
-      prepareTexts(current);
+      await prepareTexts(current);
       asked = early ?? (await ask(await nextPart()));
       current = asked.msg;
     }
