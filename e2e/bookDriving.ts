@@ -71,3 +71,30 @@ export async function turnUntil(page: Page, accept: () => Promise<boolean>, limi
   }
   return accept();
 }
+
+/**
+ * A turn as drawn, read in one frame: the screen x of the lifted leaf's free edge (its face
+ * seen, as projected), the x of the cast shadow's side towards it, how strong the shadow is,
+ * and whether the leaf is drawn over the bars above or below the book's area.
+ */
+export async function turnDrawn(page: Page): Promise<{ leafEdge: number; shadowEdge: number; shadowOpacity: number; overBars: boolean } | undefined> {
+  return page.evaluate(() => {
+    const leaf = [...document.querySelectorAll<HTMLElement>('.bk-layer[data-role="turning"]')].find((e) => getComputedStyle(e).visibility === 'visible');
+    const cast = document.querySelector<HTMLElement>('.bk-cast');
+    const area = document.querySelector<HTMLElement>('.bk-area');
+    if (!leaf || !cast || !area) return undefined;
+    const l = leaf.getBoundingClientRect();
+    const c = cast.getBoundingClientRect();
+    const a = area.getBoundingClientRect();
+    // a left page turning back over the left side shows its free edge on the left
+    const leftward = leaf.dataset.side === 'left';
+    const edge = leftward ? l.left : l.right;
+    // just past the area's top and bottom, near the free edge, where a swelling leaf would reach
+    const x = leftward ? edge + 8 : edge - 8;
+    const over = [a.top - 6, a.bottom + 6].some((y) => {
+      const hit = y > l.top && y < l.bottom ? document.elementFromPoint(x, y) : null;
+      return hit?.closest('.bk-layer') != null;
+    });
+    return { leafEdge: edge, shadowEdge: leftward ? c.right : c.left, shadowOpacity: Number(getComputedStyle(cast).opacity), overBars: over };
+  });
+}

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browseSession, signedInDevice, type BrowseSession } from './browseKit.ts';
-import { pageOf, readDev } from './bookDriving.ts';
+import { pageOf, readDev, turnDrawn } from './bookDriving.ts';
 import { boxOf, tapOn, touchDrag, touchFling, touchTap } from './touch.ts';
 import { buildWith, TV } from './harness.ts';
 import { axeViolations } from './axe.ts';
@@ -93,6 +93,7 @@ describe('a tablet lying wide, by touch', () => {
   test('a held drag lifts the leaf about the spine; short of a third it falls back, past it the leaf turns', async () => {
     await waitShown(page, spreadAt(2));
     let leaf: { transform: string; side: string | undefined; visible: boolean }[] = [];
+    let drawn: Awaited<ReturnType<typeof turnDrawn>>;
     await swipe(-0.2, {
       stepMs: 40,
       holdMs: 250,
@@ -100,8 +101,14 @@ describe('a tablet lying wide, by touch', () => {
         leaf = await page.locator('.bk-layer[data-role="turning"]').evaluateAll((els) =>
           els.map((e) => ({ transform: (e as HTMLElement).style.transform, side: (e as HTMLElement).dataset.side, visible: getComputedStyle(e).visibility === 'visible' })),
         );
+        drawn = await turnDrawn(page);
       },
     });
+    // its shadow falls from the leaf's free edge as drawn in perspective
+    expect(drawn!.shadowOpacity).toBeGreaterThan(0.1);
+    expect(Math.abs(drawn!.shadowEdge - drawn!.leafEdge)).toBeLessThanOrEqual(1.5);
+    // lifted towards the eye it swells, but never over the bars above and below the pages
+    expect(drawn!.overBars).toBe(false);
     // the leaf: page 3 (its front, rising from the right) and page 4 (its back, still hidden)
     expect(leaf.map((l) => l.side).sort()).toEqual(['left', 'right']);
     const front = leaf.find((l) => l.side === 'right')!;
@@ -110,6 +117,13 @@ describe('a tablet lying wide, by touch', () => {
     expect(leaf.find((l) => l.side === 'left')!.visible).toBe(false);
     await waitShown(page, spreadAt(2));
     await swipe(-0.5, { holdMs: 250 });
+    await waitShown(page, spreadAt(4));
+    // drawn back a little, the leaf lies over the left page: its shadow falls left of it
+    let back: Awaited<ReturnType<typeof turnDrawn>>;
+    await swipe(0.2, { stepMs: 40, holdMs: 250, whileHeld: async () => void (back = await turnDrawn(page)) });
+    expect(back!.shadowOpacity).toBeGreaterThan(0.1);
+    expect(Math.abs(back!.shadowEdge - back!.leafEdge)).toBeLessThanOrEqual(1.5);
+    expect(back!.overBars).toBe(false);
     await waitShown(page, spreadAt(4));
     await swipe(0.5);
     await waitShown(page, spreadAt(2));

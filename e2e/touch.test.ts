@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browseSession, currentTab, openTab, signedInDevice, type BrowseSession } from './browseKit.ts';
-import { CURRENT_SHEET, kindShown, pageOf, waitForPage } from './bookDriving.ts';
+import { CURRENT_SHEET, kindShown, pageOf, turnDrawn, waitForPage } from './bookDriving.ts';
 import { boxOf, fingerTap, settled, tapOn, touchDoubleTap, touchDrag, touchFling, touchPinch, touchTap } from './touch.ts';
 import { waitForArticle } from './readerKit.ts';
 
@@ -62,9 +62,21 @@ describe.each([
     const at = (await pageOf(page)).at;
     // a fifth of the way, held: the page curls, then falls back
     let curled: string[] = [];
-    await swipe(page, -0.2, { holdMs: 250, whileHeld: async () => void (curled = await turningTransform(page)) });
+    let drawn: Awaited<ReturnType<typeof turnDrawn>>;
+    await swipe(page, -0.2, {
+      holdMs: 250,
+      whileHeld: async () => {
+        curled = await turningTransform(page);
+        drawn = await turnDrawn(page);
+      },
+    });
     expect(curled).toHaveLength(1);
     expect(curled[0]).toMatch(/^matrix3d/);
+    // the shadow falls from the lifted page's edge as drawn in perspective, not from under the page
+    expect(drawn!.shadowOpacity).toBeGreaterThan(0.1);
+    expect(Math.abs(drawn!.shadowEdge - drawn!.leafEdge)).toBeLessThanOrEqual(1.5);
+    // lifted towards the eye it swells, but never over the bars above and below the pages
+    expect(drawn!.overBars).toBe(false);
     await page.waitForTimeout(700);
     await waitForPage(page, at);
     // past a third, held still before lifting: it completes

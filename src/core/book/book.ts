@@ -25,5 +25,5 @@ export { bookStyles, ink, secondInk } from './styles';
 export type { BookStyles, TextStyle } from './styles';
 export { SPINE_GUTTER, SPREAD_MIN_ASPECT, isSpreadBox, spreadAt, spreadPageWidth, spreadPages, spreadStart, stepSpread } from './spreads';
 export type { Spread } from './spreads';
-export { READ_DWELL_MS, ReadTracker, SHADOW_W, TAP_EDGE_SHARE, Turner, arrivalAt, turnMatrix, turnPose } from './turner';
+export { READ_DWELL_MS, ReadTracker, SHADOW_W, TAP_EDGE_SHARE, Turner, arrivalAt, leafPerspective, leafReach, turnMatrix, turnPose } from './turner';
 export type { FrameSource, ShownPage } from './turner';

@@ -357,7 +357,6 @@ describe('the turn drawing', () => {
   it('a forward turn lifts the current page; a backward one lays the previous page down', () => {
     const f = turnPose(0.5, false, W);
     expect(f.angle).toBeCloseTo(Math.PI / 4, 12);
-    expect(f.shadowX).toBeCloseTo(W * Math.SQRT1_2, 9);
     expect(f.shadowOpacity).toBeCloseTo(0.38, 12);
     expect(turnPose(0, true, W).angle).toBeCloseTo(Math.PI / 2, 12);
     expect(turnPose(1, true, W).angle).toBe(0);
@@ -365,10 +364,25 @@ describe('the turn drawing', () => {
     expect(turnPose(1, false, W).shadowX).toBeCloseTo(0, 9);
   });
 
+  it.each([0.1, 0.3, 0.5, 0.8, 0.95])('at %s of a turn the shadow starts where the matrix draws the free edge', (v) => {
+    for (const w of [W, 370, 748]) {
+      const pose = turnPose(v, false, w);
+      // the page's right edge at mid-height, (w, 0, 0, 1), through the column-major matrix
+      const m = turnMatrix(pose.angle, pose.perspective).slice(9, -1).split(',').map(Number);
+      const x = m[0] * w + m[12];
+      const h = m[3] * w + m[15];
+      // (the matrix is written to 8 places: a hundredth of a pixel)
+      expect(Math.abs(pose.shadowX - x / h)).toBeLessThan(0.01);
+      // drawn a little further out than the flat page, never swollen much towards the eye
+      expect(x / h).toBeGreaterThanOrEqual(w * Math.cos(pose.angle) - 1e-9);
+      expect(1 / h).toBeLessThan(1.15);
+    }
+  });
+
   it('the matrix is the perspective entry times a y rotation', () => {
-    expect(turnMatrix(0)).toBe('matrix3d(1,0,0,0,0,1,0,0,0,0,1,0.0008,0,0,0,1)');
+    expect(turnMatrix(0, 1250)).toBe('matrix3d(1,0,0,0,0,1,0,0,0,0,1,0.0008,0,0,0,1)');
     // at 90°: x goes into depth and the depth feeds w
-    const m = turnMatrix(Math.PI / 2).slice(9, -1).split(',').map(Number);
+    const m = turnMatrix(Math.PI / 2, 1250).slice(9, -1).split(',').map(Number);
     expect(m[0]).toBeCloseTo(0, 9);
     expect(m[2]).toBe(-1);
     expect(m[3]).toBe(-0.0008);

@@ -511,37 +511,60 @@ export class ReadTracker {
 export interface TurnPose {
   /** Rotation about the turning page's left edge, radians. */
   readonly angle: number;
-  /** Left edge of the cast shadow, px. */
+  /** Distance of the eye from the page, px: the perspective the page is drawn in. */
+  readonly perspective: number;
+  /** Left edge of the cast shadow, px: the page's free edge as drawn. */
   readonly shadowX: number;
   readonly shadowOpacity: number;
   /** Strength of the sheen: its stops are sin(angle) × 0.04, 0.26 and 0.22. */
   readonly sheen: number;
 }
 
-export const PERSPECTIVE = 0.0008;
 export const SHADOW_W = 54;
+
+/**
+ * Perspective of a leaf turning over a spread this wide (a single page: twice its width): far
+ * enough that the lifted page swells only a little towards the eye.
+ */
+export function leafPerspective(spreadWidth: number): number {
+  return Math.max(1250, 4 * spreadWidth);
+}
+
+/**
+ * How far from its spine edge a leaf `w` wide, lifted towards the reader by `angle`, shows its
+ * free edge under a perspective of `distance` px: nearer the eye, the edge is drawn further out.
+ */
+export function leafReach(w: number, angle: number, distance: number): number {
+  // never at or behind the eye
+  const depth = Math.min(w * Math.sin(angle), 0.95 * distance);
+  return (w * Math.cos(angle) * distance) / (distance - depth);
+}
 
 export function turnPose(v: number, back: boolean, w: number): TurnPose {
   const angle = (back ? 1 - v : v) * (Math.PI / 2);
-  const x = w * Math.cos(angle);
+  const perspective = leafPerspective(2 * w);
+  // the shadow falls from where the free edge is drawn
+  const x = leafReach(w, angle, perspective);
   return {
     angle,
-    shadowX: x < 0 ? 0 : x > w ? w : x,
+    perspective,
+    shadowX: x < 0 ? 0 : x,
     shadowOpacity: Math.sin(2 * angle) * 0.38,
     sheen: Math.sin(angle),
   };
 }
 
 /**
- * The CSS matrix of the turning page: perspective 0.0008 (entry row 3, column 2 of the
- * identity), then a rotation about the y axis by `angle`, about the page's left edge.
+ * The CSS matrix of the turning page: a perspective of `distance` px (entry row 3, column 2 of
+ * the identity is its inverse), then a rotation about the y axis by `angle`, about the page's
+ * left edge, the free edge coming towards the eye.
  */
-export function turnMatrix(angle: number): string {
+export function turnMatrix(angle: number, distance: number): string {
   const c = Math.cos(angle);
   const s = Math.sin(angle);
-  // P · Ry in row-major: P has m[3][2] = 0.0008 (the z input feeds w).
-  // Ry = [[c,0,s,0],[0,1,0,0],[-s,0,c,0],[0,0,0,1]]; P·Ry row 3 = 0.0008 × row 2 of Ry.
-  const p = PERSPECTIVE;
+  // P · Ry in row-major: P has m[3][2] = 1 / distance (the z input feeds w).
+  // Ry = [[c,0,s,0],[0,1,0,0],[-s,0,c,0],[0,0,0,1]]; P·Ry row 3 = (1 / distance) × row 2 of Ry.
+  const p = 1 / distance;
   const rows = [
     [c, 0, s, 0],
     [0, 1, 0, 0],

@@ -15,7 +15,7 @@ import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useSta
 import type { CSSProperties, KeyboardEvent as ReactKeyboardEvent, ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import type { Spread, Turner } from '../../core/book/book';
-import { SHADOW_W, SPINE_GUTTER, TAP_EDGE_SHARE, spreadAt, spreadPages, stepSpread, turnMatrix, turnPose } from '../../core/book/book';
+import { SHADOW_W, SPINE_GUTTER, TAP_EDGE_SHARE, leafPerspective, leafReach, spreadAt, spreadPages, stepSpread, turnMatrix, turnPose } from '../../core/book/book';
 import { Sheet } from './Sheet';
 import { focusPlacedOnArrival } from '../../ui/navigator/NavigatorHost';
 import { useOwnTouchMoves } from '../../ui/useOwnTouchMoves';
@@ -111,11 +111,6 @@ function spreadRole(i: number, current: number, target: number | undefined, coun
   return 'idle';
 }
 
-/** Perspective of the leaf: far enough that the lifted page does not swell past the spread. */
-export function leafPerspective(spreadWidth: number): number {
-  return Math.max(1250, 4 * spreadWidth);
-}
-
 /** Rotation of the leaf at progress `v`: 0 lying on the right, π lying on the left. */
 export function leafAngle(v: number, back: boolean): number {
   return (back ? 1 - v : v) * Math.PI;
@@ -200,12 +195,12 @@ export function TurnerView({ turner, pageCount, generation, label, spreadPageWid
           sh.style.opacity = '0';
           return;
         }
-        // The leaf's shadow falls just beyond its free edge, on the page it uncovers or covers.
+        // The leaf's shadow falls just beyond its free edge as drawn, on the page it uncovers or covers.
         const a = firstHalf ? angle : Math.PI - angle;
-        const reach = pw * Math.cos(a);
-        const spine = pw + SPINE_GUTTER / 2;
+        const reach = leafReach(pw, a, p);
+        // each page turns about its own edge at the spine: the right one's left, the left one's right
         sh.dataset.side = firstHalf ? 'right' : 'left';
-        sh.style.transform = firstHalf ? `translateX(${spine + reach}px)` : `translateX(${spine - reach - SHADOW_W}px)`;
+        sh.style.transform = firstHalf ? `translateX(${pw + SPINE_GUTTER + reach}px)` : `translateX(${pw - reach - SHADOW_W}px)`;
         sh.style.opacity = String(Math.max(0, Math.sin(2 * a) * 0.38));
       };
       paintLeaf(turner.flip);
@@ -215,9 +210,10 @@ export function TurnerView({ turner, pageCount, generation, label, spreadPageWid
       const el = area.current;
       const w = el?.clientWidth ?? 0;
       const t = turner.turnTarget;
+      const pose = turnPose(v, turner.turningBack, w);
       for (const [i, layer] of layers.current) {
         const role = t === undefined ? (i === turner.current ? 'current' : 'idle') : i === turning ? 'turning' : i === under ? 'under' : 'idle';
-        layer.style.transform = role === 'turning' ? turnMatrix(turnPose(v, turner.turningBack, w).angle) : '';
+        layer.style.transform = role === 'turning' ? turnMatrix(pose.angle, pose.perspective) : '';
       }
       const sh = shadow.current;
       const sn = sheen.current;
@@ -226,7 +222,6 @@ export function TurnerView({ turner, pageCount, generation, label, spreadPageWid
         if (sn) sn.style.opacity = '0';
         return;
       }
-      const pose = turnPose(v, turner.turningBack, w);
       sh.style.transform = `translateX(${pose.shadowX}px)`;
       sh.style.opacity = String(Math.max(0, pose.shadowOpacity));
       sn.style.opacity = String(Math.max(0, pose.sheen));
