@@ -26,10 +26,10 @@ export function pageBoxOf(area: Size): Size {
 }
 
 /**
- * Height the frame takes from a page box. Its parts add up to 76; two pixels more are kept
- * free, so a page's last line never touches the page number.
+ * Height the frame takes from a page box: its insets, the running head, the rule and the page
+ * number, exactly as a page draws them, so the content box is the box drawn.
  */
-export const FRAME_H = 78;
+export const FRAME_H = PAGE_INSET.top + RUNNING_HEAD_H + RULE_H + PAGE_NUMBER_H + PAGE_INSET.bottom;
 
 /** The running head and the page number: their sizes, their rows, and the frame's whole height. */
 export interface PageFrame {
@@ -50,7 +50,7 @@ export function pageFrameOf(tv: boolean = TvMode.isTv): PageFrame {
   return { headPx, headH, folioPx, folioH, frameH: FRAME_H + headH - RUNNING_HEAD_H + folioH - PAGE_NUMBER_H };
 }
 
-/** The content box (W × H) inside a page box: W = Wp − 52, H = Hp − 78 (more on a TV, its frame taller). */
+/** The content box (W × H) inside a page box: W = Wp − 52, H = Hp − 76 (more on a TV, its frame taller). */
 export function contentBoxOf(page: Size, tv: boolean = TvMode.isTv): Size {
   return { width: page.width - PAGE_INSET.left - PAGE_INSET.right, height: page.height - pageFrameOf(tv).frameH };
 }

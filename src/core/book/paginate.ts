@@ -69,7 +69,7 @@ export interface ReaderPlace {
 
 export interface PaginateOptions {
   readonly content: BookContent;
-  /** The content box W × H (the page box less 52 by 78). */
+  /** The content box W × H (the page box less its frame). */
   readonly box: Size;
   /** 0.8 … 1.6. */
   readonly fontScale: number;
@@ -393,7 +393,8 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     append(QUOTE_PIECE, -1, 0);
     page!.y += h + PIECE_GAP;
   };
-  const fits = (h: number): boolean => page!.y + h + PIECE_GAP <= limit || !crowded();
+  // A piece fits when it ends within the limit: the gap after it falls below the page's last piece.
+  const fits = (h: number): boolean => page!.y + h <= limit || !crowded();
   /** Places what waited, in order, as far as it fits; a video's page is the page after this one. */
   const drain = (): void => {
     const waiting = deferred;
@@ -488,11 +489,11 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
         append(s.slice(offset, end), t, offset, set);
         page!.y += set.height + PIECE_GAP;
       };
-      if (page!.y + h + PIECE_GAP <= limit) {
+      if (page!.y + h <= limit) {
         placed(until, ends);
         return;
       }
-      const available = limit - page!.y - PIECE_GAP;
+      const available = limit - page!.y;
       const found =
         o.cut === 'search'
           ? searchCut(within, offset, available, (prefix) =>
@@ -580,9 +581,9 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
      */
     const keepWithAnswer = (question: Setting, answer: string | undefined): void => {
       if (answer === undefined || answer === '' || answer.startsWith(IMG) || answer.startsWith(VID) || !crowded()) return;
-      const asked = layParagraph(question.prepared, 0, question.cap).length * lineH + PIECE_GAP;
+      const asked = layParagraph(question.prepared, 0, question.cap).length * lineH;
       const answerLines = m.lines(m.prepare(answer, body), W + slack).length;
-      const need = asked + (answerLines <= 3 ? answerLines : 2) * lineH + PIECE_GAP;
+      const need = asked + PIECE_GAP + (answerLines <= 3 ? answerLines : 2) * lineH;
       if (page!.y + asked <= limit && page!.y + need > limit && page!.y >= MIN_FILL * L) flush();
     };
     /**
@@ -591,8 +592,8 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
      */
     const keepStanza = (stanza: Setting): void => {
       if (!stanza.verse || !crowded()) return;
-      const h = layVerse(stanza.prepared, 0, stanza.verse).length * lineH + PIECE_GAP;
-      if (h <= STANZA_KEPT_LINES * lineH + PIECE_GAP && page!.y + h > limit && page!.y >= MIN_FILL * L) flush();
+      const h = layVerse(stanza.prepared, 0, stanza.verse).length * lineH;
+      if (h <= STANZA_KEPT_LINES * lineH && page!.y + h > limit && page!.y >= MIN_FILL * L) flush();
     };
     // Places items[from, to); the paragraph at `holdAt` stops `hold` lines short of its end and says where the rest starts.
     let held: { s: string; t: number; i: number; start: number } | undefined;
@@ -657,6 +658,8 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
 
   const MIN_FILL = 0.8;
   const isShort = (p: LaidPage): boolean => p.used < MIN_FILL * L;
+  /** Where a page's last piece ends, at most L: a page's limit holds it, the gap after it not counted. */
+  const endOf = (p: LaidPage): number => Math.min(p.used - PIECE_GAP, L);
   /** Pages of an article (all but its last) filled below 80 %. */
   const shortPages = (pages: readonly LaidPage[]): number => pages.slice(0, -1).filter(isShort).length;
   /** Short pages before the one before the card page (that one may be short when nothing can fill it). */
@@ -686,7 +689,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   const planned = (pages: readonly LaidPage[], wanted: number, most: ReadonlyMap<number, number>, cutOnly: boolean): Map<number, number> | undefined => {
     const s = pages.length - 2;
     const canGive = (n: number, lines: number): boolean =>
-      (!cutOnly || pages[n].cut) && lines <= (most.get(n) ?? Infinity) && Math.min(pages[n].used, L) - lines * lineH >= MIN_FILL * L + 1;
+      (!cutOnly || pages[n].cut) && lines <= (most.get(n) ?? Infinity) && endOf(pages[n]) - lines * lineH >= MIN_FILL * L + 1;
     const giving = new Map<number, number>();
     let need = wanted;
     for (let gave = true; need > 0 && gave; ) {
@@ -708,7 +711,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     for (let j = 1; j <= Math.min(s, MAX_GIVING_PAGES); j++) {
       for (const share of EVEN_SHARES) {
         const limit = share * L;
-        const gain = pages.slice(s - j, s).reduce((sum, p) => sum + Math.max(0, Math.min(p.used, L) - limit), 0);
+        const gain = pages.slice(s - j, s).reduce((sum, p) => sum + Math.max(0, endOf(p) - limit), 0);
         if (gain >= lack) yield pages.map((_, n) => (n >= s - j && n < s ? limit : L));
       }
     }
@@ -751,7 +754,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
           let give: readonly [number, number] | undefined;
           for (let k = s - 1; k >= Math.max(0, s - MAX_GIVING_PAGES) && !give; k--) {
             for (const x of [1, 2]) {
-              if (spent.has(`${k}:${x}`) || Math.min(now.pages[k].used, L) - x * lineH < MIN_FILL * L + 1) continue;
+              if (spent.has(`${k}:${x}`) || endOf(now.pages[k]) - x * lineH < MIN_FILL * L + 1) continue;
               give = [k, x];
               break;
             }
@@ -759,7 +762,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
           if (!give) break;
           const [k, x] = give;
           const limits = [...now.limits];
-          limits[k] = Math.min(now.pages[k].used, L) - x * lineH + 1;
+          limits[k] = endOf(now.pages[k]) - x * lineH + 1;
           const again = await layOut(limits);
           if (betterFilled(now.pages, again.pages) || same(now.pages, again.pages)) {
             spent.add(`${k}:${x}`);
@@ -779,7 +782,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
           const key = giving && [...giving].join(';');
           if (!giving || tried.has(key!)) break;
           tried.add(key!);
-          const again = await layOut(start.pages.map((p, k) => (giving.has(k) ? Math.min(p.used, L) - giving.get(k)! * lineH + 1 : L)));
+          const again = await layOut(start.pages.map((p, k) => (giving.has(k) ? endOf(p) - giving.get(k)! * lineH + 1 : L)));
           let fewer = false;
           for (const [k, x] of giving) {
             if (again.pages[k] && isShort(again.pages[k])) {

@@ -157,15 +157,13 @@ describe('the sample issue on pages', () => {
         // (a page that gave lines on to a short page after it was filled to less, never under 80 %)
         const L = leaf.filledTo ?? fill;
         expect(L).toBeGreaterThanOrEqual(0.8 * fill);
-        // Nothing drawn past the content box (a lone piece too big for any page aside). Text and
-        // pictures fit with their gap within the fill limit, the quote and footer without it.
-        const last = leaf.pieces.at(-1);
-        const gapFree = last === QUOTE_PIECE || last === FOOT_PIECE ? 12 : 0;
+        // Nothing drawn past the content box (a lone piece too big for any page aside). The last
+        // piece ends within the fill limit; the gap after it is not drawn on.
         // (A header taller than the page, a long summary at a large scale on a small page, is
         // the page's only content and is clipped: it has no pieces to check.)
         if (leaf.pieces.length > 1 || (leaf.opensArticle && leaf.pieces.length > 0)) {
           expect(y - 12).toBeLessThanOrEqual(box.height);
-          expect(y - gapFree).toBeLessThanOrEqual(L + 1e-9);
+          expect(y - 12).toBeLessThanOrEqual(L + 1e-9);
         }
         // A line may be as wide as Chromium keeps on one line: its box and 1/64 px.
         // (a verse line's turnover stands in: it has that much less)
@@ -193,14 +191,14 @@ describe('the sample issue on pages', () => {
           const pl = leaf.pieceLines[k]!;
           const laid = m.lines(m.prepare(para, style), pl.width + m.widthSlack!, leaf.pieceOffset[k]);
           const wentBack = laid[pl.lines.length - 1].end > leaf.pieceOffset[k] + leaf.pieces[k].length;
-          if (!wentBack) expect(y + lh).toBeGreaterThan(L);
+          if (!wentBack) expect(y - 12 + lh).toBeGreaterThan(L);
         } else {
           // A short stanza goes on whole where this page keeps 80 % without it.
           if (leaf.article!.mediaKind === 'verse' && lead.lines.length <= 4 && lead.lines.at(-1)!.last && y >= 0.8 * fill - 1e-9) return;
           // A paragraph that moved on whole: its first three words, or its first two lines, did not fit here.
           const three = next.pieces[at].split(' ').slice(0, 3).join(' ');
           const h = m.lines(m.prepare(three, style), lead.width + m.widthSlack!).length * lh;
-          expect(Math.max(y + h, y + 2 * lh) + 12).toBeGreaterThan(L);
+          expect(Math.max(y + h, y + 2 * lh)).toBeGreaterThan(L);
         }
       });
       if (scale >= 1 && box.width < 500) expect(cuts).toBeGreaterThan(0);

@@ -61,6 +61,8 @@ export const Sheet = memo(function Sheet({ index, hidden = false, side }: SheetP
       data-kind={leaf.kind}
       data-page={index}
       data-side={side}
+      // A page filled short on purpose, so that the page after it is not left nearly empty.
+      data-filled-to={leaf.filledTo === undefined ? undefined : Math.floor(leaf.filledTo)}
       aria-label={pageLabel(leaf, index, view.book.leaves.length)}
       aria-hidden={hidden || undefined}
       inert={hidden || undefined}

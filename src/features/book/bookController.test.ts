@@ -362,7 +362,7 @@ describe('spreads and a TV', () => {
     [{ width: 1700, height: 800 }, true, { width: 640, height: 800 }],
     [{ width: 1149, height: 1000 }, false, { width: 800, height: 1000 }],
   ])('a room of %j shows spreads: %s, pages of %j', (room, spread, page) => {
-    expect(BookController.layoutFor(room)).toEqual({ spread, page, box: { width: page.width - 52, height: page.height - 78 } });
+    expect(BookController.layoutFor(room)).toEqual({ spread, page, box: { width: page.width - 52, height: page.height - 76 } });
   });
 
   it('turning the room between wide and upright keeps the page; the same pages may change only how they are shown', async () => {

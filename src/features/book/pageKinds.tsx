@@ -1,5 +1,6 @@
 // What is inside the frame of every page kind but text: cover, contents, section opener,
 // media, visual (artwork), advertisement or sponsor, and the end page.
+import type { CSSProperties } from 'react';
 import type { Leaf } from '../../core/book/book';
 import { furniturePx, tocLookOf } from '../../core/book/book';
 import { ink, secondInk } from '../../core/book/book';
@@ -55,14 +56,19 @@ export function CoverContent() {
   );
 }
 
+const TOC_FULL: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
+const TOC_FULL_LIST: CSSProperties = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' };
+
 export function TocContent({ leaf }: { leaf: Leaf }) {
   const view = useBookView();
   const { book, dark, secNo } = view;
   const first = leaf.tocFrom === 0;
   const rows = book.tocEntries.slice(leaf.tocFrom, leaf.tocTo);
   const look = tocLookOf();
+  // A page the contents go on from is full: its entries share what room is left, down to its foot.
+  const full = leaf.tocTo < book.tocEntries.length;
   return (
-    <div className="bk-toc">
+    <div className="bk-toc" style={full ? TOC_FULL : undefined}>
       <div className="bk-toc-heading" style={{ height: look.headingH }}>
         {first ? (
           <h2 style={{ fontFamily: tiro, fontSize: 28, fontWeight: 400, color: accent, margin: 0 }}>अनुक्रमणिका</h2>
@@ -70,11 +76,11 @@ export function TocContent({ leaf }: { leaf: Leaf }) {
           <h2 style={{ fontFamily: noto, fontSize: look.continuedPx, fontWeight: 400, color: cssColor(secondInk(dark)), margin: 0 }}>अनुक्रमणिका (पुढे)</h2>
         )}
       </div>
-      <ul className="bk-toc-list">
+      <ul className="bk-toc-list" style={full ? TOC_FULL_LIST : undefined}>
         {rows.map((e, n) => {
           if (!e.article) {
             return (
-              <li key={n} className="bk-toc-section" style={{ height: look.sectionH }}>
+              <li key={n} className="bk-toc-section" style={{ height: look.sectionH, flexShrink: 0 }}>
                 <span style={{ fontFamily: noto, fontSize: look.sectionPx, fontWeight: 700, lineHeight: 1.3, color: accentText(dark) }}>
                   {`${mrNumber(secNo(e.section))}. ${e.section.titleMr}`}
                 </span>
@@ -96,7 +102,7 @@ export function TocContent({ leaf }: { leaf: Leaf }) {
             </>
           );
           return (
-            <li key={n} style={{ height: look.articleH }}>
+            <li key={n} style={{ height: look.articleH, flexShrink: 0 }}>
               {start === undefined ? (
                 <div className="bk-toc-article">{body}</div>
               ) : (

@@ -103,7 +103,8 @@ function textFills(book: Book, fillLimit: number, heights: PageHeights): TextFil
   /**
    * The least room the next page's first piece needs to start on the page before: a picture,
    * the quote or the card whole; a paragraph its first two lines (all of one of three lines or
-   * fewer); a paragraph going on one more line (two when only two are left).
+   * fewer); a paragraph going on one more line (two when only two are left). A page's last
+   * piece needs no gap below it: a paragraph going on takes back the gap counted after it.
    */
   const roomToStart = (next: Leaf): number => {
     const p = next.pieces[0];
@@ -111,11 +112,11 @@ function textFills(book: Book, fillLimit: number, heights: PageHeights): TextFil
     const lines = next.pieceLines[0];
     if (lines) {
       const n = lines.lines.length;
-      if (next.pieceOffset[0] > 0) return (n === 2 ? 2 : 1) * lines.lineHeight;
-      return (n <= 3 ? n : 2) * lines.lineHeight + PIECE_GAP;
+      if (next.pieceOffset[0] > 0) return (n === 2 ? 2 : 1) * lines.lineHeight - PIECE_GAP;
+      return (n <= 3 ? n : 2) * lines.lineHeight;
     }
-    if (next.imageHeight.has(0)) return next.imageHeight.get(0)! + PIECE_GAP;
-    return (p === FOOT_PIECE ? heights.footer(next) : heights.quote(next)) + PIECE_GAP;
+    if (next.imageHeight.has(0)) return next.imageHeight.get(0)!;
+    return p === FOOT_PIECE ? heights.footer(next) : heights.quote(next);
   };
   const out: TextFill[] = [];
   leaves.forEach((leaf, i) => {
