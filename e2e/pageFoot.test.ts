@@ -1,7 +1,8 @@
 // The book's pages filled to their foot on wide screens, measured on the pages as drawn: on a
 // TV reached and turned by the remote's keys, and on a 1024 × 768 tablet turned by a finger.
 // The content box drawn is the box the pages were laid out for; a page cut inside a paragraph
-// ends within a line of its fill limit; a contents page the contents go on from ends at its foot.
+// ends within a line of its fill limit; a contents page the contents go on from ends at that
+// limit, and not with a section's line.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browseSession, signedInDevice, type BrowseSession } from './browseKit.ts';
@@ -31,6 +32,8 @@ interface Shown {
   firstEnds: boolean;
   /** From the last contents entry's bottom to the content box's bottom. */
   tocGap?: number;
+  /** The last contents entry is a section's line. */
+  tocEndsSection: boolean;
   /** The page holds its article's author card. */
   card: boolean;
 }
@@ -60,6 +63,7 @@ function measureShown(sel: string): Shown[] {
       firstLines: firstLines.length,
       firstEnds: firstLines.length > 0 && !firstLines.at(-1)!.hasAttribute('data-justified'),
       tocGap: rows.length > 0 ? above(rows.at(-1)!) : undefined,
+      tocEndsSection: rows.at(-1)?.classList.contains('bk-toc-section') ?? false,
       card: sheet.querySelector('.v-mag-footer') !== null,
     };
   });
@@ -86,7 +90,9 @@ function faultsOf(pages: Map<number, Shown>, tv: boolean, gaps: { text: number[]
     }
     if (p.kind === 'toc' && next?.kind === 'toc' && p.tocGap !== undefined) {
       gaps.toc.push(p.tocGap);
-      if (p.tocGap > 0.5) faults.push(`p. ${p.n}: the contents end ${p.tocGap.toFixed(1)} above its foot`);
+      const most = box.height - fillLimitOf(box);
+      if (p.tocGap > most + 0.5) faults.push(`p. ${p.n}: the contents end ${p.tocGap.toFixed(1)} above its foot, at most ${most.toFixed(1)}`);
+      if (p.tocEndsSection) faults.push(`p. ${p.n}: the contents end with a section's line, its articles over the page`);
     }
   }
   return faults;
@@ -122,7 +128,7 @@ describe('a TV, by the remote', () => {
     await tv?.close();
   });
 
-  test('the pages drawn are the pages laid out, each full page ends within a line of its fill limit, and full contents pages end at their foot', async () => {
+  test('the pages drawn are the pages laid out, each full page ends within a line of its fill limit, and full contents pages end at their fill limit', async () => {
     const page = await tvAtHome(tv.s);
     await openByKeys(page, TOP, /^अनुक्रमणिका$/);
     await page.locator(CURRENT_SHEET).first().waitFor({ state: 'visible', timeout: 30_000 });
@@ -146,7 +152,7 @@ describe('a tablet lying wide, by touch', () => {
     await s?.close();
   });
 
-  test('the pages drawn are the pages laid out, each full page ends within a line of its fill limit, and full contents pages end at their foot', async () => {
+  test('the pages drawn are the pages laid out, each full page ends within a line of its fill limit, and full contents pages end at their fill limit', async () => {
     const { page } = await signedInDevice(s, { viewport: { width: 1024, height: 768 }, touch: true });
     await tapOn(page, page.getByRole('button', { name: 'अनुक्रमणिका', exact: true }));
     await page.locator(CURRENT_SHEET).first().waitFor({ state: 'visible', timeout: 30_000 });

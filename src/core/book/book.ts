@@ -6,7 +6,7 @@ export { sharedBookMeasurer } from './bookMeasurer';
 export { DROP_CAP_MIN_CHARS, capStyleOf, dropRe } from './dropCap';
 export { FOOTER_BIO_GAP, footerRow } from './furniture';
 export type { FooterRow } from './furniture';
-export { PIECE_GAP, contentBoxOf, pageFrameOf } from './geometry';
+export { FILL_SHARE, PIECE_GAP, contentBoxOf, pageFrameOf } from './geometry';
 export { furniturePx } from './furnitureSize';
 export { LayoutSchedule } from './layoutSchedule';
 export { FOOT_PIECE, QUOTE_PIECE, TOC_ARTICLE_H, TOC_HEADING_H, TOC_SECTION_H, tocLookOf, isPicturePiece, isTextPiece, pictureAddress, sameSize } from './leaf';

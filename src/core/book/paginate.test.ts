@@ -116,6 +116,18 @@ describe('the book around the articles', () => {
     const tiny = await run(content([s1], many), { box: { width: 300, height: 40 } });
     expect(tiny.leaves.filter((l) => l.kind === 'toc')).toHaveLength(13);
   });
+
+  it('ends no contents page with a section line: it goes over with its first article', async () => {
+    // 70 + 38 + 8 × 50 + 38 = 546 fits within 582, the second section's first article not.
+    const first = Array.from({ length: 8 }, () => article({ sectionId: 1, paragraphs: ['क'] }));
+    const second = Array.from({ length: 2 }, () => article({ sectionId: 2, paragraphs: ['क'] }));
+    const book = await run(content([s1, s2], [...first, ...second]));
+    const tocs = book.leaves.filter((l) => l.kind === 'toc');
+    expect(tocs.map((t) => [t.tocFrom, t.tocTo])).toEqual([
+      [0, 9],
+      [9, 12],
+    ]);
+  });
 });
 
 describe('article pages', () => {

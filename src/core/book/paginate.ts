@@ -26,7 +26,7 @@ import { defaultFurniture, furnitureRequests, magHeaderH } from './furniture';
 import type { FurnitureHeights } from './furniture';
 import { CAP_LINES, capRoomOf, takesDropCap } from './dropCap';
 import type { CapRoom } from './dropCap';
-import { PIECE_GAP } from './geometry';
+import { PIECE_GAP, fillLimitOf } from './geometry';
 import { FOOT_PIECE, QUOTE_PIECE, makeLeaf, picturePiece, tocLookOf } from './leaf';
 import type { PieceLines } from './leaf';
 import type { MeasuredLine, PrepareRequest, PreparedText } from './measurer';
@@ -293,7 +293,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   };
 
   const W = o.box.width;
-  const L = 0.97 * o.box.height;
+  const L = fillLimitOf(o.box);
   const leaves: Leaf[] = [];
   const articleStart = new Map<number, number>();
   const sectionStarts: number[] = [];
@@ -319,6 +319,8 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       while (to < tocEntries.length) {
         const h = tocEntries[to].article ? toc.articleH : toc.sectionH;
         if (used + h > L) break;
+        // A section's line goes over with its first article rather than end a page.
+        if (!tocEntries[to].article && tocEntries[to + 1]?.article && used + h + toc.articleH > L) break;
         used += h;
         to++;
       }

@@ -2,7 +2,7 @@
 // media, visual (artwork), advertisement or sponsor, and the end page.
 import type { CSSProperties } from 'react';
 import type { Leaf } from '../../core/book/book';
-import { furniturePx, tocLookOf } from '../../core/book/book';
+import { FILL_SHARE, furniturePx, tocLookOf } from '../../core/book/book';
 import { ink, secondInk } from '../../core/book/book';
 import { absMediaUrl } from '../../core/media/mediaAddresses';
 import { mrNumber } from '../../core/numbers';
@@ -56,7 +56,8 @@ export function CoverContent() {
   );
 }
 
-const TOC_FULL: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
+// (down to the fill limit, where the text pages beside it end)
+const TOC_FULL: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, height: `${FILL_SHARE * 100}%`, display: 'flex', flexDirection: 'column' };
 const TOC_FULL_LIST: CSSProperties = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' };
 
 export function TocContent({ leaf }: { leaf: Leaf }) {
@@ -65,7 +66,7 @@ export function TocContent({ leaf }: { leaf: Leaf }) {
   const first = leaf.tocFrom === 0;
   const rows = book.tocEntries.slice(leaf.tocFrom, leaf.tocTo);
   const look = tocLookOf();
-  // A page the contents go on from is full: its entries share what room is left, down to its foot.
+  // A page the contents go on from is full: its entries share what room is left.
   const full = leaf.tocTo < book.tocEntries.length;
   return (
     <div className="bk-toc" style={full ? TOC_FULL : undefined}>
