@@ -192,6 +192,18 @@ describe('article pages', () => {
     expect(first.imageHeight.get(0)).toBeCloseTo(300 * 0.62, 10);
   });
 
+  it('sets the pull quote where it falls when it fits, though a picture before it waits for the next page', async () => {
+    const a = article({ pullQuoteMr: words(8), paragraphs: [words(30), '[[img:/tall.png]]', words(12), words(40)] });
+    const pages = textPages(await run(content([s], [a], { imageAspects: new Map([['/tall.png', 1]]) })), a.id);
+    const pictureAt = pages.findIndex((p) => p.pieces.includes('[[img:/tall.png]]'));
+    const quoteAt = pages.findIndex((p) => p.pieces.includes(QUOTE_PIECE));
+    expect(pictureAt).toBeGreaterThan(0);
+    expect(quoteAt).toBe(pictureAt - 1);
+    // after the paragraph it follows
+    const q = pages[quoteAt];
+    expect(q.pieceParagraph[q.pieces.indexOf(QUOTE_PIECE) - 1]).toBe(1);
+  });
+
   it('lays an article’s first paragraph beside the drop cap for the cap’s two lines only, then at full width', async () => {
     const long = article({ paragraphs: [words(200), words(20)] });
     const book = await run(content([s], [long]), { fontScale: 1.2 });
@@ -556,6 +568,29 @@ describe('a short page before the author card, mended', () => {
       expect(h).toBeGreaterThanOrEqual(0.8 * natural - 1e-9);
       expect(h).toBeLessThanOrEqual(natural + 1e-9);
     }
+  });
+});
+
+describe('the author card', () => {
+  const s = section(1);
+  const CASES = [40, 60, 80, 120].flatMap((n) => [480, 560, 640].map((height) => [n, height] as const));
+  const linesOf = (leaf: Leaf) => leaf.pieceLines.reduce((k, l) => k + (l?.lines.length ?? 0), 0);
+
+  it.each(CASES)('keeps the article’s last two lines when a picture waiting for room goes before it (%i words, page %i high)', async (n, height) => {
+    const a = article({ authorBio: words(20), paragraphs: [words(n, 4), words(30, 4), '[[img:/p.png]]'] });
+    const pages = textPages(await run(content([s], [a]), { box: { width: 300, height } }), a.id);
+    const last = pages.at(-1)!;
+    expect(last.pieces.at(-1)).toBe(FOOT_PIECE);
+    expect(linesOf(last)).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each(CASES)('takes the short paragraph before a one-line last paragraph along (%i words, page %i high)', async (n, height) => {
+    const a = article({ authorBio: words(20), paragraphs: [words(n, 4), words(12, 4), words(3, 4)] });
+    const pages = textPages(await run(content([s], [a]), { box: { width: 300, height } }), a.id);
+    const last = pages.at(-1)!;
+    expect(linesOf(last)).toBeGreaterThanOrEqual(2);
+    // whole paragraphs: no widow starts the page
+    expect(last.pieceOffset[last.pieces.findIndex(isTextPiece)] === 0 || last.pieceLines[0]!.lines.length >= 2).toBe(true);
   });
 });
 

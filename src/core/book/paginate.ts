@@ -27,7 +27,7 @@ import type { FurnitureHeights } from './furniture';
 import { CAP_LINES, capRoomOf, takesDropCap } from './dropCap';
 import type { CapRoom } from './dropCap';
 import { PIECE_GAP, fillLimitOf } from './geometry';
-import { FOOT_PIECE, QUOTE_PIECE, makeLeaf, picturePiece, tocLookOf } from './leaf';
+import { FOOT_PIECE, QUOTE_PIECE, isTextPiece, makeLeaf, picturePiece, tocLookOf } from './leaf';
 import type { PieceLines } from './leaf';
 import type { MeasuredLine, PrepareRequest, PreparedText } from './measurer';
 import { lineBreaksOf, norm, normedParagraphs } from './norm';
@@ -416,8 +416,9 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     if (deferred.some((d) => d.kind !== 'leaf') || !fits(h)) deferred.push({ kind: 'picture', address });
     else putPicture(address, h);
   };
+  // The quote that fits does not wait behind a picture waiting for room: it fills the page the picture left.
   const placeQuote = (height: number): void => {
-    if (deferred.some((d) => d.kind !== 'leaf') || !fits(height)) deferred.push({ kind: 'quote', height });
+    if (deferred.some((d) => d.kind === 'quote') || !fits(height)) deferred.push({ kind: 'quote', height });
     else putQuote(height);
   };
   /** Everything still waiting goes down now, on as many pages as it takes. */
@@ -520,10 +521,10 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       offset = headEnd + 1;
     }
   };
-  /** Places the author card; says whether it stands alone on its page. */
+  /** Places the author card; says whether it stands on its page with fewer of the article's lines than it keeps (alone, or with a picture or the quote only). */
   const placeFooter = (height: number): boolean => {
     if (page!.y + height > limit && crowded()) flush();
-    const alone = !crowded();
+    const alone = !page!.opens && page!.lines.reduce((n, l) => n + (l?.lines.length ?? 0), 0) < CARD_KEEPS_LINES;
     append(FOOT_PIECE, -1, 0);
     page!.y += height + PIECE_GAP;
     return alone;
@@ -633,14 +634,32 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       return t;
     };
     let t = 0;
-    const closeAt = lastAt < 0 ? items.length : lastAt;
+    const isText = (p: string): boolean => p !== '' && !p.startsWith(IMG) && !p.startsWith(VID);
+    const textIndexOf = (i: number): number => items.slice(0, i).filter((p) => !p.startsWith(IMG) && !p.startsWith(VID)).length;
+    const linesAt = (i: number): number => {
+      const setting = settingOf(items[i], textIndexOf(i), i);
+      return layParagraph(setting.prepared, 0, setting.cap, setting.verse).length;
+    };
+    // A last paragraph shorter than the lines the card keeps takes the one before it along, when that one goes whole (three lines or fewer).
+    const prevAt = lastAt > 0 ? items.findLastIndex((p, j) => j < lastAt && isText(p)) : -1;
+    const endsShort = prevAt >= 0 && linesAt(lastAt) < CARD_KEEPS_LINES && linesAt(prevAt) <= 3;
+    const closeAt = lastAt < 0 ? items.length : endsShort ? prevAt : lastAt;
     t = placeItems(0, closeAt, t);
     const before = lastAt >= 0 ? mark() : undefined;
     placeItems(closeAt, items.length, t);
     placeAllDeferred();
-    if (placeFooter(footerH) && before) {
-      // The card came out alone: the article's last lines wait for it, whatever stood after them going first.
-      backTo(before);
+    const lonely = placeFooter(footerH) && before !== undefined;
+    if (lonely && endsShort) {
+      // The card came out with fewer of the article's lines than it keeps: its last two paragraphs go on with it.
+      backTo(before!);
+      if (crowded()) flush();
+      placeItems(closeAt, items.length, t);
+      placeAllDeferred();
+      placeFooter(footerH);
+    } else if (lonely && !page!.pieces.some(isTextPiece) && !(before!.page.opens && !before!.page.pieces.some(isTextPiece) && linesAt(lastAt) < 2 * CARD_KEEPS_LINES)) {
+      // (not when the opening page would keep no line: an article of one short paragraph keeps it there)
+      // The card came out without a line of the article: its last lines wait for it, whatever stood after them going first.
+      backTo(before!);
       placeItems(closeAt, items.length, t, lastAt, CARD_KEEPS_LINES);
       placeAllDeferred();
       const rest = held!;

@@ -1,5 +1,5 @@
 // The rules a printer holds a magazine's pages to, as checks over a laid-out book: no page with
-// the author card alone, no widow (a page opening with a paragraph's single last line), no
+// the author card alone or with fewer than two of the article's lines, no widow (a page opening with a paragraph's single last line), no
 // orphan (a page ending with a paragraph's single first line), and no text page filled below
 // 80 % unless it closes its article (its last page, or the page before it when the pages
 // before that cannot give it enough lines and keep 80 % themselves: a short article, or a card
@@ -14,6 +14,8 @@ import { PIECE_GAP } from '../../core/book/geometry';
 import { bookStyles, lineHeightOf } from '../../core/book/styles';
 
 export const MIN_FILL = 0.8;
+/** The article's last lines the author card keeps on its page. */
+const CARD_LINES = 2;
 
 export interface PageHeights {
   quote(leaf: Leaf): number;
@@ -41,7 +43,11 @@ export function pageFaults(book: Book, fillLimit: number, heights: PageHeights):
     if (leaf.kind !== 'text' || !leaf.article) return;
     const n = `p. ${i + 1}`;
     const texts = leaf.pieces.map((p, k) => (isTextPiece(p) ? k : -1)).filter((k) => k >= 0);
-    if (leaf.pieces.length === 1 && leaf.pieces[0] === FOOT_PIECE && !leaf.opensArticle) faults.push(`${n}: the author card alone`);
+    if (leaf.pieces.includes(FOOT_PIECE) && !leaf.opensArticle) {
+      const lines = texts.reduce((sum, k) => sum + leaf.pieceLines[k]!.lines.length, 0);
+      if (leaf.pieces.length === 1) faults.push(`${n}: the author card alone`);
+      else if (lines < CARD_LINES) faults.push(`${n}: the author card with ${lines} of the article's lines`);
+    }
     if (texts.length > 0) {
       const first = texts[0];
       const lines = leaf.pieceLines[first]!.lines;
