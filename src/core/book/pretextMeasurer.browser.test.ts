@@ -59,12 +59,11 @@ const SHORT_BEFORE_CLOSE: Readonly<Record<string, number>> = {
   '288×440 at 1': 1,
   '288×440 at 1.2': 1,
   '288×440 at 1.3': 3,
-  '288×440 at 1.45': 2,
-  '669×824 at 1.3': 2,
+  '288×440 at 1.45': 1,
+  '669×824 at 1.3': 1,
   '669×824 at 1.45': 1,
   '318×560 at 1.6': 1,
   '860×1000 at 0.8': 1,
-  '860×1000 at 1.6': 1,
 };
 
 describe('cutting by lines', () => {
