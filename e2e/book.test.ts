@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, PHONE, type AppSession } from './harness.ts';
 import { axeViolations } from './axe.ts';
-import { seedPreferences, signInToHome } from './tour/driving.ts';
+import { goBackOneLayer, seedPreferences, signInToHome } from './tour/driving.ts';
 import { CURRENT_SHEET, dragPage, kindShown, openBookFromHome, pageOf, turnUntil, waitForPage } from './bookDriving.ts';
 
 let app: AppSession;
@@ -172,10 +172,7 @@ describe('the book', () => {
   test('reached three ways: at the contents, at the article read last, and one article from the reader', async () => {
     // back to the issue home, then its contents button
     const home = async (): Promise<void> => {
-      while ((await page.locator('.bk-screen').count()) > 0) {
-        await page.goBack();
-        await page.waitForTimeout(400);
-      }
+      while ((await page.locator('.v-route:not([data-phase="leaving"]) .bk-screen').count()) > 0) await goBackOneLayer(page);
     };
     await home();
     await page.getByRole('button', { name: 'अनुक्रमणिका' }).first().click();

@@ -6,7 +6,7 @@ import { sampleIssue } from '../server/content/issue.ts';
 import type { ArticleJson, AudioJson, SampleIssue } from '../server/content/types.ts';
 import { PHONE, type AppSession } from './harness.ts';
 import { shellSession } from './shellKit.ts';
-import { seedPreferences, signInToHome } from './tour/driving.ts';
+import { goBackOneLayer, seedPreferences, signInToHome } from './tour/driving.ts';
 import { sentencesOf, startsFromMarks, parseSentenceMarks, sentenceAtMs } from '../src/core/narration/sentences.ts';
 import { splitBody, textParagraphs } from '../src/core/models/articleText.ts';
 
@@ -121,8 +121,7 @@ export async function openArticle(page: Page, article: Pick<ArticleJson, 'id' | 
       await page.getByRole('button', { name: 'शोधा' }).first().click();
       await field.waitFor({ state: 'visible', timeout: 5000 });
     } else {
-      await page.goBack();
-      await page.waitForTimeout(400);
+      await goBackOneLayer(page);
     }
   }
   await field.fill(article.titleMr.split(/\s+/).slice(0, 3).join(' '));

@@ -16,6 +16,23 @@ export async function atSignIn(page: Page): Promise<boolean> {
   return page.getByPlaceholder('velora_तुमचेनाव').isVisible().catch(() => false);
 }
 
+/** The navigator's layers (screens, dialogs, sheets), those on their way out not counted. */
+const ACTIVE_LAYERS = '.v-route:not([data-phase="leaving"])';
+
+/**
+ * The browser's back, then a wait until the top layer has gone. Its fade out takes a while on a
+ * slow machine: a second back before then would close the layer beneath (or leave the app from
+ * its home), and a look at the page would still find the layer going out.
+ */
+export async function goBackOneLayer(page: Page): Promise<void> {
+  const before = await page.locator(ACTIVE_LAYERS).count();
+  await page.goBack();
+  await page.waitForFunction(
+    ([active, n]) => document.querySelectorAll(active).length < n && !document.querySelector('.v-route[data-phase="leaving"]'),
+    [ACTIVE_LAYERS, before] as const,
+  );
+}
+
 /**
  * From wherever start-up is, presses on through it (skip the intro, skip the advertisement,
  * tap the cover) until the sign-in screen or the home shell shows.
