@@ -161,3 +161,30 @@ export async function backLeaves(page: Page, key: string, gone: () => Promise<bo
   await expect.poll(gone, { message: `${key} closes it` }).toBe(true);
   await expect.poll(() => focusKey(page), { message: `after ${key} the focus is back on the control that opened it` }).toBe(opener);
 }
+
+/** The book's turn under way, if any, has ended. */
+export async function bookStill(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.bk-turner .bk-layer[data-role="turning"]').count(), { message: 'the turn ends' }).toBe(0);
+}
+
+/** Right on the book, a view at a time, until the view shown holds `shown` (at most `limit` turns). */
+export async function turnByKeysUntil(page: Page, shown: string, limit = 8): Promise<void> {
+  await bookStill(page);
+  for (let k = 0; k < limit && (await page.locator(shown).count()) === 0; k++) {
+    await press(page, 'ArrowRight');
+    await bookStill(page);
+  }
+  expect(await page.locator(shown).count(), `Right turns the book to a view with ${shown}`).toBeGreaterThan(0);
+}
+
+/**
+ * Into the book's pages and down what they hold until the control named `label` has the focus
+ * (from the navigation bar, Up first); returns its key.
+ */
+export async function downTo(page: Page, label: string, limit = 30): Promise<string> {
+  const inPages = () => page.evaluate(() => !!document.activeElement?.closest('.bk-turner'));
+  for (let k = 0; k < 4 && !(await inPages()); k++) await press(page, 'ArrowUp');
+  for (let k = 0; k < limit && (await focusLabel(page)) !== label; k++) await press(page, 'ArrowDown');
+  expect(await focusLabel(page), `Down reaches «${label}»`).toBe(label);
+  return (await focusKey(page))!;
+}

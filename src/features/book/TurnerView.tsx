@@ -18,6 +18,7 @@ import type { Spread, Turner } from '../../core/book/book';
 import { SHADOW_W, SPINE_GUTTER, TAP_EDGE_SHARE, leafPerspective, leafReach, spreadAt, spreadPages, stepSpread, turnMatrix, turnPose } from '../../core/book/book';
 import { Sheet } from './Sheet';
 import { focusPlacedOnArrival } from '../../ui/navigator/NavigatorHost';
+import { focusableIn, nearestInDirection } from '../../ui/tv/spatialNavigation';
 import { useOwnTouchMoves } from '../../ui/useOwnTouchMoves';
 
 /** Movement that makes a press a drag rather than a tap. */
@@ -49,12 +50,57 @@ interface Press {
   samples: { t: number; x: number }[];
 }
 
+const OWN_KEYS = 'video, iframe, input, textarea, select, [role="slider"]';
+
 function isOwnGesture(el: Element | null): boolean {
-  return !!el?.closest('[data-own-gesture], video, iframe, input, textarea, select, [role="slider"]');
+  return !!el?.closest(`[data-own-gesture], ${OWN_KEYS}`);
+}
+
+/** Controls that use the arrow and page keys themselves; any other control on a page lets them turn it. */
+function usesKeys(el: Element | null): boolean {
+  return !!el?.closest(OWN_KEYS);
 }
 
 function isControl(el: Element | null): boolean {
   return !!el?.closest('button, a[href], [role="button"], summary');
+}
+
+/** The controls on the pages shown, in reading order: the left page's top to bottom, then the right page's. */
+function viewControls(area: HTMLElement): HTMLElement[] {
+  const pages = [...area.querySelectorAll<HTMLElement>('.bk-layer[data-role="current"]')];
+  pages.sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left);
+  return pages.flatMap((p) => focusableIn(p));
+}
+
+/**
+ * Up and Down on the pages: Down enters them at their first control and walks their controls in
+ * reading order, so a control on the right page of a spread is reached even though Left and
+ * Right turn; past the last one it leaves below the pages, and Up from the first returns to them.
+ */
+function walkView(area: HTMLElement, from: Element, down: boolean): boolean {
+  const list = viewControls(area);
+  const at = from === area ? -1 : list.indexOf(from as HTMLElement);
+  if (from !== area && at < 0) return false;
+  if (down && at + 1 < list.length) {
+    list[at + 1].focus({ preventScroll: true });
+    return true;
+  }
+  if (!down && at > 0) {
+    list[at - 1].focus({ preventScroll: true });
+    return true;
+  }
+  if (!down && at === 0) {
+    area.focus({ preventScroll: true });
+    return true;
+  }
+  if (!down || list.length === 0) return false;
+  // Below the pages as a whole, not below the last control (which may stand high on its page).
+  const root = area.closest('[data-remote-keys]') ?? area.closest('.v-route') ?? area.ownerDocument.body;
+  const others = focusableIn(root).filter((el) => el !== area && !area.contains(el));
+  const i = nearestInDirection(area.getBoundingClientRect(), others.map((el) => el.getBoundingClientRect()), 'down');
+  if (i < 0) return false;
+  others[i].focus();
+  return true;
 }
 
 /** What a key does: arrows, page keys and Space turn by one view (a page, or a spread), Home and End go to the cover and the end. */
@@ -287,9 +333,14 @@ export function TurnerView({ turner, pageCount, generation, label, spreadPageWid
   const gestures = bind();
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>): void => {
     if (e.altKey || e.ctrlKey || e.metaKey) return;
-    if (isOwnGesture(e.target as Element) && e.target !== area.current) return;
+    // The artwork's buttons (a cartoon's, a window's) take touches of their own, not arrows.
+    if (usesKeys(e.target as Element) && e.target !== area.current) return;
     // Space on a control is the control's own.
     if (e.key === ' ' && e.target !== area.current && isControl(e.target as Element)) return;
+    if ((e.key === 'ArrowDown' || e.key === 'ArrowUp') && !e.shiftKey && area.current) {
+      if (walkView(area.current, e.target as Element, e.key === 'ArrowDown')) e.preventDefault();
+      return;
+    }
     const to = pageKeys(e.key, e.shiftKey);
     if (to === undefined) return;
     e.preventDefault();

@@ -190,7 +190,8 @@ export function VisualContent({ leaf }: { leaf: Leaf }) {
         ground={artFor(a.sectionId).gradient} caption={caption || a.titleMr} />
     );
   } else if (a.mediaKind === 'cartoon' && mask !== '' && media !== '') {
-    art = <CartoonPlay still={absMediaUrl(mask)} animation={absMediaUrl(media)} radius={6} expand />;
+    // The drawing is the picture; the mask address holds its animation.
+    art = <CartoonPlay still={absMediaUrl(media)} animation={absMediaUrl(mask)} radius={6} expand />;
   } else if (media !== '') {
     own = false;
     art = (
