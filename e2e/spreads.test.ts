@@ -146,6 +146,43 @@ describe('a tablet lying wide, by touch', () => {
     await waitShown(page, spreadAt(4));
   });
 
+  test('the edge zones are each page\'s own outer edge: a tap well inside a contents row on either page opens its article, at the outer edge it turns', async () => {
+    // each page of the spread in turn: the left one from its left edge, the right one from its right
+    for (const side of ['left', 'right'] as const) {
+      await page.locator('.bk-turner').focus();
+      await page.keyboard.press('Home');
+      await waitShown(page, spreadAt(1));
+      const toc = page.locator(`${SHOWN}[data-kind="toc"][data-side="${side}"]`);
+      for (let i = 0; i < 12 && (await toc.count()) === 0; i++) {
+        const { at } = await pageOf(page);
+        await page.keyboard.press('ArrowRight');
+        await waitShown(page, spreadAt(at === 1 ? 2 : at + 2));
+      }
+      expect(await toc.count()).toBe(1);
+      const at = (await pageOf(page)).at;
+      const sheet = (await toc.boundingBox())!;
+      const row = (await toc.locator('button.bk-toc-article').first().boundingBox())!;
+      const y = row.y + row.height / 2;
+      // a third of the page in from its outer edge: on the row, which opens its article
+      const inside = side === 'left' ? sheet.x + sheet.width / 3 : sheet.x + (sheet.width * 2) / 3;
+      expect(inside).toBeGreaterThan(row.x);
+      expect(inside).toBeLessThan(row.x + row.width);
+      await touchTap(page, { x: inside, y });
+      await expect.poll(async () => (await pageOf(page)).at, { timeout: 5000 }).toBeGreaterThan(at + 2);
+      // back at the contents, the outer edge turns the spread over the row
+      await page.locator('.bk-turner').focus();
+      await page.keyboard.press('Home');
+      await waitShown(page, spreadAt(1));
+      for (let n = 1; n < at; n = n === 1 ? 2 : n + 2) {
+        await page.keyboard.press('ArrowRight');
+        await waitShown(page, spreadAt(n === 1 ? 2 : n + 2));
+      }
+      const edge = side === 'left' ? sheet.x + 8 : sheet.x + sheet.width - 8;
+      await touchTap(page, { x: edge, y });
+      await waitShown(page, spreadAt(side === 'left' ? (at === 2 ? 1 : at - 2) : at + 2));
+    }
+  });
+
   test('the navigator lands on the spread holding an article; stood upright the tablet shows that article\'s page alone, and lying wide again its spread', async () => {
     await tapOn(page, page.locator('.bk-navbar').getByRole('button', { name: 'विभाग', exact: true }));
     const sheet = page.getByRole('dialog');

@@ -172,12 +172,11 @@ export class Turner {
 
   // ── gestures ───────────────────────────────────────────────────────────
 
-  /** A tap at `x` in an area `w` wide. */
-  tap(x: number, w: number): void {
+  /** A tap at `x` in an area `w` wide whose edge zones are `edge` wide (a fifth of it unless told). */
+  tap(x: number, w: number, edge = TAP_EDGE_SHARE * w): void {
     if (this.disposed || w <= 0) return;
-    const share = x / w;
-    if (share < TAP_EDGE_SHARE) this.goBy(-1);
-    else if (share > 1 - TAP_EDGE_SHARE) this.goBy(1);
+    if (x < edge) this.goBy(-1);
+    else if (x > w - edge) this.goBy(1);
   }
 
   /** One view on (+1) or back (−1) from the base; nothing past the ends. */

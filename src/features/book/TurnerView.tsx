@@ -276,6 +276,9 @@ export function TurnerView({ turner, pageCount, generation, label, spreadPageWid
     return turner.onFlip(paint);
   });
 
+  // The edge zones that turn on a tap, in screen pixels: a share of a page, on a spread of each outer page.
+  const edgeOf = (screenWidth: number): number => TAP_EDGE_SHARE * (spreads ? (screenWidth * pw) / spreadW : screenWidth);
+
   // Pointer events, not captured: moves and the release are followed on the window, so the text
   // line that a touch is implicitly captured by (and its lostpointercapture) never ends the drag.
   const bind = useDrag(
@@ -292,7 +295,7 @@ export function TurnerView({ turner, pageCount, generation, label, spreadPageWid
         // A tap on a control is its click's (see onClickCapture).
         if (onControl.current || elapsedTime > TAP_MAX_MS) return p;
         const box = area.current?.getBoundingClientRect();
-        if (box) turner.tap(x - box.left, box.width);
+        if (box) turner.tap(x - box.left, box.width, edgeOf(box.width));
         return p;
       }
       if (p.vertical) return p;
@@ -402,11 +405,12 @@ export function TurnerView({ turner, pageCount, generation, label, spreadPageWid
         if (e.detail === 0 || isOwnGesture(e.target as Element) || !isControl(e.target as Element)) return;
         const box = area.current?.getBoundingClientRect();
         if (!box) return;
-        const share = (e.clientX - box.left) / box.width;
-        if (share >= TAP_EDGE_SHARE && share <= 1 - TAP_EDGE_SHARE) return;
+        const x = e.clientX - box.left;
+        const edge = edgeOf(box.width);
+        if (x >= edge && x <= box.width - edge) return;
         e.preventDefault();
         e.stopPropagation();
-        turner.tap(e.clientX - box.left, box.width);
+        turner.tap(x, box.width, edge);
       }}
       onKeyDown={onKeyDown}
       onFocus={(e) => void (lastFocused.current = e.target)}

@@ -327,12 +327,12 @@ describe('spreads where the room is wide', () => {
     await until(() => shown() === 'left:4 right:5');
     await press('ArrowLeft');
     await until(() => shown() === 'left:2 right:3');
-    await tapAt(0.9);
+    await tapAt(0.95);
     await until(() => idle() && shown() === 'left:4 right:5');
     await tapAt(0.5);
     await new Promise((r) => setTimeout(r, 600));
     expect(shown()).toBe('left:4 right:5');
-    await tapAt(0.1);
+    await tapAt(0.05);
     await until(() => idle() && shown() === 'left:2 right:3');
     // a slow drag short of a third falls back (under 250 px/s: no fling), one past it turns the leaf
     const w = turner().getBoundingClientRect().width;
