@@ -1,5 +1,5 @@
 // The pagination benchmark's page, run in Chromium with the real fonts: the synthetic issue
-// paginated by the book's engine (pretext, four workers) and by the plain way (a hidden DOM
+// paginated by the book's engine (pretext, its workers) and by the plain way (a hidden DOM
 // element measuring every height, cuts by binary search over word prefixes), in one run.
 
 import { clearCache } from '@chenglou/pretext';
@@ -79,8 +79,9 @@ function domMeasurer(): Measurer & { measures: number } {
 
 /** `?quick`: one timed round and no comparisons, for looking at a change. */
 const QUICK = location.search.includes('quick');
-/** `?workers=N`: how many workers the engine's measurer starts (4 unless told). */
-const WORKERS = Number(new URLSearchParams(location.search).get('workers') ?? 4);
+/** `?workers=N`: how many workers the engine's measurer starts (as many as the app would unless told). */
+const workersParam = new URLSearchParams(location.search).get('workers');
+const WORKERS = workersParam === null ? undefined : Number(workersParam);
 const BOXES: Size[] = [
   { width: 340, height: 600 },
   { width: 560, height: 860 },

@@ -1,5 +1,5 @@
 // The measurer the book screen uses: pretext with the real fonts, its bulk preparation done by
-// up to four workers (one thread when workers are unavailable). The fonts are loaded before
+// up to six workers (one thread when workers are unavailable). The fonts are loaded before
 // anything is measured, and whatever pretext had prepared before they arrived is forgotten.
 // Preparing in a worker gives the very handle preparing on the page would (same code, same
 // fonts, same language), so the pages are the same whichever way the text was prepared.
@@ -7,7 +7,7 @@
 import { clearCache } from '@chenglou/pretext';
 import { loadFonts } from '../platform/fonts';
 import type { PrepareRequest } from './measurer';
-import { MAX_WORKERS, fontSourcesOf, startPreparePool } from './preparePool';
+import { MAX_WORKERS, fontSourcesOf, startPreparePool, workerCount } from './preparePool';
 import type { PreparePool } from './preparePool';
 import { FIT_KEEP_WIDTH } from './prepareProtocol';
 import { pretextMeasurer } from './pretextMeasurer';
@@ -32,7 +32,7 @@ export interface BookMeasurer extends PretextMeasurer {
 const SLICE_MS = 8;
 
 export interface BookMeasurerOptions {
-  /** How many workers to start (0 for none); at most four, and no more than the machine's cores. */
+  /** How many workers to start (0 for none); at most `workerCount` gives for the machine's cores. */
   readonly workers?: number;
   /** Skip loading the fonts (a caller that has just loaded them). */
   readonly fontsReady?: boolean;
@@ -55,7 +55,7 @@ export function bookMeasurer(options: BookMeasurerOptions = {}): BookMeasurer {
     // Anything pretext measured before the fonts arrived was measured in a fallback face.
     clearCache();
     const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : MAX_WORKERS;
-    const wanted = Math.min(options.workers ?? MAX_WORKERS, MAX_WORKERS, cores);
+    const wanted = workerCount(cores, options.workers);
     if (wanted > 0 && typeof document !== 'undefined') {
       // The faces of the body, summary, title and quote texts, which the workers prepare.
       const fonts = fontSourcesOf(document, [...new Set(WORKER_FACES.map((f) => f.family))]).filter((f) =>

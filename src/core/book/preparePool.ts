@@ -1,4 +1,4 @@
-// Up to four workers that prepare book text in parallel, each on its own OffscreenCanvas with
+// Up to six workers that prepare book text in parallel, each on its own OffscreenCanvas with
 // the page's fonts, sharing the widths they measure so each distinct word is measured once
 // (prepareWorker.ts). The main thread only sends the texts, adopts the prepared handles and lays
 // them out. Texts go out in parts in the order given (the book's), the first small so that the
@@ -10,7 +10,17 @@ import { unpackBatch } from './prepareProtocol';
 import type { PreparedText as PretextHandle } from '@chenglou/pretext';
 import { yieldNow } from './yieldNow';
 
-export const MAX_WORKERS = 4;
+export const MAX_WORKERS = 6;
+
+/**
+ * Workers for a machine of `cores`: one a core up to four, where the page's own share of a run
+ * (laying out what comes back) is small beside theirs; past four one core is left to the page,
+ * and past six more workers only wait longer on one another's canvas measurements.
+ */
+export function workerCount(cores: number, wanted = MAX_WORKERS): number {
+  const room = cores > 4 ? cores - 1 : cores;
+  return Math.max(0, Math.min(Math.floor(wanted), MAX_WORKERS, Math.floor(room)));
+}
 /** Characters of text per answer: small enough that adopting one stays a few milliseconds. */
 const BATCH_CHARS = 16_000;
 /** Characters of the first part, and the most of any part. */
