@@ -76,8 +76,8 @@ export function bookMeasurer(options: BookMeasurerOptions = {}): BookMeasurer {
     }
   })();
 
-  const prepareHere = async (todo: readonly PrepareRequest[], stillWanted: () => boolean): Promise<void> => {
-    let watch = performance.now();
+  const prepareHere = async (todo: readonly PrepareRequest[], stillWanted: () => boolean, sliceFrom = performance.now()): Promise<void> => {
+    let watch = sliceFrom;
     for (const item of todo) {
       if (performance.now() - watch >= SLICE_MS) {
         await yieldNow();
@@ -118,9 +118,13 @@ export function bookMeasurer(options: BookMeasurerOptions = {}): BookMeasurer {
 
   const dealAndPrepare = async (items: readonly PrepareRequest[], stillWanted: () => boolean, doneDealing: () => void): Promise<void> => {
     await ready;
+    // A fresh task: the caller's may have used its share of the frame gathering these texts.
+    // From here on dealing, sending and preparing on the page share one slice at a time.
+    await yieldNow();
+    if (!stillWanted()) return;
+    const seen = new Map<string, Set<string>>();
     // What is not prepared yet, once each: the workers take the body family's regular face,
     // the page the rest (headers, quotes) while it waits for them.
-    const seen = new Map<string, Set<string>>();
     const remote: PrepareRequest[] = [];
     const local: PrepareRequest[] = [];
     let watch = performance.now();
@@ -160,7 +164,7 @@ export function bookMeasurer(options: BookMeasurerOptions = {}): BookMeasurer {
             }
           },
           stillWanted,
-          { firstPartChars: options.firstPartChars },
+          { firstPartChars: options.firstPartChars, sliceFrom: watch },
         );
       } catch {
         // A worker that fails leaves its texts to be prepared here, as they are asked for.
@@ -170,7 +174,9 @@ export function bookMeasurer(options: BookMeasurerOptions = {}): BookMeasurer {
       }
     };
     doneDealing();
-    await Promise.all([fromPool(), prepareHere(local, stillWanted)]);
+    const sending = fromPool();
+    // Sending ran in this task up to its first wait: the page's own texts take what is left of the slice.
+    await Promise.all([sending, prepareHere(local, stillWanted, watch)]);
   };
 
   return {

@@ -72,6 +72,8 @@ export interface PrepareResult extends PrepareItem {
 export interface PrepareOptions {
   /** Characters of the first part (later parts double, up to a bound); Infinity for one part. */
   readonly firstPartChars?: number;
+  /** When the caller's task began, so that sending gives the page back in time (now unless told). */
+  readonly sliceFrom?: number;
 }
 
 export interface PreparePool {
@@ -228,7 +230,7 @@ export async function startPreparePool(
         // Parts in the order given, each dealt among the workers by length and sent to all at
         // once, so that every worker takes the parts in the same order.
         let size = options.firstPartChars ?? FIRST_PART_CHARS;
-        let watch = performance.now();
+        let watch = options.sliceFrom ?? performance.now();
         for (let at = 0, chunk = 0; at < items.length && stillWanted() && !broken; chunk++) {
           // A few parts ahead of the workers and no more, so that a run superseded (a new letter
           // size) leaves them little to finish before the next run's parts.
