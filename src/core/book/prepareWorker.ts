@@ -511,10 +511,22 @@ async function ask(msg: Chunk): Promise<Asked> {
 
 /** Step two: this worker's own words measured, the answers of the owners asked taken in. */
 async function share({ msg, direct, byOwner, asked }: Asked): Promise<void> {
-  byOwner[me].forEach((words, f) => {
+  // The others' questions first, as they come: they wait for the answers, while this worker's
+  // own words can wait.
+  if (count > 1) await yieldNow();
+  let watch = performance.now();
+  for (let f = 0; f < byOwner[me].length; f++) {
     const d = direct[f];
-    if (d) for (const w of words) d.width(w);
-  });
+    const words = byOwner[me][f];
+    if (!d) continue;
+    for (let j = 0; j < words.length; j++) {
+      if (count > 1 && (j & 127) === 127 && performance.now() - watch >= ANSWER_WITHIN_MS) {
+        await yieldNow();
+        watch = performance.now();
+      }
+      d.width(words[j]);
+    }
+  }
   if (asked === 0) return;
   for (const reply of await answersFor(msg.id, msg.chunk, asked)) {
     reply.widths.forEach((widths, f) => {
@@ -524,6 +536,9 @@ async function share({ msg, direct, byOwner, asked }: Asked): Promise<void> {
     });
   }
 }
+
+/** How long a worker's own measuring or preparing goes on before it answers the questions that came meanwhile. */
+const ANSWER_WITHIN_MS = 3;
 
 /** Step three: the part's texts prepared and sent back in batches, others' questions answered between them. */
 async function prepareTexts(msg: Chunk): Promise<void> {
