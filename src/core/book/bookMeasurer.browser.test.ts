@@ -197,6 +197,11 @@ describe('texts sent in parts, in book order', () => {
       const batches: (readonly PrepareResult[])[] = [];
       await pool!.prepare(items, (b) => batches.push(b), () => true, { firstPartChars: 500 });
       expect(batches[0][0].text).toBe(items[0].text);
+      // Also when the first text alone is a long part for one worker, and the other's next part is short.
+      const longFirst = [{ ...items[0], text: items.slice(0, 40).map((it) => it.text).join(' ') }, ...items.slice(40)];
+      const early: (readonly PrepareResult[])[] = [];
+      await pool!.prepare(longFirst, (b) => early.push(b), () => true, { firstPartChars: 500 });
+      expect(early[0][0].text).toBe(longFirst[0].text);
       const order = new Map(items.map((it, i) => [`${it.font}|${it.text}`, i]));
       // Each worker answers its texts in book order, so the page meets them as it lays out.
       for (const b of batches) {

@@ -194,15 +194,36 @@ export async function startPreparePool(
       });
       // Failing after the run stopped waiting is no one's business.
       finished.catch(() => undefined);
+      // The first text's batch goes first: batches of other workers that come before it wait
+      // for it (the page lays the first text out first, and needs none of theirs before it).
+      let first: PrepareResult[][] | undefined = items.length > 0 ? [] : undefined;
+      const deliver = (results: PrepareResult[]): void => {
+        if (first !== undefined) {
+          if (results[0]?.text !== items[0].text || results[0].font !== items[0].font) {
+            first.push(results);
+            return;
+          }
+          const held = first;
+          first = undefined;
+          onBatch(results);
+          for (const b of held) if (stillWanted()) onBatch(b);
+          return;
+        }
+        onBatch(results);
+      };
       const check = (): void => {
-        if (!posting && out.every((n) => n === 0)) settle!();
+        if (posting || out.some((n) => n > 0)) return;
+        // Whatever still waits for the first text goes now (nothing more comes).
+        for (const b of first ?? []) if (stillWanted()) onBatch(b);
+        first = undefined;
+        settle!();
       };
       slots.forEach((slot, w) => {
         slot.waiting.set(id, (msg) => {
           if (msg.type === 'prepared') {
             const part = sent[w].get(msg.chunk);
             if (!part || !stillWanted()) return;
-            onBatch(
+            deliver(
               unpackBatch(msg.batch).map((u) => {
                 const it = items[part[u.index]];
                 return { text: it.text, font: it.font, letterSpacing: it.letterSpacing, handle: u.handle, segStart: u.segStart };
