@@ -469,6 +469,9 @@ interface Asked {
   readonly asked: number;
 }
 
+/** The run whose words were found kept, so that its later parts skip asking. */
+let allKeptRun = -1;
+
 /** Step one: the distinct words of this worker's texts of the part not known yet, asked of their owners. */
 async function ask(msg: Chunk): Promise<Asked> {
   if (msg.chunk === 0) forgetOldFonts(msg.fonts);
@@ -480,26 +483,39 @@ async function ask(msg: Chunk): Promise<Asked> {
     if (msg.chunk > 0) await reading;
   }
   const byOwner: string[][][] = Array.from({ length: count }, () => msg.fonts.map(() => []));
+  // An issue whose words were all kept on a visit asks nobody: the rest of the run takes its
+  // widths from the store as it prepares, and measures here the few it does not find.
+  if (allKeptRun === msg.id) return { msg, direct, byOwner, asked: 0 };
   const seen = msg.fonts.map(() => new Set<string>());
+  let distinct = 0;
+  let unknown = 0;
+  let keptEverywhere = direct.some((d) => d !== undefined);
   msg.texts.forEach((text, i) => {
     const f = msg.fontOf[i];
     const d = direct[f];
     if (!d) return;
     const keep = kept.get(d.key);
     const keeps = keep !== undefined && keep.size > 0;
+    if (!keeps) keptEverywhere = false;
     for (const w of text.split(' ')) {
       // A word holding a line break (titles and cards come as written) cannot be asked for in
       // a list joined by line breaks: it is measured where it is prepared, if it is a segment.
       if (w === '' || w.includes('\n') || d.table.has(w) || seen[f].has(w)) continue;
       seen[f].add(w);
+      distinct++;
       // Every worker reads every kept width: a word kept from a visit is asked of nobody.
       const h = keeps ? keep.get(hashSegment(w)) : undefined;
       if (h !== undefined) {
         d.table.set(w, h);
         fromKept++;
-      } else byOwner[count > 1 ? ownerOf(w, count) : 0][f].push(w);
+      } else {
+        unknown++;
+        byOwner[count > 1 ? ownerOf(w, count) : 0][f].push(w);
+      }
     }
   });
+  // The first part read with the store open tells: one word in a hundred or fewer not kept.
+  if (msg.chunk > 0 && keptEverywhere && distinct >= 100 && unknown * 100 <= distinct) allKeptRun = msg.id;
   let asked = 0;
   peers.forEach((port, k) => {
     if (!port || byOwner[k].every((ws) => ws.length === 0)) return;
