@@ -8,7 +8,9 @@ import { demoReaders } from '../server/settings.ts';
 import { axeViolations } from './axe.ts';
 import { launchBrowser } from './harness.ts';
 import { SOFA_MIN_PX, smallTextIn } from './sofa.ts';
-import { passStartup, signInWith } from './tour/driving.ts';
+import { passStartup, seedPreferences, signInWith } from './tour/driving.ts';
+import { mrNumber } from '../src/core/numbers.ts';
+import { asciiDigits, look, outOfView, spacedDevanagari } from './crosswordSite.ts';
 
 /**
  * Stands in for the browser's speech recogniser before the app runs: it hears what the test puts
@@ -61,10 +63,11 @@ afterEach(async () => {
   await page?.context().close();
 });
 
-async function signedIn(opts: { noToken?: boolean; host?: string } = {}): Promise<Page> {
+async function signedIn(opts: { noToken?: boolean; host?: string; dark?: boolean } = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'mr-IN' });
   const p = await context.newPage();
   await p.addInitScript({ content: FAKE_SPEECH });
+  if (opts.dark) await seedPreferences(p, { dark: true });
   if (opts.noToken) {
     // The publisher answers without a token: a reader signed in with nothing to hand over.
     await p.route('**/api/devices/login', (route) =>
@@ -196,13 +199,35 @@ describe('crossword', () => {
     await expect.poll(() => whoText(page), { timeout: 15_000 }).toBe(`नमस्कार, ${reader.fullName}!`);
   });
 
-  test('on a TV screen the site is read from a sofa: no text under 24 px', async () => {
+  test('on a TV screen the site is read from a sofa: no text under 24 px, the whole board and "तपासा" in view', async () => {
     const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'mr-IN' });
     page = await context.newPage();
     await page.goto(`${server.crosswordUrl}/shabdakode`);
     await page.locator('.clues li button').first().waitFor();
     await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate(smallTextIn, ['body', SOFA_MIN_PX] as [string, number])).toEqual([]);
+    expect(await page.evaluate(outOfView)).toEqual([]);
+  });
+
+  test('the site writes its numbers in Devanagari digits, never letter-spaces Devanagari, and is light inside a light app', async () => {
+    page = await signedIn();
+    const frame = await openCrossword(page);
+    await frame.getByRole('button', { name: 'तपासा' }).click();
+    await expect.poll(() => frame.locator('#score').textContent()).toMatch(/^अजून [०-९]+ चौकोन/);
+    expect(await frame.evaluate(asciiDigits)).toEqual([]);
+    expect(await frame.evaluate(spacedDevanagari)).toEqual([]);
+    expect(await frame.evaluate(look)).toEqual({ theme: 'light', dark: false });
+  });
+
+  test('inside a dark app the site is dark from its first drawing, also after the token hand-over\'s reload', async () => {
+    page = await signedIn({ dark: true });
+    const frame = await openCrossword(page);
+    await expect.poll(() => frame.evaluate(look)).toEqual({ theme: 'dark', dark: true });
+    // a page the frame loads later is dark too
+    await frame.getByRole('link', { name: buildPuzzle(2)!.title }).click();
+    const second = await crosswordFrame(page, '/shabdakode/2');
+    expect(await second.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('a reader without a token hands nothing over, and the site forgets an earlier token', async () => {
@@ -253,7 +278,7 @@ describe('crossword', () => {
     const open = await frame.locator('#grid button.cell').count();
     const checks = checkRequests(page);
     await frame.getByRole('button', { name: 'तपासा' }).click();
-    await expect.poll(() => frame.locator('#score').textContent()).toBe(`अजून ${open - first.length} चौकोन रिकामे आहेत. सगळे भरल्यावर तपासा.`);
+    await expect.poll(() => frame.locator('#score').textContent()).toBe(`अजून ${mrNumber(open - first.length)} चौकोन रिकामे आहेत. सगळे भरल्यावर तपासा.`);
     expect(checks).toEqual([]);
   });
 
@@ -266,7 +291,7 @@ describe('crossword', () => {
     const puzzle = buildPuzzle(1)!;
     const checks = checkRequests(page);
     const answer = async (f: Frame, e: (typeof puzzle.entries)[number], text: string) => {
-      await f.getByRole('button', { name: `${e.number}. ${e.clue} (${e.length})`, exact: true }).click();
+      await f.getByRole('button', { name: `${mrNumber(e.number)}. ${e.clue} (${mrNumber(e.length)})`, exact: true }).click();
       await f.locator('#answer').fill(text);
     };
     // Across answers first: each down answer then finds its crossing cells filled and shows its unbroken start.
@@ -274,7 +299,7 @@ describe('crossword', () => {
     const down = puzzle.entries.filter((e) => !e.across);
     for (const e of across) await answer(frame, e, e.cells.join(''));
     const crossed = down.find((e) => e.cells.length > 1)!;
-    await frame.getByRole('button', { name: `${crossed.number}. ${crossed.clue} (${crossed.length})`, exact: true }).click();
+    await frame.getByRole('button', { name: `${mrNumber(crossed.number)}. ${crossed.clue} (${mrNumber(crossed.length)})`, exact: true }).click();
     const shown = await frame.locator('#answer').inputValue();
     expect(crossed.cells.join('').startsWith(shown)).toBe(true);
     for (const e of down) await answer(frame, e, e.cells.join(''));

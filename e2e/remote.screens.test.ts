@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BAR, DIALOG, TOP, backLeaves, openByKeys, screenFaults, screens, toTab, tvAtHome, tvSession, type TvSession } from './remoteKit.ts';
 import { expectFocusOn, focusLabel, keysTo, press } from './remoteWalk.ts';
+import { asciiDigits, look, outOfView, spacedDevanagari } from './crosswordSite.ts';
+import { SOFA_MIN_PX, smallTextIn } from './sofa.ts';
 
 let tv: TvSession;
 beforeAll(async () => {
@@ -47,6 +49,14 @@ describe('a remote alone on the screens opened from the home', () => {
     await page.frameLocator('.v-crossword-view iframe').locator('body').waitFor();
     await expect.poll(() => page.locator('.v-crossword-bar').count(), { timeout: 40_000 }).toBe(0);
     faults.push(...(await screenFaults(page, 'crossword', TOP)));
+    // Inside the dark TV app the site is dark, its board and "तपासा" in view, read from a sofa, its numbers in Devanagari.
+    const site = page.frames().find((f) => f.url().includes('/shabdakode'))!;
+    await expect.poll(() => site.evaluate(look)).toEqual({ theme: 'dark', dark: true });
+    await site.evaluate(() => document.fonts.ready);
+    expect(await site.evaluate(outOfView)).toEqual([]);
+    expect(await site.evaluate(smallTextIn, ['body', SOFA_MIN_PX] as [string, number])).toEqual([]);
+    expect(await site.evaluate(asciiDigits)).toEqual([]);
+    expect(await site.evaluate(spacedDevanagari)).toEqual([]);
     await keysTo(page, TOP, 'iframe');
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
     await backLeaves(page, 'Escape', oneScreen(page), crossword);

@@ -31,6 +31,7 @@ export interface CrosswordSiteOptions {
 const ASSETS: Readonly<Record<string, { file: () => string; type: string }>> = {
   'site.js': { file: () => join(HERE, 'public', 'site.js'), type: 'text/javascript; charset=utf-8' },
   'site.css': { file: () => join(HERE, 'public', 'site.css'), type: 'text/css; charset=utf-8' },
+  'look.js': { file: () => join(HERE, 'public', 'look.js'), type: 'text/javascript; charset=utf-8' },
   'devanagari.woff2': {
     file: () => require.resolve('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff2'),
     type: 'font/woff2',
@@ -85,6 +86,7 @@ function page(p: Puzzle, appOrigin: string, webSite: string): string {
 <title>${escapeHtml(`${SITE_TITLE} · ${p.title}`)}</title>
 <link rel="stylesheet" href="/shabdakode/emoji.css">
 <link rel="stylesheet" href="/shabdakode/site.css">
+<script src="/shabdakode/look.js"></script>
 </head>
 <body>
 <header class="top" aria-labelledby="site-title">
@@ -144,7 +146,9 @@ const NOT_FOUND_TEXT = 'हे कोडे सापडले नाही.';
 const TOO_MANY_CHECKS = 'खूप वेळा तपासले. थोड्या वेळाने पुन्हा तपासा.';
 const REFUSAL_DELAY_MS = 1000;
 const BAD_GRID = 'कोड्याचा पट वाचता आला नाही.';
-const incompleteText = (empty: number) => `अजून ${empty} चौकोन रिकामे आहेत. सगळे भरल्यावर तपासा.`;
+const DEVANAGARI_DIGITS = '०१२३४५६७८९';
+const dev = (n: number) => String(n).replace(/[0-9]/g, (d) => DEVANAGARI_DIGITS[Number(d)]);
+const incompleteText = (empty: number) => `अजून ${dev(empty)} चौकोन रिकामे आहेत. सगळे भरल्यावर तपासा.`;
 
 export function crosswordSite(app: FastifyInstance, opts: CrosswordSiteOptions): void {
   const onSite = (req: FastifyRequest) => opts.isSite(req);

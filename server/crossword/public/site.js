@@ -18,6 +18,21 @@ const aksharas = (text) => text.normalize('NFC').match(AKSHARA) ?? [];
 
 const inApp = () => sessionStorage.getItem('velora_in_app') === '1';
 
+// Numbers a reader sees are written in Devanagari digits, as Marathi print writes them.
+const DIGITS = '०१२३४५६७८९';
+const dev = (n) => String(n).replace(/[0-9]/g, (d) => DIGITS[Number(d)]);
+
+// The app's look (its dark theme, a TV), kept for this frame's later pages: look.js applies it
+// before the page is first drawn, so a dark app never flashes a light page.
+const LOOK_KEY = 'velora_look';
+function applyLook(dark, tv) {
+  const root = document.documentElement;
+  root.dataset.theme = dark ? 'dark' : 'light';
+  if (tv) root.dataset.tv = '';
+  else delete root.dataset.tv;
+  sessionStorage.setItem(LOOK_KEY, JSON.stringify({ dark, tv }));
+}
+
 // ── talking to the app ─────────────────────────────────────────────
 
 function toApp(channel, message) {
@@ -41,6 +56,9 @@ window.addEventListener('message', (e) => {
       localStorage.removeItem('velora_token');
       sessionStorage.setItem('velora_in_app', '1');
       showReader();
+      break;
+    case 'look':
+      applyLook(m.dark === true, m.tv === true);
       break;
     case 'inApp':
       sessionStorage.setItem('velora_in_app', '1');
@@ -190,7 +208,7 @@ for (let r = 0; r < puzzle.size; r++) {
       if (n) {
         const num = document.createElement('span');
         num.className = 'num';
-        num.textContent = String(n);
+        num.textContent = dev(n);
         cell.append(num);
       }
       const text = document.createElement('span');
@@ -216,11 +234,11 @@ function draw() {
       text.textContent = letters.get(key) ?? '';
       cell.dataset.selected = String(mine.has(key));
       cell.dataset.right = String(solved === true);
-      cell.setAttribute('aria-label', `${r + 1}-${c + 1}: ${letters.get(key) ?? 'रिकामा'}`);
+      cell.setAttribute('aria-label', `${dev(r + 1)}-${dev(c + 1)}: ${letters.get(key) ?? 'रिकामा'}`);
     }
   }
   const label = document.getElementById('clue');
-  label.textContent = `${selected.number} ${selected.across ? 'आडवे' : 'उभे'} (${selected.length} अक्षरे): ${selected.clue}`;
+  label.textContent = `${dev(selected.number)} ${selected.across ? 'आडवे' : 'उभे'} (${dev(selected.length)} अक्षरे): ${selected.clue}`;
   for (const li of document.querySelectorAll('.clues li')) li.dataset.selected = String(li.dataset.id === selected.id);
 }
 
@@ -267,7 +285,7 @@ for (const [listId, across] of [['across', true], ['down', false]]) {
     li.dataset.id = e.id;
     const b = document.createElement('button');
     b.type = 'button';
-    b.textContent = `${e.number}. ${e.clue} (${e.length})`;
+    b.textContent = `${dev(e.number)}. ${e.clue} (${dev(e.length)})`;
     b.addEventListener('click', () => select(e));
     li.append(b);
     list.append(li);
@@ -281,7 +299,7 @@ document.getElementById('check').addEventListener('click', async () => {
   const empty = [...openCells].filter((k) => !letters.has(k)).length;
   // Only a filled grid is checked, and as a whole.
   if (empty > 0) {
-    score.textContent = `अजून ${empty} चौकोन रिकामे आहेत. सगळे भरल्यावर तपासा.`;
+    score.textContent = `अजून ${dev(empty)} चौकोन रिकामे आहेत. सगळे भरल्यावर तपासा.`;
     return;
   }
   const grid = Array.from({ length: puzzle.size }, (_, r) => Array.from({ length: puzzle.size }, (_, c) => letters.get(`${r},${c}`) ?? ''));

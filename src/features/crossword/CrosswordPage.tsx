@@ -13,6 +13,8 @@ import { TitleBar } from '../../ui/TitleBar';
 import { useBackHandler, useNavigator } from '../../ui/navigator/NavigatorHost';
 import { moveFocus } from '../../ui/tv/spatialNavigation';
 import { useLibraryStore } from '../../ui/libraryContext';
+import { useStore } from '../../ui/useStore';
+import { TvMode } from '../../core/tv/tvMode';
 import { CrosswordSession, PAGE_CHANNEL, VOICE_CHANNEL, crosswordStart } from './crosswordSession';
 import { noteTokenHanded } from './forgetToken';
 import './crossword.css';
@@ -31,14 +33,19 @@ export interface CrosswordPageProps {
   /** For tests: another recogniser, another site. */
   speech?: SpeechRecognizer;
   siteOrigin?: string;
+  isTv?: boolean;
 }
 
-export function CrosswordPage({ crosswordId, speech, siteOrigin = config.webAppOrigin }: CrosswordPageProps) {
+export function CrosswordPage({ crosswordId, speech, siteOrigin = config.webAppOrigin, isTv = TvMode.isTv }: CrosswordPageProps) {
   const store = useLibraryStore();
   const navigator = useNavigator();
   const host = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
   const start = crosswordStart(siteOrigin, crosswordId);
+  // The site is told how the app looks, so inside a dark app (every TV) it is dark too.
+  const dark = useStore(store, (s) => s.dark) || isTv;
+  const look = useRef({ dark, tv: isTv });
+  look.current = { dark, tv: isTv };
 
   // One view and one session per mounting: a view once disposed never loads again, so a second
   // mounting (React's strict mode, a remount) makes its own rather than reusing a blank frame.
@@ -49,6 +56,7 @@ export function CrosswordPage({ crosswordId, speech, siteOrigin = config.webAppO
       siteOrigin,
       loaded: () => view.loadedUrl,
       token: () => store.api.token,
+      look: () => look.current,
       recognizer: speech ?? device().speech(),
       post: (m) => {
         // The site may keep what it is offered; sign-out then visits it to take it back.
@@ -83,6 +91,8 @@ export function CrosswordPage({ crosswordId, speech, siteOrigin = config.webAppO
     // The screen's inputs do not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [siteOrigin, start]);
+
+  useEffect(() => session?.lookChanged(), [session, dark]);
 
   useBackHandler(() => session?.back() ?? false);
 

@@ -13,7 +13,7 @@ import { FakeSpeechRecognizer } from '../../testing/platformFakes';
 
 const SITE = 'https://app.velora.example';
 
-function setUp(opts: { token?: string; loaded?: string; offline?: boolean } = { token: 'tok-1' }) {
+function setUp(opts: { token?: string; loaded?: string; offline?: boolean; look?: { dark: boolean; tv: boolean } } = { token: 'tok-1' }) {
   const { token, loaded = `${SITE}/shabdakode?app=1` } = opts;
   const waits: number[] = [];
   let backs = 0;
@@ -27,6 +27,7 @@ function setUp(opts: { token?: string; loaded?: string; offline?: boolean } = { 
     siteOrigin: SITE,
     loaded: () => loaded,
     token: () => token,
+    ...(opts.look ? { look: () => opts.look! } : {}),
     recognizer,
     post: (m) => (posted.push(m), true),
     launch: (u) => launched.push(u),
@@ -245,5 +246,28 @@ describe('voice input', () => {
     listening.onResult('उशिरा', true);
     expect(t.recognizer.calls.at(-1)).toBe('cancel');
     expect(t.posted).toEqual([{ velora: 'voiceState', state: 'listening' }]);
+  });
+});
+
+describe('the app\'s look, told to the site', () => {
+  test('every page the site loads hears how the app looks before the token hand-over, and again when the theme changes; nothing before the site is ready', () => {
+    const look = { dark: true, tv: true };
+    const t = setUp({ token: 'tok-1', look });
+    t.session.lookChanged();
+    expect(t.posted).toEqual([]);
+    t.page({ velora: 'ready', canGoBack: false });
+    expect(t.posted).toEqual([{ velora: 'look', dark: true, tv: true }, { velora: 'hasToken', token: 'tok-1' }]);
+    t.page({ velora: 'hasToken', same: false });
+    // the reloaded page is told again
+    t.page({ velora: 'ready', canGoBack: false });
+    expect(t.posted.at(-1)).toEqual({ velora: 'look', dark: true, tv: true });
+    look.dark = false;
+    look.tv = false;
+    t.session.lookChanged();
+    expect(t.posted.at(-1)).toEqual({ velora: 'look', dark: false, tv: false });
+    t.session.close();
+    t.session.lookChanged();
+    expect(t.posted.at(-1)).toEqual({ velora: 'look', dark: false, tv: false });
+    expect(t.posted.filter((m) => m.velora === 'look')).toHaveLength(3);
   });
 });

@@ -24,8 +24,13 @@ export type PageMessage =
 export type LeaveDirection = 'up' | 'down' | 'left' | 'right';
 const DIRECTIONS: readonly string[] = ['up', 'down', 'left', 'right'];
 
-/** The app's messages to the site. */
+/**
+ * The app's messages to the site. `look` tells every page the site loads (on its `ready`, and
+ * again when the app's theme changes) whether the app is dark and whether it runs on a TV, so
+ * the site draws itself dark inside a dark app; a page opened on its own follows the system.
+ */
 export type AppMessage =
+  | { velora: 'look'; dark: boolean; tv: boolean }
   | { velora: 'hasToken'; token: string }
   | { velora: 'setToken'; token: string }
   | { velora: 'clearToken' }
@@ -111,6 +116,8 @@ export interface CrosswordDeps {
   loaded(): string | undefined;
   /** The reader's access token now (none when never signed in online). */
   token(): string | undefined;
+  /** How the app looks now: dark (as on every TV) and whether it is a TV. */
+  look?(): { dark: boolean; tv: boolean };
   recognizer: SpeechRecognizer;
   /** Posts to the site's origin; false when nothing could be sent. */
   post(message: AppMessage): boolean;
@@ -187,6 +194,7 @@ export class CrosswordSession {
         this.readies++;
         this.failed = false;
         this.canGoBack = m.canGoBack;
+        this.tellLook();
         this.handOver();
         break;
       case 'nav':
@@ -206,6 +214,16 @@ export class CrosswordSession {
         return;
     }
     this.deps.changed();
+  }
+
+  /** The app's theme changed while the site is shown: the page follows it at once. */
+  lookChanged(): void {
+    if (!this.closed && this.readies > 0) this.tellLook();
+  }
+
+  private tellLook(): void {
+    const look = this.deps.look?.();
+    if (look) this.deps.post({ velora: 'look', dark: look.dark, tv: look.tv });
   }
 
   /** The reader asked to try again after a failed load. */
