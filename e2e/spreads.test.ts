@@ -183,6 +183,18 @@ describe('a tablet lying wide, by touch', () => {
     }
   });
 
+  test('a leaf casts its shadow only on a page: the cover lifted past the spine casts none on the empty left side', async () => {
+    await page.locator('.bk-turner').focus();
+    await page.keyboard.press('Home');
+    await waitShown(page, spreadAt(1));
+    let drawn: Awaited<ReturnType<typeof turnDrawn>>;
+    await swipe(-0.65, { stepMs: 30, holdMs: 250, whileHeld: async () => void (drawn = await turnDrawn(page)) });
+    // the leaf's back (page 2) lies over the left side, where the cover's spread has no page
+    expect(drawn!.leafEdge).toBeLessThan((await boxOf(page, '.bk-turner')).at(0.5, 0).x);
+    expect(drawn!.shadowOpacity).toBe(0);
+    await waitShown(page, spreadAt(2));
+  });
+
   test('the navigator lands on the spread holding an article; stood upright the tablet shows that article\'s page alone, and lying wide again its spread', async () => {
     await tapOn(page, page.locator('.bk-navbar').getByRole('button', { name: 'विभाग', exact: true }));
     const sheet = page.getByRole('dialog');

@@ -241,7 +241,13 @@ export function TurnerView({ turner, pageCount, generation, label, spreadPageWid
           sh.style.opacity = '0';
           return;
         }
-        // The leaf's shadow falls just beyond its free edge as drawn, on the page it uncovers or covers.
+        // The leaf's shadow falls just beyond its free edge as drawn, on the page it uncovers or
+        // covers; beside the cover and the end page no page lies there to take it.
+        const beneath = firstHalf ? (turn.high.right ?? (turn.high.blankRight ? turn.high.start : undefined)) : turn.low.left;
+        if (beneath === undefined) {
+          sh.style.opacity = '0';
+          return;
+        }
         const a = firstHalf ? angle : Math.PI - angle;
         const reach = leafReach(pw, a, p);
         // each page turns about its own edge at the spine: the right one's left, the left one's right
