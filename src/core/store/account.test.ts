@@ -45,6 +45,19 @@ const logins = (tokens: Record<string, string>) =>
     return { json: { data: { accessToken: tokens[user], fullName: user.toUpperCase() } } };
   });
 
+/** Secrets that let a test look at the account while each call to them is under way. */
+class WatchedSecrets extends FakeSecretStore {
+  look: () => void = () => undefined;
+  override async get(key: string) {
+    this.look();
+    return super.get(key);
+  }
+  override async set(key: string, value: string) {
+    this.look();
+    return super.set(key, value);
+  }
+}
+
 describe('Account', () => {
   it('signs in online: the token with its owner, the reader, a credential, one download, one notice', async () => {
     logins({ velora_a: 'tok-a' });
@@ -121,6 +134,41 @@ describe('Account', () => {
     await part.signOut();
     await expect.poll(() => ended).toEqual(['Bearer tok-a']);
     expect([part.reader, api.token, secrets.values.has('token')]).toEqual([undefined, undefined, false]);
+  });
+
+  // Any part's notice redraws the screens from the state as it is: a reader seen before it is
+  // stored would draw a home that an app closed at that moment forgets.
+  it.each([
+    ['online', async () => {
+      const { part } = await account();
+      return { part, signIn: async () => (await part.signIn('velora_a', 'pw-a')).kind };
+    }],
+    ['offline, from the credential', async () => {
+      const first = await account();
+      await first.part.signIn('velora_a', 'pw-a');
+      await first.part.signOut();
+      server.offline = true;
+      const { part } = await account();
+      return { part, signIn: async () => (await part.signIn('velora_a', 'pw-a')).kind };
+    }],
+    ['on a TV, by code', async () => {
+      server.on('GET /tv-login/poll', { json: { data: { status: 'ok', accessToken: 'tv-tok', username: 'velora_a' } } });
+      const { part } = await account();
+      return { part, signIn: () => part.pollTvLogin('pt-1') };
+    }],
+  ])('signed in %s, the reader is seen only once it is stored', async (_way, setUp) => {
+    logins({ velora_a: 'tok-a' });
+    const watched = new WatchedSecrets();
+    secrets = watched;
+    const { part, signIn } = await setUp();
+    const seenUnstored: string[] = [];
+    watched.look = () => {
+      if (part.reader && !prefs.raw.has('reader')) seenUnstored.push(part.reader.username);
+    };
+    expect(await signIn()).toBe('ok');
+    expect(seenUnstored).toEqual([]);
+    expect(part.reader?.username).toBe('velora_a');
+    expect(JSON.parse((await prefs.getString('reader'))!).username).toBe('velora_a');
   });
 
   it('signs out offline at once, keeping nothing of the token', async () => {

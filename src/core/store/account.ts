@@ -177,10 +177,11 @@ export class Account extends SnapshotState<AccountSnapshot> {
     // A token that cannot go into a header would break every later request.
     if (token !== undefined && !isHeaderToken(token)) return SignInBadCredentials(ACCOUNT_TEXTS.badCredentials);
     this.api.token = token;
-    this.update({ reader: new Reader({ name: textOf(data, 'fullName') ?? user, username: user, email: '', plan: 'digital' }) });
+    const reader = new Reader({ name: textOf(data, 'fullName') ?? user, username: user, email: '', plan: 'digital' });
     await this.writeToken(user, token);
-    await this.writeReader();
-    await this.writeCredential(user, password, this.reader?.name);
+    await this.writeReader(reader);
+    await this.writeCredential(user, password, reader.name);
+    this.update({ reader });
     await this.refreshQuietly();
     this.publish();
     return SignInOk;
@@ -195,11 +196,12 @@ export class Account extends SnapshotState<AccountSnapshot> {
 
     // The name the server gave online; a credential from before names were kept falls back to the user name.
     const name = credentialName(text) ?? username.replace('velora_', '');
-    this.update({ reader: new Reader({ name, username, email: '', plan: 'digital' }) });
+    const reader = new Reader({ name, username, email: '', plan: 'digital' });
     // Only a token issued to this same user name may be used; anyone else's is forgotten.
     const kept = await this.storedToken();
     this.api.token = kept?.user === username ? kept.token : undefined;
-    await this.writeReader();
+    await this.writeReader(reader);
+    this.update({ reader });
     this.publish();
     return SignInOk;
   }
@@ -274,8 +276,10 @@ export class Account extends SnapshotState<AccountSnapshot> {
     return res;
   }
 
-  private async writeReader(): Promise<void> {
-    if (this.reader) await this.prefs()?.setString(READER_KEY, JSON.stringify(this.reader.toJson()));
+  // A reader is set only once written: any part's notice redraws the screens from the state as
+  // it is, so a home drawn for a reader not yet stored would be lost to an app closed at once.
+  private async writeReader(reader: Reader): Promise<void> {
+    await this.prefs()?.setString(READER_KEY, JSON.stringify(reader.toJson()));
   }
 
   /** Stores the token with its owner; no token, or a failed write, leaves no older token behind. */
@@ -342,9 +346,10 @@ export class Account extends SnapshotState<AccountSnapshot> {
     // An unusable token cannot sign the TV in; the panel then asks for a new code.
     if (token !== undefined && !isHeaderToken(token)) return 'expired';
     this.api.token = token;
-    this.update({ reader: new Reader({ name: textOf(result, 'fullName') ?? username, username, email: '', plan: 'digital' }) });
+    const reader = new Reader({ name: textOf(result, 'fullName') ?? username, username, email: '', plan: 'digital' });
     await this.writeToken(username, token);
-    await this.writeReader();
+    await this.writeReader(reader);
+    this.update({ reader });
     await this.refreshQuietly();
     this.publish();
     return 'ok';
