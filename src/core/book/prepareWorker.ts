@@ -17,7 +17,7 @@
 import { clearCache, prepareWithSegments, setLocale } from '@chenglou/pretext';
 import { FIT_KEEP_WIDTH, ownerOf } from './prepareProtocol';
 import type { AskWords, FromWorker, PeerMessage, PreparedBatch, RunFont, ToWorker, WidthStoreKey, WordWidths } from './prepareProtocol';
-import { hashSegment, openWidthStore, tableKey } from './widthStore';
+import { HashWidths, hashSegment, openWidthStore, tableKey } from './widthStore';
 import type { WidthStore } from './widthStore';
 import { yieldNow } from './yieldNow';
 
@@ -33,7 +33,7 @@ const scope = self as unknown as WorkerScope;
 /** Canvas state → text → width, as measured here, asked of an owner or kept from a visit. */
 const known = new Map<string, Map<string, number>>();
 /** Canvas state → segment hash → width, kept from earlier visits. */
-const kept = new Map<string, Map<number, number>>();
+const kept = new Map<string, HashWidths>();
 /** Canvas state → segment hash → width measured here and not yet kept. */
 const toKeep = new Map<string, Map<number, number>>();
 let measured = 0;
@@ -183,9 +183,11 @@ async function loadKept(stateKey: string): Promise<void> {
       .then(async () => {
         if (!store) return;
         // Every shard: a word kept by any worker is then known here without asking its owner.
-        const rows = await store.load(keepTable(stateKey));
-        const mine = tableOf(kept, stateKey);
-        for (const [h, w] of rows) mine.set(h, w);
+        const rows = await store.loadWidths(keepTable(stateKey));
+        // Widths written meanwhile (a run that did not wait for the store) stay.
+        const mine = kept.get(stateKey);
+        mine?.forEach((w, h) => rows.set(h, w));
+        kept.set(stateKey, rows);
       })
       .finally(() => reads--);
     loading.set(stateKey, p);
@@ -216,7 +218,8 @@ function saveKept(): Promise<void> {
     toKeep.clear();
     for (const [stateKey, rows] of tables) {
       await store.save(keepTable(stateKey), me, rows);
-      const mine = tableOf(kept, stateKey);
+      let mine = kept.get(stateKey);
+      if (!mine) kept.set(stateKey, (mine = new HashWidths(rows.size)));
       for (const [h, w] of rows) mine.set(h, w);
     }
   });

@@ -42,9 +42,70 @@ export function tableKey(browser: string, faces: string, canvasState: string): s
   return `${browser}\n${faces}\n${canvasState}`;
 }
 
+/**
+ * Widths by segment hash in one open-addressed table of typed arrays: read from the store's
+ * lists without a `Map` entry per row, which for an issue's tens of thousands of words took a
+ * worker longer than reading them.
+ */
+export class HashWidths {
+  private keys: Float64Array;
+  private values: Float64Array;
+  private mask: number;
+  size = 0;
+
+  constructor(expected = 0) {
+    let cap = 16;
+    while (cap < expected * 2) cap *= 2;
+    this.keys = new Float64Array(cap).fill(-1);
+    this.values = new Float64Array(cap);
+    this.mask = cap - 1;
+  }
+
+  /** The slot of `hash`, or the empty one where it would go. Hashes are whole numbers ≥ 0. */
+  private slot(hash: number): number {
+    const keys = this.keys;
+    let i = (hash ^ (hash / 0x100000000)) & this.mask;
+    for (;;) {
+      const k = keys[i];
+      if (k === hash || k === -1) return i;
+      i = (i + 1) & this.mask;
+    }
+  }
+
+  get(hash: number): number | undefined {
+    const i = this.slot(hash);
+    return this.keys[i] === hash ? this.values[i] : undefined;
+  }
+
+  set(hash: number, width: number): void {
+    if ((this.size + 1) * 2 > this.keys.length) this.grow();
+    const i = this.slot(hash);
+    if (this.keys[i] !== hash) {
+      this.keys[i] = hash;
+      this.size++;
+    }
+    this.values[i] = width;
+  }
+
+  forEach(fn: (width: number, hash: number) => void): void {
+    for (let i = 0; i < this.keys.length; i++) if (this.keys[i] !== -1) fn(this.values[i], this.keys[i]);
+  }
+
+  private grow(): void {
+    const { keys, values } = this;
+    this.keys = new Float64Array(keys.length * 2).fill(-1);
+    this.values = new Float64Array(keys.length * 2);
+    this.mask = keys.length * 2 - 1;
+    this.size = 0;
+    for (let i = 0; i < keys.length; i++) if (keys[i] !== -1) this.set(keys[i], values[i]);
+  }
+}
+
 export interface WidthStore {
   /** Every row kept for `table`, or for one shard of it (empty when there is none or it cannot be read). */
   load(table: string, shard?: number): Promise<Map<number, number>>;
+  /** Every row kept for `table`, in all its shards, as a `HashWidths` (empty when there is none or it cannot be read). */
+  loadWidths(table: string): Promise<HashWidths>;
   /** The tables whose key starts with `prefix`, the most recently used first, at most `limit`. */
   recent(prefix: string, limit: number): Promise<string[]>;
   /** Adds `rows` to this shard of `table`; resolves whether or not they could be kept. */
@@ -95,21 +156,33 @@ export async function openWidthStore(factory: IDBFactory | undefined, name = WID
     return undefined;
   }
   const range = (table: string) => IDBKeyRange.bound([table, -Infinity], [table, Infinity]);
+  /** The well-formed records of a table, or of one shard of it. */
+  const recordsOf = async (table: string, shard?: number): Promise<TableRecord[]> => {
+    try {
+      const tx = db.transaction(STORE, 'readonly');
+      const records = (await done(tx.objectStore(STORE).getAll(shard === undefined ? range(table) : [table, shard]))) as unknown[];
+      return records.filter(isRecord);
+    } catch {
+      // A store that cannot be read is measured around.
+      return [];
+    }
+  };
+  // A row is a whole hash ≥ 0 (what hashSegment gives) and a width ≥ 0.
+  const usable = (h: number, w: number) => Number.isInteger(h) && h >= 0 && Number.isFinite(w) && w >= 0;
   return {
     async load(table, shard) {
       const rows = new Map<number, number>();
-      try {
-        const tx = db.transaction(STORE, 'readonly');
-        const records = (await done(tx.objectStore(STORE).getAll(shard === undefined ? range(table) : [table, shard]))) as unknown[];
-        for (const r of records) {
-          if (!isRecord(r)) continue;
-          for (let i = 0; i < r.hashes.length; i++) {
-            const w = r.widths[i];
-            if (Number.isFinite(w) && w >= 0) rows.set(r.hashes[i], w);
-          }
-        }
-      } catch {
-        // A store that cannot be read is measured around.
+      for (const r of await recordsOf(table, shard)) {
+        for (let i = 0; i < r.hashes.length; i++) if (usable(r.hashes[i], r.widths[i])) rows.set(r.hashes[i], r.widths[i]);
+      }
+      return rows;
+    },
+    async loadWidths(table) {
+      const records = await recordsOf(table);
+      const rows = new HashWidths(records.reduce((n, r) => n + r.hashes.length, 0));
+      for (const r of records) {
+        const { hashes, widths } = r;
+        for (let i = 0; i < hashes.length; i++) if (usable(hashes[i], widths[i])) rows.set(hashes[i], widths[i]);
       }
       return rows;
     },
