@@ -199,14 +199,19 @@ async function loadKept(stateKey: string): Promise<void> {
 const READ_AHEAD = 6;
 
 /**
- * Reads the tables used last while the fonts load: the reader most likely opens the book at the
- * letter size of the last visit, whose widths are then there when the first part comes.
+ * Reads the tables used last while the fonts load, one after another: the reader most likely
+ * opens the book at the letter size of the last visit, whose widths are then there when the
+ * first part comes. Once a run has begun it reads the tables it needs itself, and what is left
+ * to read ahead is not read, so that the store answers the run first.
  */
 async function readAhead(): Promise<void> {
   await storeOpening;
   if (!store) return;
   const prefix = keepTable('');
-  for (const table of await store.recent(prefix, READ_AHEAD)) void loadKept(table.slice(prefix.length));
+  for (const table of await store.recent(prefix, READ_AHEAD)) {
+    if (runNo > 0) return;
+    await loadKept(table.slice(prefix.length));
+  }
 }
 
 let writing: Promise<void> = Promise.resolve();
