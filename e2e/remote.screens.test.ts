@@ -59,6 +59,26 @@ describe('a remote alone on the screens opened from the home', () => {
     expect(await site.evaluate(spacedDevanagari)).toEqual([]);
     await keysTo(page, TOP, 'iframe');
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+    // Inside it the arrows walk the site's own controls: to "तपासा", and OK checks the grid.
+    // (the walk left the site's focus somewhere in it: up towards the answer, or right out of the board beside it)
+    const inSite = () => site.evaluate(() => document.activeElement?.id || document.activeElement?.textContent?.trim() || '');
+    const inBoard = () => site.evaluate(() => !!document.activeElement?.closest('#grid'));
+    let rightOfBoard = false;
+    for (let k = 0; k < 30 && (await inSite()) !== 'check'; k++) {
+      if (await inBoard()) {
+        rightOfBoard = true;
+        await press(page, 'ArrowRight');
+      } else await press(page, rightOfBoard ? 'ArrowDown' : 'ArrowUp');
+    }
+    expect(await inSite(), 'the arrows reach "तपासा" inside the site').toBe('check');
+    await press(page, 'Enter');
+    await expect.poll(() => site.locator('#score').textContent()).toMatch(/^अजून [०-९]+ चौकोन रिकामे आहेत/);
+    // a cell of the board is reached by Left, and OK on it takes the focus to the answer
+    for (let k = 0; k < 12 && !(await inBoard()); k++) await press(page, 'ArrowLeft');
+    expect(await inBoard(), 'Left reaches the board').toBe(true);
+    await press(page, 'Enter');
+    expect(await inSite()).toBe('answer');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
     await backLeaves(page, 'Escape', oneScreen(page), crossword);
     expect(faults).toEqual([]);
   }, 300_000);

@@ -91,9 +91,42 @@ document.addEventListener('keydown', (e) => {
   tellApp({ velora: 'back' });
 });
 
-// Arrow keys this page has no use for (nothing here moved or scrolled for them) go to the app
-// as `leave`, so a remote's focus can come out of the frame to the app's controls.
+// A remote's arrows inside the app move the focus to the nearest control that way (the cells,
+// the answer, "तपासा", the clues), as they do in the app; an arrow with no control that way
+// scrolls the page while it can, and then goes to the app as `leave`, so the focus comes out of
+// the frame to the app's controls.
 const ARROWS = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
+const CONTROLS = 'button:not([disabled]), input:not([disabled]), a[href]';
+
+/** The control nearest `from` in `dir`: the gap along the arrow plus twice the gap across it. */
+function nearest(from, dir) {
+  const r = from.getBoundingClientRect();
+  const cx = (r.left + r.right) / 2;
+  const cy = (r.top + r.bottom) / 2;
+  const gap = (a0, a1, b0, b1) => (b1 < a0 ? a0 - b1 : b0 > a1 ? b0 - a1 : 0);
+  let best;
+  let bestScore = Infinity;
+  for (const el of document.querySelectorAll(CONTROLS)) {
+    if (el === from || el.hidden || !el.checkVisibility()) continue;
+    const b = el.getBoundingClientRect();
+    if (b.width === 0 && b.height === 0) continue;
+    const bx = (b.left + b.right) / 2;
+    const by = (b.top + b.bottom) / 2;
+    let ahead, along, side;
+    if (dir === 'right') [ahead, along, side] = [bx > cx + 1 && b.left >= r.left + 1, Math.max(0, b.left - r.right), gap(r.top, r.bottom, b.top, b.bottom)];
+    else if (dir === 'left') [ahead, along, side] = [bx < cx - 1 && b.right <= r.right - 1, Math.max(0, r.left - b.right), gap(r.top, r.bottom, b.top, b.bottom)];
+    else if (dir === 'down') [ahead, along, side] = [by > cy + 1 && b.top >= r.top + 1, Math.max(0, b.top - r.bottom), gap(r.left, r.right, b.left, b.right)];
+    else [ahead, along, side] = [by < cy - 1 && b.bottom <= r.bottom - 1, Math.max(0, r.top - b.bottom), gap(r.left, r.right, b.left, b.right)];
+    if (!ahead) continue;
+    const score = along + 2 * side + (dir === 'left' || dir === 'right' ? Math.abs(by - cy) : Math.abs(bx - cx)) / 1000;
+    if (score < bestScore) {
+      bestScore = score;
+      best = el;
+    }
+  }
+  return best;
+}
+
 window.addEventListener('keydown', (e) => {
   const dir = ARROWS[e.key];
   if (window.parent === window || !dir || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
@@ -102,6 +135,14 @@ window.addEventListener('keydown', (e) => {
   if (t instanceof HTMLInputElement && (dir === 'left' || dir === 'right')) {
     const at = dir === 'left' ? t.selectionStart : t.selectionEnd;
     if (at === null || t.selectionStart !== t.selectionEnd || (dir === 'left' ? at > 0 : at < t.value.length)) return;
+  }
+  const from = t instanceof Element && t !== document.body && t !== document.documentElement ? t : undefined;
+  const to = from ? nearest(from, dir) : document.querySelector(CONTROLS);
+  if (to) {
+    e.preventDefault();
+    to.focus();
+    to.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    return;
   }
   const page = document.scrollingElement;
   if (dir === 'up' && page && page.scrollTop > 0) return;

@@ -177,7 +177,6 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
 
   const count = c.pageCount;
   const current = c.current;
-
   const shownPages = c.pagesShown();
   const pageText = pagesText(shownPages, count);
   const progress = count <= 1 ? 1 : current / (count - 1);
