@@ -9,7 +9,6 @@ import type { Locator, Page } from 'playwright-core';
 import { axeViolations } from './axe.ts';
 import { browseSession, currentTab, DEMO, type BrowseSession } from './browseKit.ts';
 import { CURRENT_SHEET, pageOf } from './bookDriving.ts';
-import { expectNoteAtButton } from './voiceNote.ts';
 import { seedPreferences } from './tour/driving.ts';
 import { boxOf, fingerTap, settled, smallTargets, swipeIntoView, touchDoubleTap, touchDrag, touchPinch } from './touch.ts';
 
@@ -27,8 +26,6 @@ const STEP_MS = 120_000;
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
 const ARTICLE = { id: 1, section: 1, title: 'AI म्हणजे नेमकं काय? — एका शेतकऱ्याच्या भाषेत' };
-/** The book's read-aloud note on a phone: the body's size at the reader's letter size, never less. */
-const PHONE_NOTE_PX = 15;
 const TABS = ['अंक', 'विभाग', 'स्पेशल', 'शब्दकोश', 'तुम्ही'] as const;
 
 const top = (page: Page): Locator => page.locator('.v-route').last();
@@ -198,15 +195,6 @@ export function touchJourney(device: JourneyDevice): void {
       await fingerTap(page, last, `the contents entry ${name}`);
       await sheet.waitFor({ state: 'detached' });
       await poll(at).toBeGreaterThan(second + 2);
-      // "ऐका" on an article without a recording: told so beside the button the finger pressed
-      await fingerTap(page, page.locator('.bk-navbar').getByRole('button', { name: 'विभाग', exact: true }), 'the contents button');
-      await sheet.waitFor();
-      await settled(page, '[data-testid="sheet-handle"]');
-      await fingerTap(page, sheet.getByRole('button', { name: /^ट्युरिंगच्या प्रश्नापासून/ }), 'the history article');
-      await sheet.waitFor({ state: 'detached' });
-      await fingerTap(page, page.locator('.bk-titlebar').getByRole('button', { name: 'ऐका', exact: true }), 'ऐका');
-      await expectNoteAtButton(page, PHONE_NOTE_PX);
-      expect(await page.locator('.bk-voice-bar').count()).toBe(0);
       await fingerTap(page, page.getByRole('button', { name: 'मागे', exact: true }).first(), 'back from the book');
       await poll(() => page.locator('.v-route[data-route="book"]').count()).toBe(0);
     }, STEP_MS);

@@ -24,7 +24,7 @@ import { pageLabel } from './Sheet';
 import { BookViewContext } from './bookView';
 import type { BookView } from './bookView';
 import { TurnerView } from './TurnerView';
-import { ReadAloudBar, ReadAloudButton, VoiceNoteView, useBookVoice, useVoiceState } from './ReadAloudBar';
+import { ReadAloudBar, ReadAloudButton, useBookVoice, useVoiceState } from './ReadAloudBar';
 import { accentText } from './colors';
 import './book.css';
 import { mrCount } from '../../core/numbers';
@@ -105,7 +105,7 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
   const store = useLibraryStore();
   useController(c);
   const top = useIsTopRoute();
-  const { voice, note } = useBookVoice(c, top);
+  const voice = useBookVoice(c, top);
   const vs = useVoiceState(voice);
 
   // A change of the store's dark flag lays the book out again.
@@ -185,8 +185,7 @@ function BookScreen({ c, openNavigator, openWholeIssue, ...args }: Omit<BookPage
 
   const titleActions = (
     <div className="bk-actions">
-      <ReadAloudButton voice={voice} state={vs} dark={dark} disabled={loading || !book} noted={note !== undefined} />
-      <VoiceNoteView note={note} dark={dark} />
+      <ReadAloudButton voice={voice} state={vs} dark={dark} disabled={loading || !book} />
       <TextButton className="bk-size" style={{ color: inkCss, fontSize: textPx(15) }} title="अक्षरे लहान" aria-label="अक्षरे लहान" onClick={() => c.size(-1)}>
         अ−
       </TextButton>

@@ -22,33 +22,17 @@ export const VOICE_TIPS = Object.freeze({ listen: 'ऐका', pause: 'थां
 
 export const BAR_BG = { dark: 0xff1b1826, light: 0xfffdf6ec } as const;
 
-/** How long what read-aloud has to say stays beside its button: long enough to read from a sofa. */
-export const NOTE_MS = 6000;
-
-/** What read-aloud has to say (no recording, nothing ahead, no sound), numbered so a repeat shows again. */
-export interface VoiceNote {
-  readonly text: string;
-  readonly n: number;
-}
-
-/** The screen's read-aloud, made when the controller is and closed with it, and what it has to say. */
-export function useBookVoice(c: BookController, onTop: boolean): { voice: BookVoice | undefined; note: VoiceNote | undefined } {
+/** The screen's read-aloud, made when the controller is and closed with it. */
+export function useBookVoice(c: BookController, onTop: boolean): BookVoice | undefined {
   const [voice, setVoice] = useState<BookVoice | undefined>(undefined);
-  const [note, setNote] = useState<VoiceNote | undefined>(undefined);
-  useEffect(() => {
-    if (!note) return;
-    const t = setTimeout(() => setNote((now) => (now === note ? undefined : now)), NOTE_MS);
-    return () => clearTimeout(t);
-  }, [note]);
   useEffect(() => {
     const player = new AudioPlayer();
     const v = new BookVoice(c, {
       player,
       clock: mediaElementClock(player.element),
       request: (id) => preparedAudio(id, 'full'),
-      // Said beside the listen button, where the eye is when it was pressed, not at the screen's foot.
       say: (text) => {
-        if (c.isOpen) setNote((old) => ({ text, n: (old?.n ?? 0) + 1 }));
+        if (c.isOpen) c.deps.say(text);
       },
       now: () => performance.now(),
     });
@@ -62,31 +46,7 @@ export function useBookVoice(c: BookController, onTop: boolean): { voice: BookVo
       if (action === RemoteAction.playPause) voice.voiceToggle();
     });
   }, [voice, onTop]);
-  return { voice, note };
-}
-
-export const NOTE_ID = 'bk-voice-note';
-
-/**
- * What read-aloud says, just under the listen button: a polite live region that is always there
- * (so screen readers hear each new text) holding the note while it lasts.
- */
-export function VoiceNoteView({ note, dark }: { note: VoiceNote | undefined; dark: boolean }) {
-  return (
-    <div className="bk-voice-note" role="status" aria-live="polite" aria-atomic="true">
-      {note && (
-        <div
-          key={note.n}
-          id={NOTE_ID}
-          className="bk-voice-note-box"
-          style={{ background: cssColor(dark ? BAR_BG.dark : BAR_BG.light), borderColor: cssColor(ACCENT), color: cssColor(ink(dark)), fontSize: textPx(15) }}
-        >
-          <Icon name="volume_off" size={22} color={cssColor(ACCENT)} className="bk-voice-note-sign" />
-          <span>{note.text}</span>
-        </div>
-      )}
-    </div>
-  );
+  return voice;
 }
 
 const NO_VOICE = { subscribe: () => () => undefined, getSnapshot: (): VoiceState => VOICE_OFF };
@@ -96,7 +56,7 @@ export function useVoiceState(voice: BookVoice | undefined): VoiceState {
 }
 
 /** The title bar's read-aloud button. */
-export function ReadAloudButton({ voice, state, dark, disabled, noted }: { voice: BookVoice | undefined; state: VoiceState; dark: boolean; disabled: boolean; noted?: boolean }) {
+export function ReadAloudButton({ voice, state, dark, disabled }: { voice: BookVoice | undefined; state: VoiceState; dark: boolean; disabled: boolean }) {
   const playing = state.voiceOn && !state.paused;
   const tip = !state.voiceOn ? VOICE_TIPS.listen : state.paused ? VOICE_TIPS.resume : VOICE_TIPS.pause;
   return (
@@ -106,7 +66,6 @@ export function ReadAloudButton({ voice, state, dark, disabled, noted }: { voice
       className="bk-voice-btn"
       style={{ color: cssColor(state.voiceOn ? ACCENT : ink(dark)) }}
       disabled={disabled || !voice || state.preparing}
-      aria-describedby={noted ? NOTE_ID : undefined}
       onClick={() => voice?.voiceToggle()}
     />
   );
