@@ -197,6 +197,7 @@ export async function startPreparePool(
       // The first text's batch goes first: batches of other workers that come before it wait
       // for it (the page lays the first text out first, and needs none of theirs before it).
       let first: PrepareResult[][] | undefined = items.length > 0 ? [] : undefined;
+      let flushing = 0;
       const deliver = (results: PrepareResult[]): void => {
         if (first !== undefined) {
           if (results[0]?.text !== items[0].text || results[0].font !== items[0].font) {
@@ -206,13 +207,24 @@ export async function startPreparePool(
           const held = first;
           first = undefined;
           onBatch(results);
-          for (const b of held) if (stillWanted()) onBatch(b);
+          // The held ones each on a task of their own: six at once would make one long task.
+          if (held.length > 0) {
+            flushing++;
+            void (async () => {
+              for (const b of held) {
+                await yieldNow();
+                if (stillWanted()) onBatch(b);
+              }
+              flushing--;
+              check();
+            })();
+          }
           return;
         }
         onBatch(results);
       };
       const check = (): void => {
-        if (posting || out.some((n) => n > 0)) return;
+        if (posting || flushing > 0 || out.some((n) => n > 0)) return;
         // Whatever still waits for the first text goes now (nothing more comes).
         for (const b of first ?? []) if (stillWanted()) onBatch(b);
         first = undefined;
