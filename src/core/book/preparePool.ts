@@ -289,16 +289,23 @@ export async function startPreparePool(
             const part = parts[w];
             sent[w].set(chunk, part);
             out[w]++;
+            const ends = new Int32Array(part.length);
+            let joined = '';
+            part.forEach((i, k) => {
+              joined += items[i].text;
+              ends[k] = joined.length;
+            });
             const msg: ToWorker = {
               type: 'chunk',
               id,
               chunk,
               fonts,
-              texts: part.map((i) => items[i].text),
+              joined,
+              ends,
               fontOf: Uint8Array.from(part, (i) => fontOfItem[i]),
               batchChars: BATCH_CHARS,
             };
-            slot.worker.postMessage(msg, [msg.fontOf.buffer]);
+            slot.worker.postMessage(msg, [msg.fontOf.buffer, msg.ends.buffer]);
           });
           size = Math.min(size * 2, MAX_PART_CHARS);
           // Copying the texts out is quick; the page is given back only if it has taken a while.

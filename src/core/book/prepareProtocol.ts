@@ -46,7 +46,9 @@ export type ToWorker =
       readonly id: number;
       readonly chunk: number;
       readonly fonts: readonly RunFont[];
-      readonly texts: readonly string[];
+      /** The part's texts one after another, and where each ends: one string crosses quicker than thousands. */
+      readonly joined: string;
+      readonly ends: Int32Array;
       readonly fontOf: Uint8Array;
       readonly batchChars: number;
     }

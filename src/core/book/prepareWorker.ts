@@ -465,7 +465,8 @@ function warmUp(): void {
   packer.done();
 }
 
-type Chunk = Extract<ToWorker, { type: 'chunk' }>;
+/** A part as it came, its texts cut apart again. */
+type Chunk = Omit<Extract<ToWorker, { type: 'chunk' }>, 'joined' | 'ends'> & { readonly texts: readonly string[] };
 
 /** A part whose unknown words have been asked for. */
 interface Asked {
@@ -637,7 +638,10 @@ scope.onmessage = (event) => {
     return;
   }
   if (msg.type === 'chunk') {
-    arrived.push(msg);
+    const { joined, ends, ...rest } = msg;
+    const texts: string[] = new Array<string>(ends.length);
+    for (let k = 0, at = 0; k < ends.length; at = ends[k++]) texts[k] = joined.slice(at, ends[k]);
+    arrived.push({ ...rest, texts });
     wake?.();
     return;
   }
