@@ -97,28 +97,42 @@ function widthOf(key: string, table: Map<string, number>, text: string, measure:
   return w;
 }
 
-/** The 2D context with `measureText` answered from the widths known where it can be. */
+/** The canvas state widths depend on, as `stateKeyOf` reads it: what pretext sets on a context. */
+const STATE_PROPS = ['font', 'letterSpacing', 'fontKerning', 'textRendering', 'lang'] as const;
+
+/**
+ * The 2D context with `measureText` answered from the widths known where it can be. Own
+ * properties on the context itself, not a Proxy: pretext asks a context for its `measureText`
+ * tens of thousands of times a run, and a Proxy's trap on every property read cost a worker
+ * more than the lookups behind it.
+ */
 function sharing(ctx: OffscreenCanvasRenderingContext2D): OffscreenCanvasRenderingContext2D {
   let key = stateKeyOf(ctx);
   let table = tableOf(known, key);
+  const realMeasure = ctx.measureText;
   const measure = (text: string): TextMetrics => {
     let metrics: TextMetrics | undefined;
-    const width = widthOf(key, table, text, () => (metrics = ctx.measureText(text)).width);
+    const width = widthOf(key, table, text, () => (metrics = realMeasure.call(ctx, text)).width);
     return metrics ?? ({ width } as TextMetrics);
   };
-  return new Proxy(ctx, {
-    get(target, prop) {
-      if (prop === 'measureText') return measure;
-      const v = Reflect.get(target, prop, target) as unknown;
-      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
-    },
-    set(target, prop, value) {
-      const ok = Reflect.set(target, prop, value, target);
-      key = stateKeyOf(target);
-      table = tableOf(known, key);
-      return ok;
-    },
-  });
+  for (const prop of STATE_PROPS) {
+    let proto: object | null = Object.getPrototypeOf(ctx) as object | null;
+    let d: PropertyDescriptor | undefined;
+    while (proto && !(d = Object.getOwnPropertyDescriptor(proto, prop))) proto = Object.getPrototypeOf(proto) as object | null;
+    const { get, set } = d ?? {};
+    if (!get || !set) continue;
+    Object.defineProperty(ctx, prop, {
+      configurable: true,
+      get: () => get.call(ctx) as unknown,
+      set: (value: unknown) => {
+        set.call(ctx, value);
+        key = stateKeyOf(ctx);
+        table = tableOf(known, key);
+      },
+    });
+  }
+  Object.defineProperty(ctx, 'measureText', { configurable: true, value: measure });
+  return ctx;
 }
 
 // Every 2D context pretext makes from here on shares widths.
