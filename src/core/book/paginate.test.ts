@@ -6,7 +6,7 @@ import { PULL_QUOTE_CHROME, defaultFurniture, footerRow } from './furniture';
 import { contentBoxOf, fillLimitOf, pageBoxOf } from './geometry';
 import { FOOT_PIECE, QUOTE_PIECE, isTextPiece } from './leaf';
 import type { Leaf, Size } from './leaf';
-import { paginate } from './paginate';
+import { paginate, standLinesKept } from './paginate';
 import type { Book, BookContent, PaginateOptions, ReaderPlace } from './paginate';
 import { splitBySearch } from './textFit';
 import { layFake } from '../../testing/book/fakeMeasurer';
@@ -251,6 +251,68 @@ describe('article pages', () => {
     const a = article({ summaryMr: words(30, len), paragraphs: [words(20)] });
     const book = await run(content([s], [a]));
     expect(textPages(book, a.id)[0].summaryLines!.ragged ?? false).toBe(ragged);
+  });
+
+  describe('a standfirst taller than the opening page holds below its header', () => {
+    const box = { width: 300, height: 420 };
+    const L = 0.97 * box.height;
+    const standH = 15 * 1.7;
+    // Words in the standfirst: it fits whole, it runs on, it leaves too little for two lines under the band.
+    it.each([
+      [20, 'whole'],
+      [120, 'runs on'],
+      [400, 'runs on'],
+    ])('%i words: %s, every word drawn once and nothing past the page', async (n, how) => {
+      const m = fakeMeasurer();
+      const a = article({ titleMr: words(14, 6), summaryMr: words(n), coverImageUrl: '/c.png', paragraphs: [words(80), words(40)] });
+      const book = await run(content([s], [a]), { box, measurer: m });
+      const pages = textPages(book, a.id);
+      const [opener] = pages;
+      // The page after the standfirst's last part.
+      const next = pages.find((l, i) => i > 0 && !pages[i + 1]?.summaryLines) ?? pages[1];
+      const band = defaultFurniture(m).magHeader(s.titleMr, a.titleMr, 1, box.width);
+      const shown = pages.flatMap((l) => l.summaryLines?.lines.map((x) => x.text) ?? []);
+      if (how === 'whole') {
+        expect(opener.summaryLines!.lines.map((x) => x.text).join(' ')).toBe(words(n));
+        expect(next.summaryLines).toBeUndefined();
+        return;
+      }
+      expect(shown.join(' ')).toBe(words(n));
+      // The band and the opening page's share end within the page; the rest heads the next page, the text after it.
+      expect(opener.headerHeight! - 18).toBeLessThanOrEqual(L);
+      expect(opener.headerHeight! - 18).toBeCloseTo(band + (opener.summaryLines?.lines.length ?? 0) * standH, 6);
+      expect(opener.pieces).toEqual([]);
+      expect(next.opensArticle).toBe(false);
+      expect(next.headerHeight).toBeCloseTo(next.summaryLines!.height + 18, 6);
+      expect(pages.filter((l) => l.pieces.includes('[[img:/c.png]]'))).toHaveLength(1);
+      expect(next.pieceOffset[next.pieces.findIndex(isTextPiece)]).toBe(0);
+      // No line of it alone on either page; only its very last line is set as a paragraph's end.
+      const kept = opener.summaryLines?.lines ?? [];
+      expect(kept.length === 0 || kept.length >= 2).toBe(true);
+      expect(kept.every((x) => !x.last)).toBe(true);
+      expect(next.summaryLines!.lines.length).toBeGreaterThanOrEqual(2);
+      // A standfirst longer than a page runs on over as many as it takes, each page's part ending within it.
+      for (const l of pages.slice(1, -1)) if (l.summaryLines) expect(l.headerHeight! - 18).toBeLessThanOrEqual(L);
+      expect(next.summaryLines!.lines.map((x) => x.last)).toEqual(next.summaryLines!.lines.map((_, i, all) => i === all.length - 1));
+      const f = defaultFurniture(m);
+      const faults = pageFaults(book, L, { quote: () => 0, footer: (leaf) => f.footer(leaf.article!.authorBio, 1, box.width) });
+      expect(faults.filter((x) => !x.includes('filled to')).join('\n')).toBe('');
+    });
+
+    it.each([
+      [6, 10, 6],
+      [6, 6, 6],
+      [6, 5, 4],
+      [6, 4, 4],
+      [6, 3, 3],
+      [6, 2, 2],
+      [6, 1, 0],
+      [3, 2, 0],
+      [2, 1, 0],
+      [4, 0, 0],
+    ])('of %i lines with room for %i keeps %i on the opening page', (total, room, kept) => {
+      expect(standLinesKept(total, room)).toBe(kept);
+    });
   });
 
   describe('verse', () => {

@@ -22,7 +22,7 @@ import type { Section } from '../models/section';
 import type { Leaf, PageAd, Size, TocEntry } from './leaf';
 import type { Measurer } from './measurer';
 import { textParagraphs } from '../models/articleText';
-import { defaultFurniture, furnitureRequests, magHeaderH } from './furniture';
+import { SUMMARY_GAP, defaultFurniture, furnitureRequests, magHeaderH } from './furniture';
 import type { FurnitureHeights } from './furniture';
 import { CAP_LINES, capRoomOf, takesDropCap } from './dropCap';
 import type { CapRoom } from './dropCap';
@@ -31,7 +31,7 @@ import { FOOT_PIECE, QUOTE_PIECE, isTextPiece, makeLeaf, picturePiece, tocLookOf
 import type { PieceLines } from './leaf';
 import type { MeasuredLine, PrepareRequest, PreparedText } from './measurer';
 import { lineBreaksOf, norm, normedParagraphs } from './norm';
-import { bookStyles } from './styles';
+import { bookStyles, lineHeightOf } from './styles';
 import type { TextStyle } from './styles';
 import { cutEnd, cutToHeight, keepLinesTogether, naturalWidth, pieceLinesOf, splitBySearch, wordsIn } from './textFit';
 import type { PieceSetting, SetLine } from './textFit';
@@ -182,6 +182,17 @@ export function isRagged(text: string, lines: readonly MeasuredLine[]): boolean 
   if (lines.length < 2) return false;
   const full = lines.length - 1;
   return wordsIn(text, lines[0].start, lines[full - 1].end) < RAGGED_BELOW_WORDS * full;
+}
+
+/**
+ * How many of a standfirst's `total` lines its opening page keeps when `room` fit below the
+ * band: all when they fit; else no fewer than two on either page, none when the opening page
+ * cannot keep two.
+ */
+export function standLinesKept(total: number, room: number): number {
+  if (room >= total) return total;
+  const kept = Math.min(room, total - 2);
+  return kept >= 2 ? kept : 0;
 }
 
 /** A verse stanza's lines, as [start, end) ranges of its normalised text. */
@@ -359,7 +370,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
         pieceLines: Object.freeze(p.lines),
         imageHeight: p.imageHeight,
         ...(filledTo !== undefined ? { filledTo } : {}),
-        ...(p.opens ? { headerHeight: p.headerHeight, summaryLines: p.summaryLines } : {}),
+        ...(p.opens || p.summaryLines ? { headerHeight: p.headerHeight, summaryLines: p.summaryLines } : {}),
       }),
     );
     page = freshPage(p.article, p.section, false, 0);
@@ -376,7 +387,8 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     imageHeight: new Map(),
     y,
   });
-  const crowded = (): boolean => page!.pieces.length > 0 || page!.opens;
+  // (the rest of a standfirst at a page's top holds it as the opening header does)
+  const crowded = (): boolean => page!.pieces.length > 0 || page!.opens || page!.summaryLines !== undefined;
   const append = (piece: string, paragraph: number, offset: number, lines?: PieceLines): void => {
     page!.pieces.push(piece);
     page!.paragraph.push(paragraph);
@@ -560,7 +572,28 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     if (summary !== '') {
       const sp = m.prepare(summary, styles.stand);
       const lines = m.lines(sp, W + slack);
-      page.summaryLines = pieceLinesOf(m, sp, lines, summary.length, W, true, { ragged: isRagged(summary, lines) });
+      const ragged = isRagged(summary, lines);
+      const band = furniture.magHeader(section.titleMr, article.titleMr, scale, W);
+      const standH = lineHeightOf(styles.stand);
+      const kept = standLinesKept(lines.length, Math.floor((limit - band) / standH + 1e-9));
+      if (kept >= lines.length) page.summaryLines = pieceLinesOf(m, sp, lines, summary.length, W, true, { ragged });
+      else {
+        // The band and the whole standfirst are taller than the page: the standfirst goes on
+        // at the top of the next page, as print runs it on, rather than be cut by the frame.
+        page.headerHeight = band + kept * standH + SUMMARY_GAP;
+        if (kept > 0) page.summaryLines = pieceLinesOf(m, sp, lines.slice(0, kept), lines[kept - 1].end, W, false, { ragged });
+        for (let from = kept; from < lines.length; ) {
+          flush();
+          const left = lines.length - from;
+          const taken = standLinesKept(left, Math.floor(limit / standH + 1e-9)) || Math.min(left, Math.max(1, Math.floor(limit / standH)));
+          const to = from + taken;
+          const set = pieceLinesOf(m, sp, lines.slice(from, to), to === lines.length ? summary.length : lines[to - 1].end, W, to === lines.length, { ragged });
+          page!.headerHeight = set.height + SUMMARY_GAP;
+          page!.summaryLines = set;
+          page!.y = page!.headerHeight;
+          from = to;
+        }
+      }
     }
     if ((article.coverImageUrl ?? '') !== '') placeImage(article.coverImageUrl!);
     if (article.isPlayable) leaves.push(makeLeaf({ kind: 'media', article, section, mediaUrl: article.mediaUrl }));

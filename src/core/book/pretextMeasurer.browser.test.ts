@@ -54,12 +54,14 @@ const READER_SIZES: Size[] = [
   { width: 669, height: 824 },
 ];
 const READER_SCALES = [1, 1.2, 1.3, 1.45];
+// The largest letter size on the smallest phone, where an opening page's header is tallest.
+const LARGEST: readonly (readonly [Size, number])[] = [[READER_SIZES[1], 1.6]];
 /** Pages before an article's last page that stay below 80 %, where more than none. */
 const SHORT_BEFORE_CLOSE: Readonly<Record<string, number>> = {
   '288×440 at 1': 1,
   '288×440 at 1.2': 1,
-  '288×440 at 1.3': 3,
-  '288×440 at 1.45': 1,
+  '288×440 at 1.3': 1,
+  '288×440 at 1.6': 1,
   '669×824 at 1.3': 1,
   '669×824 at 1.45': 1,
   '318×560 at 1.6': 1,
@@ -103,7 +105,7 @@ describe('cutting by lines', () => {
 function used(leaf: Leaf, book: Book, m: PretextMeasurer): number {
   const f = defaultFurniture(m);
   const W = book.laidOutSize.width;
-  let y = leaf.opensArticle ? leaf.headerHeight! : 0;
+  let y = leaf.headerHeight ?? 0;
   leaf.pieces.forEach((p, k) => {
     if (leaf.pieceLines[k]) y += leaf.pieceLines[k]!.height;
     else if (leaf.imageHeight.has(k)) y += leaf.imageHeight.get(k)!;
@@ -140,7 +142,11 @@ describe('segments too short to overflow a line', () => {
 });
 
 describe('the sample issue on pages', () => {
-  const EVERY = [...READER_SIZES.flatMap((size) => READER_SCALES.map((scale) => [size, scale] as const)), ...SIZES.flatMap((size) => SCALES.map((scale) => [size, scale] as const))];
+  const EVERY = [
+    ...READER_SIZES.flatMap((size) => READER_SCALES.map((scale) => [size, scale] as const)),
+    ...LARGEST,
+    ...SIZES.flatMap((size) => SCALES.map((scale) => [size, scale] as const)),
+  ];
 
   it.each(EVERY)(
     'fits every page at %o and scale %d, and no page could have taken the next line',
@@ -157,12 +163,12 @@ describe('the sample issue on pages', () => {
         const L = leaf.filledTo ?? fill;
         expect(L).toBeGreaterThanOrEqual(0.8 * fill);
         // Nothing drawn past the content box (a lone piece too big for any page aside). The last
-        // piece ends within the fill limit; the gap after it is not drawn on.
-        // (A header taller than the page, a long summary at a large scale on a small page, is
-        // the page's only content and is clipped: it has no pieces to check.)
-        if (leaf.pieces.length > 1 || (leaf.opensArticle && leaf.pieces.length > 0)) {
-          expect(y - 12).toBeLessThanOrEqual(box.height);
-          expect(y - 12).toBeLessThanOrEqual(L + 1e-9);
+        // piece ends within the fill limit; the gap after it is not drawn on. A page with its
+        // header (or a standfirst) and nothing below ends where the standfirst ends, 18 above.
+        if (leaf.pieces.length > 1 || leaf.headerHeight !== undefined) {
+          const drawn = leaf.pieces.length > 0 ? y - 12 : y - 18;
+          expect(drawn, `p. ${book.leaves.indexOf(leaf) + 1}`).toBeLessThanOrEqual(box.height);
+          expect(drawn, `p. ${book.leaves.indexOf(leaf) + 1}`).toBeLessThanOrEqual(L + 1e-9);
         }
         // A line may be as wide as Chromium keeps on one line: its box and 1/64 px.
         // (a verse line's turnover stands in: it has that much less)

@@ -103,21 +103,30 @@ function TextContent({ leaf, index }: { leaf: Leaf; index: number }) {
   const article = leaf.article;
   const section = leaf.section;
   const W = view.book.laidOutSize.width;
-  const summary = article?.summaryMr.trim() ?? '';
   const headerH = leaf.headerHeight;
+  // The standfirst's lines on this page (all of it, or its part where it runs on over two pages).
+  const stand = leaf.summaryLines;
+  const standText = stand ? stand.lines.map((l) => l.text).join(' ') : '';
   let heading: ReactNode = null;
   if (leaf.opensArticle && article && section) {
     heading = (
       <div className="bk-text-header" style={{ height: headerH }}>
         <MagHeader sectionId={section.id} sectionTitle={section.titleMr} title={article.titleMr} scale={fontScale} textScale={1} />
-        {summary !== '' && leaf.summaryLines && (
-          <TextPiece text={summary} lines={leaf.summaryLines} style={styles.stand} width={W} />
-        )}
+        {stand && <TextPiece text={standText} lines={stand} style={styles.stand} width={W} />}
       </div>
     );
   } else if (article) {
     // Continuation pages carry the article's name for screen readers only.
-    heading = <h2 className="bk-sr">{article.titleMr}</h2>;
+    heading = (
+      <>
+        <h2 className="bk-sr">{article.titleMr}</h2>
+        {stand && (
+          <div className="bk-text-header" style={{ height: headerH }}>
+            <TextPiece text={standText} lines={stand} style={styles.stand} width={W} />
+          </div>
+        )}
+      </>
+    );
   }
   return (
     <div className="bk-text" style={{ width: W }}>

@@ -5,6 +5,8 @@
 // before that cannot give it enough lines and keep 80 % themselves: a short article, or a card
 // too tall to share a page with more) or it could take nothing more (what starts the next page
 // would not have fitted, as a paragraph's first two lines).
+// Nothing is drawn past the fill limit: the header, the standfirst and the last piece end within
+// it (the gap below them is not drawn on).
 // Gives one line per fault, empty for a good book.
 
 import type { Book } from '../../core/book/paginate';
@@ -22,9 +24,12 @@ export interface PageHeights {
   footer(leaf: Leaf): number;
 }
 
-/** Height a text page uses: its header, then every piece with its gap. */
+/** Below the header and the standfirst, before the first piece. */
+const HEADER_GAP = 18;
+
+/** Height a text page uses: its header (or the standfirst going on from the page before), then every piece with its gap. */
 export function usedHeight(leaf: Leaf, heights: PageHeights): number {
-  let y = leaf.opensArticle ? (leaf.headerHeight ?? 0) : 0;
+  let y = leaf.headerHeight ?? 0;
   leaf.pieces.forEach((p, k) => {
     const lines = leaf.pieceLines[k];
     if (lines) y += lines.height;
@@ -42,6 +47,9 @@ export function pageFaults(book: Book, fillLimit: number, heights: PageHeights):
   leaves.forEach((leaf, i) => {
     if (leaf.kind !== 'text' || !leaf.article) return;
     const n = `p. ${i + 1}`;
+    const drawn = usedHeight(leaf, heights) - (leaf.pieces.length > 0 ? PIECE_GAP : HEADER_GAP);
+    const over = (leaf.filledTo ?? fillLimit) < drawn - 1e-6 ? drawn - (leaf.filledTo ?? fillLimit) : 0;
+    if (over > 0 && (leaf.pieces.length > 1 || leaf.headerHeight !== undefined)) faults.push(`${n}: drawn ${Math.ceil(over)} px past the page`);
     const texts = leaf.pieces.map((p, k) => (isTextPiece(p) ? k : -1)).filter((k) => k >= 0);
     if (leaf.pieces.includes(FOOT_PIECE) && !leaf.opensArticle) {
       const lines = texts.reduce((sum, k) => sum + leaf.pieceLines[k]!.lines.length, 0);
@@ -113,6 +121,11 @@ function textFills(book: Book, fillLimit: number, heights: PageHeights): TextFil
    * piece needs no gap below it: a paragraph going on takes back the gap counted after it.
    */
   const roomToStart = (next: Leaf): number => {
+    // (the rest of a standfirst that ran on from the opening page starts it)
+    if (next.summaryLines && !next.opensArticle) {
+      const n = next.summaryLines.lines.length;
+      return (n <= 3 ? n : 2) * next.summaryLines.lineHeight;
+    }
     const p = next.pieces[0];
     if (p === undefined) return 0;
     const lines = next.pieceLines[0];
