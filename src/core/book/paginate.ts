@@ -596,7 +596,12 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       }
     }
     if ((article.coverImageUrl ?? '') !== '') placeImage(article.coverImageUrl!);
-    if (article.isPlayable) leaves.push(makeLeaf({ kind: 'media', article, section, mediaUrl: article.mediaUrl }));
+    if (article.isPlayable) {
+      const media = makeLeaf({ kind: 'media', article, section, mediaUrl: article.mediaUrl });
+      // (after the standfirst's last part where it went on over the page)
+      if (page.opens) leaves.push(media);
+      else deferred.push({ kind: 'leaf', leaf: media });
+    }
 
     const n = textParagraphs(article.paragraphs).length;
     const quote = (article.pullQuoteMr ?? '').trim();

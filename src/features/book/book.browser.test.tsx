@@ -32,10 +32,11 @@ interface Rig {
   prefs: FakePreferences;
 }
 
-async function openBook(opts: { width?: number; height?: number; dark?: boolean; tv?: boolean; args?: Record<string, unknown> } = {}): Promise<Rig> {
+async function openBook(opts: { width?: number; height?: number; dark?: boolean; tv?: boolean; fontScale?: number; args?: Record<string, unknown> } = {}): Promise<Rig> {
   const store = makeStore();
   const nav = new Navigator();
   if (opts.dark) await store.setDark(true);
+  if (opts.fontScale !== undefined) await store.setFontScale(opts.fontScale);
   const prefs = new FakePreferences();
   let controller: BookController | undefined;
   const rig = { flips: 0 } as Rig;
@@ -265,6 +266,50 @@ describe('the book screen', () => {
     await untilBook(() => c.current === c.book!.articleStart.get(a.id));
     expect(c.articleAt(c.current)?.id).toBe(a.id);
   });
+});
+
+describe('opening pages on a small phone at a large letter size', () => {
+  it.each([
+    [1.45, false],
+    [1.6, true],
+  ])('at %d (dark: %s) draw the header and the standfirst within the page, the standfirst going on at the next page\'s top where it must', async (fontScale, dark) => {
+    const rig = await openBook({ width: 360, height: 640, dark, fontScale });
+    await untilBook(() => document.querySelector('.bk-sheet') !== null);
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('विभाग'))!;
+    await act(async () => button.click());
+    await untilBook(() => document.querySelector('[role="dialog"]') !== null);
+    await userEvent.keyboard('{Escape}');
+    const c = rig.controller();
+    await untilBook(() => !c.loading && (c.book?.leaves.length ?? 0) > 100, 30_000);
+    const leaves = c.book!.leaves;
+    const openers = leaves.flatMap((l, i) => (l.kind === 'text' && l.opensArticle ? [i] : []));
+    const faults: string[] = [];
+    let runOn = 0;
+    for (const at of openers) {
+      const article = leaves[at].article!;
+      const standText: string[] = [];
+      for (const page of [at, at + 1]) {
+        if (page > at && (leaves[page]?.opensArticle || leaves[page]?.summaryLines === undefined)) continue;
+        if (page > at) runOn++;
+        await act(async () => c.turner.go(page));
+        await untilBook(() => document.querySelector<HTMLElement>('.bk-layer[data-role="current"] .bk-sheet')?.dataset.page === String(page));
+        const sheet = document.querySelector<HTMLElement>('.bk-layer[data-role="current"] .bk-sheet')!;
+        const box = sheet.querySelector('.bk-content')!.getBoundingClientRect();
+        const head = sheet.querySelector('.bk-text-header')!;
+        const headBox = head.getBoundingClientRect();
+        for (const el of sheet.querySelectorAll('.bk-line, .v-mag-header')) {
+          const bottom = el.getBoundingClientRect().bottom;
+          const inHead = head.contains(el);
+          if (bottom > box.bottom + 0.5 || (inHead && bottom > headBox.bottom + 0.5)) faults.push(`p. ${page + 1}: a line ends ${Math.round(bottom - Math.min(box.bottom, inHead ? headBox.bottom : box.bottom))} px below the page`);
+        }
+        standText.push(...[...head.querySelectorAll('.bk-piece .bk-line')].map((l) => l.textContent ?? ''));
+      }
+      // Every word of the standfirst is drawn, once.
+      if (article.summaryMr.trim() !== '' && standText.join(' ').split(/\s+/).join(' ') !== article.summaryMr.trim().split(/\s+/).join(' ')) faults.push(`p. ${at + 1}: the standfirst drawn is not the article's`);
+    }
+    expect(faults.join('\n')).toBe('');
+    expect(runOn).toBeGreaterThan(0);
+  }, 120_000);
 });
 
 describe('spreads where the room is wide', () => {
