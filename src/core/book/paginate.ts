@@ -33,7 +33,8 @@ import type { MeasuredLine, PrepareRequest, PreparedText } from './measurer';
 import { lineBreaksOf, norm, normedParagraphs } from './norm';
 import { bookStyles, lineHeightOf } from './styles';
 import type { TextStyle } from './styles';
-import { cutEnd, cutToHeight, keepLinesTogether, naturalWidth, pieceLinesOf, splitBySearch, wordsIn } from './textFit';
+import { cutEnd, cutToHeight, keepLinesTogether, naturalWidth, splitBySearch, wordsIn } from './textFit';
+import { paragraphMemo, pieceMemo, rememberingLines } from './lineMemo';
 import type { PieceSetting, SetLine } from './textFit';
 import { yieldNow } from './yieldNow';
 
@@ -257,7 +258,10 @@ type Deferred = { readonly kind: 'picture'; readonly address: string } | { reado
 export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   const now = o.now ?? (() => performance.now());
   const yieldToLoop = o.yieldToLoop ?? yieldNow;
-  const { content, measurer: m, place } = o;
+  const { content, place } = o;
+  // Mending lays an article out again: what this run has laid out once it does not lay out again.
+  const m = rememberingLines(o.measurer);
+  const pieceLinesOf = pieceMemo();
   const scale = o.fontScale;
   const single = content.singleArticle;
   const styles = bookStyles(scale, o.dark);
@@ -472,7 +476,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     return out;
   };
   /** The lines of a paragraph from `from`: beside the cap, two narrower lines (the first drawn without the cap's letters); verse by its lines. */
-  const layParagraph = (prepared: PreparedText, from: number, cap: CapRoom | undefined, verse?: VerseLines): readonly SetLine[] => {
+  const layParagraphAnew = (prepared: PreparedText, from: number, cap: CapRoom | undefined, verse?: VerseLines): readonly SetLine[] => {
     if (verse) return layVerse(prepared, from, verse);
     if (!cap || from > 0) return m.lines(prepared, W + slack, from);
     const narrow = W - cap.room;
@@ -488,6 +492,9 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     }
     return [...beside, ...m.lines(prepared, W + slack, at)];
   };
+  const paragraphLines = paragraphMemo<readonly SetLine[]>();
+  const layParagraph = (prepared: PreparedText, from: number, cap: CapRoom | undefined, verse?: VerseLines): readonly SetLine[] =>
+    paragraphLines(prepared, { from, cap, verse }, () => layParagraphAnew(prepared, from, cap, verse));
   /** Lays paragraph `t` (text `s`) out from `start` up to `until` onto as many pages as it takes. */
   const placeText = (s: string, t: number, { prepared, cap, ragged, verse }: Setting, start: number, until = s.length): void => {
     const within = until < s.length ? s.slice(0, until) : s;
@@ -500,7 +507,8 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       const lines = ends ? all : all.filter((l) => l.start < until);
       const h = lines.length * lineH;
       const placed = (end: number, endsParagraph: boolean): void => {
-        const set = pieceLinesOf(m, prepared, lines, end, W, endsParagraph, setting);
+        // The paragraph's whole lines: a piece takes those that start before its end.
+        const set = pieceLinesOf(m, prepared, all, end, W, endsParagraph, setting);
         append(s.slice(offset, end), t, offset, set);
         page!.y += set.height + PIECE_GAP;
       };
@@ -560,6 +568,9 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     deferred = [...at.deferred];
   };
 
+  // The settings of the article laid out last, by paragraph: the same each time it is laid out again.
+  let settingsOf: Article | undefined;
+  const settings = new Map<number, { s: string; setting: Setting }>();
   /** Lays one article out onto pages from the end of the book so far, filled as `limits` says. */
   const layArticle = (article: Article, section: Section, limits: (n: number) => number): LaidPage[] => {
     limitOf = limits;
@@ -610,7 +621,18 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     const items = normedParagraphs(article);
     const lastAt = items.findLastIndex((p) => p !== '' && !p.startsWith(IMG) && !p.startsWith(VID));
     const footerH = furniture.footer(article.authorBio, scale, W);
+    if (settingsOf !== article) {
+      settingsOf = article;
+      settings.clear();
+    }
     const settingOf = (s: string, t: number, i: number): Setting => {
+      const kept = settings.get(i);
+      if (kept?.s === s) return kept.setting;
+      const setting = settingAnew(s, t, i);
+      settings.set(i, { s, setting });
+      return setting;
+    };
+    const settingAnew = (s: string, t: number, i: number): Setting => {
       const prepared = m.prepare(s, body);
       if (verse) return { prepared, cap: undefined, ragged: true, verse: verseLinesOf(s, lineBreaksOf(article.paragraphs[i])) };
       const cap = t === 0 && takesDropCap(article, s) ? capRoomOf(m, s, body) : undefined;

@@ -54,8 +54,8 @@ export function cutToHeight(text: string, lines: readonly MeasuredLine[], from: 
   const headEnd = cutEnd(text, lines, take, from);
   if (headEnd < 0) return undefined;
   const words = wordsIn(text, from, headEnd);
-  const all = wordsIn(text, from, text.length);
-  if (words < minWords || words >= all) return undefined;
+  // The head holds every word when no blank follows it.
+  if (words < minWords || text.indexOf(' ', headEnd) < 0) return undefined;
   return { headEnd, words, lines: take };
 }
 
