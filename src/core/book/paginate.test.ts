@@ -193,8 +193,9 @@ describe('article pages', () => {
   });
 
   it('sets the pull quote where it falls when it fits, though a picture before it waits for the next page', async () => {
-    const a = article({ pullQuoteMr: words(8), paragraphs: [words(30), '[[img:/tall.png]]', words(12), words(40)] });
-    const pages = textPages(await run(content([s], [a], { imageAspects: new Map([['/tall.png', 1]]) })), a.id);
+    // (a picture too tall for the room left even at 80 % of its height)
+    const a = article({ pullQuoteMr: words(8), paragraphs: [words(35), '[[img:/tall.png]]', words(12), words(40)] });
+    const pages = textPages(await run(content([s], [a], { imageAspects: new Map([['/tall.png', 1.2]]) })), a.id);
     const pictureAt = pages.findIndex((p) => p.pieces.includes('[[img:/tall.png]]'));
     const quoteAt = pages.findIndex((p) => p.pieces.includes(QUOTE_PIECE));
     expect(pictureAt).toBeGreaterThan(0);
@@ -681,6 +682,53 @@ describe('an interview', () => {
       kept += pages.filter((p, n) => n > 0 && p.pieces[0]?.startsWith('प्रश्न') && pages[n - 1].pieces.at(-1)?.startsWith('उत्तर')).length;
     }
     expect(kept).toBeGreaterThan(5);
+  });
+});
+
+describe('a picture set a little smaller to make room', () => {
+  const s = section(1);
+  const lineH = bookStyles(1, false).body.size * bookStyles(1, false).body.lineHeight;
+  const W = 300;
+  const natural = (aspect: number, L: number) => Math.min(W * aspect, 0.6 * L);
+  const stanza = (k: number) => ['पहिली ओवी गं,', 'शिकणाऱ्या यंत्राला,', 'लाख पानं वाचून,', 'अर्थ शोधी शब्दाला.'].map((l) => `${l} ${k}`).join('\n');
+  const interview = article({
+    mediaKind: 'interview',
+    coverImageUrl: '/c.png',
+    summaryMr: words(14),
+    paragraphs: Array.from({ length: 8 }, (_, k) => (k % 2 === 0 ? `प्रश्न: ${words(5, 5, 'प')}?` : `उत्तर: ${words(40, 4, 'उ')}.`)),
+  });
+  const verse = article({ mediaKind: 'verse', coverImageUrl: '/c.png', summaryMr: words(14), paragraphs: Array.from({ length: 8 }, (_, k) => stanza(k)) });
+  // What the first piece after the picture needs to stay with it: a question its answer's first two lines, a quatrain itself.
+  const CASES = [
+    { what: 'a question with its answer’s first lines', a: interview, need: (p: Leaf) => p.pieceLines[0]!.height + 12 + 2 * lineH },
+    { what: 'a quatrain whole', a: verse, need: (p: Leaf) => p.pieceLines[0]!.height },
+  ];
+  it.each(CASES)('keeps $what under the opening picture where the picture at 80 % of its height leaves room', async ({ a, need }) => {
+    let squeezed = 0;
+    for (const aspect of [0.55, 0.7, 0.85]) {
+      for (let height = 500; height <= 760; height += 6) {
+        const L = 0.97 * height;
+        const book = await run(content([s], [a], { imageAspects: new Map([['/c.png', aspect]]) }), { box: { width: W, height } });
+        const [first, second] = textPages(book, a.id);
+        const at = first.pieces.indexOf('[[img:/c.png]]');
+        if (at < 0) continue;
+        const h = first.imageHeight.get(at)!;
+        expect(h).toBeGreaterThanOrEqual(0.8 * natural(aspect, L) - 1e-9);
+        expect(h).toBeLessThanOrEqual(natural(aspect, L) + 1e-9);
+        if (h < natural(aspect, L) - 1e-9) squeezed++;
+        // The picture ends the page and what follows went over: it would not have fitted with the picture at 80 %.
+        if (at === first.pieces.length - 1 && second.pieceOffset[0] === 0) {
+          const least = used(first) - h + 0.8 * natural(aspect, L);
+          expect(least + need(second), `${aspect} at ${height}`).toBeGreaterThan(first.filledTo ?? L);
+        }
+        // No quatrain split on a page whose picture could have given it room.
+        const k = first.pieces.length - 1;
+        const cut = first.pieceLines[k] && !first.pieceLines[k]!.lines.at(-1)!.last;
+        // (a page filled less to give lines to a short page after it aside)
+        if (cut && a === verse) expect(used(first) - h + 0.8 * natural(aspect, L) + second.pieceLines[0]!.lines.length * lineH, `${aspect} at ${height}`).toBeGreaterThan(first.filledTo ?? L);
+      }
+    }
+    expect(squeezed).toBeGreaterThan(0);
   });
 });
 

@@ -27,7 +27,7 @@ import type { FurnitureHeights } from './furniture';
 import { CAP_LINES, capRoomOf, takesDropCap } from './dropCap';
 import type { CapRoom } from './dropCap';
 import { PIECE_GAP, fillLimitOf } from './geometry';
-import { FOOT_PIECE, QUOTE_PIECE, isTextPiece, makeLeaf, picturePiece, tocLookOf } from './leaf';
+import { FOOT_PIECE, QUOTE_PIECE, isPicturePiece, isTextPiece, makeLeaf, pictureAddress, picturePiece, tocLookOf } from './leaf';
 import type { PieceLines } from './leaf';
 import type { MeasuredLine, PrepareRequest, PreparedText } from './measurer';
 import { lineBreaksOf, norm, normedParagraphs } from './norm';
@@ -130,6 +130,8 @@ const MAX_PLANS = 8;
 const EVEN_SHARES = [0.9, 0.87, 0.84];
 /** Shares of their height pictures may be set at, in the order tried, to mend a short page. */
 const PICTURE_SQUEEZES = [1, 0.9, 0.8] as const;
+/** The least share of its height a picture is set at to make room on its page. */
+const PICTURE_LEAST = 0.8;
 /** An interview's question. */
 const QUESTION = /^प्रश्न\s*:/;
 /** A paragraph whose lines hold fewer words than this on average is set ragged-right. */
@@ -401,7 +403,10 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   };
   /** Pictures are set at this share of their height while an article is laid out again to mend a short page. */
   let pictureScale = 1;
-  const pictureHeight = (address: string): number => Math.min(W * (content.imageAspects.get(address) ?? PICTURE_ASPECT), L * PICTURE_SHARE) * pictureScale;
+  const naturalHeight = (address: string): number => Math.min(W * (content.imageAspects.get(address) ?? PICTURE_ASPECT), L * PICTURE_SHARE);
+  const pictureHeight = (address: string): number => naturalHeight(address) * pictureScale;
+  /** The least a picture is set at to make room: a share of its own height, however the article's pictures are set. */
+  const leastHeight = (address: string): number => PICTURE_LEAST * naturalHeight(address);
   const putPicture = (address: string, h: number): void => {
     page!.imageHeight.set(page!.pieces.length, h);
     append(picturePiece(address), -1, 0);
@@ -429,8 +434,32 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
   };
   const placeImage = (address: string): void => {
     const h = pictureHeight(address);
-    if (deferred.some((d) => d.kind !== 'leaf') || !fits(h)) deferred.push({ kind: 'picture', address });
-    else putPicture(address, h);
+    const room = limit - page!.y;
+    if (deferred.some((d) => d.kind !== 'leaf')) deferred.push({ kind: 'picture', address });
+    else if (fits(h)) putPicture(address, h);
+    // Nearly fits: set a little smaller rather than leave the room it would have taken empty.
+    else if (room >= leastHeight(address)) putPicture(address, room);
+    else deferred.push({ kind: 'picture', address });
+  };
+  /**
+   * Makes `need` px of room below what the page holds by setting its pictures a little smaller
+   * (the latest first, none below `PICTURE_LEAST` of its height); says whether it could.
+   */
+  const roomFor = (need: number): boolean => {
+    const p = page!;
+    let lack = p.y + need - limit;
+    if (lack <= 0) return true;
+    const pictures = [...p.imageHeight].filter(([k]) => isPicturePiece(p.pieces[k])).reverse();
+    const spare = pictures.reduce((sum, [k, h]) => sum + Math.max(0, h - leastHeight(pictureAddress(p.pieces[k]))), 0);
+    if (spare < lack) return false;
+    for (const [k, h] of pictures) {
+      const give = Math.min(lack, Math.max(0, h - leastHeight(pictureAddress(p.pieces[k]))));
+      p.imageHeight.set(k, h - give);
+      p.y -= give;
+      lack -= give;
+      if (lack <= 0) break;
+    }
+    return true;
   };
   // The quote that fits does not wait behind a picture waiting for room: it fills the page the picture left.
   const placeQuote = (height: number): void => {
@@ -647,7 +676,10 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
       const asked = layParagraph(question.prepared, 0, question.cap).length * lineH;
       const answerLines = m.lines(m.prepare(answer, body), W + slack).length;
       const need = asked + PIECE_GAP + (answerLines <= 3 ? answerLines : 2) * lineH;
-      if (page!.y + asked <= limit && page!.y + need > limit && page!.y >= MIN_FILL * L) flush();
+      if (page!.y + asked > limit || page!.y + need <= limit) return;
+      // The page's pictures set a little smaller keep the question here with its answer's first lines.
+      if (roomFor(need)) return;
+      if (page!.y >= MIN_FILL * L) flush();
     };
     /**
      * A short stanza goes on to the next page whole rather than split, when this page keeps
@@ -656,7 +688,9 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     const keepStanza = (stanza: Setting): void => {
       if (!stanza.verse || !crowded()) return;
       const h = layVerse(stanza.prepared, 0, stanza.verse).length * lineH;
-      if (h <= STANZA_KEPT_LINES * lineH && page!.y + h > limit && page!.y >= MIN_FILL * L) flush();
+      if (h > STANZA_KEPT_LINES * lineH || page!.y + h <= limit) return;
+      if (roomFor(h)) return;
+      if (page!.y >= MIN_FILL * L) flush();
     };
     // Places items[from, to); the paragraph at `holdAt` stops `hold` lines short of its end and says where the rest starts.
     let held: { s: string; t: number; i: number; start: number } | undefined;
