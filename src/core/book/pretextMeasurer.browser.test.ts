@@ -66,6 +66,8 @@ const SHORT_BEFORE_CLOSE: Readonly<Record<string, number>> = {
   '669×824 at 1.45': 1,
   '318×560 at 1.6': 1,
   '860×1000 at 0.8': 1,
+  // a poem of quatrains, its opening picture set a little smaller: the page before its card holds four whole stanzas, none of which may split
+  '860×1000 at 1.6': 1,
 };
 
 describe('cutting by lines', () => {
