@@ -4,7 +4,10 @@
 
 export { sharedBookMeasurer } from './bookMeasurer';
 export { DROP_CAP_MIN_CHARS, capStyleOf, dropRe } from './dropCap';
-export { FOOTER_BIO_GAP, footerRow } from './furniture';
+export { FOOTER_BIO_GAP, footerNamesOf, footerNamesWidth, footerRow } from './furniture';
+export { CREDIT_MAX_LINES, clampCredit, creditText } from './creditLine';
+export { NAME_LINE_HEIGHT, NAME_MIN_SIZE, NAME_SIZE, creditFace, fitName, layFooterNames, nameFace } from './footerNames';
+export type { FooterLines, FooterNames, LaidNames } from './footerNames';
 export type { FooterRow } from './furniture';
 export { FILL_SHARE, PIECE_GAP, contentBoxOf, pageFrameOf } from './geometry';
 export { furniturePx } from './furnitureSize';

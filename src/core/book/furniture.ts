@@ -12,6 +12,9 @@ import { layMagHeader, magTitleStyle, sectionLineStyle } from './magHeaderLayout
 import type { PrepareRequest } from './measurer';
 import type { MeasureText, MeasuredBlock } from './magHeaderLayout';
 import { bookStyles, pullQuoteStyle } from './styles';
+import { creditFace, layFooterNames } from './footerNames';
+import type { FooterNames } from './footerNames';
+import { furniturePx } from './furnitureSize';
 
 /** Heights of the furniture that pagination reserves room for; defaults measure with the measurer. */
 export interface FurnitureHeights {
@@ -19,8 +22,8 @@ export interface FurnitureHeights {
   magHeader(sectionTitle: string, title: string, scale: number, width: number): number;
   /** `PullQuote.heightFor` of the trimmed quote in the quote style at `width`. */
   pullQuote(text: string, scale: number, width: number): number;
-  /** `MagFooter.heightFor` of the biography in the footer biography style at `width`. */
-  footer(bio: string | undefined, scale: number, width: number): number;
+  /** `MagFooter.heightFor` of the biography in the footer biography style at `width`, its row holding `names`. */
+  footer(bio: string | undefined, scale: number, width: number, names?: FooterNames): number;
 }
 
 export const SUMMARY_GAP = 18;
@@ -49,6 +52,17 @@ const COMPACT_ROW: FooterRow = { compact: true, base: 103, row: 70, artW: 72, ar
 export function footerRow(width: number): FooterRow {
   return width < FOOTER_COMPACT_BELOW ? COMPACT_ROW : WIDE_ROW;
 }
+/** The author card's names, as the card shows them. */
+export function footerNamesOf(article: Article): FooterNames {
+  return { authorName: article.authorName, creditLabel: article.creditLabel, title: article.titleMr };
+}
+
+/** The card's names column at a card width: the row less the art, the portrait with its margins (5 around) and 10 + 8. */
+export function footerNamesWidth(width: number): number {
+  const r = footerRow(width);
+  return round4(Math.max(1, width - r.artW - (r.avatar + 10) - 18));
+}
+
 /** Around the quote's text: outer insets, borders, padding, the gap and the star line. */
 export const PULL_QUOTE_CHROME = 106;
 
@@ -103,9 +117,13 @@ export function defaultFurniture(m: Measurer): FurnitureHeights {
     magHeader: (sectionTitle, title, scale, width) => magHeaderBandHeight(m, sectionTitle, title, scale, width),
     pullQuote: (text, scale, width) =>
       furnitureTextHeight(m, text, pullQuoteStyle(scale), round4(Math.max(40, width - 12 - 32 - 4))) + PULL_QUOTE_CHROME,
-    footer: (bio, scale, width) => {
+    footer: (bio, scale, width, names) => {
       const text = bio?.trim() ?? '';
-      const base = footerRow(width).base;
+      const row = footerRow(width);
+      const min = furniturePx(0);
+      const lines = (t: string, face: TextStyle, w: number): number => (t.trim() === '' ? 0 : m.lines(m.prepare(t, quarterSized(face)), Math.max(1, w)).length);
+      const grown = names ? layFooterNames(lines, names, footerNamesWidth(width), row.row, Math.max(min, creditFace().size), min).rowH - row.row : 0;
+      const base = row.base + grown;
       if (text === '') return base;
       return furnitureTextHeight(m, text, bookStyles(scale, false).footerBio, round4(width)) + FOOTER_BIO_GAP + base;
     },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AdRecord } from '../ads/ads';
 import { article, content, section, words } from '../../testing/book/bookFixtures';
 import { fakeMeasurer } from '../../testing/book/fakeMeasurer';
-import { PULL_QUOTE_CHROME, defaultFurniture, footerRow } from './furniture';
+import { PULL_QUOTE_CHROME, defaultFurniture, footerNamesOf, footerRow } from './furniture';
 import { contentBoxOf, fillLimitOf, pageBoxOf } from './geometry';
 import { FOOT_PIECE, QUOTE_PIECE, isTextPiece } from './leaf';
 import type { Leaf, Size } from './leaf';
@@ -584,7 +584,7 @@ describe('pages a printer would accept', () => {
     const furniture = defaultFurniture(m);
     const faults = pageFaults(book, 0.97 * box.height, {
       quote: (leaf) => furniture.pullQuote(leaf.article!.pullQuoteMr!.trim(), fontScale, box.width),
-      footer: (leaf) => furniture.footer(leaf.article!.authorBio, fontScale, box.width),
+      footer: (leaf) => furniture.footer(leaf.article!.authorBio, fontScale, box.width, footerNamesOf(leaf.article!)),
     });
     expect(faults.join("\n")).toBe("");
   });

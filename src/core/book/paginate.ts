@@ -22,7 +22,7 @@ import type { Section } from '../models/section';
 import type { Leaf, PageAd, Size, TocEntry } from './leaf';
 import type { Measurer } from './measurer';
 import { textParagraphs } from '../models/articleText';
-import { SUMMARY_GAP, defaultFurniture, furnitureRequests, magHeaderH } from './furniture';
+import { SUMMARY_GAP, defaultFurniture, footerNamesOf, furnitureRequests, magHeaderH } from './furniture';
 import type { FurnitureHeights } from './furniture';
 import { CAP_LINES, capRoomOf, takesDropCap } from './dropCap';
 import type { CapRoom } from './dropCap';
@@ -649,7 +649,7 @@ export async function paginate(o: PaginateOptions): Promise<Book | undefined> {
     const verse = article.mediaKind === 'verse';
     const items = normedParagraphs(article);
     const lastAt = items.findLastIndex((p) => p !== '' && !p.startsWith(IMG) && !p.startsWith(VID));
-    const footerH = furniture.footer(article.authorBio, scale, W);
+    const footerH = furniture.footer(article.authorBio, scale, W, footerNamesOf(article));
     if (settingsOf !== article) {
       settingsOf = article;
       settings.clear();

@@ -12,7 +12,7 @@ import type { Leaf, Size } from './leaf';
 import { norm } from './norm';
 import { paginate } from './paginate';
 import type { Book, BookContent, PaginateOptions } from './paginate';
-import { defaultFurniture } from './furniture';
+import { defaultFurniture, footerNamesOf } from './furniture';
 import { bookFingerprint } from '../../testing/book/fingerprint';
 import { pageFaults, shortBeforeClose } from '../../testing/book/pageRules';
 import { pretextMeasurer } from './pretextMeasurer';
@@ -112,7 +112,7 @@ function used(leaf: Leaf, book: Book, m: PretextMeasurer): number {
     if (leaf.pieceLines[k]) y += leaf.pieceLines[k]!.height;
     else if (leaf.imageHeight.has(k)) y += leaf.imageHeight.get(k)!;
     else if (p === QUOTE_PIECE) y += f.pullQuote(leaf.article!.pullQuoteMr!.trim(), book.fontScale, W);
-    else if (p === FOOT_PIECE) y += f.footer(leaf.article!.authorBio, book.fontScale, W);
+    else if (p === FOOT_PIECE) y += f.footer(leaf.article!.authorBio, book.fontScale, W, footerNamesOf(leaf.article!));
     y += 12;
   });
   return y;
@@ -220,7 +220,7 @@ describe('the sample issue on pages', () => {
       const f = defaultFurniture(m);
       const heights = {
         quote: (leaf: Leaf) => f.pullQuote(leaf.article!.pullQuoteMr!.trim(), scale, box.width),
-        footer: (leaf: Leaf) => f.footer(leaf.article!.authorBio, scale, box.width),
+        footer: (leaf: Leaf) => f.footer(leaf.article!.authorBio, scale, box.width, footerNamesOf(leaf.article!)),
       };
       expect(pageFaults(book, 0.97 * box.height, heights).join('\n')).toBe('');
       // Of the pages before an article's last let pass short, no more than the sample issue has

@@ -4,7 +4,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sampleIssue } from '../../../server/content/issue';
 import { issueRecords } from '../../testing/book/bookFixtures';
-import { defaultFurniture, magHeaderBandHeight } from '../../core/book/furniture';
+import { defaultFurniture, footerNamesOf, magHeaderBandHeight } from '../../core/book/furniture';
 import { bookStyles } from '../../core/book/styles';
 import { pretextMeasurer } from '../../core/book/pretextMeasurer';
 import { mount } from '../../testing/mount';
@@ -55,9 +55,9 @@ describe('magHeaderH', () => {
     const f = defaultFurniture(pretextMeasurer());
     const limit = 0.97 * box.height;
     for (const a of articles) {
-      const h = f.footer(a.authorBio, scale, box.width);
+      const h = f.footer(a.authorBio, scale, box.width, footerNamesOf(a));
       expect(h / limit, a.authorName).toBeLessThanOrEqual(0.55);
-      expect(h).toBeCloseTo(MagFooter.heightFor(a.authorBio, bookStyles(scale, false).footerBio, box.width), 9);
+      expect(h).toBeCloseTo(MagFooter.heightFor(a.authorBio, bookStyles(scale, false).footerBio, box.width, footerNamesOf(a)), 9);
     }
   });
 
@@ -73,7 +73,7 @@ describe('magHeaderH', () => {
         expect(f.pullQuote(q, scale, width)).toBeCloseTo(PullQuote.heightFor(q, PullQuote.styleFor(scale), width), 9);
       }
       for (const a of [...bios, articles[0]]) {
-        expect(f.footer(a.authorBio, scale, width)).toBeCloseTo(MagFooter.heightFor(a.authorBio, bookStyles(scale, false).footerBio, width), 9);
+        expect(f.footer(a.authorBio, scale, width, footerNamesOf(a))).toBeCloseTo(MagFooter.heightFor(a.authorBio, bookStyles(scale, false).footerBio, width, footerNamesOf(a)), 9);
       }
     }
   });

@@ -14,8 +14,8 @@ import { DrawnLines, useBoxWidth } from '../followAlong/TextLines';
 import { layText, round4 } from '../followAlong/textLines';
 import type { InkStyle } from '../followAlong/textLines';
 import { NetImage } from '../netImage/NetImage';
-import { FOOTER_BIO_GAP, footerRow } from '../../core/book/book';
-import { CREDIT_MAX_LINES, clampCredit } from './creditLine';
+import { FOOTER_BIO_GAP, NAME_LINE_HEIGHT, NAME_SIZE, creditFace, footerNamesWidth, footerRow, layFooterNames } from '../../core/book/book';
+import type { FooterLines, FooterNames, LaidNames } from '../../core/book/book';
 import './furniture.css';
 
 // 12 above the rule, the rule, 12, the row, 8 below; the row's height and what it holds
@@ -26,50 +26,24 @@ const BELOW_RULE = 12;
 const BELOW = 8;
 const BIO_GAP = FOOTER_BIO_GAP;
 
-const CREDIT_INK = 0xff6b4a2a;
 const BIO_INK = 0xff3d2a18;
-const NAME_SIZE = 18;
-/** A name that does not fit its column at its size is set smaller, down to this, before it wraps. */
-const NAME_MIN_SIZE = 14;
-const NAME_LINE_HEIGHT = 1.3;
 const AVATAR_MARGIN = 5;
-const NAMES_MARGIN = 10 + 8;
-
 /** The names' column: what the row leaves beside the art and the portrait with its margins. */
-export function namesWidth(width: number): number {
-  const r = footerRow(width);
-  return round4(Math.max(1, width - r.artW - (r.avatar + 2 * AVATAR_MARGIN) - NAMES_MARGIN));
-}
+const namesWidth = footerNamesWidth;
 
-export function nameStyle(size = NAME_SIZE): InkStyle {
-  return { family: FONT_FAMILIES.baloo, size, weight: 700, lineHeight: NAME_LINE_HEIGHT, color: 0xff3a1d0d };
-}
-
-/**
- * The name's size and lines in a column `w` wide: the full size on one line where it fits, else
- * the largest quarter-pixel size down to the least that keeps it on one line, else the least
- * size wrapped.
- */
-export function fitName(name: string, w: number, scale: number, minSize = NAME_MIN_SIZE): { size: number; lines: number } {
-  const lines = (size: number): number => layText([{ text: name }], nameStyle(size), w, scale).lines.length;
-  const least = Math.min(NAME_SIZE, Math.max(NAME_MIN_SIZE, minSize));
-  if (name === '') return { size: NAME_SIZE, lines: 0 };
-  if (lines(NAME_SIZE) <= 1) return { size: NAME_SIZE, lines: 1 };
-  // Wrapped at the least size: the credit keeps room under it.
-  if (lines(least) > 1) return { size: least, lines: lines(least) };
-  let lo = Math.round(least * 4);
-  let hi = NAME_SIZE * 4 - 1;
-  while (lo < hi) {
-    const mid = Math.ceil((lo + hi) / 2);
-    if (lines(mid / 4) <= 1) lo = mid;
-    else hi = mid - 1;
-  }
-  return { size: lo / 4, lines: 1 };
-}
+/** Lines as the card draws them. */
+const drawnLines =
+  (scale = 1): FooterLines =>
+  (text, face, w) =>
+    layText([{ text }], face, w, scale).lines.length;
 
 export function creditStyle(): InkStyle {
-  const small = AppTheme.light.text.bodySmall;
-  return { family: small.family, size: small.size, weight: small.weight, lineHeight: small.lineHeight, color: CREDIT_INK };
+  return creditFace();
+}
+
+/** The names column of a card `width` wide, as drawn at text scaling `scale` (1 where sizes are given). */
+function namesOf(names: FooterNames, width: number, creditSize: number, minNamePx: number, scale = 1): LaidNames {
+  return layFooterNames(drawnLines(), names, namesWidth(width), footerRow(width).row, creditSize, minNamePx, scale);
 }
 
 /** The first letter a reader sees in `name`, or "?". */
@@ -82,9 +56,15 @@ export function defaultBioStyle(): InkStyle {
   return { ...AppTheme.light.text.bodyMedium, color: BIO_INK, lineHeight: 1.6 };
 }
 
-function heightFor(bio: string | undefined, style: InkStyle, width: number): number {
+/**
+ * Height of a card `width` wide: its row (taller where the names and a credit of several lines
+ * need it) and `bio` laid out in `style` below. Without `names` the row is the card's own.
+ */
+function heightFor(bio: string | undefined, style: InkStyle, width: number, names?: FooterNames, minTextPx = 0): number {
   const text = bio?.trim() ?? '';
-  const base = footerRow(width).base;
+  const row = footerRow(width);
+  const grown = names ? namesOf(names, width, Math.max(minTextPx, creditFace().size), minTextPx).rowH - row.row : 0;
+  const base = row.base + grown;
   if (text === '') return base;
   return layText([{ text }], style, round4(width)).height + BIO_GAP + base;
 }
@@ -148,19 +128,18 @@ function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, 
     [parts, ink, width, scale, text],
   );
   const row = footerRow(width ?? Infinity);
-  const name = useMemo(() => (width === undefined ? undefined : fitName(authorName, namesWidth(width), scale, minTextPx)), [authorName, width, scale, minTextPx]);
+  const laidNames = useMemo(() => {
+    if (width === undefined) return undefined;
+    const size = Math.max(minTextPx, readable(creditFace().size, scale, scaled));
+    return { size, ...layFooterNames(drawnLines(), { authorName, creditLabel, title }, namesWidth(width), footerRow(width).row, size, minTextPx, scale) };
+  }, [width, authorName, creditLabel, title, scale, scaled, minTextPx]);
+  const name = laidNames?.name;
   const credit = useMemo(() => {
-    if (width === undefined || name === undefined) return undefined;
-    const plain = creditStyle();
-    const style = { ...plain, size: Math.max(minTextPx, readable(plain.size, scale, scaled)) };
+    if (width === undefined || laidNames === undefined) return undefined;
+    const style = { ...creditStyle(), size: laidNames.size };
     const w = namesWidth(width);
-    // Three lines, or as many as the row leaves under the name at a large text scale.
-    const nameH = name.lines * name.size * NAME_LINE_HEIGHT * scale;
-    const room = Math.floor((footerRow(width).row - nameH) / (style.size * style.lineHeight * scale));
-    const maxLines = Math.max(1, Math.min(CREDIT_MAX_LINES, room));
-    const shown = clampCredit(creditLabel, title, (t) => layText([{ text: t }], style, w, scale).lines.length, maxLines);
-    return { text: shown, style, width: w, laid: layText([{ text: shown }], style, w, scale) };
-  }, [width, creditLabel, title, scale, name, scaled, minTextPx]);
+    return { text: laidNames.credit, style, width: w, laid: layText([{ text: laidNames.credit }], style, w, scale) };
+  }, [width, laidNames, scale]);
   const initialEl = (
     <span className="v-mag-avatar-initial" style={{ fontFamily: `"${FONT_FAMILIES.baloo}"` }}>
       {initial}
@@ -170,7 +149,7 @@ function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, 
   return (
     <div className="v-mag-footer" data-compact={row.compact || undefined} style={{ paddingTop: ABOVE_RULE, paddingBottom: BELOW }}>
       <div ref={ref} className="v-mag-footer-inner" style={{ borderTopWidth: RULE, paddingTop: BELOW_RULE }}>
-        <div className="v-mag-footer-row" style={{ height: row.row }}>
+        <div className="v-mag-footer-row" style={{ height: laidNames?.rowH ?? row.row }}>
           <div className="v-mag-footer-art" style={{ width: row.artW, height: row.artH }}>
             {artUrl ? <NetImage src={artUrl} fit="cover" width={row.artW} height={row.artH} onGiveUp={() => <Packaged />} /> : <Packaged />}
           </div>

@@ -254,20 +254,41 @@ describe('MagFooter name', () => {
 describe('MagFooter credit and scale', () => {
   const LONG = 'कृत्रिम बुद्धिमत्तेच्या युगात मराठी भाषा, साहित्य, शिक्षण आणि समाज यांचे भवितव्य नेमके कसे घडेल याचा एक लांबलचक विचार';
   it.each([
-    { width: WIDE, shown: 3, base: 142 },
-    { width: WIDTH, shown: 2, base: 103 },
-  ])('cuts a long credit to the $shown lines the row of a card $width wide holds, ending in the ellipsis and the closing quote', async ({ width, shown, base }) => {
-    m = mount(<MagFooter authorName="अनिता देशपांडे" title={LONG} creditLabel="लेखिका" />, { width: `${width}px`, strict: true });
+    { width: WIDE, minTextPx: 0, grows: false },
+    { width: WIDTH, minTextPx: 0, grows: true },
+    { width: 288, minTextPx: 16.5, grows: true },
+  ])('cuts a long credit to three lines in a card $width wide (least text $minTextPx px), ending in the ellipsis and the closing quote', async ({ width, minTextPx, grows }) => {
+    const names = { authorName: 'अनिता देशपांडे', title: LONG, creditLabel: 'लेखिका' };
+    m = mount(<MagFooter {...names} minTextPx={minTextPx} bioStyle={bioStyle(1)} />, { width: `${width}px`, strict: true });
     const lines = [...m.container.querySelectorAll<HTMLElement>('.v-mag-footer-credit .v-line')];
-    expect(lines).toHaveLength(shown);
+    expect(lines).toHaveLength(3);
     expect(lines.at(-1)!.textContent!.trimEnd().endsWith('…”')).toBe(true);
     expect(m.container.querySelector('.v-mag-footer-credit')!.textContent!.startsWith('लेखिका · “कृत्रिम')).toBe(true);
     for (const line of lines) expect(line.scrollWidth).toBeLessThanOrEqual(line.clientWidth + 1);
     // Right-aligned, inside the names column, above the rule's row bottom.
-    const names = m.container.querySelector('.v-mag-footer-names')!.getBoundingClientRect();
-    expect(lines.at(-1)!.getBoundingClientRect().bottom).toBeLessThanOrEqual(names.bottom + 0.5);
-    expect(height('.v-mag-footer')).toBe(MagFooter.heightFor(undefined, bioStyle(1), width));
-    expect(height('.v-mag-footer')).toBe(base);
+    const names0 = m.container.querySelector('.v-mag-footer-names')!;
+    expect(names0.scrollHeight).toBeLessThanOrEqual(m.container.querySelector('.v-mag-footer-row')!.getBoundingClientRect().height + 0.5);
+    expect(lines.at(-1)!.getBoundingClientRect().bottom).toBeLessThanOrEqual(names0.getBoundingClientRect().bottom + 0.5);
+    // The row grows for the lines where the low row would hold fewer; the height reserved is the height drawn.
+    const drawn = height('.v-mag-footer');
+    expect(drawn).toBe(MagFooter.heightFor(undefined, bioStyle(1), width, names, minTextPx));
+    expect(drawn > MagFooter.heightFor(undefined, bioStyle(1), width)).toBe(grows);
+  });
+
+  // The sample's title in a phone's card and in a TV's (its credit set at the TV's least size):
+  // the row had room for one or two lines and cut it; it fits three whole.
+  it.each([
+    { width: 288, minTextPx: 0 },
+    { width: 318, minTextPx: 16.5 },
+    { width: 288, minTextPx: 16.5 },
+  ])('draws a title that fits three lines whole, $width wide (least text $minTextPx px)', async ({ width, minTextPx }) => {
+    const names = { authorName: 'सुधीर पाटील', title: 'AI म्हणजे नेमकं काय? — एका शेतकऱ्याच्या भाषेत', creditLabel: 'लेखक' };
+    m = mount(<MagFooter {...names} minTextPx={minTextPx} bioStyle={bioStyle(1)} bio={TEXTS.oneLine} />, { width: `${width}px`, strict: true });
+    const credit = m.container.querySelector<HTMLElement>('.v-mag-footer-credit')!;
+    expect(credit.textContent).toBe(`लेखक · “${names.title}”`);
+    const names0 = m.container.querySelector('.v-mag-footer-names')!;
+    expect(names0.scrollHeight).toBeLessThanOrEqual(m.container.querySelector('.v-mag-footer-row')!.getBoundingClientRect().height + 0.5);
+    expect(Math.abs(height('.v-mag-footer') - MagFooter.heightFor(TEXTS.oneLine, bioStyle(1), width, names, minTextPx))).toBeLessThan(1 / 32);
   });
 
   it('a short credit is drawn whole', async () => {
@@ -279,7 +300,7 @@ describe('MagFooter credit and scale', () => {
   it.each([
     { where: 'on a TV', system: 1.35, given: undefined, applied: 1.35 },
     { where: 'with scaling switched off', system: 1.35, given: 1, applied: 1 },
-  ])('name and credit follow the text scale $where; the height stays', async ({ system, given, applied }) => {
+  ])('name and credit follow the text scale $where; the row grows to hold three lines', async ({ system, given, applied }) => {
     m = mount(
       <div data-text-scale={system}>
         <MagFooter authorName="अनिता देशपांडे" title={LONG} creditLabel="लेखिका" textScale={given} />
@@ -289,8 +310,9 @@ describe('MagFooter credit and scale', () => {
     const px = (sel: string): number => parseFloat(getComputedStyle(m!.container.querySelector(sel)!).fontSize);
     expect(px('.v-mag-footer-name')).toBeCloseTo(18 * applied, 2);
     expect(px('.v-mag-footer-credit')).toBeCloseTo(AppTheme.light.text.bodySmall.size * applied, 2);
-    expect(height('.v-mag-footer')).toBe(142);
-    // Three lines still fit the row beside the portrait.
+    expect(height('.v-mag-footer') > 142).toBe(applied > 1);
+    expect(m.container.querySelectorAll('.v-mag-footer-credit .v-line')).toHaveLength(3);
+    // Three lines fit the row beside the portrait.
     const row = m.container.querySelector('.v-mag-footer-row')!.getBoundingClientRect();
     const names = m.container.querySelector('.v-mag-footer-names')!;
     expect(names.scrollHeight).toBeLessThanOrEqual(row.height + 0.5);
