@@ -60,6 +60,7 @@ describe('a run remembering its layouts', () => {
       { from: 0, cap: { room: 31, inLine: 8 } },
       { from: 0, verse: [[0, 10]] },
       { from: 0, verse: [[0, 11]] },
+      { from: 0, verse: [[1, 10]] },
       { from: 0, verse: [[0, 10], [11, 20]] },
     ];
     const name = (a: ParagraphAsk) => JSON.stringify(a);

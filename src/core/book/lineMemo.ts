@@ -10,15 +10,17 @@ import type { PieceSetting, SetLine } from './textFit';
 
 /** `m` answering `lines` from memory for a text, width and start it has laid out before. */
 export function rememberingLines(m: Measurer): Measurer {
-  const laid = new WeakMap<PreparedText, Map<number, Map<number, readonly MeasuredLine[]>>>();
+  // Per text a short flat list of width, start, lines: most texts are laid out at one or two.
+  const laid = new WeakMap<PreparedText, (number | readonly MeasuredLine[])[]>();
   const self = Object.create(m) as Measurer;
   self.lines = (prepared: PreparedText, width: number, from = 0): readonly MeasuredLine[] => {
-    let byWidth = laid.get(prepared);
-    if (!byWidth) laid.set(prepared, (byWidth = new Map()));
-    let byStart = byWidth.get(width);
-    if (!byStart) byWidth.set(width, (byStart = new Map()));
-    let lines = byStart.get(from);
-    if (!lines) byStart.set(from, (lines = m.lines(prepared, width, from)));
+    let kept = laid.get(prepared);
+    if (!kept) laid.set(prepared, (kept = []));
+    for (let k = 0; k < kept.length; k += 3) {
+      if (kept[k] === width && kept[k + 1] === from) return kept[k + 2] as readonly MeasuredLine[];
+    }
+    const lines = m.lines(prepared, width, from);
+    kept.push(width, from, lines);
     return lines;
   };
   return self;
@@ -36,19 +38,17 @@ export interface ParagraphAsk {
  * is given again (so pieces made of it can be remembered by it too).
  */
 export function paragraphMemo<L>(): (prepared: PreparedText, ask: ParagraphAsk, lay: () => L) => L {
-  const laid = new WeakMap<PreparedText, Map<string, L>>();
-  const verseKeys = new WeakMap<object, string>();
-  const verseKey = (verse: readonly (readonly [number, number])[]): string => {
-    let k = verseKeys.get(verse);
-    if (k === undefined) verseKeys.set(verse, (k = verse.map(([a, b]) => `${a}-${b}`).join(',')));
-    return k;
-  };
-  return (prepared, { from, cap, verse }, lay) => {
-    const key = `${from}|${cap ? `${cap.room}|${cap.inLine}` : ''}|${verse ? verseKey(verse) : ''}`;
-    let byKey = laid.get(prepared);
-    if (!byKey) laid.set(prepared, (byKey = new Map()));
-    let lines = byKey.get(key);
-    if (lines === undefined) byKey.set(key, (lines = lay()));
+  const laid = new WeakMap<PreparedText, { ask: ParagraphAsk; lines: L }[]>();
+  const sameVerse = (a: ParagraphAsk['verse'], b: ParagraphAsk['verse']): boolean =>
+    a === b || (a !== undefined && b !== undefined && a.length === b.length && a.every(([x, y], k) => x === b[k][0] && y === b[k][1]));
+  const same = (a: ParagraphAsk, b: ParagraphAsk): boolean =>
+    a.from === b.from && a.cap?.room === b.cap?.room && a.cap?.inLine === b.cap?.inLine && sameVerse(a.verse, b.verse);
+  return (prepared, ask, lay) => {
+    let kept = laid.get(prepared);
+    if (!kept) laid.set(prepared, (kept = []));
+    for (const k of kept) if (same(k.ask, ask)) return k.lines;
+    const lines = lay();
+    kept.push({ ask: { from: ask.from, cap: ask.cap, verse: ask.verse }, lines });
     return lines;
   };
 }
@@ -58,14 +58,26 @@ export function paragraphMemo<L>(): (prepared: PreparedText, ask: ParagraphAsk, 
  * everything else it is given; lines given with another text are set anew.
  */
 export function pieceMemo(): typeof pieceLinesOf {
-  const made = new WeakMap<readonly SetLine[], { prepared: PreparedText; byKey: Map<string, PieceLines> }>();
+  interface Made {
+    readonly to: number;
+    readonly width: number;
+    readonly ends: boolean;
+    readonly capRoom?: number;
+    readonly capLines?: number;
+    readonly ragged: boolean;
+    readonly piece: PieceLines;
+  }
+  const made = new WeakMap<readonly SetLine[], { prepared: PreparedText; pieces: Made[] }>();
   return (m: Measurer, prepared: PreparedText, lines: readonly SetLine[], to: number, width: number, endsParagraph: boolean, setting: PieceSetting = {}): PieceLines => {
     let entry = made.get(lines);
-    if (!entry) made.set(lines, (entry = { prepared, byKey: new Map() }));
+    if (!entry) made.set(lines, (entry = { prepared, pieces: [] }));
     if (entry.prepared !== prepared) return pieceLinesOf(m, prepared, lines, to, width, endsParagraph, setting);
-    const key = `${to}|${width}|${endsParagraph ? 1 : 0}|${setting.capRoom ?? ''}|${setting.capLines ?? ''}|${setting.ragged ? 1 : 0}`;
-    let piece = entry.byKey.get(key);
-    if (!piece) entry.byKey.set(key, (piece = pieceLinesOf(m, prepared, lines, to, width, endsParagraph, setting)));
+    const ragged = setting.ragged === true;
+    for (const k of entry.pieces) {
+      if (k.to === to && k.width === width && k.ends === endsParagraph && k.capRoom === setting.capRoom && k.capLines === setting.capLines && k.ragged === ragged) return k.piece;
+    }
+    const piece = pieceLinesOf(m, prepared, lines, to, width, endsParagraph, setting);
+    entry.pieces.push({ to, width, ends: endsParagraph, capRoom: setting.capRoom, capLines: setting.capLines, ragged, piece });
     return piece;
   };
 }
