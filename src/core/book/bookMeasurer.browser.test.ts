@@ -252,7 +252,10 @@ describe('widths kept across visits', () => {
       await first.keepWidths();
       first.close();
 
-      const back = await createBookMeasurer({ workers: 4, fontsReady: true, keepWidths: { name } });
+      // The first part does not wait for the store: whether the widths read ahead are there when
+      // it comes is a race with the fonts (its speed is the bench's to measure). The visits back
+      // send a first part of one text, so what is counted here is what the store did not give.
+      const back = await createBookMeasurer({ workers: 4, fontsReady: true, keepWidths: { name }, firstPartChars: 1 });
       expect(await run(back, 1)).toEqual(alone);
       const again = back.workerMeasures();
       back.close();
@@ -262,7 +265,7 @@ describe('widths kept across visits', () => {
       expect(again.measured).toBeLessThan(measured / 10);
 
       // Fewer workers than on the visit that kept them (another count of cores) find the widths too.
-      const fewer = await createBookMeasurer({ workers: 2, fontsReady: true, keepWidths: { name } });
+      const fewer = await createBookMeasurer({ workers: 2, fontsReady: true, keepWidths: { name }, firstPartChars: 1 });
       expect(await run(fewer, 1)).toEqual(alone);
       expect(fewer.workerMeasures().measured).toBeLessThan(measured / 10);
       fewer.close();
