@@ -106,7 +106,8 @@ function TextContent({ leaf, index }: { leaf: Leaf; index: number }) {
   const headerH = leaf.headerHeight;
   // The standfirst's lines on this page (all of it, or its part where it runs on over two pages).
   const stand = leaf.summaryLines;
-  const standText = stand ? stand.lines.map((l) => l.text).join(' ') : '';
+  const whole = leaf.opensArticle && stand?.lines.at(-1)?.last === true;
+  const standText = whole ? (article?.summaryMr.trim() ?? '') : (stand?.lines.map((l) => l.text).join(' ') ?? '');
   let heading: ReactNode = null;
   if (leaf.opensArticle && article && section) {
     heading = (
