@@ -17,6 +17,7 @@ import { TV_PAGE_ZOOM, openBookNavigator } from './openBook';
 import { TvMode } from '../../core/tv/tvMode';
 import { sharedBookMeasurer } from '../../core/book/bookMeasurer';
 import { FakePreferences } from '../../testing/platformFakes';
+import { FONT_SCALE_MAX } from '../../core/store/fontScale';
 
 const records = issueRecords(sampleIssue as never);
 
@@ -268,12 +269,10 @@ describe('the book screen', () => {
   });
 });
 
-describe('opening pages on a small phone at a large letter size', () => {
-  it.each([
-    [1.45, false],
-    [1.6, true],
-  ])('at %d (dark: %s) draw the header and the standfirst within the page, the standfirst going on at the next page\'s top where it must', async (fontScale, dark) => {
-    const rig = await openBook({ width: 360, height: 640, dark, fontScale });
+describe('opening pages on a small phone at the largest letter size', () => {
+  it.each([false, true])('(dark: %s) draw the header and the standfirst within the page, the standfirst going on at the next page\'s top where it must', async (dark) => {
+    const rig = await openBook({ width: 360, height: 640, dark, fontScale: FONT_SCALE_MAX });
+    expect(rig.store.fontScale).toBe(FONT_SCALE_MAX);
     await untilBook(() => document.querySelector('.bk-sheet') !== null);
     const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('विभाग'))!;
     await act(async () => button.click());
