@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browseSession, signedInDevice, type BrowseSession } from './browseKit.ts';
 import { CURRENT_SHEET, pageOf } from './bookDriving.ts';
-import { TOP, openByKeys, tvAtHome, tvSession, type TvSession } from './remoteKit.ts';
+import { TOP, openByKeys, tvAtHome, tvSessionForFile } from './remoteKit.ts';
 import { press } from './remoteWalk.ts';
 import { boxOf, tapOn, touchTap } from './touch.ts';
 import { contentBoxOf, fillLimitOf } from '../src/core/book/geometry.ts';
@@ -120,13 +120,7 @@ async function walk(page: Page, turn: () => Promise<void>): Promise<Map<number, 
 }
 
 describe('a TV, by the remote', () => {
-  let tv: TvSession;
-  beforeAll(async () => {
-    tv = await tvSession();
-  }, 180_000);
-  afterAll(async () => {
-    await tv?.close();
-  });
+  const tv = tvSessionForFile();
 
   test('the pages drawn are the pages laid out, each full page ends within a line of its fill limit, and full contents pages end at their fill limit', async () => {
     const page = await tvAtHome(tv.s);

@@ -1,18 +1,12 @@
 // A remote alone on a TV in the book: the contents reached by keys, their entries walked with
 // Up and Down while Left and Right turn pages, an entry opened with OK, the section sheet, and
 // Back out of it all, with the focus on a control at every step.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DIALOG, TOP, backLeaves, downTo, openByKeys, screenFaults, screens, turnByKeysUntil, tvAtHome, tvSession, type TvSession } from './remoteKit.ts';
+import { DIALOG, TOP, backLeaves, downTo, openByKeys, screenFaults, screens, turnByKeysUntil, tvAtHome, tvSessionForFile } from './remoteKit.ts';
 import { expectFocusOn, focusLabel, keysTo, press } from './remoteWalk.ts';
 
-let tv: TvSession;
-beforeAll(async () => {
-  tv = await tvSession();
-}, 180_000);
-afterAll(async () => {
-  await tv?.close();
-});
+const tv = tvSessionForFile();
 
 const PAGE_NO = '.bk-nav-page';
 const CURRENT = '.bk-turner .bk-layer[data-role="current"]';

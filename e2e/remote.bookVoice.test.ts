@@ -1,18 +1,12 @@
 // Read-aloud in the book on a TV, by the remote alone: OK on "ऐका" on the spread of an article
 // with a recording brings the bar, the focus on a control all along, and the bar's stop or Back
 // ends it; on an article without one the reader is told so and the focus stays on a control.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { TOP, openByKeys, screens, tvAtHome, tvSession, type TvSession } from './remoteKit.ts';
+import { TOP, openByKeys, screens, tvAtHome, tvSessionForFile } from './remoteKit.ts';
 import { expectFocusOn, focusLabel, keysTo, press } from './remoteWalk.ts';
 
-let tv: TvSession;
-beforeAll(async () => {
-  tv = await tvSession();
-}, 180_000);
-afterAll(async () => {
-  await tv?.close();
-});
+const tv = tvSessionForFile();
 
 const VOICE_BAR = '.bk-voice-bar';
 const LISTEN = /^ऐका$/;

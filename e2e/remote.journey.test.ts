@@ -3,21 +3,15 @@
 // approves, every home tab, a section, an article with narration, the book with its contents,
 // the crossword and back, the profile and sign-out. Each key is a real press; at every arrival
 // the focus is on a control, and axe finds nothing on any screen the journey reaches.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe.ts';
 import { DEMO } from './browseKit.ts';
 import { TV } from './harness.ts';
-import { BAR, DIALOG, TOP, backLeaves, openByKeys, screenFaults, screens, skipAdsByKeys, startByKeys, toTab, tvSession, type TvSession } from './remoteKit.ts';
+import { BAR, DIALOG, TOP, backLeaves, openByKeys, screenFaults, screens, skipAdsByKeys, startByKeys, toTab, tvSessionForFile } from './remoteKit.ts';
 import { animationsDone, expectFocusOn, focusLabel, keysTo, press } from './remoteWalk.ts';
 
-let tv: TvSession;
-beforeAll(async () => {
-  tv = await tvSession();
-}, 180_000);
-afterAll(async () => {
-  await tv?.close();
-});
+const tv = tvSessionForFile();
 
 /** A phone signed in as the reader approves the code the TV shows (what the phone app asks the server). */
 async function approveFromPhone(url: string, code: string): Promise<void> {

@@ -1,17 +1,11 @@
 // A remote alone on a TV, from a section to an article: each screen and sheet is reached by
 // keys, the focus arrives on a control, the arrow keys reach every control of it (breadth-first
 // over real presses), axe finds nothing, and a back key leaves with the focus back where it was.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { BAR, DIALOG, TOP, backLeaves, openByKeys, screenFaults, screens, skipAdsByKeys, toTab, tvAtHome, tvSession, type TvSession } from './remoteKit.ts';
+import { describe, expect, test } from 'vitest';
+import { BAR, DIALOG, TOP, backLeaves, openByKeys, screenFaults, screens, skipAdsByKeys, toTab, tvAtHome, tvSessionForFile } from './remoteKit.ts';
 import { expectFocusOn, focusLabel, keysTo, press } from './remoteWalk.ts';
 
-let tv: TvSession;
-beforeAll(async () => {
-  tv = await tvSession();
-}, 180_000);
-afterAll(async () => {
-  await tv?.close();
-});
+const tv = tvSessionForFile();
 
 describe('a remote alone, from a section to an article', () => {
   test('the section, the advertisement before the article, the reader, its type-size sheet, its picture viewer and narration', async () => {

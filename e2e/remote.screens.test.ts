@@ -2,20 +2,14 @@
 // quiz, the crossword, the reading lists, the password sheet and the sign-out dialog. Each is
 // reached by keys, the focus arrives on a control, the arrow keys reach all of it, axe finds
 // nothing, and a back key leaves with the focus back on the control that opened it.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BAR, DIALOG, TOP, backLeaves, openByKeys, screenFaults, screens, toTab, tvAtHome, tvSession, type TvSession } from './remoteKit.ts';
+import { BAR, DIALOG, TOP, backLeaves, openByKeys, screenFaults, screens, toTab, tvAtHome, tvSessionForFile } from './remoteKit.ts';
 import { expectFocusOn, focusLabel, keysTo, press } from './remoteWalk.ts';
 import { asciiDigits, look, outOfView, spacedDevanagari } from './crosswordSite.ts';
 import { SOFA_MIN_PX, smallTextIn } from './sofa.ts';
 
-let tv: TvSession;
-beforeAll(async () => {
-  tv = await tvSession();
-}, 180_000);
-afterAll(async () => {
-  await tv?.close();
-});
+const tv = tvSessionForFile();
 
 const oneScreen = (page: Page) => async () => (await screens(page)) === 1;
 

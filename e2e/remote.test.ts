@@ -2,22 +2,18 @@
 // arrow-key presses walk the whole graph of moves (breadth-first, each step a key press), every
 // control is reached, nothing traps the focus, and axe finds nothing. Text is readable from a
 // sofa (never under 24 px) and speaks of the remote, not of fingers.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentTab, type BrowseSession } from './browseKit.ts';
 import { TV } from './harness.ts';
-import { BAR, TOP, backLeaves, openByKeys, screenFaults, screens, toTab, tvAtHome, tvSession, type Tab, type TvSession } from './remoteKit.ts';
+import { BAR, TOP, backLeaves, openByKeys, screenFaults, screens, toTab, tvAtHome, tvSessionForFile, type Tab } from './remoteKit.ts';
 import { SOFA_MIN_PX, TOUCH_WORDS, smallTextIn } from './sofa.ts';
 import { passStartup } from './tour/driving.ts';
 
-let tv: TvSession;
+const tv = tvSessionForFile();
 let s: BrowseSession;
-beforeAll(async () => {
-  tv = await tvSession();
+beforeAll(() => {
   s = tv.s;
-}, 180_000);
-afterAll(async () => {
-  await tv?.close();
 });
 
 const TABS: Tab[] = ['अंक', 'विभाग', 'स्पेशल', 'शब्दकोश', 'तुम्ही'];

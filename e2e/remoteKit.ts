@@ -1,7 +1,7 @@
 // The TV build driven by a remote for the remote-only tests: start-up, sign-in, tabs and
 // screens reached by key presses alone, and one check per screen (arrival focus, the whole
 // arrow-key graph, axe) that gathers its faults under the screen's name.
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe.ts';
 import { DEMO, browseSession, type BrowseSession } from './browseKit.ts';
@@ -27,6 +27,23 @@ export async function tvSession(): Promise<TvSession> {
     async close() {
       await s.close();
       build.remove();
+    },
+  };
+}
+
+/** One TV session for the tests of a file: started before the first, closed after the last. */
+export function tvSessionForFile(): { readonly s: BrowseSession } {
+  let tv: TvSession | undefined;
+  beforeAll(async () => {
+    tv = await tvSession();
+  }, 180_000);
+  afterAll(async () => {
+    await tv?.close();
+  });
+  return {
+    get s() {
+      if (!tv) throw new Error('the TV session has not started');
+      return tv.s;
     },
   };
 }
