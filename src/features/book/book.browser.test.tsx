@@ -85,6 +85,16 @@ async function openBook(opts: { width?: number; height?: number; dark?: boolean;
 /** The book lays the whole issue out first: its waits are longer than a widget's. */
 const untilBook = (check: () => boolean, ms = 15_000): Promise<void> => until(check, ms);
 
+/** Opens the section navigator by its button, as a reader does. */
+async function openNavigator(): Promise<void> {
+  const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('विभाग'))!;
+  await act(async () => button.click());
+  await untilBook(() => document.querySelector('[role="dialog"]') !== null);
+}
+
+/** The navigator's lines a reader can press. */
+const navigatorLines = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('[role="dialog"] button, [role="dialog"] [role="button"]')];
+
 const pageText = (): string => document.querySelector('.bk-nav-page')?.textContent ?? '';
 const turner = (): HTMLElement => document.querySelector('.bk-turner')!;
 
@@ -227,12 +237,10 @@ describe('the book screen', () => {
   it('a picture page sets its caption upright, as every Devanagari text of the book', async () => {
     const rig = await openBook();
     await untilBook(() => document.querySelector('.bk-sheet') !== null);
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('विभाग'))!;
-    await act(async () => button.click());
-    await untilBook(() => document.querySelector('[role="dialog"]') !== null);
+    await openNavigator();
     const c = rig.controller();
     const a = c.articles.find((x) => x.isVisual && x.mediaKind !== 'window' && (x.mediaCaption ?? '').trim() !== '')!;
-    const line = [...document.querySelectorAll<HTMLElement>('[role="dialog"] button, [role="dialog"] [role="button"]')].find((b) => b.textContent?.includes(a.titleMr))!;
+    const line = navigatorLines().find((b) => b.textContent?.includes(a.titleMr))!;
     await act(async () => line.click());
     await untilBook(() => c.current === c.book!.articleStart.get(a.id));
     const sheet = document.querySelector<HTMLElement>('.bk-layer[data-role="current"] .bk-sheet')!;
@@ -245,24 +253,17 @@ describe('the book screen', () => {
   it('the navigator jumps to a section opener and to an article', async () => {
     const rig = await openBook();
     await untilBook(() => document.querySelector('.bk-sheet') !== null);
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('विभाग'))!;
-    await act(async () => button.click());
-    await untilBook(() => document.querySelector('[role="dialog"]') !== null);
+    await openNavigator();
     const c = rig.controller();
     const s = c.sections[2];
-    const sectionLine = [...document.querySelectorAll<HTMLElement>('[role="dialog"] button, [role="dialog"] [role="button"]')].find((b) =>
-      b.textContent?.includes(s.titleMr),
-    )!;
+    const sectionLine = navigatorLines().find((b) => b.textContent?.includes(s.titleMr))!;
     await act(async () => sectionLine.click());
     await untilBook(() => c.current === c.book!.sectionStart.get(s.id));
     expect(document.querySelector('.bk-layer[data-role="current"] .bk-sheet')?.getAttribute('data-kind')).toBe('opener');
     // then an article
     const a = c.articles.find((x) => x.sectionId === c.sections[3].id)!;
-    await act(async () => button.click());
-    await untilBook(() => document.querySelector('[role="dialog"]') !== null);
-    const articleLine = [...document.querySelectorAll<HTMLElement>('[role="dialog"] button, [role="dialog"] [role="button"]')].find((b) =>
-      b.textContent?.includes(a.titleMr),
-    )!;
+    await openNavigator();
+    const articleLine = navigatorLines().find((b) => b.textContent?.includes(a.titleMr))!;
     await act(async () => articleLine.click());
     await untilBook(() => c.current === c.book!.articleStart.get(a.id));
     expect(c.articleAt(c.current)?.id).toBe(a.id);
@@ -274,9 +275,7 @@ describe('opening pages on a small phone at the largest letter size', () => {
     const rig = await openBook({ width: 360, height: 640, dark, fontScale: FONT_SCALE_MAX });
     expect(rig.store.fontScale).toBe(FONT_SCALE_MAX);
     await untilBook(() => document.querySelector('.bk-sheet') !== null);
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('विभाग'))!;
-    await act(async () => button.click());
-    await untilBook(() => document.querySelector('[role="dialog"]') !== null);
+    await openNavigator();
     await userEvent.keyboard('{Escape}');
     const c = rig.controller();
     await untilBook(() => !c.loading && (c.book?.leaves.length ?? 0) > 100, 30_000);
@@ -397,9 +396,7 @@ describe('spreads and single pages as the room turns', () => {
   it('the navigator lands on the spread holding an article\'s first page, and turning the room keeps that page', async () => {
     const rig = await openBook({ width: 1024, height: 700 });
     await untilBook(() => sheets().length > 0);
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('विभाग'))!;
-    await act(async () => button.click());
-    await untilBook(() => document.querySelector('[role="dialog"]') !== null);
+    await openNavigator();
     const c = rig.controller();
     // an article that starts on a right page (an even index), past the first spreads
     const a = c.articles.find((x) => {
@@ -407,7 +404,7 @@ describe('spreads and single pages as the room turns', () => {
       return p > 8 && p % 2 === 0 && p < c.pageCount - 2;
     })!;
     const start = c.book!.articleStart.get(a.id)!;
-    const line = [...document.querySelectorAll<HTMLElement>('[role="dialog"] button, [role="dialog"] [role="button"]')].find((b) => b.textContent?.includes(a.titleMr))!;
+    const line = navigatorLines().find((b) => b.textContent?.includes(a.titleMr))!;
     await act(async () => line.click());
     await untilBook(() => pagesShown().join() === `${start - 1},${start}` && !document.querySelector('.bk-layer[data-role="turning"]'));
     // upright: one page, the article's first

@@ -28,8 +28,6 @@ const BIO_GAP = FOOTER_BIO_GAP;
 
 const BIO_INK = 0xff3d2a18;
 const AVATAR_MARGIN = 5;
-/** The names' column: what the row leaves beside the art and the portrait with its margins. */
-const namesWidth = footerNamesWidth;
 
 /** Lines as the card draws them. */
 const drawnLines =
@@ -43,7 +41,7 @@ export function creditStyle(): InkStyle {
 
 /** The names column of a card `width` wide, as drawn at text scaling `scale` (1 where sizes are given). */
 function namesOf(names: FooterNames, width: number, creditSize: number, minNamePx: number, scale = 1): LaidNames {
-  return layFooterNames(drawnLines(), names, namesWidth(width), footerRow(width).row, creditSize, minNamePx, scale);
+  return layFooterNames(drawnLines(), names, footerNamesWidth(width), footerRow(width).row, creditSize, minNamePx, scale);
 }
 
 /** The first letter a reader sees in `name`, or "?". */
@@ -131,13 +129,13 @@ function MagFooterView({ authorName, title, creditLabel, photoUrl, artUrl, bio, 
   const laidNames = useMemo(() => {
     if (width === undefined) return undefined;
     const size = Math.max(minTextPx, readable(creditFace().size, scale, scaled));
-    return { size, ...layFooterNames(drawnLines(), { authorName, creditLabel, title }, namesWidth(width), footerRow(width).row, size, minTextPx, scale) };
+    return { size, ...layFooterNames(drawnLines(), { authorName, creditLabel, title }, footerNamesWidth(width), footerRow(width).row, size, minTextPx, scale) };
   }, [width, authorName, creditLabel, title, scale, scaled, minTextPx]);
   const name = laidNames?.name;
   const credit = useMemo(() => {
     if (width === undefined || laidNames === undefined) return undefined;
     const style = { ...creditStyle(), size: laidNames.size };
-    const w = namesWidth(width);
+    const w = footerNamesWidth(width);
     return { text: laidNames.credit, style, width: w, laid: layText([{ text: laidNames.credit }], style, w, scale) };
   }, [width, laidNames, scale]);
   const initialEl = (
